@@ -1,0 +1,193 @@
+// The dependency graph: lazily built entries, watched or read dependencies,
+// auto-disposal when nothing uses an entry, and one observer.
+import { Family, type Provider } from './provider';
+import { StateNotifier } from './state_notifier';
+
+export interface GraphObserver {
+  /** An entry's value changed: rebuilt, or its notifier published a new state. */
+  didUpdateProvider?(provider: Provider<unknown>, newValue: unknown, container: Container): void;
+  didDisposeProvider?(provider: Provider<unknown>, container: Container): void;
+}
+
+export interface Ref {
+  /** The other entry's value; this entry is rebuilt when that one is rebuilt. */
+  watch<T>(provider: Provider<T>): T;
+  /** The other entry's current value, taken once. */
+  read<T>(provider: Provider<T>): T;
+  /** Runs when this entry is disposed or rebuilt. */
+  onDispose(fn: () => void): void;
+  invalidate(target: Provider<unknown> | Family<unknown, unknown>): void;
+  readonly container: Container;
+}
+
+interface Entry {
+  provider: Provider<unknown>;
+  value: unknown;
+  disposers: Array<() => void>;
+  /** Entries that watch this one and are rebuilt with it. */
+  watchers: Set<Entry>;
+  /** Entries this one depends on (watched or read), which it keeps alive. */
+  dependencies: Set<Entry>;
+  listeners: Set<(value: unknown) => void>;
+  disposeTimer: ReturnType<typeof setTimeout> | null;
+}
+
+export class Container {
+  #entries = new Map<Provider<unknown>, Entry>();
+  #observers: GraphObserver[];
+  #disposed = false;
+
+  constructor(options: { observers?: GraphObserver[] } = {}) {
+    this.#observers = options.observers ?? [];
+  }
+
+  read<T>(provider: Provider<T>): T {
+    return this.#entry(provider).value as T;
+  }
+
+  /** Whether the entry currently exists (has been built and not disposed). */
+  exists(provider: Provider<unknown>): boolean {
+    return this.#entries.has(provider);
+  }
+
+  /**
+   * Listens to an entry: `onChange` gets each rebuilt value. The listener keeps
+   * an auto-disposed entry alive; the returned function removes it.
+   */
+  listen<T>(provider: Provider<T>, onChange: (value: T) => void): () => void {
+    const entry = this.#entry(provider);
+    const l = onChange as (value: unknown) => void;
+    entry.listeners.add(l);
+    this.#cancelDispose(entry);
+    return () => {
+      entry.listeners.delete(l);
+      this.#scheduleDispose(entry);
+    };
+  }
+
+  /** Disposes an entry (or every member of a family); watchers are rebuilt, others rebuild on next use. */
+  invalidate(target: Provider<unknown> | Family<unknown, unknown>): void {
+    const providers = target instanceof Family ? target.members() : [target];
+    for (const p of providers) {
+      const entry = this.#entries.get(p);
+      if (!entry) continue;
+      if (entry.listeners.size > 0 || entry.watchers.size > 0) this.#rebuild(entry);
+      else this.#dispose(entry);
+    }
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    for (const entry of [...this.#entries.values()]) this.#dispose(entry);
+  }
+
+  #entry(provider: Provider<unknown>): Entry {
+    if (this.#disposed) throw new Error('The graph has been disposed');
+    const existing = this.#entries.get(provider);
+    if (existing) return existing;
+    const entry: Entry = {
+      provider,
+      value: undefined,
+      disposers: [],
+      watchers: new Set(),
+      dependencies: new Set(),
+      listeners: new Set(),
+      disposeTimer: null,
+    };
+    this.#entries.set(provider, entry);
+    try {
+      this.#build(entry);
+    } catch (e) {
+      this.#entries.delete(provider);
+      throw e;
+    }
+    this.#scheduleDispose(entry);
+    return entry;
+  }
+
+  #build(entry: Entry): void {
+    const ref: Ref = {
+      container: this,
+      watch: <T>(p: Provider<T>): T => {
+        const dep = this.#entry(p);
+        dep.watchers.add(entry);
+        entry.dependencies.add(dep);
+        this.#cancelDispose(dep);
+        return dep.value as T;
+      },
+      read: <T>(p: Provider<T>): T => {
+        const dep = this.#entry(p);
+        entry.dependencies.add(dep);
+        this.#cancelDispose(dep);
+        return dep.value as T;
+      },
+      onDispose: (fn) => entry.disposers.push(fn),
+      invalidate: (target) => this.invalidate(target),
+    };
+    entry.value = entry.provider.build(ref);
+    if (entry.value instanceof StateNotifier) {
+      const notifier = entry.value as StateNotifier<unknown>;
+      const off = notifier.addListener((next) => this.#notifyUpdate(entry.provider, next));
+      entry.disposers.push(off, () => notifier.dispose());
+    }
+  }
+
+  #rebuild(entry: Entry): void {
+    this.#teardown(entry);
+    this.#build(entry);
+    this.#notifyUpdate(entry.provider, entry.value);
+    for (const l of [...entry.listeners]) l(entry.value);
+    for (const w of [...entry.watchers]) {
+      entry.watchers.delete(w);
+      if (this.#entries.get(w.provider) === w) this.#rebuild(w);
+    }
+  }
+
+  #teardown(entry: Entry): void {
+    const disposers = entry.disposers;
+    entry.disposers = [];
+    for (const d of disposers.reverse()) {
+      try {
+        d();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    for (const dep of entry.dependencies) {
+      dep.watchers.delete(entry);
+      this.#scheduleDispose(dep);
+    }
+    entry.dependencies.clear();
+  }
+
+  #dispose(entry: Entry): void {
+    if (this.#entries.get(entry.provider) !== entry) return;
+    this.#cancelDispose(entry);
+    this.#entries.delete(entry.provider);
+    this.#teardown(entry);
+    for (const o of this.#observers) o.didDisposeProvider?.(entry.provider, this);
+  }
+
+  #isUsed(entry: Entry): boolean {
+    if (entry.listeners.size > 0) return true;
+    for (const other of this.#entries.values()) if (other.dependencies.has(entry)) return true;
+    return false;
+  }
+
+  #scheduleDispose(entry: Entry): void {
+    if (entry.provider.lifetime !== 'autoDispose' || entry.disposeTimer) return;
+    entry.disposeTimer = setTimeout(() => {
+      entry.disposeTimer = null;
+      if (!this.#isUsed(entry)) this.#dispose(entry);
+    }, 0);
+  }
+
+  #cancelDispose(entry: Entry): void {
+    if (entry.disposeTimer) clearTimeout(entry.disposeTimer);
+    entry.disposeTimer = null;
+  }
+
+  #notifyUpdate(provider: Provider<unknown>, value: unknown): void {
+    for (const o of this.#observers) o.didUpdateProvider?.(provider, value, this);
+  }
+}

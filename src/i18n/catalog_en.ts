@@ -1,0 +1,261 @@
+// English texts of every screen; the base catalogue that the Chinese one follows.
+export const en = {
+  about: {
+    title: 'About',
+    description: 'Better screenshot mockup tools',
+    feedback: 'Feedback',
+    privacy_policy: 'Privacy Policy',
+    user_agreement: 'Terms & Conditions',
+  },
+  dialog: {
+    cancel: 'Cancel',
+    confirm: 'Confirm',
+  },
+  guide: {
+    pages: [
+      {
+        title: 'Casmora',
+        description: 'Better screenshot mockup tools',
+      },
+      {
+        title: 'Device Compatibility',
+        description: 'Compatible with mainstream devices, making your screenshots look perfect on any device!',
+      },
+      {
+        title: 'Minimalist Aesthetics',
+        description: 'Every pixel is carefully crafted, with stunning visuals that you can\'t help but admire!',
+      },
+      {
+        title: 'Smart Theming',
+        description: 'Intelligently recognizes screenshot theme colors and automatically switches to the best theme palette, creating a unique visual feast!',
+      },
+      {
+        title: 'Magic Backgrounds',
+        description: 'Automatically generates ever-changing blurred backgrounds, instantly transforming your screenshots into works of art!',
+      },
+      {
+        title: 'Lightning Speed',
+        description: 'Millisecond response time, so smooth it\'ll make you question reality!',
+      },
+      {
+        title: 'Two-Step Export',
+        description: 'Revolutionary two-step operation, from screenshot to export in the blink of an eye!',
+      },
+      {
+        title: 'One Step Away',
+        description: 'Please review our privacy policy and terms to understand how we collect, store, and protect your personal information.',
+      },
+    ],
+    agree: 'Agree ',
+    and: ' and ',
+    privacy_policy: 'Privacy Policy',
+    user_agreement: 'Terms & Conditions',
+  },
+  menu: [
+    {
+      title: 'Templates',
+      items: [
+        'Device List',
+        'Device Customization',
+      ],
+    },
+    {
+      title: 'Settings',
+      items: [
+        'Basic Settings',
+        'Premium Settings',
+      ],
+    },
+    {
+      title: 'Others',
+      items: [
+        'Guide',
+        'About',
+      ],
+    },
+  ],
+  settings_basic: {
+    title: 'Basic Settings',
+    title_ui_settings: 'Appearance Settings',
+    theme_mode: {
+      title: 'Theme Mode',
+      subtitle: 'Light or Dark Mode',
+      items: [
+        'Follow System',
+        'Light',
+        'Dark',
+      ],
+    },
+    theme_color: {
+      title: 'Theme Color',
+      subtitle: 'A variety of colors, there\'s always one for you',
+    },
+    title_render_settings: 'Render Settings',
+    background_color: {
+      title: 'Background Color',
+      subtitle: 'Choose default background color',
+    },
+    title_export_settings: 'Export Settings',
+    aspect_ratio: {
+      title: 'Export Aspect Ratio',
+      subtitle: 'Set the aspect ratio for exported images',
+      items: [
+        'None',
+        'Device Ratio',
+        '1:1',
+        '16:9',
+        '9:16',
+        '4:3',
+        '3:4',
+        '3:2',
+        '2:3',
+      ],
+    },
+    export_width: {
+      title: 'Export Width',
+      subtitle: 'Set the width limit for exported images',
+      items: [
+        'No Limit',
+        '1024px',
+        '1280px',
+        '1440px',
+        '1600px',
+        '1920px',
+        '2048px',
+      ],
+    },
+    export_padding: {
+      title: 'Export Padding',
+      subtitle: 'Add padding around the exported image',
+    },
+  },
+  settings_premium: {
+    title: 'Premium Settings',
+    ui: {
+      title: 'Appearance Settings',
+      dynamic_theme_color: {
+        title: 'Smart Theming',
+        subtitle: 'Extract primary color from screenshot as theme color',
+      },
+    },
+    render: {
+      title: 'Render Settings',
+      auto_palette: {
+        title: 'Magic Background Color',
+        subtitle: 'Extract primary color from screenshot as background',
+      },
+      auto_blur: {
+        title: 'Magic Background Image',
+        subtitle: 'Generate blurred image from screenshot as background',
+      },
+      blue_sigma: {
+        title: 'Blur Intensity',
+        subtitle: 'Higher value means more blur',
+      },
+      overlay_palette: {
+        title: 'Overlay Primary Color',
+        subtitle: 'Overlay primary color on background image',
+      },
+      overlay_palette_opacity: {
+        title: 'Primary Color Overlay Opacity',
+        subtitle: '0% means fully transparent, 100% means opaque',
+      },
+    },
+    export: {
+      title: 'Export Settings',
+      remove_watermark: {
+        title: 'Remove Badge',
+        subtitle: 'Remove the Casmora badge in the upper right corner when exporting images',
+      },
+      transparent_background: {
+        title: 'Transparent Background',
+        subtitle: 'Ignore render settings when exporting images to make background transparent',
+      },
+      custom_logo: {
+        title: 'Custom Logo',
+        subtitle: 'Add your custom logo to exported images',
+        select_image: 'Select Logo Image',
+        select_description: 'Choose an image file to use as your custom logo',
+        position: {
+          title: 'Logo Position',
+          subtitle: 'Choose where to place the logo on the image',
+          top_left: 'Top Left',
+          top_center: 'Top Center',
+          top_right: 'Top Right',
+          center_left: 'Center Left',
+          center: 'Center',
+          center_right: 'Center Right',
+          bottom_left: 'Bottom Left',
+          bottom_center: 'Bottom Center',
+          bottom_right: 'Bottom Right',
+        },
+      },
+    },
+  },
+  device_list: {
+    title: 'Device List',
+    mod_delete_confirm_dialog: {
+      title: 'Confirm Deletion',
+      content: ({ name }: { name: string }) => `Are you sure you want to delete ${name}?`,
+    },
+    show: 'Show',
+    download: 'Download',
+  },
+  device_custom_list: {
+    title: 'Custom Devices',
+    import: 'Import',
+    create: 'Create',
+    edit: 'Edit',
+    export: 'Export',
+    delete: 'Delete',
+    delete_confirm_title: 'Confirm Deletion',
+    delete_confirm_content: ({ name }: { name: string }) => `Are you sure you want to delete custom device "${name}"?`,
+    cancel: 'Cancel',
+    no_custom_devices: 'No Custom Devices',
+    no_custom_devices_description: 'Tap the button in the bottom right corner to add custom devices',
+  },
+  device_custom_edit: {
+    title_create: 'Create Device',
+    title_edit: 'Edit Device',
+    basic_info: 'Basic Information',
+    device_name: 'Device Name',
+    device_name_required: 'Please enter device name',
+    screen_width: 'Screen Width',
+    screen_width_required: 'Please enter screen width',
+    screen_width_invalid: 'Please enter a valid width',
+    screen_height: 'Screen Height',
+    screen_height_required: 'Please enter screen height',
+    screen_height_invalid: 'Please enter a valid height',
+    device_frames: 'Device Frames',
+    add_frame: 'Add Frame',
+    no_frames: 'No frames yet, tap the button above to add',
+    frame_number: ({ number }: { number: number | string }) => `Frame ${number}`,
+    select_image: 'Tap to select image',
+    x_coordinate: 'X Coordinate',
+    y_coordinate: 'Y Coordinate',
+    screenshot_width: 'Screenshot Width',
+    screenshot_height: 'Screenshot Height',
+    screenshot_radius: 'Screenshot Corner Radius (Optional)',
+    image_format_error: 'Only PNG format images are supported',
+    save_success: 'Saved successfully',
+    save_failed: 'Save failed',
+  },
+  studio: {
+    saving: 'Saving...',
+    saved: '🎉🎉🎉  Saved successfully',
+    save_failed: ({ error }: { error: string }) => `Save failed: ${error}`,
+    color_picker_title: 'Background Color',
+    color_picker_tab_primary: 'Color Palette',
+    color_picker_tab_wheel: 'Color Wheel',
+    color_picker_tonal: 'Tone',
+    go_to_settings: 'Go to Settings',
+    default_model_not_found_title: 'Default Device Not Found',
+    default_model_not_found_description: 'You haven\'t set a default device yet, tap to go to settings',
+    save_to_album_failed: 'Failed to save to album',
+    save_failed_tips: {
+      noPermission: 'No permission to save to photo album',
+      noScreenshot: 'No screenshot to save, please select a screenshot first',
+      noRenderImage: 'Image has not been generated yet, please try again later',
+    },
+  },
+};

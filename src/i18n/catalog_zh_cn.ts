@@ -1,0 +1,263 @@
+// Simplified Chinese texts, shaped like the English catalogue.
+import type { Catalog } from './catalog_types';
+
+export const zhCn: Catalog = {
+  about: {
+    title: '关于',
+    description: '更好用的带壳截图工具',
+    feedback: '问题反馈',
+    privacy_policy: '隐私政策',
+    user_agreement: '使用条款',
+  },
+  dialog: {
+    cancel: '取消',
+    confirm: '确定',
+  },
+  guide: {
+    pages: [
+      {
+        title: 'Casmora',
+        description: '更好用的带壳截图工具',
+      },
+      {
+        title: '机型适配',
+        description: '适配主流机型，让你的截图在任何设备上都完美呈现！',
+      },
+      {
+        title: '极简美学',
+        description: '每一个像素都经过精心雕琢，颜值爆表到让人忍不住多看几眼！',
+      },
+      {
+        title: '智能换肤',
+        description: '智能识别截图主题色，自动切换最佳主题配色，打造独一无二的专属视觉盛宴！',
+      },
+      {
+        title: '魔法背景',
+        description: '自动生成千变万化的模糊背景，让你的截图瞬间变身艺术品！',
+      },
+      {
+        title: '闪电速度',
+        description: '毫秒级响应，丝滑到让你怀疑人生！',
+      },
+      {
+        title: '两步导出',
+        description: '革命性的两步操作，从截图到导出只需眨眼功夫！',
+      },
+      {
+        title: '一步之遥',
+        description: '请查看我们的隐私政策和使用条款，以便了解我们如何收集、存储和保护你的个人信息。',
+      },
+    ],
+    agree: '同意 ',
+    and: ' 和 ',
+    privacy_policy: '隐私政策',
+    user_agreement: '使用条款',
+  },
+  menu: [
+    {
+      title: '模版',
+      items: [
+        '机型列表',
+        '机型自定义',
+      ],
+    },
+    {
+      title: '设置',
+      items: [
+        '基础设置',
+        '专业版设置',
+      ],
+    },
+    {
+      title: '其他',
+      items: [
+        '引导',
+        '关于',
+      ],
+    },
+  ],
+  settings_basic: {
+    title: '基础设置',
+    title_ui_settings: '外观设置',
+    theme_mode: {
+      title: '主题模式',
+      subtitle: '浅色或深色模式',
+      items: [
+        '跟随系统',
+        '浅色',
+        '深色',
+      ],
+    },
+    theme_color: {
+      title: '主题颜色',
+      subtitle: '多种颜色，总有一款适合你',
+    },
+    title_render_settings: '渲染设置',
+    background_color: {
+      title: '背景色',
+      subtitle: '选择默认背景颜色',
+    },
+    title_export_settings: '导出设置',
+    aspect_ratio: {
+      title: '导出宽高比',
+      subtitle: '设置导出图片的宽高比例',
+      items: [
+        '不设置',
+        '设备比例',
+        '1:1',
+        '16:9',
+        '9:16',
+        '4:3',
+        '3:4',
+        '3:2',
+        '2:3',
+      ],
+    },
+    export_width: {
+      title: '导出宽度',
+      subtitle: '设置导出图片的宽度限制',
+      items: [
+        '不限制',
+        '1024px',
+        '1280px',
+        '1440px',
+        '1600px',
+        '1920px',
+        '2048px',
+      ],
+    },
+    export_padding: {
+      title: '导出内边距',
+      subtitle: '为导出图片添加内边距',
+    },
+  },
+  settings_premium: {
+    title: '专业版设置',
+    ui: {
+      title: '外观设置',
+      dynamic_theme_color: {
+        title: '智能换肤',
+        subtitle: '从截图中提取主色调作为主题色',
+      },
+    },
+    render: {
+      title: '渲染设置',
+      auto_palette: {
+        title: '魔法背景色',
+        subtitle: '从截图中提取主色调作为背景色',
+      },
+      auto_blur: {
+        title: '魔法背景图',
+        subtitle: '从截图中生成模糊图作为背景图',
+      },
+      blue_sigma: {
+        title: '模糊深度',
+        subtitle: '数值越大越模糊',
+      },
+      overlay_palette: {
+        title: '叠加主色调',
+        subtitle: '在背景图上叠加主色调',
+      },
+      overlay_palette_opacity: {
+        title: '叠加主色调的不透明度',
+        subtitle: '0% 表示全透明，100% 表示不透明',
+      },
+    },
+    export: {
+      title: '导出设置',
+      remove_watermark: {
+        title: '移除角标',
+        subtitle: '导出图片时移除右上角 Casmora 角标',
+      },
+      transparent_background: {
+        title: '透明背景',
+        subtitle: '导出图片时忽略渲染设置，使其背景透明',
+      },
+      custom_logo: {
+        title: '自定义标志',
+        subtitle: '在导出的图片中添加您的自定义标志',
+        select_image: '选择标志图片',
+        select_description: '选择一个图片文件作为您的自定义标志',
+        position: {
+          title: '标志位置',
+          subtitle: '选择标志在图片中的位置',
+          top_left: '左上角',
+          top_center: '上方居中',
+          top_right: '右上角',
+          center_left: '左侧居中',
+          center: '正中央',
+          center_right: '右侧居中',
+          bottom_left: '左下角',
+          bottom_center: '下方居中',
+          bottom_right: '右下角',
+        },
+      },
+    },
+  },
+  device_list: {
+    title: '机型列表',
+    mod_delete_confirm_dialog: {
+      title: '确认删除',
+      content: ({ name }: { name: string }) => `确定要删除 ${name} 吗？`,
+    },
+    show: '查看',
+    download: '下载',
+  },
+  device_custom_list: {
+    title: '自定义机型',
+    import: '导入',
+    create: '新建',
+    edit: '编辑',
+    export: '导出',
+    delete: '删除',
+    delete_confirm_title: '确认删除',
+    delete_confirm_content: ({ name }: { name: string }) => `确定要删除自定义机型「${name}」吗？`,
+    cancel: '取消',
+    no_custom_devices: '暂无自定义机型',
+    no_custom_devices_description: '点击右下角按钮添加自定义机型',
+  },
+  device_custom_edit: {
+    title_create: '新建设备',
+    title_edit: '编辑设备',
+    basic_info: '基本信息',
+    device_name: '设备名称',
+    device_name_required: '请输入设备名称',
+    screen_width: '屏幕宽度',
+    screen_width_required: '请输入屏幕宽度',
+    screen_width_invalid: '请输入有效的宽度',
+    screen_height: '屏幕高度',
+    screen_height_required: '请输入屏幕高度',
+    screen_height_invalid: '请输入有效的高度',
+    device_frames: '设备框架',
+    add_frame: '添加框架',
+    no_frames: '暂无框架，点击上方按钮添加',
+    frame_number: ({ number }: { number: number | string }) => `框架 ${number}`,
+    select_image: '点击选择图片',
+    x_coordinate: 'X坐标',
+    y_coordinate: 'Y坐标',
+    screenshot_width: '截图宽度',
+    screenshot_height: '截图高度',
+    screenshot_radius: '截图圆角半径（可选）',
+    image_format_error: '仅支持 PNG 格式的图片',
+    save_success: '保存成功',
+    save_failed: '保存失败',
+  },
+  studio: {
+    saving: '保存中...',
+    saved: '🎉🎉🎉  保存成功',
+    save_failed: ({ error }: { error: string }) => `保存失败：${error}`,
+    color_picker_title: '背景色',
+    color_picker_tab_primary: '调色盘',
+    color_picker_tab_wheel: '调色轮',
+    color_picker_tonal: '色调',
+    go_to_settings: '去设置',
+    default_model_not_found_title: '未找到默认机型',
+    default_model_not_found_description: '你还未设置默认机型，点击去设置',
+    save_to_album_failed: '保存到相册失败',
+    save_failed_tips: {
+      noPermission: '没有相册保存权限',
+      noScreenshot: '没有需要保存的截图，请先选择截图',
+      noRenderImage: '图片还未生成，请稍候再试',
+    },
+  },
+};
