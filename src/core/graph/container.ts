@@ -1,6 +1,11 @@
 // The dependency graph: lazily built entries, watched or read dependencies,
 // auto-disposal when nothing uses an entry, and one observer.
-import { Family, type Provider } from './provider';
+import { Provider } from './provider';
+
+/** A family as seen by invalidation: its member providers. */
+export interface FamilyLike {
+  members(): Provider<unknown>[];
+}
 import { StateNotifier } from './state_notifier';
 
 export interface GraphObserver {
@@ -16,7 +21,7 @@ export interface Ref {
   read<T>(provider: Provider<T>): T;
   /** Runs when this entry is disposed or rebuilt. */
   onDispose(fn: () => void): void;
-  invalidate(target: Provider<unknown> | Family<unknown, unknown>): void;
+  invalidate(target: Provider<unknown> | FamilyLike): void;
   readonly container: Container;
 }
 
@@ -66,8 +71,8 @@ export class Container {
   }
 
   /** Disposes an entry (or every member of a family); watchers are rebuilt, others rebuild on next use. */
-  invalidate(target: Provider<unknown> | Family<unknown, unknown>): void {
-    const providers = target instanceof Family ? target.members() : [target];
+  invalidate(target: Provider<unknown> | FamilyLike): void {
+    const providers = target instanceof Provider ? [target] : target.members();
     for (const p of providers) {
       const entry = this.#entries.get(p);
       if (!entry) continue;
