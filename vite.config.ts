@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { createStaticServer } from './server/static_server.ts';
 import pkg from './package.json' with { type: 'json' };
 
@@ -21,7 +22,44 @@ function catalogDevServer(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), catalogDevServer()],
+  plugins: [
+    react(),
+    catalogDevServer(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'Casmora',
+        short_name: 'Casmora',
+        description: 'Better screenshot mockup tools',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#03a9f4',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Images are precached through the glob only, so that none is stored twice.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/images/*.png', 'icons/*.png'],
+        navigateFallback: 'index.html',
+        // The catalogue is live data: brands, model lists, icons, templates and popups always go to the network.
+        navigateFallbackDenylist: [/^\/catalog(\/|$)/],
+        runtimeCaching: [{ urlPattern: ({ url }) => url.pathname.startsWith('/catalog'), handler: 'NetworkOnly' }],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   resolve: { alias: { '@': join(root, 'src') } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,0 +1,15 @@
+// Capacitor packaging for Android. The application identifier and name are build
+// settings; the web build in dist/ is what the Android app shows.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: process.env.CASMORA_APP_ID ?? 'app.casmora.mockup',
+  appName: process.env.CASMORA_APP_NAME ?? 'Casmora',
+  webDir: 'dist',
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {},
+};
+
+export default config;
