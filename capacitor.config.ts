@@ -5,7 +5,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: process.env.CASMORA_APP_ID ?? 'app.casmora.mockup',
   appName: process.env.CASMORA_APP_NAME ?? 'Casmora',
-  webDir: 'dist',
+  webDir: process.env.CASMORA_WEB_DIR ?? 'dist',
   android: {
     allowMixedContent: false,
   },
