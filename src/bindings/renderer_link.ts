@@ -1,0 +1,253 @@
+// The app's side of the renderer: sends byte-encoded requests to the renderer
+// worker and publishes its answers. Each request names its own output path and
+// the renderer answers every request with that path, in order, so a caller
+// waits for the answer to its own path rather than for whatever comes next.
+
+import { RenderErrorInfo, RenderFailedError } from './render_error';
+import type { RenderEvent } from './render_event';
+import { RenderResult } from './render_result';
+import {
+  type PortMessage,
+  RENDER_ERROR_MESSAGE,
+  RENDER_EVENT_MESSAGE,
+  RENDER_RESULT_MESSAGE,
+  RENDERER_LOG_MESSAGE,
+  RENDERER_READY_MESSAGE,
+  readPortMessage,
+} from './port_protocol';
+import { BroadcastStream, type Subscription } from './result_stream';
+
+export const DEFAULT_RENDER_TIMEOUT_MS = 30_000;
+
+export interface ResultStream {
+  /** Every listener subscribed when a result arrives receives it. */
+  subscribe(listener: (result: RenderResult) => void): Subscription;
+}
+
+export interface WaitForResultOptions {
+  /** Defaults to the link's time limit (30 s unless configured). */
+  timeoutMs?: number;
+}
+
+export interface RendererLink {
+  /** Encodes and hands the request to the renderer; resolves once it has taken the bytes. */
+  sendToRenderer(event: RenderEvent): Promise<void>;
+  readonly resultStream: ResultStream;
+  /**
+   * Resolves with the result whose `renderedImagePath` is `outputPath`; rejects with a
+   * `RenderFailedError` when the renderer reports an error for it or nothing came in time.
+   */
+  waitForResult(outputPath: string, options?: WaitForResultOptions): Promise<RenderResult>;
+}
+
+export type IncomingMessageHandler = (message: Uint8Array, payload: Uint8Array) => void;
+export type IncomingMessageHandlers = Map<string, IncomingMessageHandler>;
+
+/** The end of a port the link talks through: a Worker, a MessagePort, or a fake. */
+export interface RendererPort {
+  postMessage(message: PortMessage, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+type Outcome = { ok: true; result: RenderResult } | { ok: false; error: RenderErrorInfo };
+
+interface Waiter {
+  settle(outcome: Outcome): void;
+}
+
+/** How many answers nobody waited for yet are kept, for a caller that starts waiting after the answer came. */
+const UNCLAIMED_LIMIT = 16;
+
+/** Bookkeeping shared by the real link and the fake: results, errors and who waits for which path. */
+export abstract class RendererLinkBase implements RendererLink {
+  private readonly results = new BroadcastStream<RenderResult>();
+  private readonly waiters = new Map<string, Set<Waiter>>();
+  private readonly unclaimed = new Map<string, Outcome>();
+  timeoutMs: number;
+
+  constructor(options: { timeoutMs?: number } = {}) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_RENDER_TIMEOUT_MS;
+  }
+
+  abstract sendToRenderer(event: RenderEvent): Promise<void>;
+
+  get resultStream(): ResultStream {
+    return this.results;
+  }
+
+  /** Publishes a result to the stream and to whoever waits for its path. */
+  protected deliverResult(result: RenderResult): void {
+    this.results.publish(result);
+    this.settle(result.renderedImagePath, { ok: true, result });
+  }
+
+  protected deliverError(error: RenderErrorInfo): void {
+    this.settle(error.outputPath, { ok: false, error });
+  }
+
+  private settle(path: string, outcome: Outcome): void {
+    const waiting = this.waiters.get(path);
+    if (waiting && waiting.size > 0) {
+      this.waiters.delete(path);
+      for (const w of waiting) w.settle(outcome);
+      return;
+    }
+    this.unclaimed.set(path, outcome);
+    while (this.unclaimed.size > UNCLAIMED_LIMIT) {
+      this.unclaimed.delete(this.unclaimed.keys().next().value as string);
+    }
+  }
+
+  waitForResult(outputPath: string, options: WaitForResultOptions = {}): Promise<RenderResult> {
+    const timeoutMs = options.timeoutMs ?? this.timeoutMs;
+    return new Promise<RenderResult>((resolve, reject) => {
+      const finish = (outcome: Outcome) => {
+        if (outcome.ok) resolve(outcome.result);
+        else
+          reject(
+            new RenderFailedError(outputPath, 'renderer', `Render failed: ${outcome.error.message}`),
+          );
+      };
+      const early = this.unclaimed.get(outputPath);
+      if (early) {
+        this.unclaimed.delete(outputPath);
+        finish(early);
+        return;
+      }
+      let set = this.waiters.get(outputPath);
+      if (!set) {
+        set = new Set();
+        this.waiters.set(outputPath, set);
+      }
+      const waiter: Waiter = {
+        settle: (outcome) => {
+          clearTimeout(timer);
+          finish(outcome);
+        },
+      };
+      set.add(waiter);
+      const timer = setTimeout(() => {
+        const current = this.waiters.get(outputPath);
+        current?.delete(waiter);
+        if (current?.size === 0) this.waiters.delete(outputPath);
+        reject(
+          new RenderFailedError(
+            outputPath,
+            'timeout',
+            `Render timed out: no answer from the renderer within ${timeoutMs / 1000} s`,
+          ),
+        );
+      }, timeoutMs);
+    });
+  }
+}
+
+/** The link over a worker port. */
+export class PortRendererLink extends RendererLinkBase {
+  private readonly port: RendererPort;
+  readonly incomingMessageHandlers: IncomingMessageHandlers;
+  private readonly ready: Promise<void>;
+
+  constructor(port: RendererPort, options: { timeoutMs?: number; handlers?: IncomingMessageHandlers } = {}) {
+    super(options);
+    this.port = port;
+    let markReady!: () => void;
+    this.ready = new Promise<void>((resolve) => {
+      markReady = resolve;
+    });
+    const handlers: IncomingMessageHandlers = new Map(options.handlers ?? []);
+    handlers.set(RENDER_RESULT_MESSAGE, (message) => this.deliverResult(RenderResult.bincodeDeserialize(message)));
+    handlers.set(RENDER_ERROR_MESSAGE, (message) => this.deliverError(RenderErrorInfo.bincodeDeserialize(message)));
+    handlers.set(RENDERER_LOG_MESSAGE, (_message, payload) => console.log(new TextDecoder().decode(payload)));
+    handlers.set(RENDERER_READY_MESSAGE, () => markReady());
+    this.incomingMessageHandlers = handlers;
+    port.addEventListener('message', (event) => this.receive(event.data));
+  }
+
+  /** Resolves when the renderer has said it is ready. */
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  private receive(data: unknown): void {
+    const triple = readPortMessage(data);
+    if (!triple) {
+      console.error('Error: a message from the renderer is not a (name, message, payload) triple', data);
+      return;
+    }
+    const handler = this.incomingMessageHandlers.get(triple.name);
+    if (!handler) {
+      console.error(`Error: no handler for the renderer message "${triple.name}"`);
+      return;
+    }
+    try {
+      handler(triple.message, triple.payload);
+    } catch (error) {
+      console.error(`Error handling the renderer message "${triple.name}"`, error);
+    }
+  }
+
+  async sendToRenderer(event: RenderEvent): Promise<void> {
+    // Encoding failures (values out of range) fail here, before anything reaches the renderer.
+    const bytes = event.bincodeSerialize();
+    this.port.postMessage([RENDER_EVENT_MESSAGE, bytes, new Uint8Array(0)], [bytes.buffer]);
+  }
+}
+
+let current: RendererLink | null = null;
+
+/** The process-wide link; fails when it has not been initialised. */
+export function rendererLink(): RendererLink {
+  if (!current) throw new Error('The renderer link has not been initialised');
+  return current;
+}
+
+/** Replaces the process-wide link (tests); null clears it. */
+export function setRendererLink(link: RendererLink | null): void {
+  current = link;
+}
+
+export interface InitRendererLinkOptions {
+  /** Extra incoming message handlers beside the link's own. */
+  handlers?: IncomingMessageHandlers;
+  timeoutMs?: number;
+  /** How long to wait for the worker to start. */
+  startTimeoutMs?: number;
+  /** Creates the renderer's port; the renderer worker by default. */
+  createPort?: () => RendererPort & { addEventListener(type: 'error', l: (e: Event) => void): void };
+}
+
+function startRendererWorker(): Worker {
+  return new Worker(new URL('../../renderer/src/worker/render_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'casmora-renderer',
+  });
+}
+
+/**
+ * Starts the renderer worker, registers the incoming message handlers and waits
+ * until the renderer is ready. Called once at start-up; later calls return the same link.
+ */
+export async function initRendererLink(options: InitRendererLinkOptions = {}): Promise<RendererLink> {
+  if (current instanceof PortRendererLink) return current;
+  const port = options.createPort ? options.createPort() : startRendererWorker();
+  const link = new PortRendererLink(port, { timeoutMs: options.timeoutMs, handlers: options.handlers });
+  const startTimeoutMs = options.startTimeoutMs ?? 20_000;
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The renderer did not start within ${startTimeoutMs / 1000} s`)),
+      startTimeoutMs,
+    );
+    port.addEventListener('error', (event) => {
+      clearTimeout(timer);
+      const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
+      reject(new Error(`The renderer failed to start${detail}`));
+    });
+    link.whenReady().then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  current = link;
+  return link;
+}
