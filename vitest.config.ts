@@ -18,6 +18,8 @@ export default mergeConfig(
             exclude: ['**/*.browser.test.{ts,tsx}'],
             environment: 'happy-dom',
             setupFiles: ['src/test/setup.ts'],
+            // material-color-utilities uses extensionless relative imports that Node's ESM loader rejects.
+            server: { deps: { inline: ['@material/material-color-utilities'] } },
           },
         },
         {

@@ -1,0 +1,198 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
+import type { AppNavigator, OverlayOptions } from '@/router/navigator';
+import { showColorPickerDialog } from './color_picker_dialog';
+import { PRIMARY_FAMILIES, TONES, tonesOf } from './color_picker_palette';
+
+/** A navigator that only records dialogs, so a test can render and close them. */
+function dialogRecorder() {
+  const opened: Array<{ options: OverlayOptions<unknown>; closed: boolean }> = [];
+  const navigator = {
+    showDialog<T>(options: OverlayOptions<T>) {
+      const entry = { options: options as OverlayOptions<unknown>, closed: false };
+      opened.push(entry);
+      return Promise.resolve(undefined as T | undefined);
+    },
+  } as unknown as AppNavigator;
+  const renderTop = () => {
+    const entry = opened[opened.length - 1];
+    const node: ReactNode = entry.options.render(() => {
+      entry.closed = true;
+    });
+    return render(node);
+  };
+  return { navigator, opened, renderTop };
+}
+
+afterEach(() => cleanup());
+
+const lightBlue = toColor('#ff03a9f4')!;
+
+describe('showColorPickerDialog', () => {
+  it('opens a dialog under the given route name and returns at once', () => {
+    const { navigator, opened } = dialogRecorder();
+    const onColor = vi.fn();
+    const result = showColorPickerDialog(navigator, {
+      initialColor: lightBlue,
+      onColor,
+      routeName: '/settings/color_picker_dialog',
+      title: 'Theme Color',
+    });
+    expect(result).toBeUndefined();
+    expect(opened).toHaveLength(1);
+    expect(opened[0].options.name).toBe('/settings/color_picker_dialog');
+    expect(onColor).not.toHaveBeenCalled();
+  });
+
+  it('confirming at once passes the initial colour itself, then closes', () => {
+    const { navigator, opened, renderTop } = dialogRecorder();
+    const initial: Color = { a: 0.5, r: 0.1234, g: 0.5, b: 0.9 };
+    const calls: Array<{ color: Color; closedYet: boolean }> = [];
+    showColorPickerDialog(navigator, {
+      initialColor: initial,
+      onColor: (color) => calls.push({ color, closedYet: opened[0].closed }),
+      routeName: '/studio/color_picker',
+      title: 'Background Color',
+    });
+    renderTop();
+    expect(screen.getByText('Background Color')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(calls).toHaveLength(1);
+    expect(calls[0].color).toBe(initial);
+    expect(calls[0].closedYet).toBe(false);
+    expect(opened[0].closed).toBe(true);
+  });
+
+  it('reports the last colour picked from the palette and its shades', () => {
+    const { navigator, renderTop } = dialogRecorder();
+    const onColor = vi.fn();
+    showColorPickerDialog(navigator, { initialColor: lightBlue, onColor, routeName: '/x', title: 'T' });
+    renderTop();
+    // Red primary opens red's shades; then red 200 is picked from them.
+    fireEvent.click(screen.getAllByRole('button', { name: '#fff44336' })[0]);
+    const shades = within(screen.getByTestId('color-picker-shades'));
+    fireEvent.click(shades.getByRole('button', { name: '#ffef9a9a' }));
+    expect(screen.getByTestId('color-picker-pending').getAttribute('data-color')).toBe('#ffef9a9a');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onColor).toHaveBeenCalledTimes(1);
+    expect(toHex(onColor.mock.calls[0][0])).toBe('#ffef9a9a');
+  });
+
+  it('opens on the shades of the initial colour when it is a palette shade', () => {
+    const { navigator, renderTop } = dialogRecorder();
+    showColorPickerDialog(navigator, {
+      initialColor: toColor('#ff1b5e20')!, // green 900
+      onColor: () => {},
+      routeName: '/x',
+      title: 'T',
+    });
+    renderTop();
+    const shades = within(screen.getByTestId('color-picker-shades'));
+    const selected = shades.getByRole('button', { pressed: true });
+    expect(selected.getAttribute('data-color')).toBe('#ff1b5e20');
+    expect(shades.getAllByRole('button')).toHaveLength(10);
+  });
+
+  it('never calls back when the dialog is left without confirming', () => {
+    const { navigator, opened, renderTop } = dialogRecorder();
+    const onColor = vi.fn();
+    showColorPickerDialog(navigator, { initialColor: lightBlue, onColor, routeName: '/x', title: 'T' });
+    renderTop();
+    fireEvent.click(screen.getAllByRole('button', { name: '#ff4caf50' })[0]);
+    cleanup(); // the navigator pops the route on back or a tap outside
+    expect(onColor).not.toHaveBeenCalled();
+    expect(opened[0].closed).toBe(false);
+  });
+
+  it.each([
+    { colorWheel: true, tonalPalette: true, tabs: ['Color Palette', 'Color Wheel'], tones: true },
+    { colorWheel: false, tonalPalette: false, tabs: ['Color Palette'], tones: false },
+    { colorWheel: false, tonalPalette: true, tabs: ['Color Palette'], tones: true },
+  ])('pages with wheel $colorWheel and tones $tonalPalette', ({ colorWheel, tonalPalette, tabs, tones }) => {
+    const { navigator, renderTop } = dialogRecorder();
+    showColorPickerDialog(navigator, {
+      initialColor: lightBlue,
+      onColor: () => {},
+      routeName: '/x',
+      title: 'T',
+      colorWheel,
+      tonalPalette,
+    });
+    renderTop();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(tabs);
+    expect(screen.queryByText('Tone') !== null).toBe(tones);
+    expect(screen.queryByTestId('color-picker-tones') !== null).toBe(tones);
+  });
+
+  it('a picked tone becomes the pending colour while the tone row stays the same', () => {
+    const { navigator, renderTop } = dialogRecorder();
+    const onColor = vi.fn();
+    showColorPickerDialog(navigator, { initialColor: lightBlue, onColor, routeName: '/x', title: 'T' });
+    renderTop();
+    const toneRow = () =>
+      within(screen.getByTestId('color-picker-tones'))
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('data-color'));
+    const before = toneRow();
+    expect(before).toHaveLength(TONES.length);
+    const tone30 = before[TONES.indexOf(30)]!;
+    fireEvent.click(within(screen.getByTestId('color-picker-tones')).getAllByRole('button')[TONES.indexOf(30)]);
+    expect(toneRow()).toEqual(before);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(toHex(onColor.mock.calls[0][0])).toBe(tone30);
+  });
+
+  it('the wheel page reports an opaque colour of the brightness chosen', () => {
+    const { navigator, renderTop } = dialogRecorder();
+    const onColor = vi.fn();
+    showColorPickerDialog(navigator, {
+      initialColor: toColor('#ffff0000')!,
+      onColor,
+      routeName: '/x',
+      title: 'T',
+    });
+    renderTop();
+    fireEvent.click(screen.getByRole('tab', { name: 'Color Wheel' }));
+    const brightness = screen.getByRole('slider', { name: 'brightness' });
+    fireEvent.change(brightness, { target: { value: 50 } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    // Full red at half brightness.
+    expect(toHex(onColor.mock.calls[0][0])).toBe('#ff800000');
+  });
+});
+
+describe('palette data', () => {
+  it('has the 18 primaries in palette order with ten shades each', () => {
+    expect(PRIMARY_FAMILIES.map((f) => f.name)).toEqual([
+      'red',
+      'pink',
+      'purple',
+      'deepPurple',
+      'indigo',
+      'blue',
+      'lightBlue',
+      'cyan',
+      'teal',
+      'green',
+      'lightGreen',
+      'lime',
+      'yellow',
+      'amber',
+      'orange',
+      'deepOrange',
+      'brown',
+      'blueGrey',
+    ]);
+    expect(PRIMARY_FAMILIES.every((f) => f.shades.length === 10)).toBe(true);
+    expect(PRIMARY_FAMILIES[6].shades[5].argb).toBe(0xff03a9f4);
+  });
+
+  it('tones run from black to white through the colour', () => {
+    const tones = tonesOf(0xff03a9f4);
+    expect(tones[0]).toBe(0xff000000);
+    expect(tones[tones.length - 1]).toBe(0xffffffff);
+    expect(new Set(tones).size).toBe(tones.length);
+  });
+});
