@@ -23,8 +23,14 @@ export function useWatch<T>(provider: Provider<T>): T {
   return useSyncExternalStore(subscribe, () => container.read(provider));
 }
 
+/**
+ * Any notifier, whatever its state type. `StateNotifier<unknown>` would not do:
+ * its listener set makes it invariant in the state type.
+ */
+type SomeNotifier = Pick<StateNotifier<unknown>, 'state' | 'addListener'>;
+
 /** A notifier entry's current state and the notifier itself; re-renders on every new state. */
-export function useNotifier<N extends StateNotifier<unknown>>(provider: Provider<N>): [N['state'], N] {
+export function useNotifier<N extends SomeNotifier>(provider: Provider<N>): [N['state'], N] {
   const notifier = useWatch(provider);
   const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
   const state = useSyncExternalStore(subscribe, () => notifier.state as N['state']);
