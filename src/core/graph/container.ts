@@ -42,8 +42,20 @@ export class Container {
   #observers: GraphObserver[];
   #disposed = false;
 
-  constructor(options: { observers?: GraphObserver[] } = {}) {
+  #overrides: Map<Provider<unknown>, (ref: Ref) => unknown>;
+
+  /**
+   * `overrides` replaces how chosen entries are built (tests put fakes in place of
+   * repositories and services); the app itself uses none.
+   */
+  constructor(
+    options: {
+      observers?: GraphObserver[];
+      overrides?: ReadonlyArray<readonly [Provider<unknown>, (ref: Ref) => unknown]>;
+    } = {},
+  ) {
     this.#observers = options.observers ?? [];
+    this.#overrides = new Map(options.overrides ?? []);
   }
 
   read<T>(provider: Provider<T>): T {
@@ -129,7 +141,8 @@ export class Container {
       onDispose: (fn) => entry.disposers.push(fn),
       invalidate: (target) => this.invalidate(target),
     };
-    entry.value = entry.provider.build(ref);
+    const build = this.#overrides.get(entry.provider) ?? entry.provider.build;
+    entry.value = build(ref);
     if (entry.value instanceof StateNotifier) {
       const notifier = entry.value as StateNotifier<unknown>;
       const off = notifier.addListener((next) => this.#notifyUpdate(entry.provider, next));

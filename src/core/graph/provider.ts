@@ -61,3 +61,8 @@ export function family<K, T>(
 ): Family<K, T> {
   return new Family(name, build, options.autoDispose ? 'autoDispose' : 'permanent');
 }
+
+/** An override entry for `new Container({ overrides })`: build `provider` with `build` instead. */
+export function override<T>(p: Provider<T>, build: (ref: Ref) => T): readonly [Provider<unknown>, (ref: Ref) => unknown] {
+  return [p as Provider<unknown>, build];
+}
