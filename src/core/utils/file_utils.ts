@@ -1,0 +1,160 @@
+// The one maker of the app's file paths, and the two housekeeping operations
+// other parts rely on: removing a template's folder and trimming the render
+// output folder.
+import type { Model } from '@/data/entities/model';
+import { loadAsset } from '@/platform/asset_bundle';
+import { CACHE_ROOT, DOCUMENTS_ROOT } from '@/platform/file_system';
+import { fileSystem } from '@/platform/file_system_provider';
+
+export const ASSET_STUDIO_LOGO_LIGHT = 'assets/images/ic_studio_logo_light.png';
+export const ASSET_STUDIO_LOGO_DARK = 'assets/images/ic_studio_logo_dark.png';
+export const ASSET_WATERMARK = 'assets/images/ic_watermark.png';
+export const ASSET_APP_ICON = 'assets/images/app_icon.png';
+export const ASSET_PLACEHOLDER = 'assets/images/placeholder.png';
+
+/** How many renders `cleanFile` keeps besides the one it is given. */
+export const KEPT_RENDERS = 10;
+
+/** A template whose folder would be a shared folder (the root, the custom folder) or lie outside the root. */
+export class UnsafeTemplateFolderError extends Error {
+  constructor(readonly file: string) {
+    super(`Refused template path "${file}": it does not lie in a folder of its own under the template root`);
+    this.name = 'UnsafeTemplateFolderError';
+  }
+}
+
+/** Joins pieces with "/"; a piece that is itself absolute replaces everything before it. */
+export function joinPath(...pieces: string[]): string {
+  let out = '';
+  for (const piece of pieces) {
+    if (piece === '') continue;
+    if (piece.startsWith('/') || out === '') out = piece;
+    else out = out.endsWith('/') ? `${out}${piece}` : `${out}/${piece}`;
+  }
+  return out;
+}
+
+/** The folder part of a path ("/a/b/c.png" gives "/a/b"). */
+export function dirnameOf(path: string): string {
+  const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  const at = trimmed.lastIndexOf('/');
+  if (at < 0) return '.';
+  if (at === 0) return '/';
+  return trimmed.slice(0, at);
+}
+
+/** The last piece of a path or asset key. */
+export function basenameOf(path: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
+}
+
+function canonical(path: string): string {
+  return `/${path.split('/').filter((p) => p !== '').join('/')}`;
+}
+
+export class FileUtils {
+  /** The clock for render file names; tests may replace it. */
+  static now: () => number = Date.now;
+
+  static async getDocumentsDir(): Promise<string> {
+    return DOCUMENTS_ROOT;
+  }
+
+  static async getTemporaryDir(): Promise<string> {
+    return CACHE_ROOT;
+  }
+
+  /** The template root: every template file and the asset copies. */
+  static async getModRootDir(): Promise<string> {
+    return joinPath(await FileUtils.getDocumentsDir(), '.mod');
+  }
+
+  static async getModFilePath(model: Model): Promise<string> {
+    const file = model.file.startsWith('/') ? model.file.slice(1) : model.file;
+    // A second leading "/" would make the piece absolute and replace the root,
+    // letting a listed path point anywhere in the app's files.
+    if (file.startsWith('/')) throw new UnsafeTemplateFolderError(model.file);
+    return joinPath(await FileUtils.getModRootDir(), file);
+  }
+
+  static async getModFileDirPath(model: Model): Promise<string> {
+    return dirnameOf(await FileUtils.getModFilePath(model));
+  }
+
+  static async getFrameFilePath(model: Model, index: number): Promise<string> {
+    return joinPath(await FileUtils.getModFileDirPath(model), `frame_${index}.png`);
+  }
+
+  /** The custom folder; not created here. */
+  static async getCustomDir(): Promise<string> {
+    return joinPath(await FileUtils.getModRootDir(), 'custom');
+  }
+
+  /** The relative `Model.file` of a custom template named `name`. */
+  static createCustomModelFilePath(name: string): string {
+    return joinPath('custom', name, 'model.mod');
+  }
+
+  /** Removes the template's folder with everything in it; nothing to do when it is absent. */
+  static async deleteModelLocalFile(model: Model): Promise<void> {
+    const dir = canonical(await FileUtils.getModFileDirPath(model));
+    const root = canonical(await FileUtils.getModRootDir());
+    const custom = canonical(await FileUtils.getCustomDir());
+    // Removing a folder that other templates share would take them all with it.
+    if (dir === root || dir === custom || !dir.startsWith(`${root}/`)) {
+      throw new UnsafeTemplateFolderError(model.file);
+    }
+    const fs = fileSystem();
+    if (await fs.exists(dir)) await fs.remove(dir, { recursive: true });
+  }
+
+  static async copyAssetToModDir(assetKey: string): Promise<string> {
+    return FileUtils.copyAssetToDir(assetKey, await FileUtils.getModRootDir());
+  }
+
+  /** Copies an asset into `folder` once; an existing copy is returned as it is. */
+  static async copyAssetToDir(assetKey: string, folder: string): Promise<string> {
+    const fs = fileSystem();
+    const target = joinPath(folder, basenameOf(assetKey));
+    if (!(await fs.exists(folder))) await fs.mkdir(folder, { recursive: true });
+    if (await fs.exists(target)) return target;
+    const bytes = await loadAsset(assetKey);
+    await fs.writeFile(target, bytes);
+    return target;
+  }
+
+  static async getRenderCacheDir(): Promise<string> {
+    return joinPath(await FileUtils.getTemporaryDir(), 'renderCache');
+  }
+
+  /** A fresh path in the render output folder; the folder is made, the file is not. */
+  static async generateRenderCacheFile(): Promise<string> {
+    const dir = await FileUtils.getRenderCacheDir();
+    const fs = fileSystem();
+    if (!(await fs.exists(dir))) await fs.mkdir(dir, { recursive: true });
+    return joinPath(dir, `render_${Math.trunc(FileUtils.now())}.png`);
+  }
+
+  /**
+   * Keeps the ten most recently modified entries of the folder holding `path`,
+   * and `path` itself; deletes the rest one by one. The first deletion that
+   * fails (a non-empty folder, say) ends the walk and rejects.
+   */
+  static async cleanFile(path: string): Promise<void> {
+    const fs = fileSystem();
+    const keep = canonical(path);
+    const entries = await fs.list(dirnameOf(keep));
+    entries.sort((a, b) => b.modified - a.modified);
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      if (i < KEPT_RENDERS || canonical(entry.path) === keep) continue;
+      await fs.remove(entry.path, { recursive: false });
+    }
+  }
+
+  /** The log folder; not created here. */
+  static async getLogDir(): Promise<string> {
+    return joinPath(await FileUtils.getTemporaryDir(), '.log');
+  }
+}
