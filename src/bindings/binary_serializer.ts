@@ -19,7 +19,8 @@ function checkedInteger(value: number | bigint, bits: number): bigint {
     throw new RangeError(`The value ${value} is not an integer.`);
   }
   const v = BigInt(value);
-  if (bitLength(v) > bits) throw new RangeError(`The integer literal ${v} can't be represented in ${bits} bits.`);
+  if (bitLength(v) > bits)
+    throw new RangeError(`The integer literal ${v} can't be represented in ${bits} bits.`);
   return BigInt.asUintN(bits, v);
 }
 

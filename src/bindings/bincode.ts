@@ -13,7 +13,8 @@ export class BincodeSerializer extends BinarySerializer {
 export class BincodeDeserializer extends BinaryDeserializer {
   deserializeLength(): number {
     const length = this.deserializeUint64().toInt();
-    if (length < 0n || length > BigInt(MAX_LENGTH)) throw new Error('The length of an array cannot exceed MAXINT');
+    if (length < 0n || length > BigInt(MAX_LENGTH))
+      throw new Error('The length of an array cannot exceed MAXINT');
     return Number(length);
   }
 }

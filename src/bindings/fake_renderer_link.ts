@@ -23,7 +23,9 @@ export class FakeRendererLink extends RendererLinkBase {
   sendFailure: Error | null = null;
   private readonly sendWaiters: Array<() => void> = [];
 
-  constructor(options: { timeoutMs?: number; autoAnswer?: (event: RenderEvent) => FakeAnswer | Error | null } = {}) {
+  constructor(
+    options: { timeoutMs?: number; autoAnswer?: (event: RenderEvent) => FakeAnswer | Error | null } = {},
+  ) {
     super(options);
     this.autoAnswer = options.autoAnswer ?? null;
   }

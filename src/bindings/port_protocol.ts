@@ -14,7 +14,9 @@ export type PortMessage = [name: string, message: Uint8Array | null, payload: Ui
 const EMPTY = new Uint8Array(0);
 
 /** Reads a triple from the port, or null when the data is not one. */
-export function readPortMessage(data: unknown): { name: string; message: Uint8Array; payload: Uint8Array } | null {
+export function readPortMessage(
+  data: unknown,
+): { name: string; message: Uint8Array; payload: Uint8Array } | null {
   if (!Array.isArray(data) || data.length !== 3 || typeof data[0] !== 'string') return null;
   const bytes = (v: unknown): Uint8Array | undefined =>
     v === null || v === undefined ? EMPTY : v instanceof Uint8Array ? v : undefined;

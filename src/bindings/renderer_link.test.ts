@@ -1,10 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeRendererLink } from './fake_renderer_link';
-import { type PortMessage, RENDER_ERROR_MESSAGE, RENDER_RESULT_MESSAGE, RENDERER_LOG_MESSAGE } from './port_protocol';
+import {
+  type PortMessage,
+  RENDER_ERROR_MESSAGE,
+  RENDER_RESULT_MESSAGE,
+  RENDERER_LOG_MESSAGE,
+} from './port_protocol';
 import { RenderErrorInfo, RenderFailedError } from './render_error';
 import { RenderEvent, type RenderEventFields } from './render_event';
 import { RenderResult } from './render_result';
-import { initRendererLink, PortRendererLink, type RendererPort, rendererLink, setRendererLink } from './renderer_link';
+import {
+  initRendererLink,
+  PortRendererLink,
+  type RendererPort,
+  rendererLink,
+  setRendererLink,
+} from './renderer_link';
 
 /** A port whose far end is the test: it sees what the link posts and can post back. */
 class TestPort implements RendererPort {
@@ -116,7 +127,10 @@ describe('PortRendererLink', () => {
     const other = link.waitForResult('/good.png');
     port.emit([
       RENDER_ERROR_MESSAGE,
-      new RenderErrorInfo({ outputPath: '/bad.png', message: 'Screenshot not found: /s.png' }).bincodeSerialize(),
+      new RenderErrorInfo({
+        outputPath: '/bad.png',
+        message: 'Screenshot not found: /s.png',
+      }).bincodeSerialize(),
       null,
     ]);
     port.emit([RENDER_RESULT_MESSAGE, result('/good.png'), null]);
@@ -154,7 +168,7 @@ describe('PortRendererLink', () => {
     expect(new PortRendererLink(new TestPort()).timeoutMs).toBe(30_000);
   });
 
-  it('prints the renderer\'s text output as console lines', () => {
+  it("prints the renderer's text output as console lines", () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const port = new TestPort();
     new PortRendererLink(port);

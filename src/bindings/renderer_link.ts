@@ -103,10 +103,7 @@ export abstract class RendererLinkBase implements RendererLink {
     return new Promise<RenderResult>((resolve, reject) => {
       const finish = (outcome: Outcome) => {
         if (outcome.ok) resolve(outcome.result);
-        else
-          reject(
-            new RenderFailedError(outputPath, 'renderer', `Render failed: ${outcome.error.message}`),
-          );
+        else reject(new RenderFailedError(outputPath, 'renderer', `Render failed: ${outcome.error.message}`));
       };
       const early = this.unclaimed.get(outputPath);
       if (early) {
@@ -156,8 +153,12 @@ export class PortRendererLink extends RendererLinkBase {
       markReady = resolve;
     });
     const handlers: IncomingMessageHandlers = new Map(options.handlers ?? []);
-    handlers.set(RENDER_RESULT_MESSAGE, (message) => this.deliverResult(RenderResult.bincodeDeserialize(message)));
-    handlers.set(RENDER_ERROR_MESSAGE, (message) => this.deliverError(RenderErrorInfo.bincodeDeserialize(message)));
+    handlers.set(RENDER_RESULT_MESSAGE, (message) =>
+      this.deliverResult(RenderResult.bincodeDeserialize(message)),
+    );
+    handlers.set(RENDER_ERROR_MESSAGE, (message) =>
+      this.deliverError(RenderErrorInfo.bincodeDeserialize(message)),
+    );
     handlers.set(RENDERER_LOG_MESSAGE, (_message, payload) => console.log(new TextDecoder().decode(payload)));
     handlers.set(RENDERER_READY_MESSAGE, () => markReady());
     this.incomingMessageHandlers = handlers;

@@ -79,24 +79,55 @@ describe('RenderEvent encoding', () => {
       ...text(''),
       ...text(''),
       ...text(''),
-      1, 0, 0, 0,
-      0x02, 0x01, 0, 0,
-      0x04, 0x03, 0x02, 0x01,
-      0, 0, 0, 0,
-      0, 0, 0, 0,
-      0, 0, 0, 0,
-      7, 0, 0, 0,
+      1,
+      0,
+      0,
+      0,
+      0x02,
+      0x01,
+      0,
+      0,
+      0x04,
+      0x03,
+      0x02,
+      0x01,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      7,
+      0,
+      0,
+      0,
       ...text('#FF112233'),
-      0, 1, 0,
+      0,
+      1,
+      0,
       ...f32,
       40,
-      0x2c, 0x01, 0, 0,
+      0x2c,
+      0x01,
+      0,
+      0,
     ]);
     expect(hex(e.bincodeSerialize())).toBe(hex(expected));
   });
 
   it('round-trips through the decoder the worker uses', () => {
-    const e = event({ outputPath: '/o.png', templateRadius: 99, autoBlurBackgroundImageSigma: 12.5, exportPadding: 5 });
+    const e = event({
+      outputPath: '/o.png',
+      templateRadius: 99,
+      autoBlurBackgroundImageSigma: 12.5,
+      exportPadding: 5,
+    });
     expect(RenderEvent.bincodeDeserialize(e.bincodeSerialize()).equals(e)).toBe(true);
   });
 
@@ -112,9 +143,13 @@ describe('RenderEvent encoding', () => {
   });
 
   it.each([
-    ['templateX', 4294967296, 'The integer literal 4294967296 can\'t be represented in 32 bits.'],
-    ['previewWidth', -4294967297, 'The integer literal -4294967297 can\'t be represented in 32 bits.'],
-    ['autoBlurBackgroundImageOverlayPaletteOpdacity', 256, 'The integer literal 256 can\'t be represented in 8 bits.'],
+    ['templateX', 4294967296, "The integer literal 4294967296 can't be represented in 32 bits."],
+    ['previewWidth', -4294967297, "The integer literal -4294967297 can't be represented in 32 bits."],
+    [
+      'autoBlurBackgroundImageOverlayPaletteOpdacity',
+      256,
+      "The integer literal 256 can't be represented in 8 bits.",
+    ],
   ] as const)('refuses %s = %d', (field, value, message) => {
     expect(() => event({ [field]: value }).bincodeSerialize()).toThrow(message);
   });
@@ -127,7 +162,13 @@ describe('RenderEvent encoding', () => {
 
   it('encodes sigma 50 as single-precision 50.0 and rounds a double to the nearest single', () => {
     const at = 112 - 9;
-    expect(hex(event({ autoBlurBackgroundImageSigma: 50 }).bincodeSerialize().subarray(at, at + 4))).toBe('00004842');
+    expect(
+      hex(
+        event({ autoBlurBackgroundImageSigma: 50 })
+          .bincodeSerialize()
+          .subarray(at, at + 4),
+      ),
+    ).toBe('00004842');
     const bytes = event({ autoBlurBackgroundImageSigma: 0.1 }).bincodeSerialize();
     expect(new DataView(bytes.buffer).getFloat32(at, true)).toBe(Math.fround(0.1));
   });
@@ -139,7 +180,9 @@ describe('RenderEvent encoding', () => {
   });
 
   it('refuses fractional integers instead of truncating them', () => {
-    expect(() => event({ previewWidth: 10.5 }).bincodeSerialize()).toThrow('The value 10.5 is not an integer.');
+    expect(() => event({ previewWidth: 10.5 }).bincodeSerialize()).toThrow(
+      'The value 10.5 is not an integer.',
+    );
   });
 
   it('fails past the container depth budget', () => {
@@ -164,9 +207,9 @@ describe('RenderResult decoding', () => {
 
   it('reads the image path and the primary colour', () => {
     const r = RenderResult.bincodeDeserialize(bytesOf(text('/cache/render/1.png'), text('#FF6750A4')));
-    expect(r.equals(new RenderResult({ renderedImagePath: '/cache/render/1.png', primaryColor: '#FF6750A4' }))).toBe(
-      true,
-    );
+    expect(
+      r.equals(new RenderResult({ renderedImagePath: '/cache/render/1.png', primaryColor: '#FF6750A4' })),
+    ).toBe(true);
     expect(String(r)).toBe('RenderResult');
   });
 
@@ -189,11 +232,7 @@ describe('RenderResult decoding', () => {
     expect(() => RenderResult.bincodeDeserialize(bytes)).toThrow(/Unexpected end of input/);
   });
 
-  it.each([
-    [2n ** 32n + 1n],
-    [2n ** 63n],
-    [2n ** 64n - 1n],
-  ])('fails on a length of %d', (n) => {
+  it.each([[2n ** 32n + 1n], [2n ** 63n], [2n ** 64n - 1n]])('fails on a length of %d', (n) => {
     expect(() => RenderResult.bincodeDeserialize(bytesOf(u64(n), new Uint8Array(16)))).toThrow(
       'The length of an array cannot exceed MAXINT',
     );
@@ -205,7 +244,9 @@ describe('RenderResult decoding', () => {
   });
 
   it('fails on malformed UTF-8', () => {
-    expect(() => RenderResult.bincodeDeserialize(bytesOf(u64(1n), new Uint8Array([0xff]), text('')))).toThrow();
+    expect(() =>
+      RenderResult.bincodeDeserialize(bytesOf(u64(1n), new Uint8Array([0xff]), text(''))),
+    ).toThrow();
   });
 });
 

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '@/platform/memory_file_system';
+import { computeExportCanvasSize, readExportCanvasSize, roundHalfAwayFromZero } from './export_canvas_size';
+
+const frame = { width: 1000, height: 2000 };
+
+describe('computeExportCanvasSize', () => {
+  it.each([
+    ['1:1', 'none', 2000, 2000],
+    ['16:9', 'none', 3556, 2000],
+    ['9:16', 'none', 1125, 2000],
+    ['4:3', 'none', 2667, 2000],
+    ['3:4', 'none', 1500, 2000],
+    ['3:2', 'none', 3000, 2000],
+    ['2:3', 'none', 1333, 2000],
+    ['none', '1024', 1024, 2048],
+    ['none', 'none', 1000, 2000],
+    ['none', '500', 500, 1000],
+    ['none', 'abc', 1000, 2000],
+    ['none', '0', 1000, 2000],
+    ['none', '-10', 1000, 2000],
+    ['something else', 'none', 1000, 2000],
+    ['1:1', '1024', 1024, 1024],
+  ])('frame 1000 x 2000, ratio %s, width %s gives %d x %d', (ratio, width, w, h) => {
+    expect(computeExportCanvasSize(frame, ratio, null, width)).toEqual({ width: w, height: h });
+  });
+
+  it.each([
+    [{ width: 3000, height: 1000 }, '1:1', 3000, 3000],
+    [{ width: 3000, height: 1000 }, '9:16', 3000, 5333],
+    [{ width: 3000, height: 1000 }, '16:9', 3000, 1688],
+    [{ width: 3000, height: 1000 }, '3:4', 3000, 4000],
+  ])('frame %o with %s grows the short side to %d x %d', (size, ratio, w, h) => {
+    expect(computeExportCanvasSize(size, ratio, null, 'none')).toEqual({ width: w, height: h });
+  });
+
+  it.each([
+    [{ width: 1080, height: 2400 }, 1000, 2222],
+    [{ width: 1440, height: 2000 }, 1440, 2000],
+    [{ width: 2400, height: 1080 }, 4444, 2000],
+  ])('"device" with full screen size %o gives %d x %d', (screen, w, h) => {
+    expect(computeExportCanvasSize(frame, 'device', screen, 'none')).toEqual({ width: w, height: h });
+  });
+
+  it('"device" without a stored full screen size keeps the frame size', () => {
+    expect(computeExportCanvasSize(frame, 'device', null, 'none')).toEqual(frame);
+  });
+
+  it('rounds halves away from zero', () => {
+    expect([2.5, 3.5, -2.5, 2.49, -0.5].map(roundHalfAwayFromZero)).toEqual([3, 4, -3, 2, -1]);
+    // 1001 x 2000 to width 500: 2000 * (500 / 1001) = 999.000999 → 999.
+    expect(computeExportCanvasSize({ width: 1001, height: 2000 }, 'none', null, '500')).toEqual({
+      width: 500,
+      height: 999,
+    });
+    // 4 x 3 to width 2: 1.5 rounds to 2.
+    expect(computeExportCanvasSize({ width: 4, height: 3 }, 'none', null, '2')).toEqual({
+      width: 2,
+      height: 2,
+    });
+  });
+});
+
+// A 1000 x 2000 PNG header (signature, IHDR) is all the size reader needs.
+function pngHeader(width: number, height: number): Uint8Array {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const v = new DataView(b.buffer);
+  v.setUint32(16, width);
+  v.setUint32(20, height);
+  b.set([8, 6, 0, 0, 0], 24);
+  return b;
+}
+
+describe('readExportCanvasSize', () => {
+  const settings = (
+    ratio: string,
+    width: string,
+    screen: { width: number; height: number } | null = null,
+  ) => ({
+    getExportAspectRatio: async () => ratio,
+    getFullScreenSize: async () => screen,
+    getExportWidth: async () => width,
+  });
+
+  it('reads the frame image size from its header and applies the settings', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/documents/f.png', pngHeader(1000, 2000), { createParents: true });
+    await expect(
+      readExportCanvasSize({ templatePath: '/documents/f.png' }, settings('16:9', 'none'), fs),
+    ).resolves.toEqual({ width: 3556, height: 2000 });
+    await expect(
+      readExportCanvasSize({ templatePath: '/documents/f.png' }, settings('none', '1024'), fs),
+    ).resolves.toEqual({ width: 1024, height: 2048 });
+  });
+
+  it('fails for a missing frame image and for a file that is not an image', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/documents/x.png', new TextEncoder().encode('not an image at all'), {
+      createParents: true,
+    });
+    await expect(
+      readExportCanvasSize({ templatePath: '/documents/none.png' }, settings('none', 'none'), fs),
+    ).rejects.toThrow();
+    await expect(
+      readExportCanvasSize({ templatePath: '/documents/x.png' }, settings('none', 'none'), fs),
+    ).rejects.toThrow('Not a recognised image: /documents/x.png');
+  });
+});

@@ -1,0 +1,123 @@
+// The size of an exported image: the frame image's size, grown to the chosen
+// aspect ratio, then scaled to the chosen width.
+
+import { imageSize } from 'image-size';
+import type { FileSystem } from '@/platform/file_system';
+import { fileSystem } from '@/platform/file_system_provider';
+
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Nearest integer, halves away from zero. */
+export function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+const R = roundHalfAwayFromZero;
+
+/** Ratios as (width part, height part); the canvas only grows to reach them. */
+const fixedRatios: Readonly<Record<string, readonly [number, number]>> = {
+  '1:1': [1, 1],
+  '16:9': [16, 9],
+  '9:16': [9, 16],
+  '4:3': [4, 3],
+  '3:4': [3, 4],
+  '3:2': [3, 2],
+  '2:3': [2, 3],
+};
+
+/** Grows (a, b) to the ratio w:h, keeping the longer side the ratio asks for. */
+function growToRatio(a: number, b: number, w: number, h: number): [number, number] {
+  if (w === h) return b < a ? [a, a] : [b, b];
+  if (w > h) {
+    // Landscape: lengthen whichever side is short of the ratio.
+    return R((b * w) / h) < a ? [a, R((a * h) / w)] : [R((b * w) / h), b];
+  }
+  return R((a * h) / w) < b ? [R((b * w) / h), b] : [a, R((a * h) / w)];
+}
+
+function parseDecimalInt(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * Export canvas size from the frame image's size, the stored aspect ratio text,
+ * the stored full screen size (or null) and the stored export width text.
+ */
+export function computeExportCanvasSize(
+  frameSize: PixelSize,
+  aspectRatio: string,
+  fullScreenSize: PixelSize | null,
+  exportWidth: string,
+): PixelSize {
+  let a = frameSize.width;
+  let b = frameSize.height;
+
+  if (aspectRatio === 'device') {
+    if (fullScreenSize) {
+      const sw = fullScreenSize.width;
+      const sh = fullScreenSize.height;
+      if (R((b * sw) / sh) < a) b = R((a * sh) / sw);
+      else a = R((b * sw) / sh);
+    }
+  } else {
+    const ratio = fixedRatios[aspectRatio];
+    if (ratio) [a, b] = growToRatio(a, b, ratio[0], ratio[1]);
+  }
+
+  if (exportWidth !== 'none') {
+    const n = parseDecimalInt(exportWidth);
+    if (n !== null && n > 0 && a > 0) {
+      b = R(b * (n / a));
+      a = n;
+    }
+  }
+  return { width: a, height: b };
+}
+
+/** What the export canvas size reads from the export settings. */
+export interface ExportCanvasSettings {
+  getExportAspectRatio(): Promise<string>;
+  getFullScreenSize(): Promise<PixelSize | null | undefined>;
+  getExportWidth(): Promise<string>;
+}
+
+/** Most image headers sit in the first bytes; JPEG metadata may push the size further in. */
+const HEADER_BYTES = 256 * 1024;
+
+/** Pixel size of the image at `path`, read from its header. Fails when it is missing or not an image. */
+export async function readImageHeaderSize(fs: FileSystem, path: string): Promise<PixelSize> {
+  const file = await fs.getFile(path);
+  const head = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
+  let size: { width?: number; height?: number };
+  try {
+    size = imageSize(head);
+  } catch (error) {
+    if (file.size <= HEADER_BYTES) throw new Error(`Not a recognised image: ${path}`, { cause: error });
+    try {
+      size = imageSize(new Uint8Array(await file.arrayBuffer()));
+    } catch (again) {
+      throw new Error(`Not a recognised image: ${path}`, { cause: again });
+    }
+  }
+  if (!size.width || !size.height) throw new Error(`Not a recognised image: ${path}`);
+  return { width: size.width, height: size.height };
+}
+
+/** Reads the header of the configuration's frame image and the export settings, then computes the size. */
+export async function readExportCanvasSize(
+  config: { readonly templatePath: string },
+  settings: ExportCanvasSettings,
+  fs: FileSystem = fileSystem(),
+): Promise<PixelSize> {
+  const frameSize = await readImageHeaderSize(fs, config.templatePath);
+  const aspectRatio = await settings.getExportAspectRatio();
+  const fullScreenSize = aspectRatio === 'device' ? ((await settings.getFullScreenSize()) ?? null) : null;
+  const exportWidth = await settings.getExportWidth();
+  return computeExportCanvasSize(frameSize, aspectRatio, fullScreenSize, exportWidth);
+}
