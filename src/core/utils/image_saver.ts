@@ -1,0 +1,77 @@
+// The app's access to the photo album, over the platform channel.
+import { Capacitor } from '@capacitor/core';
+import { fileSystem } from '@/platform/file_system_provider';
+import { type ImageSaverPlugin, ImageSaverNative, type SaveImageOptions } from '@/platform/image_saver_plugin';
+
+/** An error answered by the platform side of a channel: a code, a message and optional details. */
+export class PlatformException extends Error {
+  readonly code: string;
+  readonly details: unknown;
+
+  constructor(code: string, message: string, details?: unknown) {
+    super(message);
+    this.name = 'PlatformException';
+    this.code = code;
+    this.details = details ?? null;
+  }
+
+  override toString(): string {
+    const details = this.details === null || this.details === undefined ? 'null' : safeText(this.details);
+    return `PlatformException(${this.code}, ${this.message}, ${details})`;
+  }
+}
+
+function safeText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Native plugin calls reject with an error object carrying a text `code` (and `data`). */
+function asPlatformError(e: unknown): { code: string; message: string; data: unknown } | null {
+  if (e === null || typeof e !== 'object') return null;
+  const code = (e as { code?: unknown }).code;
+  if (typeof code !== 'string' || code === '') return null;
+  const message = (e as { message?: unknown }).message;
+  return { code, message: typeof message === 'string' ? message : '', data: (e as { data?: unknown }).data };
+}
+
+async function readBase64(path: string): Promise<string> {
+  const file = await fileSystem().getFile(path);
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error(`Cannot read ${path}`));
+    reader.readAsDataURL(file);
+  });
+  return url.slice(url.indexOf(',') + 1);
+}
+
+let plugin: ImageSaverPlugin = ImageSaverNative;
+
+/** Test hook: replaces the platform plugin; null restores the real one. */
+export function setImageSaverPluginForTests(replacement: ImageSaverPlugin | null): void {
+  plugin = replacement ?? ImageSaverNative;
+}
+
+export const ImageSaver = {
+  /** True when the platform stored the image at `path` in the album. */
+  async saveImageToAlbum(path: string): Promise<boolean> {
+    let answer: unknown;
+    try {
+      const options: SaveImageOptions = { imagePath: path };
+      if (Capacitor.isNativePlatform()) options.imageBase64 = await readBase64(path);
+      answer = await plugin.saveImageToAlbum(options);
+    } catch (e) {
+      const pe = asPlatformError(e);
+      if (pe) throw new PlatformException(pe.code, pe.message || '保存图片失败', pe.data);
+      throw e;
+    }
+    const value = typeof answer === 'boolean' ? answer : (answer as { value?: unknown } | null)?.value;
+    if (typeof value !== 'boolean') throw new Error(`saveImageToAlbum answered ${safeText(answer)}, not a boolean`);
+    return value;
+  },
+};

@@ -1,0 +1,67 @@
+// Gallery adapter: the picked image is copied whole into the cache, because the
+// renderer runs in a worker and reads its inputs from the app's file system.
+import { FileUtils } from '@/core/utils/file_utils';
+import { fileSystem } from '@/platform/file_system_provider';
+import { pickImage } from '@/platform/pickers';
+
+export const PICKED_DIR = '/cache/picked';
+
+const extensionsByType: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/avif': 'avif',
+  'image/bmp': 'bmp',
+  'image/svg+xml': 'svg',
+  'image/x-icon': 'ico',
+  'image/vnd.microsoft.icon': 'ico',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/tiff': 'tiff',
+};
+
+const imageExtensions = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif', 'avif', 'bmp', 'svg', 'ico', 'heic', 'heif', 'tif', 'tiff']);
+
+/** Thrown for a picked, dropped or pasted file that is not an image. */
+export class NotAnImageError extends Error {
+  constructor(readonly fileName: string) {
+    super(`Not an image: ${fileName || '(unnamed)'}`);
+    this.name = 'NotAnImageError';
+  }
+}
+
+/** The extension the copy gets; only ever a short alphanumeric text, never taken from the name as is. */
+export function imageExtension(file: { name?: string; type: string }): string | null {
+  const byType = extensionsByType[file.type.toLowerCase()];
+  if (byType) return byType;
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(file.name ?? '');
+  const ext = m?.[1].toLowerCase();
+  if (ext && imageExtensions.has(ext) && (file.type === '' || file.type.startsWith('image/'))) return ext;
+  if (file.type.startsWith('image/')) return 'img';
+  return null;
+}
+
+let counter = 0;
+
+/** Copies an image file into the picked folder and returns the copy's path. */
+export async function importImageFile(file: File | Blob): Promise<string> {
+  const name = file instanceof File ? file.name : '';
+  const ext = imageExtension({ name, type: file.type });
+  if (!ext) throw new NotAnImageError(name);
+  counter += 1;
+  const unique = `${Date.now()}_${counter}_${Math.random().toString(36).slice(2, 8)}`;
+  const path = `${PICKED_DIR}/${unique}.${ext}`;
+  await fileSystem().writeFile(path, file, { createParents: true });
+  // Older picks are kept only as long as a few renders might still read them.
+  FileUtils.cleanFile(path).catch(() => {});
+  return path;
+}
+
+/** Opens the gallery picker; the path of the copied image, or null when the user cancelled. */
+export async function pickScreenshot(): Promise<string | null> {
+  const file = await pickImage();
+  if (!file) return null;
+  return importImageFile(file);
+}

@@ -1,0 +1,42 @@
+// The photo album channel. On Android a native plugin named "ImageSaver" copies the
+// file into the gallery; in the browser the image is handed over as a download,
+// which is the closest thing a web page has to an album.
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { fileSystem } from '@/platform/file_system_provider';
+import { downloadBlob } from '@/platform/pickers';
+
+export interface SaveImageOptions {
+  /** Absolute path of the image on the app's file system. */
+  imagePath: string;
+  /**
+   * The image bytes in base64. Native code cannot read the origin-private file
+   * system, so on a device the bytes travel with the call.
+   */
+  imageBase64?: string;
+}
+
+export interface SaveImageAnswer {
+  /** True when the image was stored. */
+  value: boolean;
+}
+
+export interface ImageSaverPlugin {
+  saveImageToAlbum(options: SaveImageOptions): Promise<SaveImageAnswer>;
+}
+
+/** Name the downloaded file gets: "Casmora_" + milliseconds since 1970 + ".png". */
+export function albumFileName(now: number = Date.now()): string {
+  return `Casmora_${now}.png`;
+}
+
+export class ImageSaverWeb extends WebPlugin implements ImageSaverPlugin {
+  async saveImageToAlbum(options: SaveImageOptions): Promise<SaveImageAnswer> {
+    const file = await fileSystem().getFile(options.imagePath);
+    downloadBlob(new Blob([file], { type: 'image/png' }), albumFileName());
+    return { value: true };
+  }
+}
+
+export const ImageSaverNative = registerPlugin<ImageSaverPlugin>('ImageSaver', {
+  web: () => new ImageSaverWeb(),
+});

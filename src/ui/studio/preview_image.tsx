@@ -1,0 +1,101 @@
+// The rendered image, cross-faded by path: the new image fades in over 250 ms
+// while the one it replaces fades out over 2000 ms. Images live on the app's
+// file system, so each is shown through an object URL that is revoked once the
+// image has left the screen.
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { fileSystem } from '@/platform/file_system_provider';
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+
+export const FADE_IN_MS = 250;
+export const FADE_OUT_MS = 2000;
+
+interface Layer {
+  path: string;
+  url: string;
+  leaving: boolean;
+}
+
+export interface PreviewImageProps {
+  path: string;
+  alt: string;
+  /** Called when an image could not be read or decoded. */
+  onError?: (error: unknown) => void;
+}
+
+export function PreviewImage({ path, alt, onError }: PreviewImageProps) {
+  const [layers, setLayers] = useState<Layer[]>([]);
+  const layersRef = useRef(layers);
+  layersRef.current = layers;
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+
+  useEffect(() => {
+    let cancelled = false;
+    let url: string | null = null;
+    (async () => {
+      const file = await fileSystem().getFile(path);
+      if (cancelled) return;
+      url = URL.createObjectURL(file);
+      // Decode first, so the fade starts on a drawn image rather than an empty box.
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      if (cancelled) return;
+      const added: Layer = { path, url, leaving: false };
+      url = null;
+      setLayers((prev) => [...prev.map((l) => (l.leaving ? l : { ...l, leaving: true })), added]);
+    })().catch((e) => {
+      if (!cancelled) onErrorRef.current?.(e);
+    });
+    return () => {
+      cancelled = true;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+
+  // Whatever is still on screen when the view goes away is released with it.
+  useEffect(
+    () => () => {
+      for (const l of layersRef.current) URL.revokeObjectURL(l.url);
+    },
+    [],
+  );
+
+  const remove = (layer: Layer) => {
+    URL.revokeObjectURL(layer.url);
+    setLayers((prev) => prev.filter((l) => l !== layer));
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {layers.map((layer) => (
+        <Box
+          component="img"
+          key={layer.path}
+          src={layer.url}
+          alt={layer.leaving ? '' : alt}
+          draggable={false}
+          data-testid={layer.leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
+          data-path={layer.path}
+          onAnimationEnd={layer.leaving ? () => remove(layer) : undefined}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            userSelect: 'none',
+            pointerEvents: 'none',
+            animation: layer.leaving
+              ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
+              : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+import type { Frame } from '@/data/entities/frame';
+import { Model } from '@/data/entities/model';
+import { DataRecord, recordText } from '@/utils/record';
+
+/**
+ * The key of the main studio: a studio built for this model shows whatever
+ * template is current instead of one particular template.
+ */
+export const mainModel = new Model({
+  name: '',
+  screenW: 1,
+  screenH: 1,
+  icon: 'icon',
+  file: 'file',
+  hashsum: 'hashsum',
+});
+
+export interface StudioStateFields {
+  readonly model: Model;
+  /** In template order; never empty once loaded. */
+  readonly frames: readonly Frame[];
+  /** The image on screen. */
+  readonly renderedImagePath: string;
+  /** Whether `model` is the stored current template. */
+  readonly isCurrent: boolean;
+}
+
+export class StudioState extends DataRecord<StudioStateFields> implements StudioStateFields {
+  declare readonly model: Model;
+  declare readonly frames: readonly Frame[];
+  declare readonly renderedImagePath: string;
+  declare readonly isCurrent: boolean;
+
+  constructor(fields: StudioStateFields) {
+    super({
+      model: fields.model,
+      frames: Object.freeze([...fields.frames]),
+      renderedImagePath: fields.renderedImagePath,
+      isCurrent: fields.isCurrent,
+    });
+  }
+
+  override toString(): string {
+    return recordText('StudioState', [
+      ['model', this.model],
+      ['frames', this.frames],
+      ['renderedImagePath', this.renderedImagePath],
+      ['isCurrent', this.isCurrent],
+    ]);
+  }
+}
