@@ -1,0 +1,128 @@
+// The remote popup: title, scrolling text and one row of buttons. Every text
+// comes from the popup configuration and is shown as plain text.
+import { Box, Button, Typography } from '@mui/material';
+import { type CSSObject, type Theme, useTheme } from '@mui/material/styles';
+import type { PopupButton } from '@/data/entities/popup_button';
+import type { PopupEntity } from '@/data/entities/popup_entity';
+
+export const POPUP_MAX_WIDTH = 400;
+export const POPUP_MAX_HEIGHT = 600;
+export const POPUP_RADIUS = 16;
+
+const PLAIN_GREY = '#EEEEEE';
+
+/** The look of a button by its "style": "primary", "outlined", or the plain grey one. */
+export function popupButtonStyle(style: string, theme: Theme): CSSObject {
+  const primary = theme.palette.primary.main;
+  const base: CSSObject = {
+    borderRadius: '8px',
+    padding: '12px 24px',
+    minWidth: 0,
+    boxShadow: 'none',
+    textTransform: 'none',
+    fontWeight: 600,
+    lineHeight: 1.25,
+  };
+  if (style === 'primary') {
+    return {
+      ...base,
+      backgroundColor: primary,
+      color: '#FFFFFF',
+      border: 'none',
+      '&:hover': { backgroundColor: theme.palette.primary.dark, boxShadow: 'none' },
+    };
+  }
+  if (style === 'outlined') {
+    // The border eats into the padding so that all three styles have the same outer size.
+    return {
+      ...base,
+      padding: '11px 23px',
+      backgroundColor: 'transparent',
+      color: primary,
+      border: `1px solid ${primary}`,
+    };
+  }
+  return {
+    ...base,
+    backgroundColor: PLAIN_GREY,
+    color: primary,
+    border: 'none',
+    '&:hover': { backgroundColor: '#E0E0E0' },
+  };
+}
+
+export interface PopupDialogProps {
+  popup: PopupEntity;
+  onButton: (button: PopupButton) => void;
+}
+
+export function PopupDialog({ popup, onButton }: PopupDialogProps) {
+  const theme = useTheme();
+  return (
+    <Box
+      data-testid="popup-dialog"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        p: '24px',
+        boxSizing: 'border-box',
+        maxWidth: POPUP_MAX_WIDTH,
+        maxHeight: POPUP_MAX_HEIGHT,
+        minHeight: 0,
+        height: '100%',
+      }}
+    >
+      <Typography
+        component="h2"
+        variant="h5"
+        id="popup-dialog-title"
+        sx={{ fontWeight: 700, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', flexShrink: 0 }}
+      >
+        {popup.title}
+      </Typography>
+      <Box sx={{ height: 16, flexShrink: 0 }} />
+      <Typography
+        component="div"
+        variant="body1"
+        data-testid="popup-dialog-content"
+        sx={{
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          overflowY: 'auto',
+          minHeight: 0,
+          flexShrink: 1,
+        }}
+      >
+        {popup.content}
+      </Typography>
+      {popup.buttons.length > 0 && (
+        <>
+          <Box sx={{ height: 24, flexShrink: 0 }} />
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              rowGap: '8px',
+              flexShrink: 0,
+            }}
+          >
+            {popup.buttons.map((button, i) => (
+              <Button
+                // biome-ignore lint/suspicious/noArrayIndexKey: buttons have no identity besides their place
+                key={i}
+                disableElevation
+                onClick={() => onButton(button)}
+                data-style={button.style}
+                sx={{ ml: '8px', ...popupButtonStyle(button.style, theme) }}
+              >
+                {button.text}
+              </Button>
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
