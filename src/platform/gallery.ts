@@ -22,7 +22,21 @@ const extensionsByType: Record<string, string> = {
   'image/tiff': 'tiff',
 };
 
-const imageExtensions = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif', 'avif', 'bmp', 'svg', 'ico', 'heic', 'heif', 'tif', 'tiff']);
+const imageExtensions = new Set([
+  'png',
+  'jpg',
+  'jpeg',
+  'webp',
+  'gif',
+  'avif',
+  'bmp',
+  'svg',
+  'ico',
+  'heic',
+  'heif',
+  'tif',
+  'tiff',
+]);
 
 /** Thrown for a picked, dropped or pasted file that is not an image. */
 export class NotAnImageError extends Error {

@@ -1,7 +1,11 @@
 // The app's access to the photo album, over the platform channel.
 import { Capacitor } from '@capacitor/core';
 import { fileSystem } from '@/platform/file_system_provider';
-import { type ImageSaverPlugin, ImageSaverNative, type SaveImageOptions } from '@/platform/image_saver_plugin';
+import {
+  type ImageSaverPlugin,
+  ImageSaverNative,
+  type SaveImageOptions,
+} from '@/platform/image_saver_plugin';
 
 /** An error answered by the platform side of a channel: a code, a message and optional details. */
 export class PlatformException extends Error {
@@ -71,7 +75,8 @@ export const ImageSaver = {
       throw e;
     }
     const value = typeof answer === 'boolean' ? answer : (answer as { value?: unknown } | null)?.value;
-    if (typeof value !== 'boolean') throw new Error(`saveImageToAlbum answered ${safeText(answer)}, not a boolean`);
+    if (typeof value !== 'boolean')
+      throw new Error(`saveImageToAlbum answered ${safeText(answer)}, not a boolean`);
     return value;
   },
 };

@@ -1,7 +1,9 @@
 // The theme gives CSS colours; the renderer takes colour texts ("#aarrggbb").
 
 function hex2(n: number): string {
-  return Math.min(255, Math.max(0, Math.round(n))).toString(16).padStart(2, '0');
+  return Math.min(255, Math.max(0, Math.round(n)))
+    .toString(16)
+    .padStart(2, '0');
 }
 
 /** "#aarrggbb" for a CSS hex or rgb()/rgba() colour; null for anything else. */

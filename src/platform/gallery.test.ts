@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setFileSystem } from '@/platform/file_system_provider';
+import { MemoryFileSystem } from '@/platform/memory_file_system';
+import { setPickOverrideForTests } from '@/platform/pickers';
+import { imageExtension, importImageFile, NotAnImageError, PICKED_DIR, pickScreenshot } from './gallery';
+
+describe('imageExtension', () => {
+  it.each([
+    [{ name: 'a.png', type: 'image/png' }, 'png'],
+    [{ name: 'photo', type: 'image/jpeg' }, 'jpg'],
+    [{ name: 'x.WEBP', type: '' }, 'webp'],
+    [{ name: 'shot.avif', type: 'image/avif' }, 'avif'],
+    [{ name: 'odd', type: 'image/x-new-format' }, 'img'],
+    [{ name: '../../evil.png/../x', type: 'image/x-new-format' }, 'img'],
+    [{ name: 'notes.txt', type: 'text/plain' }, null],
+    [{ name: 'archive.zip', type: '' }, null],
+    [{ name: 'fake.png', type: 'application/pdf' }, null],
+  ])('%j gives %j', (file, ext) => {
+    expect(imageExtension(file)).toBe(ext);
+  });
+});
+
+describe('importImageFile', () => {
+  let fs: MemoryFileSystem;
+  beforeEach(() => {
+    fs = new MemoryFileSystem();
+    setFileSystem(fs);
+  });
+  afterEach(() => {
+    setFileSystem(null);
+    setPickOverrideForTests(null);
+  });
+
+  it('copies the whole file under the picked folder, named by the app', async () => {
+    const bytes = new Uint8Array(40_000).map((_, i) => i % 251);
+    const path = await importImageFile(
+      new File([bytes], '../../../documents/.mod/x.png', { type: 'image/png' }),
+    );
+    expect(path.startsWith(`${PICKED_DIR}/`)).toBe(true);
+    expect(path.endsWith('.png')).toBe(true);
+    expect(path.slice(PICKED_DIR.length + 1)).not.toContain('/');
+    expect(await fs.readFile(path)).toEqual(bytes);
+  });
+
+  it('gives each import its own path', async () => {
+    const file = new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });
+    const a = await importImageFile(file);
+    const b = await importImageFile(file);
+    expect(a).not.toBe(b);
+    expect(await fs.exists(a)).toBe(true);
+    expect(await fs.exists(b)).toBe(true);
+  });
+
+  it('refuses a file that is not an image and writes nothing', async () => {
+    await expect(
+      importImageFile(new File(['hello'], 'notes.txt', { type: 'text/plain' })),
+    ).rejects.toBeInstanceOf(NotAnImageError);
+    expect(await fs.exists(PICKED_DIR)).toBe(false);
+  });
+
+  it('pickScreenshot returns null when the picker is cancelled, the copy when a file is picked', async () => {
+    setPickOverrideForTests(async () => null);
+    expect(await pickScreenshot()).toBeNull();
+    setPickOverrideForTests(async (options) => {
+      expect(options.accept).toBe('image/*');
+      return new File([new Uint8Array([9])], 'p.webp', { type: 'image/webp' });
+    });
+    const path = await pickScreenshot();
+    expect(path).toMatch(/\.webp$/);
+    expect(await fs.readFile(path!)).toEqual(new Uint8Array([9]));
+  });
+});
