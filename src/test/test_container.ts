@@ -1,0 +1,21 @@
+// A dependency graph on the test platform (memory file system and preferences).
+import { Container, type GraphObserver } from '@/core/graph';
+import { LogProviderObserver } from '@/core/utils/log_provider_observer';
+
+export interface TestContainerOptions {
+  /** Observers besides the app's `LogProviderObserver`. */
+  observers?: GraphObserver[];
+}
+
+const made: Container[] = [];
+
+/** A fresh graph like the app's; disposed automatically after the test. */
+export function createTestContainer(options: TestContainerOptions = {}): Container {
+  const container = new Container({ observers: [new LogProviderObserver(), ...(options.observers ?? [])] });
+  made.push(container);
+  return container;
+}
+
+export function disposeTestContainers(): void {
+  for (const c of made.splice(0)) c.dispose();
+}
