@@ -19,3 +19,9 @@ export function fileServerBaseUrl(origin: string = globalThis.location?.origin ?
   const base = origin && origin !== 'null' ? origin : 'http://localhost';
   return new URL(FILE_SERVER_BASE, `${base}/`).href.replace(/\/+$/, '');
 }
+
+/** The product's web site, which hosts the legal documents (no trailing "/"). */
+export const PRODUCT_SITE_URL = (env.VITE_PRODUCT_SITE_URL ?? 'https://casmora.app').replace(/\/+$/, '');
+
+/** Where the About screen's feedback e-mail goes. */
+export const FEEDBACK_EMAIL = env.VITE_FEEDBACK_EMAIL ?? 'feedback@casmora.app';

@@ -1,5 +1,13 @@
 export type { Catalog, ParamText, TextKey } from './catalog_types';
-export { useTranslations } from './locale_provider';
+export {
+  chooseLocale,
+  chooseLocaleForTags,
+  type DeviceLocale,
+  followDeviceLocale,
+  normaliseLocale,
+  parseLanguageTag,
+} from './locale_choice';
+export { LocaleProvider, useLocale, useTranslations } from './locale_provider';
 export {
   AppLocale,
   type AppLocaleInfo,
