@@ -1,0 +1,199 @@
+// Basic settings: theme mode and colour, the default background colour, and the
+// shape of exported images.
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
+import { useNotifier } from '@/core/graph';
+import { LogUtils } from '@/core/utils/log_utils';
+import { AppErrorView } from '@/core/widgets/app_error_view';
+import { useTranslations } from '@/i18n';
+import { AppTopBar } from '@/ui/app/app_top_bar';
+import { ColorListTile } from '@/ui/settings/widgets/color_list_tile';
+import {
+  CenteredProgress,
+  DropdownListTile,
+  ROW_PADDING,
+  SectionHeader,
+  SettingsBody,
+  SettingsCard,
+} from '@/ui/settings/widgets/settings_list';
+import { basicStateProvider } from './basic_providers';
+import {
+  ASPECT_RATIO_VALUES,
+  type BasicState,
+  EXPORT_WIDTH_VALUES,
+  parseExportPadding,
+  physicalScreenSize,
+  THEME_MODE_VALUES,
+} from './basic_state';
+import type { BasicStateNotifier } from './basic_state_notifier';
+
+const TRANSPARENT: Color = { a: 0, r: 0, g: 0, b: 0 };
+
+export default function SettingsBasicPage() {
+  const tr = useTranslations();
+  const [state, notifier] = useNotifier(basicStateProvider);
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppTopBar title={tr.settings_basic.title} />
+      {state.status === 'loading' && <CenteredProgress />}
+      {state.status === 'error' && <AppErrorView error={state.error} stackTrace={state.stackTrace} />}
+      {state.status === 'data' && <BasicSettingsList state={state.value} notifier={notifier} />}
+    </Box>
+  );
+}
+
+function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: BasicStateNotifier }) {
+  const tr = useTranslations();
+  const t = tr.settings_basic;
+  const onColorLogged = (color: Color) => LogUtils.d(`新的颜色: ${toHex(color)}`);
+  return (
+    <SettingsBody>
+      <SectionHeader title={t.title_ui_settings} />
+      <SettingsCard>
+        <DropdownListTile
+          title={t.theme_mode.title}
+          subtitle={t.theme_mode.subtitle}
+          value={state.themeMode}
+          items={THEME_MODE_VALUES.map((value, i) => ({ value, label: t.theme_mode.items[i] }))}
+          onSelected={(mode) => notifier.updateThemeMode(mode)}
+        />
+        <ColorListTile
+          title={t.theme_color.title}
+          subtitle={t.theme_color.subtitle}
+          // A stored text that is not a colour shows as transparent; picking a colour repairs it.
+          color={toColor(state.themeColor) ?? TRANSPARENT}
+          contentPadding={ROW_PADDING}
+          enableWheel={false}
+          enableTonalPalette={false}
+          onColorChanged={(color) => {
+            onColorLogged(color);
+            notifier.updateThemeColor(toHex(color));
+          }}
+        />
+      </SettingsCard>
+
+      <SectionHeader title={t.title_render_settings} />
+      <SettingsCard>
+        <ColorListTile
+          title={t.background_color.title}
+          subtitle={t.background_color.subtitle}
+          color={state.renderBackgroundColor}
+          contentPadding={ROW_PADDING}
+          enableWheel
+          enableTonalPalette
+          onColorChanged={(color) => {
+            onColorLogged(color);
+            notifier.updateRenderBackgroundColor(color);
+          }}
+        />
+      </SettingsCard>
+
+      <SectionHeader title={t.title_export_settings} />
+      <SettingsCard>
+        <DropdownListTile
+          title={t.aspect_ratio.title}
+          subtitle={t.aspect_ratio.subtitle}
+          value={state.exportAspectRatio}
+          items={ASPECT_RATIO_VALUES.map((value, i) => ({ value, label: t.aspect_ratio.items[i] }))}
+          onSelected={(ratio) => {
+            if (ratio === 'device') {
+              // Taken now, at the moment of the choice; the studio's export derives the ratio from it.
+              const { width, height } = physicalScreenSize(window);
+              notifier.updateFullScreenSize(width, height);
+            }
+            notifier.updateExportAspectRatio(ratio);
+          }}
+        />
+        <DropdownListTile
+          title={t.export_width.title}
+          subtitle={t.export_width.subtitle}
+          value={state.exportWidth}
+          items={EXPORT_WIDTH_VALUES.map((value, i) => ({ value, label: t.export_width.items[i] }))}
+          onSelected={(width) => notifier.updateExportWidth(width)}
+        />
+        <ListItem sx={{ gap: 2, ...ROW_PADDING }}>
+          <ListItemText primary={t.export_padding.title} secondary={t.export_padding.subtitle} />
+          {/* Keyed by the record: any change of the screen's state drops text that was not submitted. */}
+          <PaddingField
+            key={paddingFieldKey(state)}
+            label={t.export_padding.title}
+            value={state.exportPadding}
+            onSubmit={(text) => notifier.updateExportPadding(parseExportPadding(text))}
+          />
+        </ListItem>
+      </SettingsCard>
+    </SettingsBody>
+  );
+}
+
+// Each new record gets a new key, so the field is rebuilt from the stored value.
+const recordKeys = new WeakMap<BasicState, number>();
+let nextRecordKey = 0;
+function paddingFieldKey(state: BasicState): number {
+  let key = recordKeys.get(state);
+  if (key === undefined) {
+    key = nextRecordKey++;
+    recordKeys.set(state, key);
+  }
+  return key;
+}
+
+interface PaddingFieldProps {
+  label: string;
+  value: number;
+  onSubmit: (text: string) => void;
+}
+
+function PaddingField({ label, value, onSubmit }: PaddingFieldProps) {
+  const [text, setText] = useState(String(value));
+  const [submitted, setSubmitted] = useState(false);
+  const submit = () => {
+    if (submitted) return;
+    setSubmitted(true);
+    onSubmit(text);
+  };
+  return (
+    <TextField
+      size="small"
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        setSubmitted(false);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          submit();
+        }
+      }}
+      onBlur={() => {
+        if (text !== String(value)) submit();
+      }}
+      sx={{
+        width: 80,
+        flexShrink: 0,
+        '& .MuiOutlinedInput-root': { borderRadius: 2, pr: 1 },
+        '& input': { textAlign: 'center', px: 1 },
+      }}
+      slotProps={{
+        htmlInput: {
+          inputMode: 'numeric',
+          enterKeyHint: 'done',
+          'aria-label': label,
+        },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end" sx={{ ml: 0 }}>
+              px
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
