@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Container, override } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { Brand } from '@/data/entities/brand';
-import { DownloadStatus } from '@/data/entities/download_status';
+import type { DownloadStatus } from '@/data/entities/download_status';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import { brandsFutureProvider, modelListStateNotifierProvider } from './device_list_providers';
