@@ -238,6 +238,11 @@ export class FileOutput implements LogOutput {
     return this.#queue;
   }
 
+  /** Resolves when the file operations started so far have finished; writes nothing itself. */
+  idle(): Promise<void> {
+    return this.#queue;
+  }
+
   /** Runs the size check now (the timer runs it every 60 seconds). */
   checkSize(): Promise<void> {
     return this.#enqueue(() => this.#checkSize());
