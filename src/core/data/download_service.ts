@@ -77,7 +77,7 @@ export class HttpDownloadService implements DownloadService {
     } catch (e) {
       if (writer) await writer.abort().catch(() => {});
       // The writer may have created (or emptied) the file before failing.
-      if (await fs.exists(path).catch(() => false)) await fs.remove(path).catch(() => {});
+      await fs.remove(path).catch(() => {});
       throw e;
     }
   }

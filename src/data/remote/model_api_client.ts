@@ -13,7 +13,9 @@ const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/
 export function isJsonMediaType(contentType: string | null): boolean {
   if (!contentType) return false;
   const type = contentType.split(';')[0].trim().toLowerCase();
-  return type === 'application/json' || type === 'text/json' || /^[a-z0-9.+-]+\/[a-z0-9.+-]+\+json$/.test(type);
+  return (
+    type === 'application/json' || type === 'text/json' || /^[a-z0-9.+-]+\/[a-z0-9.+-]+\+json$/.test(type)
+  );
 }
 
 /**
@@ -27,7 +29,8 @@ export function normalizeAddress(address: string): string {
   const out: string[] = [];
   const segments = path.replace(/\/{2,}/g, '/').split('/');
   const absolute = path.startsWith('/');
-  const trailing = segments.length > 1 && (segments.at(-1) === '' || segments.at(-1) === '.' || segments.at(-1) === '..');
+  const trailing =
+    segments.length > 1 && (segments.at(-1) === '' || segments.at(-1) === '.' || segments.at(-1) === '..');
   for (const s of segments) {
     if (s === '' || s === '.') continue;
     if (s === '..') out.pop();

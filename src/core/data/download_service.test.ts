@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkError } from '@/data/remote/network_error';
+import type { FileSystem } from '@/platform/file_system';
+import { MemoryFileSystem } from '@/platform/memory_file_system';
+import { DownloadTask, HttpDownloadService } from './download_service';
+import { FetchNetworkClient, type FetchFn } from './network_client';
+
+const DEST = '/documents/.mod/google/p9/p9.mod';
+
+/** A body that yields `chunks` and then, if `failAfter`, errors instead of ending. */
+function body(chunks: Uint8Array[], failAfter = false, gate?: Promise<void>): ReadableStream<Uint8Array> {
+  let i = 0;
+  return new ReadableStream({
+    async pull(controller) {
+      if (i === 1 && gate) await gate;
+      if (i < chunks.length) controller.enqueue(chunks[i++]);
+      else if (failAfter) controller.error(new TypeError('network connection lost'));
+      else controller.close();
+    },
+  });
+}
+
+function serviceWith(fetchFn: FetchFn, fs: FileSystem) {
+  return new HttpDownloadService(new FetchNetworkClient(fetchFn), () => fs);
+}
+
+describe('HttpDownloadService', () => {
+  let fs: MemoryFileSystem;
+  beforeEach(() => {
+    fs = new MemoryFileSystem();
+  });
+  afterEach(() => {
+    fs = new MemoryFileSystem();
+  });
+
+  it('streams the body into the destination, creating parent folders, without extra headers', async () => {
+    const seen: RequestInit[] = [];
+    const chunks = [new Uint8Array([1, 2, 3]), new Uint8Array([4, 5])];
+    const svc = serviceWith(async (_url, init) => {
+      seen.push(init ?? {});
+      return new Response(body(chunks));
+    }, fs);
+    await svc.download(new DownloadTask({ url: 'http://h/c/google/p9/p9.mod', savePath: DEST }));
+    expect(await fs.readFile(DEST)).toEqual(new Uint8Array([1, 2, 3, 4, 5]));
+    expect(seen[0].headers).toBeUndefined();
+    expect(svc.running.size).toBe(0);
+  });
+
+  it('replaces an earlier file completely', async () => {
+    await fs.writeFile(DEST, new Uint8Array(100).fill(9), { createParents: true });
+    const svc = serviceWith(async () => new Response(body([new Uint8Array([7])])), fs);
+    await svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST }));
+    expect(await fs.readFile(DEST)).toEqual(new Uint8Array([7]));
+  });
+
+  it('leaves no file when the connection breaks halfway, and passes the error on', async () => {
+    const svc = serviceWith(
+      async () => new Response(body([new Uint8Array(1000).fill(1), new Uint8Array(1000).fill(2)], true)),
+      fs,
+    );
+    const error = await svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST })).catch((e) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error.message).toBe('network connection lost');
+    expect(await fs.exists(DEST)).toBe(false);
+    expect(svc.running.size).toBe(0);
+  });
+
+  it('leaves no file when a write fails', async () => {
+    const openWriter: FileSystem['openWriter'] = async (path, options) => {
+      const w = await fs.openWriter(path, options);
+      let n = 0;
+      return {
+        write: async (chunk) => {
+          if (++n === 2) throw new Error('disk full');
+          await w.write(chunk);
+        },
+        close: () => w.close(),
+        abort: () => w.abort(),
+      };
+    };
+    const failing = new Proxy(fs, {
+      get: (target, key) => (key === 'openWriter' ? openWriter : Reflect.get(target, key).bind(target)),
+    });
+    const svc = serviceWith(async () => new Response(body([new Uint8Array([1]), new Uint8Array([2])])), failing);
+    await expect(svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST }))).rejects.toThrow('disk full');
+    expect(await fs.exists(DEST)).toBe(false);
+  });
+
+  it.each([404, 500])('writes nothing on status %d', async (status) => {
+    const svc = serviceWith(async () => new Response('nope', { status }), fs);
+    const error = await svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST })).catch((e) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(error.status).toBe(status);
+    expect(await fs.exists('/documents/.mod')).toBe(false);
+  });
+
+  it('writes nothing when the connection fails', async () => {
+    const svc = serviceWith(async () => {
+      throw new TypeError('Failed to fetch');
+    }, fs);
+    await expect(svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST }))).rejects.toBeInstanceOf(
+      NetworkError,
+    );
+    expect(await fs.exists(DEST)).toBe(false);
+    expect(svc.running.size).toBe(0);
+  });
+
+  it('keeps one registry entry per running download', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const svc = serviceWith(async () => new Response(body([new Uint8Array([1]), new Uint8Array([2])], false, gate)), fs);
+    const a = svc.download(new DownloadTask({ url: 'http://h/a', savePath: '/documents/.mod/a/a.mod' }));
+    const b = svc.download(new DownloadTask({ url: 'http://h/b', savePath: '/documents/.mod/b/b.mod' }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([...svc.running.keys()].sort()).toEqual(['http://h/a', 'http://h/b']);
+    open();
+    await Promise.all([a, b]);
+    expect(svc.running.size).toBe(0);
+    expect(await fs.readFile('/documents/.mod/b/b.mod')).toEqual(new Uint8Array([1, 2]));
+  });
+});
