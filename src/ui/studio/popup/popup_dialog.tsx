@@ -1,6 +1,6 @@
 // The remote popup: title, scrolling text and one row of buttons. Every text
 // comes from the popup configuration and is shown as plain text.
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, GlobalStyles, Typography } from '@mui/material';
 import { type CSSObject, type Theme, useTheme } from '@mui/material/styles';
 import type { PopupButton } from '@/data/entities/popup_button';
 import type { PopupEntity } from '@/data/entities/popup_entity';
@@ -51,6 +51,25 @@ export function popupButtonStyle(style: string, theme: Theme): CSSObject {
   };
 }
 
+/**
+ * The dialog surface the router draws around this content: found through the
+ * content's marker, so no other dialog is touched.
+ */
+const paperStyles = (
+  <GlobalStyles
+    styles={{
+      '.MuiDialog-paper:has(> [data-popup-dialog])': {
+        borderRadius: POPUP_RADIUS,
+        width: 'calc(100% - 48px)',
+        maxWidth: POPUP_MAX_WIDTH,
+        maxHeight: `min(${POPUP_MAX_HEIGHT}px, calc(100% - 48px))`,
+        margin: 24,
+        overflow: 'hidden',
+      },
+    }}
+  />
+);
+
 export interface PopupDialogProps {
   popup: PopupEntity;
   onButton: (button: PopupButton) => void;
@@ -61,17 +80,17 @@ export function PopupDialog({ popup, onButton }: PopupDialogProps) {
   return (
     <Box
       data-testid="popup-dialog"
+      data-popup-dialog=""
       sx={{
         display: 'flex',
         flexDirection: 'column',
         p: '24px',
         boxSizing: 'border-box',
-        maxWidth: POPUP_MAX_WIDTH,
-        maxHeight: POPUP_MAX_HEIGHT,
+        maxHeight: '100%',
         minHeight: 0,
-        height: '100%',
       }}
     >
+      {paperStyles}
       <Typography
         component="h2"
         variant="h5"

@@ -1,0 +1,214 @@
+// Shared steps of the studio browser tests: a current template put in place
+// through storage, screenshots to pick, and pixel checks on rendered images.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import { expect, type Page } from '@playwright/test';
+
+export interface CatalogModel {
+  name: string;
+  screenW: number;
+  screenH: number;
+  icon: string;
+  file: string;
+  hashsum: string;
+}
+
+/** Preferences as the app's store keeps them in the browser. */
+export function prefKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/** Loads a same-origin page that is not the app, so storage can be prepared before the app starts. */
+async function openBlankOrigin(page: Page): Promise<void> {
+  await page.goto('/catalog/brands.json');
+}
+
+export async function catalogModel(page: Page, brandSlug: string, name: string): Promise<CatalogModel> {
+  const res = await page.request.get(`/catalog/${brandSlug}/models.json`);
+  expect(res.ok()).toBe(true);
+  const models = (await res.json()) as CatalogModel[];
+  const model = models.find((m) => m.name === name);
+  if (!model) throw new Error(`No model ${name} in ${brandSlug}`);
+  return model;
+}
+
+/**
+ * Makes `model` the current template as a finished download would: its template
+ * file under "/documents/.mod" and the model in the preferences. `prefs` adds more keys.
+ */
+export async function installCurrentTemplate(
+  page: Page,
+  model: CatalogModel,
+  prefs: Record<string, string> = {},
+): Promise<void> {
+  await openBlankOrigin(page);
+  await page.evaluate(
+    async ({ model, prefs }) => {
+      const res = await fetch(`/catalog${model.file}`);
+      if (!res.ok) throw new Error(`template download failed: ${res.status}`);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      let dir = await navigator.storage.getDirectory();
+      const parts = ['documents', '.mod', ...model.file.replace(/^\//, '').split('/')];
+      const fileName = parts.pop()!;
+      for (const p of parts) dir = await dir.getDirectoryHandle(p, { create: true });
+      const handle = await dir.getFileHandle(fileName, { create: true });
+      const w = await handle.createWritable();
+      await w.write(bytes);
+      await w.close();
+      localStorage.setItem('CapacitorStorage.model.currentModel', JSON.stringify(model));
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
+    },
+    { model, prefs },
+  );
+}
+
+/** Skips the onboarding guide of a first launch; `prefs` adds more keys. */
+export async function skipOnboarding(page: Page, prefs: Record<string, string> = {}): Promise<void> {
+  await openBlankOrigin(page);
+  await page.evaluate((prefs) => {
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
+  }, prefs);
+}
+
+let screenshotCounter = 0;
+
+/** Writes a PNG screenshot of the given size and fill to a temporary file and returns its path. */
+export function makeScreenshot(width: number, height: number, fill = '#3f51b5', accent = '#ffc107'): string {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = fill;
+  ctx.fillRect(0, 0, width, height);
+  if (accent !== fill) {
+    ctx.fillStyle = accent;
+    ctx.fillRect(width * 0.1, height * 0.08, width * 0.8, height * 0.12);
+    ctx.beginPath();
+    ctx.arc(width / 2, height * 0.55, width * 0.25, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  const dir = join(tmpdir(), 'casmora-studio-e2e');
+  mkdirSync(dir, { recursive: true });
+  screenshotCounter += 1;
+  const path = join(dir, `shot_${process.pid}_${screenshotCounter}_${width}x${height}.png`);
+  writeFileSync(path, canvas.toBuffer('image/png'));
+  return path;
+}
+
+export function previewImage(page: Page) {
+  return page.getByTestId('studio-preview-image');
+}
+
+/** The path of the image the preview currently shows. */
+export async function shownPath(page: Page): Promise<string> {
+  const path = await previewImage(page).getAttribute('data-path');
+  if (!path) throw new Error('no preview image');
+  return path;
+}
+
+/** Waits for the preview to show an image other than `previous`, and returns its path. */
+export async function waitForNewPreview(page: Page, previous: string | null): Promise<string> {
+  await expect
+    .poll(async () => {
+      const p = await previewImage(page)
+        .getAttribute('data-path', { timeout: 1000 })
+        .catch(() => null);
+      return p !== null && p !== previous ? p : null;
+    })
+    .not.toBeNull();
+  return shownPath(page);
+}
+
+/** Taps the preview and answers the file chooser with `file`. */
+export async function pickScreenshot(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('studio-preview').click();
+  await (await chooser).setFiles(file);
+}
+
+/** Pixel size from a PNG's header. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } {
+  const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (!sig.every((b, i) => bytes[i] === b)) throw new Error('not a PNG');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+/** Reads a file of the app's file system (OPFS) by its app path, e.g. "/cache/renderCache/x.png". */
+export async function readAppFile(page: Page, path: string): Promise<Uint8Array> {
+  const data = await page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = path.replace(/^\//, '').split('/');
+    const name = parts.pop()!;
+    for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, path);
+  return new Uint8Array(data);
+}
+
+/**
+ * The mean colour of an image's pixels that are opaque and not close to `exclude`
+ * (the background and screenshot colour): what is left is the device's body.
+ */
+export async function meanBodyColour(
+  page: Page,
+  png: Uint8Array,
+  exclude: [number, number, number],
+): Promise<[number, number, number]> {
+  return page.evaluate(
+    async ({ bytes, exclude }) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const w = 240;
+      const h = Math.max(1, Math.round((bitmap.height / bitmap.width) * w));
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0, w, h);
+      const d = ctx.getImageData(0, 0, w, h).data;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3] < 250) continue;
+        const dist =
+          Math.abs(d[i] - exclude[0]) + Math.abs(d[i + 1] - exclude[1]) + Math.abs(d[i + 2] - exclude[2]);
+        if (dist < 90) continue;
+        r += d[i];
+        g += d[i + 1];
+        b += d[i + 2];
+        n += 1;
+      }
+      if (n === 0) throw new Error('no body pixels');
+      return [r / n, g / n, b / n] as [number, number, number];
+    },
+    { bytes: [...png], exclude },
+  );
+}
+
+export function hexRgb(hex: string): [number, number, number] {
+  const v = Number.parseInt(hex.replace('#', '').slice(-6), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+/** Index of the colour in `candidates` nearest to `colour`. */
+export function nearest(
+  colour: [number, number, number],
+  candidates: ReadonlyArray<[number, number, number]>,
+): number {
+  let best = 0;
+  let bestDist = Number.POSITIVE_INFINITY;
+  candidates.forEach((c, i) => {
+    const dist = (c[0] - colour[0]) ** 2 + (c[1] - colour[1]) ** 2 + (c[2] - colour[2]) ** 2;
+    if (dist < bestDist) {
+      best = i;
+      bestDist = dist;
+    }
+  });
+  return best;
+}
+
+/** R(x): nearest integer, halves away from zero. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}

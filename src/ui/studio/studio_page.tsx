@@ -1,0 +1,340 @@
+// The studio: the rendered mockup, tap to pick a screenshot, frame switch,
+// background colour, save, and (on the main studio) the menu.
+import MenuIcon from '@mui/icons-material/Menu';
+import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import Shuffle from '@mui/icons-material/Shuffle';
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type DragEvent, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
+import { useNotifier } from '@/core/graph';
+import { MessageException } from '@/core/exceptions/message_exception';
+import { LogUtils } from '@/core/utils/log_utils';
+import { AppErrorView } from '@/core/widgets/app_error_view';
+import { showColorPickerDialog } from '@/core/widgets/color_picker_dialog';
+import type { Model } from '@/data/entities/model';
+import { useTranslations } from '@/i18n';
+import { importImageFile, pickScreenshot } from '@/platform/gallery';
+import type { AppNavigator } from '@/router/navigator';
+import { useNavigator } from '@/router/use_navigator';
+import { showMenuPage } from '@/ui/menu/menu_page';
+import { cssColorToHex } from './css_color';
+import { PreviewImage } from './preview_image';
+import { studioSteateProvider } from './studio_providers';
+import { mainModel } from './studio_state';
+import type { StudioStateNotifier } from './studio_state_notifier';
+import { useMainStudioStartCheck } from './use_popup_check';
+
+export interface StudioPageProps {
+  title: string;
+  model: Model;
+}
+
+const TRANSPARENT: Color = { a: 0, r: 0, g: 0, b: 0 };
+
+function errorText(e: unknown): string {
+  return e instanceof MessageException ? e.text : String(e);
+}
+
+/** Shows the "/studio/save_loading" dialog, saves, reports the outcome and closes the dialog. */
+async function runSaveFlow(
+  navigator: AppNavigator,
+  notifier: StudioStateNotifier,
+  texts: { saving: string; saved: string; saveFailed: (error: string) => string },
+): Promise<void> {
+  let close: (() => void) | null = null;
+  let finished = false;
+  void navigator.showDialog<void>({
+    name: '/studio/save_loading',
+    dismissible: false,
+    render: (c) => {
+      close = () => c();
+      // A save that ended before the dialog was first drawn still closes it.
+      if (finished) queueMicrotask(() => c());
+      return (
+        <>
+          <DialogTitle>{texts.saving}</DialogTitle>
+          <DialogContent>
+            <Box
+              sx={{
+                width: 96,
+                height: 96,
+                mx: 'auto',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress aria-label={texts.saving} />
+            </Box>
+          </DialogContent>
+        </>
+      );
+    },
+  });
+  try {
+    await notifier.save();
+    navigator.showMessage(texts.saved);
+  } catch (e) {
+    navigator.showMessage(texts.saveFailed(errorText(e)), { severity: 'error' });
+  } finally {
+    finished = true;
+    (close as (() => void) | null)?.();
+  }
+}
+
+function usePreviewSize(notifier: StudioStateNotifier) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const report = (width: number, height: number) => {
+      const dpr = window.devicePixelRatio || 1;
+      notifier.updatePreviewSize(Math.trunc(width * dpr), Math.trunc(height * dpr));
+    };
+    const rect = el.getBoundingClientRect();
+    report(rect.width, rect.height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect;
+      report(box.width, box.height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [notifier]);
+  return ref;
+}
+
+export default function StudioPage({ title, model }: StudioPageProps) {
+  const tr = useTranslations();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const [state, notifier] = useNotifier(studioSteateProvider.of(model));
+  const isMain = model.equals(mainModel);
+  useMainStudioStartCheck(isMain);
+
+  // The placeholder render draws the studio logo on the page's own colour.
+  notifier.updateTheme(theme.palette.mode === 'dark', cssColorToHex(theme.palette.background.default));
+
+  const previewRef = usePreviewSize(notifier);
+  const data = state.valueOrNull;
+
+  const showError = useCallback(
+    (e: unknown) => navigator.showMessage(errorText(e), { severity: 'error' }),
+    [navigator],
+  );
+
+  useEffect(() => notifier.addRenderErrorListener(showError), [notifier, showError]);
+
+  const renderFile = useCallback(
+    (file: File) => {
+      importImageFile(file)
+        .then((path) => notifier.renderScreenshot(path))
+        .catch(showError);
+    },
+    [notifier, showError],
+  );
+
+  const pick = () => {
+    pickScreenshot()
+      .then((path) => (path ? notifier.renderScreenshot(path) : undefined))
+      .catch(showError);
+  };
+
+  // A screenshot pasted anywhere goes in as if picked, while this studio is the one on screen.
+  const hasData = data !== undefined;
+  useEffect(() => {
+    if (!hasData) return;
+    const onPaste = (e: ClipboardEvent) => {
+      const el = previewRef.current;
+      if (!el || !isOnTop(el)) return;
+      const file = [...(e.clipboardData?.files ?? [])].find((f) => f.type.startsWith('image/'));
+      if (!file) return;
+      e.preventDefault();
+      renderFile(file);
+    };
+    window.addEventListener('paste', onPaste);
+    return () => window.removeEventListener('paste', onPaste);
+  }, [hasData, renderFile, previewRef]);
+
+  const onDragOver = (e: DragEvent) => {
+    if (!hasData || !e.dataTransfer.types.includes('Files')) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'copy';
+  };
+  const onDrop = (e: DragEvent) => {
+    if (!hasData) return;
+    const file = e.dataTransfer.files[0];
+    if (!file) return;
+    e.preventDefault();
+    renderFile(file);
+  };
+
+  const openColorPicker = () => {
+    const initial = toColor(notifier.renderConfig?.backgroundColor ?? '') ?? TRANSPARENT;
+    showColorPickerDialog(navigator, {
+      initialColor: initial,
+      routeName: '/studio/color_picker',
+      title: tr.studio.color_picker_title,
+      tonalPalette: true,
+      colorWheel: true,
+      onColor: (color) => {
+        const hex = toHex(color);
+        LogUtils.d(`  >> onSelectColor ${hex}`);
+        notifier.updateBackgroundColor(hex);
+        notifier.updateRender().catch(showError);
+      },
+    });
+  };
+
+  const save = () => {
+    void runSaveFlow(navigator, notifier, {
+      saving: tr.studio.saving,
+      saved: tr.studio.saved,
+      saveFailed: (error) => tr.studio.save_failed({ error }),
+    });
+  };
+
+  let body: ReactNode;
+  if (state.status === 'loading') {
+    body = <CircularProgress aria-label="loading" />;
+  } else if (state.status === 'error') {
+    body = (
+      <AppErrorView
+        error={state.error}
+        stackTrace={state.stackTrace}
+        actionLabel={tr.studio.go_to_settings}
+        action={() => void navigator.push('/template/device_list')}
+      />
+    );
+  } else {
+    body = (
+      <Box
+        role="button"
+        tabIndex={0}
+        aria-label={title}
+        data-testid="studio-preview"
+        onClick={pick}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            pick();
+          }
+        }}
+        sx={{ position: 'absolute', inset: 0, cursor: 'pointer', outline: 'none' }}
+      >
+        <PreviewImage path={state.value.renderedImagePath} alt={title} onError={showError} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar
+        position="static"
+        sx={{ bgcolor: 'transparent', borderBottom: 'none', paddingTop: 'env(safe-area-inset-top)' }}
+      >
+        <Toolbar>
+          <Typography component="h1">{title}</Typography>
+          <Box sx={{ flex: 1 }} />
+          {!isMain && data && (
+            <IconButton
+              edge="end"
+              aria-label={data.isCurrent ? 'current' : 'make current'}
+              aria-pressed={data.isCurrent}
+              data-testid="studio-star"
+              onClick={() => void notifier.updateCurrentModel(model)}
+            >
+              {data.isCurrent ? <Star color="primary" /> : <StarBorder />}
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box
+        ref={previewRef}
+        data-testid="studio-preview-area"
+        onDragOver={onDragOver}
+        onDrop={onDrop}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {body}
+      </Box>
+      <AppBar
+        component="footer"
+        position="static"
+        sx={{
+          top: 'auto',
+          bottom: 0,
+          borderBottom: 'none',
+          bgcolor: 'm3.surfaceContainer',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Toolbar sx={{ minHeight: 80, gap: 0.5 }}>
+          {isMain && (
+            <IconButton aria-label="menu" data-testid="studio-menu" onClick={() => showMenuPage(navigator)}>
+              <MenuIcon />
+            </IconButton>
+          )}
+          <IconButton aria-label="background colour" data-testid="studio-palette" onClick={openColorPicker}>
+            <PaletteOutlined />
+          </IconButton>
+          {data && data.frames.length >= 2 && (
+            <IconButton
+              aria-label="shuffle"
+              data-testid="studio-shuffle"
+              onClick={() => notifier.changeNextFrame()}
+            >
+              <Shuffle />
+            </IconButton>
+          )}
+          <Box sx={{ flex: 1 }} />
+          <Fab
+            color="primary"
+            aria-label="save"
+            data-testid="studio-save"
+            onClick={save}
+            sx={{ boxShadow: 'none', '&:active': { boxShadow: 'none' }, borderRadius: 4 }}
+          >
+            <SaveIcon />
+          </Fab>
+        </Toolbar>
+      </AppBar>
+    </Box>
+  );
+}
+
+/** Whether the element's centre is not covered by another page, dialog or sheet. */
+function isOnTop(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return false;
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return hit !== null && el.contains(hit);
+}

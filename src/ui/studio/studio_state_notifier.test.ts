@@ -1,0 +1,718 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RenderFailedError, setRendererLink } from '@/bindings';
+import { FakeRendererLink } from '@/bindings/fake_renderer_link';
+import { type AnalyticsParams, setAnalyticsClient } from '@/core/analytics/analytics_client';
+import { toColor } from '@/core/extensions/color_ext';
+import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
+import { MessageException } from '@/core/exceptions/message_exception';
+import { Container, override } from '@/core/graph';
+import { ImageSaver, PlatformException, setImageSaverPluginForTests } from '@/core/utils/image_saver';
+import { Frame } from '@/data/entities/frame';
+import { Model } from '@/data/entities/model';
+import { PrepareData } from '@/data/entities/prepare_data';
+import { modelRepositoryProvider } from '@/data/providers/model_providers';
+import {
+  exportSettingsStorageProvider,
+  renderSettingsStorageProvider,
+  uiSettingsStorageProvider,
+} from '@/data/providers/settings_providers';
+import type { ModelRepository } from '@/data/repositories/model_repository';
+import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
+import { appStateProvider } from '@/ui/app/app_state';
+import { studioSteateProvider } from './studio_providers';
+import { mainModel, StudioState } from './studio_state';
+import type { StudioStateNotifier } from './studio_state_notifier';
+
+// ---- Fixtures ----
+
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  bytes.set([8, 6, 0, 0, 0], 24);
+  return bytes;
+}
+
+const pixel = new Model({
+  name: 'Pixel 9 Pro',
+  screenW: 1280,
+  screenH: 2856,
+  icon: '/Google/Pixel 9 Pro/icon.png',
+  file: '/google/pixel-9-pro/pixel-9-pro.mod',
+  hashsum: 'abc',
+});
+const other = new Model({
+  name: 'Other',
+  screenW: 1080,
+  screenH: 2400,
+  icon: '',
+  file: 'custom/Other/model.mod',
+  hashsum: '',
+});
+
+function framesOf(model: Model, count: number): Frame[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Frame({
+        imagePath: `/documents/.mod/${model.name}/frame_${i}.png`,
+        screenshotX: 10 + i,
+        screenshotY: 20 + i,
+        screenshotW: 1000 + i,
+        screenshotH: 2000 + i,
+        screenshotRadius: 30 + i,
+      }),
+  );
+}
+
+const prepareData = new PrepareData({
+  logoPathByLight: '/documents/.mod/ic_studio_logo_light.png',
+  logoPathByDark: '/documents/.mod/ic_studio_logo_dark.png',
+  watermarkPath: '/documents/.mod/ic_watermark.png',
+});
+
+/** The repository as the studio sees it: a current template, frames per template, stored indexes. */
+class FakeRepository implements ModelRepository {
+  current: Model | null = null;
+  readonly frames = new Map<string, Frame[]>();
+  readonly frameIndex = new Map<string, number>();
+  readonly savedIndexes: number[] = [];
+  failGetFrames: Error | null = null;
+
+  async getCurrentModel() {
+    return this.current;
+  }
+  async saveCurrentModel(model: Model) {
+    this.current = model;
+  }
+  async getCurrentFrameIndex(model: Model) {
+    return this.frameIndex.get(model.file) ?? 0;
+  }
+  async saveCurrentFrameIndex(model: Model, index: number) {
+    this.frameIndex.set(model.file, index);
+    this.savedIndexes.push(index);
+  }
+  async getFrames(model: Model) {
+    if (this.failGetFrames) throw this.failGetFrames;
+    return [...(this.frames.get(model.file) ?? [])];
+  }
+  async prepareData() {
+    return prepareData;
+  }
+  getBrands(): never {
+    throw new Error('not used by the studio');
+  }
+  getModels(): never {
+    throw new Error('not used by the studio');
+  }
+  getDownloadStatus(): never {
+    throw new Error('not used by the studio');
+  }
+  downloadModel(): never {
+    throw new Error('not used by the studio');
+  }
+  deleteModelLocalFile(): never {
+    throw new Error('not used by the studio');
+  }
+  getCustomDeviceModel(): never {
+    throw new Error('not used by the studio');
+  }
+  saveCustomDeviceModel(): never {
+    throw new Error('not used by the studio');
+  }
+  deleteCustomDeviceModel(): never {
+    throw new Error('not used by the studio');
+  }
+  importCustomDeviceModel(): never {
+    throw new Error('not used by the studio');
+  }
+  exportCustomDeviceModel(): never {
+    throw new Error('not used by the studio');
+  }
+}
+
+// ---- Harness ----
+
+let link: FakeRendererLink;
+let repo: FakeRepository;
+let container: Container;
+let analytics: Array<{ name: string; params: AnalyticsParams }>;
+
+beforeEach(async () => {
+  link = new FakeRendererLink({ timeoutMs: 5_000 });
+  setRendererLink(link);
+  repo = new FakeRepository();
+  for (const [m, n] of [
+    [pixel, 3],
+    [other, 1],
+  ] as const) {
+    repo.frames.set(m.file, framesOf(m, n));
+    for (const f of framesOf(m, n))
+      await testFileSystem().writeFile(f.imagePath, pngHeader(1000, 2000), { createParents: true });
+  }
+  container = new Container({ overrides: [override(modelRepositoryProvider, () => repo)] });
+  analytics = [];
+  setAnalyticsClient({
+    init: async () => {},
+    logEvent: (name, params) => {
+      analytics.push({ name, params });
+    },
+  });
+});
+
+afterEach(() => {
+  container.dispose();
+  setRendererLink(null);
+  setImageSaverPluginForTests(null);
+  setAnalyticsClient(null);
+});
+
+/** A studio controller kept alive as a mounted screen would keep it. */
+function studio(key: Model, size: [number, number] | null = [800, 1600]): StudioStateNotifier {
+  const p = studioSteateProvider.of(key);
+  container.listen(p, () => {});
+  const notifier = container.read(p);
+  if (size) notifier.updatePreviewSize(size[0], size[1]);
+  return notifier;
+}
+
+async function loaded(notifier: StudioStateNotifier): Promise<StudioState> {
+  await vi.waitFor(() => {
+    if (notifier.state.status === 'loading') throw new Error('still loading');
+  });
+  const value = notifier.state.valueOrNull;
+  if (!value) throw new Error(`not data: ${String(notifier.state)}`);
+  return value;
+}
+
+/** Loads, answering the placeholder render. */
+async function ready(notifier: StudioStateNotifier): Promise<StudioState> {
+  const before = link.sent.length;
+  await link.waitForSent(before + 1);
+  link.answer(before);
+  return loaded(notifier);
+}
+
+async function failed(notifier: StudioStateNotifier): Promise<unknown> {
+  await vi.waitFor(() => {
+    if (notifier.state.status !== 'error') throw new Error(`state is ${notifier.state.status}`);
+  });
+  return notifier.state.status === 'error' ? notifier.state.error : null;
+}
+
+function shown(notifier: StudioStateNotifier): string | undefined {
+  return notifier.state.valueOrNull?.renderedImagePath;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+// ---- Tests ----
+
+describe('loading', () => {
+  it('loads the current template and renders the light placeholder at the preview size', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    s.updateTheme(false, '#fffef7ff');
+    const event = await link.waitForSent(1);
+    expect(event.screenshotPath).toBe('');
+    expect(event.logoPath).toBe(prepareData.logoPathByLight);
+    expect(event.logoBackgroundColor).toBe('#fffef7ff');
+    expect([event.previewWidth, event.previewHeight]).toEqual([800, 1600]);
+    expect(event.templatePath).toBe(framesOf(pixel, 3)[0].imagePath);
+    expect(event.outputPath).toMatch(/^\/cache\/renderCache\/render_\d+\.png$/);
+    link.answer(0);
+    const state = await loaded(s);
+    expect(state).toEqual(
+      new StudioState({
+        model: pixel,
+        frames: framesOf(pixel, 3),
+        renderedImagePath: event.outputPath,
+        isCurrent: true,
+      }),
+    );
+    expect(loggedMessages('debug')).toContain(`loadCurrentModel: ${pixel.toString()}`);
+    expect(loggedMessages('debug').some((m) => m.startsWith('render: RenderConfig(screenshotPath: , '))).toBe(
+      true,
+    );
+  });
+
+  it('uses the dark logo on the page colour in a dark theme, and opaque black when no colour was given', async () => {
+    repo.current = pixel;
+    const dark = studio(mainModel, null);
+    dark.updateTheme(true, '#ff141218');
+    dark.updatePreviewSize(400, 900);
+    const e1 = await link.waitForSent(1);
+    expect([e1.logoPath, e1.logoBackgroundColor]).toEqual([prepareData.logoPathByDark, '#ff141218']);
+    studio(other);
+    const e2 = await link.waitForSent(2);
+    expect([e2.logoPath, e2.logoBackgroundColor]).toEqual([prepareData.logoPathByLight, '#FF000000']);
+  });
+
+  it('a template studio shows its own template and knows whether it is the current one', async () => {
+    repo.current = pixel;
+    const s = studio(other);
+    const state = await ready(s);
+    expect(state.model).toEqual(other);
+    expect(state.isCurrent).toBe(false);
+    expect(state.frames).toHaveLength(1);
+  });
+
+  it.each([
+    ['no current template', () => {}],
+    [
+      'a template without frames',
+      () => {
+        repo.current = pixel;
+        repo.frames.set(pixel.file, []);
+      },
+    ],
+  ])('fails with "Default Device Not Found" for %s', async (_, arrange) => {
+    arrange();
+    const s = studio(mainModel);
+    const error = await failed(s);
+    expect(error).toBeInstanceOf(ErrorInfoWapperException);
+    expect((error as ErrorInfoWapperException).title).toBe('Default Device Not Found');
+    expect((error as ErrorInfoWapperException).description).toBe(
+      "You haven't set a default device yet, tap to go to settings",
+    );
+    expect(link.sent).toHaveLength(0);
+    expect(loggedMessages('error')).toContain('loadCurrentModel');
+    if (repo.current === null) expect(loggedMessages('debug')).toContain('loadCurrentModel: null');
+  });
+
+  it('a repository failure becomes the failed state with its error', async () => {
+    repo.current = pixel;
+    repo.failGetFrames = new Error('template file undecodable');
+    const s = studio(mainModel);
+    expect(await failed(s)).toBe(repo.failGetFrames);
+    const logged = loggedEvents('error').find((e) => e.message === 'loadCurrentModel');
+    expect(logged?.error).toBe(repo.failGetFrames);
+  });
+
+  it('a stored frame index out of range uses frame 0 and stores nothing until the next switch', async () => {
+    repo.current = pixel;
+    repo.frameIndex.set(pixel.file, 5);
+    const s = studio(mainModel);
+    await ready(s);
+    expect(link.sent[0].templatePath).toBe(framesOf(pixel, 3)[0].imagePath);
+    expect(s.currentFrameIndex).toBe(0);
+    expect(repo.savedIndexes).toEqual([]);
+    expect(repo.frameIndex.get(pixel.file)).toBe(5);
+  });
+
+  it('starts from the stored frame index', async () => {
+    repo.current = pixel;
+    repo.frameIndex.set(pixel.file, 2);
+    const s = studio(mainModel);
+    await ready(s);
+    expect(link.sent[0].templatePath).toBe(framesOf(pixel, 3)[2].imagePath);
+  });
+
+  it('sends nothing while the preview size is 0 x 0 and renders as soon as it is known', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel, null);
+    s.updatePreviewSize(0, 0);
+    await settle();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(link.sent).toHaveLength(0);
+    expect(s.state.status).toBe('loading');
+    s.updatePreviewSize(1080.9, 2000.2);
+    const event = await link.waitForSent(1);
+    expect([event.previewWidth, event.previewHeight]).toEqual([1080, 2000]);
+    link.answer(0);
+    await loaded(s);
+  });
+
+  it('a render error during the load fails the load with that error', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await link.waitForSent(1);
+    link.fail(0, 'Output size 0 x 0 is out of range');
+    const error = await failed(s);
+    expect(error).toBeInstanceOf(RenderFailedError);
+    expect(String(error)).toContain('Output size 0 x 0 is out of range');
+  });
+});
+
+describe('screenshot, frames and background', () => {
+  it('renders a picked screenshot without logo and shows its image', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    const event = await link.waitForSent(2);
+    expect(event.screenshotPath).toBe('/cache/picked/a.png');
+    expect([event.logoPath, event.logoBackgroundColor]).toEqual(['', '']);
+    link.answer(1);
+    await vi.waitFor(() => expect(shown(s)).toBe(event.outputPath));
+  });
+
+  it('renderScreenshot fails with "No frames" before the template has loaded', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await expect(s.renderScreenshot('/cache/picked/a.png')).rejects.toThrow('No frames');
+  });
+
+  it('three switches over three frames store 1, 2, 0 and render each frame', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    const frames = framesOf(pixel, 3);
+    for (const expected of [1, 2, 0]) {
+      s.changeNextFrame();
+      const event = await link.waitForSent(link.sent.length + 1);
+      const f = frames[expected];
+      expect([
+        event.templatePath,
+        event.templateX,
+        event.templateY,
+        event.templateWidth,
+        event.templateHeight,
+      ]).toEqual([f.imagePath, f.screenshotX, f.screenshotY, f.screenshotW, f.screenshotH]);
+      expect(event.templateRadius).toBe(f.screenshotRadius);
+      link.answer(event);
+      await vi.waitFor(() => expect(shown(s)).toBe(event.outputPath));
+    }
+    await settle();
+    expect(repo.savedIndexes).toEqual([1, 2, 0]);
+    expect(loggedMessages('debug')).toEqual(
+      expect.arrayContaining(['changeNextFrame: 1', 'changeNextFrame: 2', 'changeNextFrame: 0']),
+    );
+    expect(loggedMessages('debug')).toContain('>> _getCurrentFrame: 1 , 3');
+  });
+
+  it('updateBackgroundColor changes only the configuration; updateRender sends it', async () => {
+    const render = container.read(renderSettingsStorageProvider);
+    await render.setAutoPaletteBackgroundImage(true);
+    await render.setAutoBlurBackgroundImage(true);
+    await render.setAutoBlurBackgroundImageOverlayPalette(true);
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    link.answer(await link.waitForSent(2));
+    s.updateBackgroundColor('#ff123456');
+    await settle();
+    expect(link.sent).toHaveLength(2);
+    const done = s.updateRender();
+    const event = await link.waitForSent(3);
+    expect(event.backgroundColor).toBe('#ff123456');
+    expect(event.isAutoPaletteBackgroundImage).toBe(false);
+    expect(event.isAutoBlurBackgroundImage).toBe(false);
+    expect(event.isAutoBlurBackgroundImageOverlayPalette).toBe(true);
+    expect(event.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(event);
+    await done;
+    expect(shown(s)).toBe(event.outputPath);
+    expect(await render.getBackgroundColor()).toBe('#FFFFFFFF');
+    expect(await render.isAutoPaletteBackgroundImage()).toBe(true);
+  });
+
+  it('a colour chosen before the first configuration has no effect', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel, null);
+    s.updateBackgroundColor('#ff123456');
+    await s.updateRender();
+    expect(link.sent).toHaveLength(0);
+    expect(s.renderConfig).toBeNull();
+  });
+});
+
+describe('overlapping renders', () => {
+  async function studioWithScreenshot() {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    const e = await link.waitForSent(2);
+    link.answer(e);
+    await vi.waitFor(() => expect(shown(s)).toBe(e.outputPath));
+    return s;
+  }
+
+  it('two quick shuffles answered in order end on the second frame', async () => {
+    const s = await studioWithScreenshot();
+    s.changeNextFrame();
+    s.changeNextFrame();
+    const second = await link.waitForSent(4);
+    const first = link.sent[2];
+    expect(first.outputPath).not.toBe(second.outputPath);
+    expect(second.templatePath).toBe(framesOf(pixel, 3)[2].imagePath);
+    link.answer(first);
+    await vi.waitFor(() => expect(shown(s)).toBe(first.outputPath));
+    link.answer(second);
+    await vi.waitFor(() => expect(shown(s)).toBe(second.outputPath));
+  });
+
+  it('a late first result does not replace the second frame', async () => {
+    const s = await studioWithScreenshot();
+    s.changeNextFrame();
+    s.changeNextFrame();
+    const second = await link.waitForSent(4);
+    const first = link.sent[2];
+    link.answer(second);
+    await vi.waitFor(() => expect(shown(s)).toBe(second.outputPath));
+    await new Promise((r) => setTimeout(r, 20));
+    link.answer(first);
+    await settle();
+    expect(shown(s)).toBe(second.outputPath);
+  });
+
+  it('each render takes the colour of its own kind: a screenshot result themes the app, a placeholder result does not', async () => {
+    await container.read(uiSettingsStorageProvider).setDynamicThemeColor(true);
+    const app = container.read(appStateProvider);
+    container.listen(appStateProvider, () => {});
+    await vi.waitFor(() => expect(app.state.valueOrNull).toBeDefined());
+    const s = await studioWithScreenshot();
+    const seedAfterScreenshot = app.state.valueOrNull!.seedColor;
+    // A screenshot render still waiting when a placeholder render (a reload) starts.
+    s.changeNextFrame();
+    const screenshotRender = await link.waitForSent(3);
+    void s.loadCurrentModel(pixel);
+    const placeholderRender = await link.waitForSent(4);
+    expect(placeholderRender.screenshotPath).toBe('');
+    link.answer(screenshotRender, { primaryColor: '#ff4caf50' });
+    await vi.waitFor(() => expect(app.state.valueOrNull!.seedColor).toEqual(toColor('#ff4caf50')));
+    link.answer(placeholderRender, { primaryColor: '#fff44336' });
+    await loaded(s);
+    await settle();
+    expect(app.state.valueOrNull!.seedColor).toEqual(toColor('#ff4caf50'));
+    expect(seedAfterScreenshot).not.toEqual(toColor('#fff44336'));
+  });
+
+  it('with the dynamic theme colour off a screenshot render leaves the theme alone', async () => {
+    const app = container.read(appStateProvider);
+    container.listen(appStateProvider, () => {});
+    await vi.waitFor(() => expect(app.state.valueOrNull).toBeDefined());
+    const before = app.state.valueOrNull!.seedColor;
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    link.answer(await link.waitForSent(2), { primaryColor: '#ff4caf50' });
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[1].outputPath));
+    await settle();
+    expect(app.state.valueOrNull!.seedColor).toEqual(before);
+  });
+
+  it('a failed preview render reaches the render error listeners and leaves the preview', async () => {
+    const s = await studioWithScreenshot();
+    const before = shown(s);
+    const errors: unknown[] = [];
+    s.addRenderErrorListener((e) => errors.push(e));
+    s.changeNextFrame();
+    link.fail(await link.waitForSent(3), 'RenderError: frame image missing');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors[0]).toBeInstanceOf(RenderFailedError);
+    expect(shown(s)).toBe(before);
+    expect(loggedMessages('error')).toContain('updateRender');
+  });
+
+  it('a render whose answer never comes fails after the time limit', async () => {
+    link.timeoutMs = 50;
+    const s = await studioWithScreenshot();
+    const errors: unknown[] = [];
+    s.addRenderErrorListener((e) => errors.push(e));
+    s.changeNextFrame();
+    await link.waitForSent(3);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect((errors[0] as RenderFailedError).kind).toBe('timeout');
+  });
+});
+
+describe('updateCurrentModel', () => {
+  it('stores the template, reloads the main studio with it and fills the star', async () => {
+    repo.current = pixel;
+    const main = studio(mainModel);
+    await ready(main);
+    const t = studio(other);
+    expect((await ready(t)).isCurrent).toBe(false);
+    await t.updateCurrentModel(other);
+    expect(t.state.valueOrNull?.isCurrent).toBe(true);
+    expect(repo.current).toEqual(other);
+    const reload = await link.waitForSent(3);
+    expect(reload.templatePath).toBe(framesOf(other, 1)[0].imagePath);
+    link.answer(reload);
+    await vi.waitFor(() => expect(main.state.valueOrNull?.model).toEqual(other));
+    expect(main.state.valueOrNull?.isCurrent).toBe(true);
+    expect(
+      loggedMessages('debug').some((m) =>
+        m.startsWith('updateCurrentModel: StudioState(model: Model(name: Other'),
+      ),
+    ).toBe(true);
+  });
+
+  it('does nothing before the template studio has loaded', async () => {
+    const t = studio(other);
+    await t.updateCurrentModel(other);
+    expect(repo.current).toBeNull();
+  });
+});
+
+describe('save', () => {
+  async function readyToSave() {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    link.answer(await link.waitForSent(2));
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[1].outputPath));
+    return s;
+  }
+
+  function saver(answer: () => Promise<{ value: boolean }>) {
+    const paths: string[] = [];
+    setImageSaverPluginForTests({
+      saveImageToAlbum: (o) => {
+        paths.push(o.imagePath);
+        return answer();
+      },
+    });
+    return paths;
+  }
+
+  it('renders the export at the export canvas size and stores it in the album', async () => {
+    const exportSettings = container.read(exportSettingsStorageProvider);
+    await exportSettings.setExportAspectRatio('1:1');
+    await exportSettings.setExportWidth('1024');
+    const s = await readyToSave();
+    const stateBefore = s.state;
+    const paths = saver(async () => ({ value: true }));
+    const saving = s.save();
+    const event = await link.waitForSent(3);
+    // Frame image 1000 x 2000 → 1:1 gives 2000 x 2000 → width 1024 gives 1024 x 1024.
+    expect([event.previewWidth, event.previewHeight]).toEqual([1024, 1024]);
+    expect(event.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(event);
+    await saving;
+    expect(paths).toEqual([event.outputPath]);
+    expect(loggedMessages('debug')).toContain(`Android 原生保存成功：${event.outputPath}`);
+    expect(analytics).toEqual([{ name: 'widget_click', params: { widget_name: '保存成功' } }]);
+    expect(s.state).toBe(stateBefore);
+  });
+
+  it('fails with noRenderImage while the first load runs', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await expect(s.save()).rejects.toEqual(
+      new MessageException('Image has not been generated yet, please try again later'),
+    );
+  });
+
+  it('fails with noScreenshot before a screenshot was picked', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    const error = await s.save().catch((e) => e);
+    expect(error).toBeInstanceOf(MessageException);
+    expect(error.text).toBe('No screenshot to save, please select a screenshot first');
+    expect(link.sent).toHaveLength(1);
+  });
+
+  it('fails with "Failed to save to album" when the album answers false', async () => {
+    const s = await readyToSave();
+    saver(async () => ({ value: false }));
+    const saving = s.save().catch((e) => e);
+    link.answer(await link.waitForSent(3));
+    const error = await saving;
+    expect(error).toBeInstanceOf(MessageException);
+    expect(error.text).toBe('Failed to save to album');
+    expect(loggedMessages('error')).toContain('Android 原生保存失败');
+    expect(analytics).toEqual([]);
+  });
+
+  it('adds the platform error text after a full-width colon when the call fails', async () => {
+    const s = await readyToSave();
+    saver(async () => {
+      throw Object.assign(new Error(''), { code: 'SAVE_FAILED' });
+    });
+    const saving = s.save().catch((e) => e);
+    link.answer(await link.waitForSent(3));
+    const error = await saving;
+    expect(error.text).toBe('Failed to save to album：PlatformException(SAVE_FAILED, 保存图片失败, null)');
+    const logged = loggedEvents('error').find((e) => e.message === 'Android 原生保存失败');
+    expect(logged?.error).toBeInstanceOf(PlatformException);
+  });
+
+  it('adds any other error text the same way', async () => {
+    const s = await readyToSave();
+    saver(async () => {
+      throw new TypeError('no album');
+    });
+    const saving = s.save().catch((e) => e);
+    link.answer(await link.waitForSent(3));
+    expect((await saving).text).toBe('Failed to save to album：TypeError: no album');
+  });
+
+  it('a failed export render fails the save and stores nothing', async () => {
+    const s = await readyToSave();
+    const spy = vi.spyOn(ImageSaver, 'saveImageToAlbum');
+    const saving = s.save().catch((e) => e);
+    link.fail(await link.waitForSent(3), 'RenderError: too large');
+    const error = await saving;
+    expect(error).toBeInstanceOf(RenderFailedError);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('after two quick shuffles saves the frame the preview ends on', async () => {
+    const s = await readyToSave();
+    saver(async () => ({ value: true }));
+    s.changeNextFrame();
+    s.changeNextFrame();
+    await link.waitForSent(4);
+    const saving = s.save();
+    const exportEvent = await link.waitForSent(5);
+    link.answer(link.sent[3]);
+    link.answer(link.sent[2]);
+    link.answer(exportEvent);
+    await saving;
+    expect(exportEvent.templatePath).toBe(framesOf(pixel, 3)[2].imagePath);
+    expect(shown(s)).toBe(link.sent[3].outputPath);
+    expect(link.sent[3].templatePath).toBe(exportEvent.templatePath);
+  });
+});
+
+describe('disposal', () => {
+  it('drops state changes of renders that complete after the screen closed', async () => {
+    repo.current = pixel;
+    const p = studioSteateProvider.of(mainModel);
+    const off = container.listen(p, () => {});
+    const s = container.read(p);
+    s.updatePreviewSize(800, 1600);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    const pending = await link.waitForSent(2);
+    const before = s.state;
+    off();
+    await vi.waitFor(() => expect(container.exists(p)).toBe(false));
+    expect(s.mounted).toBe(false);
+    link.answer(pending);
+    await settle();
+    expect(s.state).toBe(before);
+    // A new screen gets a new controller that loads afresh.
+    const again = studio(mainModel);
+    expect(again).not.toBe(s);
+    expect(again.state.status).toBe('loading');
+  });
+
+  it('a load that completes after disposal publishes nothing', async () => {
+    repo.current = pixel;
+    const p = studioSteateProvider.of(mainModel);
+    const off = container.listen(p, () => {});
+    const s = container.read(p);
+    s.updatePreviewSize(800, 1600);
+    const event = await link.waitForSent(1);
+    const changes: unknown[] = [];
+    s.addListener((next) => changes.push(next));
+    off();
+    await vi.waitFor(() => expect(s.mounted).toBe(false));
+    link.answer(event);
+    await settle();
+    expect(s.state.status).toBe('loading');
+    expect(changes).toEqual([]);
+  });
+});

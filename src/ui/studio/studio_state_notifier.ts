@@ -1,0 +1,368 @@
+// The controller behind a studio screen: loads a template, keeps the render
+// configuration of what is on screen, asks the renderer for previews and runs
+// the save flow.
+import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
+import { RenderEvent, type RenderResult, rendererLink } from '@/bindings';
+import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
+import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
+import { MessageException } from '@/core/exceptions/message_exception';
+import { AsyncValue, type Ref, StateNotifier, stackOf } from '@/core/graph';
+import { FileUtils } from '@/core/utils/file_utils';
+import { ImageSaver } from '@/core/utils/image_saver';
+import { LogUtils } from '@/core/utils/log_utils';
+import type { Frame } from '@/data/entities/frame';
+import type { Model } from '@/data/entities/model';
+import type { ExportSettingsStorage } from '@/data/local/export_settings_storage';
+import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
+import { modelRepositoryProvider } from '@/data/providers/model_providers';
+import type { ModelRepository } from '@/data/repositories/model_repository';
+import type { RenderConfig } from '@/domain/models/render_config';
+import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
+import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
+import { translations } from '@/i18n';
+import { appStateProvider } from '@/ui/app/app_state';
+import { mainModel, StudioState } from './studio_state';
+import { studioSteateProvider } from './studio_providers';
+
+/**
+ * Output paths of renders still waiting for their answer, across all studios.
+ * Render file names carry the time in milliseconds, so two renders started in
+ * the same millisecond would share a name and one answer; a clash waits a tick.
+ */
+const inFlightOutputPaths = new Set<string>();
+
+async function freshOutputPath(): Promise<string> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const path = await FileUtils.generateRenderCacheFile();
+    if (!inFlightOutputPaths.has(path)) {
+      inFlightOutputPaths.add(path);
+      return path;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  throw new Error('No free render output path: the clock does not advance');
+}
+
+export type RenderErrorListener = (error: unknown) => void;
+
+function defaultModelNotFound(): ErrorInfoWapperException {
+  const tr = translations().studio;
+  return new ErrorInfoWapperException(
+    PhonelinkEraseOutlined,
+    tr.default_model_not_found_title,
+    tr.default_model_not_found_description,
+  );
+}
+
+export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> {
+  readonly #ref: Ref;
+  readonly key: Model;
+  readonly #useCase: GetRenderConfigUseCase;
+  readonly #uiSettings: UISettingsStorage;
+  readonly #exportSettings: ExportSettingsStorage;
+  readonly #repository: ModelRepository;
+
+  /** The template in use; null until loaded or when there is none. */
+  #model: Model | null = null;
+  #currentFrameIndex = 0;
+  #isDarkTheme = false;
+  #pageBackgroundColor: string | null = null;
+  #previewWidth = 0;
+  #previewHeight = 0;
+  #renderConfig: RenderConfig | null = null;
+
+  /** Loads are numbered so that only the latest one publishes. */
+  #loadGeneration = 0;
+  /** Preview requests are numbered so that the preview always ends on the latest one. */
+  #previewRequestCount = 0;
+  #shownPreviewRequest = 0;
+  #sizeWaiters: Array<() => void> = [];
+  readonly #renderErrorListeners = new Set<RenderErrorListener>();
+
+  constructor(
+    ref: Ref,
+    key: Model,
+    useCase: GetRenderConfigUseCase,
+    uiSettings: UISettingsStorage,
+    exportSettings: ExportSettingsStorage,
+  ) {
+    super(AsyncValue.loading());
+    this.#ref = ref;
+    this.key = key;
+    this.#useCase = useCase;
+    this.#uiSettings = uiSettings;
+    this.#exportSettings = exportSettings;
+    this.#repository = ref.read(modelRepositoryProvider);
+    void this.loadCurrentModel(key);
+  }
+
+  // ---- What the screen tells the controller ----
+
+  /** The theme the screen is drawn in; the placeholder render uses both. */
+  updateTheme(isDark: boolean, pageBackgroundColor: string | null): void {
+    this.#isDarkTheme = isDark;
+    this.#pageBackgroundColor = pageBackgroundColor;
+  }
+
+  /** The preview area's size in device pixels, at every layout. */
+  updatePreviewSize(width: number, height: number): void {
+    this.#previewWidth = Math.max(0, Math.trunc(width));
+    this.#previewHeight = Math.max(0, Math.trunc(height));
+    if (this.#hasPreviewSize()) for (const wake of this.#sizeWaiters.splice(0)) wake();
+  }
+
+  get previewSize(): { width: number; height: number } {
+    return { width: this.#previewWidth, height: this.#previewHeight };
+  }
+
+  /** The configuration of what is on screen, if one was built. */
+  get renderConfig(): RenderConfig | null {
+    return this.#renderConfig;
+  }
+
+  get currentFrameIndex(): number {
+    return this.#currentFrameIndex;
+  }
+
+  /**
+   * Failures of renders that nobody waits for (after a pick or a frame switch)
+   * reach these listeners, so the screen can say what went wrong.
+   */
+  addRenderErrorListener(listener: RenderErrorListener): () => void {
+    this.#renderErrorListeners.add(listener);
+    return () => this.#renderErrorListeners.delete(listener);
+  }
+
+  // ---- Operations ----
+
+  async loadCurrentModel(key: Model): Promise<void> {
+    const generation = ++this.#loadGeneration;
+    const isLatest = () => generation === this.#loadGeneration;
+    if (this.mounted) this.setState(AsyncValue.loading());
+    try {
+      const model = key.equals(mainModel) ? ((await this.#repository.getCurrentModel()) ?? null) : key;
+      if (isLatest()) this.#model = model;
+      LogUtils.d(`loadCurrentModel: ${model === null ? 'null' : model.toString()}`);
+      if (!model) throw defaultModelNotFound();
+
+      const frames = await this.#repository.getFrames(model);
+      if (frames.length === 0) throw defaultModelNotFound();
+
+      let index = await this.#repository.getCurrentFrameIndex(model);
+      if (!(index >= 0 && index < frames.length)) index = 0;
+      if (isLatest()) this.#currentFrameIndex = index;
+
+      const prepareData = await this.#repository.prepareData();
+
+      // Nothing is sent while the screen has not yet said how large the preview is.
+      await this.#previewSizeKnown();
+      const config = await this.#useCase.genPreviewRenderConfig(
+        frames[index],
+        '',
+        this.#isDarkTheme ? prepareData.logoPathByDark : prepareData.logoPathByLight,
+        this.#pageBackgroundColor ?? '#FF000000',
+        this.#previewWidth,
+        this.#previewHeight,
+      );
+      if (!isLatest()) return;
+      this.#renderConfig = config;
+
+      const request = ++this.#previewRequestCount;
+      const imagePath = await this.#render(config);
+
+      const current = await this.#repository.getCurrentModel();
+      const isCurrent = current != null && current.file === model.file;
+      if (!isLatest()) return;
+      if (request > this.#shownPreviewRequest) this.#shownPreviewRequest = request;
+      if (this.mounted) {
+        this.setState(
+          AsyncValue.data(new StudioState({ model, frames, renderedImagePath: imagePath, isCurrent })),
+        );
+      }
+    } catch (e) {
+      LogUtils.e('loadCurrentModel', e, stackOf(e));
+      if (this.mounted && isLatest()) this.setState(AsyncValue.error(e, stackOf(e)));
+    }
+  }
+
+  /** Makes `model` the current template and shows it in the main studio at once. */
+  async updateCurrentModel(model: Model): Promise<void> {
+    const data = this.state.valueOrNull;
+    if (!data) return;
+    this.#repository.saveCurrentModel(model).catch((e) => LogUtils.e('updateCurrentModel', e, stackOf(e)));
+    const main = this.#ref.container.read(studioSteateProvider.of(mainModel));
+    void main.loadCurrentModel(model);
+    LogUtils.d(`updateCurrentModel: ${data.toString()}`);
+    this.setState(AsyncValue.data(data.copyWith({ isCurrent: true })));
+  }
+
+  async renderScreenshot(path: string): Promise<void> {
+    const frame = this.#getCurrentFrame();
+    const index = this.#currentFrameIndex;
+    await this.#previewSizeKnown();
+    let config = await this.#useCase.genPreviewRenderConfig(
+      frame,
+      path,
+      '',
+      '',
+      this.#previewWidth,
+      this.#previewHeight,
+    );
+    // A frame switch while the configuration was being built wins: keep its frame.
+    if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
+    this.#renderConfig = config;
+    this.#startUpdateRender();
+  }
+
+  changeNextFrame(): void {
+    const n = this.state.valueOrNull?.frames.length ?? 0;
+    this.#currentFrameIndex += 1;
+    if (this.#currentFrameIndex >= n) this.#currentFrameIndex = 0;
+    LogUtils.d(`changeNextFrame: ${this.#currentFrameIndex}`);
+    const model = this.#model;
+    if (model) {
+      this.#repository
+        .saveCurrentFrameIndex(model, this.#currentFrameIndex)
+        .catch((e) => LogUtils.e('changeNextFrame', e, stackOf(e)));
+    }
+    const config = this.#renderConfig;
+    if (!config) return;
+    this.#renderConfig = this.#withFrame(config, this.#getCurrentFrame());
+    this.#startUpdateRender();
+  }
+
+  /** Changes the configuration only; the caller follows with `updateRender`. */
+  updateBackgroundColor(color: string): void {
+    const config = this.#renderConfig;
+    if (!config) return;
+    this.#renderConfig = config.copyWith({
+      backgroundColor: color,
+      isAutoPaletteBackgroundImage: false,
+      isAutoBlurBackgroundImage: false,
+    });
+  }
+
+  async updateRender(): Promise<void> {
+    const config = this.#renderConfig;
+    if (!config) return;
+    const request = ++this.#previewRequestCount;
+    const path = await this.#render(config);
+    // Results may come back in any order: an older one must not replace a newer image.
+    if (request < this.#shownPreviewRequest) return;
+    this.#updateRenderedImagePath(path, request);
+  }
+
+  async save(): Promise<void> {
+    const tr = translations().studio;
+    const config = this.#renderConfig;
+    if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
+    if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
+
+    const size = await readExportCanvasSize(config, this.#exportSettings);
+    const exportConfig = await this.#useCase.genExprotRenderConfig(config, size.width, size.height);
+    const path = await this.#render(exportConfig);
+
+    let saved: boolean;
+    try {
+      saved = await ImageSaver.saveImageToAlbum(path);
+    } catch (e) {
+      LogUtils.e('Android 原生保存失败', e, stackOf(e));
+      throw new MessageException(`${tr.save_to_album_failed}：${String(e)}`);
+    }
+    if (!saved) {
+      LogUtils.e('Android 原生保存失败');
+      throw new MessageException(tr.save_to_album_failed);
+    }
+    LogUtils.d(`Android 原生保存成功：${path}`);
+    AnalyticsUtils.logWidgetClick();
+  }
+
+  // ---- Private steps ----
+
+  #startUpdateRender(): void {
+    this.updateRender().catch((e) => {
+      LogUtils.e('updateRender', e, stackOf(e));
+      if (!this.mounted) return;
+      for (const l of [...this.#renderErrorListeners]) l(e);
+    });
+  }
+
+  #updateRenderedImagePath(path: string, request: number): void {
+    const data = this.state.valueOrNull;
+    if (data && this.mounted) {
+      this.#shownPreviewRequest = request;
+      this.setState(AsyncValue.data(data.copyWith({ renderedImagePath: path })));
+    }
+    FileUtils.cleanFile(path).catch(() => {});
+  }
+
+  #getCurrentFrame(): Frame {
+    const frames = this.state.valueOrNull?.frames;
+    if (!frames || frames.length === 0) throw new Error('No frames');
+    LogUtils.d(`>> _getCurrentFrame: ${this.#currentFrameIndex} , ${frames.length}`);
+    if (!(this.#currentFrameIndex >= 0 && this.#currentFrameIndex < frames.length))
+      this.#currentFrameIndex = 0;
+    LogUtils.d(`<< _getCurrentFrame: ${this.#currentFrameIndex} , ${frames.length}`);
+    return frames[this.#currentFrameIndex];
+  }
+
+  #withFrame(config: RenderConfig, frame: Frame): RenderConfig {
+    return config.copyWith({
+      templatePath: frame.imagePath,
+      templateX: frame.screenshotX,
+      templateY: frame.screenshotY,
+      templateWidth: frame.screenshotW,
+      templateHeight: frame.screenshotH,
+      templateRadius: frame.screenshotRadius,
+    });
+  }
+
+  /**
+   * Sends one request and waits for the answer to its own output path. The
+   * theme colour follows only screenshot renders, decided by this render's
+   * configuration rather than by whichever render was started last.
+   */
+  async #render(config: RenderConfig): Promise<string> {
+    LogUtils.d(`render: ${config.toString()}`);
+    const isPlaceholderRender = config.screenshotPath === '';
+    const link = rendererLink();
+    const outputPath = await freshOutputPath();
+    const answer = link.waitForResult(outputPath);
+    // If the send fails the wait is abandoned; its eventual time-out must not surface.
+    answer.catch(() => {});
+    try {
+      await link.sendToRenderer(RenderEvent.fromConfig(outputPath, config));
+    } catch (e) {
+      inFlightOutputPaths.delete(outputPath);
+      throw e;
+    }
+    let result: RenderResult;
+    try {
+      result = await answer;
+    } finally {
+      inFlightOutputPaths.delete(outputPath);
+    }
+    if (!isPlaceholderRender) void this.#updateThemeColor(result.primaryColor);
+    return result.renderedImagePath;
+  }
+
+  async #updateThemeColor(color: string): Promise<void> {
+    try {
+      if (!this.mounted) return;
+      if (await this.#uiSettings.isDynamicThemeColor()) {
+        this.#ref.read(appStateProvider).changeAppThemeColor(color);
+      }
+    } catch (e) {
+      LogUtils.e('updateThemeColor', e, stackOf(e));
+    }
+  }
+
+  #hasPreviewSize(): boolean {
+    return this.#previewWidth > 0 && this.#previewHeight > 0;
+  }
+
+  #previewSizeKnown(): Promise<void> {
+    if (this.#hasPreviewSize()) return Promise.resolve();
+    return new Promise((resolve) => this.#sizeWaiters.push(resolve));
+  }
+}
