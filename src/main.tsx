@@ -1,8 +1,45 @@
-// Entry point: brings the process-wide services up in order, then starts the UI.
+// Entry point: brings the process-wide services up in their fixed order, then
+// starts the user interface. The steps are not guarded: a failure ends start-up.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initRendererLink } from '@/bindings/renderer_link';
+import { initAnalytics } from '@/core/analytics/analytics_client';
+import { Container, GraphScope } from '@/core/graph';
+import { LogProviderObserver } from '@/core/utils/log_provider_observer';
+import { LogUtils } from '@/core/utils/log_utils';
+import { followDeviceLocale, LocaleProvider } from '@/i18n';
+import { registerServiceWorker } from '@/platform/service_worker';
+import { App } from '@/ui/app/app';
+import { showStartupFailure } from '@/ui/app/startup_failure';
 
-function Placeholder() {
-  return <h1 style={{ fontFamily: 'sans-serif', textAlign: 'center' }}>Casmora</h1>;
+async function main(): Promise<void> {
+  // 1. The renderer link: the renderer is started, its answer channel registered, and ready.
+  await initRendererLink();
+  // 2. The UI toolkit's bindings to the platform: the root the screens render into.
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('The page has no #root element');
+  const root = createRoot(rootElement);
+  // 3. The catalogue's locale from the device; it follows the device from now on.
+  followDeviceLocale();
+  // 4. Logging.
+  await LogUtils.init();
+  // 5. Analytics.
+  await initAnalytics();
+  // 6. The user interface.
+  const container = new Container({ observers: [new LogProviderObserver()] });
+  root.render(
+    <StrictMode>
+      <LocaleProvider>
+        <GraphScope container={container}>
+          <App />
+        </GraphScope>
+      </LocaleProvider>
+    </StrictMode>,
+  );
+  void registerServiceWorker().catch((e: unknown) => LogUtils.e('Error registering the service worker', e));
 }
 
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+main().catch((e: unknown) => {
+  console.error(e);
+  showStartupFailure(e);
+});

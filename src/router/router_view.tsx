@@ -1,0 +1,166 @@
+// Draws the navigation stack: every page stays mounted (covered pages are only
+// hidden, so they keep their state), dialogs and sheets above the page that
+// opened them, and the message bar.
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import { keyframes } from '@mui/material/styles';
+import { memo, useMemo, useSyncExternalStore } from 'react';
+import type { AppRouter, Message, StackEntry } from './app_router';
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
+const slideIn = keyframes({ from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } });
+const slideOut = keyframes({ from: { transform: 'translateY(0)' }, to: { transform: 'translateY(100%)' } });
+
+function animationOf(entry: StackEntry): string | undefined {
+  if (entry.transition === 'none' || entry.phase === 'active') return undefined;
+  const exiting = entry.phase === 'exiting';
+  const name = entry.transition === 'fade' ? (exiting ? fadeOut : fadeIn) : exiting ? slideOut : slideIn;
+  return `${name} ${entry.durationMs}ms ease-in-out both`;
+}
+
+/** Page keys that are fully covered by a settled page above them. */
+function coveredPages(entries: readonly StackEntry[]): Set<number> {
+  const covered = new Set<number>();
+  let coveredFromHere = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (e.kind !== 'page') continue;
+    if (coveredFromHere) covered.add(e.key);
+    else if (e.phase === 'active') coveredFromHere = true;
+  }
+  return covered;
+}
+
+export function RouterView({ router }: { router: AppRouter }) {
+  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const covered = useMemo(() => coveredPages(snapshot.entries), [snapshot.entries]);
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
+      {snapshot.entries.map((entry, index) => {
+        if (entry.kind === 'page') {
+          return (
+            <PageLayer
+              key={entry.key}
+              router={router}
+              entry={entry}
+              zIndex={index + 1}
+              hidden={covered.has(entry.key)}
+            />
+          );
+        }
+        return <OverlayLayer key={entry.key} router={router} entry={entry} />;
+      })}
+      <MessageHost router={router} message={snapshot.message} />
+    </Box>
+  );
+}
+
+const PageContent = memo(
+  function PageContent({ router, entry }: { router: AppRouter; entry: StackEntry }) {
+    // Rendered once per entry: the page keeps its own state across stack changes.
+    return <>{entry.render((result) => router.popEntry(entry, result))}</>;
+  },
+  (a, b) => a.entry.key === b.entry.key,
+);
+
+function PageLayer({
+  router,
+  entry,
+  zIndex,
+  hidden,
+}: {
+  router: AppRouter;
+  entry: StackEntry;
+  zIndex: number;
+  hidden: boolean;
+}) {
+  const exiting = entry.phase === 'exiting';
+  return (
+    <Box
+      data-route={entry.name ?? ''}
+      data-phase={entry.phase}
+      aria-hidden={hidden || exiting || undefined}
+      inert={hidden || exiting}
+      onAnimationEnd={(e) => {
+        if (exiting && e.target === e.currentTarget) router.removeExited(entry.key);
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        bgcolor: 'background.default',
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: exiting ? 'none' : undefined,
+        animation: animationOf(entry),
+        willChange: entry.phase === 'active' ? undefined : 'transform, opacity',
+      }}
+    >
+      <PageContent router={router} entry={entry} />
+    </Box>
+  );
+}
+
+function OverlayLayer({ router, entry }: { router: AppRouter; entry: StackEntry }) {
+  const open = entry.phase !== 'exiting';
+  const onClose = () => {
+    if (entry.dismissible) router.popEntry(entry);
+  };
+  const content = <PageContent router={router} entry={entry} />;
+  const transition = { onExited: () => router.removeExited(entry.key) };
+  if (entry.kind === 'sheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={onClose}
+        data-route={entry.name ?? ''}
+        slotProps={{ transition }}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog open={open} onClose={onClose} data-route={entry.name ?? ''} slotProps={{ transition }}>
+      {content}
+    </Dialog>
+  );
+}
+
+function MessageHost({ router, message }: { router: AppRouter; message: Message | null }) {
+  return (
+    <Snackbar
+      key={message?.key}
+      open={message !== null}
+      autoHideDuration={message?.durationMs ?? null}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway' && message) router.dismissMessage(message.key);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 24 } }}
+    >
+      {message ? (
+        <Alert
+          icon={false}
+          severity={message.severity === 'error' ? 'error' : 'info'}
+          variant="filled"
+          role={message.severity === 'error' ? 'alert' : 'status'}
+          data-testid="message-bar"
+          sx={
+            message.severity === 'error'
+              ? { bgcolor: 'error.main', color: 'error.contrastText', width: '100%' }
+              : { bgcolor: 'm3.inverseSurface', color: 'm3.inverseOnSurface', width: '100%' }
+          }
+        >
+          {message.text}
+        </Alert>
+      ) : undefined}
+    </Snackbar>
+  );
+}

@@ -1,0 +1,104 @@
+// The application shell: waits for the app state, then shows the routed app in
+// the theme of the stored mode and seed colour, in the current locale.
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { enUS, zhCN } from '@mui/material/locale';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type Color, toColor } from '@/core/extensions/color_ext';
+import { useNotifier, useWatch } from '@/core/graph';
+import { AppErrorView } from '@/core/widgets/app_error_view';
+import { useLocale } from '@/i18n';
+import type { AppRouter } from '@/router/app_router';
+import { PageProgress } from '@/router/page_progress';
+import { routerProvider } from '@/router/router_provider';
+import { RouterView } from '@/router/router_view';
+import { appStateProvider } from './app_state';
+import { type Brightness, brightnessFor, buildTheme } from './theme';
+
+export const THEME_TRANSITION_MS = 200;
+const THEME_CHANGING_CLASS = 'casmora-theme-changing';
+const DEFAULT_SEED: Color = toColor('#ff03a9f4')!;
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeDark(onChange: () => void): () => void {
+  const mq = globalThis.matchMedia?.(DARK_QUERY);
+  mq?.addEventListener('change', onChange);
+  return () => mq?.removeEventListener('change', onChange);
+}
+
+/** Whether the system prefers dark; follows changes. */
+export function useSystemPrefersDark(): boolean {
+  return useSyncExternalStore(subscribeDark, () => globalThis.matchMedia?.(DARK_QUERY).matches ?? false);
+}
+
+const themeTransitionStyles = (
+  <GlobalStyles
+    styles={{
+      [`html.${THEME_CHANGING_CLASS} *, html.${THEME_CHANGING_CLASS} *::before, html.${THEME_CHANGING_CLASS} *::after`]:
+        {
+          transition: `background-color ${THEME_TRANSITION_MS}ms ease-in-out, color ${THEME_TRANSITION_MS}ms ease-in-out, border-color ${THEME_TRANSITION_MS}ms ease-in-out, fill ${THEME_TRANSITION_MS}ms ease-in-out !important`,
+        },
+    }}
+  />
+);
+
+/** Cross-fades colours for a moment whenever the theme changes after the first one. */
+function useThemeTransition(themeKey: string): void {
+  const previous = useRef(themeKey);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (previous.current === themeKey) return;
+    previous.current = themeKey;
+    const root = document.documentElement;
+    root.classList.add(THEME_CHANGING_CLASS);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => root.classList.remove(THEME_CHANGING_CLASS), THEME_TRANSITION_MS);
+  });
+}
+
+function useAppTheme(seed: Color, brightness: Brightness) {
+  const locale = useLocale();
+  const muiTexts = locale.name === 'zhCn' ? zhCN : enUS;
+  const theme = useMemo(() => buildTheme(seed, brightness, muiTexts), [seed, brightness, muiTexts]);
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', theme.palette.background.default);
+  }, [theme]);
+  return theme;
+}
+
+export function App() {
+  const [state] = useNotifier(appStateProvider);
+  const systemDark = useSystemPrefersDark();
+  const value = state.valueOrNull;
+  const brightness = brightnessFor(value?.themeMode ?? 'system', systemDark);
+  const seed = value?.seedColor ?? DEFAULT_SEED;
+  const theme = useAppTheme(seed, brightness);
+  useThemeTransition(`${brightness}:${seed.a},${seed.r},${seed.g},${seed.b}`);
+
+  let body: React.ReactNode;
+  if (state.status === 'data') body = <RoutedApp />;
+  else if (state.status === 'error')
+    body = <AppErrorView error={state.error} stackTrace={state.stackTrace} />;
+  else body = <PageProgress />;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      {themeTransitionStyles}
+      {body}
+    </ThemeProvider>
+  );
+}
+
+function RoutedApp() {
+  const router = useWatch(routerProvider) as AppRouter;
+  useEffect(() => {
+    document.title = 'Casmora';
+    void router.start();
+  }, [router]);
+  return <RouterView router={router} />;
+}

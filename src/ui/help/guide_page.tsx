@@ -1,0 +1,176 @@
+// The onboarding guide: eight swipeable pages presenting the app, ending with
+// the agreement to the privacy policy and the terms.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Link from '@mui/material/Link';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { type Catalog, translations, useTranslations } from '@/i18n';
+import { useNavigator } from '@/router/use_navigator';
+import { openPrivacyPolicy, openTermsConditions } from './legal';
+
+export interface GuidePageData {
+  readonly title: string;
+  readonly description: string;
+  readonly image?: string;
+  readonly emoji?: string;
+}
+
+const APP_ICON = `${import.meta.env.BASE_URL}assets/images/app_icon.png`;
+const EMOJIS = ['📱', '✨', '🎨', '🌈', '⚡', '🎯', '🏁'];
+
+/** The eight pages in the texts of `tr`: the app icon first, then one emoji each. */
+export function guidePages(tr: Catalog): GuidePageData[] {
+  return tr.guide.pages.map((p, i) =>
+    i === 0
+      ? { title: p.title, description: p.description, image: APP_ICON }
+      : { title: p.title, description: p.description, emoji: EMOJIS[i - 1] },
+  );
+}
+
+export interface GuidePageProps {
+  /** Opened by the first-launch redirect: confirming replaces the whole stack with "/". */
+  firstLaunch: boolean;
+}
+
+export default function GuidePage({ firstLaunch }: GuidePageProps) {
+  const tr = useTranslations();
+  const navigator = useNavigator();
+  // The page texts stay as they were when the guide opened.
+  const [pages] = useState(() => guidePages(translations()));
+  const [index, setIndex] = useState(0);
+  const [agreed, setAgreed] = useState(false);
+  const last = index === pages.length - 1;
+
+  const confirm = () => {
+    if (firstLaunch) navigator.go('/');
+    else navigator.pop();
+  };
+
+  return (
+    <Box
+      data-testid="guide-page"
+      sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}
+    >
+      <Swiper style={{ height: '100%' }} onSlideChange={(s) => setIndex(s.activeIndex)}>
+        {pages.map((page, i) => (
+          <SwiperSlide key={page.title} data-testid={`guide-slide-${i}`}>
+            <GuideSlide page={page} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 50, zIndex: 2 }}>
+        {last ? (
+          <Box sx={{ mx: 2 }} data-testid="guide-agreement">
+            <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+              <Checkbox
+                checked={agreed}
+                onChange={(e) => setAgreed(e.target.checked)}
+                slotProps={{
+                  input: {
+                    'aria-label': `${tr.guide.agree}${tr.guide.privacy_policy}${tr.guide.and}${tr.guide.user_agreement}`,
+                  },
+                }}
+                sx={{ ml: -1 }}
+              />
+              <Typography
+                component="span"
+                variant="body2"
+                sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap' }}
+              >
+                {tr.guide.agree}
+                <Link
+                  component="button"
+                  type="button"
+                  variant="body2"
+                  onClick={openPrivacyPolicy}
+                  sx={linkSx}
+                >
+                  {tr.guide.privacy_policy}
+                </Link>
+                {tr.guide.and}
+                <Link
+                  component="button"
+                  type="button"
+                  variant="body2"
+                  onClick={openTermsConditions}
+                  sx={linkSx}
+                >
+                  {tr.guide.user_agreement}
+                </Link>
+              </Typography>
+            </Box>
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={!agreed}
+              onClick={confirm}
+              sx={{ mt: 2, height: 48 }}
+            >
+              {tr.dialog.confirm}
+            </Button>
+          </Box>
+        ) : (
+          <Box data-testid="guide-dots" sx={{ display: 'flex', justifyContent: 'center' }}>
+            {pages.map((page, i) => (
+              <Box
+                key={page.title}
+                data-current={i === index}
+                sx={(theme) => ({
+                  width: 8,
+                  height: 8,
+                  mx: '4px',
+                  borderRadius: '50%',
+                  bgcolor: i === index ? theme.palette.primary.main : alpha(theme.palette.primary.main, 0.2),
+                })}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const linkSx = {
+  verticalAlign: 'baseline',
+  color: 'primary.main',
+  textDecoration: 'none',
+  font: 'inherit',
+} as const;
+
+function GuideSlide({ page }: { page: GuidePageData }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 4,
+        pb: 20,
+        boxSizing: 'border-box',
+      }}
+    >
+      {page.image ? (
+        <Box component="img" src={page.image} alt="" width={120} height={120} sx={{ borderRadius: '24px' }} />
+      ) : (
+        <Box aria-hidden sx={{ fontSize: 120, lineHeight: 1, height: 120 }}>
+          {page.emoji}
+        </Box>
+      )}
+      <Typography variant="h4" component="h2" sx={{ mt: 4, fontSize: 28, fontWeight: 400 }}>
+        {page.title}
+      </Typography>
+      <Typography variant="body1" color="text.secondary" sx={{ mt: 2, fontSize: 16, maxWidth: 480 }}>
+        {page.description}
+      </Typography>
+    </Box>
+  );
+}
