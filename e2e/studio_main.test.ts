@@ -1,0 +1,218 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { BRANDS } from '../catalog/src/devices';
+import {
+  catalogModel,
+  hexRgb,
+  installCurrentTemplate,
+  makeScreenshot,
+  meanBodyColour,
+  nearest,
+  pickScreenshot,
+  pngSize,
+  prefKey,
+  readAppFile,
+  roundHalfAway,
+  shownPath,
+  skipOnboarding,
+  waitForNewPreview,
+} from './studio_support';
+
+const noOnboarding = { [prefKey('model.isFirstLaunch')]: 'false' };
+const shots = 'e2e-results/studio';
+
+async function lookAt(page: Page, name: string) {
+  await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
+}
+
+test.describe('main studio without a current template', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`shows the error view with a way to the device list (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await skipOnboarding(page, noOnboarding);
+      await page.goto('/');
+      await expect(page.getByText('Default Device Not Found')).toBeVisible();
+      await expect(
+        page.getByText("You haven't set a default device yet, tap to go to settings"),
+      ).toBeVisible();
+      // No template: no shuffle; the menu and palette stay.
+      await expect(page.getByTestId('studio-shuffle')).toHaveCount(0);
+      await expect(page.getByTestId('studio-menu')).toBeVisible();
+      await lookAt(page, `no_template_${scheme}`);
+      await page.getByRole('button', { name: 'Go to Settings' }).click();
+      await expect(page).toHaveURL(/\/template\/device_list$/);
+    });
+  }
+
+  test('saving says that no image was generated', async ({ page }) => {
+    await skipOnboarding(page, noOnboarding);
+    await page.goto('/');
+    await expect(page.getByText('Default Device Not Found')).toBeVisible();
+    await page.getByTestId('studio-save').click();
+    await expect(
+      page.getByText('Save failed: Image has not been generated yet, please try again later'),
+    ).toBeVisible();
+  });
+});
+
+test.describe('main studio with a current template', () => {
+  test('a picked screenshot shows the mockup; shuffle is there for three frames', async ({ page }) => {
+    const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+    await installCurrentTemplate(page, model, noOnboarding);
+    await page.goto('/');
+    const placeholder = await waitForNewPreview(page, null);
+    await expect(page.getByTestId('studio-shuffle')).toBeVisible();
+    await lookAt(page, 'placeholder_light');
+
+    await pickScreenshot(page, makeScreenshot(1080, 2400));
+    const mockup = await waitForNewPreview(page, placeholder);
+    expect(mockup).toMatch(/^\/cache\/renderCache\/render_\d+\.png$/);
+    await lookAt(page, 'mockup_light');
+
+    await page.getByTestId('studio-shuffle').click();
+    await waitForNewPreview(page, mockup);
+    await lookAt(page, 'mockup_frame1_light');
+  });
+
+  test('dark theme: placeholder and mockup', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+    await installCurrentTemplate(page, model, noOnboarding);
+    await page.goto('/');
+    const placeholder = await waitForNewPreview(page, null);
+    await lookAt(page, 'placeholder_dark');
+    await pickScreenshot(page, makeScreenshot(1080, 2400, '#263238', '#80cbc4'));
+    await waitForNewPreview(page, placeholder);
+    await lookAt(page, 'mockup_dark');
+  });
+
+  test('a template with one frame has no shuffle button', async ({ page }) => {
+    const model = await catalogModel(page, 'google', 'Pixel 9');
+    await installCurrentTemplate(page, model, noOnboarding);
+    await page.goto('/');
+    await waitForNewPreview(page, null);
+    await expect(page.getByTestId('studio-palette')).toBeVisible();
+    await expect(page.getByTestId('studio-shuffle')).toHaveCount(0);
+  });
+
+  test('Confirm in the colour picker re-renders with the colour', async ({ page }) => {
+    const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+    await installCurrentTemplate(page, model, noOnboarding);
+    await page.goto('/');
+    const placeholder = await waitForNewPreview(page, null);
+    await pickScreenshot(page, makeScreenshot(1080, 2400));
+    const mockup = await waitForNewPreview(page, placeholder);
+
+    await page.getByTestId('studio-palette').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Background Color')).toBeVisible();
+    await lookAt(page, 'color_picker');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toHaveCount(0);
+    // Confirm without choosing keeps the colour the dialog opened with, and still renders.
+    const again = await waitForNewPreview(page, mockup);
+    expect(again).not.toBe(mockup);
+  });
+
+  test('Save shows "Saving..." then the success message, and downloads a PNG of the export canvas size', async ({
+    page,
+  }) => {
+    const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+    await installCurrentTemplate(page, model, {
+      ...noOnboarding,
+      [prefKey('export.aspectRatio')]: JSON.stringify('9:16'),
+      [prefKey('export.width')]: JSON.stringify('1080'),
+    });
+    await page.goto('/');
+    const placeholder = await waitForNewPreview(page, null);
+    await pickScreenshot(page, makeScreenshot(1080, 2400));
+    await waitForNewPreview(page, placeholder);
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('studio-save').click();
+    await expect(page.getByRole('dialog').getByText('Saving...')).toBeVisible();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^Casmora_\d+\.png$/);
+    const message = page.getByText('Saved successfully');
+    await expect(message).toBeVisible();
+    expect(await message.textContent()).toBe('🎉🎉🎉  Saved successfully');
+    await expect(page.getByText('Saving...')).toHaveCount(0);
+
+    const bytes = new Uint8Array(readFileSync(await file.path()));
+    // The export canvas: the frame image grown to 9:16, then scaled to 1080 wide.
+    const frame = pngSize(await readAppFile(page, '/documents/.mod/google/pixel-9-pro/frame_0.png'));
+    let [a, b] = [frame.width, frame.height];
+    if (roundHalfAway((a * 16) / 9) < b) a = roundHalfAway((b * 9) / 16);
+    else b = roundHalfAway((a * 16) / 9);
+    b = roundHalfAway(b * (1080 / a));
+    a = 1080;
+    expect(pngSize(bytes)).toEqual({ width: a, height: b });
+  });
+
+  test('two quick shuffles then save: the saved PNG and the preview show the same frame', async ({
+    page,
+  }) => {
+    const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+    // Background and screenshot in one colour, so that only the device body is left to compare.
+    const green = '#00ff00';
+    await installCurrentTemplate(page, model, {
+      ...noOnboarding,
+      [prefKey('render.backgroundColor')]: JSON.stringify('#FF00FF00'),
+    });
+    await page.goto('/');
+    const placeholder = await waitForNewPreview(page, null);
+    await pickScreenshot(page, makeScreenshot(1080, 2400, green, green));
+    const mockup = await waitForNewPreview(page, placeholder);
+
+    const shuffle = page.getByTestId('studio-shuffle');
+    await shuffle.click();
+    await shuffle.click();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('studio-save').click();
+    const saved = new Uint8Array(readFileSync(await (await download).path()));
+    await expect(page.getByText('Saved successfully')).toBeVisible();
+    await expect.poll(() => shownPath(page)).not.toBe(mockup);
+    // Let the preview settle on its last answer.
+    await page.waitForTimeout(500);
+    const preview = await readAppFile(page, await shownPath(page));
+
+    const colours = BRANDS.find((b) => b.slug === 'google')!.devices.find(
+      (d) => d.name === 'Pixel 9 Pro',
+    )!.colours;
+    const bodies = colours.map((c) => hexRgb(c.base));
+    const exclude = hexRgb(green);
+    const savedFrame = nearest(await meanBodyColour(page, saved, exclude), bodies);
+    const previewFrame = nearest(await meanBodyColour(page, preview, exclude), bodies);
+    expect(savedFrame).toBe(2);
+    expect(previewFrame).toBe(savedFrame);
+  });
+
+  test('the menu opens, every entry opens its screen, and back returns to the open menu', async ({
+    page,
+  }) => {
+    const model = await catalogModel(page, 'google', 'Pixel 9');
+    await installCurrentTemplate(page, model, noOnboarding);
+    await page.goto('/');
+    await waitForNewPreview(page, null);
+    await page.getByTestId('studio-menu').click();
+    const sheet = page.getByTestId('menu-sheet');
+    await expect(sheet).toBeVisible();
+    await lookAt(page, 'menu_light');
+    const entries: Array<[string, RegExp]> = [
+      ['Device List', /\/template\/device_list$/],
+      ['Device Customization', /\/template\/device_custom_list$/],
+      ['Basic Settings', /\/settings\/basic$/],
+      ['Premium Settings', /\/settings\/premium$/],
+      ['Guide', /\/help\/guide$/],
+      ['About', /\/help\/about$/],
+    ];
+    for (const [title, url] of entries) {
+      await sheet.getByRole('button', { name: title }).click();
+      await expect(page).toHaveURL(url);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByRole('button', { name: title })).toBeVisible();
+    }
+  });
+});
