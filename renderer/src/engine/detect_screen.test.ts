@@ -46,8 +46,14 @@ describe('detectScreenRect', () => {
   test.each<[string, Geometry]>([
     ['rounded screen', { frameW: 520, frameH: 960, x: 60, y: 80, w: 400, h: 800, r: 40 }],
     ['square corners', { frameW: 300, frameH: 400, x: 30, y: 30, w: 240, h: 340, r: 0 }],
-    ['large radius with a notch', { frameW: 700, frameH: 1440, x: 50, y: 120, w: 600, h: 1200, r: 90, notch: true }],
-    ['small radius with a punch hole', { frameW: 460, frameH: 900, x: 25, y: 25, w: 410, h: 850, r: 12, punchHole: true }],
+    [
+      'large radius with a notch',
+      { frameW: 700, frameH: 1440, x: 50, y: 120, w: 600, h: 1200, r: 90, notch: true },
+    ],
+    [
+      'small radius with a punch hole',
+      { frameW: 460, frameH: 900, x: 25, y: 25, w: 410, h: 850, r: 12, punchHole: true },
+    ],
   ])('%s: rectangle exact, radius within 2 px', (_name, g) => {
     const found = detectScreenRect(drawFrame(g));
     expect(found).not.toBeNull();

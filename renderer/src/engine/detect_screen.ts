@@ -32,7 +32,10 @@ export function detectScreenRect(image: RgbaImage): ScreenRect | null {
   for (let i = 0; i < w * h; i++) label[i] = clear(i) ? 1 : 0;
 
   const stack = new Int32Array(w * h);
-  const fill = (seed: number, id: number): { count: number; minX: number; minY: number; maxX: number; maxY: number } => {
+  const fill = (
+    seed: number,
+    id: number,
+  ): { count: number; minX: number; minY: number; maxX: number; maxY: number } => {
     let top = 0;
     stack[top++] = seed;
     label[seed] = id;
@@ -50,10 +53,22 @@ export function detectScreenRect(image: RgbaImage): ScreenRect | null {
       if (x > maxX) maxX = x;
       if (y < minY) minY = y;
       if (y > maxY) maxY = y;
-      if (x > 0 && label[p - 1] === 1) { label[p - 1] = id; stack[top++] = p - 1; }
-      if (x < w - 1 && label[p + 1] === 1) { label[p + 1] = id; stack[top++] = p + 1; }
-      if (y > 0 && label[p - w] === 1) { label[p - w] = id; stack[top++] = p - w; }
-      if (y < h - 1 && label[p + w] === 1) { label[p + w] = id; stack[top++] = p + w; }
+      if (x > 0 && label[p - 1] === 1) {
+        label[p - 1] = id;
+        stack[top++] = p - 1;
+      }
+      if (x < w - 1 && label[p + 1] === 1) {
+        label[p + 1] = id;
+        stack[top++] = p + 1;
+      }
+      if (y > 0 && label[p - w] === 1) {
+        label[p - w] = id;
+        stack[top++] = p - w;
+      }
+      if (y < h - 1 && label[p + w] === 1) {
+        label[p + w] = id;
+        stack[top++] = p + w;
+      }
     }
     return { count, minX, minY, maxX, maxY };
   };
@@ -83,7 +98,12 @@ export function detectScreenRect(image: RgbaImage): ScreenRect | null {
   }
   if (!best || best.count < MIN_SCREEN_SHARE * w * h) return null;
 
-  const rect = { x: best.minX, y: best.minY, width: best.maxX - best.minX + 1, height: best.maxY - best.minY + 1 };
+  const rect = {
+    x: best.minX,
+    y: best.minY,
+    width: best.maxX - best.minX + 1,
+    height: best.maxY - best.minY + 1,
+  };
   return { ...rect, radius: estimateRadius(image, rect, label, bestId) };
 }
 

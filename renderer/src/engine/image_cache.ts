@@ -1,0 +1,45 @@
+// Least-recently-used cache keyed by a file's path and modification time, so a
+// changed file is decoded afresh and an unchanged one is decoded once.
+
+export function fileKey(path: string, stat: { size: number; modified: number }): string {
+  return `${path}\u0000${stat.modified}\u0000${stat.size}`;
+}
+
+export class LruCache<V> {
+  private readonly entries = new Map<string, V>();
+
+  constructor(
+    private readonly capacity: number,
+    private readonly onEvict?: (value: V) => void,
+  ) {}
+
+  get(key: string): V | undefined {
+    const v = this.entries.get(key);
+    if (v !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, v);
+    }
+    return v;
+  }
+
+  set(key: string, value: V): void {
+    const old = this.entries.get(key);
+    if (old !== undefined && old !== value) this.onEvict?.(old);
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    while (this.entries.size > this.capacity) {
+      const [k, v] = this.entries.entries().next().value as [string, V];
+      this.entries.delete(k);
+      this.onEvict?.(v);
+    }
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  clear(): void {
+    for (const v of this.entries.values()) this.onEvict?.(v);
+    this.entries.clear();
+  }
+}

@@ -1,0 +1,316 @@
+// Renders mockups for a host (the worker or Node): checks the request, loads
+// the images through a cache, draws, encodes and writes the PNG. Requests are
+// carried out one at a time, in the order they came, and each one gets exactly
+// one outcome: its output path with the primary colour, or an error text.
+
+import { imageSize } from 'image-size';
+import type { RenderEventFields } from '../../../src/bindings/render_event';
+import { drawBlurredCover } from './blur';
+import { type Argb, argbText, cssColor, parseColorText } from './color';
+import { fileKey, LruCache } from './image_cache';
+import {
+  badgeRect,
+  coverSource,
+  customLogoRect,
+  deviceLayout,
+  fitCentered,
+  isLogoPosition,
+  type Rect,
+  STUDIO_LOGO_SHARE,
+  scaledSigma,
+} from './layout';
+import { primaryColorOf } from './primary_color';
+import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
+
+/** Largest image the renderer decodes (the canvas silently draws nothing far above this). */
+export const MAX_IMAGE_PIXELS = 2 ** 26;
+/** Largest output side and area. */
+export const MAX_OUTPUT_SIDE = 16384;
+export const MAX_OUTPUT_PIXELS = 2 ** 26;
+/** Header bytes read before decoding; enough for PNG, WebP, GIF and most JPEG files. */
+const HEAD_BYTES = 256 * 1024;
+
+export type RenderRequest = RenderEventFields;
+
+/** A request the renderer cannot carry out; its message is what the app is told. */
+export class RenderRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RenderRefusedError';
+  }
+}
+
+export type RenderOutcome =
+  | { ok: true; outputPath: string; primaryColor: string; ms: number }
+  | { ok: false; outputPath: string; message: string };
+
+export interface RendererOptions {
+  maxImagePixels?: number;
+  /** Decoded images kept; a render uses at most five. */
+  imageCacheSize?: number;
+  /** Use the JavaScript blur even where the canvas filter works. */
+  forceJsBlur?: boolean;
+  /** How a request's PNG is encoded; by default exports (see `isExportRequest`) for size, previews for speed. */
+  encodeModeFor?: (request: RenderRequest) => EncodeMode;
+}
+
+/**
+ * A request that carries what only exports carry (badge, user logo, padding) or is
+ * larger than any preview area, is encoded for size.
+ */
+export function isExportRequest(r: RenderRequest): boolean {
+  return (
+    r.watermarkPath !== '' ||
+    r.customLogoPath !== '' ||
+    r.exportPadding !== 0 ||
+    r.previewWidth * r.previewHeight > 2048 * 2048
+  );
+}
+
+export interface DrawnMockup {
+  readonly canvas: EngineCanvas;
+  /** "#AARRGGBB" of the screenshot, or "" without one. */
+  readonly primaryColor: string;
+}
+
+export class MockupRenderer<Img extends EngineImage = EngineImage> {
+  private readonly images: LruCache<Img>;
+  private readonly colors = new LruCache<number>(32);
+  private readonly maxImagePixels: number;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly host: RendererHost<Img>,
+    private readonly options: RendererOptions = {},
+  ) {
+    this.images = new LruCache<Img>(options.imageCacheSize ?? 8, (img) => host.release?.(img));
+    this.maxImagePixels = options.maxImagePixels ?? MAX_IMAGE_PIXELS;
+  }
+
+  /** Queues a request; outcomes resolve in request order. Never rejects. */
+  render(request: RenderRequest): Promise<RenderOutcome> {
+    const run = this.queue.then(() => this.renderNow(request));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async renderNow(request: RenderRequest): Promise<RenderOutcome> {
+    const start = performance.now();
+    try {
+      const drawn = await this.draw(request);
+      const mode = (this.options.encodeModeFor ?? ((r) => (isExportRequest(r) ? 'small' : 'fast')))(request);
+      const png = await this.host.encodePng(drawn.canvas, mode);
+      await this.host.writeFile(request.outputPath, png);
+      const ms = performance.now() - start;
+      this.host.log(
+        `render ${request.previewWidth}x${request.previewHeight} ${mode} in ${ms.toFixed(0)} ms: ${request.outputPath}`,
+      );
+      return { ok: true, outputPath: request.outputPath, primaryColor: drawn.primaryColor, ms };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      this.host.log(`render failed: ${request.outputPath}: ${message}`);
+      return { ok: false, outputPath: request.outputPath, message };
+    }
+  }
+
+  /** Checks the file's header and decodes it once per path and modification time. */
+  async loadImage(path: string, what: string): Promise<Img> {
+    const stat = await this.host.stat(path);
+    if (!stat) throw new RenderRefusedError(`${what} not found: ${path}`);
+    const key = fileKey(path, stat);
+    const cached = this.images.get(key);
+    if (cached) return cached;
+    const size = await this.headerSize(path, stat.size, what);
+    if (size.width * size.height > this.maxImagePixels) {
+      throw new RenderRefusedError(
+        `${what} is too large to draw: ${path} is ${size.width}x${size.height}, more than ${this.maxImagePixels} pixels`,
+      );
+    }
+    let image: Img;
+    try {
+      image = await this.host.decode(path);
+    } catch (error) {
+      const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
+      throw new RenderRefusedError(`${what} could not be decoded: ${path}${detail}`);
+    }
+    this.images.set(key, image);
+    return image;
+  }
+
+  private async headerSize(
+    path: string,
+    fileSize: number,
+    what: string,
+  ): Promise<{ width: number; height: number }> {
+    const read = async (n: number) => {
+      try {
+        return imageSize(await this.host.readHead(path, n));
+      } catch {
+        return null;
+      }
+    };
+    const size = (await read(HEAD_BYTES)) ?? (fileSize > HEAD_BYTES ? await read(fileSize) : null);
+    if (!size?.width || !size.height)
+      throw new RenderRefusedError(`${what} is not a supported image: ${path}`);
+    return { width: size.width, height: size.height };
+  }
+
+  /** The screenshot's primary colour, computed once per file version. */
+  async primaryColor(path: string, image: Img): Promise<number> {
+    const stat = await this.host.stat(path);
+    const key = stat ? fileKey(path, stat) : path;
+    const cached = this.colors.get(key);
+    if (cached !== undefined) return cached;
+    const argb = primaryColorOf(image, (w, h) => this.host.createCanvas(w, h));
+    this.colors.set(key, argb);
+    return argb;
+  }
+
+  /** Draws the mockup without encoding it. */
+  async draw(r: RenderRequest): Promise<DrawnMockup> {
+    const W = r.previewWidth;
+    const H = r.previewHeight;
+    if (!(W > 0 && H > 0)) throw new RenderRefusedError(`Output size ${W}x${H} is empty`);
+    if (W > MAX_OUTPUT_SIDE || H > MAX_OUTPUT_SIDE || W * H > MAX_OUTPUT_PIXELS) {
+      throw new RenderRefusedError(
+        `Output size ${W}x${H} is too large (at most ${MAX_OUTPUT_SIDE} a side and ${MAX_OUTPUT_PIXELS} pixels)`,
+      );
+    }
+    const colorOf = (text: string, field: string): Argb => {
+      try {
+        return parseColorText(text);
+      } catch {
+        throw new RenderRefusedError(`${field} is not a colour text: "${text}"`);
+      }
+    };
+    const background = colorOf(r.backgroundColor, 'backgroundColor');
+
+    // Load everything first, so a missing file fails before any drawing.
+    const frame = await this.loadImage(r.templatePath, 'Frame image');
+    const screenshot = r.screenshotPath ? await this.loadImage(r.screenshotPath, 'Screenshot') : null;
+    const logo = !screenshot && r.logoPath ? await this.loadImage(r.logoPath, 'Studio logo') : null;
+    const badge = r.watermarkPath ? await this.loadImage(r.watermarkPath, 'Badge') : null;
+    const customLogo = r.customLogoPath ? await this.loadImage(r.customLogoPath, 'Logo') : null;
+    const primary = screenshot ? await this.primaryColor(r.screenshotPath, screenshot) : null;
+
+    const canvas = this.host.createCanvas(W, H);
+    const ctx = canvas.getContext('2d');
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    const out = { width: W, height: H };
+
+    this.drawBackground(ctx, r, out, background, screenshot, primary);
+
+    const layout = deviceLayout(out, r.exportPadding, frame, {
+      x: r.templateX,
+      y: r.templateY,
+      w: r.templateWidth,
+      h: r.templateHeight,
+      radius: r.templateRadius,
+    });
+    const screen = layout.screen;
+    if (screen.w > 0 && screen.h > 0) {
+      // Reach a little under the frame, so its anti-aliased inner edge shows no seam.
+      const bleed = Math.max(1, layout.frame.w / Math.max(1, frame.width));
+      ctx.save();
+      ctx.beginPath();
+      ctx.roundRect(
+        screen.x - bleed,
+        screen.y - bleed,
+        screen.w + 2 * bleed,
+        screen.h + 2 * bleed,
+        layout.radius > 0 ? layout.radius + bleed : 0,
+      );
+      ctx.clip();
+      if (screenshot) {
+        const src = coverSource(screenshot.width, screenshot.height, screen.w, screen.h);
+        ctx.drawImage(
+          screenshot,
+          src.x,
+          src.y,
+          src.w,
+          src.h,
+          screen.x - bleed,
+          screen.y - bleed,
+          screen.w + 2 * bleed,
+          screen.h + 2 * bleed,
+        );
+      } else {
+        const fill = colorOf(r.logoBackgroundColor, 'logoBackgroundColor');
+        if (fill.a > 0) {
+          ctx.fillStyle = cssColor(fill);
+          ctx.fillRect(screen.x - bleed, screen.y - bleed, screen.w + 2 * bleed, screen.h + 2 * bleed);
+        }
+        if (logo) {
+          const box: Rect = {
+            x: screen.x + (screen.w * (1 - STUDIO_LOGO_SHARE)) / 2,
+            y: screen.y + (screen.h * (1 - STUDIO_LOGO_SHARE)) / 2,
+            w: screen.w * STUDIO_LOGO_SHARE,
+            h: screen.h * STUDIO_LOGO_SHARE,
+          };
+          drawAt(ctx, logo, fitCentered(logo.width, logo.height, box));
+        }
+      }
+      ctx.restore();
+    }
+    drawAt(ctx, frame, layout.frame);
+
+    if (badge) drawAt(ctx, badge, badgeRect(out, badge));
+    if (customLogo) {
+      const position = isLogoPosition(r.customLogoPosition) ? r.customLogoPosition : 'bottom-right';
+      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position));
+    }
+    return { canvas, primaryColor: primary === null ? '' : argbText(primary) };
+  }
+
+  private drawBackground(
+    ctx: EngineContext2D,
+    r: RenderRequest,
+    out: { width: number; height: number },
+    background: Argb,
+    screenshot: Img | null,
+    primary: number | null,
+  ): void {
+    const primaryCss = primary === null ? null : cssColor(parseColorText(argbText(primary)));
+    if (screenshot && primaryCss && r.isAutoBlurBackgroundImage) {
+      const sigma = scaledSigma(r.autoBlurBackgroundImageSigma, out);
+      drawBlurredCover(
+        ctx,
+        out.width,
+        out.height,
+        screenshot,
+        sigma,
+        (w, h) => this.host.createCanvas(w, h),
+        {
+          forceJsBlur: this.options.forceJsBlur,
+          underColor: primaryCss,
+        },
+      );
+      if (r.isAutoBlurBackgroundImageOverlayPalette) {
+        const opacity = Math.min(100, Math.max(0, r.autoBlurBackgroundImageOverlayPaletteOpdacity)) / 100;
+        if (opacity > 0) {
+          ctx.save();
+          ctx.globalAlpha = opacity;
+          ctx.fillStyle = primaryCss;
+          ctx.fillRect(0, 0, out.width, out.height);
+          ctx.restore();
+        }
+      }
+      return;
+    }
+    if (screenshot && primaryCss && r.isAutoPaletteBackgroundImage) {
+      ctx.fillStyle = primaryCss;
+      ctx.fillRect(0, 0, out.width, out.height);
+      return;
+    }
+    if (background.a > 0) {
+      ctx.fillStyle = cssColor(background);
+      ctx.fillRect(0, 0, out.width, out.height);
+    }
+  }
+}
+
+function drawAt(ctx: EngineContext2D, image: EngineImage, at: Rect): void {
+  if (at.w <= 0 || at.h <= 0) return;
+  ctx.drawImage(image, at.x, at.y, at.w, at.h);
+}

@@ -1,0 +1,71 @@
+// The small part of the Canvas 2D API the engine draws with. Browsers'
+// OffscreenCanvas and @napi-rs/canvas both provide it; each entry adapts its
+// own objects to these types once, at its boundary.
+
+/** Anything drawImage accepts: a decoded image or another canvas. */
+export interface EngineImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface EngineImageData {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+export interface EngineContext2D {
+  fillStyle: string | object;
+  globalAlpha: number;
+  globalCompositeOperation: string;
+  imageSmoothingEnabled: boolean;
+  imageSmoothingQuality: 'low' | 'medium' | 'high';
+  /** Missing in some engines (Safari's OffscreenCanvas). */
+  filter?: string;
+  save(): void;
+  restore(): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radii: number): void;
+  clip(): void;
+  fill(): void;
+  drawImage(image: EngineImage, dx: number, dy: number, dw: number, dh: number): void;
+  drawImage(
+    image: EngineImage,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  getImageData(x: number, y: number, w: number, h: number): EngineImageData;
+  putImageData(data: EngineImageData, x: number, y: number): void;
+}
+
+export interface EngineCanvas extends EngineImage {
+  getContext(type: '2d'): EngineContext2D;
+}
+
+/** How an output is encoded: previews for speed, exports for size. */
+export type EncodeMode = 'fast' | 'small';
+
+/** What the engine needs from the platform it runs on. */
+export interface RendererHost<Img extends EngineImage = EngineImage> {
+  /** Size and modification time, or null when nothing is at the path. */
+  stat(path: string): Promise<{ size: number; modified: number } | null>;
+  /** The first bytes of the file (at least `bytes` of them when the file is that long). */
+  readHead(path: string, bytes: number): Promise<Uint8Array>;
+  /** Decodes the whole image; fails when it cannot. */
+  decode(path: string): Promise<Img>;
+  /** Frees a decoded image that left the cache. */
+  release?(image: Img): void;
+  createCanvas(width: number, height: number): EngineCanvas;
+  encodePng(canvas: EngineCanvas, mode: EncodeMode): Promise<Uint8Array>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  log(line: string): void;
+}

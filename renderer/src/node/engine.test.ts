@@ -1,0 +1,356 @@
+import { readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Canvas, loadImage } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { LOGO_POSITIONS } from '../engine/layout';
+import type { RenderOutcome } from '../engine/renderer';
+import { createNodeRenderer, NodeRendererHost } from './node_host';
+import { FRAME_BODY, type FixtureSet, pixelAt, readPixels, request, writeFixtures } from './test_fixtures';
+import { MockupRenderer } from '../engine/renderer';
+
+type Rgba = [number, number, number, number];
+const PINK: Rgba = [233, 30, 99, 255];
+const BLUE_BG: Rgba = [33, 150, 243, 255];
+const BODY: Rgba = [...FRAME_BODY, 255];
+const PURPLE: Rgba = [124, 77, 255, 255];
+const GREEN: Rgba = [0, 200, 83, 255];
+
+/** Red, green and blue of "#AARRGGBB". */
+const rgbOf = (hex: string) => [3, 5, 7].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+const near = (a: Rgba, b: Rgba, tol = 3) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
+
+let f: FixtureSet;
+let n = 0;
+const out = () => join(f.dir, 'out', `r${++n}.png`);
+
+beforeAll(async () => {
+  f = await writeFixtures();
+});
+
+async function renderOk(changes: Parameters<typeof request>[1], renderer = createNodeRenderer()) {
+  const outcome = await renderer.render(request(f, { outputPath: out(), ...changes }));
+  if (!outcome.ok) throw new Error(outcome.message);
+  return { outcome, pixels: await readPixels(outcome.outputPath) };
+}
+
+describe('what the engine draws', () => {
+  it('shows the screenshot at the centre of the screen and the background outside the device', async () => {
+    const { pixels, outcome } = await renderOk({ previewWidth: 800, previewHeight: 800 });
+    expect(pixels.width).toBe(800);
+    expect(pixels.height).toBe(800);
+    expect(pixelAt(pixels, 400, 400)).toEqual(PINK);
+    expect(pixelAt(pixels, 50, 400)).toEqual(BLUE_BG);
+    expect(pixelAt(pixels, 750, 10)).toEqual(BLUE_BG);
+    // The frame is centred: 400 x 800 at x = 200; its body is left of the screen.
+    expect(pixelAt(pixels, 210, 400)).toEqual(BODY);
+    expect(outcome.primaryColor).toMatch(/^#FF[0-9A-F]{6}$/);
+  });
+
+  it('keeps the padding free and shrinks the device into the rest', async () => {
+    const plain = (await renderOk({})).pixels;
+    const padded = (await renderOk({ exportPadding: 40 })).pixels;
+    // Without padding the frame fills the 400 x 800 output; x = 45 is inside its screen.
+    expect(pixelAt(plain, 45, 400)).toEqual(PINK);
+    expect(pixelAt(padded, 20, 400)).toEqual(BLUE_BG);
+    expect(pixelAt(padded, 39, 400)).toEqual(BLUE_BG);
+    expect(pixelAt(padded, 45, 400)).toEqual(BODY);
+    expect(pixelAt(padded, 200, 400)).toEqual(PINK);
+    expect(pixelAt(padded, 200, 30)).toEqual(BLUE_BG);
+  });
+
+  it('clips the screenshot to the rounded screen corners', async () => {
+    // A frame whose screen hole is square: only the renderer's clip can round the corners.
+    const base = { templatePath: f.squareFrame, previewWidth: 300, previewHeight: 600 };
+    const rounded = (await renderOk({ ...base, templateRadius: 40 })).pixels;
+    const square = (await renderOk({ ...base, templateRadius: 0 })).pixels;
+    // Screen at (20, 40), 260 x 520 in frame pixels = output pixels here.
+    expect(pixelAt(rounded, 23, 43)).toEqual(BLUE_BG);
+    expect(pixelAt(rounded, 277, 557)).toEqual(BLUE_BG);
+    expect(pixelAt(rounded, 60, 43)).toEqual(PINK);
+    expect(pixelAt(square, 23, 43)).toEqual(PINK);
+  });
+
+  it('keeps a fully transparent background transparent', async () => {
+    const { pixels } = await renderOk({
+      previewWidth: 800,
+      previewHeight: 800,
+      backgroundColor: '#00000000',
+    });
+    expect(pixelAt(pixels, 50, 400)[3]).toBe(0);
+    expect(pixelAt(pixels, 790, 790)[3]).toBe(0);
+    expect(pixelAt(pixels, 400, 400)).toEqual(PINK);
+  });
+
+  it('draws a half-transparent background as it is', async () => {
+    const { pixels } = await renderOk({
+      previewWidth: 800,
+      previewHeight: 800,
+      backgroundColor: '#80FF0000',
+    });
+    const [r, g, b, a] = pixelAt(pixels, 50, 400);
+    expect([r, g, b]).toEqual([255, 0, 0]);
+    expect(Math.abs(a - 128)).toBeLessThanOrEqual(1);
+  });
+
+  it('puts the badge in the upper right corner', async () => {
+    const without = (await renderOk({ previewWidth: 800, previewHeight: 800 })).pixels;
+    const withBadge = (await renderOk({ previewWidth: 800, previewHeight: 800, watermarkPath: f.badge }))
+      .pixels;
+    // Smaller side 800: box 192 x 64 inset 24; the 200 x 60 badge becomes 192 x 57.6 at (584, 24).
+    expect(pixelAt(withBadge, 680, 50)).toEqual(GREEN);
+    expect(pixelAt(withBadge, 770, 30)).toEqual(GREEN);
+    expect(pixelAt(withBadge, 680, 90)).toEqual(BLUE_BG);
+    expect(pixelAt(without, 680, 50)).toEqual(BLUE_BG);
+  });
+
+  it.each(LOGO_POSITIONS)('puts the user logo at %s', async (position) => {
+    const { pixels } = await renderOk({
+      previewWidth: 800,
+      previewHeight: 800,
+      customLogoPath: f.customLogo,
+      customLogoPosition: position,
+    });
+    // Smaller side 800: a 128 px logo inset 32; centres at 96, 400 or 704 on each axis.
+    const at = (p: string) =>
+      p === 'left' || p === 'top' ? 96 : p === 'right' || p === 'bottom' ? 704 : 400;
+    const [v, h] = position === 'center' ? ['center', 'center'] : position.split('-');
+    const centres = LOGO_POSITIONS.map((p) => {
+      const [pv, ph] = p === 'center' ? ['center', 'center'] : p.split('-');
+      return { p, x: at(ph), y: at(pv) };
+    });
+    for (const c of centres) {
+      const isPurple = near(pixelAt(pixels, c.x, c.y), PURPLE, 0);
+      expect(isPurple, `${c.p} purple`).toBe(c.x === at(h) && c.y === at(v));
+    }
+  });
+
+  it('shows the studio logo on the logo background colour when there is no screenshot', async () => {
+    const { pixels, outcome } = await renderOk({
+      screenshotPath: '',
+      logoPath: f.logo,
+      logoBackgroundColor: '#FF000000',
+    });
+    expect(pixelAt(pixels, 200, 400)).toEqual([255, 193, 7, 255]);
+    expect(pixelAt(pixels, 60, 100)).toEqual([0, 0, 0, 255]);
+    expect(outcome.primaryColor).toBe('');
+  });
+
+  it('fills the background with the primary colour with the palette flag', async () => {
+    const { pixels, outcome } = await renderOk({
+      previewWidth: 800,
+      previewHeight: 800,
+      isAutoPaletteBackgroundImage: true,
+    });
+    const rgb = rgbOf(outcome.primaryColor);
+    expect(pixelAt(pixels, 50, 400)).toEqual([...rgb, 255]);
+    // The primary colour of a pink screenshot is pink.
+    expect(rgb[0]).toBeGreaterThan(rgb[1] + 100);
+  });
+
+  it('picks the same primary colour for the same image every time', async () => {
+    const a = await createNodeRenderer().render(request(f, { outputPath: out(), screenshotPath: f.stripes }));
+    const b = await createNodeRenderer().render(request(f, { outputPath: out(), screenshotPath: f.stripes }));
+    expect(a.ok && b.ok).toBe(true);
+    expect(a.ok && a.primaryColor).toBe(b.ok && b.primaryColor);
+  });
+});
+
+function rowSpread(p: { width: number; data: Uint8ClampedArray }, y: number, x0: number, x1: number): number {
+  let min = 255;
+  let max = 0;
+  for (let x = x0; x < x1; x++) {
+    const v = pixelAt(p, x, y)[0];
+    min = Math.min(min, v);
+    max = Math.max(max, v);
+  }
+  return max - min;
+}
+
+describe('blurred background', () => {
+  const blurred = {
+    screenshotPath: '',
+    previewWidth: 800,
+    previewHeight: 800,
+    isAutoBlurBackgroundImage: true,
+  };
+
+  it('actually blurs: the 6 px stripes of the screenshot are gone from the background', async () => {
+    const sharp = (
+      await renderOk({ ...blurred, screenshotPath: f.stripes, isAutoBlurBackgroundImage: false })
+    ).pixels;
+    const soft = (await renderOk({ ...blurred, screenshotPath: f.stripes })).pixels;
+    // The screen keeps its stripes; the background left of the device is smooth and opaque.
+    expect(rowSpread(soft, 400, 300, 340)).toBeGreaterThan(150);
+    expect(rowSpread(soft, 400, 20, 180)).toBeLessThan(12);
+    expect(pixelAt(soft, 0, 0)[3]).toBe(255);
+    expect(pixelAt(soft, 799, 799)[3]).toBe(255);
+    expect(pixelAt(sharp, 50, 400)).toEqual(BLUE_BG);
+  });
+
+  it('blurs the same way with the JavaScript fallback', async () => {
+    const viaFilter = (await renderOk({ ...blurred, screenshotPath: f.stripes })).pixels;
+    const viaJs = (
+      await renderOk({ ...blurred, screenshotPath: f.stripes }, createNodeRenderer({ forceJsBlur: true }))
+    ).pixels;
+    expect(rowSpread(viaJs, 400, 20, 180)).toBeLessThan(12);
+    const a = pixelAt(viaFilter, 100, 400);
+    const b = pixelAt(viaJs, 100, 400);
+    expect(near(a, b, 12)).toBe(true);
+    expect(pixelAt(viaJs, 0, 0)[3]).toBe(255);
+  });
+
+  it('lays the primary colour over the blur at the given opacity', async () => {
+    const full = await renderOk({
+      ...blurred,
+      screenshotPath: f.stripes,
+      isAutoBlurBackgroundImageOverlayPalette: true,
+      autoBlurBackgroundImageOverlayPaletteOpdacity: 100,
+    });
+    const rgb = rgbOf(full.outcome.primaryColor);
+    expect(near(pixelAt(full.pixels, 50, 400), [...rgb, 255] as Rgba, 1)).toBe(true);
+  });
+
+  it('looks the same in a preview and in its export twice the size', async () => {
+    const config = {
+      screenshotPath: f.stripes,
+      isAutoBlurBackgroundImage: true,
+      isAutoBlurBackgroundImageOverlayPalette: true,
+      autoBlurBackgroundImageOverlayPaletteOpdacity: 30,
+      customLogoPath: f.customLogo,
+      customLogoPosition: 'bottom-left',
+      watermarkPath: f.badge,
+    };
+    const preview = (await renderOk({ ...config, previewWidth: 400, previewHeight: 600 })).outcome.outputPath;
+    const exported = (await renderOk({ ...config, previewWidth: 800, previewHeight: 1200 })).outcome
+      .outputPath;
+    const small = await readPixels(preview);
+    const big = await loadImage(exported);
+    const c = new Canvas(400, 600);
+    const ctx = c.getContext('2d');
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(big, 0, 0, 400, 600);
+    const scaled = ctx.getImageData(0, 0, 400, 600).data;
+    let diff = 0;
+    for (let i = 0; i < scaled.length; i++) diff += Math.abs(scaled[i] - small.data[i]);
+    // Mean difference per channel; stripes at the screen's edge alias a little.
+    expect(diff / scaled.length).toBeLessThan(4);
+  });
+});
+
+describe('values the renderer cannot use', () => {
+  it('treats padding -5, sent in its unsigned form, as no padding', async () => {
+    const unsigned = 2 ** 32 - 5;
+    const a = (await renderOk({ exportPadding: unsigned })).pixels;
+    const b = (await renderOk({ exportPadding: 0 })).pixels;
+    expect(Buffer.compare(Buffer.from(a.data), Buffer.from(b.data))).toBe(0);
+    expect(pixelAt(a, 45, 400)).toEqual(PINK);
+  });
+
+  it('treats a padding of half the smaller side or more as no padding, and keeps one just below', async () => {
+    const half = (await renderOk({ exportPadding: 200 })).pixels;
+    expect(pixelAt(half, 200, 400)).toEqual(PINK);
+    expect(pixelAt(half, 10, 400)).toEqual(BODY);
+    const almost = (await renderOk({ exportPadding: 199 })).pixels;
+    expect(pixelAt(almost, 10, 400)).toEqual(BLUE_BG);
+  });
+
+  it.each([
+    [0, 0, 'Output size 0x0 is empty'],
+    [400, 0, 'Output size 400x0 is empty'],
+    [20000, 100, 'Output size 20000x100 is too large'],
+    [9000, 9000, 'Output size 9000x9000 is too large'],
+  ])('answers a %dx%d request with an error and writes nothing', async (w, h, message) => {
+    const path = out();
+    const outcome = await createNodeRenderer().render(
+      request(f, { outputPath: path, previewWidth: w, previewHeight: h }),
+    );
+    expect(outcome.ok).toBe(false);
+    expect(!outcome.ok && outcome.message).toContain(message);
+    await expect(stat(path)).rejects.toThrow();
+  });
+
+  it('answers missing, undecodable and oversized images with an error naming the file', async () => {
+    const notImage = join(f.dir, 'not_image.png');
+    await writeFile(notImage, 'hello');
+    // A PNG header that claims 20000 x 20000 pixels; refused before any decoding.
+    const huge = join(f.dir, 'huge.png');
+    const head = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(
+      head,
+    );
+    head.writeUInt32BE(20000, 16);
+    head.writeUInt32BE(20000, 20);
+    head.set([8, 6, 0, 0, 0], 24);
+    await writeFile(huge, head);
+    const host = new NodeRendererHost();
+    const decode = vi.spyOn(host, 'decode');
+    const renderer = new MockupRenderer(host);
+    const cases: Array<[Parameters<typeof request>[1], string]> = [
+      [{ templatePath: join(f.dir, 'missing.png') }, `Frame image not found: ${join(f.dir, 'missing.png')}`],
+      [{ screenshotPath: notImage }, `Screenshot is not a supported image: ${notImage}`],
+      [{ screenshotPath: huge }, `Screenshot is too large to draw: ${huge} is 20000x20000`],
+      [{ watermarkPath: join(f.dir, 'gone.png') }, 'Badge not found'],
+      [{ backgroundColor: 'blue' }, 'backgroundColor is not a colour text: "blue"'],
+    ];
+    for (const [changes, message] of cases) {
+      const outcome = await renderer.render(request(f, { outputPath: out(), ...changes }));
+      expect(!outcome.ok && outcome.message).toContain(message);
+    }
+    expect(decode.mock.calls.map((c) => c[0])).not.toContain(huge);
+  });
+
+  it('answers a truncated image that passes the header check with a decoding error', async () => {
+    const full = await readFile(f.screenshot);
+    const cut = join(f.dir, 'cut.png');
+    // Signature and header intact, no image data.
+    await writeFile(cut, full.subarray(0, 45));
+    const outcome = await createNodeRenderer().render(request(f, { outputPath: out(), screenshotPath: cut }));
+    expect(!outcome.ok && outcome.message).toContain(`Screenshot could not be decoded: ${cut}`);
+  });
+});
+
+describe('order and caching', () => {
+  it('answers every request once, in the order the requests came', async () => {
+    const renderer = createNodeRenderer();
+    const done: string[] = [];
+    const sizes = [
+      [1200, 2400],
+      [0, 0],
+      [100, 200],
+      [800, 1600],
+    ];
+    const outcomes = await Promise.all(
+      sizes.map(([w, h], i) =>
+        renderer
+          .render(
+            request(f, { outputPath: join(f.dir, 'order', `${i}.png`), previewWidth: w, previewHeight: h }),
+          )
+          .then((o: RenderOutcome) => {
+            done.push(o.outputPath);
+            return o;
+          }),
+      ),
+    );
+    expect(done).toEqual(sizes.map((_, i) => join(f.dir, 'order', `${i}.png`)));
+    expect(outcomes.map((o) => o.ok)).toEqual([true, false, true, true]);
+  });
+
+  it('decodes each file once until it changes', async () => {
+    const shot = join(f.dir, 'cached.png');
+    await writeFile(shot, await readFile(f.screenshot));
+    const host = new NodeRendererHost();
+    const decode = vi.spyOn(host, 'decode');
+    const renderer = new MockupRenderer(host);
+    await renderer.render(request(f, { outputPath: out(), screenshotPath: shot }));
+    await renderer.render(
+      request(f, { outputPath: out(), screenshotPath: shot, backgroundColor: '#FF000000' }),
+    );
+    expect(decode.mock.calls.filter((c) => c[0] === shot)).toHaveLength(1);
+    expect(decode.mock.calls.filter((c) => c[0] === f.frame)).toHaveLength(1);
+    const later = new Date(Date.now() + 5000);
+    await utimes(shot, later, later);
+    await renderer.render(request(f, { outputPath: out(), screenshotPath: shot }));
+    expect(decode.mock.calls.filter((c) => c[0] === shot)).toHaveLength(2);
+    await rm(shot);
+  });
+});

@@ -1,0 +1,1 @@
+export { createNodeRenderer, NodeRendererHost } from './node_host';

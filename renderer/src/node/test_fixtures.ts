@@ -1,0 +1,139 @@
+// Small generated images for the engine's tests and benchmarks: a phone frame
+// with a transparent screen, a screenshot, a logo and a badge.
+
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Canvas, type Image, loadImage } from '@napi-rs/canvas';
+import type { RenderEventFields } from '../../../src/bindings/render_event';
+
+export interface FrameSpec {
+  width: number;
+  height: number;
+  screen: { x: number; y: number; w: number; h: number; radius: number };
+}
+
+export const SMALL_FRAME: FrameSpec = {
+  width: 300,
+  height: 600,
+  screen: { x: 20, y: 40, w: 260, h: 520, radius: 40 },
+};
+
+export const FRAME_BODY = [34, 34, 34] as const;
+
+/** A dark phone body with rounded corners and a transparent screen. */
+export function framePng(spec: FrameSpec): Buffer {
+  const c = new Canvas(spec.width, spec.height);
+  const ctx = c.getContext('2d');
+  ctx.fillStyle = `rgb(${FRAME_BODY.join(',')})`;
+  ctx.beginPath();
+  ctx.roundRect(0, 0, spec.width, spec.height, Math.min(spec.width, spec.height) * 0.12);
+  ctx.fill();
+  ctx.globalCompositeOperation = 'destination-out';
+  const s = spec.screen;
+  ctx.beginPath();
+  ctx.roundRect(s.x, s.y, s.w, s.h, s.radius);
+  ctx.fill();
+  return c.toBuffer('image/png');
+}
+
+/** Solid `color`, or vertical stripes of `color` and white `stripe` px wide. */
+export function screenshotPng(width: number, height: number, color: string, stripe = 0): Buffer {
+  const c = new Canvas(width, height);
+  const ctx = c.getContext('2d');
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, width, height);
+  if (stripe > 0) {
+    ctx.fillStyle = '#ffffff';
+    for (let x = 0; x < width; x += 2 * stripe) ctx.fillRect(x, 0, stripe, height);
+  }
+  return c.toBuffer('image/png');
+}
+
+export function solidPng(width: number, height: number, color: string): Buffer {
+  return screenshotPng(width, height, color);
+}
+
+export interface FixtureSet {
+  dir: string;
+  frame: string;
+  screenshot: string;
+  stripes: string;
+  logo: string;
+  badge: string;
+  customLogo: string;
+  /** The small frame with a square-cornered screen, to see the renderer's own corner clipping. */
+  squareFrame: string;
+}
+
+export async function writeFixtures(dir?: string): Promise<FixtureSet> {
+  const d = dir ?? (await mkdtemp(join(tmpdir(), 'casmora-render-')));
+  await mkdir(d, { recursive: true });
+  const f: FixtureSet = {
+    dir: d,
+    frame: join(d, 'frame.png'),
+    screenshot: join(d, 'screenshot.png'),
+    stripes: join(d, 'stripes.png'),
+    logo: join(d, 'logo.png'),
+    badge: join(d, 'badge.png'),
+    customLogo: join(d, 'custom_logo.png'),
+    squareFrame: join(d, 'square_frame.png'),
+  };
+  await writeFile(f.frame, framePng(SMALL_FRAME));
+  await writeFile(f.squareFrame, framePng({ ...SMALL_FRAME, screen: { ...SMALL_FRAME.screen, radius: 0 } }));
+  await writeFile(f.screenshot, screenshotPng(260, 520, '#e91e63'));
+  await writeFile(f.stripes, screenshotPng(260, 520, '#1e40e9', 6));
+  await writeFile(f.logo, solidPng(100, 100, '#ffc107'));
+  await writeFile(f.badge, solidPng(200, 60, '#00c853'));
+  await writeFile(f.customLogo, solidPng(80, 80, '#7c4dff'));
+  return f;
+}
+
+export function request(f: FixtureSet, changes: Partial<RenderEventFields> = {}): RenderEventFields {
+  return {
+    outputPath: join(f.dir, 'out', 'render.png'),
+    screenshotPath: f.screenshot,
+    logoPath: '',
+    logoBackgroundColor: '',
+    watermarkPath: '',
+    customLogoPath: '',
+    customLogoPosition: '',
+    templatePath: f.frame,
+    templateX: SMALL_FRAME.screen.x,
+    templateY: SMALL_FRAME.screen.y,
+    templateWidth: SMALL_FRAME.screen.w,
+    templateHeight: SMALL_FRAME.screen.h,
+    templateRadius: SMALL_FRAME.screen.radius,
+    previewWidth: 400,
+    previewHeight: 800,
+    backgroundColor: '#FF2196F3',
+    isAutoPaletteBackgroundImage: false,
+    isAutoBlurBackgroundImage: false,
+    isAutoBlurBackgroundImageOverlayPalette: false,
+    autoBlurBackgroundImageSigma: 50,
+    autoBlurBackgroundImageOverlayPaletteOpdacity: 20,
+    exportPadding: 0,
+    ...changes,
+  };
+}
+
+/** Reads a PNG back and gives its RGBA pixels. */
+export async function readPixels(
+  path: string,
+): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const img: Image = await loadImage(path);
+  const c = new Canvas(img.width, img.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  const d = ctx.getImageData(0, 0, img.width, img.height);
+  return { width: img.width, height: img.height, data: d.data };
+}
+
+export function pixelAt(
+  p: { width: number; data: Uint8ClampedArray },
+  x: number,
+  y: number,
+): [number, number, number, number] {
+  const i = (Math.floor(y) * p.width + Math.floor(x)) * 4;
+  return [p.data[i], p.data[i + 1], p.data[i + 2], p.data[i + 3]];
+}
