@@ -138,7 +138,9 @@ describe('showColorPickerDialog', () => {
     const before = toneRow();
     expect(before).toHaveLength(TONES.length);
     const tone30 = before[TONES.indexOf(30)]!;
-    fireEvent.click(within(screen.getByTestId('color-picker-tones')).getAllByRole('button')[TONES.indexOf(30)]);
+    fireEvent.click(
+      within(screen.getByTestId('color-picker-tones')).getAllByRole('button')[TONES.indexOf(30)],
+    );
     expect(toneRow()).toEqual(before);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(toHex(onColor.mock.calls[0][0])).toBe(tone30);

@@ -91,7 +91,13 @@ interface BodyProps {
   onConfirm: (color: Color) => void;
 }
 
-export function ColorPickerDialogBody({ title, initialColor, tonalPalette, colorWheel, onConfirm }: BodyProps) {
+export function ColorPickerDialogBody({
+  title,
+  initialColor,
+  tonalPalette,
+  colorWheel,
+  onConfirm,
+}: BodyProps) {
   const tr = useTranslations();
   const initialArgb = useMemo(() => argbOf(initialColor), [initialColor]);
   // Until the user picks something, "Confirm" hands back the very colour we were given.
@@ -149,7 +155,9 @@ export function ColorPickerDialogBody({ title, initialColor, tonalPalette, color
           sx={{ mb: 1.5, borderBottom: 1, borderColor: 'divider', minHeight: 40 }}
         >
           <Tab value="palette" label={tr.studio.color_picker_tab_primary} sx={{ minHeight: 40 }} />
-          {colorWheel && <Tab value="wheel" label={tr.studio.color_picker_tab_wheel} sx={{ minHeight: 40 }} />}
+          {colorWheel && (
+            <Tab value="wheel" label={tr.studio.color_picker_tab_wheel} sx={{ minHeight: 40 }} />
+          )}
         </Tabs>
 
         {page === 'palette' && (

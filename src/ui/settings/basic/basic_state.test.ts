@@ -21,9 +21,18 @@ describe('parseExportPadding', () => {
 
 describe('physicalScreenSize', () => {
   it.each([
-    [{ innerWidth: 412, innerHeight: 860, devicePixelRatio: 2 }, { width: 824, height: 1720 }],
-    [{ innerWidth: 411.4, innerHeight: 914.3, devicePixelRatio: 2.625 }, { width: 1079, height: 2400 }],
-    [{ innerWidth: 360, innerHeight: 640, devicePixelRatio: 0 }, { width: 360, height: 640 }],
+    [
+      { innerWidth: 412, innerHeight: 860, devicePixelRatio: 2 },
+      { width: 824, height: 1720 },
+    ],
+    [
+      { innerWidth: 411.4, innerHeight: 914.3, devicePixelRatio: 2.625 },
+      { width: 1079, height: 2400 },
+    ],
+    [
+      { innerWidth: 360, innerHeight: 640, devicePixelRatio: 0 },
+      { width: 360, height: 640 },
+    ],
   ])('%j is %j', (win, size) => {
     expect(physicalScreenSize(win)).toEqual(size);
   });

@@ -41,7 +41,17 @@ export class BasicState extends DataRecord<BasicStateFields> {
 }
 
 export const THEME_MODE_VALUES = ['system', 'light', 'dark'] as const;
-export const ASPECT_RATIO_VALUES = ['none', 'device', '1:1', '16:9', '9:16', '4:3', '3:4', '3:2', '2:3'] as const;
+export const ASPECT_RATIO_VALUES = [
+  'none',
+  'device',
+  '1:1',
+  '16:9',
+  '9:16',
+  '4:3',
+  '3:4',
+  '3:2',
+  '2:3',
+] as const;
 export const EXPORT_WIDTH_VALUES = ['none', '1024', '1280', '1440', '1600', '1920', '2048'] as const;
 
 /**

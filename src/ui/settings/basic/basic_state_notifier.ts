@@ -68,7 +68,8 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
 
   updateThemeColor(colorText: string): void {
     this.#write('ui.themeColor', this.#ui.setThemeColor(colorText));
-    if (this.#replace({ themeColor: colorText })) this.#ref.read(appStateProvider).changeAppThemeColor(colorText);
+    if (this.#replace({ themeColor: colorText }))
+      this.#ref.read(appStateProvider).changeAppThemeColor(colorText);
   }
 
   updateRenderBackgroundColor(color: Color): void {

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '@/platform/memory_file_system';
-import { CUSTOM_LOGO_DIR, copyPickedLogo, isOwnLogoCopy, logoExtension, removeReplacedLogo } from './custom_logo';
+import {
+  CUSTOM_LOGO_DIR,
+  copyPickedLogo,
+  isOwnLogoCopy,
+  logoExtension,
+  removeReplacedLogo,
+} from './custom_logo';
 
 describe('logoExtension', () => {
   it.each([

@@ -32,7 +32,8 @@ export class PremiumStateNotifier extends StateNotifier<AsyncValue<PremiumState>
       const isDynamicThemeColor = await this.#ui.isDynamicThemeColor();
       const isAutoPaletteBackgroundImage = await this.#render.isAutoPaletteBackgroundImage();
       const isAutoBlurBackgroundImage = await this.#render.isAutoBlurBackgroundImage();
-      const isAutoBlurBackgroundImageOverlayPalette = await this.#render.isAutoBlurBackgroundImageOverlayPalette();
+      const isAutoBlurBackgroundImageOverlayPalette =
+        await this.#render.isAutoBlurBackgroundImageOverlayPalette();
       const autoBlurBackgroundImageSigma = await this.#render.getAutoBlurBackgroundImageSigma();
       const autoBlurBackgroundImageOverlayPaletteOpdacity =
         await this.#render.getAutoBlurBackgroundImageOverlayPaletteOpdacity();
@@ -66,7 +67,9 @@ export class PremiumStateNotifier extends StateNotifier<AsyncValue<PremiumState>
   }
 
   setIsDynamicThemeColor(value: boolean): void {
-    this.#update({ isDynamicThemeColor: value }, 'ui.dynamicThemeColor', () => this.#ui.setDynamicThemeColor(value));
+    this.#update({ isDynamicThemeColor: value }, 'ui.dynamicThemeColor', () =>
+      this.#ui.setDynamicThemeColor(value),
+    );
   }
 
   setIsAutoPaletteBackgroundImage(value: boolean): void {
@@ -88,8 +91,10 @@ export class PremiumStateNotifier extends StateNotifier<AsyncValue<PremiumState>
   }
 
   setIsAutoBlurBackgroundImageOverlayPalette(value: boolean): void {
-    this.#update({ isAutoBlurBackgroundImageOverlayPalette: value }, 'render.autoBlurBackgroundImageOverlayPalette', () =>
-      this.#render.setAutoBlurBackgroundImageOverlayPalette(value),
+    this.#update(
+      { isAutoBlurBackgroundImageOverlayPalette: value },
+      'render.autoBlurBackgroundImageOverlayPalette',
+      () => this.#render.setAutoBlurBackgroundImageOverlayPalette(value),
     );
   }
 
@@ -120,7 +125,9 @@ export class PremiumStateNotifier extends StateNotifier<AsyncValue<PremiumState>
   }
 
   setCustomLogoPath(value: string): void {
-    this.#update({ customLogoPath: value }, 'export.customLogoPath', () => this.#export.setCustomLogoPath(value));
+    this.#update({ customLogoPath: value }, 'export.customLogoPath', () =>
+      this.#export.setCustomLogoPath(value),
+    );
   }
 
   setCustomLogoPosition(value: string): void {

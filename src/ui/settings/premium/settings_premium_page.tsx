@@ -128,7 +128,10 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
           sx={{ gap: 2, ...ROW_PADDING }}
           aria-label={t.export.custom_logo.select_image}
         >
-          <ListItemText primary={t.export.custom_logo.select_image} secondary={t.export.custom_logo.select_description} />
+          <ListItemText
+            primary={t.export.custom_logo.select_image}
+            secondary={t.export.custom_logo.select_description}
+          />
           {state.customLogoPath === '' ? (
             <ImageIcon data-testid="logo-placeholder" sx={{ color: 'text.secondary', flexShrink: 0 }} />
           ) : (

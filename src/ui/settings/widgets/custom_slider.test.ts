@@ -11,9 +11,24 @@ describe('CustomSliderTrackShape', () => {
   const track = new CustomSliderTrackShape();
 
   it.each([
-    { offset: { x: 0, y: 0 }, size: { width: 300, height: 48 }, h: 4, rect: { left: 0, top: 22, right: 300, bottom: 26 } },
-    { offset: { x: 16, y: 8 }, size: { width: 250, height: 40 }, h: 6, rect: { left: 16, top: 25, right: 266, bottom: 31 } },
-    { offset: { x: 3.5, y: -2 }, size: { width: 100, height: 5 }, h: 2, rect: { left: 3.5, top: -0.5, right: 103.5, bottom: 1.5 } },
+    {
+      offset: { x: 0, y: 0 },
+      size: { width: 300, height: 48 },
+      h: 4,
+      rect: { left: 0, top: 22, right: 300, bottom: 26 },
+    },
+    {
+      offset: { x: 16, y: 8 },
+      size: { width: 250, height: 40 },
+      h: 6,
+      rect: { left: 16, top: 25, right: 266, bottom: 31 },
+    },
+    {
+      offset: { x: 3.5, y: -2 },
+      size: { width: 100, height: 5 },
+      h: 2,
+      rect: { left: 3.5, top: -0.5, right: 103.5, bottom: 1.5 },
+    },
   ])('spans the whole box at $offset, $size, height $h', ({ offset, size, h, rect }) => {
     expect(track.getPreferredRect(offset, size, h)).toEqual(rect);
   });

@@ -21,7 +21,14 @@ export function SettingsBody({ children }: { children: ReactNode }) {
   return (
     <Box
       component="main"
-      sx={{ px: 2, pt: 1, pb: 'calc(24px + env(safe-area-inset-bottom))', maxWidth: 720, mx: 'auto', width: 1 }}
+      sx={{
+        px: 2,
+        pt: 1,
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        maxWidth: 720,
+        mx: 'auto',
+        width: 1,
+      }}
     >
       {children}
     </Box>

@@ -103,21 +103,37 @@ const SliderRail = forwardRef<HTMLSpanElement, SlotProps>(function SliderRail(
   { ownerState: _ownerState, style, ...rest },
   ref,
 ) {
-  return <RailRoot ref={ref} {...rest} style={{ ...style, ...rectStyle(trackRect(INACTIVE_TRACK_HEIGHT)) }} />;
+  return (
+    <RailRoot ref={ref} {...rest} style={{ ...style, ...rectStyle(trackRect(INACTIVE_TRACK_HEIGHT)) }} />
+  );
 });
 
-const SliderTrack = forwardRef<HTMLSpanElement, SlotProps>(function SliderTrack({ ownerState, style, ...rest }, ref) {
-  const active = settingsSliderShapes.track.activeRect(trackRect(ACTIVE_TRACK_HEIGHT), fractionOf(ownerState));
+const SliderTrack = forwardRef<HTMLSpanElement, SlotProps>(function SliderTrack(
+  { ownerState, style, ...rest },
+  ref,
+) {
+  const active = settingsSliderShapes.track.activeRect(
+    trackRect(ACTIVE_TRACK_HEIGHT),
+    fractionOf(ownerState),
+  );
   return <TrackRoot ref={ref} {...rest} style={{ ...style, ...rectStyle(active) }} />;
 });
 
-const SliderThumb = forwardRef<HTMLSpanElement, SlotProps>(function SliderThumb({ ownerState, style, ...rest }, ref) {
+const SliderThumb = forwardRef<HTMLSpanElement, SlotProps>(function SliderThumb(
+  { ownerState, style, ...rest },
+  ref,
+) {
   const dx = settingsSliderShapes.thumb.displacement(fractionOf(ownerState));
   // MUI puts the standard centre in `left`; we move it along x from there.
-  return <ThumbRoot ref={ref} {...rest} style={{ ...style, transform: `translate(calc(-50% + ${dx}px), -50%)` }} />;
+  return (
+    <ThumbRoot ref={ref} {...rest} style={{ ...style, transform: `translate(calc(-50% + ${dx}px), -50%)` }} />
+  );
 });
 
-export type SettingsSliderProps = Omit<SliderProps, 'slots' | 'step' | 'shiftStep' | 'orientation' | 'value'> & { value: number };
+export type SettingsSliderProps = Omit<
+  SliderProps,
+  'slots' | 'step' | 'shiftStep' | 'orientation' | 'value'
+> & { value: number };
 
 /** A continuous horizontal slider drawn with the settings slider shapes. */
 export function SettingsSlider({ sx, ...props }: SettingsSliderProps) {

@@ -92,7 +92,15 @@ interface SliderDialogBodyProps {
   onConfirm: () => void;
 }
 
-function SliderDialogBody({ title, initial, min, max, labelFormatter, onDrag, onConfirm }: SliderDialogBodyProps) {
+function SliderDialogBody({
+  title,
+  initial,
+  min,
+  max,
+  labelFormatter,
+  onDrag,
+  onConfirm,
+}: SliderDialogBodyProps) {
   const tr = useTranslations();
   // Only this dialog redraws while dragging; the row behind it keeps the configured value.
   const [value, setValue] = useState(initial);
@@ -100,7 +108,11 @@ function SliderDialogBody({ title, initial, min, max, labelFormatter, onDrag, on
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent sx={{ minWidth: 280, pb: 0 }}>
-        <Typography variant="subtitle1" data-testid="slider-dialog-label" sx={{ textAlign: "center", fontWeight: 500 }}>
+        <Typography
+          variant="subtitle1"
+          data-testid="slider-dialog-label"
+          sx={{ textAlign: 'center', fontWeight: 500 }}
+        >
           {labelFormatter(value)}
         </Typography>
         <SettingsSlider

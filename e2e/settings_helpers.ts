@@ -1,0 +1,62 @@
+// Shared steps of the settings browser tests.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Starts every page past the first-launch guide. */
+export async function skipFirstLaunch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.model.isFirstLaunch', 'false');
+  });
+}
+
+/** The raw stored text of a preference ("CapacitorStorage." + key), or null. */
+export function rawPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** A stored text preference, decoded from its JSON form. */
+export async function textPref(page: Page, key: string): Promise<string | null> {
+  const raw = await rawPref(page, key);
+  return raw === null ? null : (JSON.parse(raw) as string);
+}
+
+export async function setTextPref(page: Page, key: string, value: string | null): Promise<void> {
+  await page.evaluate(
+    ([k, v]) => {
+      if (v === null) localStorage.removeItem(`CapacitorStorage.${k}`);
+      else localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    },
+    [key, value] as const,
+  );
+}
+
+export async function openBasicSettings(page: Page): Promise<void> {
+  await page.goto('/settings/basic');
+  await expect(page.getByRole('heading', { name: 'Appearance Settings' })).toBeVisible();
+}
+
+export async function openPremiumSettings(page: Page): Promise<void> {
+  await page.goto('/settings/premium');
+  await expect(page.getByRole('heading', { name: 'Appearance Settings' })).toBeVisible();
+}
+
+/** Opens a row's drop-down and picks the item shown as `option`. */
+export async function choose(page: Page, rowTitle: string, option: string): Promise<void> {
+  await page.getByRole('listitem').filter({ hasText: rowTitle }).getByRole('combobox').click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+/** Relative luminance (0..1) of a CSS rgb()/rgba() colour. */
+export function luminance(css: string): number {
+  const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)/.exec(css);
+  if (!m) throw new Error(`Not an rgb colour: ${css}`);
+  const [r, g, b] = [m[1], m[2], m[3]].map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function cssOf(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+}
