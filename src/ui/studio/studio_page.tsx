@@ -30,6 +30,7 @@ import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { showMenuPage } from '@/ui/menu/menu_page';
 import { cssColorToHex } from './css_color';
+import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
 import { studioSteateProvider } from './studio_providers';
 import { mainModel } from './studio_state';
@@ -239,7 +240,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     );
   }
 
-  return (
+  const screen = (
     <Box
       sx={{
         height: '100%',
@@ -329,6 +330,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
       </AppBar>
     </Box>
   );
+  return <PopupListener>{screen}</PopupListener>;
 }
 
 /** Whether the element's centre is not covered by another page, dialog or sheet. */
