@@ -1,0 +1,322 @@
+// Creates a custom template or edits one: name, screen size and frames with their rectangles.
+import AddIcon from '@mui/icons-material/Add';
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
+import SaveOutlined from '@mui/icons-material/SaveOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { stackOf, useWatch } from '@/core/graph';
+import { FileUtils } from '@/core/utils/file_utils';
+import { LogUtils } from '@/core/utils/log_utils';
+import { Model } from '@/data/entities/model';
+import { useTranslations } from '@/i18n';
+import { fileSystem } from '@/platform/file_system_provider';
+import { pickImage } from '@/platform/pickers';
+import { useNavigator } from '@/router/use_navigator';
+import { type CustomFrameData, digitsOnly, fieldNumber, isPngName, newCustomFrameData, toFrame } from './custom_frame_data';
+import { type BasicInfoErrors, validateBasicInfo } from './device_custom_edit_form';
+import { deviceCustomEditViewModelProvider } from './device_custom_edit_view_model';
+import { suggestScreenRect } from './suggest_screen_rect';
+
+/** Chosen frame images are kept here until the save reads them into the template file. */
+const FRAME_IMAGE_DIR = '/cache/frame_images';
+
+export interface DeviceCustomEditPageProps {
+  /** The template to edit; absent to create one. */
+  model?: Model;
+}
+
+export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProps) {
+  const tr = useTranslations().device_custom_edit;
+  const navigator = useNavigator();
+  const viewModel = useWatch(deviceCustomEditViewModelProvider);
+  const editing = model !== undefined;
+
+  const [name, setName] = useState(model?.name ?? '');
+  const [width, setWidth] = useState(model ? String(model.screenW) : '');
+  const [height, setHeight] = useState(model ? String(model.screenH) : '');
+  const [errors, setErrors] = useState<BasicInfoErrors>({});
+  const [frames, setFrames] = useState<CustomFrameData[]>([]);
+  // In edit mode the frames arrive later; saving before that would drop them.
+  const [framesReady, setFramesReady] = useState(!editing);
+  const [saving, setSaving] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!model) return;
+    let cancelled = false;
+    viewModel
+      .frameToCustomFrameData(model)
+      .then((loaded) => {
+        if (!cancelled) setFrames((current) => [...current, ...loaded]);
+      })
+      .catch((e) => LogUtils.e('Error loading custom device frames', e, stackOf(e)))
+      .finally(() => {
+        if (!cancelled) setFramesReady(true);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [model, viewModel]);
+
+  const updateFrame = (id: number, changes: Partial<CustomFrameData>) =>
+    setFrames((list) => list.map((f) => (f.id === id ? { ...f, ...changes } : f)));
+
+  const chooseImage = async (frame: CustomFrameData) => {
+    const file = await pickImage();
+    if (!file) return;
+    if (!isPngName(file.name)) {
+      if (alive.current) navigator.showMessage(tr.image_format_error, { severity: 'error', durationMs: 2000 });
+      return;
+    }
+    const path = `${FRAME_IMAGE_DIR}/${Date.now()}_${frame.id}.png`;
+    await fileSystem().writeFile(path, file, { createParents: true });
+    const emptyRect = frame.x === '' && frame.y === '' && frame.width === '' && frame.height === '';
+    updateFrame(frame.id, { imagePath: path });
+    if (!emptyRect) return;
+    const suggestion = await suggestScreenRect(file).catch(() => null);
+    if (!suggestion) return;
+    setFrames((list) =>
+      list.map((f) =>
+        // Only fill what the user has not typed meanwhile.
+        f.id === frame.id && f.x === '' && f.y === '' && f.width === '' && f.height === ''
+          ? {
+              ...f,
+              x: String(suggestion.x),
+              y: String(suggestion.y),
+              width: String(suggestion.width),
+              height: String(suggestion.height),
+              radius: f.radius === '' || f.radius === '0' ? String(suggestion.radius) : f.radius,
+            }
+          : f,
+      ),
+    );
+  };
+
+  const save = async () => {
+    const found = validateBasicInfo({ name, width, height }, tr);
+    setErrors(found);
+    if (Object.keys(found).length > 0 || saving) return;
+    const target = new Model({
+      name,
+      screenW: fieldNumber(width),
+      screenH: fieldNumber(height),
+      icon: '',
+      file: FileUtils.createCustomModelFilePath(name),
+      hashsum: '',
+    });
+    setSaving(true);
+    try {
+      await viewModel.saveCustomDevice(target, frames.map(toFrame));
+      navigator.showMessage(tr.save_success, { durationMs: 2000 });
+      navigator.pop(true);
+    } catch (e) {
+      LogUtils.e('Error saving custom device', e, stackOf(e));
+      navigator.showMessage(tr.save_failed, { severity: 'error', durationMs: 2000 });
+    } finally {
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="inherit">
+        <Toolbar>
+          <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+            {editing ? tr.title_edit : tr.title_create}
+          </Typography>
+          <IconButton edge="end" aria-label="save" onClick={() => void save()} disabled={!framesReady || saving}>
+            <SaveOutlined />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Stack spacing={2} sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 6 }}>
+        <Card variant="outlined">
+          <CardContent>
+            <Typography variant="subtitle1" component="h2" sx={{ mb: 2, fontWeight: 600 }}>
+              {tr.basic_info}
+            </Typography>
+            <TextField
+              fullWidth
+              label={tr.device_name}
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              error={Boolean(errors.name)}
+              helperText={errors.name}
+              sx={{ mb: 2 }}
+            />
+            <Stack direction="row" spacing={2}>
+              <NumberField label={tr.screen_width} value={width} onChange={setWidth} error={errors.width} />
+              <NumberField label={tr.screen_height} value={height} onChange={setHeight} error={errors.height} />
+            </Stack>
+          </CardContent>
+        </Card>
+        <Card variant="outlined">
+          <CardContent>
+            <Stack direction="row" sx={{ alignItems: 'center', mb: 2 }}>
+              <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
+                {tr.device_frames}
+              </Typography>
+              <Button startIcon={<AddIcon />} onClick={() => setFrames((list) => [...list, newCustomFrameData()])}>
+                {tr.add_frame}
+              </Button>
+            </Stack>
+            {frames.length === 0 ? (
+              <Box
+                sx={{
+                  border: 1,
+                  borderColor: 'divider',
+                  borderRadius: 2,
+                  py: 5,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 1,
+                }}
+              >
+                <PhoneAndroidOutlined sx={{ fontSize: 56, color: 'grey.500' }} />
+                <Typography color="text.secondary">{tr.no_frames}</Typography>
+              </Box>
+            ) : (
+              <Stack spacing={3}>
+                {frames.map((frame, index) => (
+                  <FrameEditor
+                    key={frame.id}
+                    frame={frame}
+                    number={index + 1}
+                    onChange={(changes) => updateFrame(frame.id, changes)}
+                    onRemove={() => setFrames((list) => list.filter((f) => f.id !== frame.id))}
+                    onChooseImage={() => void chooseImage(frame)}
+                  />
+                ))}
+              </Stack>
+            )}
+          </CardContent>
+        </Card>
+      </Stack>
+    </Box>
+  );
+}
+
+function NumberField(props: { label: string; value: string; onChange: (v: string) => void; error?: string }) {
+  return (
+    <TextField
+      fullWidth
+      label={props.label}
+      value={props.value}
+      onChange={(e) => props.onChange(digitsOnly(e.target.value))}
+      error={Boolean(props.error)}
+      helperText={props.error}
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
+        input: { endAdornment: <InputAdornment position="end">px</InputAdornment> },
+      }}
+    />
+  );
+}
+
+function FrameEditor(props: {
+  frame: CustomFrameData;
+  number: number;
+  onChange: (changes: Partial<CustomFrameData>) => void;
+  onRemove: () => void;
+  onChooseImage: () => void;
+}) {
+  const tr = useTranslations().device_custom_edit;
+  const { frame, onChange } = props;
+  return (
+    <Box data-testid="frame-editor">
+      <Stack direction="row" sx={{ alignItems: 'center', mb: 1 }}>
+        <Typography variant="subtitle1" sx={{ flex: 1, fontWeight: 600 }}>
+          {tr.frame_number({ number: props.number })}
+        </Typography>
+        <IconButton aria-label="remove frame" color="error" onClick={props.onRemove}>
+          <DeleteOutline />
+        </IconButton>
+      </Stack>
+      <Box
+        role="button"
+        tabIndex={0}
+        onClick={props.onChooseImage}
+        data-testid="frame-image-area"
+        sx={{
+          height: 200,
+          border: 1,
+          borderColor: 'grey.400',
+          borderRadius: 2,
+          mb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          overflow: 'hidden',
+          bgcolor: 'action.hover',
+        }}
+      >
+        {frame.imagePath ? (
+          <LocalImage path={frame.imagePath} />
+        ) : (
+          <>
+            <AddPhotoAlternateOutlined sx={{ fontSize: 40, color: 'grey.500' }} />
+            <Typography color="text.secondary">{tr.select_image}</Typography>
+          </>
+        )}
+      </Box>
+      <Stack spacing={2}>
+        <Stack direction="row" spacing={2}>
+          <NumberField label={tr.x_coordinate} value={frame.x} onChange={(x) => onChange({ x })} />
+          <NumberField label={tr.y_coordinate} value={frame.y} onChange={(y) => onChange({ y })} />
+        </Stack>
+        <Stack direction="row" spacing={2}>
+          <NumberField label={tr.screenshot_width} value={frame.width} onChange={(width) => onChange({ width })} />
+          <NumberField label={tr.screenshot_height} value={frame.height} onChange={(height) => onChange({ height })} />
+        </Stack>
+        <NumberField label={tr.screenshot_radius} value={frame.radius} onChange={(radius) => onChange({ radius })} />
+      </Stack>
+    </Box>
+  );
+}
+
+/** Shows an image from the app's file system. */
+function LocalImage({ path }: { path: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let objectUrl: string | null = null;
+    let cancelled = false;
+    fileSystem()
+      .getFile(path)
+      .then((file) => {
+        if (cancelled) return;
+        objectUrl = URL.createObjectURL(file);
+        setUrl(objectUrl);
+      })
+      .catch(() => setUrl(null));
+    return () => {
+      cancelled = true;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [path]);
+  return url ? <img src={url} alt="" style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} /> : null;
+}
