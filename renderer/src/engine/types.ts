@@ -65,7 +65,7 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
   /** Frees a decoded image that left the cache. */
   release?(image: Img): void;
   createCanvas(width: number, height: number): EngineCanvas;
-  encodePng(canvas: EngineCanvas, mode: EncodeMode): Promise<Uint8Array>;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  encodePng(canvas: EngineCanvas, mode: EncodeMode): Promise<Uint8Array | Blob>;
+  writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
   log(line: string): void;
 }

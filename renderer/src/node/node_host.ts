@@ -49,9 +49,9 @@ export class NodeRendererHost implements RendererHost<Image> {
       : c.encode('png', { compressionLevel: 6 });
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, bytes);
+    await writeFile(path, bytes instanceof Uint8Array ? bytes : new Uint8Array(await bytes.arrayBuffer()));
   }
 
   log(line: string): void {

@@ -1,33 +1,63 @@
 /// <reference lib="webworker" />
-// Renderer worker entry: takes render requests from the app's port and answers each one.
+// Renderer worker entry: takes render requests from the app's port and answers
+// each one, in order, with "RenderResult" or "RenderError".
 
 import { RenderErrorInfo } from '../../../src/bindings/render_error';
 import { RenderEvent } from '../../../src/bindings/render_event';
+import { RenderResult } from '../../../src/bindings/render_result';
 import {
   logMessage,
   type PortMessage,
   RENDER_ERROR_MESSAGE,
   RENDER_EVENT_MESSAGE,
+  RENDER_RESULT_MESSAGE,
   RENDERER_READY_MESSAGE,
   readPortMessage,
 } from '../../../src/bindings/port_protocol';
+import { OpfsFileSystem } from '../../../src/platform/opfs_file_system';
+import { MockupRenderer } from '../engine/renderer';
+import { WorkerRendererHost } from './worker_host';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 function post(message: PortMessage): void {
-  scope.postMessage(message);
+  const transfer = message
+    .slice(1)
+    .filter((b): b is Uint8Array => b instanceof Uint8Array)
+    .map((b) => b.buffer);
+  scope.postMessage(message, transfer as ArrayBuffer[]);
 }
+
+const log = (line: string) => post(logMessage(`[renderer] ${line}`));
+const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(), log));
 
 scope.addEventListener('message', (event: MessageEvent) => {
   const triple = readPortMessage(event.data);
-  if (!triple || triple.name !== RENDER_EVENT_MESSAGE) return;
-  const request = RenderEvent.bincodeDeserialize(triple.message);
-  post([
-    RENDER_ERROR_MESSAGE,
-    new RenderErrorInfo({ outputPath: request.outputPath, message: 'The renderer is not built yet' }).bincodeSerialize(),
-    null,
-  ]);
+  if (!triple || triple.name !== RENDER_EVENT_MESSAGE) {
+    log(`ignored a message that is not a render request`);
+    return;
+  }
+  let request: RenderEvent;
+  try {
+    request = RenderEvent.bincodeDeserialize(triple.message);
+  } catch (error) {
+    // Without a readable request there is no output path to answer to.
+    log(`could not read a render request: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  void renderer.render(request).then((outcome) => {
+    if (outcome.ok) {
+      const result = new RenderResult({
+        renderedImagePath: outcome.outputPath,
+        primaryColor: outcome.primaryColor,
+      });
+      post([RENDER_RESULT_MESSAGE, result.bincodeSerialize(), null]);
+    } else {
+      const info = new RenderErrorInfo({ outputPath: outcome.outputPath, message: outcome.message });
+      post([RENDER_ERROR_MESSAGE, info.bincodeSerialize(), null]);
+    }
+  });
 });
 
-post(logMessage('renderer: started'));
+log('started');
 post([RENDERER_READY_MESSAGE, null, null]);

@@ -1,0 +1,146 @@
+// Renders through the real worker and the link, on real OPFS.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { OpfsFileSystem } from '@/platform/opfs_file_system';
+import { RenderFailedError } from './render_error';
+import { RenderEvent, type RenderEventFields } from './render_event';
+import { initRendererLink, type RendererLink } from './renderer_link';
+
+const fs = new OpfsFileSystem();
+const dir = '/cache/renderer_test';
+
+async function png(width: number, height: number, draw: (ctx: OffscreenCanvasRenderingContext2D) => void) {
+  const c = new OffscreenCanvas(width, height);
+  draw(c.getContext('2d')!);
+  return c.convertToBlob({ type: 'image/png' });
+}
+
+async function pixels(path: string) {
+  const bitmap = await createImageBitmap(await fs.getFile(path));
+  const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = c.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    at: (x: number, y: number) => [
+      ...data.data.subarray((y * bitmap.width + x) * 4, (y * bitmap.width + x) * 4 + 4),
+    ],
+  };
+}
+
+const base: Omit<RenderEventFields, 'outputPath'> = {
+  screenshotPath: `${dir}/shot.png`,
+  logoPath: '',
+  logoBackgroundColor: '',
+  watermarkPath: '',
+  customLogoPath: '',
+  customLogoPosition: '',
+  templatePath: `${dir}/frame.png`,
+  templateX: 20,
+  templateY: 40,
+  templateWidth: 260,
+  templateHeight: 520,
+  templateRadius: 40,
+  previewWidth: 600,
+  previewHeight: 600,
+  backgroundColor: '#FF2196F3',
+  isAutoPaletteBackgroundImage: false,
+  isAutoBlurBackgroundImage: false,
+  isAutoBlurBackgroundImageOverlayPalette: false,
+  autoBlurBackgroundImageSigma: 50,
+  autoBlurBackgroundImageOverlayPaletteOpdacity: 20,
+  exportPadding: 0,
+};
+
+let link: RendererLink;
+let n = 0;
+const event = (changes: Partial<RenderEventFields> = {}) =>
+  new RenderEvent({ ...base, outputPath: `${dir}/out/${++n}.png`, ...changes });
+
+beforeAll(async () => {
+  await fs.writeFile(
+    `${dir}/frame.png`,
+    await png(300, 600, (ctx) => {
+      ctx.fillStyle = '#222222';
+      ctx.fillRect(0, 0, 300, 600);
+      ctx.globalCompositeOperation = 'destination-out';
+      ctx.beginPath();
+      ctx.roundRect(20, 40, 260, 520, 40);
+      ctx.fill();
+    }),
+    { createParents: true },
+  );
+  const solid = (color: string) =>
+    png(200, 200, (ctx) => {
+      ctx.fillStyle = color;
+      ctx.fillRect(0, 0, 200, 200);
+    });
+  await fs.writeFile(`${dir}/shot.png`, await solid('#e91e63'));
+  await fs.writeFile(`${dir}/logo.png`, await solid('#ffc107'));
+  link = await initRendererLink();
+});
+
+describe('rendering through the worker', () => {
+  it('renders a placeholder with the studio logo', async () => {
+    const e = event({ screenshotPath: '', logoPath: `${dir}/logo.png`, logoBackgroundColor: '#FF000000' });
+    const answer = link.waitForResult(e.outputPath);
+    await link.sendToRenderer(e);
+    const result = await answer;
+    expect(result.renderedImagePath).toBe(e.outputPath);
+    expect(result.primaryColor).toBe('');
+    const p = await pixels(result.renderedImagePath);
+    expect([p.width, p.height]).toEqual([600, 600]);
+    expect(p.at(300, 300)).toEqual([255, 193, 7, 255]);
+    expect(p.at(220, 100)).toEqual([0, 0, 0, 255]);
+    expect(p.at(50, 300)).toEqual([33, 150, 243, 255]);
+  });
+
+  it('renders a screenshot and reports its primary colour', async () => {
+    const e = event({ isAutoPaletteBackgroundImage: true });
+    const answer = link.waitForResult(e.outputPath);
+    await link.sendToRenderer(e);
+    const result = await answer;
+    expect(result.primaryColor).toMatch(/^#FF[0-9A-F]{6}$/);
+    const p = await pixels(result.renderedImagePath);
+    expect(p.at(300, 300)).toEqual([233, 30, 99, 255]);
+    const rgb = [3, 5, 7].map((i) => Number.parseInt(result.primaryColor.slice(i, i + 2), 16));
+    expect(p.at(50, 300)).toEqual([...rgb, 255]);
+  });
+
+  it('answers two renders sent in quick succession each with its own image', async () => {
+    const first = event({ backgroundColor: '#FF00FF00' });
+    const second = event({ backgroundColor: '#FFFF0000', isAutoBlurBackgroundImage: true });
+    const seen: string[] = [];
+    const sub = link.resultStream.subscribe((r) => seen.push(r.renderedImagePath));
+    const a = link.waitForResult(first.outputPath);
+    const b = link.waitForResult(second.outputPath);
+    await link.sendToRenderer(first);
+    await link.sendToRenderer(second);
+    const [ra, rb] = await Promise.all([a, b]);
+    sub.cancel();
+    expect(seen).toEqual([first.outputPath, second.outputPath]);
+    expect((await pixels(ra.renderedImagePath)).at(50, 300)).toEqual([0, 255, 0, 255]);
+    // The second one has a blurred pink background instead of its colour.
+    const bg = (await pixels(rb.renderedImagePath)).at(50, 300);
+    expect(bg[0]).toBeGreaterThan(150);
+    expect(bg[3]).toBe(255);
+  });
+
+  it('fails the waiting render with "RenderError" for a missing screenshot and a 0 x 0 request', async () => {
+    const missing = event({ screenshotPath: `${dir}/nope.png` });
+    const empty = event({ previewWidth: 0, previewHeight: 0 });
+    const after = event();
+    const waits = [missing, empty, after].map((e) =>
+      link.waitForResult(e.outputPath).catch((x: unknown) => x),
+    );
+    for (const e of [missing, empty, after]) await link.sendToRenderer(e);
+    const [m, z, ok] = await Promise.all(waits);
+    expect(m).toBeInstanceOf(RenderFailedError);
+    expect((m as Error).message).toBe(`Render failed: Screenshot not found: ${dir}/nope.png`);
+    expect((z as Error).message).toBe('Render failed: Output size 0x0 is empty');
+    expect(await fs.exists(empty.outputPath)).toBe(false);
+    // The renderer keeps going after a refusal.
+    expect(ok).not.toBeInstanceOf(Error);
+  });
+});
