@@ -1,0 +1,185 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  appearanceTimes,
+  displayRecords,
+  popup,
+  recordAppearanceTimes,
+  servePopupConfig,
+  startPastGuide,
+} from './popups_support';
+
+const dialogOf = (page: Page) => page.getByTestId('popup-dialog');
+
+test.beforeEach(async ({ page }) => {
+  await startPastGuide(page);
+});
+
+test('the catalogue welcome popup appears about half a second after the main studio', async ({ page }) => {
+  await recordAppearanceTimes(page);
+  await page.goto('/');
+  const dialog = dialogOf(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: 'Welcome to Casmora' })).toBeVisible();
+  const times = await appearanceTimes(page);
+  const delay = times.popup - times.studio;
+  expect(delay).toBeGreaterThanOrEqual(480);
+  expect(delay).toBeLessThan(2000);
+  // The display is recorded before the dialog shows.
+  expect((await displayRecords(page))?.welcome_2026).toMatchObject({ displayCount: 1, dismissed: false });
+});
+
+test('a tap outside does not close the popup', async ({ page }) => {
+  await page.goto('/');
+  await expect(dialogOf(page)).toBeVisible();
+  await page.mouse.click(10, 10);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+  await expect(dialogOf(page)).toBeVisible();
+});
+
+test('the "route" button closes the popup, records the dismissal and opens the basic settings', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await dialogOf(page).getByRole('button', { name: 'Settings' }).click();
+  await expect(dialogOf(page)).toHaveCount(0);
+  await expect(page.locator('[data-route="/settings/basic"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/settings\/basic$/);
+  await expect.poll(async () => (await displayRecords(page))?.welcome_2026?.dismissed).toBe(true);
+  expect((await displayRecords(page))?.welcome_2026?.displayCount).toBe(1);
+});
+
+test('a "once" popup does not come back after a reload', async ({ page }) => {
+  await page.goto('/');
+  await dialogOf(page).getByRole('button', { name: 'Close' }).click();
+  await expect(dialogOf(page)).toHaveCount(0);
+  const fetched = page.waitForResponse('**/catalog/popup_config.json');
+  await page.reload();
+  await fetched;
+  // The check has run once the configuration arrived; give the dialog time it would need.
+  await page.waitForTimeout(800);
+  await expect(dialogOf(page)).toHaveCount(0);
+  expect((await displayRecords(page))?.welcome_2026).toMatchObject({ displayCount: 1, dismissed: true });
+});
+
+test('the "toast" button closes the popup and shows its message', async ({ page }) => {
+  await servePopupConfig(page, {
+    version: 't',
+    popups: [
+      popup('toast', {
+        buttons: [{ text: 'Thanks', style: 'plain', action: { type: 'toast', value: 'See you soon' } }],
+      }),
+    ],
+  });
+  await page.goto('/');
+  await dialogOf(page).getByRole('button', { name: 'Thanks' }).click();
+  await expect(dialogOf(page)).toHaveCount(0);
+  await expect(page.getByTestId('message-bar')).toHaveText('See you soon');
+  await expect.poll(async () => (await displayRecords(page))?.toast?.dismissed).toBe(true);
+});
+
+test('a route outside the route table opens nothing and logs an error line', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'log') errors.push(m.text());
+  });
+  await servePopupConfig(page, {
+    version: 'r',
+    popups: [popup('bad', { buttons: [{ text: 'Go', action: { type: 'route', value: '/no/such/page' } }] })],
+  });
+  await page.goto('/');
+  await dialogOf(page).getByRole('button', { name: 'Go' }).click();
+  await expect(dialogOf(page)).toHaveCount(0);
+  await expect
+    .poll(() => errors.some((t) => t.includes('Error opening popup route: not a known path: /no/such/page')))
+    .toBe(true);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('studio-preview-area')).toBeVisible();
+});
+
+test('texts are shown as plain text, never as markup', async ({ page }) => {
+  await servePopupConfig(page, {
+    version: 'm',
+    popups: [popup('markup', { title: '<b>Bold?</b>', content: '<img src=x onerror="window.__hit=1">Hi' })],
+  });
+  await page.goto('/');
+  await expect(dialogOf(page).getByRole('heading')).toHaveText('<b>Bold?</b>');
+  await expect(page.getByTestId('popup-dialog-content')).toHaveText('<img src=x onerror="window.__hit=1">Hi');
+  expect(await dialogOf(page).locator('img, b').count()).toBe(0);
+});
+
+test('a popup closed with the back action stays current and records no dismissal', async ({ page }) => {
+  await servePopupConfig(page, { version: 'b', popups: [popup('nobuttons', { buttons: [] })] });
+  await page.goto('/');
+  await expect(dialogOf(page)).toBeVisible();
+  await expect(dialogOf(page).getByRole('button')).toHaveCount(0);
+  await page.goBack();
+  await expect(dialogOf(page)).toHaveCount(0);
+  await expect(page.getByTestId('studio-preview-area')).toBeVisible();
+  expect((await displayRecords(page))?.nobuttons).toMatchObject({ displayCount: 1, dismissed: false });
+});
+
+test('a template studio does not check for popups', async ({ page }) => {
+  const served = await servePopupConfig(page, { version: 'a', popups: [popup('always')] });
+  await page.goto('/');
+  await dialogOf(page).getByRole('button', { name: 'Close' }).click();
+  await expect(dialogOf(page)).toHaveCount(0);
+  expect(served.requests()).toBe(1);
+  await page.getByTestId('studio-menu').click();
+  await page.getByText('Device List', { exact: true }).click();
+  const row = page.locator('[data-testid="model-row"][data-model="Pixel 9"]');
+  await row.getByRole('button', { name: 'Download' }).click();
+  await row.getByRole('button', { name: 'Show' }).click();
+  await expect(page.locator('[data-route="/studio/Pixel 9"]')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(dialogOf(page)).toHaveCount(0);
+  expect(served.requests()).toBe(1);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`looks right in the ${scheme} theme with all three button styles`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await servePopupConfig(page, {
+      version: 's',
+      popups: [
+        popup('styles', {
+          title: 'What is new in 1.1',
+          content: Array.from(
+            { length: 30 },
+            (_, i) => `${i + 1}. A longer note about something that changed.`,
+          ).join('\n'),
+          buttons: [
+            { text: 'Later', style: 'plain', action: { type: 'close' } },
+            { text: 'Details', style: 'outlined', action: { type: 'toast', value: 'Soon' } },
+            { text: 'Open', action: { type: 'route', value: '/settings/basic' } },
+          ],
+        }),
+      ],
+    });
+    await page.goto('/');
+    const dialog = dialogOf(page);
+    await expect(dialog).toBeVisible();
+    const paper = page.locator('.MuiDialog-paper');
+    const box = (await paper.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(400);
+    expect(box.height).toBeLessThanOrEqual(600);
+    expect(await paper.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('16px');
+    // The long text scrolls inside the dialog; the buttons stay in view.
+    const content = page.getByTestId('popup-dialog-content');
+    expect(await content.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expect(dialog.getByRole('button', { name: 'Open' })).toBeInViewport();
+    const styles = await dialog.getByRole('button').evaluateAll((els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el);
+        return { bg: s.backgroundColor, color: s.color, border: s.borderTopWidth, radius: s.borderRadius };
+      }),
+    );
+    expect(styles[0]).toMatchObject({ bg: 'rgb(238, 238, 238)', border: '0px', radius: '8px' });
+    expect(styles[1]).toMatchObject({ bg: 'rgba(0, 0, 0, 0)', border: '1px', radius: '8px' });
+    expect(styles[2]).toMatchObject({ color: 'rgb(255, 255, 255)', border: '0px', radius: '8px' });
+    // Label colours of the plain and outlined buttons and the primary's background are the theme's primary.
+    expect(styles[0].color).toBe(styles[2].bg);
+    expect(styles[1].color).toBe(styles[2].bg);
+    await page.screenshot({ path: `test-results/popups/styles_${scheme}.png`, animations: 'disabled' });
+  });
+}
