@@ -35,6 +35,8 @@ interface Entry {
   dependencies: Set<Entry>;
   listeners: Set<(value: unknown) => void>;
   disposeTimer: ReturnType<typeof setTimeout> | null;
+  /** True while its build runs: a request for it then is a dependency cycle. */
+  building: boolean;
 }
 
 export class Container {
@@ -101,6 +103,10 @@ export class Container {
   #entry(provider: Provider<unknown>): Entry {
     if (this.#disposed) throw new Error('The graph has been disposed');
     const existing = this.#entries.get(provider);
+    if (existing?.building) {
+      // Handing out the half-built entry would give its dependant `undefined`.
+      throw new Error(`${provider.name} depends on itself`);
+    }
     if (existing) return existing;
     const entry: Entry = {
       provider,
@@ -110,12 +116,15 @@ export class Container {
       dependencies: new Set(),
       listeners: new Set(),
       disposeTimer: null,
+      building: false,
     };
     this.#entries.set(provider, entry);
     try {
       this.#build(entry);
     } catch (e) {
       this.#entries.delete(provider);
+      // Let go of what the failed build took, so auto-disposed dependencies can go.
+      this.#teardown(entry);
       throw e;
     }
     this.#scheduleDispose(entry);
@@ -142,7 +151,12 @@ export class Container {
       invalidate: (target) => this.invalidate(target),
     };
     const build = this.#overrides.get(entry.provider) ?? entry.provider.build;
-    entry.value = build(ref);
+    entry.building = true;
+    try {
+      entry.value = build(ref);
+    } finally {
+      entry.building = false;
+    }
     if (entry.value instanceof StateNotifier) {
       const notifier = entry.value as StateNotifier<unknown>;
       const off = notifier.addListener((next) => this.#notifyUpdate(entry.provider, next));

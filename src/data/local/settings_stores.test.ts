@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sharedPrefsStorageProvider } from '@/core/data/core_data_providers';
+import type { Provider } from '@/core/graph';
 import { Model } from '@/data/entities/model';
 import { ScreenSize } from '@/data/entities/screen_size';
 import {
@@ -207,12 +208,13 @@ describe('settings stores', () => {
   it('all share the one storage service of the graph', () => {
     const { container } = stores();
     const shared = container.read(sharedPrefsStorageProvider);
-    for (const p of [
+    const all: Provider<unknown>[] = [
       uiSettingsStorageProvider,
       renderSettingsStorageProvider,
       exportSettingsStorageProvider,
       modelConfigStorageProvider,
-    ]) {
+    ];
+    for (const p of all) {
       expect((container.read(p) as unknown as { storage: unknown }).storage).toBe(shared);
     }
   });
