@@ -183,3 +183,32 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/popups/styles_${scheme}.png`, animations: 'disabled' });
   });
 }
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('wraps Chinese text and keeps the buttons on one row', async ({ page }) => {
+    await servePopupConfig(page, {
+      version: 'zh',
+      popups: [
+        popup('zh', {
+          title: '欢迎使用 Casmora',
+          content:
+            '把截图放进手机外框，生成干净的设备样机。在设备列表中选择一款手机外框，然后点击预览添加截图。',
+          buttons: [
+            { text: '关闭', style: 'outlined', action: { type: 'close' } },
+            { text: '去设置', action: { type: 'route', value: '/settings/basic' } },
+          ],
+        }),
+      ],
+    });
+    await page.goto('/');
+    const dialog = dialogOf(page);
+    await expect(dialog.getByRole('heading')).toHaveText('欢迎使用 Casmora');
+    const [a, b] = await dialog
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(a).toBe(b);
+    await page.screenshot({ path: 'test-results/popups/chinese.png', animations: 'disabled' });
+  });
+});
