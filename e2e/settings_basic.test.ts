@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  appDialog,
   choose,
   cssOf,
   luminance,
@@ -29,8 +30,7 @@ test('dark theme mode switches the whole app at once and survives a reload', asy
   );
   expect(await textPref(page, 'ui.themeMode')).toBe('dark');
 
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Appearance Settings' })).toBeVisible();
+  await openBasicSettings(page, { reload: true });
   expect(luminance(await cssOf(body, 'background-color'))).toBeLessThan(0.05);
   await expect(page.getByRole('listitem').filter({ hasText: 'Theme Mode' }).getByRole('combobox')).toHaveText(
     'Dark',
@@ -61,17 +61,17 @@ test('a picked theme colour re-themes with the nearest palette colour now and th
   // and with the default light blue.
   await openBasicSettings(page);
   await setTextPref(page, 'ui.themeColor', '#ffe91e63');
-  await page.reload();
+  await openBasicSettings(page, { reload: true });
   const pinkPrimary = await cssOf(header, 'color');
   await setTextPref(page, 'ui.themeColor', null);
-  await page.reload();
+  await openBasicSettings(page, { reload: true });
   const defaultPrimary = await cssOf(header, 'color');
   expect(pinkPrimary).not.toBe(defaultPrimary);
 
   const colorRow = page.getByRole('button').filter({ hasText: 'Theme Color' });
   await expect(colorRow.getByTestId('color-tile-swatch')).toHaveAttribute('data-color', '#ff03a9f4');
   await colorRow.click();
-  const dialog = page.getByRole('dialog');
+  const dialog = appDialog(page);
   await expect(dialog.getByText('Theme Color')).toBeVisible();
   // Palette only: no wheel page, no tones.
   await expect(dialog.getByRole('tab')).toHaveText(['Color Palette']);
@@ -85,8 +85,7 @@ test('a picked theme colour re-themes with the nearest palette colour now and th
   await expect.poll(() => cssOf(header, 'color')).toBe(pinkPrimary);
   await expect(colorRow.getByTestId('color-tile-swatch')).toHaveAttribute('data-color', '#ffffcdd2');
 
-  await page.reload();
-  await expect(header).toBeVisible();
+  await openBasicSettings(page, { reload: true });
   const exactPrimary = await cssOf(header, 'color');
   expect(exactPrimary).not.toBe(pinkPrimary);
   expect(exactPrimary).not.toBe(defaultPrimary);
@@ -98,7 +97,7 @@ test('closing the colour dialog without confirming changes nothing', async ({ pa
   const bgRow = page.getByRole('button').filter({ hasText: 'Background Color' });
   await expect(bgRow.getByTestId('color-tile-swatch')).toHaveAttribute('data-color', '#ffffffff');
   await bgRow.click();
-  const dialog = page.getByRole('dialog');
+  const dialog = appDialog(page);
   await expect(dialog.getByRole('tab')).toHaveText(['Color Palette', 'Color Wheel']);
   await expect(dialog.getByText('Tone', { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: '#ff4caf50' }).click();
@@ -126,7 +125,7 @@ test('"Device Ratio" stores the window size in physical pixels before the ratio'
 
   await choose(page, 'Export Width', '1024px');
   expect(await textPref(page, 'export.width')).toBe('1024');
-  await page.reload();
+  await openBasicSettings(page, { reload: true });
   await expect(
     page.getByRole('listitem').filter({ hasText: 'Export Aspect Ratio' }).getByRole('combobox'),
   ).toHaveText('Device Ratio');
@@ -159,6 +158,6 @@ test('the padding field stores on submit only', async ({ page }) => {
   await page.getByRole('heading', { name: 'Export Settings' }).click();
   await expect.poll(() => rawPref(page, 'export.padding')).toBe('12');
 
-  await page.reload();
+  await openBasicSettings(page, { reload: true });
   await expect(page.getByRole('textbox', { name: 'Export Padding' })).toHaveValue('12');
 });

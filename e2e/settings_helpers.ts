@@ -1,11 +1,12 @@
 // Shared steps of the settings browser tests.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Starts every page past the first-launch guide. */
+/** Starts every page past the first-launch guide, with no announcement popup over the studio. */
 export async function skipFirstLaunch(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.model.isFirstLaunch', 'false');
   });
+  await page.route('**/catalog/popup_config.json', (route) => route.fulfill({ status: 404, body: '' }));
 }
 
 /** The raw stored text of a preference ("CapacitorStorage." + key), or null. */
@@ -29,14 +30,28 @@ export async function setTextPref(page: Page, key: string, value: string | null)
   );
 }
 
-export async function openBasicSettings(page: Page): Promise<void> {
-  await page.goto('/settings/basic');
+/** The app always starts at the main studio; settings are reached through its menu. */
+async function openFromMenu(page: Page, item: string, reload: boolean): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto('/');
+  await page.getByTestId('studio-menu').click();
+  await page.getByText(item, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: item })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Appearance Settings' })).toBeVisible();
 }
 
-export async function openPremiumSettings(page: Page): Promise<void> {
-  await page.goto('/settings/premium');
-  await expect(page.getByRole('heading', { name: 'Appearance Settings' })).toBeVisible();
+/** Opens the basic settings; `reload` restarts the app first instead of loading it afresh. */
+export function openBasicSettings(page: Page, options: { reload?: boolean } = {}): Promise<void> {
+  return openFromMenu(page, 'Basic Settings', options.reload ?? false);
+}
+
+export function openPremiumSettings(page: Page, options: { reload?: boolean } = {}): Promise<void> {
+  return openFromMenu(page, 'Premium Settings', options.reload ?? false);
+}
+
+/** The open dialog (the menu sheet below the settings page is a dialog too, so dialogs are told by their paper). */
+export function appDialog(page: Page): Locator {
+  return page.locator('[role="dialog"].MuiDialog-paper');
 }
 
 /** Opens a row's drop-down and picks the item shown as `option`. */

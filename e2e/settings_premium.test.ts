@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  appDialog,
   choose,
   openPremiumSettings,
   rawPref,
@@ -55,7 +56,7 @@ test('switches store their own key and survive a reload', async ({ page }) => {
   // Nothing else was written.
   expect(await rawPref(page, 'render.autoPaletteBackgroundImage')).toBeNull();
 
-  await page.reload();
+  await openPremiumSettings(page, { reload: true });
   await expect(switchOf(page, 'Magic Background Image')).toBeChecked();
   await expect(switchOf(page, 'Remove Badge')).not.toBeChecked();
   await expect(switchOf(page, 'Magic Background Color')).not.toBeChecked();
@@ -63,7 +64,7 @@ test('switches store their own key and survive a reload', async ({ page }) => {
 
 /** Drags the dialog's slider thumb to `fraction` of the track. */
 async function dragSlider(page: Page, fraction: number): Promise<void> {
-  const dialog = page.getByRole('dialog');
+  const dialog = appDialog(page);
   const thumb = dialog.locator('.MuiSlider-thumb');
   const root = dialog.locator('.MuiSlider-root');
   const t = (await thumb.boundingBox())!;
@@ -78,7 +79,7 @@ test('a slider dialog dismissed by a tap outside changes nothing', async ({ page
   await openPremiumSettings(page);
   const label = sliderRow(page, 'Blur Intensity').getByTestId('slider-tile-label');
   await sliderRow(page, 'Blur Intensity').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = appDialog(page);
   await expect(dialog.getByTestId('slider-dialog-label')).toHaveText('50 px');
 
   await dragSlider(page, 0);
@@ -103,7 +104,7 @@ test('confirming a slider stores the rounded value', async ({ page }) => {
   await openPremiumSettings(page);
   // Confirm without dragging: the configured value.
   await sliderRow(page, 'Primary Color Overlay Opacity').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = appDialog(page);
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toBeHidden();
   expect(await rawPref(page, 'render.autoBlurBackgroundImageOverlayPaletteOpdacity')).toBe('20');
@@ -125,14 +126,14 @@ test('confirming a slider stores the rounded value', async ({ page }) => {
   expect(`${stored} px`).toBe(shown);
   expect(Number(stored)).toBeGreaterThan(25);
   expect(Number(stored)).toBeLessThan(35);
-  await page.reload();
+  await openPremiumSettings(page, { reload: true });
   await expect(sliderRow(page, 'Blur Intensity').getByTestId('slider-tile-label')).toHaveText(`${stored} px`);
 });
 
 test('the slider thumb stays inside the track at both ends', async ({ page }) => {
   await openPremiumSettings(page);
   await sliderRow(page, 'Primary Color Overlay Opacity').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = appDialog(page);
   const rail = dialog.locator('.MuiSlider-rail');
   const thumb = dialog.locator('.MuiSlider-thumb');
   const root = dialog.locator('.MuiSlider-root');
@@ -193,7 +194,7 @@ test('a chosen logo is copied into the documents folder and shown; the position 
   await choose(page, 'Logo Position', 'Top Left');
   expect(await textPref(page, 'export.customLogoPosition')).toBe('top-left');
 
-  await page.reload();
+  await openPremiumSettings(page, { reload: true });
   await expect(page.getByTestId('logo-thumbnail').locator('img')).toBeVisible();
   await expect(
     page.getByRole('listitem').filter({ hasText: 'Logo Position' }).getByRole('combobox'),
@@ -203,7 +204,7 @@ test('a chosen logo is copied into the documents folder and shown; the position 
 test('a logo file that is gone shows the broken-image icon and keeps the stored path', async ({ page }) => {
   await openPremiumSettings(page);
   await setTextPref(page, 'export.customLogoPath', '/documents/custom_logo/gone.png');
-  await page.reload();
+  await openPremiumSettings(page, { reload: true });
   await expect(page.getByTestId('logo-broken')).toBeVisible();
   expect(await textPref(page, 'export.customLogoPath')).toBe('/documents/custom_logo/gone.png');
 });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import type { AppNavigator, OverlayOptions } from '@/router/navigator';
 import { showColorPickerDialog } from './color_picker_dialog';
-import { PRIMARY_FAMILIES, TONES, tonesOf } from './color_picker_palette';
+import { nearestFamilyIndex, PRIMARY_FAMILIES, TONES, tonesOf } from './color_picker_palette';
 
 /** A navigator that only records dialogs, so a test can render and close them. */
 function dialogRecorder() {
@@ -189,6 +189,17 @@ describe('palette data', () => {
     ]);
     expect(PRIMARY_FAMILIES.every((f) => f.shades.length === 10)).toBe(true);
     expect(PRIMARY_FAMILIES[6].shades[5].argb).toBe(0xff03a9f4);
+  });
+
+  it.each([
+    [0xffffffff, 'blueGrey'],
+    [0xff808080, 'blueGrey'],
+    [0xff000000, 'blueGrey'],
+    [0xff04a8f2, 'lightBlue'],
+    [0xfff00000, 'red'],
+    [0xff10e010, 'green'],
+  ])('a colour outside the palette (%s) opens the %s shades', (argb, family) => {
+    expect(PRIMARY_FAMILIES[nearestFamilyIndex(argb)].name).toBe(family);
   });
 
   it('tones run from black to white through the colour', () => {

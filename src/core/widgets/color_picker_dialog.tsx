@@ -127,8 +127,8 @@ export function ColorPickerDialogBody({
 
   return (
     <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent sx={{ px: 2, pb: 1 }}>
+      <DialogTitle sx={{ px: 2.5 }}>{title}</DialogTitle>
+      <DialogContent sx={{ px: 2.5, pb: 1 }}>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 1 }}>
           <Box
             data-testid="color-picker-pending"
@@ -136,7 +136,7 @@ export function ColorPickerDialogBody({
             sx={{
               width: 40,
               height: 40,
-              borderRadius: 2,
+              borderRadius: '8px',
               border: 1,
               borderColor: 'divider',
               ...checkerboard,
@@ -304,7 +304,7 @@ function Swatch({ argb, size, selected, ringed = false, shape = 'circle', onClic
       sx={{
         width: size,
         height: size,
-        borderRadius: shape === 'circle' ? '50%' : 1.5,
+        borderRadius: shape === 'circle' ? '50%' : '8px',
         bgcolor: cssOf(argb),
         border: 1,
         borderColor: 'divider',

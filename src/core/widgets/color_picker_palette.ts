@@ -99,14 +99,18 @@ export function familyIndexOf(argb: number): number {
 }
 
 /**
- * The family whose primary shade is closest to the colour in RGB space; used to
- * open the shade row near a colour that is not itself a palette shade.
+ * The family to open for a colour that is not itself a palette shade: the one whose
+ * primary is nearest in hue, or blue grey for colours with next to no hue (white,
+ * greys, black), whose hue says nothing.
  */
 export function nearestFamilyIndex(argb: number): number {
+  const { h, s } = hueAndSaturation(argb);
+  if (s < 0.12) return PRIMARY_FAMILIES.length - 1;
   let best = 0;
   let bestDistance = Number.POSITIVE_INFINITY;
   PRIMARY_FAMILIES.forEach((family, i) => {
-    const d = rgbDistance(family.shades[5].argb, argb);
+    const other = hueAndSaturation(family.shades[5].argb).h;
+    const d = Math.min(Math.abs(other - h), 360 - Math.abs(other - h));
     if (d < bestDistance) {
       best = i;
       bestDistance = d;
@@ -115,11 +119,23 @@ export function nearestFamilyIndex(argb: number): number {
   return best;
 }
 
-function rgbDistance(a: number, b: number): number {
-  const dr = ((a >>> 16) & 255) - ((b >>> 16) & 255);
-  const dg = ((a >>> 8) & 255) - ((b >>> 8) & 255);
-  const db = (a & 255) - (b & 255);
-  return dr * dr + dg * dg + db * db;
+/** HSL hue (degrees) and saturation (0..1) of an ARGB colour. */
+function hueAndSaturation(argb: number): { h: number; s: number } {
+  const r = ((argb >>> 16) & 255) / 255;
+  const g = ((argb >>> 8) & 255) / 255;
+  const b = (argb & 255) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const d = max - min;
+  if (d === 0) return { h: 0, s: 0 };
+  const l = (max + min) / 2;
+  const s = d / (1 - Math.abs(2 * l - 1));
+  let h: number;
+  if (max === r) h = ((g - b) / d) % 6;
+  else if (max === g) h = (b - r) / d + 2;
+  else h = (r - g) / d + 4;
+  h *= 60;
+  return { h: h < 0 ? h + 360 : h, s };
 }
 
 /** The tones of a colour's tonal palette (hue and chroma kept, tone varied), as opaque ARGB. */

@@ -177,7 +177,7 @@ function PaddingField({ label, value, onSubmit }: PaddingFieldProps) {
       sx={{
         width: 80,
         flexShrink: 0,
-        '& .MuiOutlinedInput-root': { borderRadius: 2, pr: 1 },
+        '& .MuiOutlinedInput-root': { borderRadius: '8px', pr: 1 },
         '& input': { textAlign: 'center', px: 1 },
       }}
       slotProps={{

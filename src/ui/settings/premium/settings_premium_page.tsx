@@ -210,7 +210,7 @@ function LogoThumbnail({ path }: { path: string }) {
     width: 40,
     height: 40,
     flexShrink: 0,
-    borderRadius: 2,
+    borderRadius: '8px',
     border: '1px solid',
     borderColor: 'grey.300',
     overflow: 'hidden',

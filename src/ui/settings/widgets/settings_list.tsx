@@ -62,7 +62,7 @@ export function SettingsCard({ children }: { children: ReactNode }) {
     <Card
       elevation={0}
       sx={{
-        borderRadius: 4,
+        borderRadius: '16px',
         bgcolor: (theme) => theme.palette.m3?.surfaceContainerLow ?? theme.palette.background.paper,
         mb: 1.5,
       }}
@@ -128,13 +128,13 @@ export function DropdownListTile({ title, subtitle, value, items, onSelected }: 
         // A stored value outside the list shows as empty rather than breaking the menu.
         value={known ? value : ''}
         inputProps={{ 'aria-label': title }}
-        MenuProps={{ slotProps: { paper: { sx: { borderRadius: 2, maxHeight: 420 } } } }}
+        MenuProps={{ slotProps: { paper: { sx: { borderRadius: '8px', maxHeight: 420 } } } }}
         sx={{
           flexShrink: 0,
           fontSize: 14,
           fontWeight: 500,
           color: 'primary.main',
-          '& .MuiSelect-select': { py: 0.75, pl: 1.5, borderRadius: 2 },
+          '& .MuiSelect-select': { py: 0.75, pl: 1.5, borderRadius: '8px' },
           '& .MuiSelect-icon': { color: 'primary.main' },
         }}
       >
