@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Template store benchmarks, on the in-memory file system so disk speed does not
 // blur the numbers: opening a three-frame template from the sample catalogue
 // (decode + writing three PNGs out), and listing 50 custom templates. Each is
