@@ -55,6 +55,7 @@ interface SaveFilePickerWindow {
 export async function saveFile(data: Blob, suggestedName: string): Promise<void> {
   const w = window as unknown as SaveFilePickerWindow;
   if (typeof w.showSaveFilePicker === 'function') {
+    const opened = performance.now();
     try {
       const handle = await w.showSaveFilePicker({ suggestedName });
       const writable = await handle.createWritable();
@@ -62,7 +63,10 @@ export async function saveFile(data: Blob, suggestedName: string): Promise<void>
       await writable.close();
       return;
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError' && (e.message ?? '').includes('user')) return;
+      // A person cancelling takes longer than this; an abort that comes at once means
+      // no dialog could be shown (headless browsers, some web views): download instead.
+      const cancelledByUser = e instanceof DOMException && e.name === 'AbortError' && performance.now() - opened > 250;
+      if (cancelledByUser) return;
     }
   }
   downloadBlob(data, suggestedName);
