@@ -63,3 +63,10 @@ export function popup(id: string, extra: Record<string, unknown> = {}) {
     ...extra,
   };
 }
+
+/** For tests about other screens: the configuration has no popups, so none covers the main studio. */
+export async function withoutPopups(page: Page): Promise<void> {
+  await page.route('**/catalog/popup_config.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"version":"none","popups":[]}' }),
+  );
+}
