@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { BRANDS } from '../catalog/src/devices';
 import {
   catalogModel,
   hexRgb,
@@ -176,14 +175,18 @@ test.describe('main studio with a current template', () => {
     await page.waitForTimeout(500);
     const preview = await readAppFile(page, await shownPath(page));
 
-    const colours = BRANDS.find((b) => b.slug === 'google')!.devices.find(
-      (d) => d.name === 'Pixel 9 Pro',
-    )!.colours;
-    const bodies = colours.map((c) => hexRgb(c.base));
+    // Each frame image's own body colour is the reference the two images are matched against.
     const exclude = hexRgb(green);
-    const savedFrame = nearest(await meanBodyColour(page, saved, exclude), bodies);
-    const previewFrame = nearest(await meanBodyColour(page, preview, exclude), bodies);
-    expect(savedFrame).toBe(2);
+    const references = [];
+    for (let i = 0; i < 3; i++) {
+      const frame = await readAppFile(page, `/documents/.mod/google/pixel-9-pro/frame_${i}.png`);
+      references.push(await meanBodyColour(page, frame, exclude));
+    }
+    const savedColour = await meanBodyColour(page, saved, exclude);
+    const previewColour = await meanBodyColour(page, preview, exclude);
+    const savedFrame = nearest(savedColour, references);
+    const previewFrame = nearest(previewColour, references);
+    expect({ savedFrame, savedColour, references }).toMatchObject({ savedFrame: 2 });
     expect(previewFrame).toBe(savedFrame);
   });
 

@@ -20,8 +20,14 @@ export function prefKey(key: string): string {
   return `CapacitorStorage.${key}`;
 }
 
-/** Loads a same-origin page that is not the app, so storage can be prepared before the app starts. */
+/**
+ * Loads a same-origin page that is not the app, so storage can be prepared
+ * before the app starts. No announcement popup covers the studio in these tests.
+ */
 async function openBlankOrigin(page: Page): Promise<void> {
+  await page.route('**/catalog/popup_config.json', (route) =>
+    route.fulfill({ json: { version: '1', popups: [] } }),
+  );
   await page.goto('/catalog/brands.json');
 }
 
