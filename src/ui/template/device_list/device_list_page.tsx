@@ -80,19 +80,19 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
   if (status === DownloadStatus.downloading) {
     action = (
       // Kept as a button so the row's layout does not jump; pressing it does nothing.
-      <Button variant="text" sx={{ minWidth: 64 }} data-testid="download-progress">
+      <Button key="downloading" variant="text" sx={{ minWidth: 64 }} data-testid="download-progress">
         <CircularProgress size={16} thickness={(2 * 44) / 16} />
       </Button>
     );
   } else if (downloaded) {
     action = (
-      <Button variant="text" onClick={() => void openModelStudio(navigator, model)}>
+      <Button key="downloaded" variant="text" onClick={() => void openModelStudio(navigator, model)}>
         {tr.device_list.show}
       </Button>
     );
   } else {
     action = (
-      <Button variant="text" onClick={() => void notifier.download(list, model)}>
+      <Button key="notDownloaded" variant="text" onClick={() => void notifier.download(list, model)}>
         {tr.device_list.download}
       </Button>
     );
@@ -119,13 +119,20 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
   );
 }
 
-/** The model's icon from the file server, fading in over the bundled placeholder. */
+/**
+ * The model's icon from the file server, fading in over the bundled placeholder,
+ * which fades out as it does (icons may be transparent around the device).
+ */
 function ModelIcon({ src }: { src: string }) {
   const [loaded, setLoaded] = useState(false);
   const size = { position: 'absolute', inset: 0, width: 48, height: 48, objectFit: 'contain' } as const;
   return (
     <Box sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0 }}>
-      <img src={placeholderImageUrl} alt="" style={size} />
+      <img
+        src={placeholderImageUrl}
+        alt=""
+        style={{ ...size, opacity: loaded ? 0 : 1, transition: 'opacity 250ms ease-out' }}
+      />
       <img
         src={src}
         alt=""

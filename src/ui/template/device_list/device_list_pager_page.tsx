@@ -68,6 +68,7 @@ function BrandPager({ brands }: { brands: readonly Brand[] }) {
         }}
         variant="scrollable"
         scrollButtons={false}
+        data-testid="brand-tabs"
         sx={{ minHeight: 48, borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}
       >
         {brands.map((brand, i) => (

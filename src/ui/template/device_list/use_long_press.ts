@@ -43,9 +43,11 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
 
   return {
     onPointerDown: (e) => {
-      if (e.button !== 0) return;
-      cancel();
+      // A hold whose release landed elsewhere (on the dialog it opened) leaves
+      // `fired` set; every new press starts afresh.
       fired.current = false;
+      cancel();
+      if (e.button !== 0) return;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(fire, longPressMs);
     },
