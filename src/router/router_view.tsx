@@ -7,7 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { keyframes } from '@mui/material/styles';
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppRouter, Message, StackEntry } from './app_router';
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
@@ -38,6 +38,7 @@ function coveredPages(entries: readonly StackEntry[]): Set<number> {
 export function RouterView({ router }: { router: AppRouter }) {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
   const covered = useMemo(() => coveredPages(snapshot.entries), [snapshot.entries]);
+  const topKey = router.top?.key;
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
       {snapshot.entries.map((entry, index) => {
@@ -52,7 +53,15 @@ export function RouterView({ router }: { router: AppRouter }) {
             />
           );
         }
-        return <OverlayLayer key={entry.key} router={router} entry={entry} />;
+        return (
+          <OverlayLayer
+            key={entry.key}
+            router={router}
+            entry={entry}
+            zIndex={index + 1}
+            isTop={entry.key === topKey}
+          />
+        );
       })}
       <MessageHost router={router} message={snapshot.message} />
     </Box>
@@ -106,30 +115,48 @@ function PageLayer({
   );
 }
 
-function OverlayLayer({ router, entry }: { router: AppRouter; entry: StackEntry }) {
+/**
+ * Dialogs and sheets portal into a layer of their own in the stack, so a page
+ * pushed over an open sheet (the menu) is drawn above it, not under it.
+ */
+function OverlayLayer({
+  router,
+  entry,
+  zIndex,
+  isTop,
+}: {
+  router: AppRouter;
+  entry: StackEntry;
+  zIndex: number;
+  isTop: boolean;
+}) {
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
   const open = entry.phase !== 'exiting';
   const onClose = () => {
     if (entry.dismissible) router.popEntry(entry);
   };
+  const common = {
+    open,
+    onClose,
+    container: layer,
+    disableEnforceFocus: !isTop,
+    disableEscapeKeyDown: !isTop || !entry.dismissible,
+    slotProps: { transition: { onExited: () => router.removeExited(entry.key) } },
+    'data-route': entry.name ?? '',
+  };
   const content = <PageContent router={router} entry={entry} />;
-  const transition = { onExited: () => router.removeExited(entry.key) };
-  if (entry.kind === 'sheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={onClose}
-        data-route={entry.name ?? ''}
-        slotProps={{ transition }}
-      >
-        {content}
-      </Drawer>
-    );
-  }
   return (
-    <Dialog open={open} onClose={onClose} data-route={entry.name ?? ''} slotProps={{ transition }}>
-      {content}
-    </Dialog>
+    // A 0 x 0 box: the fixed-position modal escapes its size but not its stacking order.
+    <Box ref={setLayer} inert={!isTop && open} sx={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0, zIndex }}>
+      {layer &&
+        (entry.kind === 'sheet' ? (
+          <Drawer anchor="bottom" {...common}>
+            {content}
+          </Drawer>
+        ) : (
+          <Dialog {...common}>{content}</Dialog>
+        ))}
+    </Box>
   );
 }
 
