@@ -12,6 +12,19 @@ function MenuSheet({ navigator }: { navigator: AppNavigator }) {
       data-testid="menu-sheet"
       sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))', overscrollBehavior: 'none', overflowY: 'auto' }}
     >
+      <Box
+        aria-hidden
+        sx={{
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'm3.onSurfaceVariant',
+          opacity: 0.4,
+          mx: 'auto',
+          mt: 1.5,
+          mb: 0.5,
+        }}
+      />
       {menuGroups().map((group) => (
         // Rows push over the sheet without closing it, so back returns to the open menu.
         <GroupSection

@@ -271,21 +271,24 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         </Toolbar>
       </AppBar>
       <Box
-        ref={previewRef}
         data-testid="studio-preview-area"
         onDragOver={onDragOver}
         onDrop={onDrop}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
+        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
       >
-        {body}
+        {/* The measured box: the image is rendered for exactly this size, a little in from the edges. */}
+        <Box
+          ref={previewRef}
+          sx={{
+            position: 'absolute',
+            inset: state.status === 'error' ? 0 : '8px 16px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {body}
+        </Box>
       </Box>
       <AppBar
         component="footer"
