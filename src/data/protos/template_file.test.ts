@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decodeTemplateFile, encodeTemplateFile, newCustomModel, TemplateFileError } from './template_file';
+import {
+  decodeTemplateFile,
+  encodeTemplateFile,
+  newCustomFrame,
+  newCustomModel,
+  TemplateFileError,
+} from './template_file';
 import { fakePng, templateBytes, wire } from './template_fixtures';
 
 /** Field numbers present in an encoding, in order (top level only). */
@@ -69,6 +75,28 @@ describe('template file decoding', () => {
     const reread = decodeTemplateFile(again);
     expect(reread.needRenderRound).toBe(true);
     expect(encodeTemplateFile(reread)).toEqual(again);
+  });
+
+  it('writes name, sizes and all six frame fields even when they are zero or empty', () => {
+    const bytes = encodeTemplateFile(
+      newCustomModel({
+        name: '',
+        screenW: 0,
+        screenH: 0,
+        frames: [
+          newCustomFrame({
+            image: new Uint8Array(),
+            screenshotX: 0,
+            screenshotY: 0,
+            screenshotW: 0,
+            screenshotH: 0,
+            screenshotRadius: 0,
+          }),
+        ],
+      }),
+    );
+    expect(topLevelTags(bytes)).toEqual([1, 2, 3, 4]);
+    expect(topLevelTags(bytes.slice(8))).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('keeps a tag 5 that is false', () => {
