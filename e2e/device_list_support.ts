@@ -26,11 +26,17 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   await page.goto('/');
 }
 
-/** From the main studio without a current template: its "Go to Settings" opens the device list. */
-export async function openDeviceList(page: Page, options: StartOptions = {}): Promise<void> {
+/**
+ * From the main studio without a current template: its error view's one button
+ * ("Go to Settings") opens the device list, whose title is `title`.
+ */
+export async function openDeviceList(
+  page: Page,
+  options: StartOptions & { title?: string } = {},
+): Promise<void> {
   await startApp(page, options);
-  await page.getByRole('button', { name: 'Go to Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
+  await page.getByTestId('app-error-view').getByRole('button').click();
+  await expect(page.getByRole('heading', { name: options.title ?? 'Device List' })).toBeVisible();
 }
 
 export function row(page: Page, modelName: string): Locator {

@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, CircularProgress, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -15,31 +15,44 @@ import { uniqueKeys } from './unique_keys';
 
 /** The downloadable templates of the file server, one page per brand. */
 export default function DeviceListPagerPage() {
-  const tr = useTranslations();
-  const navigator = useNavigator();
   const [brands] = useNotifier(brandsFutureProvider);
 
-  let body: React.ReactNode;
   if (brands.status === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
+    return (
+      <Scaffold>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      </Scaffold>
     );
-  } else if (brands.status === 'error') {
-    body = <AppErrorView error={brands.error} stackTrace={brands.stackTrace} />;
-  } else if (brands.value.length === 1) {
-    body = <DeviceListPage brand={brands.value[0]} />;
-  } else {
-    body = <BrandPager brands={brands.value} />;
   }
+  if (brands.status === 'error') {
+    return (
+      <Scaffold>
+        <AppErrorView error={brands.error} stackTrace={brands.stackTrace} />
+      </Scaffold>
+    );
+  }
+  if (brands.value.length === 1) {
+    return (
+      <Scaffold>
+        <DeviceListPage brand={brands.value[0]} />
+      </Scaffold>
+    );
+  }
+  return <BrandPager brands={brands.value} />;
+}
 
+/** The title bar (with the tab row below it, when given) over the body. */
+function Scaffold({ tabs, children }: { tabs?: ReactNode; children: ReactNode }) {
+  const tr = useTranslations();
+  const navigator = useNavigator();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} color="transparent" sx={{ color: 'text.primary' }}>
+      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <Toolbar>
           {navigator.canPop() && (
-            <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
+            <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()}>
               <ArrowBackIcon />
             </IconButton>
           )}
@@ -47,8 +60,9 @@ export default function DeviceListPagerPage() {
             {tr.device_list.title}
           </Typography>
         </Toolbar>
+        {tabs}
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
     </Box>
   );
 }
@@ -58,40 +72,41 @@ function BrandPager({ brands }: { brands: readonly Brand[] }) {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const keys = uniqueKeys(brands, (b) => b.name);
 
+  const tabs = (
+    <Tabs
+      value={brands.length > 0 ? Math.min(index, brands.length - 1) : false}
+      onChange={(_, i: number) => {
+        setIndex(i);
+        swiper?.slideTo(i);
+      }}
+      variant="scrollable"
+      scrollButtons={false}
+      data-testid="brand-tabs"
+      sx={{ minHeight: 48 }}
+    >
+      {brands.map((brand, i) => (
+        <Tab key={keys[i]} label={brand.name.toUpperCase()} />
+      ))}
+    </Tabs>
+  );
+
   return (
-    <>
-      <Tabs
-        value={brands.length > 0 ? Math.min(index, brands.length - 1) : false}
-        onChange={(_, i: number) => {
-          setIndex(i);
-          swiper?.slideTo(i);
-        }}
-        variant="scrollable"
-        scrollButtons={false}
-        data-testid="brand-tabs"
-        sx={{ minHeight: 48, borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}
-      >
-        {brands.map((brand, i) => (
-          <Tab key={keys[i]} label={brand.name.toUpperCase()} />
-        ))}
-      </Tabs>
+    <Scaffold tabs={tabs}>
       {brands.length > 0 && (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <Swiper
-            onSwiper={setSwiper}
-            onSlideChange={(s) => setIndex(s.activeIndex)}
-            style={{ height: '100%' }}
-            // Vertical scrolling inside a page must not start a swipe.
-            touchAngle={35}
-          >
-            {brands.map((brand, i) => (
-              <SwiperSlide key={keys[i]} style={{ height: '100%' }}>
-                <DeviceListPage brand={brand} />
-              </SwiperSlide>
-            ))}
-          </Swiper>
-        </Box>
+        <Swiper
+          onSwiper={setSwiper}
+          onSlideChange={(s) => setIndex(s.activeIndex)}
+          style={{ height: '100%', width: '100%' }}
+          // Vertical scrolling inside a page must not start a swipe.
+          touchAngle={35}
+        >
+          {brands.map((brand, i) => (
+            <SwiperSlide key={keys[i]} style={{ height: '100%' }}>
+              <DeviceListPage brand={brand} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
       )}
-    </>
+    </Scaffold>
   );
 }
