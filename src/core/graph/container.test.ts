@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Model } from '@/data/entities/model';
-import { Container, type GraphObserver } from './container';
+import { Container, type GraphObserver, SUBSCRIBE_GRACE_MS } from './container';
 import { family, provider } from './provider';
 import { StateNotifier } from './state_notifier';
 
@@ -235,5 +235,30 @@ describe('Container after a failed build', () => {
     expect(() => c.read(broken)).toThrow('broken');
     await tick();
     expect(c.exists(dep)).toBe(false);
+  });
+});
+
+describe('Container.readForSubscriber', () => {
+  it('keeps an auto-disposed entry for its coming listener, and lets it go when none comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const p = provider('pending', () => ({}), { autoDispose: true });
+      const c = new Container();
+      const first = c.readForSubscriber(p);
+      vi.advanceTimersByTime(SUBSCRIBE_GRACE_MS - 1);
+      expect(c.exists(p)).toBe(true);
+      const off = c.listen(p, () => {});
+      vi.advanceTimersByTime(SUBSCRIBE_GRACE_MS * 2);
+      expect(c.read(p)).toBe(first);
+      off();
+      vi.advanceTimersByTime(0);
+      expect(c.exists(p)).toBe(false);
+
+      c.readForSubscriber(p);
+      vi.advanceTimersByTime(SUBSCRIBE_GRACE_MS);
+      expect(c.exists(p)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

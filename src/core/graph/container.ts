@@ -39,6 +39,9 @@ interface Entry {
   building: boolean;
 }
 
+/** How long an entry read for a subscriber that has not subscribed yet is kept. */
+export const SUBSCRIBE_GRACE_MS = 1000;
+
 export class Container {
   #entries = new Map<Provider<unknown>, Entry>();
   #observers: GraphObserver[];
@@ -62,6 +65,22 @@ export class Container {
 
   read<T>(provider: Provider<T>): T {
     return this.#entry(provider).value as T;
+  }
+
+  /**
+   * Reads an entry for a subscriber that will call `listen` a little later, as a
+   * React component does: it renders (and reads) first and subscribes when the
+   * render commits. A concurrent render can take longer than one timer tick, so
+   * an auto-disposed entry waits `SUBSCRIBE_GRACE_MS` for that listener instead
+   * of being disposed and built again in between.
+   */
+  readForSubscriber<T>(provider: Provider<T>): T {
+    const entry = this.#entry(provider);
+    if (entry.listeners.size === 0 && entry.disposeTimer) {
+      this.#cancelDispose(entry);
+      this.#scheduleDispose(entry, SUBSCRIBE_GRACE_MS);
+    }
+    return entry.value as T;
   }
 
   /** Whether the entry currently exists (has been built and not disposed). */
@@ -206,12 +225,12 @@ export class Container {
     return false;
   }
 
-  #scheduleDispose(entry: Entry): void {
+  #scheduleDispose(entry: Entry, delayMs = 0): void {
     if (entry.provider.lifetime !== 'autoDispose' || entry.disposeTimer) return;
     entry.disposeTimer = setTimeout(() => {
       entry.disposeTimer = null;
       if (!this.#isUsed(entry)) this.#dispose(entry);
-    }, 0);
+    }, delayMs);
   }
 
   #cancelDispose(entry: Entry): void {

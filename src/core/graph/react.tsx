@@ -20,7 +20,7 @@ export function useContainer(): Container {
 export function useWatch<T>(provider: Provider<T>): T {
   const container = useContainer();
   const subscribe = useCallback((onChange: () => void) => container.listen(provider, onChange), [container, provider]);
-  return useSyncExternalStore(subscribe, () => container.read(provider));
+  return useSyncExternalStore(subscribe, () => container.readForSubscriber(provider));
 }
 
 /**
