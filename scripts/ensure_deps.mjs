@@ -9,9 +9,17 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const lock = join(root, 'package-lock.json');
 const stamp = join(root, 'node_modules', '.deps-stamp');
 
+// npm writes this file whenever it installs; it marks an install made by hand
+// (`npm install <pkg>`) that our stamp does not know about.
+const npmMarker = join(root, 'node_modules', '.package-lock.json');
+
+/**
+ * Up to date when an install (ours or npm's own) is at least as new as the lock
+ * file. A needless `npm ci` is not just slow: it deletes node_modules first.
+ */
 function upToDate() {
-  if (!existsSync(stamp)) return false;
-  return statSync(stamp).mtimeMs >= statSync(lock).mtimeMs && statSync(stamp).mtimeMs >= statSync(join(root, 'package.json')).mtimeMs;
+  const lockTime = statSync(lock).mtimeMs;
+  return [stamp, npmMarker].some((marker) => existsSync(marker) && statSync(marker).mtimeMs >= lockTime);
 }
 
 if (!upToDate()) {
