@@ -30,23 +30,48 @@ export async function setTextPref(page: Page, key: string, value: string | null)
   );
 }
 
+export interface OpenOptions {
+  /**
+   * How to get to the menu: "start" loads the app afresh, "reload" restarts it,
+   * "here" uses the studio already shown (keeping its picked screenshot).
+   */
+  from?: 'start' | 'reload' | 'here';
+  /** Backwards compatible shorthand for `from: 'reload'`. */
+  reload?: boolean;
+}
+
 /** The app always starts at the main studio; settings are reached through its menu. */
-async function openFromMenu(page: Page, item: string, reload: boolean): Promise<void> {
-  if (reload) await page.reload();
-  else await page.goto('/');
+async function openFromMenu(page: Page, item: string, options: OpenOptions): Promise<void> {
+  const from = options.from ?? (options.reload ? 'reload' : 'start');
+  if (from === 'reload') await page.reload();
+  else if (from === 'start') await page.goto('/');
   await page.getByTestId('studio-menu').click();
   await page.getByText(item, { exact: true }).click();
   await expect(page.getByRole('heading', { name: item })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Appearance Settings' })).toBeVisible();
 }
 
-/** Opens the basic settings; `reload` restarts the app first instead of loading it afresh. */
-export function openBasicSettings(page: Page, options: { reload?: boolean } = {}): Promise<void> {
-  return openFromMenu(page, 'Basic Settings', options.reload ?? false);
+/** Opens the basic settings. */
+export function openBasicSettings(page: Page, options: OpenOptions = {}): Promise<void> {
+  return openFromMenu(page, 'Basic Settings', options);
 }
 
-export function openPremiumSettings(page: Page, options: { reload?: boolean } = {}): Promise<void> {
-  return openFromMenu(page, 'Premium Settings', options.reload ?? false);
+export function openPremiumSettings(page: Page, options: OpenOptions = {}): Promise<void> {
+  return openFromMenu(page, 'Premium Settings', options);
+}
+
+/**
+ * Leaves a settings screen with its back button, which shows the menu it was opened
+ * from again, closes the menu and waits for the main studio.
+ */
+export async function backToStudio(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Appearance Settings' })).toHaveCount(0);
+  const menu = page.locator('.MuiDrawer-paper');
+  await expect(menu.getByText('Premium Settings', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByTestId('studio-save')).toBeVisible();
 }
 
 /** The open dialog (the menu sheet below the settings page is a dialog too, so dialogs are told by their paper). */

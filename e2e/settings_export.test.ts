@@ -1,0 +1,186 @@
+// What the settings change in the studio's renders and exports, through the real
+// renderer, with a template from the catalogue put in place as a download would.
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
+import {
+  catalogModel,
+  installCurrentTemplate,
+  makeScreenshot,
+  pickScreenshot,
+  pngSize,
+  prefKey,
+  readAppFile,
+  shownPath,
+  waitForNewPreview,
+} from './studio_support';
+import {
+  backToStudio,
+  choose,
+  openBasicSettings,
+  openPremiumSettings,
+  skipFirstLaunch,
+} from './settings_helpers';
+
+test.beforeEach(async ({ page }) => {
+  await skipFirstLaunch(page);
+  const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+  await installCurrentTemplate(page, model, { [prefKey('model.isFirstLaunch')]: 'false' });
+});
+
+/** Starts the studio and renders `screenshot` into the current template; returns the preview's path. */
+async function renderScreenshot(page: Page, screenshot: string): Promise<string> {
+  await page.goto('/');
+  const placeholder = await waitForNewPreview(page, null);
+  await pickScreenshot(page, screenshot);
+  return waitForNewPreview(page, placeholder);
+}
+
+async function saveExport(page: Page): Promise<Uint8Array> {
+  const download = page.waitForEvent('download');
+  await page.getByTestId('studio-save').click();
+  const file = await download;
+  const message = page.getByText('Saved successfully');
+  await expect(message).toBeVisible();
+  // The message bar lies over the bottom bar; put it away.
+  await page.keyboard.press('Escape');
+  await expect(message).toBeHidden();
+  return new Uint8Array(readFileSync(await file.path()));
+}
+
+type Region = { x0: number; y0: number; x1: number; y1: number };
+
+/** Mean RGBA of a region (fractions of the image) of a PNG, decoded by the browser. */
+function regionMean(page: Page, png: Uint8Array, region: Region): Promise<[number, number, number, number]> {
+  return page.evaluate(
+    async ({ bytes, region }) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const x = Math.floor(region.x0 * bitmap.width);
+      const y = Math.floor(region.y0 * bitmap.height);
+      const w = Math.max(1, Math.floor((region.x1 - region.x0) * bitmap.width));
+      const h = Math.max(1, Math.floor((region.y1 - region.y0) * bitmap.height));
+      const d = ctx.getImageData(x, y, w, h).data;
+      const sum = [0, 0, 0, 0];
+      for (let i = 0; i < d.length; i += 4) for (let c = 0; c < 4; c++) sum[c] += d[i + c];
+      const n = d.length / 4;
+      return [sum[0] / n, sum[1] / n, sum[2] / n, sum[3] / n] as [number, number, number, number];
+    },
+    { bytes: [...png], region },
+  );
+}
+
+/** Mean absolute per-channel difference of two same-sized PNGs over a region. */
+function regionDifference(page: Page, a: Uint8Array, b: Uint8Array, region: Region): Promise<number> {
+  return page.evaluate(
+    async ({ a, b, region }) => {
+      const read = async (bytes: number[]) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const x = Math.floor(region.x0 * bitmap.width);
+        const y = Math.floor(region.y0 * bitmap.height);
+        const w = Math.max(1, Math.floor((region.x1 - region.x0) * bitmap.width));
+        const h = Math.max(1, Math.floor((region.y1 - region.y0) * bitmap.height));
+        return ctx.getImageData(x, y, w, h).data;
+      };
+      const [da, db] = [await read(a), await read(b)];
+      if (da.length !== db.length) throw new Error('images differ in size');
+      let total = 0;
+      for (let i = 0; i < da.length; i += 4) {
+        for (let c = 0; c < 3; c++) total += Math.abs(da[i + c] - db[i + c]);
+      }
+      return total / ((da.length / 4) * 3);
+    },
+    { a: [...a], b: [...b], region },
+  );
+}
+
+const distance = (p: readonly number[], q: readonly number[]) =>
+  Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+
+test('aspect ratio 1:1 and width 1024 save a 1024 x 1024 PNG', async ({ page }) => {
+  await openBasicSettings(page);
+  await choose(page, 'Export Aspect Ratio', '1:1');
+  await choose(page, 'Export Width', '1024px');
+  await backToStudio(page);
+  const placeholder = await waitForNewPreview(page, null);
+  await pickScreenshot(page, makeScreenshot(1080, 2400));
+  await waitForNewPreview(page, placeholder);
+  const png = await saveExport(page);
+  expect(pngSize(png)).toEqual({ width: 1024, height: 1024 });
+});
+
+test('turning on the blurred background changes the preview', async ({ page }) => {
+  const screenshot = makeScreenshot(1080, 2400, '#3f51b5', '#ffc107');
+  const plain = await renderScreenshot(page, screenshot);
+  const corner: Region = { x0: 0, y0: 0, x1: 0.04, y1: 0.04 };
+  const plainCorner = await regionMean(page, await readAppFile(page, plain), corner);
+  // The default white background shows as see-through in the preview.
+  expect(plainCorner[3]).toBeLessThan(3);
+
+  await openPremiumSettings(page, { from: 'here' });
+  await page.getByRole('switch', { name: 'Magic Background Image', exact: true }).click();
+  await backToStudio(page);
+  await pickScreenshot(page, screenshot);
+  const blurred = await waitForNewPreview(page, plain);
+  expect(blurred).not.toBe(plain);
+  const blurredCorner = await regionMean(page, await readAppFile(page, blurred), corner);
+  // Now the corner shows the blurred screenshot: opaque, mostly its indigo.
+  expect(blurredCorner[3]).toBeGreaterThan(250);
+  expect(distance(blurredCorner, [0x3f, 0x51, 0xb5])).toBeLessThan(80);
+});
+
+test('turning off Remove Badge puts the badge into the exported PNG', async ({ page }) => {
+  await renderScreenshot(page, makeScreenshot(1080, 2400));
+  const withoutBadge = await saveExport(page);
+
+  await openPremiumSettings(page, { from: 'here' });
+  const removeBadge = page.getByRole('switch', { name: 'Remove Badge', exact: true });
+  await expect(removeBadge).toBeChecked();
+  await removeBadge.click();
+  await expect(removeBadge).not.toBeChecked();
+  await backToStudio(page);
+  const withBadge = await saveExport(page);
+
+  expect(pngSize(withBadge)).toEqual(pngSize(withoutBadge));
+  // The badge sits in the upper right corner; the rest of the image is unchanged.
+  const upperRight = await regionDifference(page, withoutBadge, withBadge, {
+    x0: 0.6,
+    y0: 0,
+    x1: 1,
+    y1: 0.12,
+  });
+  const lowerLeft = await regionDifference(page, withoutBadge, withBadge, { x0: 0, y0: 0.6, x1: 0.4, y1: 1 });
+  expect(upperRight).toBeGreaterThan(2);
+  expect(lowerLeft).toBeLessThan(0.5);
+});
+
+test('a chosen logo at the chosen position appears in the export', async ({ page }) => {
+  await renderScreenshot(page, makeScreenshot(1080, 2400));
+  const before = await saveExport(page);
+
+  await openPremiumSettings(page, { from: 'here' });
+  const logo = await sharp({ create: { width: 96, height: 96, channels: 4, background: '#e91e63' } })
+    .png()
+    .toBuffer();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select Logo Image' }).click();
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logo });
+  await expect(page.getByTestId('logo-thumbnail').locator('img')).toBeVisible();
+  await page.getByRole('switch', { name: 'Custom Logo', exact: true }).click();
+  await choose(page, 'Logo Position', 'Top Left');
+  await backToStudio(page);
+  const after = await saveExport(page);
+
+  const topLeft: Region = { x0: 0.04, y0: 0.04, x1: 0.1, y1: 0.07 };
+  const pink = [0xe9, 0x1e, 0x63];
+  expect(distance(await regionMean(page, after, topLeft), pink)).toBeLessThan(40);
+  expect(distance(await regionMean(page, before, topLeft), pink)).toBeGreaterThan(100);
+  // Nothing was put at the other corners.
+  expect(await regionDifference(page, before, after, { x0: 0.6, y0: 0.9, x1: 1, y1: 1 })).toBeLessThan(0.5);
+  expect(await shownPath(page)).toBeTruthy();
+});
