@@ -1,7 +1,7 @@
 // Studio benchmarks in Chromium, on the built app and the real renderer worker:
 // picking a 1080 x 2400 screenshot until its mockup is on screen, a frame switch
 // until the new frame is on screen, and Save until the download starts (2048
-// wide, blurred background). Times are taken inside the page (from the input's
+// wide, blurred background; the previews without blur). Times are taken inside the page (from the input's
 // change event or the button's click to the new image being decoded and
 // inserted, or the download being handed to the browser), so the driver's
 // round trips do not count. Each is shown beside a baseline measured in the
@@ -113,7 +113,7 @@ export async function runStudioBench(): Promise<BenchResult[]> {
   const server = createStaticServer({ appDir, catalogDir: join(root, 'catalog', 'out') });
   const port = await listen(server, 0);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-  try {
+  const openStudio = async (blur: boolean) => {
     const context = await browser.newContext({
       baseURL: `http://localhost:${port}`,
       viewport: { width: 412, height: 860 },
@@ -125,11 +125,16 @@ export async function runStudioBench(): Promise<BenchResult[]> {
     const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
     await installCurrentTemplate(page, model, {
       [prefKey('model.isFirstLaunch')]: 'false',
-      [prefKey('render.autoBlurBackgroundImage')]: 'true',
+      [prefKey('render.autoBlurBackgroundImage')]: String(blur),
       [prefKey('export.width')]: JSON.stringify('2048'),
     });
     await page.goto('/');
-    let shown = await waitForNewPreview(page, null);
+    const shown = await waitForNewPreview(page, null);
+    return { context, page, shown };
+  };
+  try {
+    const { page, shown: first } = await openStudio(false);
+    let shown = first;
 
     const pickTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -145,18 +150,22 @@ export async function runStudioBench(): Promise<BenchResult[]> {
       switchTimes.push(await elapsedToShown(page, shown));
     }
 
+    // The browser lets a page start one download without a gesture; each save gets a page of its own.
     const saveTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const download = page.waitForEvent('download');
-      await page.getByTestId('studio-save').click();
+      const studio = await openStudio(true);
+      await pickScreenshot(studio.page, makeScreenshot(1080, 2400));
+      await waitForNewPreview(studio.page, studio.shown);
+      const download = studio.page.waitForEvent('download');
+      await studio.page.getByTestId('studio-save').click();
       await download;
       saveTimes.push(
-        await page.evaluate(() => {
+        await studio.page.evaluate(() => {
           const b = (window as unknown as { __bench: { start: number; download: number } }).__bench;
           return b.download - b.start;
         }),
       );
-      await page.getByText('Saved successfully').first().waitFor();
+      await studio.context.close();
     }
 
     const baseline = {
