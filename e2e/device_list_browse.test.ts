@@ -222,9 +222,9 @@ test.describe('downloaded templates', () => {
 
     await expect(page.getByRole('heading', { name: 'Pixel 9' })).toBeVisible();
     const star = page.getByTestId('studio-star');
-    await expect(star.getByTestId('StarBorderIcon')).toBeVisible();
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
     await star.click();
-    await expect(star.getByTestId('StarIcon')).toBeVisible();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
 
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
