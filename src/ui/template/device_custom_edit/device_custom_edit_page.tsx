@@ -1,11 +1,9 @@
 // Creates a custom template or edits one: name, screen size and frames with their rectangles.
 import AddIcon from '@mui/icons-material/Add';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -14,7 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { stackOf, useWatch } from '@/core/graph';
@@ -25,6 +22,7 @@ import { useTranslations } from '@/i18n';
 import { fileSystem } from '@/platform/file_system_provider';
 import { pickImage } from '@/platform/pickers';
 import { useNavigator } from '@/router/use_navigator';
+import { AppTopBar } from '@/ui/app/app_top_bar';
 import { type CustomFrameData, digitsOnly, fieldNumber, isPngName, newCustomFrameData, toFrame } from './custom_frame_data';
 import { type BasicInfoErrors, validateBasicInfo } from './device_custom_edit_form';
 import { deviceCustomEditViewModelProvider } from './device_custom_edit_view_model';
@@ -138,19 +136,14 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
-            {editing ? tr.title_edit : tr.title_create}
-          </Typography>
+      <AppTopBar
+        title={editing ? tr.title_edit : tr.title_create}
+        actions={
           <IconButton edge="end" aria-label="save" onClick={() => void save()} disabled={!framesReady || saving}>
             <SaveOutlined />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Stack spacing={2} sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 6 }}>
         <Card variant="outlined">
           <CardContent>

@@ -1,13 +1,11 @@
 // The custom device list: open, edit, export, delete, import and create custom templates.
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import ImportExportOutlined from '@mui/icons-material/ImportExportOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,8 +22,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNotifier } from '@/core/graph';
 import { AppErrorView } from '@/core/widgets/app_error_view';
@@ -33,6 +29,7 @@ import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
+import { AppTopBar } from '@/ui/app/app_top_bar';
 import { openTemplateStudio } from '../open_template_studio';
 import { type DeviceCustomListNotifier, deviceCustomListStateNotifierProvider } from './device_custom_list_notifier';
 
@@ -77,16 +74,7 @@ export default function DeviceCustomListPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
-            {tr.device_custom_list.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <AppTopBar title={tr.device_custom_list.title} />
       {body}
       <UnfoldingFab onImport={() => void notifier.import()} onCreate={() => void openEditor()} />
     </Box>

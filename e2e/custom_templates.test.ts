@@ -1,0 +1,170 @@
+// Custom templates in the browser: build one from a frame PNG, list, open, render,
+// edit, rename, export, import and delete.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import { expect, type Page, test } from '@playwright/test';
+import { makeScreenshot, skipOnboarding } from './studio_support';
+
+/** The screen of the generated frame: the editor should find exactly this. */
+const SCREEN = { x: 48, y: 96, w: 600, h: 1300, r: 64 };
+
+function writeFramePng(): string {
+  const canvas = createCanvas(696, 1492);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#263238';
+  ctx.beginPath();
+  ctx.roundRect(8, 8, 680, 1476, 110);
+  ctx.fill();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.beginPath();
+  ctx.roundRect(SCREEN.x, SCREEN.y, SCREEN.w, SCREEN.h, SCREEN.r);
+  ctx.fill();
+  const path = join(tmpdir(), `casmora-custom-frame-${process.pid}.png`);
+  writeFileSync(path, canvas.toBuffer('image/png'));
+  return path;
+}
+
+const top = (page: Page) => page.locator('[data-route]:not([inert])').last();
+
+async function openCustomList(page: Page) {
+  // No popup over the studio: these tests are about templates.
+  await page.route('**/catalog/popup_config.json', (r) => r.fulfill({ status: 404, body: '' }));
+  await skipOnboarding(page, { 'CapacitorStorage.model.isFirstLaunch': 'false' });
+  await page.goto('/');
+  await page.getByTestId('studio-menu').click();
+  await page.getByText('Device Customization').click();
+  await expect(top(page).getByRole('heading', { name: 'Custom Devices', exact: true })).toBeVisible();
+}
+
+async function createTemplate(page: Page, name: string, frame: string) {
+  await top(page).getByRole('button', { name: 'add' }).click();
+  await page.getByRole('button', { name: 'Create' }).click();
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'Create Device' })).toBeVisible();
+  await editor.getByLabel('Device Name').fill(name);
+  await editor.getByLabel('Screen Width').fill('1080');
+  await editor.getByLabel('Screen Height').fill('2340');
+  await editor.getByRole('button', { name: 'Add Frame' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByTestId('frame-image-area').click();
+  await (await chooser).setFiles(frame);
+  // The rectangle comes from the frame image itself.
+  await expect(editor.getByLabel('X Coordinate')).toHaveValue(String(SCREEN.x));
+  await expect(editor.getByLabel('Y Coordinate')).toHaveValue(String(SCREEN.y));
+  await expect(editor.getByLabel('Screenshot Width')).toHaveValue(String(SCREEN.w));
+  await expect(editor.getByLabel('Screenshot Height')).toHaveValue(String(SCREEN.h));
+  const radius = Number(await editor.getByLabel('Screenshot Corner Radius (Optional)').inputValue());
+  expect(Math.abs(radius - SCREEN.r)).toBeLessThanOrEqual(2);
+  await page.screenshot({ path: test.info().outputPath(`editor-${name}.png`), animations: 'disabled' });
+  await editor.getByRole('button', { name: 'save' }).click();
+  await expect(page.getByText('Saved successfully')).toBeVisible();
+}
+
+async function rowMenu(page: Page, name: string, entry: 'Edit' | 'Export' | 'Delete') {
+  const row = top(page).getByRole('listitem').filter({ hasText: name });
+  await row.getByRole('button', { name: 'more' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('create a template from a frame PNG, render a screenshot into it, rename it', async ({ page }) => {
+  const frame = writeFramePng();
+  await openCustomList(page);
+  await expect(page.getByText('No Custom Devices')).toBeVisible();
+  await createTemplate(page, 'My Phone', frame);
+
+  const list = top(page).getByTestId('custom-device-list');
+  await expect(list.getByText('My Phone')).toBeVisible();
+  await expect(list.getByText('1080 × 2340')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('custom-list.png'), animations: 'disabled' });
+
+  // Open it in the template studio and render a screenshot into it.
+  await list.getByText('My Phone').click();
+  const studio = page.locator('[data-route="/studio/My Phone"]');
+  await expect(studio.getByTestId('studio-preview-image')).toBeVisible();
+  const placeholder = await studio.getByTestId('studio-preview-image').getAttribute('data-path');
+  const chooser = page.waitForEvent('filechooser');
+  await studio.getByTestId('studio-preview').click();
+  await (await chooser).setFiles(makeScreenshot(1080, 2340, '#e91e63', '#ffffff'));
+  await expect
+    .poll(async () => studio.getByTestId('studio-preview-image').getAttribute('data-path'))
+    .not.toBe(placeholder);
+  await page.goBack();
+
+  // Edit: the form shows the template; saving under a new name adds a second row.
+  await rowMenu(page, 'My Phone', 'Edit');
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'Edit Device' })).toBeVisible();
+  await expect(editor.getByLabel('Device Name')).toHaveValue('My Phone');
+  await expect(editor.getByText('Frame 1')).toBeVisible();
+  await expect(editor.getByLabel('X Coordinate')).toHaveValue(String(SCREEN.x));
+  await editor.getByLabel('Device Name').fill('My Phone 2');
+  await editor.getByRole('button', { name: 'save' }).click();
+  await expect(top(page).getByTestId('custom-device-list').getByRole('listitem')).toHaveCount(2);
+});
+
+test('export, import back, refuse a corrupt file, delete the last one', async ({ page }) => {
+  const frame = writeFramePng();
+  await openCustomList(page);
+  await createTemplate(page, 'Travel', frame);
+
+  const download = page.waitForEvent('download');
+  await rowMenu(page, 'Travel', 'Export');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Travel.mod');
+  const exported = join(tmpdir(), `casmora-export-${process.pid}.mod`);
+  await file.saveAs(exported);
+  const bytes = readFileSync(exported);
+  expect(bytes.length).toBeGreaterThan(1000);
+
+  // Delete it: the list is empty again.
+  await rowMenu(page, 'Travel', 'Delete');
+  await expect(page.getByText('Are you sure you want to delete custom device "Travel"?')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('No Custom Devices')).toBeVisible();
+
+  // The exported bytes import back to the same template.
+  const importFile = async (path: string) => {
+    await top(page).getByRole('button', { name: 'add' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import' }).click();
+    await (await chooser).setFiles(path);
+  };
+  await importFile(exported);
+  const list = top(page).getByTestId('custom-device-list');
+  await expect(list.getByText('Travel')).toBeVisible();
+  await expect(list.getByText('1080 × 2340')).toBeVisible();
+
+  // A corrupt file changes nothing.
+  const corrupt = join(tmpdir(), `casmora-corrupt-${process.pid}.mod`);
+  writeFileSync(corrupt, Buffer.from([0x0a, 0xff, 0xff, 0xff, 0xff, 0x0f, 0x01]));
+  await importFile(corrupt);
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+
+  // Deleting the last one shows the empty view.
+  await rowMenu(page, 'Travel', 'Delete');
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('No Custom Devices')).toBeVisible();
+  await expect(page.getByText('Tap the button in the bottom right corner to add custom devices')).toBeVisible();
+});
+
+test.describe('in Chinese, dark', () => {
+  test.use({ locale: 'zh-CN', colorScheme: 'dark' });
+
+  test('the empty list and the editor speak Chinese', async ({ page }) => {
+    await page.route('**/catalog/popup_config.json', (r) => r.fulfill({ status: 404, body: '' }));
+    await skipOnboarding(page, { 'CapacitorStorage.model.isFirstLaunch': 'false' });
+    await page.goto('/');
+    await page.getByTestId('studio-menu').click();
+    await page.getByText('机型自定义').click();
+    await expect(top(page).getByRole('heading', { name: '自定义机型', exact: true })).toBeVisible();
+    await expect(page.getByText('点击右下角按钮添加自定义机型')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('custom-list-zh-dark.png'), animations: 'disabled' });
+    await top(page).getByRole('button', { name: 'add' }).click();
+    await page.getByRole('button', { name: '新建' }).click();
+    await top(page).getByRole('button', { name: 'save' }).click();
+    await expect(page.getByText('请输入设备名称')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('editor-zh-dark.png'), animations: 'disabled' });
+  });
+});
