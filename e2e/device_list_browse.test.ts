@@ -6,6 +6,7 @@ import {
   openDeviceList,
   row,
   rowButton,
+  consoleLines,
   rowSpinner,
   tabTexts,
   templateFile,
@@ -114,9 +115,11 @@ test.describe('failures', () => {
   }
 
   test('a failing model list shows the error view on its own page only', async ({ page }) => {
+    const log = consoleLines(page);
     await page.route('**/catalog/google/models.json', (route) => route.fulfill({ status: 503, body: '' }));
     await openDeviceList(page, { manufacturer: 'Nokia' });
     await expect(visibleErrorView(page)).toContainText('网络错误');
+    expect(log.filter((l) => l.includes('Error loading models'))).toHaveLength(1);
     await expect(page.getByRole('tab')).toHaveCount(3);
     await page.getByRole('tab', { name: 'SAMSUNG' }).click();
     await expect(row(page, 'Galaxy S25')).toBeVisible();
@@ -165,10 +168,12 @@ test.describe('downloads', () => {
   });
 
   test('a download the server refuses returns the row to "Download" and leaves no file', async ({ page }) => {
+    const log = consoleLines(page);
     await page.route(templateFile('/google/pixel-9/pixel-9.mod'), (route) => route.fulfill({ status: 404, body: '' }));
     await openDeviceList(page, { manufacturer: 'Nokia' });
     await rowButton(page, 'Pixel 9', 'Download').click();
     await expect(rowButton(page, 'Pixel 9', 'Download')).toBeVisible();
+    await expect.poll(() => log.filter((l) => l.includes('Error downloading model: Pixel 9')).length).toBe(1);
     expect(await appPathKind(page, '/documents/.mod/google/pixel-9')).toBeNull();
   });
 

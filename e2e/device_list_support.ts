@@ -120,3 +120,10 @@ export function templateFile(pathSuffix: string): (url: URL) => boolean {
 export function visibleErrorView(page: Page): Locator {
   return page.getByTestId('app-error-view').filter({ visible: true });
 }
+
+/** Collects what the app writes to the console (error log lines land there). */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
