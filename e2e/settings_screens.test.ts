@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
 import { en } from '../src/i18n/catalog_en';
 import { zhCn } from '../src/i18n/catalog_zh_cn';
 import { appDialog, skipFirstLaunch } from './settings_helpers';
@@ -77,6 +78,18 @@ for (const v of variants) {
       await page.getByRole('button').filter({ hasText: t.render.blue_sigma.title }).click();
       await expect(appDialog(page)).toBeVisible();
       await shot(page, `premium_${v.name}_slider_dialog.png`);
+      await page.keyboard.press('Escape');
+      await expect(appDialog(page)).toBeHidden();
+
+      const logo = await sharp({ create: { width: 120, height: 80, channels: 4, background: '#ff9800' } })
+        .png()
+        .toBuffer();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: t.export.custom_logo.select_image }).click();
+      await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logo });
+      await expect(page.getByTestId('logo-thumbnail').locator('img')).toBeVisible();
+      await page.getByTestId('logo-thumbnail').scrollIntoViewIfNeeded();
+      await shot(page, `premium_${v.name}_logo.png`);
     });
   });
 }
