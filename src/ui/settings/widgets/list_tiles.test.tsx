@@ -127,6 +127,26 @@ describe('SliderListTile', () => {
     expect(onChanged.mock.calls).toEqual([[12.4]]);
   });
 
+  it('arrow keys move the slider by a hundredth of its range, Home and End to its ends', () => {
+    const onChanged = vi.fn();
+    mount(sigma(onChanged));
+    fireEvent.click(screen.getByRole('button', { name: /Blur Intensity/ }));
+    const dialog = within(screen.getByRole('dialog'));
+    const slider = dialog.getByRole('slider');
+    const label = () => dialog.getByTestId('slider-dialog-label').textContent;
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('49.6');
+    fireEvent.keyDown(slider, { key: 'Home' });
+    expect(label()).toBe('10 px');
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    expect(label()).toBe('10 px');
+    fireEvent.keyDown(slider, { key: 'PageUp' });
+    expect(label()).toBe('14 px');
+    fireEvent.keyDown(slider, { key: 'End' });
+    fireEvent.click(dialog.getByRole('button', { name: 'Confirm' }));
+    expect(onChanged.mock.calls).toEqual([[50]]);
+  });
+
   it('a dismissed dialog reports nothing and the next tap starts from the configured value', () => {
     const onChanged = vi.fn();
     const { stack } = mount(sigma(onChanged));

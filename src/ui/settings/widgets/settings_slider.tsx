@@ -2,7 +2,7 @@
 // slider shapes: the track runs edge to edge and the thumb stays inside it.
 import Slider, { type SliderProps } from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
-import { type CSSProperties, forwardRef, type HTMLAttributes } from 'react';
+import { type CSSProperties, forwardRef, type HTMLAttributes, type KeyboardEvent } from 'react';
 import { settingsSliderShapes, sliderFraction } from './custom_slider';
 
 /** Height of the slider box; room for the pressed halo. */
@@ -137,12 +137,34 @@ export type SettingsSliderProps = Omit<
 
 /** A continuous horizontal slider drawn with the settings slider shapes. */
 export function SettingsSlider({ sx, ...props }: SettingsSliderProps) {
+  const min = props.min ?? 0;
+  const max = props.max ?? 100;
+  // The tiny step would make arrow keys useless; keys move by a hundredth of the range.
+  const onKeyDownCapture = (event: KeyboardEvent<HTMLSpanElement>) => {
+    const unit = (max - min) / 100;
+    const delta: Record<string, number> = {
+      ArrowRight: unit,
+      ArrowUp: unit,
+      ArrowLeft: -unit,
+      ArrowDown: -unit,
+      PageUp: unit * 10,
+      PageDown: -unit * 10,
+    };
+    let next: number | null = null;
+    if (event.key in delta) next = props.value + delta[event.key] * (event.shiftKey ? 10 : 1);
+    else if (event.key === 'Home') next = min;
+    else if (event.key === 'End') next = max;
+    if (next === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    props.onChange?.(event.nativeEvent, Math.min(max, Math.max(min, next)), 0);
+  };
   return (
     <Slider
       {...props}
+      onKeyDownCapture={onKeyDownCapture}
       // Continuous: MUI has no stepless mode, so the step is far below what a finger can tell.
       step={CONTINUOUS_STEP}
-      shiftStep={((props.max ?? 100) - (props.min ?? 0)) / 10}
       slots={{ rail: SliderRail, track: SliderTrack, thumb: SliderThumb }}
       sx={[
         {
