@@ -235,7 +235,7 @@ test.describe('downloaded templates', () => {
     await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Casmora' })).toBeVisible();
-    await expect(visibleErrorView(page)).toHaveCount(0);
+    await expect(visibleErrorView(page, '/')).toHaveCount(0);
     await expect(page.getByTestId('studio-preview-image')).toBeVisible();
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.model.currentModel'));
     expect(JSON.parse(JSON.parse(stored!))).toMatchObject({ name: 'Pixel 9', file: '/google/pixel-9/pixel-9.mod' });

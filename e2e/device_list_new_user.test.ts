@@ -16,7 +16,7 @@ test('fresh start, guide, "Go to Settings", download, Show, star, back to the st
   await expect(page.getByTestId('guide-page')).toBeVisible();
   await finishGuide(page);
 
-  const error = visibleErrorView(page);
+  const error = visibleErrorView(page, '/');
   await expect(error).toContainText('Default Device Not Found');
   await expect(error).toContainText("You haven't set a default device yet, tap to go to settings");
   await error.getByRole('button', { name: 'Go to Settings' }).click();
@@ -41,7 +41,7 @@ test('fresh start, guide, "Go to Settings", download, Show, star, back to the st
   await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
   await page.goBack();
   await expectStack(page, ['/']);
-  await expect(visibleErrorView(page)).toHaveCount(0);
+  await expect(visibleErrorView(page, '/')).toHaveCount(0);
 
   const placeholder = await waitForNewPreview(page, null);
   await pickScreenshot(page, makeScreenshot(1080, 2424));

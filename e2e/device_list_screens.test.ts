@@ -2,7 +2,15 @@
 // /tmp/devicelist-shots for review; each also checks the texts it shows.
 import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { longPress, openDeviceList, row, rowButton, rowSpinner, templateFile } from './device_list_support';
+import {
+  longPress,
+  openDeviceList,
+  row,
+  rowButton,
+  rowSpinner,
+  templateFile,
+  visibleErrorView,
+} from './device_list_support';
 
 const shots = process.env.DEVICE_LIST_SHOTS ?? '/tmp/devicelist-shots';
 mkdirSync(shots, { recursive: true });
@@ -52,7 +60,7 @@ for (const v of variants) {
       await expect(page.getByRole('progressbar').filter({ visible: true }).first()).toBeVisible();
       await page.screenshot({ path: `${shots}/loading_${v.name}.png`, animations: 'disabled' });
       await page.getByRole('tab', { name: 'SAMSUNG' }).click();
-      await expect(page.getByTestId('app-error-view').filter({ visible: true })).toContainText('网络错误');
+      await expect(visibleErrorView(page)).toContainText('网络错误');
       await page.screenshot({ path: `${shots}/page_error_${v.name}.png`, animations: 'disabled' });
       failModels = false;
     });

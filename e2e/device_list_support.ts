@@ -116,9 +116,14 @@ export function templateFile(pathSuffix: string): (url: URL) => boolean {
   };
 }
 
-/** The error view on the page in front (covered pages stay in the document). */
-export function visibleErrorView(page: Page): Locator {
-  return page.getByTestId('app-error-view').filter({ visible: true });
+/** The page layer of a route (covered pages stay in the document). */
+export function routeLayer(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"][data-phase]`);
+}
+
+/** The error view shown on the page of `route` (the device list unless told). */
+export function visibleErrorView(page: Page, route = '/template/device_list'): Locator {
+  return routeLayer(page, route).getByTestId('app-error-view').filter({ visible: true });
 }
 
 /** Collects what the app writes to the console (error log lines land there). */
