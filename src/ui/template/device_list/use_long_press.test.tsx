@@ -11,8 +11,8 @@ function Row({ onLongPress, onClick }: { onLongPress: () => void; onClick: () =>
   );
 }
 
-let onLongPress: ReturnType<typeof vi.fn>;
-let onClick: ReturnType<typeof vi.fn>;
+let onLongPress: ReturnType<typeof vi.fn<() => void>>;
+let onClick: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
   vi.useFakeTimers();
   onLongPress = vi.fn();
