@@ -72,6 +72,39 @@ test.describe('brand tabs', () => {
     await expect(row(page, 'Galaxy S25 Ultra')).toBeInViewport();
   });
 
+  test('many brands make the tab row scroll; the last tab can be chosen', async ({ page }) => {
+    const brands = Array.from({ length: 12 }, (_, i) => ({ name: `Brand${i + 1}`, models: '/apple/models.json' }));
+    await page.route('**/catalog/brands.json', (route) => route.fulfill({ json: brands }));
+    await openDeviceList(page);
+    const scroller = page.getByTestId('brand-tabs').locator('.MuiTabs-scroller');
+    expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    const last = page.getByRole('tab', { name: 'BRAND12' });
+    await last.click();
+    await expect(last).toHaveAttribute('aria-selected', 'true');
+    await expect(last).toBeInViewport();
+    await expect(row(page, 'iPhone 16').last()).toBeInViewport();
+  });
+
+  test('a long model list scrolls under a fixed title bar and tab row', async ({ page }) => {
+    const models = Array.from({ length: 30 }, (_, i) => ({
+      name: `Phone ${i + 1}`,
+      screenW: 1080,
+      screenH: 2400 + i,
+      icon: '',
+      file: `/google/phone-${i + 1}/phone.mod`,
+      hashsum: String(i),
+    }));
+    await page.route('**/catalog/google/models.json', (route) => route.fulfill({ json: models }));
+    await openDeviceList(page, { manufacturer: 'Nokia' });
+    await expect(row(page, 'Phone 1')).toBeInViewport();
+    await expect(row(page, 'Phone 30')).not.toBeInViewport();
+    await row(page, 'Phone 30').scrollIntoViewIfNeeded();
+    await expect(row(page, 'Phone 30')).toBeInViewport();
+    await expect(row(page, 'Phone 30')).toContainText('1080x2429');
+    await expect(page.getByRole('heading', { name: 'Device List' })).toBeInViewport();
+    await expect(page.getByRole('tab', { name: 'GOOGLE' })).toBeInViewport();
+  });
+
   test('one brand shows its page without a tab row', async ({ page }) => {
     await page.route('**/catalog/brands.json', (route) =>
       route.fulfill({ json: [{ name: 'Apple', models: '/apple/models.json' }] }),
