@@ -219,3 +219,34 @@ test.describe('main studio with a current template', () => {
     }
   });
 });
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the error view, the menu and the save messages use the Chinese catalogue', async ({ page }) => {
+    await skipOnboarding(page, noOnboarding);
+    await page.goto('/');
+    await expect(page.getByText('未找到默认机型')).toBeVisible();
+    await expect(page.getByRole('button', { name: '去设置' })).toBeVisible();
+    await lookAt(page, 'no_template_zh');
+    await page.getByTestId('studio-menu').click();
+    await expect(page.getByTestId('menu-sheet').getByRole('button', { name: '机型列表' })).toBeVisible();
+    await lookAt(page, 'menu_zh');
+  });
+
+  test('saving a mockup says so in Chinese', async ({ page }) => {
+    const model = await catalogModel(page, 'google', 'Pixel 9');
+    await installCurrentTemplate(page, model, noOnboarding);
+    await page.goto('/');
+    const placeholder = await waitForNewPreview(page, null);
+    await pickScreenshot(page, makeScreenshot(1080, 2400));
+    await waitForNewPreview(page, placeholder);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('studio-save').click();
+    await expect(page.getByRole('dialog').getByText('保存中...')).toBeVisible();
+    await download;
+    const message = page.getByTestId('message-bar');
+    await expect(message).toHaveText('🎉🎉🎉  保存成功');
+    await lookAt(page, 'saved_zh');
+  });
+});

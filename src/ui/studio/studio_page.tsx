@@ -16,9 +16,9 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type DragEvent, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type DragEvent, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
-import { useNotifier } from '@/core/graph';
+import { useContainer, useNotifier } from '@/core/graph';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
@@ -121,6 +121,11 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   const tr = useTranslations();
   const theme = useTheme();
   const navigator = useNavigator();
+  const container = useContainer();
+  // Hold the controller from the commit on: the subscription below only starts
+  // in a passive effect, and an auto-disposed entry unused until then would be
+  // dropped and built again (a second load, a second placeholder render).
+  useLayoutEffect(() => container.listen(studioSteateProvider.of(model), () => {}), [container, model]);
   const [state, notifier] = useNotifier(studioSteateProvider.of(model));
   const isMain = model.equals(mainModel);
   useMainStudioStartCheck(isMain);
