@@ -310,4 +310,34 @@ test.describe('downloaded templates', () => {
     await expect.poll(() => appPathKind(page, '/documents/.mod/google/pixel-9')).toBeNull();
     expect(await appPathKind(page, '/documents/.mod/google/pixel-9-pro/pixel-9-pro.mod')).toBe('file');
   });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('a finger held on a downloaded row opens the delete confirmation once, and no studio', async ({
+      page,
+    }) => {
+      await openDeviceList(page, { manufacturer: 'Nokia' });
+      await rowButton(page, 'Pixel 9', 'Download').click();
+      await expect(rowButton(page, 'Pixel 9', 'Show')).toBeVisible();
+
+      const box = (await row(page, 'Pixel 9').getByText('1080x2424').boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await page.waitForTimeout(900);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Are you sure you want to delete Pixel 9?');
+      await expect(dialog).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: 'Pixel 9', exact: true })).toHaveCount(0);
+
+      // A short tap is still a tap: it opens the template studio.
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toHaveCount(0);
+      await page.touchscreen.tap(point.x, point.y);
+      await expect(page.getByRole('heading', { name: 'Pixel 9', exact: true })).toBeVisible();
+    });
+  });
 });
