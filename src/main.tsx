@@ -9,12 +9,17 @@ import { LogProviderObserver } from '@/core/utils/log_provider_observer';
 import { LogUtils } from '@/core/utils/log_utils';
 import { followDeviceLocale, LocaleProvider } from '@/i18n';
 import { registerServiceWorker } from '@/platform/service_worker';
+import { preloadStartPages } from '@/router/routes';
 import { App } from '@/ui/app/app';
 import { showStartupFailure } from '@/ui/app/startup_failure';
 
 async function main(): Promise<void> {
   // 1. The renderer link: the renderer is started, its answer channel registered, and ready.
+  performance.mark('casmora:start');
+  // Only fetches code: the page the router opens first is ready when the UI starts.
+  preloadStartPages();
   await initRendererLink();
+  performance.mark('casmora:renderer-ready');
   // 2. The UI toolkit's bindings to the platform: the root the screens render into.
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
@@ -23,8 +28,10 @@ async function main(): Promise<void> {
   followDeviceLocale();
   // 4. Logging.
   await LogUtils.init();
+  performance.mark('casmora:logging-ready');
   // 5. Analytics.
   await initAnalytics();
+  performance.mark('casmora:analytics-ready');
   // 6. The user interface.
   const container = new Container({ observers: [new LogProviderObserver()] });
   root.render(

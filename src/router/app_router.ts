@@ -14,6 +14,8 @@ export interface RouteDef {
   readonly transition: RouteTransition;
   /** The page for the navigation's extra value. */
   readonly build: (extra: unknown) => ReactNode;
+  /** Loads the page's code; navigation waits for it so the page shows complete. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -279,6 +281,12 @@ export class AppRouter implements AppNavigator {
           target = (await this.#redirect(path)) ?? path;
         } catch (e) {
           LogUtils.e('Error while asking the router redirect', e, e instanceof Error ? e.stack : undefined);
+        }
+        try {
+          await this.#match(target)?.preload?.();
+        } catch (e) {
+          // The page shows its loading state and fails there; the navigation still happens.
+          LogUtils.e('Error loading the page of a route', e, e instanceof Error ? e.stack : undefined);
         }
         await apply(target);
       } finally {

@@ -7,7 +7,9 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { keyframes } from '@mui/material/styles';
-import { memo, useMemo, useState, useSyncExternalStore } from 'react';
+import { Component, memo, type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import { LogUtils } from '@/core/utils/log_utils';
+import { AppErrorView } from '@/core/widgets/app_error_view';
 import type { AppRouter, Message, StackEntry } from './app_router';
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
@@ -68,10 +70,29 @@ export function RouterView({ router }: { router: AppRouter }) {
   );
 }
 
+/** A page that fails to render (or to load its code) shows the error view instead of blanking the app. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    LogUtils.e('Error rendering a route', error, error instanceof Error ? error.stack : undefined);
+  }
+
+  override render() {
+    return this.state.error !== null ? <AppErrorView error={this.state.error} /> : this.props.children;
+  }
+}
+
 const PageContent = memo(
   function PageContent({ router, entry }: { router: AppRouter; entry: StackEntry }) {
     // Rendered once per entry: the page keeps its own state across stack changes.
-    return <>{entry.render((result) => router.popEntry(entry, result))}</>;
+    return (
+      <RouteErrorBoundary>{entry.render((result) => router.popEntry(entry, result))}</RouteErrorBoundary>
+    );
   },
   (a, b) => a.entry.key === b.entry.key,
 );
@@ -147,7 +168,11 @@ function OverlayLayer({
   const content = <PageContent router={router} entry={entry} />;
   return (
     // A 0 x 0 box: the fixed-position modal escapes its size but not its stacking order.
-    <Box ref={setLayer} inert={!isTop && open} sx={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0, zIndex }}>
+    <Box
+      ref={setLayer}
+      inert={!isTop && open}
+      sx={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0, zIndex }}
+    >
       {layer &&
         (entry.kind === 'sheet' ? (
           <Drawer anchor="bottom" {...common}>

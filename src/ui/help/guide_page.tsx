@@ -7,11 +7,10 @@ import Link from '@mui/material/Link';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { type Catalog, translations, useTranslations } from '@/i18n';
 import { useNavigator } from '@/router/use_navigator';
 import { openPrivacyPolicy, openTermsConditions } from './legal';
+import { SnapPager } from './snap_pager';
 
 export interface GuidePageData {
   readonly title: string;
@@ -56,13 +55,11 @@ export default function GuidePage({ firstLaunch }: GuidePageProps) {
       data-testid="guide-page"
       sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}
     >
-      <Swiper style={{ height: '100%' }} onSlideChange={(s) => setIndex(s.activeIndex)}>
-        {pages.map((page, i) => (
-          <SwiperSlide key={page.title} data-testid={`guide-slide-${i}`}>
-            <GuideSlide page={page} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <SnapPager
+        pages={pages.map((page) => <GuideSlide key={page.title} page={page} />)}
+        onPageChange={setIndex}
+        pageTestId="guide-slide"
+      />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 50, zIndex: 2 }}>
         {last ? (
           <Box sx={{ mx: 2 }} data-testid="guide-agreement">

@@ -1,0 +1,179 @@
+// Shell benchmarks in Chromium on the built app:
+// - the gzip size of the JavaScript the first screen loads (the guide on a first
+//   start, "/" on a later one), beside React and ReactDOM alone;
+// - the time from navigation to the guide shown (the first frame painted with
+//   the guide in it, taken inside the page), median of several fresh profiles,
+//   beside the same navigation to a static HTML page on the same server.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { createStaticServer, listen } from '../server/static_server';
+import type { BenchResult } from './run';
+
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+const RUNS = 9;
+const JS_TARGET_KB = 250;
+const GUIDE_TARGET_MS = 400;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const kb = (bytes: number) => bytes / 1024;
+
+/** Marks in the page the first painted frame that shows `selector`. */
+async function probeShown(page: Page, selector: string): Promise<void> {
+  // A string, not a function: the TypeScript loader would wrap named functions
+  // in a helper that does not exist in the page.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const observer = new MutationObserver(() => {
+      if (window.__shownAt !== undefined || !document.querySelector(sel)) return;
+      observer.disconnect();
+      // The frame holding the element has been painted once the next frame starts.
+      requestAnimationFrame(() => requestAnimationFrame(() => { window.__shownAt ??= performance.now(); }));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`);
+}
+
+async function shownAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
+  return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+}
+
+/** Every script the page fetched until `selector` was shown: URL and gzip size of its body. */
+async function scriptsUntilShown(
+  browser: Browser,
+  url: string,
+  selector: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Map<string, number>> {
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 860 },
+  });
+  try {
+    const page = await context.newPage();
+    await prepare?.(page);
+    const scripts = new Map<string, number>();
+    const pending: Promise<void>[] = [];
+    page.on('response', (res) => {
+      const u = res.url();
+      if (!/\.m?js(\?|$)/.test(u)) return;
+      pending.push(
+        res.body().then(
+          (body) => void scripts.set(u, gzipSync(body, { level: 9 }).length),
+          () => {},
+        ),
+      );
+    });
+    await probeShown(page, selector);
+    await page.goto(url);
+    await shownAt(page);
+    await Promise.all(pending);
+    return scripts;
+  } finally {
+    await context.close();
+  }
+}
+
+function reactAloneGzip(): number {
+  const files = [
+    join(root, 'node_modules/react/cjs/react.production.js'),
+    join(root, 'node_modules/react-dom/cjs/react-dom-client.production.js'),
+  ];
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+}
+
+async function navigationTimes(browser: Browser, url: string, selector: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 412, height: 860 },
+    });
+    try {
+      const page = await context.newPage();
+      await probeShown(page, selector);
+      await page.goto(url);
+      times.push(await shownAt(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+export async function runShellBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
+  const appDir = process.env.CASMORA_APP_DIR ?? join(root, 'dist');
+  const staticDir = mkdtempSync(join(tmpdir(), 'casmora-bench-static-'));
+  writeFileSync(
+    join(staticDir, 'index.html'),
+    '<!doctype html><html><body><h1 id="shown">Casmora</h1></body></html>',
+  );
+  const app = createStaticServer({ appDir, catalogDir: join(root, 'catalog', 'out') });
+  const plain = createStaticServer({ appDir: staticDir, catalogDir: staticDir });
+  const appPort = await listen(app, 0);
+  const plainPort = await listen(plain, 0);
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  try {
+    const base = `http://localhost:${appPort}/`;
+    const guideScripts = await scriptsUntilShown(browser, base, '[data-testid="guide-page"]');
+    const homeScripts = await scriptsUntilShown(browser, base, '[data-route="/"][data-phase]', (page) =>
+      page.addInitScript(() => localStorage.setItem('CapacitorStorage.model.isFirstLaunch', 'false')),
+    );
+    const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+    const react = reactAloneGzip();
+    for (const [label, m] of [
+      ['guide', guideScripts],
+      ['"/"', homeScripts],
+    ] as const) {
+      log(`first screen ${label}: ${m.size} scripts, ${kb(sum(m)).toFixed(1)} KB gzip`);
+      for (const [u, size] of [...m].sort((a, b) => b[1] - a[1]).slice(0, 6)) {
+        log(`  ${kb(size).toFixed(1).padStart(6)} KB  ${new URL(u).pathname}`);
+      }
+    }
+
+    // Warm the server's file cache and the browser's process pool once.
+    await navigationTimes(browser, `http://localhost:${plainPort}/`, '#shown');
+    const guideTimes = await navigationTimes(browser, base, '[data-testid="guide-page"]');
+    const plainTimes = await navigationTimes(browser, `http://localhost:${plainPort}/`, '#shown');
+    log(`guide shown (ms): ${guideTimes.map((t) => t.toFixed(0)).join(' ')}`);
+    log(`static page shown (ms): ${plainTimes.map((t) => t.toFixed(0)).join(' ')}`);
+
+    const reactBaseline = { name: 'react + react-dom production files', value: kb(react) };
+    return [
+      {
+        name: 'first-screen JS, guide (gzip)',
+        value: kb(sum(guideScripts)),
+        unit: 'KB',
+        baseline: reactBaseline,
+        target: JS_TARGET_KB,
+      },
+      {
+        name: 'first-screen JS, "/" (gzip)',
+        value: kb(sum(homeScripts)),
+        unit: 'KB',
+        baseline: reactBaseline,
+        target: JS_TARGET_KB,
+      },
+      {
+        name: `navigation to guide shown, median of ${RUNS}`,
+        ms: median(guideTimes),
+        baseline: { name: 'static page', ms: median(plainTimes) },
+        targetMs: GUIDE_TARGET_MS,
+      },
+    ];
+  } finally {
+    await browser.close();
+    app.close();
+    plain.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  }
+}
