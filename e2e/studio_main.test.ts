@@ -250,3 +250,60 @@ test.describe('in Chinese', () => {
     await lookAt(page, 'saved_zh');
   });
 });
+
+test.describe('screenshots from elsewhere', () => {
+  async function studioReady(page: Page): Promise<string> {
+    const model = await catalogModel(page, 'google', 'Pixel 9');
+    await installCurrentTemplate(page, model, noOnboarding);
+    await page.goto('/');
+    return waitForNewPreview(page, null);
+  }
+
+  /** Hands a PNG made in the page to `deliver` as a File. */
+  async function withImageFile(page: Page, deliver: 'drop' | 'paste'): Promise<void> {
+    await page.evaluate(async (deliver) => {
+      const canvas = new OffscreenCanvas(1080, 2400);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#e91e63';
+      ctx.fillRect(0, 0, 1080, 2400);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      const data = new DataTransfer();
+      data.items.add(new File([blob], 'shot.png', { type: 'image/png' }));
+      if (deliver === 'drop') {
+        const area = document.querySelector('[data-testid="studio-preview-area"]')!;
+        area.dispatchEvent(
+          new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }),
+        );
+        area.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+      } else {
+        window.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      }
+    }, deliver);
+  }
+
+  for (const deliver of ['drop', 'paste'] as const) {
+    test(`a screenshot by ${deliver} renders like a picked one`, async ({ page }) => {
+      const placeholder = await studioReady(page);
+      await withImageFile(page, deliver);
+      const shown = await waitForNewPreview(page, placeholder);
+      const pink = await meanBodyColour(page, await readAppFile(page, shown), [0, 0, 0]);
+      // The screenshot's pink fills the screen area.
+      expect(nearest(pink, [hexRgb('#e91e63'), hexRgb('#3f51b5'), hexRgb('#ffffff')])).toBe(0);
+    });
+  }
+
+  test('a file that is not an image is refused with a message and the preview stays', async ({ page }) => {
+    const placeholder = await studioReady(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('studio-preview').click();
+    await (await chooser).setFiles({
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hello'),
+    });
+    await expect(page.getByTestId('message-bar')).toHaveText('NotAnImageError: Not an image: notes.txt');
+    expect(await shownPath(page)).toBe(placeholder);
+  });
+});
