@@ -1,5 +1,6 @@
 // Entry point: brings the process-wide services up in their fixed order, then
 // starts the user interface. The steps are not guarded: a failure ends start-up.
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initRendererLink } from '@/bindings/renderer_link';
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   performance.mark('casmora:start');
   // Only fetches code: the page the router opens first is ready when the UI starts.
   preloadStartPages();
+  // Also only code: the web preferences store that the first settings read loads on demand.
+  if (!Capacitor.isNativePlatform()) import('@capacitor/preferences/dist/esm/web').catch(() => {});
   await initRendererLink();
   performance.mark('casmora:renderer-ready');
   // 2. The UI toolkit's bindings to the platform: the root the screens render into.

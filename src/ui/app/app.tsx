@@ -5,7 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS, zhCN } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { type Color, toColor } from '@/core/extensions/color_ext';
+import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { useNotifier, useWatch } from '@/core/graph';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import { useLocale } from '@/i18n';
@@ -61,7 +61,10 @@ function useThemeTransition(themeKey: string): void {
 function useAppTheme(seed: Color, brightness: Brightness) {
   const locale = useLocale();
   const muiTexts = locale.name === 'zhCn' ? zhCN : enUS;
-  const theme = useMemo(() => buildTheme(seed, brightness, muiTexts), [seed, brightness, muiTexts]);
+  const seedHex = toHex(seed);
+  // Keyed by the colour's text: a new but equal colour object keeps the theme.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: seedHex stands for seed
+  const theme = useMemo(() => buildTheme(seed, brightness, muiTexts), [seedHex, brightness, muiTexts]);
   useEffect(() => {
     document
       .querySelector('meta[name="theme-color"]')
@@ -77,7 +80,7 @@ export function App() {
   const brightness = brightnessFor(value?.themeMode ?? 'system', systemDark);
   const seed = value?.seedColor ?? DEFAULT_SEED;
   const theme = useAppTheme(seed, brightness);
-  useThemeTransition(`${brightness}:${seed.a},${seed.r},${seed.g},${seed.b}`);
+  useThemeTransition(`${brightness}:${toHex(seed)}`);
 
   let body: React.ReactNode;
   if (state.status === 'data') body = <RoutedApp />;

@@ -118,7 +118,7 @@ export function appBarLine(brightness: Brightness): string {
  * texts for the current locale (from @mui/material/locale).
  */
 export function buildTheme(seed: Color, brightness: Brightness, localeTexts: object = {}): Theme {
-  const m3 = schemeColors(seed, brightness);
+  const m3 = { ...schemeColors(seed, brightness) };
   return createTheme(
     {
       palette: {
