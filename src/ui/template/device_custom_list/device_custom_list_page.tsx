@@ -30,7 +30,7 @@ import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
-import { openTemplateStudio } from '../open_template_studio';
+import { openModelStudio } from '../device_list/open_model_studio';
 import { type DeviceCustomListNotifier, deviceCustomListStateNotifierProvider } from './device_custom_list_notifier';
 
 const EDIT_ROUTE = '/template/device_custom_edit';
@@ -62,7 +62,7 @@ export default function DeviceCustomListPage() {
           <CustomDeviceRow
             key={model.file}
             model={model}
-            onOpen={() => openTemplateStudio(navigator, model)}
+            onOpen={() => openModelStudio(navigator, model)}
             onEdit={() => void openEditor(model)}
             onExport={() => void notifier.export(model)}
             onDelete={() => confirmDelete(navigator, tr, notifier, model)}
