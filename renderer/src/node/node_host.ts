@@ -5,10 +5,23 @@ import { mkdir, open, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Canvas, Image, PngFilter } from '@napi-rs/canvas';
 import { MockupRenderer, type RendererOptions } from '../engine/renderer';
+import { encodePngParallel } from './parallel_png';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
 
+export interface NodeHostOptions {
+  log?: (line: string) => void;
+  /** "parallel" (default): our encoder on all cores; "skia": Skia's own, on one. */
+  pngEncoder?: 'parallel' | 'skia';
+}
+
 export class NodeRendererHost implements RendererHost<Image> {
-  constructor(private readonly logLine: (line: string) => void = () => {}) {}
+  private readonly logLine: (line: string) => void;
+  private readonly pngEncoder: 'parallel' | 'skia';
+
+  constructor(options: NodeHostOptions = {}) {
+    this.logLine = options.log ?? (() => {});
+    this.pngEncoder = options.pngEncoder ?? 'parallel';
+  }
 
   async stat(path: string): Promise<{ size: number; modified: number } | null> {
     try {
@@ -43,6 +56,7 @@ export class NodeRendererHost implements RendererHost<Image> {
 
   async encodePng(canvas: EngineCanvas, mode: EncodeMode): Promise<Uint8Array> {
     const c = canvas as unknown as Canvas;
+    if (this.pngEncoder === 'parallel') return encodePngParallel(c.data(), c.width, c.height, mode);
     // Row filters cost more time than zlib levels; previews skip the expensive ones.
     return mode === 'fast'
       ? c.encode('png', { compressionLevel: 1, filters: PngFilter.Sub | PngFilter.Up })
@@ -59,8 +73,6 @@ export class NodeRendererHost implements RendererHost<Image> {
   }
 }
 
-export function createNodeRenderer(
-  options: RendererOptions & { log?: (line: string) => void } = {},
-): MockupRenderer<Image> {
-  return new MockupRenderer(new NodeRendererHost(options.log), options);
+export function createNodeRenderer(options: RendererOptions & NodeHostOptions = {}): MockupRenderer<Image> {
+  return new MockupRenderer(new NodeRendererHost(options), options);
 }
