@@ -25,8 +25,8 @@ test('a template studio from the device list: no menu, star makes it current, th
     'Pixel 9',
   );
 
-  // Back twice: the template studio, then the device list; the main studio shows the template.
-  await page.goBack();
+  // Back from the template studio (its own back button), then from the device list; the main studio shows the template.
+  await studio.getByTestId('studio-back').click();
   await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
   await page.goBack();
   const main = page.locator('[data-route="/"]');

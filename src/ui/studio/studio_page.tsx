@@ -1,5 +1,6 @@
 // The studio: the rendered mockup, tap to pick a screenshot, frame switch,
 // background colour, save, and (on the main studio) the menu.
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import SaveIcon from '@mui/icons-material/Save';
@@ -49,7 +50,7 @@ function errorText(e: unknown): string {
 }
 
 /** Shows the "/studio/save_loading" dialog, saves, reports the outcome and closes the dialog. */
-async function runSaveFlow(
+export async function runSaveFlow(
   navigator: AppNavigator,
   notifier: StudioStateNotifier,
   texts: { saving: string; saved: string; saveFailed: (error: string) => string },
@@ -84,11 +85,17 @@ async function runSaveFlow(
       );
     },
   });
+  let text: string;
+  let severity: 'info' | 'error' = 'info';
   try {
     await notifier.save();
-    navigator.showMessage(texts.saved);
+    text = texts.saved;
   } catch (e) {
-    navigator.showMessage(texts.saveFailed(errorText(e)), { severity: 'error' });
+    text = texts.saveFailed(errorText(e));
+    severity = 'error';
+  }
+  try {
+    navigator.showMessage(text, { severity });
   } finally {
     finished = true;
     (close as (() => void) | null)?.();
@@ -260,6 +267,16 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         sx={{ bgcolor: 'transparent', borderBottom: 'none', paddingTop: 'env(safe-area-inset-top)' }}
       >
         <Toolbar>
+          {!isMain && (
+            <IconButton
+              edge="start"
+              aria-label="back"
+              data-testid="studio-back"
+              onClick={() => navigator.pop()}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
           <Typography component="h1">{title}</Typography>
           <Box sx={{ flex: 1 }} />
           {!isMain && data && (

@@ -1,0 +1,85 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MessageException } from '@/core/exceptions/message_exception';
+import type { AppNavigator, MessageOptions, OverlayOptions } from '@/router/navigator';
+import { runSaveFlow } from './studio_page';
+import type { StudioStateNotifier } from './studio_state_notifier';
+
+afterEach(cleanup);
+
+function fakeNavigator(options: { failMessage?: Error } = {}) {
+  const dialogs: OverlayOptions<unknown>[] = [];
+  const messages: Array<{ text: string; options?: MessageOptions }> = [];
+  let closed = 0;
+  const nav = {
+    showDialog: async (o: OverlayOptions<unknown>) => {
+      dialogs.push(o);
+      render(<>{o.render(() => closed++)}</>);
+      return undefined;
+    },
+    showMessage: (text: string, o?: MessageOptions) => {
+      if (options.failMessage) throw options.failMessage;
+      messages.push({ text, options: o });
+    },
+  } as Partial<AppNavigator> as AppNavigator;
+  return { nav, dialogs, messages, closed: () => closed };
+}
+
+const texts = {
+  saving: 'Saving...',
+  saved: '🎉🎉🎉  Saved successfully',
+  saveFailed: (e: string) => `Save failed: ${e}`,
+};
+
+function notifierSaving(outcome: () => Promise<void>): StudioStateNotifier {
+  return { save: outcome } as Partial<StudioStateNotifier> as StudioStateNotifier;
+}
+
+describe('save flow', () => {
+  it('shows the modal "/studio/save_loading" dialog while saving, then the success message, then closes it', async () => {
+    const f = fakeNavigator();
+    let finish!: () => void;
+    const flow = runSaveFlow(
+      f.nav,
+      notifierSaving(() => new Promise<void>((r) => (finish = r))),
+      texts,
+    );
+    expect(f.dialogs).toHaveLength(1);
+    expect(f.dialogs[0].name).toBe('/studio/save_loading');
+    expect(f.dialogs[0].dismissible).toBe(false);
+    expect(screen.getByText('Saving...')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(f.closed()).toBe(0);
+    finish();
+    await flow;
+    expect(f.messages).toEqual([{ text: '🎉🎉🎉  Saved successfully', options: { severity: 'info' } }]);
+    expect(f.closed()).toBe(1);
+  });
+
+  it.each([
+    [new MessageException('Failed to save to album'), 'Save failed: Failed to save to album'],
+    [new TypeError('boom'), 'Save failed: TypeError: boom'],
+  ])('a failure %s is shown as "%s" and the dialog closes', async (error, text) => {
+    const f = fakeNavigator();
+    await runSaveFlow(
+      f.nav,
+      notifierSaving(() => Promise.reject(error)),
+      texts,
+    );
+    expect(f.messages).toEqual([{ text, options: { severity: 'error' } }]);
+    expect(f.closed()).toBe(1);
+  });
+
+  it('closes the dialog when showing the message fails, and passes that failure on', async () => {
+    const failure = new Error('no message area');
+    const f = fakeNavigator({ failMessage: failure });
+    await expect(
+      runSaveFlow(
+        f.nav,
+        notifierSaving(async () => {}),
+        texts,
+      ),
+    ).rejects.toBe(failure);
+    expect(f.closed()).toBe(1);
+  });
+});
