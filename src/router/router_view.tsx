@@ -153,15 +153,16 @@ function OverlayLayer({
 }) {
   const [layer, setLayer] = useState<HTMLElement | null>(null);
   const open = entry.phase !== 'exiting';
+  // Only the top route closes by tap outside or Escape; a page pushed over an
+  // open sheet must not let Escape close the sheet beneath it.
   const onClose = () => {
-    if (entry.dismissible) router.popEntry(entry);
+    if (isTop && entry.dismissible) router.popEntry(entry);
   };
   const common = {
     open,
     onClose,
     container: layer,
     disableEnforceFocus: !isTop,
-    disableEscapeKeyDown: !isTop || !entry.dismissible,
     slotProps: { transition: { onExited: () => router.removeExited(entry.key) } },
     'data-route': entry.name ?? '',
   };

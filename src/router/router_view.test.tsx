@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRouter, type RouteDef } from './app_router';
+import { RouterView } from './router_view';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Broken(): never {
+  throw new Error('render failed');
+}
+
+const routes: RouteDef[] = [
+  { path: '/', transition: 'fade', build: () => <Counter label="home" /> },
+  { path: '/help/about', transition: 'slideUp', build: () => <Counter label="about" /> },
+  { path: '/broken', transition: 'slideUp', build: () => <Broken /> },
+];
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function mounted(): Promise<AppRouter> {
+  const router = new AppRouter({ routes });
+  render(<RouterView router={router} />);
+  await act(() => router.start());
+  return router;
+}
+
+const layer = (name: string) =>
+  document.querySelector(`[data-route="${name}"][data-phase]`) as HTMLElement | null;
+
+describe('RouterView', () => {
+  it('keeps a covered page mounted with its state and hides it once the cover has entered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const router = await mounted();
+    fireEvent.click(screen.getByText('home 0'));
+    expect(screen.getByText('home 1')).toBeTruthy();
+    await act(async () => {
+      void router.push('/help/about');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(layer('/')?.style.visibility ?? '').not.toBe('hidden');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect(getComputedStyle(layer('/')!).visibility).toBe('hidden');
+    expect(layer('/')?.hasAttribute('inert')).toBe(true);
+    await act(async () => router.pop());
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(layer('/help/about')).toBeNull();
+    expect(getComputedStyle(layer('/')!).visibility).toBe('visible');
+    expect(screen.getByText('home 1')).toBeTruthy();
+  });
+
+  it('shows a dialog route and closes it on pop', async () => {
+    const router = await mounted();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = router.showDialog<string>({
+        name: '/settings/slider_dialog',
+        render: (close) => (
+          <button type="button" onClick={() => close('42')}>
+            done
+          </button>
+        ),
+      });
+    });
+    fireEvent.click(await screen.findByText('done'));
+    await expect(result).resolves.toBe('42');
+    expect(router.stack.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('shows messages one after another, errors in the error colour', async () => {
+    const router = await mounted();
+    act(() => {
+      router.showMessage('Saved', { severity: 'info' });
+      router.showMessage('Save failed: disk full', { severity: 'error' });
+    });
+    expect((await screen.findByTestId('message-bar')).textContent).toBe('Saved');
+    act(() => router.dismissMessage(router.getSnapshot().message!.key));
+    const bar = await screen.findByText('Save failed: disk full');
+    expect(bar.closest('[role="alert"]')?.className).toMatch(/Error/);
+  });
+
+  it('shows the error view for a page that fails to render, and the app goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const router = await mounted();
+    await act(async () => {
+      void router.push('/broken');
+      await vi.waitFor(() => expect(router.top?.name).toBe('/broken'));
+    });
+    expect(await screen.findByText('出现了未知错误')).toBeTruthy();
+    await act(async () => router.pop());
+    expect(screen.getByText('home 0')).toBeTruthy();
+  });
+});
