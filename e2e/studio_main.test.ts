@@ -307,3 +307,13 @@ test.describe('screenshots from elsewhere', () => {
     expect(await shownPath(page)).toBe(placeholder);
   });
 });
+
+test('a damaged template file shows the error view and says what failed', async ({ page }) => {
+  const model = await catalogModel(page, 'google', 'Pixel 9');
+  await installCurrentTemplate(page, model, noOnboarding, 'this is not a template file');
+  await page.goto('/');
+  await expect(page.getByTestId('app-error-view')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Go to Settings' })).toBeVisible();
+  await expect(page.getByTestId('message-bar')).toBeVisible();
+  await lookAt(page, 'damaged_template');
+});

@@ -48,13 +48,19 @@ export async function installCurrentTemplate(
   page: Page,
   model: CatalogModel,
   prefs: Record<string, string> = {},
+  /** Template file contents to store instead of the catalogue's (a damaged file, say). */
+  contents?: string,
 ): Promise<void> {
   await openBlankOrigin(page);
   await page.evaluate(
-    async ({ model, prefs }) => {
-      const res = await fetch(`/catalog${model.file}`);
-      if (!res.ok) throw new Error(`template download failed: ${res.status}`);
-      const bytes = new Uint8Array(await res.arrayBuffer());
+    async ({ model, prefs, contents }) => {
+      let bytes: Uint8Array;
+      if (contents !== undefined) bytes = new TextEncoder().encode(contents);
+      else {
+        const res = await fetch(`/catalog${model.file}`);
+        if (!res.ok) throw new Error(`template download failed: ${res.status}`);
+        bytes = new Uint8Array(await res.arrayBuffer());
+      }
       let dir = await navigator.storage.getDirectory();
       const parts = ['documents', '.mod', ...model.file.replace(/^\//, '').split('/')];
       const fileName = parts.pop()!;
@@ -66,7 +72,7 @@ export async function installCurrentTemplate(
       localStorage.setItem('CapacitorStorage.model.currentModel', JSON.stringify(model));
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
     },
-    { model, prefs },
+    { model, prefs, contents },
   );
 }
 

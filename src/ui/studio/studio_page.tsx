@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { type DragEvent, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
+import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
@@ -149,6 +150,12 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   );
 
   useEffect(() => notifier.addRenderErrorListener(showError), [notifier, showError]);
+
+  // The error view words unexpected failures generally; the message bar says what actually failed.
+  const loadError = state.status === 'error' ? state.error : null;
+  useEffect(() => {
+    if (loadError !== null && !(loadError instanceof ErrorInfoWapperException)) showError(loadError);
+  }, [loadError, showError]);
 
   const renderFile = useCallback(
     (file: File) => {
