@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { expectStack, finishGuide, routeLayer, SHOTS_DIR, withoutPopups } from './shell_helpers';
+import {
+  expectStack,
+  finishGuide,
+  routeLayer,
+  SHOTS_DIR,
+  swipeToLastPage,
+  withoutPopups,
+} from './shell_helpers';
 
 test.beforeEach(async ({ context }) => {
   await withoutPopups(context);
@@ -54,4 +61,11 @@ test('the back button in the app bar returns to the menu, which stays open', asy
   await page.getByTestId('menu-sheet').getByText('Guide').click();
   await expect(routeLayer(page, '/help/guide')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+  // Confirming the guide opened from the menu returns to where it came from.
+  await swipeToLastPage(page);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(routeLayer(page, '/help/guide')).toHaveCount(0);
+  await expect(page.getByTestId('menu-sheet')).toBeVisible();
+  await expectStack(page, ['/']);
 });

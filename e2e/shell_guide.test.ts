@@ -100,5 +100,6 @@ test('a second start opens "/"', async ({ page }) => {
   await page.goto('/');
   await expectStack(page, ['/']);
   await expect(page.getByTestId('guide-page')).toHaveCount(0);
+  await expect(page.getByTestId('studio-menu')).toBeVisible();
   await page.screenshot({ path: `${SHOTS_DIR}/studio-light.png`, animations: 'disabled' });
 });

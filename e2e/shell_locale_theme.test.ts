@@ -38,6 +38,9 @@ for (const locale of ['zh-CN', 'zh-TW']) {
       await page.getByRole('checkbox').check();
       await page.getByRole('button', { name: '确定' }).click();
       await expect(routeLayer(page, '/')).toBeVisible();
+      await expect(page.getByTestId('studio-menu')).toBeVisible();
+      if (locale === 'zh-CN')
+        await page.screenshot({ path: `${SHOTS_DIR}/studio-zh.png`, animations: 'disabled' });
       await aboutFromMenu(page, '关于');
       const about = routeLayer(page, '/help/about');
       await expect(about.getByRole('heading', { name: '关于' })).toBeVisible();
@@ -74,6 +77,9 @@ test.describe('a dark colour-scheme preference', () => {
     await page.screenshot({ path: `${SHOTS_DIR}/guide-7-dark.png`, animations: 'disabled' });
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('studio-menu')).toBeVisible();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${SHOTS_DIR}/studio-dark.png`, animations: 'disabled' });
     await aboutFromMenu(page, 'About');
     const about = routeLayer(page, '/help/about');
     expect(await backgroundLuminance(about)).toBeLessThan(0.15);
