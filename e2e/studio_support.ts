@@ -54,7 +54,7 @@ export async function installCurrentTemplate(
   await openBlankOrigin(page);
   await page.evaluate(
     async ({ model, prefs, contents }) => {
-      let bytes: Uint8Array;
+      let bytes: Uint8Array<ArrayBuffer>;
       if (contents !== undefined) bytes = new TextEncoder().encode(contents);
       else {
         const res = await fetch(`/catalog${model.file}`);
