@@ -185,12 +185,21 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     };
     const background = colorOf(r.backgroundColor, 'backgroundColor');
 
-    // Load everything first, so a missing file fails before any drawing.
-    const frame = await this.loadImage(r.templatePath, 'Frame image');
-    const screenshot = r.screenshotPath ? await this.loadImage(r.screenshotPath, 'Screenshot') : null;
-    const logo = !screenshot && r.logoPath ? await this.loadImage(r.logoPath, 'Studio logo') : null;
-    const badge = r.watermarkPath ? await this.loadImage(r.watermarkPath, 'Badge') : null;
-    const customLogo = r.customLogoPath ? await this.loadImage(r.customLogoPath, 'Logo') : null;
+    // Load everything before drawing, side by side (decoders run off the main thread);
+    // when several fail, the first in this order is reported.
+    if (!r.templatePath) throw new RenderRefusedError('No frame image was given');
+    const load = (path: string, what: string) => (path ? this.loadImage(path, what) : Promise.resolve(null));
+    const loaded = await Promise.allSettled([
+      load(r.templatePath, 'Frame image'),
+      load(r.screenshotPath, 'Screenshot'),
+      load(r.screenshotPath ? '' : r.logoPath, 'Studio logo'),
+      load(r.watermarkPath, 'Badge'),
+      load(r.customLogoPath, 'Logo'),
+    ]);
+    const failed = loaded.find((x) => x.status === 'rejected');
+    if (failed) throw failed.reason;
+    const [frame, screenshot, logo, badge, customLogo] = loaded.map((x) => (x.status === 'fulfilled' ? x.value : null));
+    if (!frame) throw new RenderRefusedError('No frame image was given');
     const primary = screenshot ? await this.primaryColor(r.screenshotPath, screenshot) : null;
 
     const canvas = this.host.createCanvas(W, H);
