@@ -12,16 +12,20 @@ import { followDeviceLocale, LocaleProvider } from '@/i18n';
 import { registerServiceWorker } from '@/platform/service_worker';
 import { preloadStartPages } from '@/router/routes';
 import { App } from '@/ui/app/app';
+import { warmUpThemes } from '@/ui/app/theme';
 import { showStartupFailure } from '@/ui/app/startup_failure';
 
 async function main(): Promise<void> {
-  // 1. The renderer link: the renderer is started, its answer channel registered, and ready.
   performance.mark('casmora:start');
-  // Only fetches code: the page the router opens first is ready when the UI starts.
+  // Code only, nothing is read or started: the guide's page and the web
+  // preferences store load while the renderer starts.
   preloadStartPages();
-  // Also only code: the web preferences store that the first settings read loads on demand.
   if (!Capacitor.isNativePlatform()) import('@capacitor/preferences/dist/esm/web').catch(() => {});
-  await initRendererLink();
+  // 1. The renderer link: the renderer is started, its answer channel registered, and ready.
+  const rendererReady = initRendererLink();
+  // The page is idle while the renderer starts: work out the default colour schemes meanwhile.
+  warmUpThemes();
+  await rendererReady;
   performance.mark('casmora:renderer-ready');
   // 2. The UI toolkit's bindings to the platform: the root the screens render into.
   const rootElement = document.getElementById('root');

@@ -5,7 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS, zhCN } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
+import { type Color, toHex } from '@/core/extensions/color_ext';
 import { useNotifier, useWatch } from '@/core/graph';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import { useLocale } from '@/i18n';
@@ -14,11 +14,10 @@ import { PageProgress } from '@/router/page_progress';
 import { routerProvider } from '@/router/router_provider';
 import { RouterView } from '@/router/router_view';
 import { appStateProvider } from './app_state';
-import { type Brightness, brightnessFor, buildTheme } from './theme';
+import { type Brightness, brightnessFor, buildTheme, DEFAULT_SEED } from './theme';
 
 export const THEME_TRANSITION_MS = 200;
 const THEME_CHANGING_CLASS = 'casmora-theme-changing';
-const DEFAULT_SEED: Color = toColor('#ff03a9f4')!;
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

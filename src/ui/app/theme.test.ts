@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { toColor } from '@/core/extensions/color_ext';
-import { appBarLine, brightnessFor, buildTheme, schemeColors, themeModeFromText } from './theme';
+import { toColor, toHex } from '@/core/extensions/color_ext';
+import { appBarLine, brightnessFor, buildTheme, DEFAULT_SEED, schemeColors, themeModeFromText } from './theme';
 
 describe('theme mode', () => {
   it.each([
@@ -50,6 +50,15 @@ describe('theme from a seed', () => {
     expect(lum(dark.palette.background.default)).toBeLessThan(100);
     expect(light.palette.primary.main).toBe(schemeColors(lightBlue, 'light').primary);
     expect(dark.palette.m3.errorContainer).toBe(schemeColors(lightBlue, 'dark').errorContainer);
+  });
+
+  it('starts from the stored default, light blue', () => {
+    expect(toHex(DEFAULT_SEED)).toBe('#ff03a9f4');
+  });
+
+  it('gives the same scheme for equal seeds and ignores the seed\'s alpha', () => {
+    expect(schemeColors(toColor('#8003a9f4')!, 'dark')).toEqual(schemeColors(lightBlue, 'dark'));
+    expect(schemeColors(lightBlue, 'dark')).not.toEqual(schemeColors(lightBlue, 'light'));
   });
 
   it('styles the app bar flat with a 12 % line', () => {

@@ -108,6 +108,15 @@ export function schemeColors(seed: Color, brightness: Brightness): M3Colors {
   };
 }
 
+/** The seed before the settings are read, and the stored default: light blue 500. */
+export const DEFAULT_SEED: Color = { a: 1, r: 3 / 255, g: 169 / 255, b: 244 / 255 };
+
+/** Fills the scheme cache for the default seed, so the first frame does not wait for it. */
+export function warmUpThemes(): void {
+  schemeColors(DEFAULT_SEED, 'light');
+  schemeColors(DEFAULT_SEED, 'dark');
+}
+
 /** The line along the app bar's bottom edge: black or white at 12 %. */
 export function appBarLine(brightness: Brightness): string {
   return brightness === 'dark' ? '1px solid rgba(255, 255, 255, 0.12)' : '1px solid rgba(0, 0, 0, 0.12)';
