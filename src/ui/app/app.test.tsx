@@ -7,7 +7,7 @@ import { uiSettingsStorageProvider } from '@/data/providers/settings_providers';
 import { AppLocale, LocaleProvider, setCurrentLocale } from '@/i18n';
 import { AppRouter, type RouteDef } from '@/router/app_router';
 import { routerProvider } from '@/router/router_provider';
-import { createTestContainer } from '@/test';
+import { createTestContainer, type TestContainerOptions } from '@/test';
 import { App, THEME_TRANSITION_MS } from './app';
 import { appStateProvider } from './app_state';
 
@@ -31,10 +31,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderApp(overrides: Parameters<typeof createTestContainer>[0]['overrides'] = []) {
+function renderApp(overrides: NonNullable<TestContainerOptions['overrides']> = []) {
   const router = new AppRouter({ routes });
   const container = createTestContainer({
-    overrides: [[routerProvider, () => router], ...(overrides ?? [])],
+    overrides: [[routerProvider, () => router], ...overrides],
   });
   render(
     <LocaleProvider>
