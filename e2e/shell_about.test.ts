@@ -69,3 +69,18 @@ test('the back button in the app bar returns to the menu, which stays open', asy
   await expect(page.getByTestId('menu-sheet')).toBeVisible();
   await expectStack(page, ['/']);
 });
+
+test('the browser back button closes a dialog and stays on the page', async ({ page }) => {
+  await page.goto('/');
+  await finishGuide(page);
+  await page.getByTestId('studio-palette').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expectStack(page, ['/']);
+  await expect(page).toHaveURL(/\/$/);
+  // The page under it still works: the dialog opens again.
+  await page.getByTestId('studio-palette').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+});
