@@ -70,6 +70,17 @@ describe('FileUtils paths', () => {
       FileUtils.now = Date.now;
     }
   });
+
+  it('never hands out one render path twice, even within one millisecond', async () => {
+    FileUtils.now = () => 4_102_444_800_000;
+    try {
+      const paths = await Promise.all([1, 2, 3].map(() => FileUtils.generateRenderCacheFile()));
+      expect(new Set(paths).size).toBe(3);
+      expect(paths[0]).toBe('/cache/renderCache/render_4102444800000.png');
+    } finally {
+      FileUtils.now = Date.now;
+    }
+  });
 });
 
 describe('FileUtils.deleteModelLocalFile', () => {

@@ -53,6 +53,8 @@ function canonical(path: string): string {
   return `/${path.split('/').filter((p) => p !== '').join('/')}`;
 }
 
+let lastRenderStamp = 0;
+
 export class FileUtils {
   /** The clock for render file names; tests may replace it. */
   static now: () => number = Date.now;
@@ -133,7 +135,11 @@ export class FileUtils {
     const dir = await FileUtils.getRenderCacheDir();
     const fs = fileSystem();
     if (!(await fs.exists(dir))) await fs.mkdir(dir, { recursive: true });
-    return joinPath(dir, `render_${Math.trunc(FileUtils.now())}.png`);
+    // Strictly increasing, so two renders started in the same millisecond never
+    // share an output path (and with it one answer of the renderer).
+    const stamp = Math.max(Math.trunc(FileUtils.now()), lastRenderStamp + 1);
+    lastRenderStamp = stamp;
+    return joinPath(dir, `render_${stamp}.png`);
   }
 
   /**

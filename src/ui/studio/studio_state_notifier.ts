@@ -24,25 +24,6 @@ import { appStateProvider } from '@/ui/app/app_state';
 import { mainModel, StudioState } from './studio_state';
 import { studioSteateProvider } from './studio_providers';
 
-/**
- * Output paths of renders still waiting for their answer, across all studios.
- * Render file names carry the time in milliseconds, so two renders started in
- * the same millisecond would share a name and one answer; a clash waits a tick.
- */
-const inFlightOutputPaths = new Set<string>();
-
-async function freshOutputPath(): Promise<string> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const path = await FileUtils.generateRenderCacheFile();
-    if (!inFlightOutputPaths.has(path)) {
-      inFlightOutputPaths.add(path);
-      return path;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 1));
-  }
-  throw new Error('No free render output path: the clock does not advance');
-}
-
 export type RenderErrorListener = (error: unknown) => void;
 
 function defaultModelNotFound(): ErrorInfoWapperException {
@@ -326,22 +307,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     LogUtils.d(`render: ${config.toString()}`);
     const isPlaceholderRender = config.screenshotPath === '';
     const link = rendererLink();
-    const outputPath = await freshOutputPath();
+    const outputPath = await FileUtils.generateRenderCacheFile();
     const answer = link.waitForResult(outputPath);
     // If the send fails the wait is abandoned; its eventual time-out must not surface.
     answer.catch(() => {});
-    try {
-      await link.sendToRenderer(RenderEvent.fromConfig(outputPath, config));
-    } catch (e) {
-      inFlightOutputPaths.delete(outputPath);
-      throw e;
-    }
-    let result: RenderResult;
-    try {
-      result = await answer;
-    } finally {
-      inFlightOutputPaths.delete(outputPath);
-    }
+    await link.sendToRenderer(RenderEvent.fromConfig(outputPath, config));
+    const result: RenderResult = await answer;
     if (!isPlaceholderRender) void this.#updateThemeColor(result.primaryColor);
     return result.renderedImagePath;
   }
