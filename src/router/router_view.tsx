@@ -7,7 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { keyframes } from '@mui/material/styles';
-import { Component, memo, type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import { Component, memo, type ReactNode, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import type { AppRouter, Message, StackEntry } from './app_router';
@@ -186,7 +186,23 @@ function OverlayLayer({
   );
 }
 
+/**
+ * How far above the window's bottom edge the message bar sits: above the bottom
+ * bar of the page on top (marked with data-message-inset), so it never covers
+ * that bar's buttons, else 24.
+ */
+function messageInset(): number {
+  const bars = [...document.querySelectorAll<HTMLElement>('[data-message-inset]')].filter(
+    (el) => el.closest('[inert]') === null,
+  );
+  const bar = bars.at(-1);
+  return bar ? Math.max(24, window.innerHeight - bar.getBoundingClientRect().top + 8) : 24;
+}
+
 function MessageHost({ router, message }: { router: AppRouter; message: Message | null }) {
+  const [inset, setInset] = useState(24);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each new message
+  useLayoutEffect(() => setInset(messageInset()), [message?.key]);
   return (
     <Snackbar
       key={message?.key}
@@ -196,7 +212,7 @@ function MessageHost({ router, message }: { router: AppRouter; message: Message 
         if (reason !== 'clickaway' && message) router.dismissMessage(message.key);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 24 } }}
+      sx={{ bottom: { xs: inset } }}
     >
       {message ? (
         <Alert

@@ -321,6 +321,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
       </Box>
       <AppBar
         component="footer"
+        data-message-inset
         position="static"
         sx={{
           top: 'auto',

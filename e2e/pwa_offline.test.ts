@@ -1,0 +1,83 @@
+// Installable and offline: the manifest and service worker are served and valid, and
+// after one online visit the studio opens, renders and saves with the network cut.
+import { expect, type Page, test } from '@playwright/test';
+import {
+  catalogModel,
+  installCurrentTemplate,
+  makeScreenshot,
+  pickScreenshot,
+  pngSize,
+  previewImage,
+  waitForNewPreview,
+} from './studio_support';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('the manifest names the app, its icons and an installable display', async ({ request }) => {
+  const res = await request.get('/manifest.webmanifest');
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = await res.json();
+  expect(manifest).toMatchObject({
+    name: 'Casmora',
+    short_name: 'Casmora',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+  });
+  expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+  expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+  const sizes = (manifest.icons as Array<{ src: string; sizes: string; purpose?: string }>).map((i) => i.sizes);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(manifest.icons.some((i: { purpose?: string }) => i.purpose === 'maskable')).toBe(true);
+  for (const icon of manifest.icons as Array<{ src: string; sizes: string }>) {
+    const img = await request.get(icon.src);
+    expect(img.headers()['content-type']).toBe('image/png');
+    const { width, height } = pngSize(new Uint8Array(await img.body()));
+    expect(`${width}x${height}`).toBe(icon.sizes);
+  }
+  const sw = await request.get('/sw.js');
+  expect(sw.status()).toBe(200);
+  expect(sw.headers()['content-type']).toContain('javascript');
+  expect(sw.headers()['cache-control']).toBe('no-cache');
+});
+
+async function waitForOfflineReady(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { timeout: 20_000 })
+    .toBe('activated');
+}
+
+test('after one online visit the studio works offline and the device list shows the network error', async ({
+  page,
+  context,
+}) => {
+  // No welcome popup over the studio; the catalogue stays reachable for the set-up.
+  await context.route('**/catalog/popup_config.json', (r) => r.fulfill({ status: 404, body: '' }));
+  const model = await catalogModel(page, 'google', 'Pixel 9');
+  await installCurrentTemplate(page, model, { 'CapacitorStorage.model.isFirstLaunch': 'false' });
+  await page.goto('/');
+  await expect(previewImage(page)).toBeVisible();
+  await waitForOfflineReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(previewImage(page)).toBeVisible({ timeout: 20_000 });
+  const placeholder = await previewImage(page).getAttribute('data-path');
+  await pickScreenshot(page, makeScreenshot(1080, 2424, '#009688', '#ffeb3b'));
+  await waitForNewPreview(page, placeholder);
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('studio-save').click();
+  await expect(page.getByText('🎉🎉🎉  Saved successfully')).toBeVisible();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Casmora_.*\.png$/);
+  const path = await file.path();
+  const bytes = new Uint8Array(await (await import('node:fs/promises')).readFile(path));
+  expect(pngSize(bytes).width).toBeGreaterThan(0);
+
+  await page.getByTestId('studio-menu').click();
+  await page.getByText('Device List').click();
+  await expect(page.getByText('网络错误')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('很抱歉，网络不可用，请稍后重试。')).toBeVisible();
+});
