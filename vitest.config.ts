@@ -29,6 +29,7 @@ export default mergeConfig(
             include: ['renderer/**/*.test.ts', 'catalog/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['**/*.browser.test.ts'],
             environment: 'node',
+            server: { deps: { inline: ['@material/material-color-utilities'] } },
           },
         },
         {

@@ -69,8 +69,11 @@ export function isExportRequest(r: RenderRequest): boolean {
 
 export interface DrawnMockup {
   readonly canvas: EngineCanvas;
-  /** "#AARRGGBB" of the screenshot, or "" without one. */
-  readonly primaryColor: string;
+  /**
+   * "#AARRGGBB" of the screenshot, or "" without one. Computed on demand when the
+   * drawing did not need it, so it can run while the image is being encoded.
+   */
+  primaryColor(): Promise<string>;
 }
 
 export class MockupRenderer<Img extends EngineImage = EngineImage> {
@@ -98,14 +101,24 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     const start = performance.now();
     try {
       const drawn = await this.draw(request);
+      const drawnAt = performance.now();
       const mode = (this.options.encodeModeFor ?? ((r) => (isExportRequest(r) ? 'small' : 'fast')))(request);
-      const png = await this.host.encodePng(drawn.canvas, mode);
+      const encoding = this.host.encodePng(drawn.canvas, mode);
+      // Errors of the encoder are taken by the await below; keep this one from being reported as unhandled.
+      encoding.catch(() => {});
+      const primaryColor = await drawn.primaryColor();
+      const png = await encoding;
+      const encodedAt = performance.now();
       await this.host.writeFile(request.outputPath, png);
-      const ms = performance.now() - start;
+      const end = performance.now();
+      const ms = end - start;
+      // Drawing is deferred to rasterisation, so "encode" includes most of the pixel work.
       this.host.log(
-        `render ${request.previewWidth}x${request.previewHeight} ${mode} in ${ms.toFixed(0)} ms: ${request.outputPath}`,
+        `render ${request.previewWidth}x${request.previewHeight} ${mode} in ${ms.toFixed(0)} ms ` +
+          `(load+draw ${(drawnAt - start).toFixed(0)}, encode ${(encodedAt - drawnAt).toFixed(0)}, ` +
+          `write ${(end - encodedAt).toFixed(0)}): ${request.outputPath}`,
       );
-      return { ok: true, outputPath: request.outputPath, primaryColor: drawn.primaryColor, ms };
+      return { ok: true, outputPath: request.outputPath, primaryColor, ms };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       this.host.log(`render failed: ${request.outputPath}: ${message}`);
@@ -198,9 +211,16 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     ]);
     const failed = loaded.find((x) => x.status === 'rejected');
     if (failed) throw failed.reason;
-    const [frame, screenshot, logo, badge, customLogo] = loaded.map((x) => (x.status === 'fulfilled' ? x.value : null));
+    const [frame, screenshot, logo, badge, customLogo] = loaded.map((x) =>
+      x.status === 'fulfilled' ? x.value : null,
+    );
     if (!frame) throw new RenderRefusedError('No frame image was given');
-    const primary = screenshot ? await this.primaryColor(r.screenshotPath, screenshot) : null;
+    // The primary colour is needed now only if the background is made from it.
+    const backgroundNeedsPrimary =
+      r.isAutoPaletteBackgroundImage ||
+      (r.isAutoBlurBackgroundImage && r.isAutoBlurBackgroundImageOverlayPalette);
+    const primary =
+      screenshot && backgroundNeedsPrimary ? await this.primaryColor(r.screenshotPath, screenshot) : null;
 
     const canvas = this.host.createCanvas(W, H);
     const ctx = canvas.getContext('2d');
@@ -269,7 +289,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       const position = isLogoPosition(r.customLogoPosition) ? r.customLogoPosition : 'bottom-right';
       drawAt(ctx, customLogo, customLogoRect(out, customLogo, position));
     }
-    return { canvas, primaryColor: primary === null ? '' : argbText(primary) };
+    const primaryColor = async () => {
+      if (!screenshot) return '';
+      return argbText(primary ?? (await this.primaryColor(r.screenshotPath, screenshot)));
+    };
+    return { canvas, primaryColor };
   }
 
   private drawBackground(
@@ -281,7 +305,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     primary: number | null,
   ): void {
     const primaryCss = primary === null ? null : cssColor(parseColorText(argbText(primary)));
-    if (screenshot && primaryCss && r.isAutoBlurBackgroundImage) {
+    if (screenshot && r.isAutoBlurBackgroundImage) {
       const sigma = scaledSigma(r.autoBlurBackgroundImageSigma, out);
       drawBlurredCover(
         ctx,
@@ -292,10 +316,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
         (w, h) => this.host.createCanvas(w, h),
         {
           forceJsBlur: this.options.forceJsBlur,
-          underColor: primaryCss,
+          // Only shows where the blur is not quite opaque at the very edge.
+          underColor: primaryCss ?? '#000000',
         },
       );
-      if (r.isAutoBlurBackgroundImageOverlayPalette) {
+      if (primaryCss && r.isAutoBlurBackgroundImageOverlayPalette) {
         const opacity = Math.min(100, Math.max(0, r.autoBlurBackgroundImageOverlayPaletteOpdacity)) / 100;
         if (opacity > 0) {
           ctx.save();
