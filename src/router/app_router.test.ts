@@ -258,4 +258,45 @@ describe('AppRouter navigation', () => {
     router.go('/help/about');
     await vi.waitFor(() => expect(history.replace).toHaveBeenCalledWith('/help/about', 0));
   });
+
+  it('pops at once when the user goes back while a navigation waits, and pushes at the real depth', async () => {
+    let onBack: (d: number) => void = () => {};
+    const history = {
+      start: () => {},
+      push: vi.fn(),
+      replace: () => {},
+      back: vi.fn(),
+      onUserNavigation: (l: (d: number) => void) => {
+        onBack = l;
+      },
+      dispose: () => {},
+    };
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const router = new AppRouter({
+      routes,
+      history,
+      redirect: async (p) => {
+        if (p === '/template/device_custom_edit') await gate;
+        return null;
+      },
+    });
+    await router.start();
+    void router.push('/help/about');
+    await vi.waitFor(() => expect(router.stack).toHaveLength(2));
+    void router.push('/template/device_custom_edit');
+    onBack(0); // the user goes back while the second push waits for its redirect
+    expect(router.stack.map((e) => e.name)).toEqual(['/']);
+    release();
+    await vi.waitFor(() =>
+      expect(router.stack.map((e) => e.name)).toEqual(['/', '/template/device_custom_edit']),
+    );
+    expect(history.push.mock.calls).toEqual([
+      ['/help/about', 1],
+      ['/template/device_custom_edit', 1],
+    ]);
+    expect(history.back).not.toHaveBeenCalled();
+  });
 });

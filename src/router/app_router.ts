@@ -167,7 +167,7 @@ export class AppRouter implements AppNavigator {
       this.#publish();
       this.#settle(entry);
       for (const o of this.#observers) o.didReplace(entry, oldTop);
-    });
+    }).catch((e: unknown) => LogUtils.e('Error while replacing the navigation stack', e));
   }
 
   pop(result?: unknown): void {
@@ -340,11 +340,14 @@ export class AppRouter implements AppNavigator {
     for (const o of this.#observers) o.didPop(popped, uncovered);
   }
 
-  /** The browser went back to the entry at `depth`: pop everything above it. */
+  /**
+   * The browser went back to the entry at `depth`: pop everything above it now.
+   * This does not queue behind navigations that wait for their redirect: the
+   * history has already moved, and those push on top of the popped stack, so
+   * their history entries get the depths they really have.
+   */
   #popTo(depth: number): void {
-    this.#whenIdle(() => {
-      while (this.#stack.length - 1 > depth && this.#stack.length > 1) this.#popTop(undefined);
-    });
+    while (this.#stack.length - 1 > depth && this.#stack.length > 1) this.#popTop(undefined);
   }
 
   #resolve(entry: StackEntry, result: unknown): void {

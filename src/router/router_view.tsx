@@ -7,7 +7,15 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { keyframes } from '@mui/material/styles';
-import { Component, memo, type ReactNode, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Component,
+  memo,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import type { AppRouter, Message, StackEntry } from './app_router';

@@ -7,6 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { type Color, toHex } from '@/core/extensions/color_ext';
 import { useNotifier, useWatch } from '@/core/graph';
+import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import { useLocale } from '@/i18n';
 import type { AppRouter } from '@/router/app_router';
@@ -100,7 +101,7 @@ function RoutedApp() {
   const router = useWatch(routerProvider) as AppRouter;
   useEffect(() => {
     document.title = 'Casmora';
-    void router.start();
+    router.start().catch((e: unknown) => LogUtils.e('Error opening the first page', e));
   }, [router]);
   return <RouterView router={router} />;
 }
