@@ -101,24 +101,42 @@ export function drawBlurredCover(
   const innerH = height / k;
   const cw = Math.ceil(innerW) + 2 * margin;
   const ch = Math.ceil(innerH) + 2 * margin;
-  const small = createCanvas(cw, ch);
-  const sctx = small.getContext('2d');
-  sctx.imageSmoothingEnabled = true;
-  sctx.imageSmoothingQuality = 'high';
-  const src = coverSource(image.width, image.height, cw, ch);
-  const useFilter = !options.forceJsBlur && s > 0 && supportsCanvasFilter(sctx);
+
+  // The small copy, covering the inner area exactly, its edges stretched out
+  // into the margin so the blur near the border sees the border's colours.
+  const extended = createCanvas(cw, ch);
+  const ectx = extended.getContext('2d');
+  ectx.imageSmoothingEnabled = true;
+  ectx.imageSmoothingQuality = 'high';
+  const src = coverSource(image.width, image.height, innerW, innerH);
+  const right = cw - margin - innerW;
+  const bottom = ch - margin - innerH;
+  const x1 = src.x + src.w - 1;
+  const y1 = src.y + src.h - 1;
+  ectx.drawImage(image, src.x, src.y, src.w, src.h, margin, margin, innerW, innerH);
+  ectx.drawImage(image, src.x, src.y, src.w, 1, margin, 0, innerW, margin);
+  ectx.drawImage(image, src.x, y1, src.w, 1, margin, margin + innerH, innerW, bottom);
+  ectx.drawImage(image, src.x, src.y, 1, src.h, 0, margin, margin, innerH);
+  ectx.drawImage(image, x1, src.y, 1, src.h, margin + innerW, margin, right, innerH);
+  ectx.drawImage(image, src.x, src.y, 1, 1, 0, 0, margin, margin);
+  ectx.drawImage(image, x1, src.y, 1, 1, margin + innerW, 0, right, margin);
+  ectx.drawImage(image, src.x, y1, 1, 1, 0, margin + innerH, margin, bottom);
+  ectx.drawImage(image, x1, y1, 1, 1, margin + innerW, margin + innerH, right, bottom);
+
+  let small = extended;
+  const useFilter = !options.forceJsBlur && s > 0 && supportsCanvasFilter(ectx);
   if (useFilter) {
+    small = createCanvas(cw, ch);
+    const sctx = small.getContext('2d');
     sctx.filter = `blur(${s}px)`;
-    sctx.drawImage(image, src.x, src.y, src.w, src.h, 0, 0, cw, ch);
+    sctx.drawImage(extended, 0, 0, cw, ch);
     sctx.filter = 'none';
-  } else {
-    sctx.drawImage(image, src.x, src.y, src.w, src.h, 0, 0, cw, ch);
-    if (s > 0) {
-      const pixels = sctx.getImageData(0, 0, cw, ch);
-      blurImageData(pixels, s);
-      sctx.putImageData(pixels, 0, 0);
-    }
+  } else if (s > 0) {
+    const pixels = ectx.getImageData(0, 0, cw, ch);
+    blurImageData(pixels, s);
+    ectx.putImageData(pixels, 0, 0);
   }
+  const sctx = small.getContext('2d');
   sctx.globalCompositeOperation = 'destination-over';
   sctx.fillStyle = options.underColor;
   sctx.fillRect(0, 0, cw, ch);

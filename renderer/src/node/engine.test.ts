@@ -155,15 +155,12 @@ describe('what the engine draws', () => {
   });
 });
 
+/** Largest step between neighbouring pixels of a row (red channel): stripes step by ~200, a blur by a few. */
 function rowSpread(p: { width: number; data: Uint8ClampedArray }, y: number, x0: number, x1: number): number {
-  let min = 255;
-  let max = 0;
-  for (let x = x0; x < x1; x++) {
-    const v = pixelAt(p, x, y)[0];
-    min = Math.min(min, v);
-    max = Math.max(max, v);
-  }
-  return max - min;
+  let step = 0;
+  for (let x = x0; x < x1 - 1; x++)
+    step = Math.max(step, Math.abs(pixelAt(p, x + 1, y)[0] - pixelAt(p, x, y)[0]));
+  return step;
 }
 
 describe('blurred background', () => {
@@ -181,7 +178,9 @@ describe('blurred background', () => {
     const soft = (await renderOk({ ...blurred, screenshotPath: f.stripes })).pixels;
     // The screen keeps its stripes; the background left of the device is smooth and opaque.
     expect(rowSpread(soft, 400, 300, 340)).toBeGreaterThan(150);
-    expect(rowSpread(soft, 400, 20, 180)).toBeLessThan(12);
+    expect(rowSpread(soft, 400, 0, 180)).toBeLessThan(4);
+    // The stripes average out: half blue (30, 64, 233), half white.
+    expect(near(pixelAt(soft, 100, 400), [142, 160, 244, 255], 25)).toBe(true);
     expect(pixelAt(soft, 0, 0)[3]).toBe(255);
     expect(pixelAt(soft, 799, 799)[3]).toBe(255);
     expect(pixelAt(sharp, 50, 400)).toEqual(BLUE_BG);
@@ -192,7 +191,7 @@ describe('blurred background', () => {
     const viaJs = (
       await renderOk({ ...blurred, screenshotPath: f.stripes }, createNodeRenderer({ forceJsBlur: true }))
     ).pixels;
-    expect(rowSpread(viaJs, 400, 20, 180)).toBeLessThan(12);
+    expect(rowSpread(viaJs, 400, 0, 180)).toBeLessThan(4);
     const a = pixelAt(viaFilter, 100, 400);
     const b = pixelAt(viaJs, 100, 400);
     expect(near(a, b, 12)).toBe(true);
