@@ -103,3 +103,13 @@ test('a second start opens "/"', async ({ page }) => {
   await expect(page.getByTestId('studio-menu')).toBeVisible();
   await page.screenshot({ path: `${SHOTS_DIR}/studio-light.png`, animations: 'disabled' });
 });
+
+test('the guide pages also turn with the arrow keys', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.getByTestId('guide-slide-0').click();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => currentDot(page)).toBe(1);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => currentDot(page)).toBe(0);
+});

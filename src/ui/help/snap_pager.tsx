@@ -103,6 +103,7 @@ export function SnapPager({ pages, onPageChange, pageTestId }: SnapPagerProps) {
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
         outline: 'none',
+        '&:focus-visible': { boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.primary.main}` },
         userSelect: 'none',
         touchAction: 'pan-x pan-y',
       }}
