@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import {
+  catalogModel,
+  installCurrentTemplate,
+  makeScreenshot,
+  pickScreenshot,
+  pngSize,
+  prefKey,
+  readAppFile,
+  waitForNewPreview,
+} from './studio_support';
+
+test('the built app starts the renderer worker and prints its lines to the console', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const model = await catalogModel(page, 'google', 'Pixel 9');
+  await installCurrentTemplate(page, model, { [prefKey('model.isFirstLaunch')]: 'false' });
+  await page.goto('/');
+  const placeholder = await waitForNewPreview(page, null);
+  expect(lines).toContain('[renderer] started');
+  // The placeholder and then a screenshot, each written by the worker at the path it was asked for.
+  await expect
+    .poll(() => lines.some((l) => l.startsWith('[renderer] render ') && l.endsWith(placeholder)))
+    .toBe(true);
+  const png = await readAppFile(page, placeholder);
+  expect(pngSize(png).width).toBeGreaterThan(0);
+
+  await pickScreenshot(page, makeScreenshot(1080, 2400, '#e91e63', '#ffffff'));
+  const mockup = await waitForNewPreview(page, placeholder);
+  const line = lines.find((l) => l.startsWith('[renderer] render ') && l.endsWith(mockup));
+  expect(line).toBeDefined();
+  const size = pngSize(await readAppFile(page, mockup));
+  // The worker reports the size it drew; the file has that size.
+  expect(line).toContain(`render ${size.width}x${size.height} `);
+});
