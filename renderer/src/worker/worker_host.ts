@@ -38,20 +38,9 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     return (canvas as unknown as OffscreenCanvas).convertToBlob({ type: 'image/png' });
   }
 
-  /**
-   * Writes through a synchronous access handle (dedicated workers only), several
-   * times faster than a writable stream; falls back to the file system otherwise.
-   * Output paths are fresh names that nobody reads before the result is posted,
-   * so the in-place write needs no atomic swap.
-   */
+  /** The Blob goes to the writable as it is, without a copy; the writable swaps the file in on close. */
   async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
-    const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(await bytes.arrayBuffer());
-    try {
-      await writeWithSyncHandle(path, data);
-    } catch (error) {
-      if (!(error instanceof SyncHandleUnavailable)) throw error;
-      await this.fs.writeFile(path, data, { createParents: true });
-    }
+    await this.fs.writeFile(path, bytes, { createParents: true });
   }
 
   log(line: string): void {
@@ -59,32 +48,3 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   }
 }
 
-class SyncHandleUnavailable extends Error {}
-
-interface SyncAccessHandle {
-  truncate(size: number): void;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
-  flush(): void;
-  close(): void;
-}
-
-async function writeWithSyncHandle(path: string, data: Uint8Array): Promise<void> {
-  const parts = path.split('/').filter((p) => p !== '');
-  const name = parts.pop();
-  if (!name || parts.some((p) => p === '.' || p === '..')) throw new SyncHandleUnavailable();
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
-  const file = await dir.getFileHandle(name, { create: true });
-  const open = (file as unknown as { createSyncAccessHandle?: () => Promise<SyncAccessHandle> })
-    .createSyncAccessHandle;
-  if (typeof open !== 'function') throw new SyncHandleUnavailable();
-  const handle = await open.call(file);
-  try {
-    handle.truncate(0);
-    let at = 0;
-    while (at < data.length) at += handle.write(data.subarray(at), { at });
-    handle.flush();
-  } finally {
-    handle.close();
-  }
-}
