@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GraphScope } from '@/core/graph';
@@ -8,7 +9,7 @@ import { AppLocale, LocaleProvider, setCurrentLocale } from '@/i18n';
 import { AppRouter, type RouteDef } from '@/router/app_router';
 import { routerProvider } from '@/router/router_provider';
 import { createTestContainer, type TestContainerOptions } from '@/test';
-import { App, THEME_TRANSITION_MS } from './app';
+import { App, muiLocaleTextsLoaded, THEME_TRANSITION_MS } from './app';
 import { appStateProvider } from './app_state';
 
 function Counter({ label }: { label: string }) {
@@ -20,8 +21,25 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+function MuiTexts() {
+  const theme = useTheme();
+  const props = theme.components?.MuiTablePagination?.defaultProps as
+    | { labelRowsPerPage?: string }
+    | undefined;
+  return <span data-testid="mui-texts">{props?.labelRowsPerPage ?? ''}</span>;
+}
+
 const routes: RouteDef[] = [
-  { path: '/', transition: 'fade', build: () => <Counter label="home" /> },
+  {
+    path: '/',
+    transition: 'fade',
+    build: () => (
+      <>
+        <Counter label="home" />
+        <MuiTexts />
+      </>
+    ),
+  },
   { path: '/help/about', transition: 'slideUp', build: () => <Counter label="about" /> },
 ];
 
@@ -90,12 +108,17 @@ describe('App', () => {
     expect(screen.getByText('about 0')).toBeTruthy();
   });
 
-  it('follows the locale for the document language', async () => {
+  it("follows the locale for the document language and MUI's own texts", async () => {
     renderApp();
     await screen.findByText('home 0');
+    await act(() => muiLocaleTextsLoaded());
+    // English is MUI's own default: no texts are put in.
+    expect(screen.getByTestId('mui-texts').textContent).toBe('');
     act(() => setCurrentLocale(AppLocale.zhCn));
     expect(document.documentElement.lang).toBe('zh-CN');
+    expect(screen.getByTestId('mui-texts').textContent).toBe('每页行数:');
     act(() => setCurrentLocale(AppLocale.en));
     expect(document.documentElement.lang).toBe('en');
+    expect(screen.getByTestId('mui-texts').textContent).toBe('');
   });
 });

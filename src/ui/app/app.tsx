@@ -2,7 +2,6 @@
 // the theme of the stored mode and seed colour, in the current locale.
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { enUS, zhCN } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { type Color, toHex } from '@/core/extensions/color_ext';
@@ -58,9 +57,42 @@ function useThemeTransition(themeKey: string): void {
   });
 }
 
+type MuiLocaleTexts = typeof import('@mui/material/locale').enUS;
+
+// MUI's component texts for every language live in one module that builds a
+// number formatter per language as it loads (tens of milliseconds): load it
+// beside the start-up instead of in front of the first frame. None of the
+// texts appear on the first screens.
+let muiLocaleTexts: { enUS: MuiLocaleTexts; zhCN: MuiLocaleTexts } | null = null;
+const muiLocaleListeners = new Set<() => void>();
+const muiLocaleLoad = import('@mui/material/locale').then(
+  (m) => {
+    muiLocaleTexts = { enUS: m.enUS, zhCN: m.zhCN };
+    for (const l of muiLocaleListeners) l();
+  },
+  (e: unknown) => console.error('Error loading the MUI locale texts', e),
+);
+
+function useMuiLocaleTexts(name: string): MuiLocaleTexts | undefined {
+  const texts = useSyncExternalStore(
+    (onChange) => {
+      muiLocaleListeners.add(onChange);
+      return () => muiLocaleListeners.delete(onChange);
+    },
+    () => muiLocaleTexts,
+  );
+  if (!texts) return undefined;
+  return name === 'zhCn' ? texts.zhCN : texts.enUS;
+}
+
+/** Resolves when MUI's component texts are in (tests). */
+export function muiLocaleTextsLoaded(): Promise<void> {
+  return muiLocaleLoad;
+}
+
 function useAppTheme(seed: Color, brightness: Brightness) {
   const locale = useLocale();
-  const muiTexts = locale.name === 'zhCn' ? zhCN : enUS;
+  const muiTexts = useMuiLocaleTexts(locale.name);
   const seedHex = toHex(seed);
   // Keyed by the colour's text: a new but equal colour object keeps the theme.
   // biome-ignore lint/correctness/useExhaustiveDependencies: seedHex stands for seed
