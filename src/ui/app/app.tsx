@@ -59,19 +59,23 @@ function useThemeTransition(themeKey: string): void {
 
 type MuiLocaleTexts = typeof import('@mui/material/locale').enUS;
 
-// MUI's component texts for every language live in one module that builds a
-// number formatter per language as it loads (tens of milliseconds): load it
-// beside the start-up instead of in front of the first frame. None of the
-// texts appear on the first screens.
+// MUI's component texts build a number formatter as they load, and the first
+// one costs tens of milliseconds: they load once the first page is up, which
+// shows none of them.
 let muiLocaleTexts: { enUS: MuiLocaleTexts; zhCN: MuiLocaleTexts } | null = null;
 const muiLocaleListeners = new Set<() => void>();
-const muiLocaleLoad = import('@mui/material/locale').then(
-  (m) => {
-    muiLocaleTexts = { enUS: m.enUS, zhCN: m.zhCN };
-    for (const l of muiLocaleListeners) l();
-  },
-  (e: unknown) => console.error('Error loading the MUI locale texts', e),
-);
+let muiLocaleLoad: Promise<void> | null = null;
+
+function loadMuiLocaleTexts(): Promise<void> {
+  muiLocaleLoad ??= import('@mui/material/locale').then(
+    (m) => {
+      muiLocaleTexts = { enUS: m.enUS, zhCN: m.zhCN };
+      for (const l of [...muiLocaleListeners]) l();
+    },
+    (e: unknown) => console.error('Error loading the MUI locale texts', e),
+  );
+  return muiLocaleLoad;
+}
 
 function useMuiLocaleTexts(name: string): MuiLocaleTexts | undefined {
   const texts = useSyncExternalStore(
@@ -87,7 +91,7 @@ function useMuiLocaleTexts(name: string): MuiLocaleTexts | undefined {
 
 /** Resolves when MUI's component texts are in (tests). */
 export function muiLocaleTextsLoaded(): Promise<void> {
-  return muiLocaleLoad;
+  return loadMuiLocaleTexts();
 }
 
 function useAppTheme(seed: Color, brightness: Brightness) {
@@ -133,7 +137,13 @@ function RoutedApp() {
   const router = useWatch(routerProvider) as AppRouter;
   useEffect(() => {
     document.title = 'Casmora';
-    router.start().catch((e: unknown) => LogUtils.e('Error opening the first page', e));
+    router
+      .start()
+      .catch((e: unknown) => LogUtils.e('Error opening the first page', e))
+      .finally(() => {
+        const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
+        later(() => void loadMuiLocaleTexts());
+      });
   }, [router]);
   return <RouterView router={router} />;
 }
