@@ -239,12 +239,20 @@ export async function initRendererLink(options: InitRendererLinkOptions = {}): P
       () => reject(new Error(`The renderer did not start within ${startTimeoutMs / 1000} s`)),
       startTimeoutMs,
     );
+    let started = false;
     port.addEventListener('error', (event) => {
+      const message = (event as Partial<ErrorEvent>).message;
+      const detail = typeof message === 'string' && message ? `: ${message}` : '';
+      if (started) {
+        // Renders waiting at this moment end with their time limit.
+        console.error(`Error in the renderer${detail}`);
+        return;
+      }
       clearTimeout(timer);
-      const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
       reject(new Error(`The renderer failed to start${detail}`));
     });
     link.whenReady().then(() => {
+      started = true;
       clearTimeout(timer);
       resolve();
     });
