@@ -7,10 +7,17 @@ export function fileKey(path: string, stat: { size: number; modified: number }):
 
 export class LruCache<V> {
   private readonly entries = new Map<string, V>();
+  private totalWeight = 0;
 
+  /**
+   * At most `capacity` entries and, when `weightOf` is given, at most `maxWeight`
+   * in total; the newest entry stays even when it alone is heavier.
+   */
   constructor(
     private readonly capacity: number,
     private readonly onEvict?: (value: V) => void,
+    private readonly weightOf: (value: V) => number = () => 0,
+    private readonly maxWeight = Number.POSITIVE_INFINITY,
   ) {}
 
   get(key: string): V | undefined {
@@ -24,12 +31,20 @@ export class LruCache<V> {
 
   set(key: string, value: V): void {
     const old = this.entries.get(key);
-    if (old !== undefined && old !== value) this.onEvict?.(old);
+    if (old !== undefined) {
+      this.totalWeight -= this.weightOf(old);
+      if (old !== value) this.onEvict?.(old);
+    }
     this.entries.delete(key);
     this.entries.set(key, value);
-    while (this.entries.size > this.capacity) {
+    this.totalWeight += this.weightOf(value);
+    while (
+      this.entries.size > this.capacity ||
+      (this.totalWeight > this.maxWeight && this.entries.size > 1)
+    ) {
       const [k, v] = this.entries.entries().next().value as [string, V];
       this.entries.delete(k);
+      this.totalWeight -= this.weightOf(v);
       this.onEvict?.(v);
     }
   }
@@ -41,5 +56,6 @@ export class LruCache<V> {
   clear(): void {
     for (const v of this.entries.values()) this.onEvict?.(v);
     this.entries.clear();
+    this.totalWeight = 0;
   }
 }

@@ -27,6 +27,8 @@ export const MAX_IMAGE_PIXELS = 2 ** 26;
 /** Largest output side and area. */
 export const MAX_OUTPUT_SIDE = 16384;
 export const MAX_OUTPUT_PIXELS = 2 ** 26;
+/** Decoded pixels kept in the image cache (4 bytes each). */
+export const IMAGE_CACHE_PIXELS = 2 ** 25;
 /** Header bytes read before decoding; enough for PNG, WebP, GIF and most JPEG files. */
 const HEAD_BYTES = 256 * 1024;
 
@@ -48,6 +50,8 @@ export interface RendererOptions {
   maxImagePixels?: number;
   /** Decoded images kept; a render uses at most five. */
   imageCacheSize?: number;
+  /** Decoded pixels kept in total. */
+  imageCachePixels?: number;
   /** Use the JavaScript blur even where the canvas filter works. */
   forceJsBlur?: boolean;
   /** How a request's PNG is encoded; by default exports (see `isExportRequest`) for size, previews for speed. */
@@ -81,12 +85,19 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private readonly colors = new LruCache<number>(32);
   private readonly maxImagePixels: number;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly evicted: Img[] = [];
 
   constructor(
     private readonly host: RendererHost<Img>,
     private readonly options: RendererOptions = {},
   ) {
-    this.images = new LruCache<Img>(options.imageCacheSize ?? 8, (img) => host.release?.(img));
+    this.images = new LruCache<Img>(
+      options.imageCacheSize ?? 8,
+      // Freed after the render in progress, which may still draw an image that just left the cache.
+      (img) => this.evicted.push(img),
+      (img) => img.width * img.height,
+      options.imageCachePixels ?? IMAGE_CACHE_PIXELS,
+    );
     this.maxImagePixels = options.maxImagePixels ?? MAX_IMAGE_PIXELS;
   }
 
@@ -98,6 +109,14 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   }
 
   private async renderNow(request: RenderRequest): Promise<RenderOutcome> {
+    try {
+      return await this.renderAndWrite(request);
+    } finally {
+      for (const img of this.evicted.splice(0)) this.host.release?.(img);
+    }
+  }
+
+  private async renderAndWrite(request: RenderRequest): Promise<RenderOutcome> {
     const start = performance.now();
     try {
       const drawn = await this.draw(request);

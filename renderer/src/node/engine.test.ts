@@ -353,3 +353,29 @@ describe('order and caching', () => {
     await rm(shot);
   });
 });
+
+describe('image cache limits', () => {
+  it('frees images that leave the cache only after the render that still draws them', async () => {
+    const released: number[] = [];
+    const host: NodeRendererHost & { release(img: { width: number }): void } = Object.assign(
+      new NodeRendererHost(),
+      {
+        release: (img: { width: number }) => {
+          released.push(img.width);
+        },
+      },
+    );
+    // Room for one image only: loading the screenshot pushes the frame out mid-render.
+    const renderer = new MockupRenderer(host, { imageCachePixels: 1 });
+    let releasedDuringEncode = -1;
+    const encode = host.encodePng.bind(host);
+    host.encodePng = async (canvas, mode) => {
+      releasedDuringEncode = released.length;
+      return encode(canvas, mode);
+    };
+    const outcome = await renderer.render(request(f, { outputPath: out() }));
+    expect(outcome.ok).toBe(true);
+    expect(releasedDuringEncode).toBe(0);
+    expect(released.length).toBeGreaterThan(0);
+  });
+});

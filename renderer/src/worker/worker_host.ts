@@ -47,4 +47,3 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     this.logLine(line);
   }
 }
-
