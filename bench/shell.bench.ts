@@ -91,7 +91,15 @@ function reactAloneGzip(): number {
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }
 
-async function navigationTimes(browser: Browser, url: string, selector: string): Promise<number[]> {
+/** The start-up marks of main.tsx, in ms since navigation. */
+type Marks = Record<string, number>;
+
+async function navigationTimes(
+  browser: Browser,
+  url: string,
+  selector: string,
+  marks: Marks[] = [],
+): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({
@@ -103,11 +111,62 @@ async function navigationTimes(browser: Browser, url: string, selector: string):
       await probeShown(page, selector);
       await page.goto(url);
       times.push(await shownAt(page));
+      marks.push(
+        await page.evaluate(() =>
+          Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+        ),
+      );
     } finally {
       await context.close();
     }
   }
   return times;
+}
+
+/** Medians of the start-up phases: code loaded, renderer started, logging ready, first screen shown. */
+function phases(marks: Marks[], shown: number[]): string {
+  const phase = (
+    from: (m: Marks, i: number) => number | undefined,
+    to: (m: Marks, i: number) => number | undefined,
+  ) => median(marks.map((m, i) => (to(m, i) ?? Number.NaN) - (from(m, i) ?? Number.NaN)));
+  const parts = [
+    [
+      'code loaded',
+      phase(
+        () => 0,
+        (m) => m['casmora:start'],
+      ),
+    ],
+    [
+      'renderer start',
+      phase(
+        (m) => m['casmora:start'],
+        (m) => m['casmora:renderer-ready'],
+      ),
+    ],
+    [
+      'logging init',
+      phase(
+        (m) => m['casmora:renderer-ready'],
+        (m) => m['casmora:logging-ready'],
+      ),
+    ],
+    [
+      'analytics init',
+      phase(
+        (m) => m['casmora:logging-ready'],
+        (m) => m['casmora:analytics-ready'],
+      ),
+    ],
+    [
+      'shell to guide',
+      phase(
+        (m) => m['casmora:analytics-ready'],
+        (_, i) => shown[i],
+      ),
+    ],
+  ] as const;
+  return parts.map(([name, ms]) => `${name} ${Number.isNaN(ms) ? '-' : ms.toFixed(0)}`).join(' | ');
 }
 
 export async function runShellBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
@@ -142,10 +201,12 @@ export async function runShellBench(log: (line: string) => void = console.log): 
 
     // Warm the server's file cache and the browser's process pool once.
     await navigationTimes(browser, `http://localhost:${plainPort}/`, '#shown');
-    const guideTimes = await navigationTimes(browser, base, '[data-testid="guide-page"]');
+    const guideMarks: Marks[] = [];
+    const guideTimes = await navigationTimes(browser, base, '[data-testid="guide-page"]', guideMarks);
     const plainTimes = await navigationTimes(browser, `http://localhost:${plainPort}/`, '#shown');
     log(`guide shown (ms): ${guideTimes.map((t) => t.toFixed(0)).join(' ')}`);
     log(`static page shown (ms): ${plainTimes.map((t) => t.toFixed(0)).join(' ')}`);
+    log(`guide start-up phases, medians (ms): ${phases(guideMarks, guideTimes)}`);
 
     const reactBaseline = { name: 'react + react-dom production files', value: kb(react) };
     return [

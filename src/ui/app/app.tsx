@@ -111,6 +111,7 @@ function useAppTheme(seed: Color, brightness: Brightness) {
 
 export function App() {
   const [state] = useNotifier(appStateProvider);
+  const router = useWatch(routerProvider) as AppRouter;
   const systemDark = useSystemPrefersDark();
   const value = state.valueOrNull;
   const brightness = brightnessFor(value?.themeMode ?? 'system', systemDark);
@@ -118,8 +119,21 @@ export function App() {
   const theme = useAppTheme(seed, brightness);
   useThemeTransition(`${brightness}:${toHex(seed)}`);
 
+  // The first navigation (redirect, page code) runs while the app state loads;
+  // its page shows only once the state has data.
+  useEffect(() => {
+    document.title = 'Casmora';
+    router
+      .start()
+      .catch((e: unknown) => LogUtils.e('Error opening the first page', e))
+      .finally(() => {
+        const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
+        later(() => void loadMuiLocaleTexts());
+      });
+  }, [router]);
+
   let body: React.ReactNode;
-  if (state.status === 'data') body = <RoutedApp />;
+  if (state.status === 'data') body = <RouterView router={router} />;
   else if (state.status === 'error')
     body = <AppErrorView error={state.error} stackTrace={state.stackTrace} />;
   else body = <PageProgress />;
@@ -131,19 +145,4 @@ export function App() {
       {body}
     </ThemeProvider>
   );
-}
-
-function RoutedApp() {
-  const router = useWatch(routerProvider) as AppRouter;
-  useEffect(() => {
-    document.title = 'Casmora';
-    router
-      .start()
-      .catch((e: unknown) => LogUtils.e('Error opening the first page', e))
-      .finally(() => {
-        const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 50));
-        later(() => void loadMuiLocaleTexts());
-      });
-  }, [router]);
-  return <RouterView router={router} />;
 }
