@@ -47,10 +47,11 @@ export function primaryColorOfPixels(pixels: number[]): number {
   return Score.score(clusters)[0] >>> 0;
 }
 
-export function primaryColorOf(
+/** The opaque pixels (ARGB) of a copy of about `QUANTIZE_AREA` pixels. */
+export function samplePixels(
   image: EngineImage,
   createCanvas: (w: number, h: number) => EngineCanvas,
-): number {
+): number[] {
   const scale = Math.min(1, Math.sqrt(QUANTIZE_AREA / Math.max(1, image.width * image.height)));
   const w = Math.max(1, Math.round(image.width * scale));
   const h = Math.max(1, Math.round(image.height * scale));
@@ -59,5 +60,12 @@ export function primaryColorOf(
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(image, 0, 0, w, h);
-  return primaryColorOfPixels(opaqueArgbPixels(ctx.getImageData(0, 0, w, h).data));
+  return opaqueArgbPixels(ctx.getImageData(0, 0, w, h).data);
+}
+
+export function primaryColorOf(
+  image: EngineImage,
+  createCanvas: (w: number, h: number) => EngineCanvas,
+): number {
+  return primaryColorOfPixels(samplePixels(image, createCanvas));
 }

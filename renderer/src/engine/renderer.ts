@@ -19,7 +19,7 @@ import {
   STUDIO_LOGO_SHARE,
   scaledSigma,
 } from './layout';
-import { primaryColorOf } from './primary_color';
+import { primaryColorOfPixels, samplePixels } from './primary_color';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
 /** Largest image the renderer decodes (the canvas silently draws nothing far above this). */
@@ -193,7 +193,10 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     const key = stat ? fileKey(path, stat) : path;
     const cached = this.colors.get(key);
     if (cached !== undefined) return cached;
-    const argb = primaryColorOf(image, (w, h) => this.host.createCanvas(w, h));
+    const pixels = samplePixels(image, (w, h) => this.host.createCanvas(w, h));
+    const argb = this.host.primaryColorOfPixels
+      ? await this.host.primaryColorOfPixels(pixels).catch(() => primaryColorOfPixels(pixels))
+      : primaryColorOfPixels(pixels);
     this.colors.set(key, argb);
     return argb;
   }

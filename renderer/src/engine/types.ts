@@ -68,4 +68,9 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
   encodePng(canvas: EngineCanvas, mode: EncodeMode): Promise<Uint8Array | Blob>;
   writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
   log(line: string): void;
+  /**
+   * Runs `primaryColorOfPixels` elsewhere (another thread), so it overlaps the
+   * encoding; without it the colour is computed in place.
+   */
+  primaryColorOfPixels?(pixels: number[]): Promise<number>;
 }

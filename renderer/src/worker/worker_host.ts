@@ -46,4 +46,44 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   log(line: string): void {
     this.logLine(line);
   }
+
+  private colorWorker: Worker | null | undefined;
+  private readonly colorJobs = new Map<number, { resolve(argb: number): void; reject(e: Error): void }>();
+  private colorJobId = 0;
+
+  /** On a helper thread where workers can start workers; fails (and the caller computes in place) otherwise. */
+  primaryColorOfPixels(pixels: number[]): Promise<number> {
+    if (this.colorWorker === undefined) {
+      try {
+        this.colorWorker = new Worker(new URL('./primary_color_worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'casmora-renderer-colour',
+        });
+        this.colorWorker.addEventListener(
+          'message',
+          (e: MessageEvent<{ id: number; argb?: number; error?: string }>) => {
+            const job = this.colorJobs.get(e.data.id);
+            this.colorJobs.delete(e.data.id);
+            if (e.data.argb !== undefined) job?.resolve(e.data.argb);
+            else job?.reject(new Error(e.data.error ?? 'primary colour failed'));
+          },
+        );
+        this.colorWorker.addEventListener('error', () => {
+          for (const job of this.colorJobs.values())
+            job.reject(new Error('The primary colour thread failed'));
+          this.colorJobs.clear();
+          this.colorWorker = null;
+        });
+      } catch {
+        this.colorWorker = null;
+      }
+    }
+    const worker = this.colorWorker;
+    if (!worker) return Promise.reject(new Error('No primary colour thread'));
+    const id = ++this.colorJobId;
+    return new Promise<number>((resolve, reject) => {
+      this.colorJobs.set(id, { resolve, reject });
+      worker.postMessage({ id, pixels });
+    });
+  }
 }
