@@ -10,7 +10,10 @@ import { LogUtils } from '@/core/utils/log_utils';
 import { followDeviceLocale, LocaleProvider } from '@/i18n';
 import { registerServiceWorker } from '@/platform/service_worker';
 import { preloadStartPages } from '@/router/routes';
+import type { AppRouter } from '@/router/app_router';
+import { routerProvider } from '@/router/router_provider';
 import { App } from './app';
+import { appStateProvider } from './app_state';
 import { warmUpThemes } from './theme';
 
 /**
@@ -40,6 +43,11 @@ export async function startUi(): Promise<void> {
   performance.mark('casmora:analytics-ready');
   // 6. The user interface.
   const container = new Container({ observers: [new LogProviderObserver()] });
+  // The app state's load and the first navigation begin now, beside the first render.
+  container.read(appStateProvider);
+  (container.read(routerProvider) as AppRouter)
+    .start()
+    .catch((e: unknown) => LogUtils.e('Error opening the first page', e));
   root.render(
     <StrictMode>
       <LocaleProvider>
