@@ -243,6 +243,13 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       (r.isAutoBlurBackgroundImage && r.isAutoBlurBackgroundImageOverlayPalette);
     const primary =
       screenshot && backgroundNeedsPrimary ? await this.primaryColor(r.screenshotPath, screenshot) : null;
+    // A host that computes the colour on another thread starts now, alongside the drawing;
+    // otherwise it is computed once the encoder has the pixels.
+    const early =
+      screenshot && primary === null && this.host.primaryColorOfPixels
+        ? this.primaryColor(r.screenshotPath, screenshot)
+        : null;
+    early?.catch(() => {});
 
     const canvas = this.host.createCanvas(W, H);
     const ctx = canvas.getContext('2d');
@@ -313,7 +320,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     }
     const primaryColor = async () => {
       if (!screenshot) return '';
-      return argbText(primary ?? (await this.primaryColor(r.screenshotPath, screenshot)));
+      return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
     };
     return { canvas, primaryColor };
   }
