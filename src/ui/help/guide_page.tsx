@@ -6,7 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Link from '@mui/material/Link';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type Catalog, translations, useTranslations } from '@/i18n';
 import { useNavigator } from '@/router/use_navigator';
 import { openPrivacyPolicy, openTermsConditions } from './legal';
@@ -45,7 +45,11 @@ export default function GuidePage({ firstLaunch }: GuidePageProps) {
   const [agreed, setAgreed] = useState(false);
   const last = index === pages.length - 1;
 
+  // One press finishes the guide; a second one while the studio loads must not navigate again.
+  const finished = useRef(false);
   const confirm = () => {
+    if (finished.current) return;
+    finished.current = true;
     if (firstLaunch) navigator.go('/');
     else navigator.pop();
   };
