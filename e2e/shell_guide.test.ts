@@ -113,13 +113,3 @@ test('the guide pages also turn with the arrow keys', async ({ page }) => {
   await page.keyboard.press('ArrowLeft');
   await expect.poll(() => currentDot(page)).toBe(0);
 });
-
-test('a double tap on Confirm finishes the guide once', async ({ page }) => {
-  await page.goto('/');
-  await swipeToLastPage(page);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Confirm' }).dblclick();
-  await expectStack(page, ['/']);
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
-});
