@@ -7,7 +7,9 @@ afterEach(() => setUrlOpenerForTests(null));
 describe('legal documents and feedback', () => {
   it('places the two documents at their fixed paths of the product site', () => {
     expect(privacyPolicyUrl('https://example.org')).toBe('https://example.org/docs/policies/privacy-policy');
-    expect(termsConditionsUrl('https://example.org')).toBe('https://example.org/docs/policies/terms-conditions');
+    expect(termsConditionsUrl('https://example.org')).toBe(
+      'https://example.org/docs/policies/terms-conditions',
+    );
   });
 
   it('writes the version as v + version + (build) without spaces', () => {
