@@ -11,8 +11,10 @@ import {
   Component,
   memo,
   type ReactNode,
+  useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -161,6 +163,16 @@ function OverlayLayer({
 }) {
   const [layer, setLayer] = useState<HTMLElement | null>(null);
   const open = entry.phase !== 'exiting';
+  // When the page above it is popped, the overlay is on top again: give it back
+  // the focus, so Escape and the keyboard reach it rather than the page beneath.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current && layer) {
+      const focusable = layer.querySelector<HTMLElement>('[tabindex="-1"]');
+      if (focusable && !focusable.contains(document.activeElement)) focusable.focus({ preventScroll: true });
+    }
+    wasTop.current = isTop;
+  }, [isTop, layer]);
   // Only the top route closes by tap outside or Escape; a page pushed over an
   // open sheet must not let Escape close the sheet beneath it.
   const onClose = () => {
