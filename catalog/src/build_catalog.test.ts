@@ -103,15 +103,16 @@ describe('sample catalogue', () => {
     expect(threeFrames).toBeGreaterThanOrEqual(1);
   });
 
-  it('has a welcome popup shown once, with a close and a route button', () => {
+  it('has a welcome popup shown once in each language, with a close and a route button', () => {
     const config = PopupConfigResponse.fromJson(readJson(out, 'popup_config.json'));
-    expect(config.popups).toHaveLength(1);
-    const [popup] = config.popups;
-    expect(popup.displayRules.frequency).toBe('once');
-    expect(popup.priority).toBeGreaterThan(1);
-    expect(popup.buttons.map((b) => [b.action.type, b.action.value])).toEqual([
-      ['close', ''],
-      ['route', '/settings/basic'],
-    ]);
+    expect(config.popups.map((p) => p.displayRules.languages)).toEqual([['en'], ['zh']]);
+    for (const popup of config.popups) {
+      expect(popup.displayRules.frequency).toBe('once');
+      expect(popup.priority).toBeGreaterThan(1);
+      expect(popup.buttons.map((b) => [b.action.type, b.action.value])).toEqual([
+        ['close', ''],
+        ['route', '/settings/basic'],
+      ]);
+    }
   });
 });

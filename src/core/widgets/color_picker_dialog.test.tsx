@@ -163,6 +163,18 @@ describe('showColorPickerDialog', () => {
     // Full red at half brightness.
     expect(toHex(onColor.mock.calls[0][0])).toBe('#ff800000');
   });
+
+  it('a transparent start shows the wheel bright, and still confirms the start colour', () => {
+    const { navigator, renderTop } = dialogRecorder();
+    const onColor = vi.fn();
+    const transparent = toColor('#00000000')!;
+    showColorPickerDialog(navigator, { initialColor: transparent, onColor, routeName: '/x', title: 'T' });
+    renderTop();
+    fireEvent.click(screen.getByRole('tab', { name: 'Color Wheel' }));
+    expect(screen.getByRole('slider', { name: 'brightness' }).getAttribute('aria-valuenow')).toBe('100');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onColor).toHaveBeenCalledWith(transparent);
+  });
 });
 
 describe('palette data', () => {

@@ -110,7 +110,12 @@ export function ColorPickerDialogBody({
     const exact = familyIndexOf(initialArgb);
     return exact >= 0 ? exact : nearestFamilyIndex(initialArgb);
   });
-  const [hsva, setHsva] = useState<HsvaColor>(() => hsvaOfArgb(initialArgb));
+  // A black or see-through start (the studio's transparent background) would show
+  // the wheel as a black disc: start it at full brightness; nothing is picked yet.
+  const [hsva, setHsva] = useState<HsvaColor>(() => {
+    const start = hsvaOfArgb(initialArgb);
+    return start.v === 0 ? { ...start, v: 100 } : start;
+  });
   // Tones follow the colour picked on a page, not a picked tone, so the row holds still.
   const [toneSource, setToneSource] = useState(initialArgb);
   const tones = useMemo(() => tonesOf(toneSource), [toneSource]);

@@ -144,7 +144,11 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
           </IconButton>
         }
       />
-      <Stack spacing={2} sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 6 }}>
+      <Stack
+        spacing={2}
+        // The cards keep their height; the column scrolls instead of squeezing them.
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, pb: 6, '& > *': { flexShrink: 0 } }}
+      >
         <Card variant="outlined">
           <CardContent>
             <Typography variant="subtitle1" component="h2" sx={{ mb: 2, fontWeight: 600 }}>
@@ -189,7 +193,9 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
                 }}
               >
                 <PhoneAndroidOutlined sx={{ fontSize: 56, color: 'grey.500' }} />
-                <Typography color="text.secondary">{tr.no_frames}</Typography>
+                <Typography color="text.secondary" sx={{ textAlign: 'center', px: 2 }}>
+                  {tr.no_frames}
+                </Typography>
               </Box>
             ) : (
               <Stack spacing={3}>
@@ -222,6 +228,8 @@ function NumberField(props: { label: string; value: string; onChange: (v: string
       error={Boolean(props.error)}
       helperText={props.error}
       slotProps={{
+        // The label stays above the field, clear of the "px" suffix.
+        inputLabel: { shrink: true },
         htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
         input: { endAdornment: <InputAdornment position="end">px</InputAdornment> },
       }}

@@ -142,7 +142,7 @@ function DeviceTile({ icon }: { icon: string }) {
       sx={{
         width: 48,
         height: 48,
-        borderRadius: 2,
+        borderRadius: '8px',
         bgcolor: 'grey.200',
         display: 'grid',
         placeItems: 'center',
@@ -198,6 +198,7 @@ function UnfoldingFab({ onImport, onCreate }: { onImport: () => void; onCreate: 
   };
   return (
     <Box
+      data-message-inset
       sx={{
         position: 'fixed',
         right: 16,
