@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { imageSize } from 'image-size';
 import {
   catalogModel,
   installCurrentTemplate,
   makeScreenshot,
   pickScreenshot,
-  pngSize,
   prefKey,
   readAppFile,
   waitForNewPreview,
@@ -22,14 +22,15 @@ test('the built app starts the renderer worker and prints its lines to the conso
   await expect
     .poll(() => lines.some((l) => l.startsWith('[renderer] render ') && l.endsWith(placeholder)))
     .toBe(true);
-  const png = await readAppFile(page, placeholder);
-  expect(pngSize(png).width).toBeGreaterThan(0);
+  // Previews are only shown, so an opaque one may be JPEG under its ".png" name; the page decoded it.
+  const placeholderBytes = await readAppFile(page, placeholder);
+  expect(imageSize(placeholderBytes).width).toBeGreaterThan(0);
 
   await pickScreenshot(page, makeScreenshot(1080, 2400, '#e91e63', '#ffffff'));
   const mockup = await waitForNewPreview(page, placeholder);
   const line = lines.find((l) => l.startsWith('[renderer] render ') && l.endsWith(mockup));
   expect(line).toBeDefined();
-  const size = pngSize(await readAppFile(page, mockup));
+  const size = imageSize(await readAppFile(page, mockup));
   // The worker reports the size it drew; the file has that size.
   expect(line).toContain(`render ${size.width}x${size.height} `);
 });

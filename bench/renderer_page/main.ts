@@ -61,11 +61,12 @@ async function freshScreenshot(): Promise<string> {
   return path;
 }
 
-async function timed(changes: Partial<RenderEventFields>): Promise<number> {
+/** Previews are sent display-only, as the studio sends them; the export is not. */
+async function timed(changes: Partial<RenderEventFields>, displayOnly = true): Promise<number> {
   const event = new RenderEvent({ ...base, outputPath: `${dir}/out/${++n}.png`, ...changes });
   const start = performance.now();
   const answer = link.waitForResult(event.outputPath);
-  await link.sendToRenderer(event);
+  await link.sendToRenderer(event, { displayOnly });
   await answer;
   return performance.now() - start;
 }
@@ -108,12 +109,15 @@ async function run(runs: number): Promise<Record<string, number>> {
     );
     add(
       'export 2048 wide blur',
-      await timed({
-        screenshotPath: shot,
-        isAutoBlurBackgroundImage: true,
-        previewWidth: exportSize.width,
-        previewHeight: exportSize.height,
-      }),
+      await timed(
+        {
+          screenshotPath: shot,
+          isAutoBlurBackgroundImage: true,
+          previewWidth: exportSize.width,
+          previewHeight: exportSize.height,
+        },
+        false,
+      ),
     );
   }
   return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, median(v)]));

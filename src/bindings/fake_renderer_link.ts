@@ -4,7 +4,7 @@
 import { RenderErrorInfo } from './render_error';
 import type { RenderEvent } from './render_event';
 import { RenderResult } from './render_result';
-import { RendererLinkBase } from './renderer_link';
+import { RendererLinkBase, type SendOptions } from './renderer_link';
 
 export interface FakeAnswer {
   /** Defaults to the request's output path. */
@@ -15,6 +15,8 @@ export interface FakeAnswer {
 export class FakeRendererLink extends RendererLinkBase {
   /** Every request sent, in order. */
   readonly sent: RenderEvent[] = [];
+  /** The options each request in `sent` was sent with. */
+  readonly sentOptions: SendOptions[] = [];
   /** Requests not answered yet, in order. */
   readonly pending: RenderEvent[] = [];
   /** When set, each request is answered this way as soon as it is sent (on a later task). */
@@ -30,11 +32,12 @@ export class FakeRendererLink extends RendererLinkBase {
     this.autoAnswer = options.autoAnswer ?? null;
   }
 
-  async sendToRenderer(event: RenderEvent): Promise<void> {
+  async sendToRenderer(event: RenderEvent, options: SendOptions = {}): Promise<void> {
     // Encode like the real link, so out-of-range values fail the same way.
     event.bincodeSerialize();
     if (this.sendFailure) throw this.sendFailure;
     this.sent.push(event);
+    this.sentOptions.push(options);
     this.pending.push(event);
     for (const w of this.sendWaiters.splice(0)) w();
     const auto = this.autoAnswer;

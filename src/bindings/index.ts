@@ -2,6 +2,8 @@ export { BincodeDeserializer, BincodeSerializer } from './bincode';
 export { BinaryDeserializer, MAX_LENGTH, UnexpectedEndOfInputError } from './binary_deserializer';
 export { BinarySerializer, MAX_CONTAINER_DEPTH } from './binary_serializer';
 export {
+  DISPLAY_ONLY_PAYLOAD,
+  isDisplayOnlyPayload,
   logMessage,
   type PortMessage,
   RENDER_ERROR_MESSAGE,
@@ -10,6 +12,7 @@ export {
   RENDERER_LOG_MESSAGE,
   RENDERER_READY_MESSAGE,
   readPortMessage,
+  renderPayload,
 } from './port_protocol';
 export { RenderErrorInfo, type RenderErrorInfoFields, RenderFailedError } from './render_error';
 export { RenderEvent, type RenderEventConfigFields, type RenderEventFields } from './render_event';
@@ -25,6 +28,7 @@ export {
   RendererLinkBase,
   type RendererPort,
   type ResultStream,
+  type SendOptions,
   rendererLink,
   setRendererLink,
   type WaitForResultOptions,

@@ -144,3 +144,48 @@ describe('rendering through the worker', () => {
     expect(ok).not.toBeInstanceOf(Error);
   });
 });
+
+describe('the format of what the worker writes', () => {
+  const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  async function render(changes: Partial<RenderEventFields>, displayOnly: boolean) {
+    const e = event(changes);
+    const answer = link.waitForResult(e.outputPath);
+    await link.sendToRenderer(e, { displayOnly });
+    const path = (await answer).renderedImagePath;
+    const bytes = new Uint8Array(await (await fs.getFile(path)).arrayBuffer());
+    return { path, bytes, isPng: PNG_SIGNATURE.every((b, i) => bytes[i] === b) };
+  }
+  const close = (a: number[], b: number[], tol: number) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
+
+  it('writes an opaque display-only preview as JPEG under its ".png" name, and the page shows it', async () => {
+    const { path, bytes, isPng } = await render({}, true);
+    expect(path).toMatch(/\.png$/);
+    expect(isPng).toBe(false);
+    expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
+    // An <img> decodes it from an untyped file (the display goes by content, not name).
+    const img = new Image();
+    img.src = URL.createObjectURL(await fs.getFile(path));
+    await img.decode();
+    expect([img.naturalWidth, img.naturalHeight]).toEqual([600, 600]);
+    const p = await pixels(path);
+    expect(close(p.at(300, 300), [233, 30, 99, 255], 4)).toBe(true);
+    expect(close(p.at(50, 300), [33, 150, 243, 255], 4)).toBe(true);
+  });
+
+  it('keeps a display-only preview with a transparent background a PNG, transparent outside the device', async () => {
+    const { path, isPng } = await render({ backgroundColor: '#00000000' }, true);
+    expect(isPng).toBe(true);
+    const p = await pixels(path);
+    expect(p.at(50, 300)).toEqual([0, 0, 0, 0]);
+    expect(p.at(300, 300)).toEqual([233, 30, 99, 255]);
+  });
+
+  it('writes PNG for a render that may be saved and for every export, even when display-only is asked', async () => {
+    expect((await render({}, false)).isPng).toBe(true);
+    expect((await render({ exportPadding: 20 }, true)).isPng).toBe(true);
+    expect((await render({ watermarkPath: `${dir}/logo.png` }, true)).isPng).toBe(true);
+    const transparentExport = await render({ backgroundColor: '#00000000', exportPadding: 20 }, false);
+    expect(transparentExport.isPng).toBe(true);
+    expect((await pixels(transparentExport.path)).at(5, 5)).toEqual([0, 0, 0, 0]);
+  });
+});

@@ -14,6 +14,7 @@ import {
   RENDERER_LOG_MESSAGE,
   RENDERER_READY_MESSAGE,
   readPortMessage,
+  renderPayload,
 } from './port_protocol';
 import { BroadcastStream, type Subscription } from './result_stream';
 
@@ -29,9 +30,17 @@ export interface WaitForResultOptions {
   timeoutMs?: number;
 }
 
+export interface SendOptions {
+  /**
+   * The image is only shown on screen and never saved; the renderer may then
+   * write an opaque one in a cheaper format than PNG (under the ".png" name).
+   */
+  displayOnly?: boolean;
+}
+
 export interface RendererLink {
   /** Encodes and hands the request to the renderer; resolves once it has taken the bytes. */
-  sendToRenderer(event: RenderEvent): Promise<void>;
+  sendToRenderer(event: RenderEvent, options?: SendOptions): Promise<void>;
   readonly resultStream: ResultStream;
   /**
    * Resolves with the result whose `renderedImagePath` is `outputPath`; rejects with a
@@ -69,7 +78,7 @@ export abstract class RendererLinkBase implements RendererLink {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_RENDER_TIMEOUT_MS;
   }
 
-  abstract sendToRenderer(event: RenderEvent): Promise<void>;
+  abstract sendToRenderer(event: RenderEvent, options?: SendOptions): Promise<void>;
 
   get resultStream(): ResultStream {
     return this.results;
@@ -188,10 +197,11 @@ export class PortRendererLink extends RendererLinkBase {
     }
   }
 
-  async sendToRenderer(event: RenderEvent): Promise<void> {
+  async sendToRenderer(event: RenderEvent, options: SendOptions = {}): Promise<void> {
     // Encoding failures (values out of range) fail here, before anything reaches the renderer.
     const bytes = event.bincodeSerialize();
-    this.port.postMessage([RENDER_EVENT_MESSAGE, bytes, new Uint8Array(0)], [bytes.buffer]);
+    const payload = renderPayload(options.displayOnly === true);
+    this.port.postMessage([RENDER_EVENT_MESSAGE, bytes, payload], [bytes.buffer, payload.buffer]);
   }
 }
 

@@ -71,8 +71,18 @@ export function isExportRequest(r: RenderRequest): boolean {
   );
 }
 
+export interface RenderHints {
+  /**
+   * The image is only shown, never saved: an opaque preview may be written in
+   * the host's cheaper format. Without it every output is PNG.
+   */
+  displayOnly?: boolean;
+}
+
 export interface DrawnMockup {
   readonly canvas: EngineCanvas;
+  /** True when the background covered every pixel opaquely, so the output has no transparency. */
+  readonly opaque: boolean;
   /**
    * "#AARRGGBB" of the screenshot, or "" without one. Computed on demand when the
    * drawing did not need it, so it can run while the image is being encoded.
@@ -102,27 +112,35 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   }
 
   /** Queues a request; outcomes resolve in request order. Never rejects. */
-  render(request: RenderRequest): Promise<RenderOutcome> {
-    const run = this.queue.then(() => this.renderNow(request));
+  render(request: RenderRequest, hints: RenderHints = {}): Promise<RenderOutcome> {
+    const run = this.queue.then(() => this.renderNow(request, hints));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async renderNow(request: RenderRequest): Promise<RenderOutcome> {
+  private async renderNow(request: RenderRequest, hints: RenderHints): Promise<RenderOutcome> {
     try {
-      return await this.renderAndWrite(request);
+      return await this.renderAndWrite(request, hints);
     } finally {
       for (const img of this.evicted.splice(0)) this.host.release?.(img);
     }
   }
 
-  private async renderAndWrite(request: RenderRequest): Promise<RenderOutcome> {
+  private async renderAndWrite(request: RenderRequest, hints: RenderHints): Promise<RenderOutcome> {
     const start = performance.now();
     try {
       const drawn = await this.draw(request);
       const drawnAt = performance.now();
       const mode = (this.options.encodeModeFor ?? ((r) => (isExportRequest(r) ? 'small' : 'fast')))(request);
-      const encoding = this.host.encodePng(drawn.canvas, mode);
+      // An opaque preview that is only shown needs neither alpha nor lossless pixels,
+      // so a host may give it a cheaper format; exports and saved images stay PNG.
+      const cheapEncoder =
+        hints.displayOnly === true && mode === 'fast' && drawn.opaque
+          ? this.host.encodeOpaquePreview
+          : undefined;
+      const encoding = cheapEncoder
+        ? cheapEncoder.call(this.host, drawn.canvas)
+        : this.host.encodePng(drawn.canvas, mode);
       // Errors of the encoder are taken by the await below; keep this one from being reported as unhandled.
       encoding.catch(() => {});
       const primaryColor = await drawn.primaryColor();
@@ -133,7 +151,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       const ms = end - start;
       // Drawing is deferred to rasterisation, so "encode" includes most of the pixel work.
       this.host.log(
-        `render ${request.previewWidth}x${request.previewHeight} ${mode} in ${ms.toFixed(0)} ms ` +
+        `render ${request.previewWidth}x${request.previewHeight} ${cheapEncoder ? 'display' : mode} in ${ms.toFixed(0)} ms ` +
           `(load+draw ${(drawnAt - start).toFixed(0)}, encode ${(encodedAt - drawnAt).toFixed(0)}, ` +
           `write ${(end - encodedAt).toFixed(0)}): ${request.outputPath}`,
       );
@@ -257,7 +275,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     ctx.imageSmoothingQuality = 'high';
     const out = { width: W, height: H };
 
-    this.drawBackground(ctx, r, out, background, screenshot, primary);
+    const opaque = this.drawBackground(ctx, r, out, background, screenshot, primary);
 
     const layout = deviceLayout(out, r.exportPadding, frame, {
       x: r.templateX,
@@ -322,9 +340,10 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       if (!screenshot) return '';
       return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
     };
-    return { canvas, primaryColor };
+    return { canvas, opaque, primaryColor };
   }
 
+  /** Fills the whole canvas; true when what it drew is fully opaque everywhere. */
   private drawBackground(
     ctx: EngineContext2D,
     r: RenderRequest,
@@ -332,7 +351,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     background: Argb,
     screenshot: Img | null,
     primary: number | null,
-  ): void {
+  ): boolean {
     const primaryCss = primary === null ? null : cssColor(parseColorText(argbText(primary)));
     if (screenshot && r.isAutoBlurBackgroundImage) {
       const sigma = scaledSigma(r.autoBlurBackgroundImageSigma, out);
@@ -359,17 +378,19 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
           ctx.restore();
         }
       }
-      return;
+      // The blurred copy has an opaque fill behind it (see drawBlurredCover).
+      return true;
     }
-    if (screenshot && primaryCss && r.isAutoPaletteBackgroundImage) {
-      ctx.fillStyle = primaryCss;
+    if (screenshot && primary !== null && r.isAutoPaletteBackgroundImage) {
+      ctx.fillStyle = primaryCss as string;
       ctx.fillRect(0, 0, out.width, out.height);
-      return;
+      return primary >>> 24 === 0xff;
     }
     if (background.a > 0) {
       ctx.fillStyle = cssColor(background);
       ctx.fillRect(0, 0, out.width, out.height);
     }
+    return background.a === 255;
   }
 }
 

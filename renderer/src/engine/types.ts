@@ -66,6 +66,11 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
   release?(image: Img): void;
   createCanvas(width: number, height: number): EngineCanvas;
   encodePng(canvas: EngineCanvas, mode: EncodeMode): Promise<Uint8Array | Blob>;
+  /**
+   * Encodes a preview that has no transparent pixel in a format cheaper than PNG
+   * that image displays read by content; without it such previews are PNG too.
+   */
+  encodeOpaquePreview?(canvas: EngineCanvas): Promise<Uint8Array | Blob>;
   writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
   log(line: string): void;
   /**

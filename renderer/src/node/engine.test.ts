@@ -379,3 +379,91 @@ describe('image cache limits', () => {
     expect(released.length).toBeGreaterThan(0);
   });
 });
+
+describe('which encoder an output gets', () => {
+  // A host with a cheaper encoder for opaque previews: it marks its bytes so the choice shows in the file.
+  const CHEAP = new Uint8Array([0xff, 0xd8, 0xff]);
+  function rendererWithCheapEncoder() {
+    const host = Object.assign(new NodeRendererHost(), {
+      encodeOpaquePreview: async () => CHEAP,
+    });
+    return new MockupRenderer(host);
+  }
+  const isPng = (bytes: Uint8Array) =>
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => bytes[i] === b);
+
+  // Fixture paths are known only once the fixtures are written, so changes are built per test.
+  type Changes = Parameters<typeof request>[1];
+  const cases: Array<{
+    name: string;
+    changes: Changes | (() => Changes);
+    displayOnly: boolean;
+    cheap: boolean;
+  }> = [
+    { name: 'an opaque display-only preview', changes: {}, displayOnly: true, cheap: true },
+    { name: 'the same preview when it may be saved', changes: {}, displayOnly: false, cheap: false },
+    {
+      name: 'a transparent background',
+      changes: { backgroundColor: '#00000000' },
+      displayOnly: true,
+      cheap: false,
+    },
+    {
+      name: 'a half-transparent background',
+      changes: { backgroundColor: '#802196F3' },
+      displayOnly: true,
+      cheap: false,
+    },
+    {
+      name: 'a blurred background',
+      changes: { backgroundColor: '#00000000', isAutoBlurBackgroundImage: true },
+      displayOnly: true,
+      cheap: true,
+    },
+    {
+      name: 'a primary colour background',
+      changes: { backgroundColor: '#00000000', isAutoPaletteBackgroundImage: true },
+      displayOnly: true,
+      cheap: true,
+    },
+    {
+      name: 'a transparent background with palette on but no screenshot',
+      changes: { backgroundColor: '#00000000', isAutoPaletteBackgroundImage: true, screenshotPath: '' },
+      displayOnly: true,
+      cheap: false,
+    },
+    { name: 'an export (padding)', changes: { exportPadding: 10 }, displayOnly: true, cheap: false },
+    {
+      name: 'an export (badge)',
+      changes: () => ({ watermarkPath: f.badge }),
+      displayOnly: true,
+      cheap: false,
+    },
+    {
+      name: 'an export (larger than 2048 x 2048)',
+      changes: { previewWidth: 2100, previewHeight: 2100 },
+      displayOnly: true,
+      cheap: false,
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.name}: ${c.cheap ? 'the cheaper format' : 'PNG'}`, async () => {
+      const changes = typeof c.changes === 'function' ? c.changes() : c.changes;
+      const outcome = await rendererWithCheapEncoder().render(request(f, { outputPath: out(), ...changes }), {
+        displayOnly: c.displayOnly,
+      });
+      if (!outcome.ok) throw new Error(outcome.message);
+      const bytes = new Uint8Array(await readFile(outcome.outputPath));
+      if (c.cheap) expect(bytes).toEqual(CHEAP);
+      else expect(isPng(bytes)).toBe(true);
+    });
+  }
+
+  it('without a cheaper encoder every output is PNG', async () => {
+    const outcome = await createNodeRenderer().render(request(f, { outputPath: out() }), {
+      displayOnly: true,
+    });
+    if (!outcome.ok) throw new Error(outcome.message);
+    expect(isPng(new Uint8Array(await readFile(outcome.outputPath)))).toBe(true);
+  });
+});

@@ -12,6 +12,7 @@ import {
   RENDER_EVENT_MESSAGE,
   RENDER_RESULT_MESSAGE,
   RENDERER_READY_MESSAGE,
+  isDisplayOnlyPayload,
   readPortMessage,
 } from '../../../src/bindings/port_protocol';
 import { OpfsFileSystem } from '../../../src/platform/opfs_file_system';
@@ -45,7 +46,7 @@ scope.addEventListener('message', (event: MessageEvent) => {
     log(`could not read a render request: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  void renderer.render(request).then((outcome) => {
+  void renderer.render(request, { displayOnly: isDisplayOnlyPayload(triple.payload) }).then((outcome) => {
     if (outcome.ok) {
       const result = new RenderResult({
         renderedImagePath: outcome.outputPath,

@@ -590,6 +590,8 @@ describe('save', () => {
     link.answer(event);
     await saving;
     expect(paths).toEqual([event.outputPath]);
+    // The placeholder and the screenshot preview are only shown; the export is saved, so it must stay a PNG.
+    expect(link.sentOptions.map((o) => o.displayOnly === true)).toEqual([true, true, false]);
     expect(loggedMessages('debug')).toContain(`Android 原生保存成功：${event.outputPath}`);
     expect(analytics).toEqual([{ name: 'widget_click', params: { widget_name: '保存成功' } }]);
     expect(s.state).toBe(stateBefore);

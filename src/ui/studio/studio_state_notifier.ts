@@ -2,7 +2,7 @@
 // configuration of what is on screen, asks the renderer for previews and runs
 // the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { RenderEvent, type RenderResult, rendererLink } from '@/bindings';
+import { RenderEvent, type RenderResult, rendererLink, type SendOptions } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
@@ -149,7 +149,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       this.#renderConfig = config;
 
       const request = ++this.#previewRequestCount;
-      const imagePath = await this.#render(config);
+      const imagePath = await this.#render(config, { displayOnly: true });
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -227,7 +227,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const config = this.#renderConfig;
     if (!config) return;
     const request = ++this.#previewRequestCount;
-    const path = await this.#render(config);
+    const path = await this.#render(config, { displayOnly: true });
     // Results may come back in any order: an older one must not replace a newer image.
     if (request < this.#shownPreviewRequest) return;
     this.#updateRenderedImagePath(path, request);
@@ -301,9 +301,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   /**
    * Sends one request and waits for the answer to its own output path. The
    * theme colour follows only screenshot renders, decided by this render's
-   * configuration rather than by whichever render was started last.
+   * configuration rather than by whichever render was started last. Previews
+   * are sent as display-only (the renderer may write them in a cheaper format);
+   * the export that is saved is not.
    */
-  async #render(config: RenderConfig): Promise<string> {
+  async #render(config: RenderConfig, options: SendOptions = {}): Promise<string> {
     LogUtils.d(`render: ${config.toString()}`);
     const isPlaceholderRender = config.screenshotPath === '';
     const link = rendererLink();
@@ -311,7 +313,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const answer = link.waitForResult(outputPath);
     // If the send fails the wait is abandoned; its eventual time-out must not surface.
     answer.catch(() => {});
-    await link.sendToRenderer(RenderEvent.fromConfig(outputPath, config));
+    await link.sendToRenderer(RenderEvent.fromConfig(outputPath, config), options);
     const result: RenderResult = await answer;
     if (!isPlaceholderRender) void this.#updateThemeColor(result.primaryColor);
     return result.renderedImagePath;
