@@ -165,6 +165,12 @@ test.describe('in Chinese, dark', () => {
     await page.getByRole('button', { name: '新建' }).click();
     await top(page).getByRole('button', { name: 'save' }).click();
     await expect(page.getByText('请输入设备名称')).toBeVisible();
+    // Three frames are taller than the screen: the column scrolls to the last one.
+    for (let i = 0; i < 3; i++) await top(page).getByRole('button', { name: '添加框架' }).click();
+    const third = top(page).getByText('框架 3');
+    await third.scrollIntoViewIfNeeded();
+    await expect(third).toBeInViewport();
+    await expect(top(page).getByLabel('屏幕宽度')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('editor-zh-dark.png'), animations: 'disabled' });
   });
 });
