@@ -20,6 +20,7 @@ import type { ModelRepository } from '@/data/repositories/model_repository';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { studioSteateProvider } from './studio_providers';
+import { FileSystemError } from '@/platform/file_system_error';
 import { mainModel, StudioState } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
 
@@ -268,6 +269,13 @@ describe('loading', () => {
       () => {
         repo.current = pixel;
         repo.frames.set(pixel.file, []);
+      },
+    ],
+    [
+      'a current template whose files were removed',
+      () => {
+        repo.current = pixel;
+        repo.failGetFrames = new FileSystemError('NotFound', `/documents/.mod${pixel.file}`);
       },
     ],
   ])('fails with "Default Device Not Found" for %s', async (_, arrange) => {

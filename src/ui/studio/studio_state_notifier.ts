@@ -20,6 +20,7 @@ import type { RenderConfig } from '@/domain/models/render_config';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import { translations } from '@/i18n';
+import { isFileSystemError } from '@/platform/file_system_error';
 import { appStateProvider } from '@/ui/app/app_state';
 import { mainModel, StudioState } from './studio_state';
 import { studioSteateProvider } from './studio_providers';
@@ -126,7 +127,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       LogUtils.d(`loadCurrentModel: ${model === null ? 'null' : model.toString()}`);
       if (!model) throw defaultModelNotFound();
 
-      const frames = await this.#repository.getFrames(model);
+      let frames: Frame[];
+      try {
+        frames = await this.#repository.getFrames(model);
+      } catch (e) {
+        // The current template's files were removed (from the device list, say):
+        // for the user that is no default device, not an unknown failure.
+        if (key.equals(mainModel) && isFileSystemError(e, 'NotFound')) throw defaultModelNotFound();
+        throw e;
+      }
       if (frames.length === 0) throw defaultModelNotFound();
 
       let index = await this.#repository.getCurrentFrameIndex(model);
