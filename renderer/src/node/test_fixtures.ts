@@ -22,15 +22,15 @@ export const SMALL_FRAME: FrameSpec = {
 export const FRAME_BODY = [34, 34, 34] as const;
 
 /** A dark phone body with rounded corners and a transparent screen. */
-export function framePng(spec: FrameSpec): Buffer {
-  const c = new Canvas(spec.width, spec.height);
+export function framePng(frame: FrameSpec): Buffer {
+  const c = new Canvas(frame.width, frame.height);
   const ctx = c.getContext('2d');
   ctx.fillStyle = `rgb(${FRAME_BODY.join(',')})`;
   ctx.beginPath();
-  ctx.roundRect(0, 0, spec.width, spec.height, Math.min(spec.width, spec.height) * 0.12);
+  ctx.roundRect(0, 0, frame.width, frame.height, Math.min(frame.width, frame.height) * 0.12);
   ctx.fill();
   ctx.globalCompositeOperation = 'destination-out';
-  const s = spec.screen;
+  const s = frame.screen;
   ctx.beginPath();
   ctx.roundRect(s.x, s.y, s.w, s.h, s.radius);
   ctx.fill();
