@@ -71,6 +71,27 @@ describe('FileUtils paths', () => {
     }
   });
 
+  it('looks the render folder up once per file system, and makes it on each new one', async () => {
+    const first = testFileSystem();
+    let lookups = 0;
+    const exists = first.exists.bind(first);
+    first.exists = async (path: string) => {
+      lookups += 1;
+      return exists(path);
+    };
+    await FileUtils.generateRenderCacheFile();
+    await FileUtils.generateRenderCacheFile();
+    expect(lookups).toBe(1);
+    const second = new MemoryFileSystem();
+    setFileSystem(second);
+    try {
+      await FileUtils.generateRenderCacheFile();
+      expect((await second.stat('/cache/renderCache'))?.kind).toBe('directory');
+    } finally {
+      setFileSystem(first);
+    }
+  });
+
   it('never hands out one render path twice, even within one millisecond', async () => {
     FileUtils.now = () => 4_102_444_800_000;
     try {
