@@ -96,6 +96,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private readonly maxImagePixels: number;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly evicted: Img[] = [];
+  /** The cache key each loaded image was loaded under, so its colour needs no second look at the file. */
+  private readonly keyOf = new WeakMap<object, string>();
 
   constructor(
     private readonly host: RendererHost<Img>,
@@ -169,7 +171,10 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     if (!stat) throw new RenderRefusedError(`${what} not found: ${path}`);
     const key = fileKey(path, stat);
     const cached = this.images.get(key);
-    if (cached) return cached;
+    if (cached) {
+      this.keyOf.set(cached, key);
+      return cached;
+    }
     const size = await this.headerSize(path, stat.size, what);
     if (size.width * size.height > this.maxImagePixels) {
       throw new RenderRefusedError(
@@ -184,6 +189,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       throw new RenderRefusedError(`${what} could not be decoded: ${path}${detail}`);
     }
     this.images.set(key, image);
+    this.keyOf.set(image, key);
     return image;
   }
 
@@ -207,8 +213,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
 
   /** The screenshot's primary colour, computed once per file version. */
   async primaryColor(path: string, image: Img): Promise<number> {
-    const stat = await this.host.stat(path);
-    const key = stat ? fileKey(path, stat) : path;
+    let key = this.keyOf.get(image);
+    if (key === undefined) {
+      const stat = await this.host.stat(path);
+      key = stat ? fileKey(path, stat) : path;
+    }
     const cached = this.colors.get(key);
     if (cached !== undefined) return cached;
     const pixels = samplePixels(image, (w, h) => this.host.createCanvas(w, h));
