@@ -2,7 +2,7 @@
 // "Go to Settings", a download, the template studio's star, and a save.
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { row, rowButton, rowSpinner, visibleErrorView } from './device_list_support';
+import { row, rowButton, visibleErrorView } from './device_list_support';
 import { expectStack, finishGuide } from './shell_helpers';
 import { makeScreenshot, pickScreenshot, pngSize, waitForNewPreview } from './studio_support';
 
@@ -24,7 +24,8 @@ test('fresh start, guide, "Go to Settings", download, Show, star, back to the st
   await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
   await page.getByRole('tab', { name: 'GOOGLE' }).click();
   await rowButton(page, 'Pixel 9', 'Download').click();
-  await expect(rowSpinner(page, 'Pixel 9')).toBeVisible();
+  // The spinner in between is checked with held downloads elsewhere; here the
+  // download may finish before it could be seen.
   await expect(rowButton(page, 'Pixel 9', 'Show')).toBeVisible();
   await expect(row(page, 'Pixel 9')).toContainText('1080x2424');
 
