@@ -1,48 +1,10 @@
 // Reduces any colour to the nearest primary of the Material palette, so that the
 // app's seed colour stays one of a small, well-behaved set while the app runs.
-import {
-  amber,
-  blue,
-  blueGrey,
-  brown,
-  cyan,
-  deepOrange,
-  deepPurple,
-  green,
-  indigo,
-  lightBlue,
-  lightGreen,
-  lime,
-  orange,
-  pink,
-  purple,
-  red,
-  teal,
-  yellow,
-} from '@mui/material/colors';
 import { type Color, hslHue, toColor, toHex } from '@/core/extensions/color_ext';
 import { LogUtils } from '@/core/utils/log_utils';
+import { MATERIAL_PRIMARIES } from './material_primaries';
 
-const shades500 = [
-  red,
-  pink,
-  purple,
-  deepPurple,
-  indigo,
-  blue,
-  lightBlue,
-  cyan,
-  teal,
-  green,
-  lightGreen,
-  lime,
-  yellow,
-  amber,
-  orange,
-  deepOrange,
-  brown,
-  blueGrey,
-].map((c) => c[500]);
+const shades500 = MATERIAL_PRIMARIES.map(([, shades]) => shades[500]);
 
 export class ColorMatch {
   /** The 18 palette colours in matching order (shade 500 of each Material primary). */

@@ -1,27 +1,8 @@
 // Colour sets the picker offers, and conversions between the app's `Color` and the
 // 32-bit ARGB integers the palettes and material-color-utilities work with.
 import { TonalPalette } from '@material/material-color-utilities';
-import {
-  amber,
-  blue,
-  blueGrey,
-  brown,
-  cyan,
-  deepOrange,
-  deepPurple,
-  green,
-  indigo,
-  lightBlue,
-  lightGreen,
-  lime,
-  orange,
-  pink,
-  purple,
-  red,
-  teal,
-  yellow,
-} from '@mui/material/colors';
 import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
+import { MATERIAL_PRIMARIES } from '@/utils/material_primaries';
 
 /** Shade keys of one palette colour, lightest first; 500 is the primary. */
 export const SHADE_KEYS = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
@@ -39,31 +20,8 @@ export interface PrimaryFamily {
   readonly shades: readonly ColorSwatch[];
 }
 
-type ShadeTable = Record<ShadeKey, string>;
-
-const families: ReadonlyArray<readonly [string, ShadeTable]> = [
-  ['red', red],
-  ['pink', pink],
-  ['purple', purple],
-  ['deepPurple', deepPurple],
-  ['indigo', indigo],
-  ['blue', blue],
-  ['lightBlue', lightBlue],
-  ['cyan', cyan],
-  ['teal', teal],
-  ['green', green],
-  ['lightGreen', lightGreen],
-  ['lime', lime],
-  ['yellow', yellow],
-  ['amber', amber],
-  ['orange', orange],
-  ['deepOrange', deepOrange],
-  ['brown', brown],
-  ['blueGrey', blueGrey],
-];
-
 /** The 18 primary colours of the Material palette, in palette order, with their shades. */
-export const PRIMARY_FAMILIES: readonly PrimaryFamily[] = families.map(([name, table]) => ({
+export const PRIMARY_FAMILIES: readonly PrimaryFamily[] = MATERIAL_PRIMARIES.map(([name, table]) => ({
   name,
   shades: SHADE_KEYS.map((shade) => ({ shade, argb: argbOfCss(table[shade]) })),
 }));
