@@ -4,14 +4,12 @@ import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_ex
 import { AsyncValue, provider, type Ref, StateNotifier, stackOf } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Model } from '@/data/entities/model';
+import { copyPickedFileToImportCache } from '@/data/local/model_local_data_source';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import { translations } from '@/i18n';
 import { fileSystem } from '@/platform/file_system_provider';
 import { pickFile } from '@/platform/pickers';
 import { DeviceCustomListState } from './device_custom_list_state';
-
-/** Where a picked template file is copied so the repository can read it by path. */
-const IMPORT_DIR = '/cache/import';
 
 export class DeviceCustomListNotifier extends StateNotifier<AsyncValue<DeviceCustomListState>> {
   constructor(
@@ -50,8 +48,7 @@ export class DeviceCustomListNotifier extends StateNotifier<AsyncValue<DeviceCus
     try {
       const file = await this.pick();
       if (!file) return;
-      copy = `${IMPORT_DIR}/${Date.now()}_${Math.random().toString(36).slice(2, 8)}.mod`;
-      await fileSystem().writeFile(copy, file, { createParents: true });
+      copy = await copyPickedFileToImportCache(file);
       await this.repository.importCustomDeviceModel(copy);
       void this.load();
     } catch (e) {
