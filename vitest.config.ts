@@ -14,7 +14,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit',
-            include: ['src/**/*.test.{ts,tsx}'],
+            include: ['src/**/*.test.{ts,tsx}', 'common/**/*.test.ts'],
             exclude: ['**/*.browser.test.{ts,tsx}'],
             environment: 'happy-dom',
             setupFiles: ['src/test/setup.ts'],
@@ -36,7 +36,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
-            include: ['src/**/*.browser.test.{ts,tsx}', 'renderer/**/*.browser.test.ts'],
+            include: ['src/**/*.browser.test.{ts,tsx}', 'common/**/*.browser.test.ts', 'renderer/**/*.browser.test.ts'],
             browser: {
               enabled: true,
               headless: true,

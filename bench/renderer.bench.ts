@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import sharp, { type Sharp } from 'sharp';
 import { type DeviceLayout, deviceLayout, SIGMA_REFERENCE_SIDE } from '../renderer/src/engine/layout';
-import type { RenderRequest } from '../renderer/src/engine/renderer';
+import type { RenderRequest } from '../renderer/src/engine/render_request';
 import { createNodeRenderer } from '../renderer/src/node/node_host';
 import { FRAME, writeBenchInputs } from './renderer_inputs';
 import type { BenchResult } from './run';

@@ -5,59 +5,11 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Canvas } from '@napi-rs/canvas';
+import { detailedScreenshotPng as screenshotPng } from '../renderer/src/node/test_fixtures';
+
+export { screenshotPng };
 
 export const FRAME = { width: 1300, height: 2700, screen: { x: 110, y: 150, w: 1080, h: 2400, radius: 110 } };
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export function screenshotPng(width = 1080, height = 2400, seed = 1): Buffer {
-  const rnd = seeded(seed);
-  const c = new Canvas(width, height);
-  const ctx = c.getContext('2d');
-  const g = ctx.createLinearGradient(0, 0, width, height);
-  g.addColorStop(0, '#3949ab');
-  g.addColorStop(0.5, '#00897b');
-  g.addColorStop(1, '#f4511e');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, width, height);
-  for (let y = 200; y < height - 200; y += 260) {
-    ctx.fillStyle = `rgba(255,255,255,${0.75 + rnd() * 0.2})`;
-    ctx.beginPath();
-    ctx.roundRect(48, y, width - 96, 220, 32);
-    ctx.fill();
-    ctx.fillStyle = `hsl(${Math.floor(rnd() * 360)}, 60%, 55%)`;
-    ctx.beginPath();
-    ctx.arc(140, y + 110, 60, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = '#333';
-    for (let line = 0; line < 3; line++) {
-      let x = 230;
-      while (x < width - 120) {
-        const w = 20 + rnd() * 90;
-        ctx.fillRect(x, y + 50 + line * 50, Math.min(w, width - 120 - x), 22);
-        x += w + 14;
-      }
-    }
-  }
-  // Fine noise, as photos and anti-aliased text have.
-  const img = ctx.getImageData(0, 0, width, height);
-  for (let i = 0; i < img.data.length; i += 4) {
-    const n = (rnd() - 0.5) * 10;
-    img.data[i] += n;
-    img.data[i + 1] += n;
-    img.data[i + 2] += n;
-  }
-  ctx.putImageData(img, 0, 0);
-  return c.toBuffer('image/png');
-}
 
 export function framePng(): Buffer {
   const { width, height, screen } = FRAME;

@@ -11,10 +11,10 @@ import { fileURLToPath } from 'node:url';
 import { LogUtils } from '@/core/utils/log_utils';
 import { Model } from '@/data/entities/model';
 import { ModelLocalDataSourceImpl } from '@/data/local/model_local_data_source';
-import { decodeTemplateFile } from '@/data/protos/template_file';
-import { fakePng, templateBytes } from '@/data/protos/template_fixtures';
+import { decodeTemplateFile } from '@/data/protos';
+import { fakePng, templateBytes } from '@common/template_file/template_fixtures';
 import { setFileSystem } from '@/platform/file_system_provider';
-import { MemoryFileSystem } from '@/platform/memory_file_system';
+import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 

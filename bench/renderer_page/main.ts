@@ -1,9 +1,9 @@
 // Page for the renderer latency benchmark: the real link and worker, inputs on
 // OPFS, each render timed here from sendToRenderer to its RenderResult.
 
-import { RenderEvent, type RenderEventFields } from '../../src/bindings/render_event';
+import { RenderEvent, type RenderEventFields } from '../../common/wire/render_event';
 import { initRendererLink, type RendererLink } from '../../src/bindings/renderer_link';
-import { OpfsFileSystem } from '../../src/platform/opfs_file_system';
+import { OpfsFileSystem } from '../../common/file_system/opfs_file_system';
 
 const fs = new OpfsFileSystem();
 const dir = '/cache/bench';

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Brand } from '../../src/data/entities/brand';
 import { Model } from '../../src/data/entities/model';
 import { PopupConfigResponse } from '../../src/data/entities/popup_config_response';
-import { decodeTemplateFile } from '../../src/data/protos/template_file';
+import { decodeTemplateFile } from '../../common/template_file/template_file';
 import { unsafeModelFileReason } from '../../src/data/local/template_paths';
 import { buildCatalog } from './build_catalog';
 

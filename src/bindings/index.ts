@@ -1,6 +1,6 @@
-export { BincodeDeserializer, BincodeSerializer } from './bincode';
-export { BinaryDeserializer, MAX_LENGTH, UnexpectedEndOfInputError } from './binary_deserializer';
-export { BinarySerializer, MAX_CONTAINER_DEPTH } from './binary_serializer';
+export { BincodeDeserializer, BincodeSerializer } from '@common/wire/bincode';
+export { BinaryDeserializer, MAX_LENGTH, UnexpectedEndOfInputError } from '@common/wire/binary_deserializer';
+export { BinarySerializer, MAX_CONTAINER_DEPTH } from '@common/wire/binary_serializer';
 export {
   DISPLAY_ONLY_PAYLOAD,
   isDisplayOnlyPayload,
@@ -13,10 +13,18 @@ export {
   RENDERER_READY_MESSAGE,
   readPortMessage,
   renderPayload,
-} from './port_protocol';
-export { RenderErrorInfo, type RenderErrorInfoFields, RenderFailedError } from './render_error';
-export { RenderEvent, type RenderEventConfigFields, type RenderEventFields } from './render_event';
-export { RenderResult, type RenderResultFields } from './render_result';
+} from '@common/wire/port_protocol';
+export { RenderErrorInfo, type RenderErrorInfoFields } from '@common/wire/render_error';
+export { RenderFailedError } from './render_failed_error';
+export {
+  RENDER_CONFIG_FIELDS,
+  RENDER_EVENT_FIELDS,
+  RenderEvent,
+  type RenderEventConfigFields,
+  type RenderEventFields,
+  templateFieldsOf,
+} from '@common/wire/render_event';
+export { RenderResult, type RenderResultFields } from '@common/wire/render_result';
 export {
   DEFAULT_RENDER_TIMEOUT_MS,
   type IncomingMessageHandler,
@@ -27,6 +35,7 @@ export {
   type RendererLink,
   RendererLinkBase,
   type RendererPort,
+  type ScreenRect,
   type ResultStream,
   type SendOptions,
   rendererLink,
@@ -34,4 +43,4 @@ export {
   type WaitForResultOptions,
 } from './renderer_link';
 export { BroadcastStream, type Subscription } from './result_stream';
-export { Uint64 } from './uint64';
+export { Uint64 } from '@common/wire/uint64';

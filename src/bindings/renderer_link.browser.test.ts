@@ -1,8 +1,8 @@
 // Renders through the real worker and the link, on real OPFS.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { OpfsFileSystem } from '@/platform/opfs_file_system';
-import { RenderFailedError } from './render_error';
-import { RenderEvent, type RenderEventFields } from './render_event';
+import { OpfsFileSystem } from '@common/file_system/opfs_file_system';
+import { RenderFailedError } from './render_failed_error';
+import { RenderEvent, type RenderEventFields } from '@common/wire/render_event';
 import { initRendererLink, type RendererLink } from './renderer_link';
 
 const fs = new OpfsFileSystem();

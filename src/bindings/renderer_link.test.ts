@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeRendererLink } from './fake_renderer_link';
+import { FakeRendererLink } from '@/test/fake_renderer_link';
 import {
   type PortMessage,
   RENDER_ERROR_MESSAGE,
   RENDER_RESULT_MESSAGE,
   RENDERER_LOG_MESSAGE,
-} from './port_protocol';
-import { RenderErrorInfo, RenderFailedError } from './render_error';
-import { RenderEvent, type RenderEventFields } from './render_event';
-import { RenderResult } from './render_result';
+} from '@common/wire/port_protocol';
+import { RenderErrorInfo } from '@common/wire/render_error';
+import { RenderFailedError } from './render_failed_error';
+import { RenderEvent, type RenderEventFields } from '@common/wire/render_event';
+import { RenderResult } from '@common/wire/render_result';
 import {
   initRendererLink,
   PortRendererLink,

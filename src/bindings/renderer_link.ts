@@ -3,10 +3,13 @@
 // the renderer answers every request with that path, in order, so a caller
 // waits for the answer to its own path rather than for whatever comes next.
 
-import { RenderErrorInfo, RenderFailedError } from './render_error';
-import type { RenderEvent } from './render_event';
-import { RenderResult } from './render_result';
+import { RenderErrorInfo } from '@common/wire/render_error';
+import { RenderFailedError } from './render_failed_error';
+import type { RenderEvent } from '@common/wire/render_event';
+import { RenderResult } from '@common/wire/render_result';
+import { DetectedScreen, DetectScreenRequest } from '@common/wire/screen_detection';
 import {
+  DETECT_SCREEN_MESSAGE,
   type PortMessage,
   RENDER_ERROR_MESSAGE,
   RENDER_EVENT_MESSAGE,
@@ -15,7 +18,8 @@ import {
   RENDERER_READY_MESSAGE,
   readPortMessage,
   renderPayload,
-} from './port_protocol';
+  SCREEN_DETECTED_MESSAGE,
+} from '@common/wire/port_protocol';
 import { BroadcastStream, type Subscription } from './result_stream';
 
 export const DEFAULT_RENDER_TIMEOUT_MS = 30_000;
@@ -47,6 +51,20 @@ export interface RendererLink {
    * `RenderFailedError` when the renderer reports an error for it or nothing came in time.
    */
   waitForResult(outputPath: string, options?: WaitForResultOptions): Promise<RenderResult>;
+  /**
+   * Where the screen is in the frame image at `imagePath`: the largest see-through
+   * area enclosed by the frame's body, or null when there is none or the image cannot be read.
+   */
+  detectScreen(imagePath: string): Promise<ScreenRect | null>;
+}
+
+/** A screen rectangle in pixels of its frame image. */
+export interface ScreenRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly radius: number;
 }
 
 export type IncomingMessageHandler = (message: Uint8Array, payload: Uint8Array) => void;
@@ -79,6 +97,8 @@ export abstract class RendererLinkBase implements RendererLink {
   }
 
   abstract sendToRenderer(event: RenderEvent, options?: SendOptions): Promise<void>;
+
+  abstract detectScreen(imagePath: string): Promise<ScreenRect | null>;
 
   get resultStream(): ResultStream {
     return this.results;
@@ -153,6 +173,8 @@ export class PortRendererLink extends RendererLinkBase {
   private readonly port: RendererPort;
   readonly incomingMessageHandlers: IncomingMessageHandlers;
   private readonly ready: Promise<void>;
+  private readonly detections = new Map<number, (answer: DetectedScreen | null) => void>();
+  private nextDetectionId = 1;
 
   constructor(port: RendererPort, options: { timeoutMs?: number; handlers?: IncomingMessageHandlers } = {}) {
     super(options);
@@ -170,6 +192,10 @@ export class PortRendererLink extends RendererLinkBase {
     );
     handlers.set(RENDERER_LOG_MESSAGE, (_message, payload) => console.log(new TextDecoder().decode(payload)));
     handlers.set(RENDERER_READY_MESSAGE, () => markReady());
+    handlers.set(SCREEN_DETECTED_MESSAGE, (message) => {
+      const answer = DetectedScreen.bincodeDeserialize(message);
+      this.detections.get(answer.id)?.(answer);
+    });
     this.incomingMessageHandlers = handlers;
     port.addEventListener('message', (event) => this.receive(event.data));
   }
@@ -202,6 +228,25 @@ export class PortRendererLink extends RendererLinkBase {
     const bytes = event.bincodeSerialize();
     const payload = renderPayload(options.displayOnly === true);
     this.port.postMessage([RENDER_EVENT_MESSAGE, bytes, payload], [bytes.buffer, payload.buffer]);
+  }
+
+  detectScreen(imagePath: string): Promise<ScreenRect | null> {
+    const id = this.nextDetectionId++;
+    return new Promise<ScreenRect | null>((resolve) => {
+      const timer = setTimeout(() => settle(null), this.timeoutMs);
+      const settle = (answer: DetectedScreen | null) => {
+        clearTimeout(timer);
+        this.detections.delete(id);
+        resolve(
+          answer?.found
+            ? { x: answer.x, y: answer.y, width: answer.width, height: answer.height, radius: answer.radius }
+            : null,
+        );
+      };
+      this.detections.set(id, settle);
+      const bytes = new DetectScreenRequest({ id, imagePath }).bincodeSerialize();
+      this.port.postMessage([DETECT_SCREEN_MESSAGE, bytes, null], [bytes.buffer]);
+    });
   }
 }
 

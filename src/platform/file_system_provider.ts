@@ -1,6 +1,6 @@
 // The one file system the app uses. OPFS unless a test has installed another.
-import type { FileSystem } from './file_system';
-import { OpfsFileSystem } from './opfs_file_system';
+import type { FileSystem } from '@common/file_system/file_system';
+import { OpfsFileSystem } from '@common/file_system/opfs_file_system';
 
 let current: FileSystem | null = null;
 

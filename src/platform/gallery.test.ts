@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFileSystem } from '@/platform/file_system_provider';
-import { MemoryFileSystem } from '@/platform/memory_file_system';
+import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { setPickOverrideForTests } from '@/platform/pickers';
 import { imageExtension, importImageFile, NotAnImageError, PICKED_DIR, pickScreenshot } from './gallery';
 

@@ -2,7 +2,7 @@
 // assets that need no server. `installTestPlatform` gives every test fresh ones.
 import { setAssetLoader } from '@/platform/asset_bundle';
 import { setFileSystem } from '@/platform/file_system_provider';
-import { MemoryFileSystem } from '@/platform/memory_file_system';
+import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '@/platform/preferences';
 
 let fs = new MemoryFileSystem();

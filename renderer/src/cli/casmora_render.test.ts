@@ -2,7 +2,11 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encodeTemplateFile, newCustomFrame, newCustomModel } from '../../../src/data/protos/template_file';
+import {
+  encodeTemplateFile,
+  newCustomFrame,
+  newCustomModel,
+} from '../../../common/template_file/template_file';
 import { framePng, pixelAt, readPixels, SMALL_FRAME, screenshotPng, solidPng } from '../node/test_fixtures';
 import { runCli, USAGE, UsageError } from './casmora_render';
 

@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { imageSize } from 'image-size';
-import type { RenderEventFields } from '../../../src/bindings/render_event';
-import { decodeTemplateFile } from '../../../src/data/protos/template_file';
+import type { RenderRequest } from '../engine/render_request';
+import { decodeTemplateFile } from '../../../common/template_file/template_file';
+import { templateFieldsOf } from '../../../common/wire/render_event';
 import { parseColorText } from '../engine/color';
 import { isLogoPosition, LOGO_POSITIONS } from '../engine/layout';
 import { createNodeRenderer } from '../node/node_host';
@@ -116,7 +117,7 @@ export async function runCli(
     const framePath = join(work, 'frame.png');
     await writeFile(framePath, frame.image);
     const outputPath = resolve(values.out!);
-    const request: RenderEventFields = {
+    const request: RenderRequest = {
       outputPath,
       screenshotPath: resolve(values.screenshot!),
       logoPath: '',
@@ -124,12 +125,7 @@ export async function runCli(
       watermarkPath: values.badge ? resolve(values.badge) : '',
       customLogoPath: values.logo ? resolve(values.logo) : '',
       customLogoPosition: values.logo ? position : '',
-      templatePath: framePath,
-      templateX: frame.screenshotX ?? 0,
-      templateY: frame.screenshotY ?? 0,
-      templateWidth: frame.screenshotW ?? 0,
-      templateHeight: frame.screenshotH ?? 0,
-      templateRadius: frame.screenshotRadius ?? 0,
+      ...templateFieldsOf(framePath, frame),
       previewWidth: width,
       previewHeight: height,
       backgroundColor: background,

@@ -4,8 +4,8 @@
 // one outcome: its output path with the primary colour, or an error text.
 
 import { imageSize } from 'image-size';
-import type { RenderEventFields } from '../../../src/bindings/render_event';
 import { drawBlurredCover } from './blur';
+import { detectScreenRect, type ScreenRect } from './detect_screen';
 import { type Argb, argbText, cssColor, parseColorText } from './color';
 import { fileKey, LruCache } from './image_cache';
 import {
@@ -20,6 +20,7 @@ import {
   scaledSigma,
 } from './layout';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
+import type { RenderRequest } from './render_request';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
 /** Largest image the renderer decodes (the canvas silently draws nothing far above this). */
@@ -31,8 +32,6 @@ export const MAX_OUTPUT_PIXELS = 2 ** 26;
 export const IMAGE_CACHE_PIXELS = 2 ** 25;
 /** Header bytes read before decoding; enough for PNG, WebP, GIF and most JPEG files. */
 const HEAD_BYTES = 256 * 1024;
-
-export type RenderRequest = RenderEventFields;
 
 /** A request the renderer cannot carry out; its message is what the app is told. */
 export class RenderRefusedError extends Error {
@@ -163,6 +162,23 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       this.host.log(`render failed: ${request.outputPath}: ${message}`);
       return { ok: false, outputPath: request.outputPath, message };
     }
+  }
+
+  /** Where the screen is in a frame image, or null; runs after the renders queued before it. */
+  detectScreen(path: string): Promise<ScreenRect | null> {
+    const run = this.queue.then(async () => {
+      try {
+        const image = await this.loadImage(path, 'Frame image');
+        const canvas = this.host.createCanvas(image.width, image.height);
+        const ctx = canvas.getContext('2d');
+        ctx.drawImage(image, 0, 0, image.width, image.height);
+        return detectScreenRect(ctx.getImageData(0, 0, image.width, image.height));
+      } finally {
+        for (const img of this.evicted.splice(0)) this.host.release?.(img);
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   /** Checks the file's header and decodes it once per path and modification time. */

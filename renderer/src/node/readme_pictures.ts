@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Canvas, loadImage } from '@napi-rs/canvas';
 import { imageSize } from 'image-size';
-import { screenshotPng } from '../../../bench/renderer_inputs';
-import { decodeTemplateFile } from '../../../src/data/protos/template_file';
+import { decodeTemplateFile } from '../../../common/template_file/template_file';
+import { templateFieldsOf } from '../../../common/wire/render_event';
 import {
   badgeRect,
   CUSTOM_LOGO_BOX,
@@ -18,7 +18,7 @@ import {
   effectivePadding,
 } from '../engine/layout';
 import { createNodeRenderer } from './node_host';
-import { solidPng } from './test_fixtures';
+import { detailedScreenshotPng, solidPng } from './test_fixtures';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..', '..');
 const docs = join(root, 'renderer', 'docs');
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     const framePath = join(work, 'frame.png');
     await writeFile(framePath, frame.image!);
     const shot = join(work, 'shot.png');
-    await writeFile(shot, screenshotPng(1080, 2400, 7));
+    await writeFile(shot, detailedScreenshotPng(1080, 2400, 7));
     const badge = join(work, 'badge.png');
     await writeFile(badge, solidPng(300, 90, '#ffffff'));
     const logo = join(work, 'logo.png');
@@ -50,12 +50,7 @@ async function main(): Promise<void> {
       watermarkPath: badge,
       customLogoPath: logo,
       customLogoPosition: 'bottom-left',
-      templatePath: framePath,
-      templateX: frame.screenshotX ?? 0,
-      templateY: frame.screenshotY ?? 0,
-      templateWidth: frame.screenshotW ?? 0,
-      templateHeight: frame.screenshotH ?? 0,
-      templateRadius: frame.screenshotRadius ?? 0,
+      ...templateFieldsOf(framePath, frame),
       previewWidth: W,
       previewHeight: H,
       backgroundColor: '#FFFFFFFF',

@@ -2,20 +2,23 @@
 // Renderer worker entry: takes render requests from the app's port and answers
 // each one, in order, with "RenderResult" or "RenderError".
 
-import { RenderErrorInfo } from '../../../src/bindings/render_error';
-import { RenderEvent } from '../../../src/bindings/render_event';
-import { RenderResult } from '../../../src/bindings/render_result';
+import { RenderErrorInfo } from '../../../common/wire/render_error';
+import { RenderEvent } from '../../../common/wire/render_event';
+import { RenderResult } from '../../../common/wire/render_result';
+import { DetectedScreen, DetectScreenRequest } from '../../../common/wire/screen_detection';
 import {
+  DETECT_SCREEN_MESSAGE,
   logMessage,
   type PortMessage,
   RENDER_ERROR_MESSAGE,
   RENDER_EVENT_MESSAGE,
   RENDER_RESULT_MESSAGE,
   RENDERER_READY_MESSAGE,
+  SCREEN_DETECTED_MESSAGE,
   isDisplayOnlyPayload,
   readPortMessage,
-} from '../../../src/bindings/port_protocol';
-import { OpfsFileSystem } from '../../../src/platform/opfs_file_system';
+} from '../../../common/wire/port_protocol';
+import { OpfsFileSystem } from '../../../common/file_system/opfs_file_system';
 import { MockupRenderer } from '../engine/renderer';
 import { WorkerRendererHost } from './worker_host';
 
@@ -34,6 +37,10 @@ const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(),
 
 scope.addEventListener('message', (event: MessageEvent) => {
   const triple = readPortMessage(event.data);
+  if (triple?.name === DETECT_SCREEN_MESSAGE) {
+    detectScreen(triple.message);
+    return;
+  }
   if (!triple || triple.name !== RENDER_EVENT_MESSAGE) {
     log(`ignored a message that is not a render request`);
     return;
@@ -59,6 +66,29 @@ scope.addEventListener('message', (event: MessageEvent) => {
     }
   });
 });
+
+function detectScreen(bytes: Uint8Array): void {
+  let request: DetectScreenRequest;
+  try {
+    request = DetectScreenRequest.bincodeDeserialize(bytes);
+  } catch (error) {
+    log(`could not read a screen detection request: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  void renderer
+    .detectScreen(request.imagePath)
+    .then(
+      (rect) =>
+        rect
+          ? new DetectedScreen({ id: request.id, found: true, ...rect })
+          : DetectedScreen.notFound(request.id),
+      (error) => {
+        log(`screen detection failed: ${request.imagePath}: ${error instanceof Error ? error.message : String(error)}`);
+        return DetectedScreen.notFound(request.id);
+      },
+    )
+    .then((answer) => post([SCREEN_DETECTED_MESSAGE, answer.bincodeSerialize(), null]));
+}
 
 log('started');
 post([RENDERER_READY_MESSAGE, null, null]);

@@ -1,7 +1,7 @@
 // The renderer in a Web Worker: OffscreenCanvas for drawing, createImageBitmap
 // for decoding, convertToBlob for PNG, and the app's files on OPFS.
 
-import type { FileSystem } from '../../../src/platform/file_system';
+import type { FileSystem } from '../../../common/file_system/file_system';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
 
 /** JPEG quality of opaque previews: no visible artefacts at device pixel size. */

@@ -1,7 +1,7 @@
 // Downloads into real OPFS: the body streamed into the file, and a body that
 // breaks halfway leaving nothing behind.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { iterableDir, OpfsFileSystem } from '@/platform/opfs_file_system';
+import { iterableDir, OpfsFileSystem } from '@common/file_system/opfs_file_system';
 import { DownloadTask, HttpDownloadService } from './download_service';
 import { FetchNetworkClient } from './network_client';
 
@@ -20,7 +20,7 @@ describe('HttpDownloadService on OPFS', () => {
   });
 
   it('downloads a file served over HTTP into OPFS', async () => {
-    const url = new URL('/src/data/protos/custom_model.proto', location.href).href;
+    const url = new URL('/common/template_file/custom_model.proto', location.href).href;
     const expected = new Uint8Array(await (await fetch(url)).arrayBuffer());
     const svc = new HttpDownloadService(new FetchNetworkClient(), () => fs);
     await svc.download(new DownloadTask({ url, savePath: DEST }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkError } from '@/data/remote/network_error';
-import type { FileSystem } from '@/platform/file_system';
-import { MemoryFileSystem } from '@/platform/memory_file_system';
+import type { FileSystem } from '@common/file_system/file_system';
+import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { DownloadTask, HttpDownloadService } from './download_service';
 import { FetchNetworkClient, type FetchFn } from './network_client';
 
@@ -81,8 +81,13 @@ describe('HttpDownloadService', () => {
     const failing = new Proxy(fs, {
       get: (target, key) => (key === 'openWriter' ? openWriter : Reflect.get(target, key).bind(target)),
     });
-    const svc = serviceWith(async () => new Response(body([new Uint8Array([1]), new Uint8Array([2])])), failing);
-    await expect(svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST }))).rejects.toThrow('disk full');
+    const svc = serviceWith(
+      async () => new Response(body([new Uint8Array([1]), new Uint8Array([2])])),
+      failing,
+    );
+    await expect(svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST }))).rejects.toThrow(
+      'disk full',
+    );
     expect(await fs.exists(DEST)).toBe(false);
   });
 
@@ -98,9 +103,9 @@ describe('HttpDownloadService', () => {
     const svc = serviceWith(async () => {
       throw new TypeError('Failed to fetch');
     }, fs);
-    await expect(svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST }))).rejects.toBeInstanceOf(
-      NetworkError,
-    );
+    await expect(
+      svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST })),
+    ).rejects.toBeInstanceOf(NetworkError);
     expect(await fs.exists(DEST)).toBe(false);
     expect(svc.running.size).toBe(0);
   });
@@ -110,7 +115,10 @@ describe('HttpDownloadService', () => {
     const gate = new Promise<void>((r) => {
       open = r;
     });
-    const svc = serviceWith(async () => new Response(body([new Uint8Array([1]), new Uint8Array([2])], false, gate)), fs);
+    const svc = serviceWith(
+      async () => new Response(body([new Uint8Array([1]), new Uint8Array([2])], false, gate)),
+      fs,
+    );
     const a = svc.download(new DownloadTask({ url: 'http://h/a', savePath: '/documents/.mod/a/a.mod' }));
     const b = svc.download(new DownloadTask({ url: 'http://h/b', savePath: '/documents/.mod/b/b.mod' }));
     await new Promise((r) => setTimeout(r, 10));

@@ -2,9 +2,9 @@
 // straight into the destination. A failed download never leaves a file behind:
 // callers decide "downloaded" from the presence of the file alone.
 import { FetchNetworkClient, type NetworkClient } from '@/core/data/network_client';
-import type { FileSystem, FileWriter } from '@/platform/file_system';
+import type { FileSystem, FileWriter } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
-import { DataRecord } from '@/utils/record';
+import { DataRecord } from '@common/record';
 
 export interface DownloadTaskFields {
   /** Source address. */

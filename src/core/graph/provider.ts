@@ -1,5 +1,5 @@
 // Provider descriptions: how an entry of the graph is built and how long it lives.
-import { valueEquals } from '@/utils/record';
+import { valueEquals } from '@common/record';
 import type { Ref } from './container';
 
 export type Lifetime = 'permanent' | 'autoDispose';
@@ -23,7 +23,11 @@ export interface ProviderOptions {
 }
 
 /** A permanent (default) or auto-disposed entry named `name`. */
-export function provider<T>(name: string, build: (ref: Ref) => T, options: ProviderOptions = {}): Provider<T> {
+export function provider<T>(
+  name: string,
+  build: (ref: Ref) => T,
+  options: ProviderOptions = {},
+): Provider<T> {
   return new Provider(name, build, options.autoDispose ? 'autoDispose' : 'permanent');
 }
 
@@ -63,6 +67,9 @@ export function family<K, T>(
 }
 
 /** An override entry for `new Container({ overrides })`: build `provider` with `build` instead. */
-export function override<T>(p: Provider<T>, build: (ref: Ref) => T): readonly [Provider<unknown>, (ref: Ref) => unknown] {
+export function override<T>(
+  p: Provider<T>,
+  build: (ref: Ref) => T,
+): readonly [Provider<unknown>, (ref: Ref) => unknown] {
   return [p as Provider<unknown>, build];
 }

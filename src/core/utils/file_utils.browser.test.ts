@@ -1,7 +1,7 @@
 // FileUtils and the log file output on real OPFS, with real modification times.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setFileSystem } from '@/platform/file_system_provider';
-import { iterableDir, OpfsFileSystem } from '@/platform/opfs_file_system';
+import { iterableDir, OpfsFileSystem } from '@common/file_system/opfs_file_system';
 import { FileUtils } from './file_utils';
 import { FileOutput, type LogTimers } from './log_utils';
 
@@ -33,7 +33,12 @@ describe('on OPFS', () => {
 
   it('the log output appends to latest.log and rotates it above 1 MiB', async () => {
     const dir = await FileUtils.getLogDir();
-    const out = new FileOutput({ dir, fs, timers: noTimers, now: () => new Date(2025, 2, 1, 14, 5, 9, 42).getTime() });
+    const out = new FileOutput({
+      dir,
+      fs,
+      timers: noTimers,
+      now: () => new Date(2025, 2, 1, 14, 5, 9, 42).getTime(),
+    });
     await out.init();
     out.output(['┌ first', '└ end'], { level: 'error', message: '', time: 0 });
     await out.idle();

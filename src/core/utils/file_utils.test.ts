@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Model } from '@/data/entities/model';
-import { MemoryFileSystem } from '@/platform/memory_file_system';
+import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { setFileSystem } from '@/platform/file_system_provider';
 import { fakeAssetBytes, loadedAssetKeys, setTestAsset, testFileSystem } from '@/test';
 import {
@@ -41,7 +41,9 @@ describe('FileUtils paths', () => {
     const without = await FileUtils.getModFilePath(model('google/pixel9/model.mod'));
     expect(withSlash).toBe('/documents/.mod/google/pixel9/model.mod');
     expect(without).toBe(withSlash);
-    expect(await FileUtils.getModFileDirPath(model('/google/pixel9/model.mod'))).toBe('/documents/.mod/google/pixel9');
+    expect(await FileUtils.getModFileDirPath(model('/google/pixel9/model.mod'))).toBe(
+      '/documents/.mod/google/pixel9',
+    );
   });
 
   it('refuses a Model.file that would still be absolute and so replace the template root', async () => {
@@ -126,7 +128,9 @@ describe('FileUtils.deleteModelLocalFile', () => {
     async (file) => {
       const fs = testFileSystem();
       await fs.writeFile('/documents/.mod/custom/A/model.mod', new Uint8Array(1), { createParents: true });
-      await expect(FileUtils.deleteModelLocalFile(model(file))).rejects.toBeInstanceOf(UnsafeTemplateFolderError);
+      await expect(FileUtils.deleteModelLocalFile(model(file))).rejects.toBeInstanceOf(
+        UnsafeTemplateFolderError,
+      );
       expect(await fs.exists('/documents/.mod/custom/A/model.mod')).toBe(true);
     },
   );

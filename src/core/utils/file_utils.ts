@@ -3,7 +3,7 @@
 // output folder.
 import type { Model } from '@/data/entities/model';
 import { loadAsset } from '@/platform/asset_bundle';
-import { CACHE_ROOT, DOCUMENTS_ROOT, type FileSystem } from '@/platform/file_system';
+import { CACHE_ROOT, DOCUMENTS_ROOT, type FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
 
 export const ASSET_STUDIO_LOGO_LIGHT = 'assets/images/ic_studio_logo_light.png';
@@ -53,7 +53,10 @@ export function basenameOf(path: string): string {
 }
 
 function canonical(path: string): string {
-  return `/${path.split('/').filter((p) => p !== '').join('/')}`;
+  return `/${path
+    .split('/')
+    .filter((p) => p !== '')
+    .join('/')}`;
 }
 
 let lastRenderStamp = 0;

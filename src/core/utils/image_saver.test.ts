@@ -2,7 +2,7 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setFileSystem } from '@/platform/file_system_provider';
 import { albumFileName, ImageSaverWeb, type SaveImageOptions } from '@/platform/image_saver_plugin';
-import { MemoryFileSystem } from '@/platform/memory_file_system';
+import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { ImageSaver, PlatformException, setImageSaverPluginForTests } from './image_saver';
 
 afterEach(() => {

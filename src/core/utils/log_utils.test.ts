@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FileSystem } from '@/platform/file_system';
-import { MemoryFileSystem } from '@/platform/memory_file_system';
+import type { FileSystem } from '@common/file_system/file_system';
+import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { initTestLogging } from '@/test';
 import {
   _MyLoggerFilter,
@@ -54,7 +54,12 @@ describe('FramedPrinter', () => {
 
   it('puts the error text above the time line', () => {
     const printer = new FramedPrinter(() => localTime);
-    const lines = printer.log({ level: 'error', message: 'Failed', error: new Error('boom\nline two'), time: localTime });
+    const lines = printer.log({
+      level: 'error',
+      message: 'Failed',
+      error: new Error('boom\nline two'),
+      time: localTime,
+    });
     expect(lines).toEqual([
       TOP,
       '│ Error: boom',
@@ -70,7 +75,14 @@ describe('FramedPrinter', () => {
   it('writes maps and lists as indented JSON and other values by their text', () => {
     const printer = new FramedPrinter(() => localTime);
     const body = (message: unknown) => printer.log({ level: 'error', message, time: localTime }).slice(3, -1);
-    expect(body({ a: 1, b: [true] })).toEqual(['│ {', '│   "a": 1,', '│   "b": [', '│     true', '│   ]', '│ }']);
+    expect(body({ a: 1, b: [true] })).toEqual([
+      '│ {',
+      '│   "a": 1,',
+      '│   "b": [',
+      '│     true',
+      '│   ]',
+      '│ }',
+    ]);
     expect(body(new Map([['k', 'v']]))).toEqual(['│ {', '│   "k": "v"', '│ }']);
     expect(body([1])).toEqual(['│ [', '│   1', '│ ]']);
     expect(body(42)).toEqual(['│ 42']);
@@ -136,7 +148,9 @@ describe('LogUtils with its console and file outputs', () => {
   });
 
   it('refuses a stack trace given as the error', () => {
-    expect(() => LogUtils.e('x', new StackTrace('at f()'))).toThrow('Error parameter cannot take a StackTrace!');
+    expect(() => LogUtils.e('x', new StackTrace('at f()'))).toThrow(
+      'Error parameter cannot take a StackTrace!',
+    );
     expect(() => LogUtils.d('x', StackTrace.current())).toThrow('Error parameter cannot take a StackTrace!');
     expect(consoleLines).toEqual([]);
   });
@@ -166,7 +180,13 @@ describe('FileOutput', () => {
   });
 
   const make = (over: Partial<{ fs: FileSystem }> = {}) =>
-    new FileOutput({ dir, fs: over.fs ?? fs, timers, now: () => localTime, reportError: (...v) => errors.push(v) });
+    new FileOutput({
+      dir,
+      fs: over.fs ?? fs,
+      timers,
+      now: () => localTime,
+      reportError: (...v) => errors.push(v),
+    });
 
   it.each(['warning', 'error', 'wtf', 'fatal'] as const)('writes a %s block at once', async (level) => {
     const out = make();

@@ -1,6 +1,6 @@
 // The app's one log writer: a level filter, a framed text printer, and two
 // outputs (console, then a rotating "latest.log" in the log folder).
-import type { FileSystem } from '@/platform/file_system';
+import type { FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
 import { FileUtils, joinPath } from './file_utils';
 

@@ -1,4 +1,4 @@
-import { DataRecord, recordText } from '@/utils/record';
+import { DataRecord, recordText } from '@common/record';
 
 export interface DeviceInfoFields {
   /** The manufacturer as the system reports it, case kept. */

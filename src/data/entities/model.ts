@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DataRecord } from '@/utils/record';
+import { DataRecord } from '@common/record';
 import { jsonInt, readJson } from './json_reader';
 
 export interface ModelFields {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DataRecord, recordText } from '@/utils/record';
+import { DataRecord, recordText } from '@common/record';
 import { jsonInt, readJson } from './json_reader';
 import { parseDateTime } from './popup_date_time';
 

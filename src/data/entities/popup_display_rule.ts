@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DataRecord, recordText } from '@/utils/record';
+import { DataRecord, recordText } from '@common/record';
 import { readJson } from './json_reader';
 
 export interface PopupDisplayRuleFields {

@@ -1,4 +1,4 @@
-import { DataRecord } from '@/utils/record';
+import { DataRecord } from '@common/record';
 
 export interface PrepareDataFields {
   /** Local copy of the studio logo for the light theme. */

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DownloadStatus } from '@/data/entities/download_status';
 import { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
-import { decodeTemplateFile, encodeTemplateFile } from '@/data/protos/template_file';
-import { fakePng, templateBytes, wire } from '@/data/protos/template_fixtures';
+import { decodeTemplateFile, encodeTemplateFile } from '@/data/protos';
+import { fakePng, templateBytes, wire } from '@common/template_file/template_fixtures';
 import { fakeAssetBytes, loadedAssetKeys, loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { copyPickedFileToImportCache, ModelLocalDataSourceImpl } from './model_local_data_source';
 

@@ -20,8 +20,8 @@ import {
   newCustomFrame,
   newCustomModel,
   TemplateFileError,
-} from '@/data/protos/template_file';
-import type { DirEntry, FileSystem } from '@/platform/file_system';
+} from '@/data/protos';
+import type { DirEntry, FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
 import { saveFile } from '@/platform/pickers';
 import { checkModelFile, checkTemplateName, unsafeModelFileReason } from './template_paths';

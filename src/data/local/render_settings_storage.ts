@@ -5,7 +5,8 @@ export const RENDER_BACKGROUND_COLOR_KEY = 'render.backgroundColor';
 export const RENDER_AUTO_PALETTE_BACKGROUND_IMAGE_KEY = 'render.autoPaletteBackgroundImage';
 export const RENDER_AUTO_BLUR_BACKGROUND_IMAGE_KEY = 'render.autoBlurBackgroundImage';
 export const RENDER_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA_KEY = 'render.autoBlurBackgroundImageSigma';
-export const RENDER_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_KEY = 'render.autoBlurBackgroundImageOverlayPalette';
+export const RENDER_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_KEY =
+  'render.autoBlurBackgroundImageOverlayPalette';
 export const RENDER_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_OPDACITY_KEY =
   'render.autoBlurBackgroundImageOverlayPaletteOpdacity';
 
@@ -44,7 +45,10 @@ export class RenderSettingsStorageImpl implements RenderSettingsStorage {
   }
 
   async isAutoPaletteBackgroundImage(): Promise<boolean> {
-    return (await this.storage.getBool(RENDER_AUTO_PALETTE_BACKGROUND_IMAGE_KEY)) ?? DEFAULT_AUTO_PALETTE_BACKGROUND_IMAGE;
+    return (
+      (await this.storage.getBool(RENDER_AUTO_PALETTE_BACKGROUND_IMAGE_KEY)) ??
+      DEFAULT_AUTO_PALETTE_BACKGROUND_IMAGE
+    );
   }
 
   setAutoPaletteBackgroundImage(enabled: boolean): Promise<boolean> {
@@ -52,7 +56,10 @@ export class RenderSettingsStorageImpl implements RenderSettingsStorage {
   }
 
   async isAutoBlurBackgroundImage(): Promise<boolean> {
-    return (await this.storage.getBool(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_KEY)) ?? DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE;
+    return (
+      (await this.storage.getBool(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_KEY)) ??
+      DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE
+    );
   }
 
   setAutoBlurBackgroundImage(enabled: boolean): Promise<boolean> {
@@ -61,7 +68,8 @@ export class RenderSettingsStorageImpl implements RenderSettingsStorage {
 
   async getAutoBlurBackgroundImageSigma(): Promise<number> {
     return (
-      (await this.storage.getInt(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA_KEY)) ?? DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA
+      (await this.storage.getInt(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA_KEY)) ??
+      DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA
     );
   }
 

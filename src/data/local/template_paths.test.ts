@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkModelFile, checkTemplateName, isUsableTemplateName, unsafeModelFileReason } from './template_paths';
+import {
+  checkModelFile,
+  checkTemplateName,
+  isUsableTemplateName,
+  unsafeModelFileReason,
+} from './template_paths';
 
 describe('template paths from outside', () => {
   it.each([

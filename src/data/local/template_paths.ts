@@ -34,7 +34,12 @@ function printable(text: string): string {
 /** Whether `name` can be the name of one folder. */
 export function isUsableTemplateName(name: string): boolean {
   return (
-    name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\') && !CONTROL.test(name)
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !name.includes('/') &&
+    !name.includes('\\') &&
+    !CONTROL.test(name)
   );
 }
 

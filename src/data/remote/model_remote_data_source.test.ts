@@ -16,7 +16,9 @@ function remote(routes: Record<string, unknown> = {}) {
   const api = new ModelApiClient(
     new FetchNetworkClient(async (url) => {
       fetched.push(url);
-      return new Response(JSON.stringify(routes[url] ?? []), { headers: { 'content-type': 'application/json' } });
+      return new Response(JSON.stringify(routes[url] ?? []), {
+        headers: { 'content-type': 'application/json' },
+      });
     }),
     'http://h/catalog',
   );
@@ -49,14 +51,18 @@ describe('ModelRemoteDatasourceImpl', () => {
     expect(loggedMessages('debug')).toContain(`Downloading ${url} to /documents/.mod/google/p9/p9.mod`);
   });
 
-  it.each(['/../../cache/x/evil.mod', '/google/../../x.mod', '//documents/x/y.mod', '/g\\p/x.mod', '/g/p\u0000/x.mod', '/x.mod'])(
-    'refuses %j before fetching or writing anything',
-    async (file) => {
-      const { source, tasks, fetched } = remote();
-      await expect(source.downloadModel(model(file))).rejects.toThrow(/^Refused template path/);
-      expect(tasks).toEqual([]);
-      expect(fetched).toEqual([]);
-      expect(await testFileSystem().exists('/documents/.mod')).toBe(false);
-    },
-  );
+  it.each([
+    '/../../cache/x/evil.mod',
+    '/google/../../x.mod',
+    '//documents/x/y.mod',
+    '/g\\p/x.mod',
+    '/g/p\u0000/x.mod',
+    '/x.mod',
+  ])('refuses %j before fetching or writing anything', async (file) => {
+    const { source, tasks, fetched } = remote();
+    await expect(source.downloadModel(model(file))).rejects.toThrow(/^Refused template path/);
+    expect(tasks).toEqual([]);
+    expect(fetched).toEqual([]);
+    expect(await testFileSystem().exists('/documents/.mod')).toBe(false);
+  });
 });

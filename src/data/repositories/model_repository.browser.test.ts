@@ -9,21 +9,30 @@ import { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
 import type { ModelConfigStorage } from '@/data/local/model_config_storage';
 import { ModelLocalDataSourceImpl } from '@/data/local/model_local_data_source';
-import { fakePng, templateBytes } from '@/data/protos/template_fixtures';
+import { fakePng, templateBytes } from '@common/template_file/template_fixtures';
 import { ModelApiClient } from '@/data/remote/model_api_client';
 import { ModelRemoteDatasourceImpl } from '@/data/remote/model_remote_data_source';
 import { setFileSystem } from '@/platform/file_system_provider';
-import { iterableDir, OpfsFileSystem } from '@/platform/opfs_file_system';
+import { iterableDir, OpfsFileSystem } from '@common/file_system/opfs_file_system';
 import { ModelRepositoryImpl } from './model_repository';
 
 const BASE = 'http://files.test/catalog';
 const images = [fakePng(1, 40_000), fakePng(2, 40_000), fakePng(3, 40_000)];
-const template = templateBytes('Pixel Test', images.map((image) => ({ image })));
+const template = templateBytes(
+  'Pixel Test',
+  images.map((image) => ({ image })),
+);
 
 const files: Record<string, () => Response> = {
-  [`${BASE}/brands.json`]: () => json([{ name: 'Other', models: '/other/models.json' }, { name: 'Google', models: '/google/models.json' }]),
+  [`${BASE}/brands.json`]: () =>
+    json([
+      { name: 'Other', models: '/other/models.json' },
+      { name: 'Google', models: '/google/models.json' },
+    ]),
   [`${BASE}/google/models.json`]: () =>
-    json([{ name: 'Pixel Test', screenW: 1080, screenH: 2400, icon: '', file: '/google/pt/pt.mod', hashsum: 'x' }]),
+    json([
+      { name: 'Pixel Test', screenW: 1080, screenH: 2400, icon: '', file: '/google/pt/pt.mod', hashsum: 'x' },
+    ]),
   [`${BASE}//google/pt/pt.mod`]: () => new Response(chunked(template, 7_000)),
 };
 
@@ -80,7 +89,10 @@ describe('ModelRepositoryImpl on OPFS', () => {
     const client = new FetchNetworkClient(async (url) => files[url]?.() ?? new Response('', { status: 404 }));
     repo = new ModelRepositoryImpl({
       local: new ModelLocalDataSourceImpl(),
-      remote: new ModelRemoteDatasourceImpl(new ModelApiClient(client, BASE), new HttpDownloadService(client)),
+      remote: new ModelRemoteDatasourceImpl(
+        new ModelApiClient(client, BASE),
+        new HttpDownloadService(client),
+      ),
       config: memoryConfig(),
       getBrand: async () => 'google',
     });
@@ -90,14 +102,18 @@ describe('ModelRepositoryImpl on OPFS', () => {
     const brands = await repo.getBrands();
     expect(brands.map((b) => b.name)).toEqual(['Google', 'Other']);
     const [model] = await repo.getModels(brands[0]);
-    expect(String((await repo.getDownloadStatus([model])).get(model.name))).toBe('DownloadStatus.notDownloaded');
+    expect(String((await repo.getDownloadStatus([model])).get(model.name))).toBe(
+      'DownloadStatus.notDownloaded',
+    );
 
     await repo.downloadModel(model);
     expect(await fs.readFile('/documents/.mod/google/pt/pt.mod')).toEqual(template);
     expect(String((await repo.getDownloadStatus([model])).get(model.name))).toBe('DownloadStatus.downloaded');
 
     const frames = await repo.getFrames(model);
-    expect(frames.map((f) => f.imagePath)).toEqual([0, 1, 2].map((i) => `/documents/.mod/google/pt/frame_${i}.png`));
+    expect(frames.map((f) => f.imagePath)).toEqual(
+      [0, 1, 2].map((i) => `/documents/.mod/google/pt/frame_${i}.png`),
+    );
     for (let i = 0; i < 3; i++) expect(await fs.readFile(frames[i].imagePath)).toEqual(images[i]);
     await fs.writeFile(frames[0].imagePath, new Uint8Array([1]));
     await repo.getFrames(model);
@@ -105,7 +121,9 @@ describe('ModelRepositoryImpl on OPFS', () => {
 
     await repo.deleteModelLocalFile(model);
     expect(await fs.exists('/documents/.mod/google/pt')).toBe(false);
-    expect(String((await repo.getDownloadStatus([model])).get(model.name))).toBe('DownloadStatus.notDownloaded');
+    expect(String((await repo.getDownloadStatus([model])).get(model.name))).toBe(
+      'DownloadStatus.notDownloaded',
+    );
   });
 
   it('saves a custom template from an opened one and lists it', async () => {

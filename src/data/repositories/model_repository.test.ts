@@ -6,11 +6,13 @@ import { ModelLocalDataSourceImpl } from '@/data/local/model_local_data_source';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import { modelConfigStorageProvider } from '@/data/providers/settings_providers';
 import type { ModelRemoteDatasource } from '@/data/remote/model_remote_data_source';
-import { fakePng, templateBytes } from '@/data/protos/template_fixtures';
+import { fakePng, templateBytes } from '@common/template_file/template_fixtures';
 import { createTestContainer, testFileSystem } from '@/test';
 import { ModelRepositoryImpl, orderBrandsByManufacturer } from './model_repository';
 
-const brands = ['Apple', 'Google', 'samsung', 'Xiaomi'].map((n) => new Brand({ name: n, models: `/${n}/m.json` }));
+const brands = ['Apple', 'Google', 'samsung', 'Xiaomi'].map(
+  (n) => new Brand({ name: n, models: `/${n}/m.json` }),
+);
 const names = (list: Brand[]) => list.map((b) => b.name);
 
 function model(name: string, file: string, hashsum = ''): Model {
@@ -23,9 +25,13 @@ function repository(manufacturer = '') {
     getBrands: async () => brands,
     getModels: async () => [],
     downloadModel: async (m) => {
-      await testFileSystem().writeFile(`/documents/.mod/${m.file.replace(/^\//, '')}`, templateBytes(m.name), {
-        createParents: true,
-      });
+      await testFileSystem().writeFile(
+        `/documents/.mod/${m.file.replace(/^\//, '')}`,
+        templateBytes(m.name),
+        {
+          createParents: true,
+        },
+      );
     },
   };
   return new ModelRepositoryImpl({

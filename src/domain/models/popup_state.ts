@@ -1,5 +1,5 @@
 import type { PopupEntity } from '@/data/entities/popup_entity';
-import { DataRecord, recordText } from '@/utils/record';
+import { DataRecord, recordText } from '@common/record';
 
 export interface PopupStateFields {
   /** True while a check is running. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '@/platform/memory_file_system';
+import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { computeExportCanvasSize, readExportCanvasSize, roundHalfAwayFromZero } from './export_canvas_size';
 
 const frame = { width: 1000, height: 2000 };

@@ -2,7 +2,7 @@
 // aspect ratio, then scaled to the chosen width.
 
 import { imageSize } from 'image-size';
-import type { FileSystem } from '@/platform/file_system';
+import type { FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
 
 export interface PixelSize {

@@ -1,6 +1,7 @@
 // Builds render configurations from the settings: the preview shown in the
 // studio, and the export derived from it when the user saves.
 
+import { templateFieldsOf } from '@/bindings';
 import type { Frame } from '@/data/entities/frame';
 import type { PrepareData } from '@/data/entities/prepare_data';
 import { RenderConfig } from '../models/render_config';
@@ -72,12 +73,7 @@ export class GetRenderConfigUseCase {
       watermarkPath: '',
       customLogoPath: '',
       customLogoPosition: '',
-      templatePath: frame.imagePath,
-      templateX: frame.screenshotX,
-      templateY: frame.screenshotY,
-      templateWidth: frame.screenshotW,
-      templateHeight: frame.screenshotH,
-      templateRadius: frame.screenshotRadius,
+      ...templateFieldsOf(frame.imagePath, frame),
       previewWidth,
       previewHeight,
       backgroundColor,

@@ -6,7 +6,7 @@ import { LogUtils } from '@/core/utils/log_utils';
 import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { uiSettingsStorageProvider } from '@/data/providers/settings_providers';
 import { ColorMatch } from '@/utils/color_match';
-import { DataRecord, recordText } from '@/utils/record';
+import { DataRecord, recordText } from '@common/record';
 import { type ThemeMode, themeModeFromText } from './theme';
 
 export interface AppStateFields {

@@ -1,6 +1,6 @@
 import type { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
-import { DataRecord, recordText } from '@/utils/record';
+import { DataRecord, recordText } from '@common/record';
 
 /**
  * The key of the main studio: a studio built for this model shows whatever

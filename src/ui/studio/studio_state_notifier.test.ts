@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RenderFailedError, setRendererLink } from '@/bindings';
-import { FakeRendererLink } from '@/bindings/fake_renderer_link';
+import { FakeRendererLink } from '@/test/fake_renderer_link';
 import { type AnalyticsParams, setAnalyticsClient } from '@/core/analytics/analytics_client';
 import { toColor } from '@/core/extensions/color_ext';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
@@ -20,7 +20,7 @@ import type { ModelRepository } from '@/data/repositories/model_repository';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { studioSteateProvider } from './studio_providers';
-import { FileSystemError } from '@/platform/file_system_error';
+import { FileSystemError } from '@common/file_system/file_system_error';
 import { mainModel, StudioState } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
 

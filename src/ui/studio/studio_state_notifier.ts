@@ -2,7 +2,7 @@
 // configuration of what is on screen, asks the renderer for previews and runs
 // the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { RenderEvent, type RenderResult, rendererLink, type SendOptions } from '@/bindings';
+import { RenderEvent, type RenderResult, rendererLink, type SendOptions, templateFieldsOf } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
@@ -20,7 +20,7 @@ import type { RenderConfig } from '@/domain/models/render_config';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import { translations } from '@/i18n';
-import { isFileSystemError } from '@/platform/file_system_error';
+import { isFileSystemError } from '@common/file_system/file_system_error';
 import { appStateProvider } from '@/ui/app/app_state';
 import { mainModel, StudioState } from './studio_state';
 import { studioSteateProvider } from './studio_providers';
@@ -297,14 +297,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   #withFrame(config: RenderConfig, frame: Frame): RenderConfig {
-    return config.copyWith({
-      templatePath: frame.imagePath,
-      templateX: frame.screenshotX,
-      templateY: frame.screenshotY,
-      templateWidth: frame.screenshotW,
-      templateHeight: frame.screenshotH,
-      templateRadius: frame.screenshotRadius,
-    });
+    return config.copyWith(templateFieldsOf(frame.imagePath, frame));
   }
 
   /**

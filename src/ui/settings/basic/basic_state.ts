@@ -1,6 +1,6 @@
 // What the basic settings screen shows: appearance, default background and export shape.
 import { type Color, toHex } from '@/core/extensions/color_ext';
-import { DataRecord, recordText } from '@/utils/record';
+import { DataRecord, recordText } from '@common/record';
 
 export interface BasicStateFields {
   /** "system", "light" or "dark". */

@@ -1,8 +1,8 @@
 // The user's logo is copied out of the picker's file into the documents root: the
 // picked file (or the cache copy the platform makes of it) may vanish, and the
 // export needs the logo every time it renders.
-import type { FileSystem } from '@/platform/file_system';
-import { DOCUMENTS_ROOT } from '@/platform/file_system';
+import type { FileSystem } from '@common/file_system/file_system';
+import { DOCUMENTS_ROOT } from '@common/file_system/file_system';
 
 export const CUSTOM_LOGO_DIR = `${DOCUMENTS_ROOT}/custom_logo`;
 

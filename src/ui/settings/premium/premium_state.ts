@@ -1,5 +1,5 @@
 // What the advanced settings screen shows: automatic backgrounds, badge, transparency, logo, smart theming.
-import { DataRecord, recordText } from '@/utils/record';
+import { DataRecord, recordText } from '@common/record';
 
 export interface PremiumStateFields {
   isDynamicThemeColor: boolean;

@@ -90,7 +90,7 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
     const emptyRect = frame.x === '' && frame.y === '' && frame.width === '' && frame.height === '';
     updateFrame(frame.id, { imagePath: path });
     if (!emptyRect) return;
-    const suggestion = await suggestScreenRect(file).catch(() => null);
+    const suggestion = await suggestScreenRect(path);
     if (!suggestion) return;
     setFrames((list) =>
       list.map((f) =>

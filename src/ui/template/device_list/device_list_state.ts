@@ -1,6 +1,6 @@
 import type { DownloadStatus } from '@/data/entities/download_status';
 import type { Model } from '@/data/entities/model';
-import { DataRecord, recordText } from '@/utils/record';
+import { DataRecord, recordText } from '@common/record';
 
 export interface DeviceListStateFields {
   /** The brand's models, in the order the file server lists them. */

@@ -8,6 +8,10 @@ export const RENDER_ERROR_MESSAGE = 'RenderError';
 export const RENDERER_LOG_MESSAGE = 'RendererLog';
 /** Posted once by the renderer when it is ready to take requests. */
 export const RENDERER_READY_MESSAGE = 'RendererReady';
+/** Where is the screen in a frame image: a `DetectScreenRequest`, answered with "ScreenDetected". */
+export const DETECT_SCREEN_MESSAGE = 'DetectScreen';
+/** The answer to "DetectScreen": a `DetectedScreen`. */
+export const SCREEN_DETECTED_MESSAGE = 'ScreenDetected';
 
 export type PortMessage = [name: string, message: Uint8Array | null, payload: Uint8Array | null];
 

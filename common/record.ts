@@ -71,3 +71,13 @@ export abstract class DataRecord<F extends object> {
 
   abstract toString(): string;
 }
+
+/**
+ * `DataRecord` whose instances carry `F`'s fields as typed readonly properties,
+ * for records whose fields come from a table rather than being declared one by one.
+ */
+export function dataRecordOf<F extends object>() {
+  return DataRecord as unknown as abstract new (
+    fields: F,
+  ) => DataRecord<F> & Readonly<F>;
+}

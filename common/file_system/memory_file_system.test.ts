@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeFileSystemConformance } from '@/test/file_system_conformance';
+import { describeFileSystemConformance } from './file_system_conformance';
 import { MemoryFileSystem } from './memory_file_system';
 
 describeFileSystemConformance('MemoryFileSystem', async () => new MemoryFileSystem());

@@ -1,7 +1,7 @@
 // The renderer's answer to a request it could not complete: the request's
 // output path and a text saying why.
 
-import { DataRecord } from '../utils/record';
+import { DataRecord } from '../record';
 import { BincodeDeserializer, BincodeSerializer } from './bincode';
 
 export interface RenderErrorInfoFields {
@@ -38,23 +38,5 @@ export class RenderErrorInfo extends DataRecord<RenderErrorInfoFields> {
 
   toString(): string {
     return `RenderErrorInfo(outputPath: ${this.outputPath}, message: ${this.message})`;
-  }
-}
-
-/** Why a render that was waited for did not produce an image. */
-export class RenderFailedError extends Error {
-  readonly outputPath: string;
-  /** "renderer": the renderer refused or failed; "timeout": no answer in time. */
-  readonly kind: 'renderer' | 'timeout';
-
-  constructor(outputPath: string, kind: 'renderer' | 'timeout', message: string) {
-    super(message);
-    this.name = 'RenderFailedError';
-    this.outputPath = outputPath;
-    this.kind = kind;
-  }
-
-  override toString(): string {
-    return `RenderFailedError: ${this.message}`;
   }
 }

@@ -128,7 +128,11 @@ export class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async writeFile(path: string, data: Uint8Array | Blob, options: { createParents?: boolean } = {}): Promise<void> {
+  async writeFile(
+    path: string,
+    data: Uint8Array | Blob,
+    options: { createParents?: boolean } = {},
+  ): Promise<void> {
     const handle = await this.#fileHandle(path, true, options.createParents ?? false);
     const writable = await handle.createWritable({ keepExistingData: false });
     try {
@@ -205,7 +209,10 @@ export class OpfsFileSystem implements FileSystem {
     await this.remove(from);
   }
 
-  async openWriter(path: string, options: { append?: boolean; createParents?: boolean } = {}): Promise<FileWriter> {
+  async openWriter(
+    path: string,
+    options: { append?: boolean; createParents?: boolean } = {},
+  ): Promise<FileWriter> {
     const handle = await this.#fileHandle(path, true, options.createParents ?? false);
     // Appending rewrites the old contents into a fresh writable instead of using
     // keepExistingData: Chromium's copy keeps the old modification time, so an

@@ -1,4 +1,4 @@
-import { describeFileSystemConformance } from '@/test/file_system_conformance';
+import { describeFileSystemConformance } from './file_system_conformance';
 import { iterableDir, OpfsFileSystem } from './opfs_file_system';
 
 async function emptyRoots(): Promise<OpfsFileSystem> {

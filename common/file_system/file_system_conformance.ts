@@ -2,8 +2,8 @@
 // it in the unit project, OPFS in real Chromium (browser project). Whatever the
 // app relies on from OPFS belongs here, so the memory fake cannot drift from it.
 import { describe, expect, it } from 'vitest';
-import type { FileSystem } from '@/platform/file_system';
-import { type FileSystemErrorCode, isFileSystemError } from '@/platform/file_system_error';
+import type { FileSystem } from './file_system';
+import { type FileSystemErrorCode, isFileSystemError } from './file_system_error';
 
 const enc = new TextEncoder();
 const dec = new TextDecoder();

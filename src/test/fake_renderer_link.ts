@@ -1,10 +1,10 @@
 // A renderer link for tests: records every request and answers only when told,
 // so a test can answer in order, out of order, late, or with an error.
 
-import { RenderErrorInfo } from './render_error';
-import type { RenderEvent } from './render_event';
-import { RenderResult } from './render_result';
-import { RendererLinkBase, type SendOptions } from './renderer_link';
+import { RenderErrorInfo } from '@common/wire/render_error';
+import type { RenderEvent } from '@common/wire/render_event';
+import { RenderResult } from '@common/wire/render_result';
+import { RendererLinkBase, type ScreenRect, type SendOptions } from '@/bindings/renderer_link';
 
 export interface FakeAnswer {
   /** Defaults to the request's output path. */
@@ -24,6 +24,10 @@ export class FakeRendererLink extends RendererLinkBase {
   /** When set, `sendToRenderer` fails with it (the request is not recorded). */
   sendFailure: Error | null = null;
   private readonly sendWaiters: Array<() => void> = [];
+  /** What `detectScreen` answers for each image path; null for any other. */
+  readonly screenRects = new Map<string, ScreenRect>();
+  /** Every image path `detectScreen` was asked about, in order. */
+  readonly detectRequests: string[] = [];
 
   constructor(
     options: { timeoutMs?: number; autoAnswer?: (event: RenderEvent) => FakeAnswer | Error | null } = {},
@@ -48,6 +52,11 @@ export class FakeRendererLink extends RendererLinkBase {
         else if (answer) this.answer(event, answer);
       }, 0);
     }
+  }
+
+  async detectScreen(imagePath: string): Promise<ScreenRect | null> {
+    this.detectRequests.push(imagePath);
+    return this.screenRects.get(imagePath) ?? null;
   }
 
   /** Resolves once at least `count` requests have been sent in total. */

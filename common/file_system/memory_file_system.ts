@@ -60,7 +60,11 @@ export class MemoryFileSystem implements FileSystem {
     return this.#file(path).data.slice();
   }
 
-  async writeFile(path: string, data: Uint8Array | Blob, options: { createParents?: boolean } = {}): Promise<void> {
+  async writeFile(
+    path: string,
+    data: Uint8Array | Blob,
+    options: { createParents?: boolean } = {},
+  ): Promise<void> {
     const bytes = await bytesOf(data);
     const { parent, name } = this.#parentOf(path, options.createParents ?? false);
     const existing = parent.children.get(name);
@@ -100,7 +104,8 @@ export class MemoryFileSystem implements FileSystem {
     for (let i = 0; i < parts.length; i++) {
       const child = current.children.get(parts[i]);
       const last = i === parts.length - 1;
-      if (child?.kind === 'file') throw new FileSystemError('NotADirectory', `/${parts.slice(0, i + 1).join('/')}`);
+      if (child?.kind === 'file')
+        throw new FileSystemError('NotADirectory', `/${parts.slice(0, i + 1).join('/')}`);
       if (child) {
         current = child;
         continue;
@@ -134,7 +139,10 @@ export class MemoryFileSystem implements FileSystem {
     parent.children.set(name, source);
   }
 
-  async openWriter(path: string, options: { append?: boolean; createParents?: boolean } = {}): Promise<FileWriter> {
+  async openWriter(
+    path: string,
+    options: { append?: boolean; createParents?: boolean } = {},
+  ): Promise<FileWriter> {
     const { parent, name } = this.#parentOf(path, options.createParents ?? false);
     const existing = parent.children.get(name);
     if (existing?.kind === 'directory') throw new FileSystemError('IsADirectory', path);
@@ -211,7 +219,8 @@ export class MemoryFileSystem implements FileSystem {
     let current = this.#root;
     for (let i = 0; i < parts.length - 1; i++) {
       let child = current.children.get(parts[i]);
-      if (child?.kind === 'file') throw new FileSystemError('NotADirectory', `/${parts.slice(0, i + 1).join('/')}`);
+      if (child?.kind === 'file')
+        throw new FileSystemError('NotADirectory', `/${parts.slice(0, i + 1).join('/')}`);
       if (!child) {
         if (!create) throw new FileSystemError('NotFound', path);
         child = this.#dir();

@@ -1,6 +1,6 @@
 // The renderer's answer: the image it wrote and the screenshot's primary colour.
 
-import { DataRecord } from '../utils/record';
+import { DataRecord } from '../record';
 import { BincodeDeserializer, BincodeSerializer } from './bincode';
 import type { BinaryDeserializer } from './binary_deserializer';
 import type { BinarySerializer } from './binary_serializer';

@@ -1,0 +1,113 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkLayers, importsOf } from './check_layers';
+
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'casmora-layers-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+const reasons = (root: string, layers?: Record<string, readonly string[]>) =>
+  checkLayers(root, { moving: new Set(), layers }).map((v) => `${v.file}: ${v.reason}`);
+
+describe('layer check', () => {
+  it('reads every kind of import, and not those in comments', () => {
+    const source = [
+      "import { a } from '@/core/a';",
+      "import type { B } from '../b';",
+      "export { c } from './c';",
+      "import './side_effect';",
+      "const d = await import('@common/d');",
+      "new Worker(new URL('../../renderer/src/worker/render_worker.ts', import.meta.url));",
+      "// import { no } from '@/ui/no';",
+      '/* import { nor } from "@/ui/nor"; */',
+    ].join('\n');
+    expect(importsOf(source)).toEqual(
+      expect.arrayContaining(['@/core/a', '../b', './c', './side_effect', '@common/d']),
+    );
+    expect(importsOf(source)).toContain('../../renderer/src/worker/render_worker.ts');
+    expect(importsOf(source).some((s) => s.includes('/ui/'))).toBe(false);
+  });
+
+  it('passes imports that point down and the link starting the renderer worker', () => {
+    const root = tree({
+      'common/wire/x.ts': 'export const x = 1;',
+      'renderer/src/engine/e.ts': "import { x } from '../../../common/wire/x';",
+      'renderer/src/worker/render_worker.ts': "import './w';",
+      'renderer/src/worker/w.ts': '',
+      'src/core/c.ts': "import { x } from '@common/wire/x';",
+      'src/bindings/link.ts': "new URL('../../renderer/src/worker/render_worker.ts', import.meta.url);",
+      'src/ui/page.tsx': "import { c } from '@/core/c';\nimport { x } from '@common/wire/x';",
+    });
+    expect(reasons(root)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the renderer importing the app',
+      'renderer/src/engine/e.ts',
+      "import { t } from '../../../src/core/c';",
+      'renderer may not import src/core',
+    ],
+    [
+      'shared code importing the app',
+      'common/wire/x.ts',
+      "import { t } from '@/core/c';",
+      'common may not import src/core',
+    ],
+    [
+      'core importing a layer above it',
+      'src/core/d.ts',
+      "import { p } from '@/ui/page';",
+      'src/core may not import src/ui',
+    ],
+    [
+      'the app importing the engine',
+      'src/ui/q.tsx',
+      "import { e } from '../../renderer/src/engine/e';",
+      'src/ui may not import renderer',
+    ],
+    [
+      'product code importing a bench',
+      'renderer/src/node/n.ts',
+      "import { b } from '../../../bench/inputs';",
+      'bench/inputs.ts is outside the product folders',
+    ],
+  ])('refuses %s', (_what, file, source, reason) => {
+    const root = tree({
+      'src/core/c.ts': '',
+      'src/ui/page.tsx': '',
+      'renderer/src/engine/e.ts': '',
+      'bench/inputs.ts': '',
+      [file]: source,
+    });
+    expect(reasons(root)).toContain(`${file}: ${reason}`);
+  });
+
+  it('lets the app tests reach test support but holds renderer tests to the renderer rule', () => {
+    const root = tree({
+      'src/test/fake.ts': "import { p } from '@/ui/page';",
+      'src/core/c.test.ts': "import { f } from '@/test/fake';",
+      'src/ui/page.tsx': '',
+      'renderer/src/engine/e.test.ts': "import { f } from '../../../src/test/fake';",
+    });
+    expect(reasons(root)).toEqual(['renderer/src/engine/e.test.ts: renderer may not import src/test']);
+  });
+
+  it('names a loop between folders that the rules would let through', () => {
+    const root = tree({
+      'src/core/a.ts': "import { b } from '@/data/b';",
+      'src/data/b.ts': "import { a } from '@/core/a';",
+    });
+    const looseLayers = { 'src/core': ['src/data'], 'src/data': ['src/core'] };
+    expect(reasons(root, looseLayers)).toContain(
+      'src/core/a.ts imports @/data/b: loop between folders: src/core -> src/data -> src/core',
+    );
+  });
+});
