@@ -1,13 +1,12 @@
 // The controller behind a studio screen: loads a template, keeps the render
-// configuration of what is on screen, asks the renderer for previews and runs
-// the save flow.
+// configuration of what is on screen, has its render service draw the previews
+// and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { RenderEvent, type RenderResult, rendererLink, type SendOptions, templateFieldsOf } from '@/bindings';
+import { templateFieldsOf } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { AsyncValue, type Ref, StateNotifier, stackOf } from '@/core/graph';
-import { FileUtils } from '@/core/utils/file_utils';
 import { ImageSaver } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Frame } from '@/data/entities/frame';
@@ -19,6 +18,7 @@ import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
+import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { appStateProvider } from '@/ui/app/app_state';
@@ -52,12 +52,10 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #previewWidth = 0;
   #previewHeight = 0;
   #renderConfig: RenderConfig | null = null;
+  readonly #renderer: RenderService;
 
   /** Loads are numbered so that only the latest one publishes. */
   #loadGeneration = 0;
-  /** Preview requests are numbered so that the preview always ends on the latest one. */
-  #previewRequestCount = 0;
-  #shownPreviewRequest = 0;
   #sizeWaiters: Array<() => void> = [];
   readonly #renderErrorListeners = new Set<RenderErrorListener>();
 
@@ -75,6 +73,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#uiSettings = uiSettings;
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
+    this.#renderer = new RenderService({ onScreenshotColor: (color) => void this.#updateThemeColor(color) });
     void this.loadCurrentModel(key);
   }
 
@@ -157,13 +156,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       if (!isLatest()) return;
       this.#renderConfig = config;
 
-      const request = ++this.#previewRequestCount;
-      const imagePath = await this.#render(config, { displayOnly: true });
+      const imagePath = await this.#renderer.preview(config);
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
       if (!isLatest()) return;
-      if (request > this.#shownPreviewRequest) this.#shownPreviewRequest = request;
       if (this.mounted) {
         this.setState(
           AsyncValue.data(new StudioState({ model, frames, renderedImagePath: imagePath, isCurrent })),
@@ -235,11 +232,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   async updateRender(): Promise<void> {
     const config = this.#renderConfig;
     if (!config) return;
-    const request = ++this.#previewRequestCount;
-    const path = await this.#render(config, { displayOnly: true });
-    // Results may come back in any order: an older one must not replace a newer image.
-    if (request < this.#shownPreviewRequest) return;
-    this.#updateRenderedImagePath(path, request);
+    await this.#showPreview(config);
   }
 
   async save(): Promise<void> {
@@ -250,7 +243,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
     const size = await readExportCanvasSize(config, this.#exportSettings);
     const exportConfig = await this.#useCase.genExprotRenderConfig(config, size.width, size.height);
-    const path = await this.#render(exportConfig);
+    const path = await this.#renderer.exportImage(exportConfig);
 
     let saved: boolean;
     try {
@@ -277,13 +270,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     });
   }
 
-  #updateRenderedImagePath(path: string, request: number): void {
+  /** Renders a preview and shows the newest image the renderer has answered. */
+  async #showPreview(config: RenderConfig): Promise<void> {
+    this.#updateRenderedImagePath(await this.#renderer.preview(config));
+  }
+
+  #updateRenderedImagePath(path: string): void {
     const data = this.state.valueOrNull;
-    if (data && this.mounted) {
-      this.#shownPreviewRequest = request;
+    if (data && this.mounted && data.renderedImagePath !== path) {
       this.setState(AsyncValue.data(data.copyWith({ renderedImagePath: path })));
     }
-    FileUtils.cleanFile(path).catch(() => {});
   }
 
   #getCurrentFrame(): Frame {
@@ -298,27 +294,6 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   #withFrame(config: RenderConfig, frame: Frame): RenderConfig {
     return config.copyWith(templateFieldsOf(frame.imagePath, frame));
-  }
-
-  /**
-   * Sends one request and waits for the answer to its own output path. The
-   * theme colour follows only screenshot renders, decided by this render's
-   * configuration rather than by whichever render was started last. Previews
-   * are sent as display-only (the renderer may write them in a cheaper format);
-   * the export that is saved is not.
-   */
-  async #render(config: RenderConfig, options: SendOptions = {}): Promise<string> {
-    LogUtils.d(`render: ${config.toString()}`);
-    const isPlaceholderRender = config.screenshotPath === '';
-    const link = rendererLink();
-    const outputPath = await FileUtils.generateRenderCacheFile();
-    const answer = link.waitForResult(outputPath);
-    // If the send fails the wait is abandoned; its eventual time-out must not surface.
-    answer.catch(() => {});
-    await link.sendToRenderer(RenderEvent.fromConfig(outputPath, config), options);
-    const result: RenderResult = await answer;
-    if (!isPlaceholderRender) void this.#updateThemeColor(result.primaryColor);
-    return result.renderedImagePath;
   }
 
   async #updateThemeColor(color: string): Promise<void> {
