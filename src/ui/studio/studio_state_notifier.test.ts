@@ -81,12 +81,23 @@ class FakeRepository implements ModelRepository {
   readonly frameIndex = new Map<string, number>();
   readonly savedIndexes: number[] = [];
   failGetFrames: Error | null = null;
+  readonly #currentModelListeners = new Set<(model: Model) => void>();
 
   async getCurrentModel() {
     return this.current;
   }
   async saveCurrentModel(model: Model) {
     this.current = model;
+    for (const l of [...this.#currentModelListeners]) l(model);
+  }
+  /** How many listen for the current template. */
+  get currentModelFollowers() {
+    return this.#currentModelListeners.size;
+  }
+  onCurrentModelChanged(listener: (model: Model) => void) {
+    const entry = (model: Model) => listener(model);
+    this.#currentModelListeners.add(entry);
+    return () => this.#currentModelListeners.delete(entry);
   }
   async getCurrentFrameIndex(model: Model) {
     return this.frameIndex.get(model.file) ?? 0;
@@ -552,6 +563,18 @@ describe('updateCurrentModel', () => {
         m.startsWith('updateCurrentModel: StudioState(model: Model(name: Other'),
       ),
     ).toBe(true);
+  });
+
+  it('only the main studio follows the current template, and only while its screen is open', async () => {
+    repo.current = pixel;
+    const p = studioSteateProvider.of(mainModel);
+    const off = container.listen(p, () => {});
+    container.read(p).updatePreviewSize(800, 1600);
+    studio(other);
+    expect(repo.currentModelFollowers).toBe(1);
+    off();
+    await vi.waitFor(() => expect(container.exists(p)).toBe(false));
+    expect(repo.currentModelFollowers).toBe(0);
   });
 
   it('does nothing before the template studio has loaded', async () => {

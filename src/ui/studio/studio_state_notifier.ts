@@ -23,7 +23,6 @@ import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { appStateProvider } from '@/ui/app/app_state';
 import { mainModel, StudioState } from './studio_state';
-import { studioSteateProvider } from './studio_providers';
 
 export type RenderErrorListener = (error: unknown) => void;
 
@@ -57,6 +56,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   /** Loads are numbered so that only the latest one publishes. */
   #loadGeneration = 0;
   #sizeWaiters: Array<() => void> = [];
+  readonly #stopFollowingCurrentModel: (() => void) | null = null;
   readonly #renderErrorListeners = new Set<RenderErrorListener>();
 
   constructor(
@@ -74,7 +74,18 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
     this.#renderer = new RenderService({ onScreenshotColor: (color) => void this.#updateThemeColor(color) });
+    // The main studio follows the current template wherever it is chosen.
+    if (key.equals(mainModel)) {
+      this.#stopFollowingCurrentModel = this.#repository.onCurrentModelChanged((model) => {
+        void this.loadCurrentModel(model);
+      });
+    }
     void this.loadCurrentModel(key);
+  }
+
+  override dispose(): void {
+    this.#stopFollowingCurrentModel?.();
+    super.dispose();
   }
 
   // ---- What the screen tells the controller ----
@@ -176,9 +187,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   async updateCurrentModel(model: Model): Promise<void> {
     const data = this.state.valueOrNull;
     if (!data) return;
+    // The repository tells the main studio, which shows the template at once.
     this.#repository.saveCurrentModel(model).catch((e) => LogUtils.e('updateCurrentModel', e, stackOf(e)));
-    const main = this.#ref.container.read(studioSteateProvider.of(mainModel));
-    void main.loadCurrentModel(model);
     LogUtils.d(`updateCurrentModel: ${data.toString()}`);
     this.setState(AsyncValue.data(data.copyWith({ isCurrent: true })));
   }
