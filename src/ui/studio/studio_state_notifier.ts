@@ -22,6 +22,7 @@ import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { appStateProvider } from '@/ui/app/app_state';
+import { type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
 import { mainModel, StudioState } from './studio_state';
 
 export type RenderErrorListener = (error: unknown) => void;
@@ -50,7 +51,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #pageBackgroundColor: string | null = null;
   #previewWidth = 0;
   #previewHeight = 0;
-  #renderConfig: RenderConfig | null = null;
+  readonly #config = new StudioConfiguration();
   readonly #renderer: RenderService;
 
   /** Loads are numbered so that only the latest one publishes. */
@@ -109,7 +110,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** The configuration of what is on screen, if one was built. */
   get renderConfig(): RenderConfig | null {
-    return this.#renderConfig;
+    return this.#config.current;
   }
 
   get currentFrameIndex(): number {
@@ -165,7 +166,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
         this.#previewHeight,
       );
       if (!isLatest()) return;
-      this.#renderConfig = config;
+      this.#config.replace(config);
 
       const imagePath = await this.#renderer.preview(config);
 
@@ -207,8 +208,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     );
     // A frame switch while the configuration was being built wins: keep its frame.
     if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
-    this.#renderConfig = config;
-    this.#startUpdateRender();
+    const trial = this.#config.tryScreenshot(config);
+    this.#reportFailure(
+      this.#showPreview(config).then(
+        () => this.#config.accept(trial),
+        (e) => this.#rejectScreenshot(trial, e),
+      ),
+    );
   }
 
   changeNextFrame(): void {
@@ -222,32 +228,32 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
         .saveCurrentFrameIndex(model, this.#currentFrameIndex)
         .catch((e) => LogUtils.e('changeNextFrame', e, stackOf(e)));
     }
-    const config = this.#renderConfig;
-    if (!config) return;
-    this.#renderConfig = this.#withFrame(config, this.#getCurrentFrame());
+    if (!this.#config.current) return;
+    const frame = this.#getCurrentFrame();
+    this.#config.update((config) => this.#withFrame(config, frame));
     this.#startUpdateRender();
   }
 
   /** Changes the configuration only; the caller follows with `updateRender`. */
   updateBackgroundColor(color: string): void {
-    const config = this.#renderConfig;
-    if (!config) return;
-    this.#renderConfig = config.copyWith({
-      backgroundColor: color,
-      isAutoPaletteBackgroundImage: false,
-      isAutoBlurBackgroundImage: false,
-    });
+    this.#config.update((config) =>
+      config.copyWith({
+        backgroundColor: color,
+        isAutoPaletteBackgroundImage: false,
+        isAutoBlurBackgroundImage: false,
+      }),
+    );
   }
 
   async updateRender(): Promise<void> {
-    const config = this.#renderConfig;
+    const config = this.#config.current;
     if (!config) return;
     await this.#showPreview(config);
   }
 
   async save(): Promise<void> {
     const tr = translations().studio;
-    const config = this.#renderConfig;
+    const config = this.#config.current;
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
@@ -273,7 +279,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   // ---- Private steps ----
 
   #startUpdateRender(): void {
-    this.updateRender().catch((e) => {
+    this.#reportFailure(this.updateRender());
+  }
+
+  /** Failures of renders nobody waits for reach the render error listeners. */
+  #reportFailure(render: Promise<void>): void {
+    render.catch((e) => {
       LogUtils.e('updateRender', e, stackOf(e));
       if (!this.mounted) return;
       for (const l of [...this.#renderErrorListeners]) l(e);
@@ -283,6 +294,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   /** Renders a preview and shows the newest image the renderer has answered. */
   async #showPreview(config: RenderConfig): Promise<void> {
     this.#updateRenderedImagePath(await this.#renderer.preview(config));
+  }
+
+  /**
+   * The screenshot's render failed: the studio goes on without it, and
+   * renders what it goes on with if nothing of that was asked for yet.
+   */
+  #rejectScreenshot(trial: ScreenshotTrial, error: unknown): never {
+    if (this.#config.reject(trial)) this.#startUpdateRender();
+    throw error;
   }
 
   #updateRenderedImagePath(path: string): void {
