@@ -217,3 +217,20 @@ test('a chosen logo at the chosen position appears in the export', async ({ page
   expect(await regionDifference(page, before, after, { x0: 0.6, y0: 0.9, x1: 1, y1: 1 })).toBeLessThan(0.5);
   expect(await shownPath(page)).toBeTruthy();
 });
+
+test('an opaque save is an RGB PNG and a transparent one keeps its alpha channel', async ({ page }) => {
+  await renderScreenshot(page, makeScreenshot(1080, 2400));
+  // IHDR's colour type, byte 25 of the file: 2 is RGB, 6 is RGBA.
+  const opaque = await saveExport(page);
+  expect(opaque[25]).toBe(2);
+
+  await openPremiumSettings(page, { from: 'here' });
+  const transparent = page.getByRole('switch', { name: 'Transparent Background', exact: true });
+  await transparent.click();
+  await expect(transparent).toBeChecked();
+  await backToStudio(page);
+  const clear = await saveExport(page);
+  expect(clear[25]).toBe(6);
+  expect(pngSize(clear)).toEqual(pngSize(opaque));
+  expect((await regionMean(page, clear, { x0: 0, y0: 0, x1: 0.01, y1: 0.01 }))[3]).toBeLessThan(5);
+});

@@ -138,7 +138,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
           : undefined;
       const encoding = cheapEncoder
         ? cheapEncoder.call(this.host, drawn.canvas)
-        : this.host.encodePng(drawn.canvas, mode);
+        : this.host.encodePng(drawn.canvas, mode, drawn.opaque);
       // Errors of the encoder are taken by the await below; keep this one from being reported as unhandled.
       encoding.catch(() => {});
       const primaryColor = await drawn.primaryColor();
