@@ -154,6 +154,32 @@ describe('ModelLocalDataSourceImpl', () => {
       );
     });
 
+    it('opens a template whose frame images are already there without writing, even on a full disk', async () => {
+      const images = [fakePng(1, 4000), fakePng(2, 4000)];
+      await put(
+        `${ROOT}/google/p9/p9.mod`,
+        templateBytes(
+          'P9',
+          images.map((image) => ({ image })),
+        ),
+      );
+      const model = customModel('P9', '/google/p9/p9.mod');
+      const first = await local.getFrames(model);
+      const fs = testFileSystem();
+      const stamps = await Promise.all(first.map(async (f) => (await fs.stat(f.imagePath))?.modified));
+      fs.setCapacity(fs.usedBytes());
+      fs.setClock(() => 9_999_999_999_999);
+      expect(await local.getFrames(model)).toEqual(first);
+      expect(await Promise.all(first.map(async (f) => (await fs.stat(f.imagePath))?.modified))).toEqual(
+        stamps,
+      );
+      // A frame image that is missing still has to be written, and on a full disk that fails clearly.
+      await fs.remove(first[1].imagePath);
+      fs.setCapacity(fs.usedBytes());
+      await expect(local.getFrames(model)).rejects.toMatchObject({ code: 'StorageFull' });
+      expect(await fs.exists(first[1].imagePath)).toBe(false);
+    });
+
     it('fails for a missing or undecodable file', async () => {
       await expect(local.getFrames(customModel('Nope'))).rejects.toThrow();
       await put(`${CUSTOM}/Bad/model.mod`, new Uint8Array([0x0a, 0x50]));
@@ -293,6 +319,29 @@ describe('ModelLocalDataSourceImpl', () => {
       'Climb=DownloadStatus.notDownloaded',
     ]);
     expect(status.get('A')).toBe(DownloadStatus.downloaded);
+  });
+
+  // Present, but not a template this app can open: shown as failed, never as downloaded.
+  it.each<[string, Uint8Array]>([
+    ['empty (a download cut short by an older version)', new Uint8Array(0)],
+    ['without frames', templateBytes('P9', [])],
+    ['truncated', templateBytes('P9', [{}, {}]).slice(0, 40)],
+    ['not a template at all', new TextEncoder().encode('<html>502 Bad Gateway</html>')],
+    [
+      'holding a frame that is no PNG',
+      templateBytes('P9', [{ image: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) }]),
+    ],
+  ])('getDownloadStatus: a template file that is %s is failed', async (_label, bytes) => {
+    await put(`${ROOT}/g/bad/bad.mod`, bytes);
+    await put(`${ROOT}/g/good/good.mod`, templateBytes('Good'));
+    const status = await local.getDownloadStatus([
+      customModel('Bad', '/g/bad/bad.mod'),
+      customModel('Good', '/g/good/good.mod'),
+    ]);
+    expect(status.get('Bad')).toBe(DownloadStatus.failed);
+    expect(status.get('Good')).toBe(DownloadStatus.downloaded);
+    expect(loggedMessages('error')).toEqual([`Error reading mod file: ${ROOT}/g/bad/bad.mod`]);
+    expect(await testFileSystem().readFile(`${ROOT}/g/bad/bad.mod`)).toEqual(bytes);
   });
 
   it('prepareData copies the three assets once, in order', async () => {

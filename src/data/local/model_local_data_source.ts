@@ -32,6 +32,15 @@ export function isPng(bytes: Uint8Array): boolean {
   return bytes.length >= PNG_SIGNATURE.length && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
+/** Whether the file at `path` holds exactly `bytes` (false when there is none). */
+async function hasBytes(fs: FileSystem, path: string, bytes: Uint8Array): Promise<boolean> {
+  const stat = await fs.stat(path);
+  if (stat?.kind !== 'file' || stat.size !== bytes.length) return false;
+  const current = await fs.readFile(path);
+  for (let i = 0; i < bytes.length; i++) if (current[i] !== bytes[i]) return false;
+  return true;
+}
+
 export interface ModelLocalDataSource {
   getCustomDeviceModel(): Promise<Model[]>;
   getFrames(model: Model): Promise<Frame[]>;
@@ -113,19 +122,15 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     checkModelFile(model.file);
     const fs = this.#fs();
     const path = await FileUtils.getModFilePath(model);
-    const decoded = decodeTemplateFile(await fs.readFile(path));
+    const decoded = await this.#openTemplate(fs, path);
     const frames: Frame[] = [];
     for (let i = 0; i < decoded.frames.length; i++) {
       const f = decoded.frames[i];
-      if (!isPng(f.image)) {
-        throw new TemplateFileError(
-          f.image.length === 0
-            ? `Frame ${i} of ${path} has no image`
-            : `Frame ${i} of ${path} is not a PNG image`,
-        );
-      }
       const imagePath = await FileUtils.getFrameFilePath(model, i);
-      await fs.writeFile(imagePath, f.image, { createParents: true });
+      // Opening a template needs no free space: a copy that already matches stays as it is.
+      if (!(await hasBytes(fs, imagePath, f.image))) {
+        await fs.writeFile(imagePath, f.image, { createParents: true });
+      }
       frames.push(
         new Frame({
           imagePath,
@@ -138,6 +143,21 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
       );
     }
     return frames;
+  }
+
+  /** Reads and decodes a template file; fails unless every frame image is a PNG. */
+  async #openTemplate(fs: FileSystem, path: string): Promise<CustomModel> {
+    const decoded = decodeTemplateFile(await fs.readFile(path));
+    decoded.frames.forEach((f, i) => {
+      if (!isPng(f.image)) {
+        throw new TemplateFileError(
+          f.image.length === 0
+            ? `Frame ${i} of ${path} has no image`
+            : `Frame ${i} of ${path} is not a PNG image`,
+        );
+      }
+    });
+    return decoded;
   }
 
   async saveCustomDeviceModel(model: Model, frames: readonly Frame[]): Promise<void> {
@@ -210,13 +230,25 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     const fs = this.#fs();
     const result = new Map<string, DownloadStatus>();
     for (const model of models) {
-      // A path that would leave the template root can never have been downloaded.
-      const present =
-        unsafeModelFileReason(model.file) === null &&
-        (await fs.exists(await FileUtils.getModFilePath(model)));
-      result.set(model.name, present ? DownloadStatus.downloaded : DownloadStatus.notDownloaded);
+      result.set(model.name, await this.#statusOf(fs, model));
     }
     return result;
+  }
+
+  async #statusOf(fs: FileSystem, model: Model): Promise<DownloadStatus> {
+    // A path that would leave the template root can never have been downloaded.
+    if (unsafeModelFileReason(model.file) !== null) return DownloadStatus.notDownloaded;
+    const path = await FileUtils.getModFilePath(model);
+    if (!(await fs.exists(path))) return DownloadStatus.notDownloaded;
+    try {
+      // The server lists templates with frames; a file without any is what an interrupted download left.
+      const decoded = await this.#openTemplate(fs, path);
+      if (decoded.frames.length === 0) throw new TemplateFileError(`${path} has no frames`);
+      return DownloadStatus.downloaded;
+    } catch (e) {
+      LogUtils.e(`Error reading mod file: ${path}`, e, stackOf(e));
+      return DownloadStatus.failed;
+    }
   }
 
   async prepareData(): Promise<PrepareData> {
