@@ -60,6 +60,7 @@ describe('ModelRemoteDatasourceImpl', () => {
     '/g\\p/x.mod',
     '/g/p\u0000/x.mod',
     '/x.mod',
+    '/%2e%2e/%2e%2e/package.json/x.mod',
   ])('refuses %j before fetching or writing anything', async (file) => {
     const { source, tasks, fetched } = remote();
     await expect(source.downloadModel(model(file))).rejects.toThrow(/^Refused template path/);
