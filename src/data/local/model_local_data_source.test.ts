@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DownloadStatus } from '@/data/entities/download_status';
 import { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
-import { decodeTemplateFile, encodeTemplateFile } from '@/data/protos';
+import { decodeTemplateFile, encodeTemplateFile, TemplateFileError } from '@/data/protos';
 import { fakePng, templateBytes, wire } from '@common/template_file/template_fixtures';
 import { fakeAssetBytes, loadedAssetKeys, loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { copyPickedFileToImportCache, ModelLocalDataSourceImpl } from './model_local_data_source';
+import { TemplateNameTakenError } from './template_name_taken_error';
 
 const ROOT = '/documents/.mod';
 const CUSTOM = `${ROOT}/custom`;
@@ -227,6 +228,23 @@ describe('ModelLocalDataSourceImpl', () => {
       },
     );
 
+    it('on a full disk fails as StorageFull and keeps the earlier file whole', async () => {
+      await put('/cache/picked/a.png', fakePng(1, 20_000));
+      await put(`${CUSTOM}/Mine/model.mod`, templateBytes('Mine'));
+      const before = await testFileSystem().readFile(`${CUSTOM}/Mine/model.mod`);
+      const fs = testFileSystem();
+      fs.setCapacity(fs.usedBytes() + 1000);
+      await expect(
+        local.saveCustomDeviceModel(customModel('Mine'), [frame('/cache/picked/a.png')]),
+      ).rejects.toMatchObject({ code: 'StorageFull' });
+      expect(await fs.readFile(`${CUSTOM}/Mine/model.mod`)).toEqual(before);
+      expect((await fs.list(`${CUSTOM}/Mine`)).map((e) => e.name)).toEqual(['model.mod']);
+      await expect(
+        local.saveCustomDeviceModel(customModel('Other'), [frame('/cache/picked/a.png')]),
+      ).rejects.toMatchObject({ code: 'StorageFull' });
+      expect(await fs.exists(`${CUSTOM}/Other`)).toBe(false);
+    });
+
     it('writes a template with an empty frame list when there are no frames', async () => {
       await local.saveCustomDeviceModel(customModel('Empty'), []);
       expect(decodeTemplateFile(await testFileSystem().readFile(`${CUSTOM}/Empty/model.mod`)).frames).toEqual(
@@ -266,11 +284,52 @@ describe('ModelLocalDataSourceImpl', () => {
       ['a name with a control character', templateBytes('a\u0001')],
       ['garbage', new Uint8Array([0xff, 0xfe])],
       ['a missing file', null],
-    ])('logs and writes nothing for %s', async (_label, bytes) => {
+    ])('logs, writes nothing and tells the caller for %s', async (_label, bytes) => {
       if (bytes) await put('/cache/import/t.mod', bytes);
-      await expect(local.importCustomDeviceModel('/cache/import/t.mod')).resolves.toBeUndefined();
+      await expect(local.importCustomDeviceModel('/cache/import/t.mod')).rejects.toThrow();
       expect(loggedMessages('error')).toEqual(['Error reading mod file: /cache/import/t.mod']);
       expect(await testFileSystem().exists(ROOT)).toBe(false);
+    });
+
+    it('fails a deeply nested group as a damaged file, not by running out of stack', async () => {
+      const depth = 200_000;
+      const bomb = new Uint8Array(depth * 2);
+      bomb.fill(0x4b, 0, depth); // start group 9, over and over
+      bomb.fill(0x4c, depth); // and as many ends
+      await put('/cache/import/bomb.mod', bomb);
+      const e = await local.importCustomDeviceModel('/cache/import/bomb.mod').catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(TemplateFileError);
+      expect(loggedMessages('error')).toEqual(['Error reading mod file: /cache/import/bomb.mod']);
+    });
+
+    it('refuses to replace a namesake when asked to, writing nothing and logging no error', async () => {
+      const existing = templateBytes('Twin', [{}, {}, {}]);
+      await put(`${CUSTOM}/Twin/model.mod`, existing);
+      await put('/cache/import/twin.mod', templateBytes('Twin', [{}]));
+      const e = await local
+        .importCustomDeviceModel('/cache/import/twin.mod', { ifNameTaken: 'refuse' })
+        .catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(TemplateNameTakenError);
+      expect((e as TemplateNameTakenError).templateName).toBe('Twin');
+      expect(await testFileSystem().readFile(`${CUSTOM}/Twin/model.mod`)).toEqual(existing);
+      expect(loggedEvents('error')).toEqual([]);
+      await local.importCustomDeviceModel('/cache/import/twin.mod', { ifNameTaken: 'replace' });
+      expect(
+        decodeTemplateFile(await testFileSystem().readFile(`${CUSTOM}/Twin/model.mod`)).frames,
+      ).toHaveLength(1);
+      await put('/cache/import/new.mod', templateBytes('New'));
+      await local.importCustomDeviceModel('/cache/import/new.mod', { ifNameTaken: 'refuse' });
+      expect((await local.getCustomDeviceModel()).map((m) => m.name).sort()).toEqual(['New', 'Twin']);
+    });
+
+    it('on a full disk fails as StorageFull and leaves no file and no folder', async () => {
+      await put('/cache/import/big.mod', templateBytes('Big', [{ image: fakePng(1, 20_000) }]));
+      const fs = testFileSystem();
+      fs.setCapacity(fs.usedBytes() + 1000);
+      const e = await local.importCustomDeviceModel('/cache/import/big.mod').catch((x: unknown) => x);
+      expect(e).toMatchObject({ code: 'StorageFull' });
+      expect(await fs.exists(`${CUSTOM}/Big`)).toBe(false);
+      expect(loggedMessages('error')).toEqual(['Error reading mod file: /cache/import/big.mod']);
     });
 
     it('imports a picked file copied into the cache', async () => {

@@ -24,6 +24,7 @@ import {
 import type { DirEntry, FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
 import { saveFile } from '@/platform/pickers';
+import { type NameTakenChoice, TemplateNameTakenError } from './template_name_taken_error';
 import { checkModelFile, checkTemplateName, unsafeModelFileReason } from './template_paths';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -45,10 +46,15 @@ export interface ModelLocalDataSource {
   getCustomDeviceModel(): Promise<Model[]>;
   getFrames(model: Model): Promise<Frame[]>;
   saveCustomDeviceModel(model: Model, frames: readonly Frame[]): Promise<void>;
-  importCustomDeviceModel(path: string): Promise<void>;
+  importCustomDeviceModel(path: string, options?: ImportOptions): Promise<void>;
   exportCustomDeviceModel(model: Model): Promise<void>;
   getDownloadStatus(models: readonly Model[]): Promise<Map<string, DownloadStatus>>;
   prepareData(): Promise<PrepareData>;
+}
+
+export interface ImportOptions {
+  /** Replace a custom template of the same name (the default), or refuse with TemplateNameTakenError. */
+  ifNameTaken?: NameTakenChoice;
 }
 
 export interface ModelLocalDataSourceDeps {
@@ -191,11 +197,17 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     await this.#writeTemplate(fs, target, message);
   }
 
-  async importCustomDeviceModel(path: string): Promise<void> {
+  /**
+   * Imports the template file at `path` under the name inside it. A failure is
+   * logged and goes to the caller (it tells the user); nothing is written then.
+   */
+  async importCustomDeviceModel(path: string, options: ImportOptions = {}): Promise<void> {
     LogUtils.d(`importCustomDeviceModel: ${path}`);
+    const fs = this.#fs();
+    let decoded: CustomModel;
+    let target: string;
     try {
-      const fs = this.#fs();
-      const decoded = decodeTemplateFile(await fs.readFile(path));
+      decoded = decodeTemplateFile(await fs.readFile(path));
       checkTemplateName(decoded.name);
       const model = new Model({
         name: decoded.name,
@@ -205,11 +217,21 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
         file: FileUtils.createCustomModelFilePath(decoded.name),
         hashsum: '',
       });
-      const target = await FileUtils.getModFilePath(model);
+      target = await FileUtils.getModFilePath(model);
+    } catch (e) {
+      LogUtils.e(`Error reading mod file: ${path}`, e, stackOf(e));
+      throw e;
+    }
+    // Asking is the caller's part: refused before anything is written.
+    if (options.ifNameTaken === 'refuse' && (await fs.exists(target))) {
+      throw new TemplateNameTakenError(decoded.name);
+    }
+    try {
       // Written back exactly as decoded, fields this app does not know included.
       await this.#writeTemplate(fs, target, decoded);
     } catch (e) {
       LogUtils.e(`Error reading mod file: ${path}`, e, stackOf(e));
+      throw e;
     }
   }
 
@@ -260,8 +282,15 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
 
   async #writeTemplate(fs: FileSystem, target: string, message: CustomModel): Promise<void> {
     const dir = target.slice(0, target.lastIndexOf('/'));
-    if (!(await fs.exists(dir))) await fs.mkdir(dir, { recursive: true });
-    await fs.writeFile(target, encodeTemplateFile(message));
+    const made = !(await fs.exists(dir));
+    if (made) await fs.mkdir(dir, { recursive: true });
+    try {
+      await fs.writeFile(target, encodeTemplateFile(message));
+    } catch (e) {
+      // A template that could not be written leaves no empty folder of its own behind.
+      if (made) await fs.remove(dir).catch(() => {});
+      throw e;
+    }
   }
 }
 

@@ -8,7 +8,7 @@ import type { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
 import type { PrepareData } from '@/data/entities/prepare_data';
 import type { ModelConfigStorage } from '@/data/local/model_config_storage';
-import type { ModelLocalDataSource } from '@/data/local/model_local_data_source';
+import type { ImportOptions, ModelLocalDataSource } from '@/data/local/model_local_data_source';
 import { checkModelFile } from '@/data/local/template_paths';
 import type { ModelRemoteDatasource } from '@/data/remote/model_remote_data_source';
 
@@ -34,8 +34,8 @@ export interface ModelRepository {
   getCustomDeviceModel(): Promise<Model[]>;
   saveCustomDeviceModel(model: Model, frames: readonly Frame[]): Promise<void>;
   deleteCustomDeviceModel(model: Model): Promise<void>;
-  /** Imports the template file at `path`; failures are logged, not reported. */
-  importCustomDeviceModel(path: string): Promise<void>;
+  /** Imports the template file at `path`; failures are logged and go to the caller. */
+  importCustomDeviceModel(path: string, options?: ImportOptions): Promise<void>;
   exportCustomDeviceModel(model: Model): Promise<void>;
 }
 
@@ -134,8 +134,8 @@ export class ModelRepositoryImpl implements ModelRepository {
     return this.deleteModelLocalFile(model);
   }
 
-  importCustomDeviceModel(path: string): Promise<void> {
-    return this.#local.importCustomDeviceModel(path);
+  importCustomDeviceModel(path: string, options?: ImportOptions): Promise<void> {
+    return this.#local.importCustomDeviceModel(path, options);
   }
 
   exportCustomDeviceModel(model: Model): Promise<void> {
