@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { answerText, guardRequests } from './request_guard.ts';
 
 const MEDIA_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,47 +67,64 @@ async function fileAt(path: string | null): Promise<string | null> {
   return null;
 }
 
+/** The path of the request target, or null when it is not a URL (`GET http://[`). */
+function requestPath(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
 export function createStaticServer(options: StaticServerOptions): Server {
-  return createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = url.pathname;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
-      return;
-    }
-    let file: string | null;
-    let isCatalog = false;
-    if (path === '/catalog' || path.startsWith('/catalog/')) {
-      isCatalog = true;
-      file = await fileAt(resolveInside(options.catalogDir, path.slice('/catalog'.length) || '/'));
-    } else {
-      file = await fileAt(resolveInside(options.appDir, path));
-      // Client-side routes fall back to the app shell.
-      if (!file && !extname(path)) file = await fileAt(join(options.appDir, 'index.html'));
-    }
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    const info = await stat(file);
-    const headers: Record<string, string | number> = {
-      'Content-Type': mediaTypeOf(file),
-      'Content-Length': info.size,
-      'Last-Modified': info.mtime.toUTCString(),
-    };
-    const name = file.split(sep).pop() ?? '';
-    if (isCatalog || name === 'index.html' || name === 'sw.js' || name.endsWith('.webmanifest')) {
-      headers['Cache-Control'] = 'no-cache';
-    } else if (file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(name)) {
-      headers['Cache-Control'] = 'public, max-age=31536000, immutable';
-    }
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file).pipe(res);
-  });
+  return createServer(
+    guardRequests(async (req, res) => {
+      const path = requestPath(req.url);
+      if (path === null) return answerText(res, 400);
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405).end();
+        return;
+      }
+      let file: string | null;
+      let isCatalog = false;
+      if (path === '/catalog' || path.startsWith('/catalog/')) {
+        isCatalog = true;
+        file = await fileAt(resolveInside(options.catalogDir, path.slice('/catalog'.length) || '/'));
+      } else {
+        file = await fileAt(resolveInside(options.appDir, path));
+        // Client-side routes fall back to the app shell.
+        if (!file && !extname(path)) file = await fileAt(join(options.appDir, 'index.html'));
+      }
+      if (!file) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      const info = await stat(file);
+      const headers: Record<string, string | number> = {
+        'Content-Type': mediaTypeOf(file),
+        'Content-Length': info.size,
+        'Last-Modified': info.mtime.toUTCString(),
+      };
+      const name = file.split(sep).pop() ?? '';
+      if (isCatalog || name === 'index.html' || name === 'sw.js' || name.endsWith('.webmanifest')) {
+        headers['Cache-Control'] = 'no-cache';
+      } else if (file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(name)) {
+        headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+      }
+      res.writeHead(200, headers);
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      createReadStream(file)
+        .on('error', (error) => {
+          console.error(`Error reading ${file}:`, error);
+          if (res.headersSent) res.destroy();
+          else answerText(res, 500);
+        })
+        .pipe(res);
+    }),
+  );
 }
 
 export function listen(server: Server, port: number, host = '127.0.0.1'): Promise<number> {
