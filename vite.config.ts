@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createStaticServer } from './server/static_server.ts';
 import pkg from './package.json' with { type: 'json' };
@@ -58,6 +59,12 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
       devOptions: { enabled: false },
+    }),
+    // gzip and brotli copies of the text files beside them, at the highest levels, for the file server to send.
+    compression({
+      include: /\.(html|js|mjs|css|json|svg|webmanifest)$/,
+      threshold: 1024,
+      algorithms: ['gzip', 'brotliCompress'],
     }),
   ],
   resolve: { alias: { '@': join(root, 'src') } },

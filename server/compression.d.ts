@@ -1,0 +1,15 @@
+// compression works on plain Node requests and responses; the published types ask for Express ones.
+declare module 'compression' {
+  import type { IncomingMessage, ServerResponse } from 'node:http';
+
+  interface CompressionOptions {
+    /** Whether to compress this response; called once its headers are known. */
+    filter?: (req: IncomingMessage, res: ServerResponse) => boolean;
+    /** Smallest Content-Length compressed, in bytes (default 1 kB). */
+    threshold?: number | string;
+  }
+
+  export default function compression(
+    options?: CompressionOptions,
+  ): (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void;
+}
