@@ -130,22 +130,46 @@ test.each([
 });
 
 test.each([
-  ['the shell', '/', 'GET', {}, 200],
-  ['a catalogue file', '/catalog/brands.json', 'GET', {}, 200],
-  ['a missing catalogue file', '/catalog/none.json', 'GET', {}, 404],
-  ['a missing app file', '/none.js', 'GET', {}, 404],
-  ['a catalogue HEAD', '/catalog/brands.json', 'HEAD', {}, 200],
-  ['a byte range', '/catalog/brands.json', 'GET', { Range: 'bytes=0-3' }, 206],
-  ['an unsatisfiable range', '/catalog/brands.json', 'GET', { Range: 'bytes=9999-' }, 416],
-  ['a fresh copy', '/catalog/brands.json', 'GET', { 'If-None-Match': '*' }, 304],
-  ['a POST to the app', '/', 'POST', {}, 405],
-  ['a DELETE in the catalogue', '/catalog/brands.json', 'DELETE', {}, 405],
-] as const)('%s: status and nosniff', async (_, path, method, headers, status) => {
-  const res = await probe(base, path, { method, headers });
-  expect(res.status).toBe(status);
-  expect(res.headers['x-content-type-options']).toBe('nosniff');
-  if (status === 405) expect(res.headers.allow).toBe('GET, HEAD');
-  if (status >= 400) expect(res.headers['cache-control']).toBeUndefined();
+  ['the shell', '/', 'GET', {}, 200, false],
+  ['a catalogue file', '/catalog/brands.json', 'GET', {}, 200, true],
+  ['a missing catalogue file', '/catalog/none.json', 'GET', {}, 404, true],
+  ['a missing app file', '/none.js', 'GET', {}, 404, false],
+  ['a catalogue preflight', '/catalog/brands.json', 'OPTIONS', {}, 204, true],
+  ['a catalogue HEAD', '/catalog/brands.json', 'HEAD', {}, 200, true],
+  ['a byte range', '/catalog/brands.json', 'GET', { Range: 'bytes=0-3' }, 206, true],
+  ['an unsatisfiable range', '/catalog/brands.json', 'GET', { Range: 'bytes=9999-' }, 416, true],
+  ['a fresh copy', '/catalog/brands.json', 'GET', { 'If-None-Match': '*' }, 304, true],
+  ['a POST to the app', '/', 'POST', {}, 405, false],
+  ['an OPTIONS to the app', '/', 'OPTIONS', {}, 405, false],
+  ['a DELETE in the catalogue', '/catalog/brands.json', 'DELETE', {}, 405, true],
+] as const)(
+  '%s: status, nosniff and CORS only under /catalog',
+  async (_, path, method, headers, status, cors) => {
+    const res = await probe(base, path, { method, headers });
+    expect(res.status).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['access-control-allow-origin']).toBe(cors ? '*' : undefined);
+    if (status === 405) expect(res.headers.allow).toBe(cors ? 'GET, HEAD, OPTIONS' : 'GET, HEAD');
+    if (status >= 400) expect(res.headers['cache-control']).toBeUndefined();
+  },
+);
+
+test('answers a catalogue preflight with the methods and headers the app uses', async () => {
+  const res = await probe(base, '/catalog/acme/models.json', {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://other.example',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'accept, content-type',
+    },
+  });
+  expect(res.status).toBe(204);
+  expect(res.body.length).toBe(0);
+  expect(res.headers['access-control-allow-origin']).toBe('*');
+  expect(res.headers['access-control-allow-methods']).toBe('GET, HEAD, OPTIONS');
+  expect(res.headers['access-control-allow-headers']?.split(/,\s*/)).toEqual(
+    expect.arrayContaining(['Accept', 'Content-Type']),
+  );
 });
 
 describe('conditional requests', () => {

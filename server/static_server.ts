@@ -8,6 +8,7 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import compression from 'compression';
 import send from 'send';
 import { appCacheControl, NO_CACHE } from './cache_policy.ts';
+import { CATALOG_ALLOWED_METHODS, CATALOG_CORS_HEADERS, CATALOG_PREFLIGHT_HEADERS } from './catalog_cors.ts';
 import { isTextMediaType, mediaTypeOf } from './media_types.ts';
 import { precompressedCopy } from './precompressed.ts';
 import { answerText, guardRequests } from './request_guard.ts';
@@ -101,7 +102,16 @@ export function createStaticServer(options: StaticServerOptions): Server {
     const path = requestPath(req.url);
     if (path === null) return answerText(res, 400);
     const isCatalog = isCatalogPath(path);
-    if (req.method !== 'GET' && req.method !== 'HEAD') return answerText(res, 405, { Allow: 'GET, HEAD' });
+    if (isCatalog) {
+      for (const [name, value] of Object.entries(CATALOG_CORS_HEADERS)) res.setHeader(name, value);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CATALOG_PREFLIGHT_HEADERS).end();
+        return;
+      }
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return answerText(res, 405, { Allow: isCatalog ? CATALOG_ALLOWED_METHODS : 'GET, HEAD' });
+    }
 
     let file: string | null;
     if (isCatalog) {
