@@ -3,10 +3,8 @@ declare module 'compression' {
   import type { IncomingMessage, ServerResponse } from 'node:http';
 
   interface CompressionOptions {
-    /** Whether to compress this response; called once its headers are known. */
+    /** Whether to compress this response; called once its headers are known. Below 1 kB nothing is. */
     filter?: (req: IncomingMessage, res: ServerResponse) => boolean;
-    /** Smallest Content-Length compressed, in bytes (default 1 kB). */
-    threshold?: number | string;
   }
 
   export default function compression(

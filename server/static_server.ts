@@ -77,7 +77,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Prom
     send(req, file.replaceAll('%', '%25'), { cacheControl: false, dotfiles: 'allow' })
       .on('error', (error: SendError) => {
         const status = error.status ?? 500;
-        if (status >= 500) fail(error);
+        if (status >= 500 || res.headersSent) fail(error);
         else {
           answerText(res, status, error.headers);
           done();
