@@ -5,23 +5,41 @@
 
 import { imageSize } from 'image-size';
 import { drawBlurredCover } from './blur';
+import {
+  areaBeside,
+  type CaptionLayout,
+  captionText,
+  captionWeight,
+  drawCaption,
+  layoutCaption,
+  SUBTITLE_WEIGHT,
+} from './caption';
 import { detectScreenRect, type ScreenRect } from './detect_screen';
 import { type Argb, argbText, cssColor, parseColorText } from './color';
 import { fileKey, LruCache } from './image_cache';
 import {
   badgeRect,
   coverSource,
+  contentArea,
   customLogoRect,
-  deviceLayout,
+  deviceLayoutIn,
   fitCentered,
   isLogoPosition,
   type Rect,
   STUDIO_LOGO_SHARE,
   scaledSigma,
 } from './layout';
+import { fillGradient } from './gradient';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
-import { type RenderOptions, type RenderOptionsInit, renderOptions } from '../../../common/wire/render_options';
+import {
+  type Caption,
+  type Gradient,
+  type RenderOptions,
+  type RenderOptionsInit,
+  renderOptions,
+} from '../../../common/wire/render_options';
 import type { RenderRequest } from './render_request';
+import { drawDeviceShadow } from './shadow';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
 /** Largest image the renderer decodes (the canvas silently draws nothing far above this). */
@@ -127,15 +145,13 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private async renderAndWrite(request: RenderRequest, options: RenderOptions): Promise<RenderOutcome> {
     const start = performance.now();
     try {
-      const drawn = await this.draw(request);
+      const drawn = await this.draw(request, options);
       const drawnAt = performance.now();
       const mode = (this.options.encodeModeFor ?? ((r) => (isExportRequest(r) ? 'small' : 'fast')))(request);
       // An opaque preview that is only shown needs neither alpha nor lossless pixels,
       // so a host may give it a cheaper format; exports and saved images stay PNG.
       const cheapEncoder =
-        options.displayOnly && mode === 'fast' && drawn.opaque
-          ? this.host.encodeOpaquePreview
-          : undefined;
+        options.displayOnly && mode === 'fast' && drawn.opaque ? this.host.encodeOpaquePreview : undefined;
       const encoding = cheapEncoder
         ? cheapEncoder.call(this.host, drawn.canvas)
         : this.host.encodePng(drawn.canvas, mode, drawn.opaque);
@@ -242,7 +258,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   }
 
   /** Draws the mockup without encoding it. */
-  async draw(r: RenderRequest): Promise<DrawnMockup> {
+  async draw(r: RenderRequest, options: RenderOptions = renderOptions()): Promise<DrawnMockup> {
     const W = r.previewWidth;
     const H = r.previewHeight;
     if (!(W > 0 && H > 0)) throw new RenderRefusedError(`Output size ${W}x${H} is empty`);
@@ -297,15 +313,29 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     ctx.imageSmoothingQuality = 'high';
     const out = { width: W, height: H };
 
-    const opaque = this.drawBackground(ctx, r, out, background, screenshot, primary);
+    const opaque = this.drawBackground(
+      ctx,
+      r,
+      out,
+      background,
+      screenshot,
+      primary,
+      options.backgroundGradient,
+    );
 
-    const layout = deviceLayout(out, r.exportPadding, frame, {
+    const unit = Math.min(W, H);
+    const content = contentArea(out, r.exportPadding);
+    const caption = await this.layoutCaption(ctx, options.caption, content, unit);
+    const layout = deviceLayoutIn(caption ? areaBeside(content, caption) : content, frame, {
       x: r.templateX,
       y: r.templateY,
       w: r.templateWidth,
       h: r.templateHeight,
       radius: r.templateRadius,
     });
+    if (options.shadow) {
+      drawDeviceShadow(ctx, options.shadow, layout, frame, unit, (w, h) => this.host.createCanvas(w, h));
+    }
     const screen = layout.screen;
     if (screen.w > 0 && screen.h > 0) {
       // Reach a little under the frame, so its anti-aliased inner edge shows no seam.
@@ -352,6 +382,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       ctx.restore();
     }
     drawAt(ctx, frame, layout.frame);
+    if (caption) drawCaption(ctx, caption);
 
     const device = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
     if (badge) drawAt(ctx, badge, badgeRect(out, badge, device));
@@ -366,6 +397,26 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     return { canvas, opaque, primaryColor };
   }
 
+  /** The caption's layout with its fonts ready, or null without a caption. */
+  private async layoutCaption(
+    ctx: EngineContext2D,
+    caption: Caption | undefined,
+    content: Rect,
+    unit: number,
+  ): Promise<CaptionLayout | null> {
+    const text = captionText(caption);
+    if (!caption || !text) return null;
+    await this.host.loadCaptionFonts?.(`${text.title}${text.subtitle}`, [
+      captionWeight(caption),
+      SUBTITLE_WEIGHT,
+    ]);
+    try {
+      return layoutCaption(ctx, caption, text, content, unit);
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+    }
+  }
+
   /** Fills the whole canvas; true when what it drew is fully opaque everywhere. */
   private drawBackground(
     ctx: EngineContext2D,
@@ -374,6 +425,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     background: Argb,
     screenshot: Img | null,
     primary: number | null,
+    gradient: Gradient | undefined,
   ): boolean {
     const primaryCss = primary === null ? null : cssColor(parseColorText(argbText(primary)));
     if (screenshot && r.isAutoBlurBackgroundImage) {
@@ -408,6 +460,13 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       ctx.fillStyle = primaryCss as string;
       ctx.fillRect(0, 0, out.width, out.height);
       return primary >>> 24 === 0xff;
+    }
+    if (gradient) {
+      try {
+        return fillGradient(ctx, gradient, out.width, out.height);
+      } catch (error) {
+        throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+      }
     }
     if (background.a > 0) {
       ctx.fillStyle = cssColor(background);
