@@ -7,6 +7,7 @@ import {
   type Caption,
   CaptionPlacement,
   type Gradient,
+  Orientation,
   type RenderOptions,
   RenderOptionsSchema,
   type Shadow,
@@ -14,7 +15,7 @@ import {
 } from '../protos/gen/render_options_pb';
 
 export type { Caption, Gradient, RenderOptions, Shadow };
-export { CaptionPlacement, TextAlign };
+export { CaptionPlacement, Orientation, TextAlign };
 
 /** The layout this code writes. */
 export const RENDER_OPTIONS_VERSION = 1;

@@ -19,7 +19,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file render_options.proto.
  */
 export const file_render_options: GenFile = /*@__PURE__*/
-  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIivwEKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdyLUAQoHQ2FwdGlvbhINCgV0aXRsZRgBIAEoCRIQCghzdWJ0aXRsZRgCIAEoCRIzCglwbGFjZW1lbnQYAyABKA4yIC5jYXNtb3JhLnJlbmRlci5DYXB0aW9uUGxhY2VtZW50EhEKBHNpemUYBCABKAJIAIgBARITCgZ3ZWlnaHQYBSABKA1IAYgBARINCgVjb2xvchgGIAEoCRIoCgVhbGlnbhgHIAEoDjIZLmNhc21vcmEucmVuZGVyLlRleHRBbGlnbkIHCgVfc2l6ZUIJCgdfd2VpZ2h0IikKCEdyYWRpZW50Eg4KBmNvbG9ycxgBIAMoCRINCgVhbmdsZRgCIAEoAiJuCgZTaGFkb3cSFQoIc29mdG5lc3MYASABKAJIAIgBARITCgZvZmZzZXQYAiABKAJIAYgBARIUCgdvcGFjaXR5GAMgASgCSAKIAQFCCwoJX3NvZnRuZXNzQgkKB19vZmZzZXRCCgoIX29wYWNpdHkqSwoQQ2FwdGlvblBsYWNlbWVudBIZChVDQVBUSU9OX1BMQUNFTUVOVF9UT1AQABIcChhDQVBUSU9OX1BMQUNFTUVOVF9CT1RUT00QASpMCglUZXh0QWxpZ24SFQoRVEVYVF9BTElHTl9DRU5URVIQABIUChBURVhUX0FMSUdOX1NUQVJUEAESEgoOVEVYVF9BTElHTl9FTkQQAmIGcHJvdG8z");
+  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIi8QEKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdxIwCgtvcmllbnRhdGlvbhgGIAEoDjIbLmNhc21vcmEucmVuZGVyLk9yaWVudGF0aW9uItQBCgdDYXB0aW9uEg0KBXRpdGxlGAEgASgJEhAKCHN1YnRpdGxlGAIgASgJEjMKCXBsYWNlbWVudBgDIAEoDjIgLmNhc21vcmEucmVuZGVyLkNhcHRpb25QbGFjZW1lbnQSEQoEc2l6ZRgEIAEoAkgAiAEBEhMKBndlaWdodBgFIAEoDUgBiAEBEg0KBWNvbG9yGAYgASgJEigKBWFsaWduGAcgASgOMhkuY2FzbW9yYS5yZW5kZXIuVGV4dEFsaWduQgcKBV9zaXplQgkKB193ZWlnaHQiKQoIR3JhZGllbnQSDgoGY29sb3JzGAEgAygJEg0KBWFuZ2xlGAIgASgCIm4KBlNoYWRvdxIVCghzb2Z0bmVzcxgBIAEoAkgAiAEBEhMKBm9mZnNldBgCIAEoAkgBiAEBEhQKB29wYWNpdHkYAyABKAJIAogBAUILCglfc29mdG5lc3NCCQoHX29mZnNldEIKCghfb3BhY2l0eSpyCgtPcmllbnRhdGlvbhIYChRPUklFTlRBVElPTl9BU19GUkFNRRAAEhQKEE9SSUVOVEFUSU9OX0FVVE8QARIYChRPUklFTlRBVElPTl9QT1JUUkFJVBACEhkKFU9SSUVOVEFUSU9OX0xBTkRTQ0FQRRADKksKEENhcHRpb25QbGFjZW1lbnQSGQoVQ0FQVElPTl9QTEFDRU1FTlRfVE9QEAASHAoYQ0FQVElPTl9QTEFDRU1FTlRfQk9UVE9NEAEqTAoJVGV4dEFsaWduEhUKEVRFWFRfQUxJR05fQ0VOVEVSEAASFAoQVEVYVF9BTElHTl9TVEFSVBABEhIKDlRFWFRfQUxJR05fRU5EEAJiBnByb3RvMw");
 
 /**
  * @generated from message casmora.render.RenderOptions
@@ -62,6 +62,14 @@ export type RenderOptions = Message<"casmora.render.RenderOptions"> & {
    * @generated from field: casmora.render.Shadow shadow = 5;
    */
   shadow?: Shadow | undefined;
+
+  /**
+   * Whether the device is turned to the screenshot; unset keeps it as the frame
+   * image has it (a screenshot of the other orientation is then cropped).
+   *
+   * @generated from field: casmora.render.Orientation orientation = 6;
+   */
+  orientation: Orientation;
 };
 
 /**
@@ -185,6 +193,43 @@ export const ShadowSchema: GenMessage<Shadow> = /*@__PURE__*/
   messageDesc(file_render_options, 3);
 
 /**
+ * @generated from enum casmora.render.Orientation
+ */
+export enum Orientation {
+  /**
+   * The frame image as it is.
+   *
+   * @generated from enum value: ORIENTATION_AS_FRAME = 0;
+   */
+  AS_FRAME = 0,
+
+  /**
+   * Turned a quarter when the screenshot's orientation differs from the screen's.
+   *
+   * @generated from enum value: ORIENTATION_AUTO = 1;
+   */
+  AUTO = 1,
+
+  /**
+   * Upright or on its side, whatever the screenshot.
+   *
+   * @generated from enum value: ORIENTATION_PORTRAIT = 2;
+   */
+  PORTRAIT = 2,
+
+  /**
+   * @generated from enum value: ORIENTATION_LANDSCAPE = 3;
+   */
+  LANDSCAPE = 3,
+}
+
+/**
+ * Describes the enum casmora.render.Orientation.
+ */
+export const OrientationSchema: GenEnum<Orientation> = /*@__PURE__*/
+  enumDesc(file_render_options, 0);
+
+/**
  * @generated from enum casmora.render.CaptionPlacement
  */
 export enum CaptionPlacement {
@@ -203,7 +248,7 @@ export enum CaptionPlacement {
  * Describes the enum casmora.render.CaptionPlacement.
  */
 export const CaptionPlacementSchema: GenEnum<CaptionPlacement> = /*@__PURE__*/
-  enumDesc(file_render_options, 0);
+  enumDesc(file_render_options, 1);
 
 /**
  * @generated from enum casmora.render.TextAlign
@@ -229,5 +274,5 @@ export enum TextAlign {
  * Describes the enum casmora.render.TextAlign.
  */
 export const TextAlignSchema: GenEnum<TextAlign> = /*@__PURE__*/
-  enumDesc(file_render_options, 1);
+  enumDesc(file_render_options, 2);
 

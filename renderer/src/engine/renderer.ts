@@ -40,6 +40,7 @@ import {
 } from '../../../common/wire/render_options';
 import type { RenderRequest } from './render_request';
 import { drawDeviceShadow } from './shadow';
+import { type Turn, turnedFrame, turnedScreen, turnFor } from './orientation';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
 /** Largest image the renderer decodes (the canvas silently draws nothing far above this). */
@@ -103,6 +104,8 @@ export interface DrawnMockup {
 export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private readonly images: LruCache<Img>;
   private readonly colors = new LruCache<number>(32);
+  /** Turned frame images, by the frame's cache key and the turn; a few, since each is a whole frame. */
+  private readonly turned = new LruCache<EngineImage>(2);
   private readonly maxImagePixels: number;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly evicted: Img[] = [];
@@ -192,6 +195,17 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     });
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** The frame image turned a quarter, kept beside the decoded image it came from. */
+  private turnedFrame(path: string, frame: Img, turn: Turn): EngineImage {
+    if (turn === 'none') return frame;
+    const key = `${this.keyOf.get(frame) ?? path}|${turn}`;
+    const cached = this.turned.get(key);
+    if (cached) return cached;
+    const image = turnedFrame(frame, turn, (w, h) => this.host.createCanvas(w, h));
+    this.turned.set(key, image);
+    return image;
   }
 
   /** Checks the file's header and decodes it once per path and modification time. */
@@ -326,20 +340,27 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     const unit = Math.min(W, H);
     const content = contentArea(out, r.exportPadding);
     const caption = await this.layoutCaption(ctx, options.caption, content, unit);
-    const layout = deviceLayoutIn(caption ? areaBeside(content, caption) : content, frame, {
+    const template = {
       x: r.templateX,
       y: r.templateY,
       w: r.templateWidth,
       h: r.templateHeight,
       radius: r.templateRadius,
-    });
+    };
+    const turn = turnFor(options.orientation, template, screenshot);
+    const device = this.turnedFrame(r.templatePath, frame, turn);
+    const layout = deviceLayoutIn(
+      caption ? areaBeside(content, caption) : content,
+      device,
+      turnedScreen(template, frame, turn),
+    );
     if (options.shadow) {
-      drawDeviceShadow(ctx, options.shadow, layout, frame, unit, (w, h) => this.host.createCanvas(w, h));
+      drawDeviceShadow(ctx, options.shadow, layout, device, unit, (w, h) => this.host.createCanvas(w, h));
     }
     const screen = layout.screen;
     if (screen.w > 0 && screen.h > 0) {
       // Reach a little under the frame, so its anti-aliased inner edge shows no seam.
-      const bleed = Math.max(1, layout.frame.w / Math.max(1, frame.width));
+      const bleed = Math.max(1, layout.frame.w / Math.max(1, device.width));
       ctx.save();
       ctx.beginPath();
       ctx.roundRect(
@@ -381,14 +402,14 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       }
       ctx.restore();
     }
-    drawAt(ctx, frame, layout.frame);
+    drawAt(ctx, device, layout.frame);
     if (caption) drawCaption(ctx, caption);
 
-    const device = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
-    if (badge) drawAt(ctx, badge, badgeRect(out, badge, device));
+    const bounds = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
+    if (badge) drawAt(ctx, badge, badgeRect(out, badge, bounds));
     if (customLogo) {
       const position = isLogoPosition(r.customLogoPosition) ? r.customLogoPosition : 'bottom-right';
-      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position, device));
+      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position, bounds));
     }
     const primaryColor = async () => {
       if (!screenshot) return '';

@@ -34,6 +34,8 @@ export interface EngineContext2D {
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): EngineGradient;
   save(): void;
   restore(): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
