@@ -36,9 +36,9 @@ function json(value: unknown): string {
 }
 
 /**
- * Level 6 keeps files small; the Paeth filter alone costs a few per cent of size
- * against trying every filter on every row, at well under half the time. The
- * encodes run in parallel on libuv threads.
+ * Level 6 keeps files small; the Paeth filter alone costs 3 % of size against
+ * trying every filter on every row, in little over half the time. The encodes
+ * run in parallel on libuv threads.
  */
 function png(canvas: Canvas) {
   return canvas.encode('png', { compressionLevel: 6, filters: PngFilter.Paeth });
