@@ -239,9 +239,17 @@ describe('sample catalogue', { timeout: 60_000 }, () => {
     async (_brand, name, slug) => {
       const decoded = decodeTemplateFile(readFileSync(join(out, modelOf(slug, name).file)));
       expect(decoded.frames.length).toBeGreaterThan(0);
+      const [first, ...others] = await Promise.all(decoded.frames.map((f) => rgbaOf(f.image)));
+      // Detection reads the alpha channel only: frames that share it share the answer.
+      for (const other of others) {
+        expect([other.width, other.height]).toEqual([first.width, first.height]);
+        let differing = 0;
+        for (let i = 3; i < first.data.length; i += 4) if (other.data[i] !== first.data[i]) differing++;
+        expect(differing, `${name}: pixels whose alpha differs between colours`).toBe(0);
+      }
+      const found = detectScreenRect(first);
+      expect(found, `${name}: no screen found`).not.toBeNull();
       for (const f of decoded.frames) {
-        const found = detectScreenRect(await rgbaOf(f.image));
-        expect(found, `${name}: no screen found`).not.toBeNull();
         const [dx, dy, dw, dh] = [
           found!.x - f.screenshotX,
           found!.y - f.screenshotY,
