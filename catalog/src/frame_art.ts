@@ -21,7 +21,7 @@ const GLASS = '#0a0a0c';
 /** The fill of the screen area in icons: a display that is switched off. */
 const SCREEN_OFF = '#2b2d32';
 /** Icons fit in a square of this many pixels. */
-export const ICON_SIZE = 256;
+const ICON_SIZE = 256;
 
 /** How much of the metal band shows from the front, and how far buttons stand out, in mm. */
 const RIM_MM = { phone: 1.0, tablet: 0.9 } as const;
@@ -215,8 +215,9 @@ function paintDevice(
   // so no seam of half-covered pixels opens between them. An icon is small:
   // there every layer is filled whole and the screen painted over the glass.
   const cut = screenFill === null;
-  const ring = (inner: () => void) => {
-    if (cut) inner();
+  /** Fills the path begun; in a frame, the outline `hole` adds stays unpainted. */
+  const fillAround = (hole: () => void) => {
+    if (cut) hole();
     ctx.fill(cut ? 'evenodd' : 'nonzero');
   };
 
@@ -228,7 +229,7 @@ function paintDevice(
   ctx.fillStyle = rimGrad;
   ctx.beginPath();
   ctx.roundRect(bx, by, bodyW, bodyH, bodyRadius);
-  ring(() => ctx.roundRect(gx + 2, gy + 2, gw - 4, gh - 4, glassRadius - 2));
+  fillAround(() => ctx.roundRect(gx + 2, gy + 2, gw - 4, gh - 4, glassRadius - 2));
 
   // A thin highlight just inside the outer edge, brightest where the light falls,
   // and a dark line on the very edge to hold the outline on light backgrounds.
@@ -254,7 +255,7 @@ function paintDevice(
   const glass = () => {
     ctx.beginPath();
     ctx.roundRect(gx, gy, gw, gh, glassRadius);
-    ring(() => ctx.roundRect(sx, sy, d.screenW, d.screenH, d.screenRadius));
+    fillAround(() => ctx.roundRect(sx, sy, d.screenW, d.screenH, d.screenRadius));
   };
   ctx.fillStyle = GLASS;
   glass();
