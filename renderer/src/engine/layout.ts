@@ -1,25 +1,14 @@
 // Where everything goes, in output pixels. Every size is a fraction of the
 // output, so a preview and its export differ only in resolution.
 
+import type { LogoPosition } from '../../../common/render_options';
+
 export interface Rect {
   readonly x: number;
   readonly y: number;
   readonly w: number;
   readonly h: number;
 }
-
-export const LOGO_POSITIONS = [
-  'top-left',
-  'top-center',
-  'top-right',
-  'center-left',
-  'center',
-  'center-right',
-  'bottom-left',
-  'bottom-center',
-  'bottom-right',
-] as const;
-export type LogoPosition = (typeof LOGO_POSITIONS)[number];
 
 /** The blur sigma of the settings is in pixels of an output whose smaller side is this long. */
 export const SIGMA_REFERENCE_SIDE = 1080;
@@ -96,10 +85,6 @@ export function badgeRect(
   const r = fitCentered(badge.width, badge.height, box);
   // Flush with the upper right corner of its box rather than centred in it.
   return { x: box.x + box.w - r.w, y: box.y, w: r.w, h: r.h };
-}
-
-export function isLogoPosition(text: string): text is LogoPosition {
-  return (LOGO_POSITIONS as readonly string[]).includes(text);
 }
 
 export function customLogoRect(

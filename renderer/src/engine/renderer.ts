@@ -5,6 +5,7 @@
 
 import { imageSize } from 'image-size';
 import { drawBlurredCover } from './blur';
+import { isLogoPosition } from '../../../common/render_options';
 import { detectScreenRect, type ScreenRect } from './detect_screen';
 import { type Argb, argbText, cssColor, parseColorText } from './color';
 import { fileKey, LruCache } from './image_cache';
@@ -14,7 +15,6 @@ import {
   customLogoRect,
   deviceLayout,
   fitCentered,
-  isLogoPosition,
   type Rect,
   STUDIO_LOGO_SHARE,
   scaledSigma,
