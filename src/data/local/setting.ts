@@ -1,7 +1,8 @@
 // One stored setting: the key it lives under, the kind of value kept there and
 // the value read when there is none. Each settings store is a table of these,
 // and every read and write goes through here, so all settings behave alike.
-import type { StorageService } from '@/core/data/storage_service';
+import { isUnreadablePreference, type StorageService } from '@/core/data/storage_service';
+import { LogUtils } from '@/core/utils/log_utils';
 
 /** How one kind of value is kept in the storage service. */
 export interface SettingKind<T> {
@@ -49,12 +50,24 @@ export const setting = {
   int: (key: string, defaultValue: number): Setting<number> => ({ key, kind: INTEGER, defaultValue }),
 };
 
-/** The stored value, or the default when nothing is stored. */
+/**
+ * The stored value, or the default when nothing is stored. A stored value that
+ * is not of the setting's kind (written by hand or by another app version)
+ * reads as the default too, and is logged with its key: one bad value must not
+ * keep the app from starting. It is left as it is until the setting is written
+ * again. A failure of the platform store itself reaches the caller.
+ */
 export async function readSetting<T, D extends T | null>(
   storage: StorageService,
   { key, kind, defaultValue }: Setting<T, D>,
 ): Promise<T | D> {
-  return (await kind.get(storage, key)) ?? defaultValue;
+  try {
+    return (await kind.get(storage, key)) ?? defaultValue;
+  } catch (error) {
+    if (!isUnreadablePreference(error)) throw error;
+    LogUtils.e(`Setting ${key} holds no ${kind.name}; read as its default ${String(defaultValue)}`, error);
+    return defaultValue;
+  }
 }
 
 export function writeSetting<T>(
