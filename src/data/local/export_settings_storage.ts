@@ -16,11 +16,11 @@ export const EXPORT_ASPECT_RATIOS = [
   '3:2',
   '2:3',
 ] as const;
-export type ExportAspectRatio = (typeof EXPORT_ASPECT_RATIOS)[number];
+type ExportAspectRatio = (typeof EXPORT_ASPECT_RATIOS)[number];
 
 /** The export widths in the order the settings list them: no limit, then pixels in decimal. */
 export const EXPORT_WIDTHS = ['none', '1024', '1280', '1440', '1600', '1920', '2048'] as const;
-export type ExportWidth = (typeof EXPORT_WIDTHS)[number];
+type ExportWidth = (typeof EXPORT_WIDTHS)[number];
 
 export const EXPORT_SETTINGS = {
   /** One of `EXPORT_ASPECT_RATIOS`. */

@@ -36,9 +36,6 @@ export interface Setting<T, D extends T | null = T> {
   readonly defaultValue: D;
 }
 
-/** The value a setting reads as. */
-export type SettingValue<S> = S extends Setting<infer T, infer D> ? T | D : never;
-
 /** The rows of a settings table. */
 export const setting = {
   text: <D extends string | null>(key: string, defaultValue: D): Setting<string, D> => ({

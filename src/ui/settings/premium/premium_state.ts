@@ -48,7 +48,7 @@ export class PremiumState extends dataRecordOf<PremiumStateFields>() {
 }
 
 /** A logo position's key in the text catalogue: "top-left" is `top_left`. */
-export type LogoPositionTextKey<P extends string = LogoPosition> = P extends `${infer A}-${infer B}`
+type LogoPositionTextKey<P extends string = LogoPosition> = P extends `${infer A}-${infer B}`
   ? `${A}_${B}`
   : P;
 
