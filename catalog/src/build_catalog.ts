@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { CustomFrameSchema, CustomModelSchema } from '../../common/template_file/gen/custom_model_pb';
+import { CustomFrameSchema, CustomModelSchema } from '../../common/protos/gen/custom_model_pb';
 import { BRANDS, type BrandSpec, type DeviceSpec } from './devices';
 import { drawFrame, drawIcon, type FrameArt } from './frame_art';
 import { POPUP_CONFIG } from './popup_config';

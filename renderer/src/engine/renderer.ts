@@ -20,6 +20,7 @@ import {
   scaledSigma,
 } from './layout';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
+import { type RenderOptions, type RenderOptionsInit, renderOptions } from '../../../common/wire/render_options';
 import type { RenderRequest } from './render_request';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
@@ -70,14 +71,6 @@ export function isExportRequest(r: RenderRequest): boolean {
   );
 }
 
-export interface RenderHints {
-  /**
-   * The image is only shown, never saved: an opaque preview may be written in
-   * the host's cheaper format. Without it every output is PNG.
-   */
-  displayOnly?: boolean;
-}
-
 export interface DrawnMockup {
   readonly canvas: EngineCanvas;
   /** True when the background covered every pixel opaquely, so the output has no transparency. */
@@ -112,22 +105,26 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     this.maxImagePixels = options.maxImagePixels ?? MAX_IMAGE_PIXELS;
   }
 
-  /** Queues a request; outcomes resolve in request order. Never rejects. */
-  render(request: RenderRequest, hints: RenderHints = {}): Promise<RenderOutcome> {
-    const run = this.queue.then(() => this.renderNow(request, hints));
+  /**
+   * Queues a request with the options beyond its fixed fields (all at their
+   * defaults when left out); outcomes resolve in request order. Never rejects.
+   */
+  render(request: RenderRequest, options: RenderOptionsInit = {}): Promise<RenderOutcome> {
+    const all = renderOptions(options);
+    const run = this.queue.then(() => this.renderNow(request, all));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async renderNow(request: RenderRequest, hints: RenderHints): Promise<RenderOutcome> {
+  private async renderNow(request: RenderRequest, options: RenderOptions): Promise<RenderOutcome> {
     try {
-      return await this.renderAndWrite(request, hints);
+      return await this.renderAndWrite(request, options);
     } finally {
       for (const img of this.evicted.splice(0)) this.host.release?.(img);
     }
   }
 
-  private async renderAndWrite(request: RenderRequest, hints: RenderHints): Promise<RenderOutcome> {
+  private async renderAndWrite(request: RenderRequest, options: RenderOptions): Promise<RenderOutcome> {
     const start = performance.now();
     try {
       const drawn = await this.draw(request);
@@ -136,12 +133,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       // An opaque preview that is only shown needs neither alpha nor lossless pixels,
       // so a host may give it a cheaper format; exports and saved images stay PNG.
       const cheapEncoder =
-        hints.displayOnly === true && mode === 'fast' && drawn.opaque
+        options.displayOnly && mode === 'fast' && drawn.opaque
           ? this.host.encodeOpaquePreview
           : undefined;
       const encoding = cheapEncoder
         ? cheapEncoder.call(this.host, drawn.canvas)
-        : this.host.encodePng(drawn.canvas, mode);
+        : this.host.encodePng(drawn.canvas, mode, drawn.opaque);
       // Errors of the encoder are taken by the await below; keep this one from being reported as unhandled.
       encoding.catch(() => {});
       const primaryColor = await drawn.primaryColor();
@@ -356,10 +353,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     }
     drawAt(ctx, frame, layout.frame);
 
-    if (badge) drawAt(ctx, badge, badgeRect(out, badge));
+    const device = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
+    if (badge) drawAt(ctx, badge, badgeRect(out, badge, device));
     if (customLogo) {
       const position = isLogoPosition(r.customLogoPosition) ? r.customLogoPosition : 'bottom-right';
-      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position));
+      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position, device));
     }
     const primaryColor = async () => {
       if (!screenshot) return '';
