@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { imageSize } from 'image-size';
 import type { RenderRequest } from '../engine/render_request';
 import { decodeTemplateFile } from '../../../common/template_file/template_file';
-import { isLogoPosition, LOGO_POSITIONS } from '../../../common/render_options';
+import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
 import { templateFieldsOf } from '../../../common/wire/render_event';
 import { parseColorText } from '../engine/color';
 import { createNodeRenderer } from '../node/node_host';

@@ -1,7 +1,7 @@
 // Where everything goes, in output pixels. Every size is a fraction of the
 // output, so a preview and its export differ only in resolution.
 
-import type { LogoPosition } from '../../../common/render_options';
+import type { LogoPosition } from '../../../common/logo_positions';
 
 export interface Rect {
   readonly x: number;

@@ -5,7 +5,7 @@
 
 import { imageSize } from 'image-size';
 import { drawBlurredCover } from './blur';
-import { isLogoPosition } from '../../../common/render_options';
+import { isLogoPosition } from '../../../common/logo_positions';
 import { detectScreenRect, type ScreenRect } from './detect_screen';
 import { type Argb, argbText, cssColor, parseColorText } from './color';
 import { fileKey, LruCache } from './image_cache';

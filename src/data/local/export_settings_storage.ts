@@ -1,6 +1,6 @@
 // How saved images are shaped.
 import { ScreenSize } from '@/data/entities/screen_size';
-import type { LogoPosition } from '@common/render_options';
+import type { LogoPosition } from '@common/logo_positions';
 import { setting } from './setting';
 import { type SettingsAccess, SettingsStore } from './settings_store';
 

@@ -1,6 +1,6 @@
 // What the advanced settings screen shows: automatic backgrounds, badge, transparency, logo, smart theming.
 import { dataRecordOf, recordText } from '@common/record';
-import type { LogoPosition } from '@common/render_options';
+import type { LogoPosition } from '@common/logo_positions';
 
 export interface PremiumStateFields {
   isDynamicThemeColor: boolean;

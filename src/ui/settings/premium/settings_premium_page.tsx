@@ -23,7 +23,7 @@ import {
   SwitchListTile,
 } from '@/ui/settings/widgets/settings_list';
 import { SliderListTile } from '@/ui/settings/widgets/slider_list_tile';
-import { LOGO_POSITIONS } from '@common/render_options';
+import { LOGO_POSITIONS } from '@common/logo_positions';
 import { copyPickedLogo, removeReplacedLogo } from './custom_logo';
 import { premiumStateProvider } from './premium_providers';
 import { logoPositionTextKey, type PremiumState, roundSliderValue } from './premium_state';

@@ -1,5 +1,6 @@
-// Option lists that a render configuration carries as text and that both the
-// app (its settings and screens) and the renderer (its layout) know by value.
+// Where the user's logo may go: a render configuration carries the position as
+// text, the app's settings and screens offer these values, the renderer lays
+// them out. Shared by both sides so the list is written once.
 
 /** Where the user's logo goes, in the order the settings list them. */
 export const LOGO_POSITIONS = [
