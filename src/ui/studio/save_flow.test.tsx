@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RenderFailedError } from '@/bindings/render_failed_error';
 import { MessageException } from '@/core/exceptions/message_exception';
 import type { AppNavigator, MessageOptions, OverlayOptions } from '@/router/navigator';
 import { runSaveFlow } from './studio_page';
@@ -58,7 +59,12 @@ describe('save flow', () => {
 
   it.each([
     [new MessageException('Failed to save to album'), 'Save failed: Failed to save to album'],
-    [new TypeError('boom'), 'Save failed: TypeError: boom'],
+    // The technical text stays in the log: the user reads what failed and what to do.
+    [new TypeError('boom'), 'Save failed: Failed to save to album. Please try again.'],
+    [
+      new RenderFailedError('/cache/renderCache/r.png', 'renderer', 'Render failed: bad PNG'),
+      'Save failed: The mockup could not be drawn. Try again or choose another screenshot.',
+    ],
   ])('a failure %s is shown as "%s" and the dialog closes', async (error, text) => {
     const f = fakeNavigator();
     await runSaveFlow(

@@ -23,6 +23,7 @@ import { fileSystem } from '@/platform/file_system_provider';
 import { pickImage } from '@/platform/pickers';
 import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
+import { failureMessage } from '@/ui/errors/failure_text';
 import { type CustomFrameData, digitsOnly, fieldNumber, isPngName, newCustomFrameData, toFrame } from './custom_frame_data';
 import { type BasicInfoErrors, validateBasicInfo } from './device_custom_edit_form';
 import { deviceCustomEditViewModelProvider } from './device_custom_edit_view_model';
@@ -37,7 +38,8 @@ export interface DeviceCustomEditPageProps {
 }
 
 export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProps) {
-  const tr = useTranslations().device_custom_edit;
+  const catalog = useTranslations();
+  const tr = catalog.device_custom_edit;
   const navigator = useNavigator();
   const viewModel = useWatch(deviceCustomEditViewModelProvider);
   const editing = model !== undefined;
@@ -128,7 +130,7 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
       navigator.pop(true);
     } catch (e) {
       LogUtils.e('Error saving custom device', e, stackOf(e));
-      navigator.showMessage(tr.save_failed, { severity: 'error', durationMs: 2000 });
+      navigator.showMessage(failureMessage('saveTemplate', e, catalog), { severity: 'error', durationMs: 2000 });
     } finally {
       if (alive.current) setSaving(false);
     }
@@ -139,7 +141,7 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
       <AppTopBar
         title={editing ? tr.title_edit : tr.title_create}
         actions={
-          <IconButton edge="end" aria-label="save" onClick={() => void save()} disabled={!framesReady || saving}>
+          <IconButton edge="end" aria-label={catalog.a11y.save} onClick={() => void save()} disabled={!framesReady || saving}>
             <SaveOutlined />
           </IconButton>
         }
@@ -244,7 +246,8 @@ function FrameEditor(props: {
   onRemove: () => void;
   onChooseImage: () => void;
 }) {
-  const tr = useTranslations().device_custom_edit;
+  const catalog = useTranslations();
+  const tr = catalog.device_custom_edit;
   const { frame, onChange } = props;
   return (
     <Box data-testid="frame-editor">
@@ -252,7 +255,7 @@ function FrameEditor(props: {
         <Typography variant="subtitle1" sx={{ flex: 1, fontWeight: 600 }}>
           {tr.frame_number({ number: props.number })}
         </Typography>
-        <IconButton aria-label="remove frame" color="error" onClick={props.onRemove}>
+        <IconButton aria-label={catalog.a11y.remove_frame} color="error" onClick={props.onRemove}>
           <DeleteOutline />
         </IconButton>
       </Stack>

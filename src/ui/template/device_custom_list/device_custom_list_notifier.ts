@@ -43,6 +43,7 @@ export class DeviceCustomListNotifier extends StateNotifier<AsyncValue<DeviceCus
     }
   }
 
+  /** Imports a picked template file. A failure is logged and passed on, for the screen to show. */
   async import(): Promise<void> {
     let copy: string | null = null;
     try {
@@ -53,16 +54,19 @@ export class DeviceCustomListNotifier extends StateNotifier<AsyncValue<DeviceCus
       void this.load();
     } catch (e) {
       LogUtils.e('Error importing custom model', e, stackOf(e));
+      throw e;
     } finally {
       if (copy) fileSystem().remove(copy).catch(() => {});
     }
   }
 
+  /** Hands the template file to the user. A failure is logged and passed on, for the screen to show. */
   async export(model: Model): Promise<void> {
     try {
       await this.repository.exportCustomDeviceModel(model);
     } catch (e) {
       LogUtils.e(`Error exporting custom model: ${model.name}`, e, stackOf(e));
+      throw e;
     }
   }
 

@@ -33,6 +33,7 @@ export class DeviceListNotifier extends StateNotifier<AsyncValue<DeviceListState
   #statuses = new Map<string, DownloadStatus>();
   /** Names whose download is running; they stay "downloading" when the list is loaded again meanwhile. */
   readonly #running = new Set<string>();
+  readonly #downloadErrorListeners = new Set<(error: unknown, model: Model) => void>();
 
   constructor(
     repository: DeviceListRepository,
@@ -61,6 +62,12 @@ export class DeviceListNotifier extends StateNotifier<AsyncValue<DeviceListState
     }
   }
 
+  /** Tells the screen about a failed download, so it can say so; returns the unsubscribe. */
+  addDownloadErrorListener(listener: (error: unknown, model: Model) => void): () => void {
+    this.#downloadErrorListeners.add(listener);
+    return () => this.#downloadErrorListeners.delete(listener);
+  }
+
   /** Downloads `model`'s template file; `state` is the list shown when the button was pressed. */
   async download(state: DeviceListState, model: Model): Promise<void> {
     if (this.#running.has(model.name)) return;
@@ -74,6 +81,7 @@ export class DeviceListNotifier extends StateNotifier<AsyncValue<DeviceListState
       this.#running.delete(model.name);
       LogUtils.e(`Error downloading model: ${model.name}`, e, stackOf(e));
       this.#publishStatus(state, model, DownloadStatus.notDownloaded);
+      if (this.mounted) for (const l of [...this.#downloadErrorListeners]) l(e, model);
     }
   }
 

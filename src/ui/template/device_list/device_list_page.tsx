@@ -11,7 +11,7 @@ import {
   ListItemButton,
   ListItemText,
 } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
@@ -21,6 +21,7 @@ import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
+import { canTryAgain, showFailure } from '@/ui/errors/failure_text';
 import type { DeviceListNotifier } from './device_list_notifier';
 import { modelListStateNotifierProvider } from './device_list_providers';
 import type { DeviceListState } from './device_list_state';
@@ -32,6 +33,11 @@ import { useLongPress } from './use_long_press';
 /** The model list of one brand. */
 export function DeviceListPage({ brand }: { brand: Brand }) {
   const [state, notifier] = useNotifier(modelListStateNotifierProvider.of(brand));
+  const navigator = useNavigator();
+  useEffect(
+    () => notifier.addDownloadErrorListener((e) => showFailure(navigator, 'downloadTemplate', e)),
+    [notifier, navigator],
+  );
 
   if (state.status === 'loading') {
     return (
@@ -40,7 +46,15 @@ export function DeviceListPage({ brand }: { brand: Brand }) {
       </Box>
     );
   }
-  if (state.status === 'error') return <AppErrorView error={state.error} stackTrace={state.stackTrace} />;
+  if (state.status === 'error') {
+    return (
+      <AppErrorView
+        error={state.error}
+        stackTrace={state.stackTrace}
+        action={canTryAgain(state.error) ? () => void notifier.load() : undefined}
+      />
+    );
+  }
 
   const list = state.value;
   const keys = uniqueKeys(list.items, (m) => m.name);
