@@ -29,6 +29,17 @@ test('cap sync android succeeds and wires the web build, the config and the plug
   const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
   expect(config).toMatchObject({ appId: 'app.casmora.test', appName: 'Casmora', webDir: 'web' });
   const plugins = JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8')) as Array<{ pkg: string }>;
-  expect(plugins.map((p) => p.pkg).sort()).toEqual(['@capacitor/device', '@capacitor/preferences']);
+  expect(plugins.map((p) => p.pkg).sort()).toEqual([
+    '@capacitor/app',
+    '@capacitor/device',
+    '@capacitor/filesystem',
+    '@capacitor/preferences',
+    '@capacitor/share',
+  ]);
+  // The committed Gradle files include every plugin, so a build needs no sync first.
+  const settings = readFileSync(join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
+  for (const p of ['app', 'device', 'filesystem', 'preferences', 'share']) {
+    expect(settings).toContain(`include ':capacitor-${p}'`);
+  }
   expect(existsSync(join(work, 'android', 'app', 'src', 'main', 'java', 'app', 'casmora', 'mockup', 'ImageSaverPlugin.java'))).toBe(true);
 }, 60_000);
