@@ -3,7 +3,7 @@
 // which is the closest thing a web page has to an album.
 import { type PermissionState, registerPlugin, WebPlugin } from '@capacitor/core';
 import { fileSystem } from '@/platform/file_system_provider';
-import { downloadBlob } from '@/platform/pickers';
+import { downloadBlob } from '@/platform/file_saver';
 
 export interface SaveImageOptions {
   /** Absolute path of the image on the app's file system. */

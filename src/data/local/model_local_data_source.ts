@@ -23,7 +23,7 @@ import {
 } from '@/data/protos';
 import type { DirEntry, FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
-import { saveFile } from '@/platform/pickers';
+import { saveFile } from '@/platform/file_saver';
 import { checkModelFile, checkTemplateName, unsafeModelFileReason } from './template_paths';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
