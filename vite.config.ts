@@ -21,10 +21,33 @@ function catalogDevServer(): Plugin {
   };
 }
 
+/**
+ * Records the build settings the Android copy step checks (build-settings.json):
+ * an app built without an absolute file server address could never reach it.
+ */
+function buildSettingsFile(): Plugin {
+  let fileServerBase: string | null = null;
+  return {
+    name: 'casmora-build-settings',
+    apply: 'build',
+    configResolved(config) {
+      fileServerBase = config.env.VITE_FILE_SERVER_BASE ?? null;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-settings.json',
+        source: `${JSON.stringify({ fileServerBase })}\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     catalogDevServer(),
+    buildSettingsFile(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
