@@ -1,7 +1,8 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { writePrecompressedCopies } from './server/precompressed.ts';
 import { createStaticServer } from './server/static_server.ts';
 import pkg from './package.json' with { type: 'json' };
 
@@ -39,6 +40,24 @@ function buildSettingsFile(): Plugin {
         fileName: 'build-settings.json',
         source: `${JSON.stringify({ fileServerBase })}\n`,
       });
+    },
+  };
+}
+
+/** Leaves gzip and brotli copies beside the built text files, for the file server to send. */
+function precompressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'casmora-precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Last, after the service worker has been written, so that it gets copies too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: (error?: Error) => (error ? undefined : writePrecompressedCopies(outDir)),
     },
   };
 }
@@ -82,6 +101,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompressedCopies(),
   ],
   resolve: { alias: { '@': join(root, 'src'), '@common': join(root, 'common') } },
   define: {

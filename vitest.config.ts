@@ -14,6 +14,8 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit',
+            // Tests that start the router import the pages they open; on a busy machine that alone can take seconds.
+            testTimeout: 20_000,
             include: ['src/**/*.test.{ts,tsx}', 'common/**/*.test.ts'],
             exclude: ['**/*.browser.test.{ts,tsx}'],
             environment: 'happy-dom',

@@ -189,6 +189,20 @@ describe('the format of what the worker writes', () => {
     expect(transparentExport.isPng).toBe(true);
     expect((await pixels(transparentExport.path)).at(5, 5)).toEqual([0, 0, 0, 0]);
   });
+
+  it('writes opaque PNGs without an alpha channel and transparent ones with it', async () => {
+    // IHDR's colour type is byte 25: 2 is RGB, 6 is RGBA.
+    const opaque = await render({ exportPadding: 20, isAutoBlurBackgroundImage: true }, false);
+    expect(opaque.isPng).toBe(true);
+    expect(opaque.bytes[25]).toBe(2);
+    const shown = await pixels(opaque.path);
+    expect(shown.at(300, 300)).toEqual([233, 30, 99, 255]);
+    expect(shown.at(3, 3)[3]).toBe(255);
+    const transparent = await render({ backgroundColor: '#00000000', exportPadding: 20 }, false);
+    expect(transparent.bytes[25]).toBe(6);
+    const halfTransparent = await render({ backgroundColor: '#80FF0000' }, false);
+    expect(halfTransparent.bytes[25]).toBe(6);
+  });
 });
 
 describe('beyond rendering', () => {

@@ -138,7 +138,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
           : undefined;
       const encoding = cheapEncoder
         ? cheapEncoder.call(this.host, drawn.canvas)
-        : this.host.encodePng(drawn.canvas, mode);
+        : this.host.encodePng(drawn.canvas, mode, drawn.opaque);
       // Errors of the encoder are taken by the await below; keep this one from being reported as unhandled.
       encoding.catch(() => {});
       const primaryColor = await drawn.primaryColor();
@@ -353,10 +353,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     }
     drawAt(ctx, frame, layout.frame);
 
-    if (badge) drawAt(ctx, badge, badgeRect(out, badge));
+    const device = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
+    if (badge) drawAt(ctx, badge, badgeRect(out, badge, device));
     if (customLogo) {
       const position = isLogoPosition(r.customLogoPosition) ? r.customLogoPosition : 'bottom-right';
-      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position));
+      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position, device));
     }
     const primaryColor = async () => {
       if (!screenshot) return '';

@@ -82,7 +82,9 @@ function detectScreen(bytes: Uint8Array): void {
   try {
     request = DetectScreenRequest.bincodeDeserialize(bytes);
   } catch (error) {
-    log(`could not read a screen detection request: ${error instanceof Error ? error.message : String(error)}`);
+    log(
+      `could not read a screen detection request: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return;
   }
   void renderer
@@ -93,7 +95,9 @@ function detectScreen(bytes: Uint8Array): void {
           ? new DetectedScreen({ id: request.id, found: true, ...rect })
           : DetectedScreen.notFound(request.id),
       (error) => {
-        log(`screen detection failed: ${request.imagePath}: ${error instanceof Error ? error.message : String(error)}`);
+        log(
+          `screen detection failed: ${request.imagePath}: ${error instanceof Error ? error.message : String(error)}`,
+        );
         return DetectedScreen.notFound(request.id);
       },
     )
