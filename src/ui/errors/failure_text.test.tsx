@@ -162,14 +162,16 @@ describe('error views', () => {
 
   it.each([
     [
+      'English',
       AppLocale.en,
       network,
       'Network Error',
       'Sorry, the network is unavailable. Please try again later.',
       'WifiOffIcon',
     ],
-    [AppLocale.zhCn, network, '网络错误', '很抱歉，网络不可用，请稍后重试。', 'WifiOffIcon'],
+    ['Chinese', AppLocale.zhCn, network, '网络错误', '很抱歉，网络不可用，请稍后重试。', 'WifiOffIcon'],
     [
+      'English',
       AppLocale.en,
       plain,
       'An Unknown Error Occurred',
@@ -177,6 +179,7 @@ describe('error views', () => {
       'ErrorOutlineOutlinedIcon',
     ],
     [
+      'Chinese',
       AppLocale.zhCn,
       plain,
       '出现了未知错误',
@@ -184,13 +187,14 @@ describe('error views', () => {
       'ErrorOutlineOutlinedIcon',
     ],
     [
+      'English',
       AppLocale.en,
       new MessageException('Saved?'),
       'An Unknown Error Occurred',
       'Sorry, the app ran into a problem. We are working on a fix.',
       'ErrorOutlineOutlinedIcon',
     ],
-  ])('in %s, %s shows its title, description and icon', (locale, error, title, description, icon) => {
+  ])('in %s, %s shows its title, description and icon', (_, locale, error, title, description, icon) => {
     setCurrentLocale(locale);
     view(error);
     expect(screen.getByText(title)).toBeTruthy();
@@ -199,9 +203,9 @@ describe('error views', () => {
   });
 
   it.each([
-    [AppLocale.en, 'Try Again'],
-    [AppLocale.zhCn, '重试'],
-  ])('in %s the action is labelled %s', (locale, label) => {
+    ['English', AppLocale.en, 'Try Again'],
+    ['Chinese', AppLocale.zhCn, '重试'],
+  ])('in %s the action is labelled %s', (_, locale, label) => {
     setCurrentLocale(locale);
     const action = vi.fn();
     view(network, action);
