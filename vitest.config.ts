@@ -43,6 +43,14 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               provider: playwright({ launchOptions: { executablePath: chromium } }),
+              commands: {
+                // Loaded when first called, through tsx: the engine's colour library needs its resolver.
+                renderInNode: async (context, spec) => {
+                  const { tsImport } = await import('tsx/esm/api');
+                  const m = await tsImport('./renderer/src/node/browser_commands.ts', import.meta.url);
+                  return m.renderInNode(context, spec);
+                },
+              },
               instances: [{ browser: 'chromium' }],
             },
           },

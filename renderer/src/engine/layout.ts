@@ -66,15 +66,28 @@ export interface DeviceLayout {
   readonly radius: number;
 }
 
+/** The output less its padding: where the device (and a caption) go. */
+export function contentArea(output: { width: number; height: number }, padding: number): Rect {
+  const p = effectivePadding(padding, output.width, output.height);
+  return { x: p, y: p, w: output.width - 2 * p, h: output.height - 2 * p };
+}
+
 export function deviceLayout(
   output: { width: number; height: number },
   padding: number,
   frame: { width: number; height: number },
   template: { x: number; y: number; w: number; h: number; radius: number },
 ): DeviceLayout {
-  const p = effectivePadding(padding, output.width, output.height);
-  const content = { x: p, y: p, w: output.width - 2 * p, h: output.height - 2 * p };
-  const placed = fitCentered(frame.width, frame.height, content);
+  return deviceLayoutIn(contentArea(output, padding), frame, template);
+}
+
+/** The frame image fitted into `area` and centred, and its screen. */
+export function deviceLayoutIn(
+  area: Rect,
+  frame: { width: number; height: number },
+  template: { x: number; y: number; w: number; h: number; radius: number },
+): DeviceLayout {
+  const placed = fitCentered(frame.width, frame.height, area);
   const s = frame.width > 0 ? placed.w / frame.width : 0;
   const screen = {
     x: placed.x + template.x * s,
