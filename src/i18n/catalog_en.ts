@@ -200,6 +200,9 @@ export const en = {
     },
     show: 'Show',
     download: 'Download',
+    // A template file on the device that does not open.
+    file_damaged: 'The downloaded file is damaged',
+    download_again: 'Download again',
   },
   device_custom_list: {
     title: 'Custom Devices',
@@ -213,6 +216,12 @@ export const en = {
     cancel: 'Cancel',
     no_custom_devices: 'No Custom Devices',
     no_custom_devices_description: 'Tap the button in the bottom right corner to add custom devices',
+    // Importing a template file.
+    import_unreadable: 'This file could not be read as a device template',
+    import_replace_title: 'Replace Device?',
+    import_replace_content: ({ name }: { name: string }) =>
+      `A custom device named "${name}" already exists. Replace it?`,
+    replace: 'Replace',
   },
   device_custom_edit: {
     title_create: 'Create Device',
@@ -239,6 +248,9 @@ export const en = {
     image_format_error: 'Only PNG format images are supported',
     save_success: 'Saved successfully',
     save_failed: 'Save failed',
+    // Numbers the form cannot keep as typed, and frames of an existing template that do not load.
+    number_invalid: 'Please enter a valid number',
+    frames_load_failed: 'The frames of this device could not be loaded',
   },
   studio: {
     saving: 'Saving...',
@@ -279,8 +291,6 @@ export const en = {
       album_permission: 'No permission to save to photo album. Allow storage access when asked, or in the system settings.',
       template_damaged: 'This template file is damaged. Download it again or choose another device.',
       load_failed: 'The device could not be opened. Please try again.',
-      import_not_template: 'This file is not a Casmora template. Please choose a .mod file.',
-      import_failed: 'The template could not be imported. Please try again.',
       export_failed: 'The template could not be exported. Please try again.',
       download_failed: 'The download failed. Please try again.',
       template_save_failed: 'The device could not be saved. Please try again.',
@@ -301,5 +311,9 @@ export const en = {
     background_color: 'Background color',
     loading: 'Loading',
     brightness: 'Brightness',
+  },
+  // Writes that fail because the device has no room left.
+  storage: {
+    full: 'Not enough storage space: free up some space on the device and try again',
   },
 };

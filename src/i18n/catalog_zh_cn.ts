@@ -202,6 +202,8 @@ export const zhCn: Catalog = {
     },
     show: '查看',
     download: '下载',
+    file_damaged: '下载的文件已损坏',
+    download_again: '重新下载',
   },
   device_custom_list: {
     title: '自定义机型',
@@ -215,6 +217,10 @@ export const zhCn: Catalog = {
     cancel: '取消',
     no_custom_devices: '暂无自定义机型',
     no_custom_devices_description: '点击右下角按钮添加自定义机型',
+    import_unreadable: '无法读取该文件，它不是有效的机型模板',
+    import_replace_title: '替换机型？',
+    import_replace_content: ({ name }: { name: string }) => `已存在名为「${name}」的自定义机型，是否替换？`,
+    replace: '替换',
   },
   device_custom_edit: {
     title_create: '新建设备',
@@ -241,6 +247,8 @@ export const zhCn: Catalog = {
     image_format_error: '仅支持 PNG 格式的图片',
     save_success: '保存成功',
     save_failed: '保存失败',
+    number_invalid: '请输入有效的数字',
+    frames_load_failed: '无法加载该设备的框架',
   },
   studio: {
     saving: '保存中...',
@@ -281,8 +289,6 @@ export const zhCn: Catalog = {
       album_permission: '没有相册保存权限，请在询问时允许存储权限，或前往系统设置开启。',
       template_damaged: '模板文件已损坏，请重新下载或选择其他机型。',
       load_failed: '无法打开该机型，请重试。',
-      import_not_template: '该文件不是 Casmora 模板，请选择 .mod 文件。',
-      import_failed: '模板导入失败，请重试。',
       export_failed: '模板导出失败，请重试。',
       download_failed: '下载失败，请重试。',
       template_save_failed: '机型保存失败，请重试。',
@@ -303,5 +309,8 @@ export const zhCn: Catalog = {
     background_color: '背景色',
     loading: '加载中',
     brightness: '亮度',
+  },
+  storage: {
+    full: '存储空间不足，请清理设备空间后重试',
   },
 };

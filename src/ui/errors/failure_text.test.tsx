@@ -9,6 +9,7 @@ import { AppLocale, setCurrentLocale, translations } from '@/i18n';
 import { NotAnImageError } from '@/platform/gallery';
 import type { AppNavigator, MessageOptions } from '@/router/navigator';
 import { loggedEvents } from '@/test';
+import { FileSystemError } from '@common/file_system/file_system_error';
 import { TemplateFileError } from '@common/template_file/template_file';
 import { type FailedOperation, failureKindOf, failureMessage, showFailure } from './failure_text';
 import { LocalizedErrorViews } from './localized_error_views';
@@ -36,6 +37,8 @@ describe('failure kinds', () => {
     [new MessageException('x'), 'userText'],
     [platform, 'unknown'],
     [plain, 'unknown'],
+    [new FileSystemError('StorageFull', '/cache/x'), 'storageFull'],
+    [new DOMException('quota', 'QuotaExceededError'), 'storageFull'],
     ['a thrown text', 'unknown'],
     [null, 'unknown'],
     // A wrapping error keeps what it wraps as its cause.
@@ -76,14 +79,38 @@ describe('message bar sentences', () => {
     [
       'importTemplate',
       damaged,
-      'This file is not a Casmora template. Please choose a .mod file.',
-      '该文件不是 Casmora 模板，请选择 .mod 文件。',
+      'This file could not be read as a device template',
+      '无法读取该文件，它不是有效的机型模板',
     ],
     [
       'importTemplate',
       plain,
-      'The template could not be imported. Please try again.',
-      '模板导入失败，请重试。',
+      'This file could not be read as a device template',
+      '无法读取该文件，它不是有效的机型模板',
+    ],
+    [
+      'importTemplate',
+      new Error('Write failed', {
+        cause: new FileSystemError('StorageFull', '/documents/.mod/custom/a.mod'),
+      }),
+      'Not enough storage space: free up some space on the device and try again',
+      '存储空间不足，请清理设备空间后重试',
+    ],
+    [
+      'saveImage',
+      new RenderFailedError(
+        '/cache/renderCache/r.png',
+        'renderer',
+        'Render failed: StorageFull: no room left',
+      ),
+      'Not enough storage space: free up some space on the device and try again',
+      '存储空间不足，请清理设备空间后重试',
+    ],
+    [
+      'downloadTemplate',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'Not enough storage space: free up some space on the device and try again',
+      '存储空间不足，请清理设备空间后重试',
     ],
     [
       'exportTemplate',

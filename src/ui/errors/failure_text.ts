@@ -5,6 +5,7 @@ import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
+import { isStorageFull } from '@/core/exceptions/storage_full';
 import { stackOf } from '@/core/graph';
 import { AlbumPermissionDeniedError } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
@@ -25,7 +26,8 @@ export type FailureKind =
   | 'damagedTemplate'
   | 'render'
   | 'albumPermission'
-  // A full disk (QuotaExceededError) becomes a kind of its own here.
+  /** No room left for a write (the file system's StorageFull, the browser's QuotaExceededError). */
+  | 'storageFull'
   | 'unknown';
 
 /** What the user was doing when it failed; decides the sentence for failures of no particular kind. */
@@ -49,6 +51,8 @@ function* causesOf(error: unknown): Generator<unknown> {
 }
 
 export function failureKindOf(error: unknown): FailureKind {
+  // Before anything else: a render or download that ran out of room fails for that reason.
+  if (isStorageFull(error)) return 'storageFull';
   for (const e of causesOf(error)) {
     if (e instanceof MessageException) return 'userText';
     if (e instanceof NetworkError) return 'network';
@@ -60,7 +64,8 @@ export function failureKindOf(error: unknown): FailureKind {
   return 'unknown';
 }
 
-function messageOfUnknown(operation: FailedOperation, m: Catalog['errors']['messages']): string {
+function messageOfUnknown(operation: FailedOperation, tr: Catalog): string {
+  const m = tr.errors.messages;
   switch (operation) {
     case 'loadTemplate':
       return m.load_failed;
@@ -71,7 +76,7 @@ function messageOfUnknown(operation: FailedOperation, m: Catalog['errors']['mess
     case 'saveImage':
       return m.album_failed;
     case 'importTemplate':
-      return m.import_failed;
+      return tr.device_custom_list.import_unreadable;
     case 'exportTemplate':
       return m.export_failed;
     case 'downloadTemplate':
@@ -92,20 +97,22 @@ export function failureMessage(
   switch (kind) {
     case 'userText': {
       for (const e of causesOf(error)) if (e instanceof MessageException) return e.text;
-      return messageOfUnknown(operation, m);
+      return messageOfUnknown(operation, tr);
     }
     case 'network':
       return m.network;
     case 'notAnImage':
       return m.not_an_image;
     case 'damagedTemplate':
-      return operation === 'importTemplate' ? m.import_not_template : m.template_damaged;
+      return operation === 'importTemplate' ? tr.device_custom_list.import_unreadable : m.template_damaged;
     case 'render':
       return m.render_failed;
     case 'albumPermission':
       return m.album_permission;
+    case 'storageFull':
+      return tr.storage.full;
     case 'unknown':
-      return messageOfUnknown(operation, m);
+      return messageOfUnknown(operation, tr);
   }
 }
 

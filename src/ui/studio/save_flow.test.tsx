@@ -65,6 +65,14 @@ describe('save flow', () => {
       new RenderFailedError('/cache/renderCache/r.png', 'renderer', 'Render failed: bad PNG'),
       'Save failed: The mockup could not be drawn. Try again or choose another screenshot.',
     ],
+    [
+      new RenderFailedError(
+        '/cache/renderCache/render_1.png',
+        'renderer',
+        'Render failed: StorageFull: no room left to write /cache/renderCache/render_1.png',
+      ),
+      'Save failed: Not enough storage space: free up some space on the device and try again',
+    ],
   ])('a failure %s is shown as "%s" and the dialog closes', async (error, text) => {
     const f = fakeNavigator();
     await runSaveFlow(

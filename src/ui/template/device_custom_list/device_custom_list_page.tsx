@@ -32,7 +32,10 @@ import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
 import { showFailure } from '@/ui/errors/failure_text';
 import { openModelStudio } from '../device_list/open_model_studio';
-import { type DeviceCustomListNotifier, deviceCustomListStateNotifierProvider } from './device_custom_list_notifier';
+import {
+  type DeviceCustomListNotifier,
+  deviceCustomListStateNotifierProvider,
+} from './device_custom_list_notifier';
 
 const EDIT_ROUTE = '/template/device_custom_edit';
 
@@ -78,7 +81,12 @@ export default function DeviceCustomListPage() {
       <AppTopBar title={tr.device_custom_list.title} />
       {body}
       <UnfoldingFab
-        onImport={() => notifier.import().catch((e: unknown) => showFailure(navigator, 'importTemplate', e))}
+        onImport={() =>
+          void notifier.import({
+            confirmReplace: (name) => confirmReplace(navigator, tr, name),
+            tell: (text) => navigator.showMessage(text, { severity: 'error' }),
+          })
+        }
         onCreate={() => void openEditor()}
       />
     </Box>
@@ -155,7 +163,14 @@ function DeviceTile({ icon }: { icon: string }) {
       }}
     >
       {icon && !failed ? (
-        <img src={icon} alt="" width={48} height={48} style={{ objectFit: 'contain' }} onError={() => setFailed(true)} />
+        <img
+          src={icon}
+          alt=""
+          width={48}
+          height={48}
+          style={{ objectFit: 'contain' }}
+          onError={() => setFailed(true)}
+        />
       ) : (
         <PhoneAndroidOutlined sx={{ color: 'grey.500' }} />
       )}
@@ -191,6 +206,33 @@ function confirmDelete(
     .then((confirmed) => {
       if (confirmed) void notifier.deleteCustomModel(model);
     });
+}
+
+/** Asks before an import replaces the custom template called `name`; true to replace. */
+async function confirmReplace(
+  navigator: AppNavigator,
+  tr: ReturnType<typeof useTranslations>,
+  name: string,
+): Promise<boolean> {
+  const t = tr.device_custom_list;
+  const answer = await navigator.showDialog<boolean>({
+    name: null,
+    render: (close) => (
+      <>
+        <DialogTitle>{t.import_replace_title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{t.import_replace_content({ name })}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{t.cancel}</Button>
+          <Button color="error" onClick={() => close(true)}>
+            {t.replace}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+  });
+  return answer === true;
 }
 
 /** The plus button that unfolds Import and Create upward and turns into a close button. */

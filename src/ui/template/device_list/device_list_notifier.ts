@@ -22,6 +22,9 @@ export interface DeviceListNotifierOptions {
 
 const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Told of each download that fails, so the screen can say why when the user should know. */
+export type DownloadFailureListener = (error: unknown, model: Model) => void;
+
 /**
  * The controller of one brand page. Every status change of the brand goes
  * through one map, so a download finishing never wipes out what another
@@ -33,7 +36,7 @@ export class DeviceListNotifier extends StateNotifier<AsyncValue<DeviceListState
   #statuses = new Map<string, DownloadStatus>();
   /** Names whose download is running; they stay "downloading" when the list is loaded again meanwhile. */
   readonly #running = new Set<string>();
-  readonly #downloadErrorListeners = new Set<(error: unknown, model: Model) => void>();
+  readonly #failureListeners = new Set<DownloadFailureListener>();
 
   constructor(
     repository: DeviceListRepository,
@@ -55,33 +58,54 @@ export class DeviceListNotifier extends StateNotifier<AsyncValue<DeviceListState
       const statuses = new Map<string, DownloadStatus>(found);
       for (const name of this.#running) statuses.set(name, DownloadStatus.downloading);
       this.#statuses = statuses;
-      this.setState(AsyncValue.data(new DeviceListState({ items, downloadStatus: statuses })));
+      const state = new DeviceListState({ items, downloadStatus: statuses });
+      this.setState(AsyncValue.data(state));
+      // Downloads started on an earlier visit of the list still run: follow them to their end.
+      for (const model of items) {
+        if (statuses.get(model.name) === DownloadStatus.downloading && !this.#running.has(model.name)) {
+          void this.download(state, model);
+        }
+      }
     } catch (e) {
       LogUtils.e('Error loading models', e, stackOf(e));
       this.setState(AsyncValue.error(e, stackOf(e)));
     }
   }
 
-  /** Tells the screen about a failed download, so it can say so; returns the unsubscribe. */
-  addDownloadErrorListener(listener: (error: unknown, model: Model) => void): () => void {
-    this.#downloadErrorListeners.add(listener);
-    return () => this.#downloadErrorListeners.delete(listener);
+  addDownloadFailureListener(listener: DownloadFailureListener): () => void {
+    this.#failureListeners.add(listener);
+    return () => this.#failureListeners.delete(listener);
   }
 
-  /** Downloads `model`'s template file; `state` is the list shown when the button was pressed. */
+  /**
+   * Downloads `model`'s template file (or joins its running download); `state` is
+   * the list shown when the button was pressed.
+   */
   async download(state: DeviceListState, model: Model): Promise<void> {
     if (this.#running.has(model.name)) return;
     this.#running.add(model.name);
     this.#publishStatus(state, model, DownloadStatus.downloading);
     try {
       await this.#repository.downloadModel(model);
-      this.#running.delete(model.name);
-      this.#publishStatus(state, model, DownloadStatus.downloaded);
     } catch (e) {
       this.#running.delete(model.name);
       LogUtils.e(`Error downloading model: ${model.name}`, e, stackOf(e));
       this.#publishStatus(state, model, DownloadStatus.notDownloaded);
-      if (this.mounted) for (const l of [...this.#downloadErrorListeners]) l(e, model);
+      for (const listener of [...this.#failureListeners]) listener(e, model);
+      return;
+    }
+    this.#running.delete(model.name);
+    this.#publishStatus(state, model, await this.#arrivedStatus(model));
+  }
+
+  /** A file that arrived whole may still not be a template: it then shows as failed. */
+  async #arrivedStatus(model: Model): Promise<DownloadStatus> {
+    try {
+      const found = await this.#repository.getDownloadStatus([model]);
+      return found.get(model.name) ?? DownloadStatus.notDownloaded;
+    } catch (e) {
+      LogUtils.e(`Error checking downloaded model: ${model.name}`, e, stackOf(e));
+      return DownloadStatus.downloaded;
     }
   }
 

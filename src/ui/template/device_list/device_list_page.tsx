@@ -34,8 +34,10 @@ import { useLongPress } from './use_long_press';
 export function DeviceListPage({ brand }: { brand: Brand }) {
   const [state, notifier] = useNotifier(modelListStateNotifierProvider.of(brand));
   const navigator = useNavigator();
+
+  // A failed download returns its row to "Download" and says what failed (a full disk by name).
   useEffect(
-    () => notifier.addDownloadErrorListener((e) => showFailure(navigator, 'downloadTemplate', e)),
+    () => notifier.addDownloadFailureListener((e) => showFailure(navigator, 'downloadTemplate', e)),
     [notifier, navigator],
   );
 
@@ -104,6 +106,12 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
         {tr.device_list.show}
       </Button>
     );
+  } else if (status === DownloadStatus.failed) {
+    action = (
+      <Button key="failed" variant="text" color="error" onClick={() => void notifier.download(list, model)}>
+        {tr.device_list.download_again}
+      </Button>
+    );
   } else {
     action = (
       <Button key="notDownloaded" variant="text" onClick={() => void notifier.download(list, model)}>
@@ -111,6 +119,7 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
       </Button>
     );
   }
+  const size = `${model.screenW}x${model.screenH}`;
 
   return (
     <ListItem disablePadding secondaryAction={action} data-testid="model-row" data-model={model.name}>
@@ -125,7 +134,22 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
         <ModelIcon src={modelIconUrl(brand, model)} />
         <ListItemText
           primary={model.name}
-          secondary={`${model.screenW}x${model.screenH}`}
+          secondary={
+            status === DownloadStatus.failed ? (
+              <>
+                {size}
+                <Box
+                  component="span"
+                  sx={{ display: 'block', color: 'error.main' }}
+                  data-testid="download-failed"
+                >
+                  {tr.device_list.file_damaged}
+                </Box>
+              </>
+            ) : (
+              size
+            )
+          }
           slotProps={{ primary: { noWrap: true } }}
         />
       </ListItemButton>
@@ -179,7 +203,9 @@ function DeleteConfirmContent({
     <>
       <DialogTitle>{tr.device_list.mod_delete_confirm_dialog.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{tr.device_list.mod_delete_confirm_dialog.content({ name: model.name })}</DialogContentText>
+        <DialogContentText>
+          {tr.device_list.mod_delete_confirm_dialog.content({ name: model.name })}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr.dialog.cancel}</Button>
