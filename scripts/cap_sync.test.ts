@@ -11,7 +11,12 @@ const work = mkdtempSync(join(tmpdir(), 'casmora-cap-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 cpSync(join(root, 'android'), join(work, 'android'), { recursive: true });
-for (const f of ['capacitor.config.ts', 'package.json', 'scripts/android_build_check.mjs']) {
+for (const f of [
+  'capacitor.config.ts',
+  'package.json',
+  'scripts/android_build_check.mjs',
+  'scripts/android_drop_precompressed.mjs',
+]) {
   cpSync(join(root, f), join(work, f));
 }
 symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
@@ -22,6 +27,9 @@ function webBuild(dir: string, fileServerBase: string | null): void {
   const web = join(work, dir);
   cpSync(join(root, 'index.html'), join(web, 'index.html'), { recursive: true });
   writeFileSync(join(web, 'marker.txt'), `web build ${dir}`);
+  // The server's precompressed copies, which the app does not need.
+  writeFileSync(join(web, 'marker.txt.br'), 'br');
+  writeFileSync(join(web, 'marker.txt.gz'), 'gz');
   writeFileSync(join(web, 'build-settings.json'), JSON.stringify({ fileServerBase }));
 }
 
@@ -50,6 +58,8 @@ test('cap sync android succeeds and wires the web build, the config and the plug
   expect(run.status).toBe(0);
 
   expect(readFileSync(join(assets, 'public', 'marker.txt'), 'utf8')).toBe('web build web');
+  expect(existsSync(join(assets, 'public', 'marker.txt.br'))).toBe(false);
+  expect(existsSync(join(assets, 'public', 'marker.txt.gz'))).toBe(false);
   const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
   expect(config).toMatchObject({ appId: 'app.casmora.test', appName: 'Casmora', webDir: 'web' });
   const plugins = JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8')) as Array<{
