@@ -65,7 +65,8 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
   /** Frees a decoded image that left the cache. */
   release?(image: Img): void;
   createCanvas(width: number, height: number): EngineCanvas;
-  encodePng(canvas: EngineCanvas, mode: EncodeMode): Promise<Uint8Array | Blob>;
+  /** `opaque`: the drawing covered every pixel opaquely, so the PNG needs no alpha channel. */
+  encodePng(canvas: EngineCanvas, mode: EncodeMode, opaque?: boolean): Promise<Uint8Array | Blob>;
   /**
    * Encodes a preview that has no transparent pixel in a format cheaper than PNG
    * that image displays read by content; without it such previews are PNG too.

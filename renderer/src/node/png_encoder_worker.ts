@@ -1,0 +1,21 @@
+// An encoder thread of the PNG pool: encodes one band per task and hands the
+// chunk back without copying it.
+
+import { move, transferableSymbol, valueSymbol } from 'piscina';
+import { type BandJob, type EncodedBand, encodeBand } from './png_band';
+
+class MovedBand {
+  constructor(private readonly band: EncodedBand) {}
+
+  get [transferableSymbol]() {
+    return [this.band.chunk.buffer];
+  }
+
+  get [valueSymbol]() {
+    return this.band;
+  }
+}
+
+export default function encode(job: BandJob) {
+  return move(new MovedBand(encodeBand(job)));
+}
