@@ -1,0 +1,156 @@
+// A batch as a list of jobs: screenshots (files, folders, globs) x template
+// frames x sizes, in that order, each with its output path from the name
+// pattern. The order is the same on every machine, so `--shard I/N` slices it
+// the same way everywhere.
+
+import { stat } from 'node:fs/promises';
+import { basename, extname, isAbsolute, relative, resolve } from 'node:path';
+import { glob, isDynamicPattern } from 'tinyglobby';
+import { UsageError } from './cli_args';
+import type { RenderJob } from './render_job';
+import { outputSize, type RenderSettings, renderRequest } from './render_settings';
+import type { TemplateFrame } from './template_frames';
+
+/** Files a folder contributes: anything named as an image (unsupported kinds then fail by name). */
+const IMAGE_NAME = /\.(png|jpe?g|webp|gif|bmp|svg|avif|heic|heif|tiff?)$/i;
+
+/** The screenshot files of the inputs, in the order given; a folder's and a glob's sorted by name. */
+export async function screenshotFiles(specs: readonly string[], base: string): Promise<string[]> {
+  const files: string[] = [];
+  for (const spec of specs) {
+    if (isDynamicPattern(spec)) {
+      const found = await glob(spec, {
+        cwd: base,
+        absolute: true,
+        onlyFiles: true,
+        expandDirectories: false,
+      });
+      if (found.length === 0) throw new UsageError(`--screenshot "${spec}" matches no file`);
+      files.push(...found.sort());
+      continue;
+    }
+    const path = resolve(base, spec);
+    const s = await stat(path).catch(() => null);
+    if (s?.isDirectory()) {
+      const found = await glob('*', { cwd: path, absolute: true, onlyFiles: true });
+      const images = found.filter((f) => IMAGE_NAME.test(f)).sort();
+      if (images.length === 0) throw new UsageError(`The folder ${path} holds no image`);
+      files.push(...images);
+    } else {
+      // A missing file fails its own jobs ("Screenshot not found"), not the batch.
+      files.push(path);
+    }
+  }
+  return [...new Set(files)];
+}
+
+const PLACEHOLDERS = ['name', 'index', 'template', 'frame', 'width', 'height'] as const;
+type Placeholder = (typeof PLACEHOLDERS)[number];
+
+/** The default names: screenshot and frame, with template and size added when there are several. */
+export function defaultNamePattern(templates: number, sizes: number): string {
+  return `{name}${templates > 1 ? '-{template}' : ''}-{frame}${sizes > 1 ? '-{width}x{height}' : ''}.png`;
+}
+
+export function checkNamePattern(pattern: string): void {
+  for (const [, key] of pattern.matchAll(/\{([^}]*)\}/g)) {
+    if (!(PLACEHOLDERS as readonly string[]).includes(key))
+      throw new UsageError(
+        `--name has an unknown placeholder {${key}}; known: ${PLACEHOLDERS.map((p) => `{${p}}`).join(' ')}`,
+      );
+  }
+}
+
+/** A value put into a file name: no folder separators or control characters of its own. */
+const safe = (value: string) =>
+  [...value].map((c) => (c === '/' || c === '\\' || c.charCodeAt(0) < 32 ? '_' : c)).join('');
+
+export function outputName(pattern: string, values: Record<Placeholder, string | number>): string {
+  const name = pattern.replace(/\{([a-z]+)\}/g, (_, key: Placeholder) => safe(String(values[key])));
+  return /\.png$/i.test(name) ? name : `${name}.png`;
+}
+
+export interface BatchInputs {
+  screenshots: readonly string[];
+  frames: readonly TemplateFrame[];
+  sizes: ReadonlyArray<{ width?: number; height?: number }>;
+  outDir: string;
+  pattern: string;
+  settings: RenderSettings;
+}
+
+export function batchJobs(b: BatchInputs): RenderJob[] {
+  const jobs: RenderJob[] = [];
+  const digits = Math.max(2, String(b.screenshots.length).length);
+  b.screenshots.forEach((screenshot, s) => {
+    const name = basename(screenshot, extname(screenshot));
+    for (const frame of b.frames) {
+      for (const wanted of b.sizes) {
+        const size = outputSize(frame, wanted.width, wanted.height);
+        const file = outputName(b.pattern, {
+          name,
+          index: String(s + 1).padStart(digits, '0'),
+          template: frame.templateName,
+          frame: frame.index,
+          width: size.width,
+          height: size.height,
+        });
+        const outputPath = resolve(b.outDir, file);
+        const inside = relative(b.outDir, outputPath);
+        if (inside.startsWith('..') || isAbsolute(inside))
+          throw new UsageError(`--name "${b.pattern}" leads out of the output folder: ${outputPath}`);
+        jobs.push({
+          index: jobs.length,
+          label: `${basename(screenshot)} in ${frame.templateName} frame ${frame.index} at ${size.width}x${size.height}`,
+          request: renderRequest(outputPath, screenshot, frame, size, b.settings),
+          error: frame.error,
+        });
+      }
+    }
+  });
+  return jobs;
+}
+
+/** The `index`-th (from 1) of `count` slices of nearly equal length; together they are the whole list. */
+export function shardOf<T>(items: readonly T[], shard: { index: number; count: number }): T[] {
+  const from = Math.floor(((shard.index - 1) * items.length) / shard.count);
+  const to = Math.floor((shard.index * items.length) / shard.count);
+  return items.slice(from, to);
+}
+
+/**
+ * Refuses a run whose outputs would overwrite one of its inputs or each other.
+ * `inputs` are [what, path] pairs such as ["--template", "/x/phone.mod"]; an
+ * input reached through a link counts as the file it leads to.
+ */
+export async function checkOutputs(
+  jobs: readonly RenderJob[],
+  inputs: ReadonlyArray<readonly [string, string]>,
+): Promise<void> {
+  const seen = new Map<string, RenderJob>();
+  for (const job of jobs) {
+    const out = job.request.outputPath;
+    const earlier = seen.get(out);
+    if (earlier)
+      throw new UsageError(
+        `Two mockups would be written to ${out} (${earlier.label}; ${job.label}): add placeholders to --name`,
+      );
+    seen.set(out, job);
+  }
+  const fileKey = async (path: string) => {
+    const s = await stat(path).catch(() => null);
+    return s?.isFile() ? `${s.dev}:${s.ino}` : null;
+  };
+  const byPath = new Map<string, string>();
+  const byFile = new Map<string, string>();
+  for (const [what, input] of inputs) {
+    byPath.set(resolve(input), what);
+    const key = await fileKey(input);
+    if (key) byFile.set(key, what);
+  }
+  for (const out of seen.keys()) {
+    const key = byPath.has(out) ? null : await fileKey(out);
+    const what = byPath.get(out) ?? (key ? byFile.get(key) : undefined);
+    if (what) throw new UsageError(`The output ${out} is the ${what} input; it would be overwritten`);
+  }
+}

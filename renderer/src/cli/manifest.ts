@@ -1,0 +1,156 @@
+// The batch manifest: a JSON file listing templates (with their frames),
+// screenshots, output sizes and drawing settings, checked with zod so a bad
+// field is named. Relative paths are taken from the manifest's folder.
+//
+// Every object is strict: a field this version cannot honour is refused, not
+// ignored. Named store sizes and captions per language slot in where they
+// belong: a size entry is an object (a `store` name can join `width`/`height`),
+// a screenshot entry may be an object (its `captions` can join `path`).
+
+import { readFile } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { z } from 'zod';
+import { parseColorText } from '../engine/color';
+import { LOGO_POSITIONS } from '../engine/layout';
+import { UsageError } from './cli_args';
+import { RANGES, type RenderSettings } from './render_settings';
+
+const path = z.string({ error: 'must be a path text' }).min(1, 'must be a path text');
+
+const wholeIn = ([min, max]: readonly [number, number]) =>
+  z
+    .int({ error: `must be a whole number from ${min} to ${max}` })
+    .min(min)
+    .max(max);
+
+const frames = z
+  .array(wholeIn([-1_000_000, 1_000_000]), { error: 'must be a list of frame numbers' })
+  .min(1, 'must list at least one frame');
+
+/** A path alone, or an object with the path and more. */
+const entry = <T extends z.ZodRawShape>(shape: T, what: string) =>
+  z.preprocess(
+    (v) => (typeof v === 'string' ? { path: v } : v),
+    z.strictObject({ path, ...shape }, { error: `must be a path text or an object with "path"${what}` }),
+  );
+
+const color = z.string().refine(
+  (text) => {
+    try {
+      parseColorText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  { error: 'must be a colour text, #RRGGBB or #AARRGGBB' },
+);
+
+const render = z.strictObject({
+  background: color.optional(),
+  palette: z.boolean().optional(),
+  blur: z.boolean().optional(),
+  sigma: z
+    .number()
+    .min(RANGES.sigma[0])
+    .max(RANGES.sigma[1], `must be a number from ${RANGES.sigma[0]} to ${RANGES.sigma[1]}`)
+    .optional(),
+  overlay: z.boolean().optional(),
+  opacity: wholeIn(RANGES.opacity).optional(),
+  padding: wholeIn(RANGES.padding).optional(),
+  badge: path.optional(),
+  logo: path.optional(),
+  logoPosition: z.enum(LOGO_POSITIONS, { error: `must be one of ${LOGO_POSITIONS.join(', ')}` }).optional(),
+  fast: z.boolean().optional(),
+});
+
+export const manifestSchema = z.strictObject({
+  templates: z.array(entry({ frames: frames.optional() }, ' and "frames"')).min(1, 'must list a template'),
+  /** Frames of every template that names none; by default all of them. */
+  frames: frames.optional(),
+  screenshots: z.array(entry({}, '')).min(1, 'must list a screenshot, folder or glob'),
+  sizes: z
+    .array(
+      z.strictObject({ width: wholeIn(RANGES.width).optional(), height: wholeIn(RANGES.height).optional() }),
+    )
+    .min(1, 'must list a size')
+    .optional(),
+  outDir: path.optional(),
+  name: z.string().min(1).optional(),
+  render: render.optional(),
+});
+
+export interface Manifest {
+  path: string;
+  templates: Array<{ path: string; frames: number[] | null }>;
+  /** Files, folders or globs, relative ones taken from `base`. */
+  screenshots: string[];
+  base: string;
+  sizes: Array<{ width?: number; height?: number }> | null;
+  outDir?: string;
+  name?: string;
+  settings: Partial<RenderSettings>;
+}
+
+/** A manifest that cannot be used: a usage error, naming the file and the field. */
+export class ManifestError extends UsageError {}
+
+/** "templates[0].frames[1]" for the path of a bad field. */
+function fieldName(path: readonly PropertyKey[]): string {
+  return path.reduce<string>(
+    (name, key) =>
+      typeof key === 'number' ? `${name}[${key}]` : name ? `${name}.${String(key)}` : String(key),
+    '',
+  );
+}
+
+export function parseManifest(json: unknown, manifestPath: string): Manifest {
+  const result = manifestSchema.safeParse(json);
+  if (!result.success) {
+    const lines = result.error.issues.map((issue) => {
+      const keys = issue.code === 'unrecognized_keys' ? ` (${issue.keys.join(', ')})` : '';
+      const field = fieldName(issue.path);
+      return `${field || 'the manifest'}: ${issue.message}${keys}`;
+    });
+    throw new ManifestError(`${manifestPath}: ${lines.join('; ')}`);
+  }
+  const m = result.data;
+  const base = dirname(manifestPath);
+  const r = m.render ?? {};
+  const settings: Partial<RenderSettings> = Object.fromEntries(
+    Object.entries({
+      ...r,
+      badge: r.badge && resolve(base, r.badge),
+      logo: r.logo && resolve(base, r.logo),
+    }).filter(([, v]) => v !== undefined),
+  );
+  return {
+    path: manifestPath,
+    templates: m.templates.map((t) => ({
+      path: resolve(base, t.path),
+      frames: t.frames ?? m.frames ?? null,
+    })),
+    screenshots: m.screenshots.map((s) => s.path),
+    base,
+    sizes: m.sizes ?? null,
+    outDir: m.outDir && resolve(base, m.outDir),
+    name: m.name,
+    settings,
+  };
+}
+
+export async function readManifest(manifestPath: string): Promise<Manifest> {
+  let text: string;
+  try {
+    text = await readFile(manifestPath, 'utf8');
+  } catch {
+    throw new ManifestError(`Manifest not found or not readable: ${manifestPath}`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new ManifestError(`${manifestPath} is not JSON: ${error instanceof Error ? error.message : error}`);
+  }
+  return parseManifest(json, manifestPath);
+}
