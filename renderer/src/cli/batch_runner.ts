@@ -6,6 +6,9 @@ import { Piscina } from 'piscina';
 import { createNodeRenderer } from '../node/node_host';
 import { workerModule } from '../node/worker_module';
 import type { BatchWorkerData } from './batch_worker';
+
+/** Decoded pixels a render thread keeps: a big frame and a few screenshots (each thread has its own). */
+const BATCH_CACHE_PIXELS = 1 << 23;
 import { type JobResult, type RenderJob, renderJob } from './render_job';
 
 export interface BatchThreads {
@@ -32,13 +35,18 @@ export async function runJobs(
   if (threads.renderThreads === 1) {
     const renderer = createNodeRenderer({
       encoderThreads: threads.encoderThreads,
+      imageCachePixels: BATCH_CACHE_PIXELS,
       encodeModeFor: () => (fast ? 'fast' : 'small'),
     });
     const results: JobResult[] = [];
     for (const job of jobs) results.push(report(await renderJob(renderer, job)));
     return results;
   }
-  const data: BatchWorkerData = { encoderThreads: threads.encoderThreads, fast };
+  const data: BatchWorkerData = {
+    encoderThreads: threads.encoderThreads,
+    imageCachePixels: BATCH_CACHE_PIXELS,
+    fast,
+  };
   const pool = new Piscina({
     ...workerModule(import.meta.url, 'batch_worker'),
     minThreads: threads.renderThreads,

@@ -8,12 +8,15 @@ import { type JobResult, type RenderJob, renderJob } from './render_job';
 export interface BatchWorkerData {
   /** PNG encoder threads each mockup may use. */
   encoderThreads: number;
+  /** Decoded pixels the thread's image cache keeps. */
+  imageCachePixels: number;
   fast: boolean;
 }
 
 const options = workerData as BatchWorkerData;
 const renderer = createNodeRenderer({
   encoderThreads: options.encoderThreads,
+  imageCachePixels: options.imageCachePixels,
   encodeModeFor: () => (options.fast ? 'fast' : 'small'),
 });
 

@@ -4,6 +4,7 @@ import {
   adler32Combine,
   encodePngParallel,
   encoderThreadsFor,
+  MAX_ENCODER_THREADS,
   PIXELS_PER_THREAD,
   type PixelRows,
 } from './parallel_png';
@@ -102,9 +103,9 @@ describe('PNG colour type', () => {
   it.each([
     ['opaque, told so', 2, 300, 1001, true],
     ['opaque, found by looking', 2, 300, 1001, undefined],
-    ['opaque, big enough for threads', 2, 1280, 2000, undefined],
+    ['opaque, big enough for threads', 2, 1500, 2900, undefined],
     ['transparent', 6, 300, 1001, undefined],
-    ['transparent, big enough for threads', 6, 1280, 2000, undefined],
+    ['transparent, big enough for threads', 6, 1500, 2900, undefined],
   ] as const)('%s: colour type %d with the same pixels', async (_name, type, w, h, opaque) => {
     const c = type === 2 ? opaqueScene(w, h) : scene(w, h);
     const expected = c.getContext('2d').getImageData(0, 0, w, h).data;
@@ -120,7 +121,8 @@ describe('encoder threads', () => {
   it.each([
     [PIXELS_PER_THREAD - 1, 15, 1],
     [PIXELS_PER_THREAD * 3.5, 15, 3],
-    [PIXELS_PER_THREAD * 100, 8, 8],
+    [PIXELS_PER_THREAD * 100, 6, 6],
+    [PIXELS_PER_THREAD * 100, 15, MAX_ENCODER_THREADS],
     [PIXELS_PER_THREAD * 100, 1, 1],
   ])('%d pixels with at most %d threads use %d', (pixels, max, threads) => {
     expect(encoderThreadsFor(pixels, max)).toBe(threads);
@@ -131,10 +133,10 @@ describe('encoder threads', () => {
     const fresh = await import('./parallel_png');
     await fresh.encodePngParallel(rowsOf(scene(600, 1200)), { effort: 'fast', threads: 8 });
     expect(fresh.encoderPoolThreads()).toBe(0);
-    const big = scene(1500, 2100);
+    const big = scene(2100, 3100);
     const png = await fresh.encodePngParallel(rowsOf(big), { effort: 'fast', threads: 8 });
-    expect(fresh.encoderPoolThreads()).toBe(fresh.encoderThreadsFor(1500 * 2100, 8));
+    expect(fresh.encoderPoolThreads()).toBe(fresh.encoderThreadsFor(2100 * 3100, 8));
     expect(fresh.encoderPoolThreads()).toBe(3);
-    expect((await decode(png)).width).toBe(1500);
+    expect((await decode(png)).width).toBe(2100);
   });
 });

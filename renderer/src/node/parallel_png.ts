@@ -1,9 +1,10 @@
 // PNG encoding spread over worker threads when the image is big enough to pay
-// for them. The rows are read from the canvas in bands (so the whole image is
-// never copied at once); each band is encoded on its own (see png_band.ts) and
-// the chunks are laid end to end with the Adler-32 sums combined here. Small
-// images are encoded on the calling thread, and the pool starts only when an
-// image first needs it, with as many threads as that image can use.
+// for them. The rows are read from the canvas in bands of about half a million
+// pixels (so the image is never copied whole); each band is encoded on its own
+// (see png_band.ts) and the chunks are laid end to end with the Adler-32 sums
+// combined here. Small images are encoded band after band on the calling
+// thread; the pool starts only when an image first needs it, with as many
+// threads as that image can use.
 
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
@@ -29,13 +30,24 @@ export interface PngOptions {
 }
 
 /** Pixels one encoder thread takes at least; below this, starting a thread costs more than it saves. */
-export const PIXELS_PER_THREAD = 1 << 20;
-/** Rows a band has at least, so per-band overhead (a new deflate stream) stays small. */
+export const PIXELS_PER_THREAD = 1 << 21;
+/**
+ * Most encoder threads for one image. Each costs about 16 MB; past eight, a 4096
+ * x 8507 image was encoded hardly faster but took 150 MB more.
+ */
+export const MAX_ENCODER_THREADS = 8;
+/**
+ * Pixels of a band: small enough that the bands read from the canvas and not yet
+ * encoded are a small part of the image, big enough that starting a new deflate
+ * stream per band costs nothing to speak of (under 0.5 % of the file).
+ */
+const BAND_PIXELS = 1 << 19;
+/** Rows a band has at least, for very wide images. */
 const MIN_BAND_ROWS = 64;
 
 /** Encoder threads an image of `pixels` pixels uses: 1 (the calling thread) up to `maxThreads`. */
 export function encoderThreadsFor(pixels: number, maxThreads: number): number {
-  return Math.max(1, Math.min(maxThreads, Math.floor(pixels / PIXELS_PER_THREAD)));
+  return Math.max(1, Math.min(maxThreads, MAX_ENCODER_THREADS, Math.floor(pixels / PIXELS_PER_THREAD)));
 }
 
 let pool: Piscina | null = null;
@@ -74,14 +86,19 @@ export function adler32Combine(adler1: number, adler2: number, len2: number): nu
   return ((sum2 << 16) | sum1) >>> 0;
 }
 
-function asBytes(a: Uint8Array | Uint8ClampedArray): Uint8Array {
-  return a instanceof Uint8Array ? a : new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+/** Reads rows as bytes. */
+function rowReader(image: PixelRows): (y: number, rows: number) => Uint8Array {
+  return (y, rows) => {
+    const a = image.readRows(y, rows);
+    return a instanceof Uint8Array ? a : new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+  };
 }
 
 /** True when no pixel is transparent; stops at the first that is. */
 function allOpaque(image: PixelRows, bandRows: number): boolean {
+  const read = rowReader(image);
   for (let y = 0; y < image.height; y += bandRows) {
-    const px = image.readRows(y, Math.min(bandRows, image.height - y));
+    const px = read(y, Math.min(bandRows, image.height - y));
     for (let i = 3; i < px.length; i += 4) if (px[i] !== 255) return false;
   }
   return true;
@@ -90,25 +107,25 @@ function allOpaque(image: PixelRows, bandRows: number): boolean {
 /**
  * Encodes an image as an 8-bit PNG: RGB (colour type 2) when no pixel is
  * transparent, RGBA (colour type 6) otherwise. "fast": zlib level 1 and the Up
- * filter; "small": level 6 and adaptive filters.
+ * filter; "small": level 5 and adaptive filters.
  */
 export async function encodePngParallel(image: PixelRows, options: PngOptions): Promise<Uint8Array> {
   const { width, height } = image;
   const { effort } = options;
   const threads = encoderThreadsFor(width * height, options.threads ?? availableParallelism());
-  // Two bands a thread, so uneven ones even out; one band on the calling thread.
-  const bands = threads === 1 ? 1 : Math.max(1, Math.min(Math.floor(height / MIN_BAND_ROWS), threads * 2));
-  const bandRows = Math.ceil(height / bands);
+  const bandRows = Math.max(MIN_BAND_ROWS, Math.ceil(BAND_PIXELS / width));
   const channels: PngChannels = options.opaque || allOpaque(image, bandRows) ? 3 : 4;
   const run = threads === 1 ? null : encoderPool(threads);
+  const read = rowReader(image);
 
   const parts: Promise<EncodedBand>[] = [];
   for (let start = 0; start < height; start += bandRows) {
     const rows = Math.min(bandRows, height - start);
     const hasPrev = start > 0;
     // A fresh array per band: it is handed to the encoder thread, not copied.
-    const pixels = asBytes(image.readRows(hasPrev ? start - 1 : start, rows + (hasPrev ? 1 : 0)));
+    const pixels = read(hasPrev ? start - 1 : start, rows + (hasPrev ? 1 : 0));
     const job = { width, rows, channels, pixels, hasPrev, effort, last: start + rows >= height };
+
     if (!run) {
       parts.push(Promise.resolve(encodeBand(job)));
       continue;
@@ -117,8 +134,8 @@ export async function encodePngParallel(image: PixelRows, options: PngOptions): 
     // A failure is reported by the Promise.all below, whichever band is awaited first.
     part.catch(() => {});
     parts.push(part);
-    // Keep the bands waiting for a thread few, so the pixels in flight stay a small part of the image.
-    if (parts.length >= 2 * threads) await parts[parts.length - 2 * threads];
+    // One band waiting for a thread at most, so the pixels in flight stay a small part of the image.
+    if (parts.length > threads) await parts[parts.length - 1 - threads];
   }
   const done = await Promise.all(parts);
   let adler = 1;
@@ -135,7 +152,7 @@ export async function encodePngParallel(image: PixelRows, options: PngOptions): 
   const pieces: Uint8Array[] = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', ihdr),
-    // The zlib header: deflate, 32 KB window, the level as a hint.
+    // The zlib header: deflate, 32 KB window, the level as a hint (fastest / default).
     pngChunk('IDAT', new Uint8Array([0x78, effort === 'fast' ? 0x01 : 0x9c])),
     ...done.map((p) => p.chunk),
     pngChunk('IDAT', adlerBytes),

@@ -2,6 +2,7 @@
 // chunk back without copying it.
 
 import { move, transferableSymbol, valueSymbol } from 'piscina';
+import { collectYoungGarbage } from './collect_garbage';
 import { type BandJob, type EncodedBand, encodeBand } from './png_band';
 
 class MovedBand {
@@ -17,5 +18,7 @@ class MovedBand {
 }
 
 export default function encode(job: BandJob) {
+  // The last band's pixels and deflate output are garbage now.
+  collectYoungGarbage();
   return move(new MovedBand(encodeBand(job)));
 }
