@@ -92,8 +92,15 @@ const FILTERS: readonly Filter[] = [fNone, fSub, fUp, fAvg, fPaeth];
 const COST = Uint8Array.from({ length: 256 }, (_, v) => (v < 128 ? v : 256 - v));
 
 /**
+ * Pixels of a row whose filter costs are summed: one in four. On app screenshots
+ * the files came out 0.1 % larger than from every pixel, in three quarters of the time.
+ */
+const COST_SAMPLE = 4;
+
+/**
  * The filter whose output costs least (libpng's heuristic), from one pass over
- * the row that sums the costs of all five filters at once.
+ * the row that sums the costs of all five filters at once, on every
+ * COST_SAMPLE-th pixel.
  */
 function cheapestFilter(row: Uint8Array, prev: Uint8Array | null, bpp: number): number {
   const n = row.length;
@@ -119,20 +126,22 @@ function cheapestFilter(row: Uint8Array, prev: Uint8Array | null, bpp: number): 
     avg += COST[(x - (b >> 1)) & 255];
     paeth += COST[(x - b) & 255];
   }
-  for (let i = bpp; i < n; i++) {
-    const x = row[i];
-    const a = row[i - bpp];
-    const b = prev[i];
-    const c = prev[i - bpp];
-    none += COST[x];
-    sub += COST[(x - a) & 255];
-    up += COST[(x - b) & 255];
-    avg += COST[(x - ((a + b) >> 1)) & 255];
-    const p = a + b - c;
-    const pa = p > a ? p - a : a - p;
-    const pb = p > b ? p - b : b - p;
-    const pc = p > c ? p - c : c - p;
-    paeth += COST[(x - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255];
+  for (let pixel = bpp; pixel < n; pixel += COST_SAMPLE * bpp) {
+    for (let i = pixel; i < pixel + bpp && i < n; i++) {
+      const x = row[i];
+      const a = row[i - bpp];
+      const b = prev[i];
+      const c = prev[i - bpp];
+      none += COST[x];
+      sub += COST[(x - a) & 255];
+      up += COST[(x - b) & 255];
+      avg += COST[(x - ((a + b) >> 1)) & 255];
+      const p = a + b - c;
+      const pa = p > a ? p - a : a - p;
+      const pb = p > b ? p - b : b - p;
+      const pc = p > c ? p - c : c - p;
+      paeth += COST[(x - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 255];
+    }
   }
   // Ties go to the simpler filter, as trying them in order does.
   let best = 0;
