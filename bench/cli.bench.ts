@@ -219,8 +219,8 @@ function layoutOf(width: number, height: number) {
     frame: ri(l.frame),
     screen: ri(l.screen),
     radius: Math.round(l.radius),
-    badge: ri(badgeRect(out, { width: 400, height: 120 })),
-    logo: ri(customLogoRect(out, { width: 256, height: 256 }, 'bottom-right')),
+    badge: ri(badgeRect(out, { width: 400, height: 120 }, l)),
+    logo: ri(customLogoRect(out, { width: 256, height: 256 }, 'bottom-right', l)),
   };
 }
 

@@ -99,6 +99,34 @@ function regionDifference(page: Page, a: Uint8Array, b: Uint8Array, region: Regi
   );
 }
 
+/** The bounding box (fractions of the image) of the pixels within `tolerance` of `rgb`, or null. */
+function boxOf(page: Page, png: Uint8Array, rgb: number[], tolerance: number): Promise<Region | null> {
+  return page.evaluate(
+    async ({ bytes, rgb, tolerance }) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const d = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let [x0, y0, x1, y1] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, -1, -1];
+      for (let y = 0; y < bitmap.height; y++) {
+        for (let x = 0; x < bitmap.width; x++) {
+          const i = (y * bitmap.width + x) * 4;
+          if (Math.hypot(d[i] - rgb[0], d[i + 1] - rgb[1], d[i + 2] - rgb[2]) > tolerance) continue;
+          x0 = Math.min(x0, x);
+          y0 = Math.min(y0, y);
+          x1 = Math.max(x1, x);
+          y1 = Math.max(y1, y);
+        }
+      }
+      if (x1 < 0) return null;
+      const [w, h] = [bitmap.width, bitmap.height];
+      return { x0: x0 / w, y0: y0 / h, x1: (x1 + 1) / w, y1: (y1 + 1) / h };
+    },
+    { bytes: [...png], rgb, tolerance },
+  );
+}
+
 const distance = (p: readonly number[], q: readonly number[]) =>
   Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
 
@@ -176,11 +204,33 @@ test('a chosen logo at the chosen position appears in the export', async ({ page
   await backToStudio(page);
   const after = await saveExport(page);
 
-  const topLeft: Region = { x0: 0.04, y0: 0.04, x1: 0.1, y1: 0.07 };
+  // The export has no margin around the device, so the logo sits inside the screen's upper left corner.
   const pink = [0xe9, 0x1e, 0x63];
-  expect(distance(await regionMean(page, after, topLeft), pink)).toBeLessThan(40);
-  expect(distance(await regionMean(page, before, topLeft), pink)).toBeGreaterThan(100);
+  expect(await boxOf(page, before, pink, 30)).toBeNull();
+  const logoBox = await boxOf(page, after, pink, 30);
+  expect(logoBox).not.toBeNull();
+  const box = logoBox!;
+  expect(box.x1).toBeLessThan(0.4);
+  expect(box.y1).toBeLessThan(0.2);
+  expect(distance(await regionMean(page, after, box), pink)).toBeLessThan(40);
   // Nothing was put at the other corners.
   expect(await regionDifference(page, before, after, { x0: 0.6, y0: 0.9, x1: 1, y1: 1 })).toBeLessThan(0.5);
   expect(await shownPath(page)).toBeTruthy();
+});
+
+test('an opaque save is an RGB PNG and a transparent one keeps its alpha channel', async ({ page }) => {
+  await renderScreenshot(page, makeScreenshot(1080, 2400));
+  // IHDR's colour type, byte 25 of the file: 2 is RGB, 6 is RGBA.
+  const opaque = await saveExport(page);
+  expect(opaque[25]).toBe(2);
+
+  await openPremiumSettings(page, { from: 'here' });
+  const transparent = page.getByRole('switch', { name: 'Transparent Background', exact: true });
+  await transparent.click();
+  await expect(transparent).toBeChecked();
+  await backToStudio(page);
+  const clear = await saveExport(page);
+  expect(clear[25]).toBe(6);
+  expect(pngSize(clear)).toEqual(pngSize(opaque));
+  expect((await regionMean(page, clear, { x0: 0, y0: 0, x1: 0.01, y1: 0.01 }))[3]).toBeLessThan(5);
 });

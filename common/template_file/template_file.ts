@@ -8,7 +8,7 @@ import {
   CustomFrameSchema,
   type CustomModel,
   CustomModelSchema,
-} from './gen/custom_model_pb';
+} from '../protos/gen/custom_model_pb';
 
 export type { CustomFrame, CustomModel };
 export { CustomFrameSchema, CustomModelSchema };

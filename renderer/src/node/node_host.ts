@@ -7,6 +7,7 @@ import { basename, dirname, join } from 'node:path';
 import { Canvas, Image } from '@napi-rs/canvas';
 import { MockupRenderer, type RendererOptions } from '../engine/renderer';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
+import { registerCaptionFonts } from './caption_fonts';
 import { encodePngParallel } from './parallel_png';
 import { checkPngStructure, isPngSignature } from './png_check';
 
@@ -66,6 +67,11 @@ export class NodeRendererHost implements RendererHost<Image> {
       { width, height, readRows: (y, rows) => ctx.getImageData(0, y, width, rows).data },
       { effort: mode, opaque, threads: this.encoderThreads },
     );
+  }
+
+  /** Every subset is registered at the first caption; Skia picks the glyphs it needs. */
+  loadCaptionFonts(): Promise<void> {
+    return registerCaptionFonts();
   }
 
   /** Writes to a temporary name beside the file and renames it, so an interrupted write leaves no half file. */

@@ -20,7 +20,7 @@ describe('HttpDownloadService on OPFS', () => {
   });
 
   it('downloads a file served over HTTP into OPFS', async () => {
-    const url = new URL('/common/template_file/custom_model.proto', location.href).href;
+    const url = new URL('/common/protos/custom_model.proto', location.href).href;
     const expected = new Uint8Array(await (await fetch(url)).arrayBuffer());
     const svc = new HttpDownloadService(new FetchNetworkClient(), () => fs);
     await svc.download(new DownloadTask({ url, savePath: DEST }));
