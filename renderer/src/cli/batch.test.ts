@@ -53,7 +53,8 @@ async function writeManifest(name: string, manifest: unknown): Promise<string> {
   return path;
 }
 
-describe('batch from a folder', () => {
+// Whole renders on threads of their own: seconds on a busy machine.
+describe('batch from a folder', { timeout: 30_000 }, () => {
   it('writes one PNG per screenshot and frame, named by the pattern, each screenshot in its frame', async () => {
     const outDir = freshDir();
     const r = await run([
@@ -142,7 +143,8 @@ describe('batch from a folder', () => {
   });
 });
 
-describe('manifest', () => {
+// Whole renders on threads of their own: seconds on a busy machine.
+describe('manifest', { timeout: 30_000 }, () => {
   it('renders screenshots x templates x frames x sizes with the settings it lists', async () => {
     const path = await writeManifest('set.json', {
       templates: [{ path: 'phone.mod', frames: [-1] }],
@@ -189,6 +191,89 @@ describe('manifest', () => {
     expect(r.err).toContain(field);
   });
 
+  it('draws each screenshot with its caption in each language, named by {lang}', async () => {
+    const path = await writeManifest('captions.json', {
+      templates: [{ path: 'phone.mod', frames: [0] }],
+      screenshots: [
+        {
+          path: 'shots/home.png',
+          captions: { en: { title: 'Track every habit' }, 'zh-CN': { title: '记录每个习惯' } },
+        },
+        'shots/list.png',
+      ],
+      sizes: [{ width: 600, height: 1200 }],
+      caption: { placement: 'top', color: '#FF000000' },
+      render: { background: '#FFFFFFFF' },
+      outDir: 'caption-out',
+    });
+    const r = await run(['--manifest', path, '--jobs', '1', '--quiet']);
+    expect(r.err).toBe('');
+    expect(r.code).toBe(0);
+    const outDir = join(dir, 'caption-out');
+    expect(await filesUnder(outDir)).toEqual([
+      'home-en-0.png',
+      'home-zh-CN-0.png',
+      'list-en-0.png',
+      'list-zh-CN-0.png',
+    ]);
+    /** Dark pixels in the top eighth, where a top caption goes. */
+    const darkOnTop = async (file: string) => {
+      const p = await readPixels(join(outDir, file));
+      let dark = 0;
+      for (let y = 0; y < p.height / 8; y++)
+        for (let x = 0; x < p.width; x++) if (pixelAt(p, x, y)[0] < 128) dark++;
+      return dark;
+    };
+    const [en, zh, none] = await Promise.all(
+      ['home-en-0.png', 'home-zh-CN-0.png', 'list-en-0.png'].map(darkOnTop),
+    );
+    // Each caption shows there, differently in each language; without one the device's top is there instead.
+    expect(new Set([en, zh, none]).size).toBe(3);
+    // A screenshot without captions is drawn the same in every language.
+    const withoutCaption = await Promise.all(
+      ['list-en-0.png', 'list-zh-CN-0.png'].map((f) => readFile(join(outDir, f))),
+    );
+    expect(Buffer.compare(withoutCaption[0], withoutCaption[1])).toBe(0);
+  });
+
+  it.each([
+    [
+      {
+        languages: ['en', 'fr'],
+        screenshots: [{ path: 'shots/home.png', captions: { en: { title: 'Hi' } } }],
+      },
+      'screenshots[0].captions: has no caption for fr',
+    ],
+    [
+      { screenshots: [{ path: 'shots/home.png', captions: { 'not a tag': { title: 'Hi' } } }] },
+      'screenshots[0].captions',
+    ],
+    [
+      { screenshots: ['shots'], caption: { placement: 'middle' } },
+      'caption.placement: must be "top" or "bottom"',
+    ],
+  ])('refuses captions the manifest cannot draw (%j)', async (fields, message) => {
+    const path = await writeManifest('bad-captions.json', { templates: ['phone.mod'], ...fields });
+    const r = await run(['--manifest', path, '--out-dir', freshDir()]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain(message);
+  });
+
+  it('refuses {lang} in the names of a batch without languages', async () => {
+    const r = await run([
+      '--template',
+      template,
+      '--screenshot',
+      shots,
+      '--out-dir',
+      freshDir(),
+      '--name',
+      '{lang}/{name}-{frame}.png',
+    ]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain('--name has {lang}, but the batch has no languages');
+  });
+
   it('refuses a manifest that is not JSON', async () => {
     const path = join(dir, 'broken.json');
     await writeFile(path, '{ "templates": [');
@@ -198,7 +283,8 @@ describe('manifest', () => {
   });
 });
 
-describe('shards', () => {
+// Whole renders on threads of their own: seconds on a busy machine.
+describe('shards', { timeout: 30_000 }, () => {
   it.each([
     [0, 1],
     [1, 3],
@@ -258,7 +344,8 @@ describe('shards', () => {
   });
 });
 
-describe('outputs a batch refuses', () => {
+// Whole renders on threads of their own: seconds on a busy machine.
+describe('outputs a batch refuses', { timeout: 30_000 }, () => {
   it('refuses names that would overwrite a screenshot, and leaves it as it was', async () => {
     const before = await readFile(join(shots, 'home.png'));
     const r = await run([

@@ -131,7 +131,8 @@ async function run(args: string[]) {
   return { code, out, err: err.join('\n') };
 }
 
-describe('inputs the command line refuses', () => {
+// Whole renders on threads of their own: seconds on a busy machine.
+describe('inputs the command line refuses', { timeout: 30_000 }, () => {
   it.each([
     ['--template', () => template],
     ['--screenshot', () => shot],

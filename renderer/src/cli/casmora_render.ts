@@ -130,18 +130,30 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     args.width !== undefined || args.height !== undefined
       ? [{ width: args.width, height: args.height }]
       : (manifest?.sizes ?? [{}]);
+  const languages = manifest?.languages ?? null;
   const pattern =
-    args.name ?? manifest?.name ?? jobsModule.defaultNamePattern(templates.length, sizes.length);
-  jobsModule.checkNamePattern(pattern);
+    args.name ??
+    manifest?.name ??
+    jobsModule.defaultNamePattern(templates.length, sizes.length, languages?.length ?? 0);
+  jobsModule.checkNamePattern(pattern, languages !== null);
   const settings = settingsOf(manifest?.settings ?? {}, args.settings);
 
   const screenshots = await jobsModule.screenshotFiles(specs, manifest?.base ?? process.cwd());
   const frames: TemplateFrame[] = [];
   for (const t of templates)
     frames.push(...(await templateFrames(t.path, args.frames ?? t.frames, 'all', work)));
-  const all = jobsModule.batchJobs({ screenshots, frames, sizes, outDir, pattern, settings });
+  const all = jobsModule.batchJobs({
+    screenshots,
+    languages,
+    captionStyle: manifest?.caption ?? {},
+    frames,
+    sizes,
+    outDir,
+    pattern,
+    settings,
+  });
   const inputs: Array<[string, string]> = [
-    ...screenshots.map((s): [string, string] => ['--screenshot', s]),
+    ...screenshots.map((s): [string, string] => ['--screenshot', s.path]),
     ...templates.map((t): [string, string] => ['--template', t.path]),
   ];
   if (settings.badge) inputs.push(['--badge', settings.badge]);

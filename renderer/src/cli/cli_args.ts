@@ -20,14 +20,15 @@ Inputs
                        every frame in a batch; repeat or list them: --frame 0,2)
   --screenshot IMAGE   screenshot (PNG, JPEG, WebP, GIF or BMP); in a batch any number of
                        files, folders (their images) and quoted globs ('shots/*.png')
-  --manifest FILE      a JSON file listing templates, frames, screenshots, sizes and settings
+  --manifest FILE      a JSON file listing templates, frames, screenshots, sizes, captions
+                       per language and settings
 Output
   --out FILE           one mockup, for one screenshot and one frame
   --out-dir DIR        a batch: one mockup per screenshot, template, frame and size
   --name PATTERN       file names in DIR (default {name}-{frame}.png); placeholders:
                        {name} screenshot file name, {index} its position (01, 02, ...),
-                       {template} template file name, {frame}, {width}, {height};
-                       "/" makes subfolders
+                       {template} template file name, {frame}, {width}, {height},
+                       {lang} (manifest languages); "/" makes subfolders
   --jobs N             renders at once in a batch, and threads in all (default: the cores)
   --shard I/N          only the I-th of N equal slices of the batch (1 <= I <= N)
 Size

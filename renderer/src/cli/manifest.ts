@@ -3,9 +3,8 @@
 // field is named. Relative paths are taken from the manifest's folder.
 //
 // Every object is strict: a field this version cannot honour is refused, not
-// ignored. Named store sizes and captions per language slot in where they
-// belong: a size entry is an object (a `store` name can join `width`/`height`),
-// a screenshot entry may be an object (its `captions` can join `path`).
+// ignored. Named store sizes slot in where they belong: a size entry is an
+// object, so a `store` name can join `width`/`height`.
 
 import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
@@ -46,6 +45,21 @@ const color = z.string().refine(
   { error: 'must be a colour text, #RRGGBB or #AARRGGBB' },
 );
 
+/** A language tag as it goes into file names: "en", "zh-CN", "pt_BR". */
+const language = z
+  .string()
+  .regex(/^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/, 'must be a language tag such as "en" or "zh-CN"');
+
+const captionText = z.strictObject({ title: z.string().optional(), subtitle: z.string().optional() });
+
+const captionStyle = z.strictObject({
+  placement: z.enum(['top', 'bottom'], { error: 'must be "top" or "bottom"' }).optional(),
+  size: z.number().gt(0).max(0.5, 'must be a share of the smaller side, above 0 and at most 0.5').optional(),
+  weight: wholeIn([100, 900]).optional(),
+  color: color.optional(),
+  align: z.enum(['center', 'start', 'end'], { error: 'must be "center", "start" or "end"' }).optional(),
+});
+
 const render = z.strictObject({
   background: color.optional(),
   palette: z.boolean().optional(),
@@ -68,7 +82,22 @@ export const manifestSchema = z.strictObject({
   templates: z.array(entry({ frames: frames.optional() }, ' and "frames"')).min(1, 'must list a template'),
   /** Frames of every template that names none; by default all of them. */
   frames: frames.optional(),
-  screenshots: z.array(entry({}, '')).min(1, 'must list a screenshot, folder or glob'),
+  screenshots: z
+    .array(
+      entry(
+        {
+          captions: z
+            .record(language, captionText, { error: 'must map language tags to captions' })
+            .optional(),
+        },
+        ' and "captions"',
+      ),
+    )
+    .min(1, 'must list a screenshot, folder or glob'),
+  /** The languages drawn, one mockup each; by default those the captions have. */
+  languages: z.array(language).min(1, 'must list a language').optional(),
+  /** How every caption is drawn. */
+  caption: captionStyle.optional(),
   sizes: z
     .array(
       z.strictObject({ width: wholeIn(RANGES.width).optional(), height: wholeIn(RANGES.height).optional() }),
@@ -80,11 +109,23 @@ export const manifestSchema = z.strictObject({
   render: render.optional(),
 });
 
+export type CaptionText = z.infer<typeof captionText>;
+export type CaptionStyle = z.infer<typeof captionStyle>;
+
+export interface ScreenshotSpec {
+  /** A file, folder or glob, relative ones taken from the manifest's folder. */
+  spec: string;
+  /** Caption by language. */
+  captions?: Record<string, CaptionText>;
+}
+
 export interface Manifest {
   path: string;
   templates: Array<{ path: string; frames: number[] | null }>;
-  /** Files, folders or globs, relative ones taken from `base`. */
-  screenshots: string[];
+  screenshots: ScreenshotSpec[];
+  /** Languages to draw, or null for one run without captions. */
+  languages: string[] | null;
+  caption: CaptionStyle;
   base: string;
   sizes: Array<{ width?: number; height?: number }> | null;
   outDir?: string;
@@ -116,6 +157,17 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
   }
   const m = result.data;
   const base = dirname(manifestPath);
+  const captioned = [...new Set(m.screenshots.flatMap((s) => Object.keys(s.captions ?? {})))];
+  const languages = m.languages ?? (captioned.length > 0 ? captioned : null);
+  // A screenshot with captions has one in every language drawn: a missing translation is named, not skipped.
+  m.screenshots.forEach((s, i) => {
+    if (!s.captions || !languages) return;
+    const missing = languages.filter((lang) => !(lang in (s.captions ?? {})));
+    if (missing.length > 0)
+      throw new ManifestError(
+        `${manifestPath}: screenshots[${i}].captions: has no caption for ${missing.join(', ')}`,
+      );
+  });
   const r = m.render ?? {};
   const settings: Partial<RenderSettings> = Object.fromEntries(
     Object.entries({
@@ -130,7 +182,9 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
       path: resolve(base, t.path),
       frames: t.frames ?? m.frames ?? null,
     })),
-    screenshots: m.screenshots.map((s) => s.path),
+    screenshots: m.screenshots.map((s) => ({ spec: s.path, captions: s.captions })),
+    languages,
+    caption: m.caption ?? {},
     base,
     sizes: m.sizes ?? null,
     outDir: m.outDir && resolve(base, m.outDir),
