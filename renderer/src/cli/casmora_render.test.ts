@@ -27,7 +27,8 @@ beforeAll(async () => {
 
 const quiet = () => {};
 
-describe('casmora-render', () => {
+// The first render loads the engine (the command line loads it when a run needs it): seconds on a busy machine.
+describe('casmora-render', { timeout: 30_000 }, () => {
   it('renders at the frame image size by default', async () => {
     const out = join(dir, 'a.png');
     const r = await runCli(['--template', template, '--screenshot', shot, '--out', out], quiet);

@@ -6,7 +6,7 @@
 
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type CliArgs, parseCliArgs, USAGE, UsageError } from './cli_args';
 import type { CliIo } from './progress';
 import type { TemplateFrame } from './template_frames';
@@ -71,7 +71,6 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
     throw new UsageError('--out writes one mockup; give --out-dir for several templates or screenshots');
   if (args.frames && args.frames.length > 1)
     throw new UsageError('--out writes one mockup; give --out-dir for several frames');
-  const { resolve } = await import('node:path');
   const screenshot = resolve(args.screenshots[0]);
   if ((await stat(screenshot).catch(() => null))?.isDirectory())
     throw new UsageError(`--screenshot ${screenshot} is a folder; give --out-dir to render its images`);

@@ -31,6 +31,7 @@ Output
                        {lang} (manifest languages); "/" makes subfolders
   --jobs N             renders at once in a batch, and threads in all (default: the cores)
   --shard I/N          only the I-th of N equal slices of the batch (1 <= I <= N)
+  --fast               encode for speed rather than for size
 Size
   --width W            output width in pixels (default: the frame image's width)
   --height H           output height (default: keeps the frame image's proportions)
@@ -47,7 +48,6 @@ Extras
   --logo IMAGE         your logo
   --logo-position POS  ${LOGO_POSITIONS.join(', ')} (default bottom-right)
 Messages
-  --fast               encode for speed rather than for size
   --quiet              print nothing but errors
   --help               show this text
 

@@ -99,7 +99,8 @@ function opaqueScene(width: number, height: number): Canvas {
   return c;
 }
 
-describe('PNG colour type', () => {
+// Encoder threads start through tsx from the sources: seconds on a busy machine.
+describe('PNG colour type', { timeout: 30_000 }, () => {
   it.each([
     ['opaque, told so', 2, 300, 1001, true],
     ['opaque, found by looking', 2, 300, 1001, undefined],
@@ -117,7 +118,7 @@ describe('PNG colour type', () => {
   });
 });
 
-describe('encoder threads', () => {
+describe('encoder threads', { timeout: 30_000 }, () => {
   it.each([
     [PIXELS_PER_THREAD - 1, 15, 1],
     [PIXELS_PER_THREAD * 3.5, 15, 3],
