@@ -53,8 +53,7 @@ async function writeManifest(name: string, manifest: unknown): Promise<string> {
   return path;
 }
 
-// Whole renders on threads of their own: seconds on a busy machine.
-describe('batch from a folder', { timeout: 30_000 }, () => {
+describe('batch from a folder', () => {
   it('writes one PNG per screenshot and frame, named by the pattern, each screenshot in its frame', async () => {
     const outDir = freshDir();
     const r = await run([
@@ -143,8 +142,7 @@ describe('batch from a folder', { timeout: 30_000 }, () => {
   });
 });
 
-// Whole renders on threads of their own: seconds on a busy machine.
-describe('manifest', { timeout: 30_000 }, () => {
+describe('manifest', () => {
   it('renders screenshots x templates x frames x sizes with the settings it lists', async () => {
     const path = await writeManifest('set.json', {
       templates: [{ path: 'phone.mod', frames: [-1] }],
@@ -283,8 +281,7 @@ describe('manifest', { timeout: 30_000 }, () => {
   });
 });
 
-// Whole renders on threads of their own: seconds on a busy machine.
-describe('shards', { timeout: 30_000 }, () => {
+describe('shards', () => {
   it.each([
     [0, 1],
     [1, 3],
@@ -344,8 +341,7 @@ describe('shards', { timeout: 30_000 }, () => {
   });
 });
 
-// Whole renders on threads of their own: seconds on a busy machine.
-describe('outputs a batch refuses', { timeout: 30_000 }, () => {
+describe('outputs a batch refuses', () => {
   it('refuses names that would overwrite a screenshot, and leaves it as it was', async () => {
     const before = await readFile(join(shots, 'home.png'));
     const r = await run([

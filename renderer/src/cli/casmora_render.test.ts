@@ -27,8 +27,7 @@ beforeAll(async () => {
 
 const quiet = () => {};
 
-// The first render loads the engine (the command line loads it when a run needs it): seconds on a busy machine.
-describe('casmora-render', { timeout: 30_000 }, () => {
+describe('casmora-render', () => {
   it('renders at the frame image size by default', async () => {
     const out = join(dir, 'a.png');
     const r = await runCli(['--template', template, '--screenshot', shot, '--out', out], quiet);
@@ -132,8 +131,7 @@ async function run(args: string[]) {
   return { code, out, err: err.join('\n') };
 }
 
-// Whole renders on threads of their own: seconds on a busy machine.
-describe('inputs the command line refuses', { timeout: 30_000 }, () => {
+describe('inputs the command line refuses', () => {
   it.each([
     ['--template', () => template],
     ['--screenshot', () => shot],

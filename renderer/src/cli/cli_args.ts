@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parseColorText } from '../engine/color';
-import { isLogoPosition, LOGO_POSITIONS } from '../engine/layout';
+import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
 import { RANGES, type RenderSettings } from './render_settings';
 
 export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --screenshot IMAGE --out OUT.png [options]

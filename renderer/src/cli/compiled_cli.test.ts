@@ -31,8 +31,7 @@ beforeAll(async () => {
   await writeFile(join(dir, 'shots', 'c.png'), 'broken');
 }, 60_000);
 
-// Whole renders on threads of their own: seconds on a busy machine.
-describe('the bundled command line', { timeout: 30_000 }, () => {
+describe('the bundled command line', () => {
   it('prints the usage', async () => {
     const r = await runBin(['--help']);
     expect(r.code).toBe(0);

@@ -10,7 +10,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
 import { parseColorText } from '../engine/color';
-import { LOGO_POSITIONS } from '../engine/layout';
+import { LOGO_POSITIONS } from '../../../common/logo_positions';
 import { UsageError } from './cli_args';
 import { RANGES, type RenderSettings } from './render_settings';
 

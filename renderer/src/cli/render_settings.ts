@@ -2,7 +2,7 @@
 // manifest), their ranges and defaults, and the request they make for one frame.
 
 import { templateFieldsOf } from '../../../common/wire/render_event';
-import type { LogoPosition } from '../engine/layout';
+import type { LogoPosition } from '../../../common/logo_positions';
 import type { RenderRequest } from '../engine/render_request';
 
 export interface RenderSettings {

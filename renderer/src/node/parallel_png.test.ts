@@ -99,8 +99,7 @@ function opaqueScene(width: number, height: number): Canvas {
   return c;
 }
 
-// Encoder threads start through tsx from the sources: seconds on a busy machine.
-describe('PNG colour type', { timeout: 30_000 }, () => {
+describe('PNG colour type', () => {
   it.each([
     ['opaque, told so', 2, 300, 1001, true],
     ['opaque, found by looking', 2, 300, 1001, undefined],
@@ -118,7 +117,7 @@ describe('PNG colour type', { timeout: 30_000 }, () => {
   });
 });
 
-describe('encoder threads', { timeout: 30_000 }, () => {
+describe('encoder threads', () => {
   it.each([
     [PIXELS_PER_THREAD - 1, 15, 1],
     [PIXELS_PER_THREAD * 3.5, 15, 3],
