@@ -6,7 +6,7 @@ import {
   makeScreenshot,
   pickScreenshot,
   prefKey,
-  readAppFile,
+  readPreviewFile,
   waitForNewPreview,
 } from './studio_support';
 
@@ -23,14 +23,14 @@ test('the built app starts the renderer worker and prints its lines to the conso
     .poll(() => lines.some((l) => l.startsWith('[renderer] render ') && l.endsWith(placeholder)))
     .toBe(true);
   // Previews are only shown, so an opaque one may be JPEG under its ".png" name; the page decoded it.
-  const placeholderBytes = await readAppFile(page, placeholder);
+  const placeholderBytes = await readPreviewFile(page, placeholder);
   expect(imageSize(placeholderBytes).width).toBeGreaterThan(0);
 
   await pickScreenshot(page, makeScreenshot(1080, 2400, '#e91e63', '#ffffff'));
   const mockup = await waitForNewPreview(page, placeholder);
   const line = lines.find((l) => l.startsWith('[renderer] render ') && l.endsWith(mockup));
   expect(line).toBeDefined();
-  const size = imageSize(await readAppFile(page, mockup));
+  const size = imageSize(await readPreviewFile(page, mockup));
   // The worker reports the size it drew; the file has that size.
   expect(line).toContain(`render ${size.width}x${size.height} `);
 });

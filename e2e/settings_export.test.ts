@@ -10,7 +10,7 @@ import {
   pickScreenshot,
   pngSize,
   prefKey,
-  readAppFile,
+  readPreviewFile,
   shownPath,
   waitForNewPreview,
 } from './studio_support';
@@ -155,7 +155,7 @@ test('turning on the blurred background changes the preview', async ({ page }) =
   const screenshot = makeScreenshot(1080, 2400, '#3f51b5', '#ffc107');
   const plain = await renderScreenshot(page, screenshot);
   const corner: Region = { x0: 0, y0: 0, x1: 0.04, y1: 0.04 };
-  const plainCorner = await regionMean(page, await readAppFile(page, plain), corner);
+  const plainCorner = await regionMean(page, await readPreviewFile(page, plain), corner);
   // The default white background shows as see-through in the preview.
   expect(plainCorner[3]).toBeLessThan(3);
 
@@ -165,7 +165,7 @@ test('turning on the blurred background changes the preview', async ({ page }) =
   await pickScreenshot(page, screenshot);
   const blurred = await waitForNewPreview(page, plain);
   expect(blurred).not.toBe(plain);
-  const blurredCorner = await regionMean(page, await readAppFile(page, blurred), corner);
+  const blurredCorner = await regionMean(page, await readPreviewFile(page, blurred), corner);
   // Now the corner shows the blurred screenshot: opaque, mostly its indigo.
   expect(blurredCorner[3]).toBeGreaterThan(250);
   expect(distance(blurredCorner, [0x3f, 0x51, 0xb5])).toBeLessThan(80);

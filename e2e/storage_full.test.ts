@@ -90,6 +90,8 @@ test('a template already on the device opens on a full disk, without writing its
   await rowButton(page, 'Pixel 9 Pro', 'Show').click();
   const studio = routeLayer(page, '/studio/Pixel 9 Pro');
   await expect(studio.getByTestId('studio-preview-image')).toBeVisible();
+  // The preview shows before its file is written; the file's size is what is measured.
+  await expect(studio.getByTestId('studio-preview-image')).toHaveAttribute('data-written', 'true');
   const template = await filesBelow(page, '/documents/.mod/google/pixel-9-pro');
   const renders = Object.values(await filesBelow(page, '/cache/renderCache'));
   const frameSizes = Object.entries(template)

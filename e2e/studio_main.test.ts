@@ -11,6 +11,7 @@ import {
   pngSize,
   prefKey,
   readAppFile,
+  readPreviewFile,
   roundHalfAway,
   shownPath,
   skipOnboarding,
@@ -173,7 +174,7 @@ test.describe('main studio with a current template', () => {
     await expect.poll(() => shownPath(page)).not.toBe(mockup);
     // Let the preview settle on its last answer.
     await page.waitForTimeout(500);
-    const preview = await readAppFile(page, await shownPath(page));
+    const preview = await readPreviewFile(page);
 
     // Each frame image's own body colour is the reference the two images are matched against.
     const exclude = hexRgb(green);
@@ -288,7 +289,7 @@ test.describe('screenshots from elsewhere', () => {
       const placeholder = await studioReady(page);
       await withImageFile(page, deliver);
       const shown = await waitForNewPreview(page, placeholder);
-      const pink = await meanBodyColour(page, await readAppFile(page, shown), [0, 0, 0]);
+      const pink = await meanBodyColour(page, await readPreviewFile(page, shown), [0, 0, 0]);
       // The screenshot's pink fills the screen area.
       expect(nearest(pink, [hexRgb('#e91e63'), hexRgb('#3f51b5'), hexRgb('#ffffff')])).toBe(0);
     });
@@ -303,7 +304,9 @@ test.describe('screenshots from elsewhere', () => {
       mimeType: 'text/plain',
       buffer: Buffer.from('hello'),
     });
-    await expect(page.getByTestId('message-bar')).toHaveText('This file is not an image. Please choose a screenshot.');
+    await expect(page.getByTestId('message-bar')).toHaveText(
+      'This file is not an image. Please choose a screenshot.',
+    );
     expect(await shownPath(page)).toBe(placeholder);
   });
 });

@@ -118,6 +118,26 @@ export async function shownPath(page: Page): Promise<string> {
   return path;
 }
 
+/**
+ * Waits until the file of the image the preview shows (or of the layer showing
+ * `path`) is whole, and returns its path: a preview is shown from the pixels the
+ * renderer hands over before it writes the file.
+ */
+export async function writtenPreviewPath(page: Page, path?: string): Promise<string> {
+  const layer = path
+    ? page.locator(`[data-testid^="studio-preview-"][data-path="${path}"]`)
+    : previewImage(page);
+  await expect(layer).toHaveAttribute('data-written', 'true');
+  const shown = await layer.getAttribute('data-path');
+  if (!shown) throw new Error('no preview image');
+  return shown;
+}
+
+/** The bytes of the file of the image the preview shows (or of `path`), once it is whole. */
+export async function readPreviewFile(page: Page, path?: string): Promise<Uint8Array> {
+  return readAppFile(page, await writtenPreviewPath(page, path));
+}
+
 /** Waits for the preview to show an image other than `previous`, and returns its path. */
 export async function waitForNewPreview(page: Page, previous: string | null): Promise<string> {
   await expect

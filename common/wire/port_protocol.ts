@@ -1,5 +1,7 @@
 // What crosses the renderer worker's port: (name, message bytes, payload bytes)
 // triples, delivered in order. Missing bytes travel as null and are read as empty.
+// One message carries an image beside its triple, as a fourth item: a preview's
+// pixels, which are handed over without being encoded into bytes.
 
 export const RENDER_EVENT_MESSAGE = 'RenderEvent';
 export const RENDER_RESULT_MESSAGE = 'RenderResult';
@@ -13,21 +15,41 @@ export const DETECT_SCREEN_MESSAGE = 'DetectScreen';
 /** The answer to "DetectScreen": a `DetectedScreen`. */
 export const SCREEN_DETECTED_MESSAGE = 'ScreenDetected';
 
-export type PortMessage = [name: string, message: Uint8Array | null, payload: Uint8Array | null];
+/**
+ * A display-only preview's pixels, posted before its file is written: the message
+ * bytes are a `PreviewImageInfo` (the request's output path), the image (an
+ * ImageBitmap, transferred) is the fourth item. The request's "RenderResult"
+ * follows once the file is whole.
+ */
+export const PREVIEW_IMAGE_MESSAGE = 'PreviewImage';
+
+export type PortMessage =
+  | [name: string, message: Uint8Array | null, payload: Uint8Array | null]
+  | [name: string, message: Uint8Array | null, payload: Uint8Array | null, image: object];
+
+export interface ReceivedPortMessage {
+  name: string;
+  message: Uint8Array;
+  payload: Uint8Array;
+  /** The fourth item, when the message carries an image. */
+  image?: object;
+}
 
 const EMPTY = new Uint8Array(0);
 
-/** Reads a triple from the port, or null when the data is not one. */
-export function readPortMessage(
-  data: unknown,
-): { name: string; message: Uint8Array; payload: Uint8Array } | null {
-  if (!Array.isArray(data) || data.length !== 3 || typeof data[0] !== 'string') return null;
+/** Reads a triple (with its image, if any) from the port, or null when the data is not one. */
+export function readPortMessage(data: unknown): ReceivedPortMessage | null {
+  if (!Array.isArray(data) || (data.length !== 3 && data.length !== 4) || typeof data[0] !== 'string')
+    return null;
   const bytes = (v: unknown): Uint8Array | undefined =>
     v === null || v === undefined ? EMPTY : v instanceof Uint8Array ? v : undefined;
   const message = bytes(data[1]);
   const payload = bytes(data[2]);
   if (!message || !payload) return null;
-  return { name: data[0], message, payload };
+  if (data.length === 3) return { name: data[0], message, payload };
+  const image: unknown = data[3];
+  if (typeof image !== 'object' || image === null) return null;
+  return { name: data[0], message, payload, image };
 }
 
 const utf8 = new TextEncoder();

@@ -2,16 +2,20 @@
 // worker and publishes its answers. Each request names its own output path and
 // the renderer answers every request with that path, in order, so a caller
 // waits for the answer to its own path rather than for whatever comes next.
+// A display-only preview's pixels may come ahead of its answer, as an image to
+// show at once; its answer still says when the file is whole.
 
 import { RenderErrorInfo } from '@common/wire/render_error';
 import { RenderFailedError } from './render_failed_error';
 import type { RenderEvent } from '@common/wire/render_event';
+import { PreviewImageInfo } from '@common/wire/preview_image_info';
 import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
 import { RenderResult } from '@common/wire/render_result';
 import { DetectedScreen, DetectScreenRequest } from '@common/wire/screen_detection';
 import {
   DETECT_SCREEN_MESSAGE,
   type PortMessage,
+  PREVIEW_IMAGE_MESSAGE,
   RENDER_ERROR_MESSAGE,
   RENDER_EVENT_MESSAGE,
   RENDER_RESULT_MESSAGE,
@@ -51,6 +55,13 @@ export interface RendererLink {
    */
   waitForResult(outputPath: string, options?: WaitForResultOptions): Promise<RenderResult>;
   /**
+   * The pixels of the display-only preview at `outputPath`, handed over before its
+   * file is written: resolves with the image (the caller owns it and closes it once
+   * it is shown no more), or with null when the answer came without one (the file is
+   * then the image; `waitForResult` says when it is whole). Rejects like `waitForResult`.
+   */
+  waitForImage(outputPath: string, options?: WaitForResultOptions): Promise<ImageBitmap | null>;
+  /**
    * Where the screen is in the frame image at `imagePath`: the largest see-through
    * area enclosed by the frame's body, or null when there is none or the image cannot be read.
    */
@@ -66,7 +77,8 @@ export interface ScreenRect {
   readonly radius: number;
 }
 
-export type IncomingMessageHandler = (message: Uint8Array, payload: Uint8Array) => void;
+/** `image` is the fourth item of the messages that carry one ("PreviewImage"). */
+export type IncomingMessageHandler = (message: Uint8Array, payload: Uint8Array, image?: object) => void;
 export type IncomingMessageHandlers = Map<string, IncomingMessageHandler>;
 
 /** The end of a port the link talks through: a Worker, a MessagePort, or a fake. */
@@ -81,6 +93,22 @@ interface Waiter {
   settle(outcome: Outcome): void;
 }
 
+interface ImageWaiter {
+  /** The image, or null when the answer came without one. */
+  settle(image: ImageBitmap | null, error?: RenderErrorInfo): void;
+}
+
+function isImageBitmap(value: unknown): value is ImageBitmap {
+  const v = value as Partial<ImageBitmap> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof v.width === 'number' &&
+    typeof v.height === 'number' &&
+    typeof v.close === 'function'
+  );
+}
+
 /** How many answers nobody waited for yet are kept, for a caller that starts waiting after the answer came. */
 const UNCLAIMED_LIMIT = 16;
 
@@ -89,6 +117,7 @@ export abstract class RendererLinkBase implements RendererLink {
   private readonly results = new BroadcastStream<RenderResult>();
   private readonly waiters = new Map<string, Set<Waiter>>();
   private readonly unclaimed = new Map<string, Outcome>();
+  private readonly imageWaiters = new Map<string, ImageWaiter[]>();
   timeoutMs: number;
 
   constructor(options: { timeoutMs?: number } = {}) {
@@ -113,7 +142,28 @@ export abstract class RendererLinkBase implements RendererLink {
     this.settle(error.outputPath, { ok: false, error });
   }
 
+  /**
+   * Hands a preview's pixels to the first caller waiting for them (later callers for
+   * the same path get null); with nobody waiting they are let go of at once.
+   */
+  protected deliverImage(outputPath: string, image: ImageBitmap): void {
+    const waiting = this.imageWaiters.get(outputPath);
+    this.imageWaiters.delete(outputPath);
+    if (!waiting || waiting.length === 0) {
+      image.close();
+      return;
+    }
+    const [first, ...others] = waiting;
+    first.settle(image);
+    for (const w of others) w.settle(null);
+  }
+
   private settle(path: string, outcome: Outcome): void {
+    const images = this.imageWaiters.get(path);
+    if (images) {
+      this.imageWaiters.delete(path);
+      for (const w of images) w.settle(null, outcome.ok ? undefined : outcome.error);
+    }
     const waiting = this.waiters.get(path);
     if (waiting && waiting.size > 0) {
       this.waiters.delete(path);
@@ -165,6 +215,44 @@ export abstract class RendererLinkBase implements RendererLink {
       }, timeoutMs);
     });
   }
+
+  waitForImage(outputPath: string, options: WaitForResultOptions = {}): Promise<ImageBitmap | null> {
+    const timeoutMs = options.timeoutMs ?? this.timeoutMs;
+    return new Promise<ImageBitmap | null>((resolve, reject) => {
+      const fail = (error: RenderErrorInfo) =>
+        reject(new RenderFailedError(outputPath, 'renderer', `Render failed: ${error.message}`));
+      // An answer that came already came without an image; it stays for `waitForResult`.
+      const early = this.unclaimed.get(outputPath);
+      if (early) {
+        if (early.ok) resolve(null);
+        else fail(early.error);
+        return;
+      }
+      const waiter: ImageWaiter = {
+        settle: (image, error) => {
+          clearTimeout(timer);
+          if (error) fail(error);
+          else resolve(image);
+        },
+      };
+      const list = this.imageWaiters.get(outputPath) ?? [];
+      list.push(waiter);
+      this.imageWaiters.set(outputPath, list);
+      const timer = setTimeout(() => {
+        const current = this.imageWaiters.get(outputPath);
+        const rest = current?.filter((w) => w !== waiter) ?? [];
+        if (rest.length > 0) this.imageWaiters.set(outputPath, rest);
+        else this.imageWaiters.delete(outputPath);
+        reject(
+          new RenderFailedError(
+            outputPath,
+            'timeout',
+            `Render timed out: no answer from the renderer within ${timeoutMs / 1000} s`,
+          ),
+        );
+      }, timeoutMs);
+    });
+  }
 }
 
 /** The link over a worker port. */
@@ -189,6 +277,17 @@ export class PortRendererLink extends RendererLinkBase {
     handlers.set(RENDER_ERROR_MESSAGE, (message) =>
       this.deliverError(RenderErrorInfo.bincodeDeserialize(message)),
     );
+    handlers.set(PREVIEW_IMAGE_MESSAGE, (message, _payload, image) => {
+      if (!isImageBitmap(image)) throw new Error('A "PreviewImage" message came without its image');
+      let info: PreviewImageInfo;
+      try {
+        info = PreviewImageInfo.bincodeDeserialize(message);
+      } catch (error) {
+        image.close();
+        throw error;
+      }
+      this.deliverImage(info.outputPath, image);
+    });
     handlers.set(RENDERER_LOG_MESSAGE, (_message, payload) => console.log(new TextDecoder().decode(payload)));
     handlers.set(RENDERER_READY_MESSAGE, () => markReady());
     handlers.set(SCREEN_DETECTED_MESSAGE, (message) => {
@@ -216,7 +315,7 @@ export class PortRendererLink extends RendererLinkBase {
       return;
     }
     try {
-      handler(triple.message, triple.payload);
+      handler(triple.message, triple.payload, triple.image);
     } catch (error) {
       console.error(`Error handling the renderer message "${triple.name}"`, error);
     }

@@ -86,6 +86,16 @@ export class FakeRendererLink extends RendererLinkBase {
     return result;
   }
 
+  /**
+   * Hands over a display-only preview's pixels ahead of its answer, as the
+   * renderer does; the request stays pending until it is answered.
+   */
+  show(event: RenderEvent | number, image: ImageBitmap): void {
+    const e = typeof event === 'number' ? this.sent[event] : event;
+    if (!e) throw new Error(`No request ${String(event)} was sent`);
+    this.deliverImage(e.outputPath, image);
+  }
+
   /** Answers a request with "RenderError". */
   fail(event: RenderEvent | number, message = 'Render failed in the fake renderer'): void {
     const e = this.take(event);

@@ -1,7 +1,10 @@
 // Renders mockups for a host (the worker or Node): checks the request, loads
 // the images through a cache, draws, encodes and writes the PNG. Requests are
 // carried out one at a time, in the order they came, and each one gets exactly
-// one outcome: its output path with the primary colour, or an error text.
+// one outcome: its output path with the primary colour, or an error text. A
+// display-only preview is handed to the host to be shown as soon as it is
+// drawn, and its file is written while the next requests are drawn; its outcome
+// still comes only once the file is whole, and still in order.
 
 import { imageSize } from 'image-size';
 import { drawBlurredCover } from './blur';
@@ -63,6 +66,15 @@ const FORMAT_NAMES: Record<string, string> = {
 };
 /** Header bytes read before decoding; enough for PNG, WebP, GIF and most JPEG files. */
 const HEAD_BYTES = 256 * 1024;
+/** Files of handed-over previews written at once; the next preview waits for the oldest beyond this. */
+export const MAX_FILES_IN_FLIGHT = 2;
+/** Pixels kept in copies of images scaled to a preview's size: about four phone-sized previews. */
+export const PREVIEW_COPY_PIXELS = 2 ** 23;
+/**
+ * An image is drawn from a copy at its drawn size only when it has this many
+ * times the pixels it is drawn at; below that the copy would save little.
+ */
+const COPY_WORTH = 1.3;
 
 /** A request the renderer cannot carry out; its message is what the app is told. */
 export class RenderRefusedError extends Error {
@@ -112,13 +124,41 @@ export interface DrawnMockup {
   primaryColor(): Promise<string>;
 }
 
+/** A copy to make once a preview is handed over: `src` of `image`, scaled to `width` x `height`. */
+interface CopyJob {
+  readonly image: EngineImage;
+  readonly src: Rect;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the render thread leaves behind when it goes on to the next request. */
+interface Started {
+  readonly outcome: Promise<RenderOutcome>;
+}
+
 export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private readonly images: LruCache<Img>;
   private readonly colors = new LruCache<number>(32);
   /** Turned frame images, by the frame's cache key and the turn; a few, since each is a whole frame. */
   private readonly turned = new LruCache<EngineImage>(2);
+  /**
+   * Large images scaled to the size a preview draws them at, by the image's key,
+   * the part drawn and the size: a frame switch or background change draws these
+   * rather than rescaling the originals. Only display-only previews use them.
+   */
+  private readonly copies: LruCache<Img>;
+  /** Copies the preview just drawn asked for; made after it is handed over. */
+  private readonly copyJobs = new Map<string, CopyJob>();
   private readonly maxImagePixels: number;
+  /** Free when the render thread may start the next request. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Settles after the last outcome given out: outcomes keep the order of the requests. */
+  private answered: Promise<unknown> = Promise.resolve();
+  /** Requests given and not started yet. */
+  private waiting = 0;
+  /** Files of handed-over previews still being written, by path; each settles (never rejects) when done. */
+  private readonly writing = new Map<string, Promise<void>>();
   private readonly evicted: Img[] = [];
   /** The cache key each loaded image was loaded under, so its colour needs no second look at the file. */
   private readonly keyOf = new WeakMap<object, string>();
@@ -135,6 +175,13 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       options.imageCachePixels ?? IMAGE_CACHE_PIXELS,
     );
     this.maxImagePixels = options.maxImagePixels ?? MAX_IMAGE_PIXELS;
+    // Nothing draws a copy once it has left: the render that drew it has been handed over.
+    this.copies = new LruCache<Img>(
+      6,
+      (img) => this.host.release?.(img),
+      (img) => img.width * img.height,
+      PREVIEW_COPY_PIXELS,
+    );
   }
 
   /**
@@ -143,25 +190,61 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
    */
   render(request: RenderRequest, options: RenderOptionsInit = {}): Promise<RenderOutcome> {
     const all = renderOptions(options);
-    const run = this.queue.then(() => this.renderNow(request, all));
-    this.queue = run.catch(() => undefined);
-    return run;
+    this.waiting += 1;
+    const started = this.queue.then(() => {
+      this.waiting -= 1;
+      return this.renderNow(request, all);
+    });
+    this.queue = started.catch(() => undefined);
+    const outcome = Promise.all([started, this.answered]).then(([s]) => s.outcome);
+    this.answered = outcome.catch(() => undefined);
+    return outcome;
   }
 
-  private async renderNow(request: RenderRequest, options: RenderOptions): Promise<RenderOutcome> {
+  /** Draws the request; resolves when the render thread may go on, with the outcome to come. */
+  private async renderNow(request: RenderRequest, options: RenderOptions): Promise<Started> {
+    // Files still being written hold their pixels: a few at a time.
+    while (this.writing.size >= MAX_FILES_IN_FLIGHT) await Promise.race(this.writing.values());
+    await this.writing.get(request.outputPath);
+    const started = await this.renderAndWrite(request, options);
     try {
-      return await this.renderAndWrite(request, options);
+      await this.makeCopies();
+    } catch (error) {
+      // The next preview draws from the original instead.
+      this.host.log(`preview copy failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
-      for (const img of this.evicted.splice(0)) this.host.release?.(img);
+      // Images that left the cache are freed once nothing of this render reads them any more.
+      const evicted = this.evicted.splice(0);
+      void started.outcome.finally(() => {
+        for (const img of evicted) this.host.release?.(img);
+      });
     }
+    return started;
   }
 
-  private async renderAndWrite(request: RenderRequest, options: RenderOptions): Promise<RenderOutcome> {
+  /** Whether a request is a preview that is only shown, which a host that can hands over before writing it. */
+  private isShownPreview(options: RenderOptions, mode: EncodeMode): boolean {
+    return options.displayOnly === true && mode === 'fast' && this.host.showPreview !== undefined;
+  }
+
+  private failed(request: RenderRequest, error: unknown): RenderOutcome {
+    const message = error instanceof Error ? error.message : String(error);
+    this.host.log(`render failed: ${request.outputPath}: ${message}`);
+    return { ok: false, outputPath: request.outputPath, message };
+  }
+
+  /**
+   * Draws, and either writes the file (the outcome is then known) or hands the
+   * preview over and writes it after. Never rejects.
+   */
+  private async renderAndWrite(request: RenderRequest, options: RenderOptions): Promise<Started> {
     const start = performance.now();
     try {
-      const drawn = await this.draw(request, options);
-      const drawnAt = performance.now();
       const mode = (this.options.encodeModeFor ?? ((r) => (isExportRequest(r) ? 'small' : 'fast')))(request);
+      const shown = this.isShownPreview(options, mode);
+      const drawn = await this.draw(request, options, shown);
+      const drawnAt = performance.now();
+      if (shown) return await this.handOver(request, drawn, start, drawnAt);
       // An opaque preview that is only shown needs neither alpha nor lossless pixels,
       // so a host may give it a cheaper format; exports and saved images stay PNG.
       const cheapEncoder =
@@ -183,12 +266,97 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
           `(load+draw ${(drawnAt - start).toFixed(0)}, encode ${(encodedAt - drawnAt).toFixed(0)}, ` +
           `write ${(end - encodedAt).toFixed(0)}): ${request.outputPath}`,
       );
-      return { ok: true, outputPath: request.outputPath, primaryColor, ms };
+      return { outcome: Promise.resolve({ ok: true, outputPath: request.outputPath, primaryColor, ms }) };
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      this.host.log(`render failed: ${request.outputPath}: ${message}`);
-      return { ok: false, outputPath: request.outputPath, message };
+      return { outcome: Promise.resolve(this.failed(request, error)) };
     }
+  }
+
+  /**
+   * Hands the drawn preview to the host to be shown; the outcome comes once its
+   * file is written. Until then a request that reads the file waits for it.
+   */
+  private async handOver(
+    request: RenderRequest,
+    drawn: DrawnMockup,
+    start: number,
+    drawnAt: number,
+  ): Promise<Started> {
+    const path = request.outputPath;
+    const { written } = await (this.host.showPreview as NonNullable<RendererHost['showPreview']>).call(
+      this.host,
+      drawn.canvas,
+      path,
+      drawn.opaque,
+    );
+    const shownAt = performance.now();
+    const file = written.then(() => performance.now());
+    const settled = file.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writing.set(path, settled);
+    void settled.then(() => {
+      if (this.writing.get(path) === settled) this.writing.delete(path);
+    });
+    const colour = drawn.primaryColor();
+    colour.catch(() => {});
+    const outcome = (async (): Promise<RenderOutcome> => {
+      try {
+        const [primaryColor, writtenAt] = await Promise.all([colour, file]);
+        const ms = shownAt - start;
+        this.host.log(
+          `render ${request.previewWidth}x${request.previewHeight} shown in ${ms.toFixed(0)} ms ` +
+            `(load+draw ${(drawnAt - start).toFixed(0)}, hand-over ${(shownAt - drawnAt).toFixed(0)}), ` +
+            `file written ${(writtenAt - shownAt).toFixed(0)} ms later: ${path}`,
+        );
+        return { ok: true, outputPath: path, primaryColor, ms };
+      } catch (error) {
+        return this.failed(request, error);
+      }
+    })();
+    return { outcome };
+  }
+
+  /**
+   * Makes the copies the last preview asked for, one at a time and only while no
+   * request waits: a waiting request goes first, and asks again if it draws the image.
+   */
+  private async makeCopies(): Promise<void> {
+    const toImage = this.host.toImage;
+    if (!toImage) {
+      this.copyJobs.clear();
+      return;
+    }
+    for (const [key, job] of this.copyJobs) {
+      // Requests that came in meanwhile are counted once their messages have been taken.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.waiting > 0) break;
+      const canvas = this.host.createCanvas(job.width, job.height);
+      const ctx = canvas.getContext('2d');
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(job.image, job.src.x, job.src.y, job.src.w, job.src.h, 0, 0, job.width, job.height);
+      this.copies.set(key, toImage.call(this.host, canvas));
+    }
+    this.copyJobs.clear();
+  }
+
+  /**
+   * The copy of `src` of the image known by `key` at the size of `dest`, for a
+   * shown preview; null (and the copy is made after the hand-over) when there is
+   * none yet, and when the image is not large enough for a copy to pay.
+   */
+  private copyFor(key: string | undefined, image: EngineImage, src: Rect, dest: Rect): Img | null {
+    if (key === undefined || !this.host.toImage) return null;
+    const width = Math.ceil(dest.w);
+    const height = Math.ceil(dest.h);
+    if (width <= 0 || height <= 0 || src.w * src.h < COPY_WORTH * width * height) return null;
+    const copyKey = `${key}\u0000${src.x},${src.y},${src.w},${src.h}\u0000${width}x${height}`;
+    const copy = this.copies.get(copyKey);
+    if (copy) return copy;
+    this.copyJobs.set(copyKey, { image, src, width, height });
+    return null;
   }
 
   /** Where the screen is in a frame image, or null; runs after the renders queued before it. */
@@ -221,6 +389,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
 
   /** Checks the file's header (one of `formats`) and decodes it once per path and modification time. */
   async loadImage(path: string, what: string, formats: readonly string[] = IMAGE_FORMATS): Promise<Img> {
+    // A preview's file that is still being written is read once it is whole.
+    await this.writing.get(path);
     const stat = await this.host.stat(path);
     if (!stat) throw new RenderRefusedError(`${what} not found: ${path}`);
     const key = fileKey(path, stat);
@@ -290,8 +460,15 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     return argb;
   }
 
-  /** Draws the mockup without encoding it. */
-  async draw(r: RenderRequest, options: RenderOptions = renderOptions()): Promise<DrawnMockup> {
+  /**
+   * Draws the mockup without encoding it; `shown` (a display-only preview) draws
+   * large images from copies at their drawn size where there are some.
+   */
+  async draw(
+    r: RenderRequest,
+    options: RenderOptions = renderOptions(),
+    shown = false,
+  ): Promise<DrawnMockup> {
     const W = r.previewWidth;
     const H = r.previewHeight;
     if (!(W > 0 && H > 0)) throw new RenderRefusedError(`Output size ${W}x${H} is empty`);
@@ -393,17 +570,15 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       ctx.clip();
       if (screenshot) {
         const src = coverSource(screenshot.width, screenshot.height, screen.w, screen.h);
-        ctx.drawImage(
-          screenshot,
-          src.x,
-          src.y,
-          src.w,
-          src.h,
-          screen.x - bleed,
-          screen.y - bleed,
-          screen.w + 2 * bleed,
-          screen.h + 2 * bleed,
-        );
+        const dest = {
+          x: screen.x - bleed,
+          y: screen.y - bleed,
+          w: screen.w + 2 * bleed,
+          h: screen.h + 2 * bleed,
+        };
+        const copy = shown ? this.copyFor(this.keyOf.get(screenshot), screenshot, src, dest) : null;
+        if (copy) drawAt(ctx, copy, dest);
+        else ctx.drawImage(screenshot, src.x, src.y, src.w, src.h, dest.x, dest.y, dest.w, dest.h);
       } else {
         const fill = colorOf(r.logoBackgroundColor, 'logoBackgroundColor');
         if (fill.a > 0) {
@@ -422,7 +597,17 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       }
       ctx.restore();
     }
-    drawAt(ctx, device, layout.frame);
+    const frameKey = this.keyOf.get(frame);
+    const deviceCopy =
+      shown && frameKey !== undefined
+        ? this.copyFor(
+            turn === 'none' ? frameKey : `${frameKey}|${turn}`,
+            device,
+            { x: 0, y: 0, w: device.width, h: device.height },
+            layout.frame,
+          )
+        : null;
+    drawAt(ctx, deviceCopy ?? device, layout.frame);
     if (caption) drawCaption(ctx, caption);
 
     const bounds = { frame: layout.frame, screen: layout.screen, radius: layout.radius };

@@ -92,6 +92,22 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
    */
   encodeOpaquePreview?(canvas: EngineCanvas): Promise<Uint8Array | Blob>;
   writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
+  /**
+   * Hands a display-only preview over to be shown before its file exists: the
+   * pixels go to whoever shows them at once, and the file at `path` is written
+   * afterwards (JPEG when `opaque`, PNG otherwise, as `encodeOpaquePreview` and
+   * `encodePng` would), off the render thread where the host can. Resolves once
+   * the pixels are handed over; `written` settles when the file is whole, or
+   * rejects when it could not be written. Without it a preview is encoded and
+   * written first, like any other render.
+   */
+  showPreview?(canvas: EngineCanvas, path: string, opaque: boolean): Promise<{ written: Promise<void> }>;
+  /**
+   * Turns a canvas that is drawn no more into an image to draw from (the worker's
+   * ImageBitmap); the engine keeps copies of large images scaled to a preview's
+   * size only on hosts that have it, and frees them with `release`.
+   */
+  toImage?(canvas: EngineCanvas): Img;
   log(line: string): void;
   /**
    * Makes the caption fonts ready for `text` at `weight` (the host's bundled

@@ -1,16 +1,19 @@
 /// <reference lib="webworker" />
 // Renderer worker entry: takes render requests from the app's port and answers
-// each one, in order, with "RenderResult" or "RenderError".
+// each one, in order, with "RenderResult" or "RenderError". A display-only
+// preview's pixels go ahead of its answer as "PreviewImage".
 
 import { RenderErrorInfo } from '../../../common/wire/render_error';
 import { RenderEvent } from '../../../common/wire/render_event';
 import { decodeRenderOptions, type RenderOptions } from '../../../common/wire/render_options';
+import { PreviewImageInfo } from '../../../common/wire/preview_image_info';
 import { RenderResult } from '../../../common/wire/render_result';
 import { DetectedScreen, DetectScreenRequest } from '../../../common/wire/screen_detection';
 import {
   DETECT_SCREEN_MESSAGE,
   logMessage,
   type PortMessage,
+  PREVIEW_IMAGE_MESSAGE,
   RENDER_ERROR_MESSAGE,
   RENDER_EVENT_MESSAGE,
   RENDER_RESULT_MESSAGE,
@@ -25,15 +28,18 @@ import { WorkerRendererHost } from './worker_host';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 function post(message: PortMessage): void {
-  const transfer = message
-    .slice(1)
-    .filter((b): b is Uint8Array => b instanceof Uint8Array)
-    .map((b) => b.buffer);
-  scope.postMessage(message, transfer as ArrayBuffer[]);
+  const transfer: Transferable[] = [];
+  for (const item of message.slice(1)) {
+    if (item instanceof Uint8Array) transfer.push(item.buffer as ArrayBuffer);
+    else if (item instanceof ImageBitmap) transfer.push(item);
+  }
+  scope.postMessage(message, transfer);
 }
 
 const log = (line: string) => post(logMessage(`[renderer] ${line}`));
-const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(), log));
+const postPreviewImage = (outputPath: string, image: ImageBitmap) =>
+  post([PREVIEW_IMAGE_MESSAGE, new PreviewImageInfo({ outputPath }).bincodeSerialize(), null, image]);
+const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage));
 
 scope.addEventListener('message', (event: MessageEvent) => {
   const triple = readPortMessage(event.data);

@@ -1,13 +1,18 @@
 // The renderer in a Web Worker: OffscreenCanvas for drawing, createImageBitmap
-// for decoding, convertToBlob for PNG, and the app's files on OPFS.
+// for decoding, convertToBlob for PNG, and the app's files on OPFS. A shown
+// preview goes to the page as an ImageBitmap, and its file is written on a
+// helper thread.
 
 import type { FileSystem } from '../../../common/file_system/file_system';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
 import { loadCaptionFonts } from './caption_fonts';
+import { encodePreviewImage, PREVIEW_JPEG_QUALITY, type PreviewFileAnswer } from './preview_file';
 import { PngStripPool } from './png_strip_pool';
 
-/** JPEG quality of opaque previews: no visible artefacts at device pixel size. */
-export const PREVIEW_JPEG_QUALITY = 0.92;
+export { PREVIEW_JPEG_QUALITY };
+
+/** Hands a preview's pixels to the page (transferred), beside the request's output path. */
+export type PostPreviewImage = (outputPath: string, image: ImageBitmap) => void;
 
 /** Threads that encode RGB PNGs: one per core beyond the renderer's own and the page's, at most four. */
 const PNG_THREADS = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 2));
@@ -17,7 +22,16 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   constructor(
     private readonly fs: FileSystem,
     private readonly logLine: (line: string) => void,
-  ) {}
+    postPreviewImage?: PostPreviewImage,
+  ) {
+    if (postPreviewImage) {
+      this.showPreview = (canvas, path, opaque) =>
+        this.handOverPreview(postPreviewImage, canvas, path, opaque);
+    }
+  }
+
+  /** Set when there is a page to hand previews to. */
+  readonly showPreview?: RendererHost<ImageBitmap>['showPreview'];
 
   async stat(path: string): Promise<{ size: number; modified: number } | null> {
     const s = await this.fs.stat(path);
@@ -70,6 +84,75 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   /** The Blob goes to the writable as it is, without a copy; the writable swaps the file in on close. */
   async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     await this.fs.writeFile(path, bytes, { createParents: true });
+  }
+
+  /**
+   * The canvas's pixels become an ImageBitmap without a copy; a second handle on
+   * the same (immutable) pixels goes to the file thread, which encodes and writes
+   * them while this thread draws on.
+   */
+  private async handOverPreview(
+    post: PostPreviewImage,
+    canvas: EngineCanvas,
+    path: string,
+    opaque: boolean,
+  ): Promise<{ written: Promise<void> }> {
+    const shown = (canvas as unknown as OffscreenCanvas).transferToImageBitmap();
+    let forFile: ImageBitmap;
+    try {
+      forFile = await createImageBitmap(shown);
+    } catch (error) {
+      shown.close();
+      throw error;
+    }
+    post(path, shown);
+    return { written: this.writePreviewFile(path, forFile, opaque) };
+  }
+
+  toImage(canvas: EngineCanvas): ImageBitmap {
+    return (canvas as unknown as OffscreenCanvas).transferToImageBitmap();
+  }
+
+  private fileWorker: Worker | null | undefined;
+  private readonly fileJobs = new Map<number, { resolve(): void; reject(e: Error): void }>();
+  private fileJobId = 0;
+
+  /** On the preview file thread; in place (after the hand-over all the same) where it cannot start. */
+  private writePreviewFile(path: string, image: ImageBitmap, opaque: boolean): Promise<void> {
+    const worker = this.previewFileWorker();
+    if (!worker) {
+      return encodePreviewImage(image, opaque).then((blob) => this.writeFile(path, blob));
+    }
+    const id = ++this.fileJobId;
+    return new Promise<void>((resolve, reject) => {
+      this.fileJobs.set(id, { resolve, reject });
+      worker.postMessage({ id, path, image, opaque }, [image]);
+    });
+  }
+
+  private previewFileWorker(): Worker | null {
+    if (this.fileWorker !== undefined) return this.fileWorker;
+    try {
+      const worker = new Worker(new URL('./preview_file_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'casmora-renderer-files',
+      });
+      worker.addEventListener('message', (e: MessageEvent<PreviewFileAnswer>) => {
+        const job = this.fileJobs.get(e.data.id);
+        this.fileJobs.delete(e.data.id);
+        if (e.data.error === undefined) job?.resolve();
+        else job?.reject(new Error(e.data.error));
+      });
+      worker.addEventListener('error', () => {
+        for (const job of this.fileJobs.values()) job.reject(new Error('The preview file thread failed'));
+        this.fileJobs.clear();
+        this.fileWorker = null;
+      });
+      this.fileWorker = worker;
+    } catch {
+      this.fileWorker = null;
+    }
+    return this.fileWorker;
   }
 
   loadCaptionFonts(text: string, weights: readonly number[]): Promise<void> {

@@ -3,6 +3,9 @@
 // the answer means for the screen. Previews are numbered as they are asked for
 // and the newest answer wins: an answer older than the image already answered
 // is dropped (its file deleted) and its caller gets the newer image instead.
+// A preview counts as answered when its pixels are handed over, before its
+// file is written; the pixels wait in `images` for the screen, and the rest
+// of the answer (trimming the folder, the primary colour) follows the file.
 import {
   RenderEvent,
   type RenderResult,
@@ -14,6 +17,7 @@ import { FileUtils } from '@/core/utils/file_utils';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { RenderConfig } from '@/domain/models/render_config';
 import { fileSystem } from '@/platform/file_system_provider';
+import { type PreviewImageSource, PreviewImages } from './preview_images';
 
 export interface RenderServiceOptions {
   /** Receives the primary colour of each screenshot image that is shown or exported. */
@@ -26,6 +30,15 @@ export interface RenderServiceOptions {
   trimRenderFolder?: (newest: string) => Promise<void>;
   /** Deletes a dropped image. */
   deleteFile?: (path: string) => Promise<void>;
+  /** Told when the file of a preview that is already shown could not be written. */
+  onFileFailure?: (error: unknown) => void;
+}
+
+/** A request on its way: its output path, its answer, and the pixels of a preview ahead of it. */
+interface Sent {
+  readonly outputPath: string;
+  readonly result: Promise<RenderResult>;
+  readonly image: Promise<ImageBitmap | null>;
 }
 
 export class RenderService {
@@ -34,6 +47,8 @@ export class RenderService {
   readonly #newOutputPath: () => Promise<string>;
   readonly #trimRenderFolder: (newest: string) => Promise<void>;
   readonly #deleteFile: (path: string) => Promise<void>;
+  readonly #onFileFailure: (error: unknown) => void;
+  readonly #images = new PreviewImages();
 
   /** Number of the last preview asked for. */
   #requested = 0;
@@ -47,6 +62,17 @@ export class RenderService {
     this.#newOutputPath = options.newOutputPath ?? (() => FileUtils.generateRenderCacheFile());
     this.#trimRenderFolder = options.trimRenderFolder ?? ((path) => FileUtils.cleanFile(path));
     this.#deleteFile = options.deleteFile ?? ((path) => fileSystem().remove(path, { recursive: false }));
+    this.#onFileFailure = options.onFileFailure ?? (() => {});
+  }
+
+  /** The pixels of the previews answered, for the screen that shows them, and when their files are whole. */
+  get images(): PreviewImageSource {
+    return this.#images;
+  }
+
+  /** Lets go of every image not shown yet; those still coming are let go of as they come. */
+  dispose(): void {
+    this.#images.close();
   }
 
   /**
@@ -57,17 +83,34 @@ export class RenderService {
   async preview(config: RenderConfig): Promise<string> {
     // Numbered before anything waits, so the order is the order of the calls.
     const number = ++this.#requested;
-    // Only shown, never saved: the renderer may write it in a cheaper format.
-    const result = await this.#render(config, { displayOnly: true });
-    const path = result.renderedImagePath;
+    // Only shown, never saved: the renderer may hand the pixels over before the file, and write it in a cheaper format.
+    const sent = await this.#send(config, { displayOnly: true });
+    const image = await sent.image;
+    // Without the pixels the file is what is shown: it must be whole first.
+    if (!image) await sent.result;
+    const path = sent.outputPath;
     if (number < this.#newest && this.#newestPath !== null) {
-      if (path !== this.#newestPath) this.#deleteFile(path).catch(() => {});
+      image?.close();
+      if (path !== this.#newestPath) sent.result.then(() => this.#deleteFile(path)).catch(() => {});
       return this.#newestPath;
     }
     this.#newest = number;
     this.#newestPath = path;
-    if (config.screenshotPath !== '') this.#onScreenshotColor(result.primaryColor);
-    this.#trimRenderFolder(path).catch(() => {});
+    if (image) this.#images.put(path, image);
+    this.#images.fileOf(
+      path,
+      sent.result.then(() => undefined),
+    );
+    sent.result.then(
+      (result) => {
+        if (config.screenshotPath !== '' && this.#newest === number)
+          this.#onScreenshotColor(result.primaryColor);
+        this.#trimRenderFolder(path).catch(() => {});
+      },
+      (error: unknown) => {
+        if (this.#newest === number) this.#onFileFailure(error);
+      },
+    );
     return path;
   }
 
@@ -77,20 +120,22 @@ export class RenderService {
    * until a later trim.
    */
   async exportImage(config: RenderConfig): Promise<string> {
-    const result = await this.#render(config, {});
+    const result = await (await this.#send(config, {})).result;
     if (config.screenshotPath !== '') this.#onScreenshotColor(result.primaryColor);
     return result.renderedImagePath;
   }
 
-  /** Sends one request and waits for the answer to its own output path. */
-  async #render(config: RenderConfig, options: SendOptions): Promise<RenderResult> {
+  /** Sends one request, waiting already for the answer to its own output path (and a preview's pixels). */
+  async #send(config: RenderConfig, options: SendOptions): Promise<Sent> {
     LogUtils.d(`render: ${config.toString()}`);
     const link = this.#link();
     const outputPath = await this.#newOutputPath();
-    const answer = link.waitForResult(outputPath);
-    // If the send fails the wait is abandoned; its eventual time-out must not surface.
-    answer.catch(() => {});
+    const result = link.waitForResult(outputPath);
+    const image = options.displayOnly ? link.waitForImage(outputPath) : Promise.resolve(null);
+    // If the send fails the waits are abandoned; their eventual time-outs must not surface.
+    result.catch(() => {});
+    image.catch(() => {});
     await link.sendToRenderer(RenderEvent.fromConfig(outputPath, config), options);
-    return answer;
+    return { outputPath, result, image };
   }
 }

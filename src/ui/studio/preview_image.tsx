@@ -1,10 +1,12 @@
 // The rendered image, cross-faded by path: the new image fades in over 250 ms
-// while the one it replaces fades out over 2000 ms. Images live on the app's
-// file system, so each is shown through an object URL that is revoked once the
-// image has left the screen.
+// while the one it replaces fades out over 2000 ms. Each image is shown on a
+// canvas that takes an ImageBitmap over without a copy: the pixels the renderer
+// handed over before writing the file, or, without them, the file decoded.
+// The canvas lets go of its picture when the image leaves the screen.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { PreviewImageSource } from '@/domain/services/preview_images';
 import { fileSystem } from '@/platform/file_system_provider';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -15,87 +17,161 @@ export const FADE_OUT_MS = 2000;
 
 interface Layer {
   path: string;
-  url: string;
+  /** Consumed by the layer's canvas once it is drawn. */
+  bitmap: ImageBitmap;
+  /** Settles when the file at `path` is whole. */
+  written: Promise<void>;
   leaving: boolean;
 }
 
 export interface PreviewImageProps {
   path: string;
   alt: string;
+  /** The pixels of previews handed over before their files are written; without it the file is read. */
+  images?: PreviewImageSource;
   /** Called when an image could not be read or decoded. */
   onError?: (error: unknown) => void;
 }
 
-export function PreviewImage({ path, alt, onError }: PreviewImageProps) {
+/** Frees what a layer holds, at once rather than whenever the element is collected. */
+function release(layer: Layer, canvas: HTMLCanvasElement | undefined): void {
+  layer.bitmap.close();
+  if (!canvas) return;
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+export function PreviewImage({ path, alt, images, onError }: PreviewImageProps) {
   const [layers, setLayers] = useState<Layer[]>([]);
   const layersRef = useRef(layers);
   layersRef.current = layers;
+  /** Each layer's canvas, by the layer's path. */
+  const canvases = useRef(new Map<string, HTMLCanvasElement>());
+  /** The path of the last layer added; an effect run again for it (StrictMode) adds nothing. */
+  const added = useRef<string | null>(null);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
 
   useEffect(() => {
+    if (added.current === path) return;
     let cancelled = false;
-    let url: string | null = null;
+    const show = (bitmap: ImageBitmap, written: Promise<void>) => {
+      added.current = path;
+      const layer: Layer = { path, bitmap, written, leaving: false };
+      setLayers((prev) => [...prev.map((l) => (l.leaving ? l : { ...l, leaving: true })), layer]);
+    };
+    const handed = images?.take(path) ?? null;
+    if (handed) {
+      show(handed, images?.written(path) ?? Promise.resolve());
+      return;
+    }
     (async () => {
+      // The file of a preview shown from its pixels may still be being written.
+      await images?.written(path);
+      if (cancelled) return;
       const file = await fileSystem().getFile(path);
       if (cancelled) return;
-      url = URL.createObjectURL(file);
-      // Decode first, so the fade starts on a drawn image rather than an empty box.
-      const img = new Image();
-      img.src = url;
-      await img.decode();
-      if (cancelled) return;
-      const added: Layer = { path, url, leaving: false };
-      url = null;
-      setLayers((prev) => [...prev.map((l) => (l.leaving ? l : { ...l, leaving: true })), added]);
+      // Decoded before it is shown, so the fade starts on a drawn image rather than an empty box.
+      const bitmap = await createImageBitmap(file);
+      if (cancelled) {
+        bitmap.close();
+        return;
+      }
+      show(bitmap, Promise.resolve());
     })().catch((e) => {
       if (!cancelled) onErrorRef.current?.(e);
     });
     return () => {
       cancelled = true;
-      if (url) URL.revokeObjectURL(url);
     };
-  }, [path]);
+  }, [path, images]);
 
   // Whatever is still on screen when the view goes away is released with it.
   useEffect(
     () => () => {
-      for (const l of layersRef.current) URL.revokeObjectURL(l.url);
+      for (const l of layersRef.current) release(l, canvases.current.get(l.path));
+      canvases.current.clear();
     },
     [],
   );
 
   const remove = (layer: Layer) => {
-    URL.revokeObjectURL(layer.url);
-    setLayers((prev) => prev.filter((l) => l !== layer));
+    release(layer, canvases.current.get(layer.path));
+    canvases.current.delete(layer.path);
+    setLayers((prev) => prev.filter((l) => l.path !== layer.path));
   };
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       {layers.map((layer) => (
-        <Box
-          component="img"
+        <PreviewLayer
           key={layer.path}
-          src={layer.url}
-          alt={layer.leaving ? '' : alt}
-          draggable={false}
-          data-testid={layer.leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
-          data-path={layer.path}
-          onAnimationEnd={layer.leaving ? () => remove(layer) : undefined}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            userSelect: 'none',
-            pointerEvents: 'none',
-            animation: layer.leaving
-              ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
-              : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
-          }}
+          layer={layer}
+          alt={alt}
+          onCanvas={(canvas) => canvases.current.set(layer.path, canvas)}
+          onFadedOut={() => remove(layer)}
         />
       ))}
     </Box>
+  );
+}
+
+interface PreviewLayerProps {
+  layer: Layer;
+  alt: string;
+  onCanvas: (canvas: HTMLCanvasElement) => void;
+  onFadedOut: () => void;
+}
+
+function PreviewLayer({ layer, alt, onCanvas, onFadedOut }: PreviewLayerProps) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  const { bitmap, written } = layer;
+  const [isWritten, setWritten] = useState(false);
+  // A layer marked as leaving is a new record around the same bitmap: the canvas keeps what it shows.
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    onCanvas(canvas);
+    // Once transferred the bitmap reads 0 x 0; the canvas already shows it.
+    if (bitmap.width === 0) return;
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+  });
+  useEffect(() => {
+    let live = true;
+    written.then(
+      () => live && setWritten(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [written]);
+  return (
+    <Box
+      component="canvas"
+      ref={ref}
+      role={layer.leaving ? 'presentation' : 'img'}
+      aria-label={layer.leaving ? undefined : alt}
+      data-testid={layer.leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
+      data-path={layer.path}
+      // Set once the file at the path is whole (a preview is shown from its pixels before).
+      data-written={isWritten ? 'true' : undefined}
+      onAnimationEnd={layer.leaving ? onFadedOut : undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'contain',
+        userSelect: 'none',
+        pointerEvents: 'none',
+        animation: layer.leaving
+          ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
+          : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
+      }}
+    />
   );
 }

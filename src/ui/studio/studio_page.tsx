@@ -273,6 +273,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         <PreviewImage
           path={state.value.renderedImagePath}
           alt={title}
+          images={notifier.previewImages}
           onError={(e) => showFailure(navigator, 'render', e, 'Error showing the rendered image')}
         />
         {showHint && (

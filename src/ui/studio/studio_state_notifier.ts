@@ -18,6 +18,7 @@ import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
+import type { PreviewImageSource } from '@/domain/services/preview_images';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
@@ -75,7 +76,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#uiSettings = uiSettings;
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
-    this.#renderer = new RenderService({ onScreenshotColor: (color) => void this.#updateThemeColor(color) });
+    this.#renderer = new RenderService({
+      onScreenshotColor: (color) => void this.#updateThemeColor(color),
+      // The preview shows, but its file is missing (a full disk, say): the screen says so.
+      onFileFailure: (e) => this.#reportFailure(Promise.reject(e)),
+    });
     // The main studio follows the current template wherever it is chosen.
     if (key.equals(mainModel)) {
       this.#stopFollowingCurrentModel = this.#repository.onCurrentModelChanged((model) => {
@@ -87,6 +92,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   override dispose(): void {
     this.#stopFollowingCurrentModel?.();
+    this.#renderer.dispose();
     super.dispose();
   }
 
@@ -107,6 +113,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   get previewSize(): { width: number; height: number } {
     return { width: this.#previewWidth, height: this.#previewHeight };
+  }
+
+  /** The pixels of the previews, handed over before their files are written, for the screen to show. */
+  get previewImages(): PreviewImageSource {
+    return this.#renderer.images;
   }
 
   /** The configuration of what is on screen, if one was built. */
