@@ -205,6 +205,80 @@ describe('the format of what the worker writes', () => {
   });
 });
 
+describe('display-only previews handed over as images', () => {
+  /** The RGBA pixels of an image (a bitmap or a decoded file), as a canvas holds them. */
+  function rgbaOf(image: ImageBitmap): Uint8ClampedArray {
+    const c = new OffscreenCanvas(image.width, image.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    return ctx.getImageData(0, 0, image.width, image.height).data;
+  }
+  const meanDifference = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+    let sum = 0;
+    for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+    return sum / a.length;
+  };
+
+  it.each<[string, Partial<RenderEventFields>, 'png' | 'jpeg', number[]]>([
+    // name, changes, format of the file, the pixel outside the device
+    ['transparent', { backgroundColor: '#00000000' }, 'png', [0, 0, 0, 0]],
+    ['opaque', {}, 'jpeg', [33, 150, 243, 255]],
+  ])(
+    'a %s preview arrives as an image with the right pixels, then its file, whole (%s)',
+    async (_name, changes, format, outside) => {
+      const e = event(changes);
+      const order: string[] = [];
+      const image = link.waitForImage(e.outputPath).then((i) => {
+        order.push('image');
+        return i;
+      });
+      const result = link.waitForResult(e.outputPath).then((r) => {
+        order.push('result');
+        return r;
+      });
+      await link.sendToRenderer(e, { displayOnly: true });
+      const bitmap = await image;
+      expect(bitmap).toBeInstanceOf(ImageBitmap);
+      const shown = rgbaOf(bitmap!);
+      expect([bitmap!.width, bitmap!.height]).toEqual([600, 600]);
+      const at = (data: Uint8ClampedArray, x: number, y: number) => [
+        ...data.subarray((y * 600 + x) * 4, (y * 600 + x) * 4 + 4),
+      ];
+      expect(at(shown, 300, 300)).toEqual([233, 30, 99, 255]);
+      expect(at(shown, 50, 300)).toEqual(outside);
+      bitmap!.close();
+
+      expect((await result).renderedImagePath).toBe(e.outputPath);
+      expect(order).toEqual(['image', 'result']);
+      // Once answered the file is there, whole: its bytes decode to the pixels that were shown.
+      const file = await fs.getFile(e.outputPath);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      expect(bytes.length).toBe((await fs.stat(e.outputPath))?.size);
+      if (format === 'png') expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+      else expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      const decoded = await createImageBitmap(file);
+      const written = rgbaOf(decoded);
+      decoded.close();
+      if (format === 'png') expect(meanDifference(written, shown)).toBe(0);
+      else expect(meanDifference(written, shown)).toBeLessThan(1.5);
+    },
+  );
+
+  it('hands nothing over for a render that may be saved or an export; their files come whole first', async () => {
+    for (const [changes, displayOnly] of [
+      [{}, false],
+      [{ exportPadding: 20 }, true],
+    ] as const) {
+      const e = event(changes);
+      const image = link.waitForImage(e.outputPath);
+      const result = link.waitForResult(e.outputPath);
+      await link.sendToRenderer(e, { displayOnly });
+      expect(await image).toBeNull();
+      expect(await fs.exists((await result).renderedImagePath)).toBe(true);
+    }
+  });
+});
+
 describe('beyond rendering', () => {
   it('answers a request whose options cannot be read with an error, and renders the next one', async () => {
     const worker = new Worker(new URL('../../renderer/src/worker/render_worker.ts', import.meta.url), {

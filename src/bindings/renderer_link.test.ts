@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeRendererLink } from '@/test/fake_renderer_link';
 import {
   type PortMessage,
+  PREVIEW_IMAGE_MESSAGE,
   RENDER_ERROR_MESSAGE,
   RENDER_RESULT_MESSAGE,
   RENDERER_LOG_MESSAGE,
@@ -10,6 +11,7 @@ import { RenderErrorInfo } from '@common/wire/render_error';
 import { RenderFailedError } from './render_failed_error';
 import { RenderEvent, type RenderEventFields } from '@common/wire/render_event';
 import { decodeRenderOptions } from '@common/wire/render_options';
+import { PreviewImageInfo } from '@common/wire/preview_image_info';
 import { RenderResult } from '@common/wire/render_result';
 import {
   initRendererLink,
@@ -60,6 +62,23 @@ const fields: RenderEventFields = {
 };
 const result = (path: string, color = '#FF112233') =>
   new RenderResult({ renderedImagePath: path, primaryColor: color }).bincodeSerialize();
+
+/** Stands in for an ImageBitmap: its size, and whether it was closed. */
+function fakeImage(width = 40, height = 80) {
+  const image = { width, height, closed: false, close: () => (image.closed = true) };
+  return image as typeof image & ImageBitmap;
+}
+const previewImage = (path: string, image: object): PortMessage => [
+  PREVIEW_IMAGE_MESSAGE,
+  new PreviewImageInfo({ outputPath: path }).bincodeSerialize(),
+  null,
+  image,
+];
+const renderError = (path: string, message: string): PortMessage => [
+  RENDER_ERROR_MESSAGE,
+  new RenderErrorInfo({ outputPath: path, message }).bincodeSerialize(),
+  null,
+];
 
 afterEach(() => {
   setRendererLink(null);
@@ -202,6 +221,121 @@ describe('PortRendererLink', () => {
     expect(seen).toHaveLength(0);
     expect(err).toHaveBeenCalledTimes(3);
     expect(String(err.mock.calls[0][0])).toContain('"Nope"');
+  });
+});
+
+describe('preview images ahead of their answers', () => {
+  it('hands the image to whoever waits for its output path; the answer then says the file is whole', async () => {
+    const port = new TestPort();
+    const link = new PortRendererLink(port);
+    const image = fakeImage();
+    const shown = link.waitForImage('/1.png');
+    const other = link.waitForImage('/2.png');
+    const written = link.waitForResult('/1.png');
+    port.emit(previewImage('/1.png', image));
+    expect(await shown).toBe(image);
+    expect(image.closed).toBe(false);
+    let isWritten = false;
+    void written.then(() => (isWritten = true));
+    await Promise.resolve();
+    expect(isWritten).toBe(false);
+    port.emit([RENDER_RESULT_MESSAGE, result('/1.png'), null]);
+    await expect(written).resolves.toMatchObject({ renderedImagePath: '/1.png' });
+    // The other path's image is still to come; its answer without one resolves it with null.
+    port.emit([RENDER_RESULT_MESSAGE, result('/2.png'), null]);
+    expect(await other).toBeNull();
+  });
+
+  it.each<[string, (port: TestPort) => void, 'null' | 'rejects']>([
+    [
+      'the answer came first, without an image',
+      (p) => p.emit([RENDER_RESULT_MESSAGE, result('/x.png'), null]),
+      'null',
+    ],
+    [
+      'the renderer failed first',
+      (p) => p.emit(renderError('/x.png', 'Screenshot not found: /s.png')),
+      'rejects',
+    ],
+  ])('waiting for an image when %s', async (_name, before, expected) => {
+    const port = new TestPort();
+    const link = new PortRendererLink(port);
+    const waiting = link.waitForImage('/x.png');
+    before(port);
+    if (expected === 'null') expect(await waiting).toBeNull();
+    else await expect(waiting).rejects.toThrow('Render failed: Screenshot not found: /s.png');
+    // Starting to wait after that answer gives the same, at once; the answer stays for waitForResult.
+    const late = link.waitForImage('/x.png', { timeoutMs: 50 });
+    if (expected === 'null') expect(await late).toBeNull();
+    else await expect(late).rejects.toBeInstanceOf(RenderFailedError);
+    const answer = link.waitForResult('/x.png', { timeoutMs: 50 });
+    if (expected === 'null') await expect(answer).resolves.toBeInstanceOf(RenderResult);
+    else await expect(answer).rejects.toBeInstanceOf(RenderFailedError);
+  });
+
+  it('rejects a waiting image at its time limit, and lets go of an image that comes after', async () => {
+    vi.useFakeTimers();
+    const port = new TestPort();
+    const link = new PortRendererLink(port, { timeoutMs: 1000 });
+    const slow = link.waitForImage('/slow.png').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    const error = (await slow) as RenderFailedError;
+    expect(error).toBeInstanceOf(RenderFailedError);
+    expect(error.kind).toBe('timeout');
+    // The late image is let go of: nobody waits for it any more.
+    const late = fakeImage();
+    port.emit(previewImage('/slow.png', late));
+    expect(late.closed).toBe(true);
+  });
+
+  it('closes an image nobody waits for, and gives a second waiter for the same path null', async () => {
+    const port = new TestPort();
+    const link = new PortRendererLink(port);
+    const stray = fakeImage();
+    port.emit(previewImage('/stray.png', stray));
+    expect(stray.closed).toBe(true);
+    const first = link.waitForImage('/twice.png');
+    const second = link.waitForImage('/twice.png');
+    const image = fakeImage();
+    port.emit(previewImage('/twice.png', image));
+    expect(await first).toBe(image);
+    expect(await second).toBeNull();
+    expect(image.closed).toBe(false);
+  });
+
+  it('reports a "PreviewImage" without its image or with unreadable bytes, delivering nothing', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const port = new TestPort();
+    const link = new PortRendererLink(port);
+    const waiting = link.waitForImage('/p.png', { timeoutMs: 100 }).catch((e: unknown) => e);
+    const image = fakeImage();
+    port.emit([
+      PREVIEW_IMAGE_MESSAGE,
+      new PreviewImageInfo({ outputPath: '/p.png' }).bincodeSerialize(),
+      null,
+    ]);
+    port.emit([
+      PREVIEW_IMAGE_MESSAGE,
+      new PreviewImageInfo({ outputPath: '/p.png' }).bincodeSerialize(),
+      null,
+      {},
+    ]);
+    port.emit([PREVIEW_IMAGE_MESSAGE, new Uint8Array([1, 2]), null, image]);
+    expect(err).toHaveBeenCalledTimes(3);
+    // The image of the unreadable message is let go of, and the waiter goes on waiting (until its time limit).
+    expect(image.closed).toBe(true);
+    expect(await waiting).toBeInstanceOf(RenderFailedError);
+  });
+
+  it('the fake link hands images over like the real one', async () => {
+    const fake = new FakeRendererLink();
+    const event = new RenderEvent({ ...fields, outputPath: '/f.png' });
+    await fake.sendToRenderer(event, { displayOnly: true });
+    const shown = fake.waitForImage('/f.png');
+    const image = fakeImage();
+    fake.show(event, image);
+    expect(await shown).toBe(image);
+    expect(fake.pending).toEqual([event]);
   });
 });
 

@@ -198,3 +198,98 @@ describe('exports', () => {
     await expect(exported).rejects.toBeInstanceOf(RenderFailedError);
   });
 });
+
+describe('previews shown from their pixels, before their files', () => {
+  function image() {
+    const i = { width: 800, height: 1600, closed: false, close: () => (i.closed = true) };
+    return i as typeof i & ImageBitmap;
+  }
+
+  it('resolves when the pixels come; the file, the trim and the colour follow the answer', async () => {
+    const trimmed: string[] = [];
+    service = new RenderService({
+      onScreenshotColor: (c) => colours.push(c),
+      trimRenderFolder: async (path) => void trimmed.push(path),
+    });
+    const shown = service.preview(shot(0));
+    const event = await link.waitForSent(1);
+    const pixels = image();
+    link.show(event, pixels);
+    expect(await shown).toBe(event.outputPath);
+    expect(colours).toEqual([]);
+    expect(trimmed).toEqual([]);
+    let whole = false;
+    void service.images.written(event.outputPath).then(() => (whole = true));
+    expect(service.images.take(event.outputPath)).toBe(pixels);
+    await answer(event, '#FF4CAF50');
+    await expect.poll(() => whole).toBe(true);
+    expect(colours).toEqual(['#FF4CAF50']);
+    expect(trimmed).toEqual([event.outputPath]);
+    expect(pixels.closed).toBe(false);
+  });
+
+  it("closes a late preview's pixels and deletes its file once written; its caller gets the newest image", async () => {
+    const p = await previews(2);
+    const [first, second] = [image(), image()];
+    link.show(p.sent[1], second);
+    link.show(p.sent[0], first);
+    await p.done();
+    expect(p.outcomes.get(0)).toBe(p.sent[1].outputPath);
+    expect(p.outcomes.get(1)).toBe(p.sent[1].outputPath);
+    expect(first.closed).toBe(true);
+    expect(second.closed).toBe(false);
+    expect(service.images.take(p.sent[0].outputPath)).toBeNull();
+    const fs = testFileSystem();
+    await answer(p.sent[0]);
+    await answer(p.sent[1]);
+    await expect.poll(() => fs.exists(p.sent[0].outputPath)).toBe(false);
+    expect(await fs.exists(p.sent[1].outputPath)).toBe(true);
+  });
+
+  it('a file that fails after its preview showed is reported, and the preview stays', async () => {
+    const failures: unknown[] = [];
+    service = new RenderService({ onFileFailure: (e) => failures.push(e) });
+    const shown = service.preview(shot(0));
+    const event = await link.waitForSent(1);
+    link.show(event, image());
+    expect(await shown).toBe(event.outputPath);
+    link.fail(event, 'StorageFull: /cache/renderCache/x.png');
+    await expect(service.images.written(event.outputPath)).rejects.toBeInstanceOf(RenderFailedError);
+    expect(failures).toHaveLength(1);
+    expect(String(failures[0])).toContain('StorageFull');
+  });
+
+  it('a preview that fails before its pixels come rejects, as without them', async () => {
+    const shown = service.preview(shot(0));
+    link.fail(await link.waitForSent(1), 'Screenshot not found: /cache/picked/a.png');
+    await expect(shown).rejects.toThrow('Render failed: Screenshot not found');
+  });
+
+  it('lets go of pixels not shown when disposed, and of those that come after', async () => {
+    const p = await previews(2);
+    const [first, second] = [image(), image()];
+    link.show(p.sent[0], first);
+    await expect.poll(() => p.outcomes.has(0)).toBe(true);
+    service.dispose();
+    expect(first.closed).toBe(true);
+    link.show(p.sent[1], second);
+    await p.done();
+    expect(second.closed).toBe(true);
+    link.answerAll();
+  });
+
+  it('exports wait for the whole file, never for pixels', async () => {
+    const exported = service.exportImage(shot(0));
+    const event = await link.waitForSent(1);
+    const pixels = image();
+    link.show(event, pixels);
+    // Nobody waited for pixels of an export: they are let go of at once.
+    expect(pixels.closed).toBe(true);
+    let done = false;
+    void exported.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await answer(event);
+    expect(await exported).toBe(event.outputPath);
+  });
+});
