@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
-import { NetworkError } from '@/data/remote/network_error';
+import { NetworkError } from '@/core/data/network_error';
 import { AppErrorView, errorInfoOf } from './app_error_view';
 
 afterEach(cleanup);

@@ -8,7 +8,7 @@ import {
   ErrorInfoWapperException,
   type SvgIconComponent,
 } from '@/core/exceptions/error_info_wapper_exception';
-import { NetworkError } from '@/data/remote/network_error';
+import { NetworkError } from '@/core/data/network_error';
 
 export interface AppErrorViewProps {
   error: unknown;
