@@ -45,7 +45,6 @@ export const LAYERS: Record<string, readonly string[]> = {
  */
 const MOVING: ReadonlySet<string> = new Set([
   'src/core/utils/device_info_collector.ts -> @/data/entities/device_info',
-  'src/core/utils/file_utils.ts -> @/data/entities/model',
   'src/platform/gallery.ts -> @/core/utils/file_utils',
   'src/router/not_found_page.tsx -> @/ui/app/app_top_bar',
   'src/router/router_provider.ts -> @/data/providers/settings_providers',

@@ -112,7 +112,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
   async getFrames(model: Model): Promise<Frame[]> {
     checkModelFile(model.file);
     const fs = this.#fs();
-    const path = await FileUtils.getModFilePath(model);
+    const path = await FileUtils.getModFilePath(model.file);
     const decoded = decodeTemplateFile(await fs.readFile(path));
     const frames: Frame[] = [];
     for (let i = 0; i < decoded.frames.length; i++) {
@@ -124,7 +124,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
             : `Frame ${i} of ${path} is not a PNG image`,
         );
       }
-      const imagePath = await FileUtils.getFrameFilePath(model, i);
+      const imagePath = await FileUtils.getFrameFilePath(model.file, i);
       await fs.writeFile(imagePath, f.image, { createParents: true });
       frames.push(
         new Frame({
@@ -145,7 +145,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     checkTemplateName(model.name);
     checkModelFile(model.file);
     const fs = this.#fs();
-    const target = await FileUtils.getModFilePath(model);
+    const target = await FileUtils.getModFilePath(model.file);
     const customFrames = await Promise.all(
       frames.map(async (frame) => {
         if (frame.imagePath === '' || !(await fs.exists(frame.imagePath).catch(() => false))) {
@@ -185,7 +185,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
         file: FileUtils.createCustomModelFilePath(decoded.name),
         hashsum: '',
       });
-      const target = await FileUtils.getModFilePath(model);
+      const target = await FileUtils.getModFilePath(model.file);
       // Written back exactly as decoded, fields this app does not know included.
       await this.#writeTemplate(fs, target, decoded);
     } catch (e) {
@@ -197,7 +197,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     LogUtils.d(`exportCustomDeviceModel: ${model.toString()}`);
     checkModelFile(model.file);
     const fs = this.#fs();
-    const path = await FileUtils.getModFilePath(model);
+    const path = await FileUtils.getModFilePath(model.file);
     if (!(await fs.exists(path))) return;
     const bytes = await fs.readFile(path);
     await this.#saveFile(
@@ -213,7 +213,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
       // A path that would leave the template root can never have been downloaded.
       const present =
         unsafeModelFileReason(model.file) === null &&
-        (await fs.exists(await FileUtils.getModFilePath(model)));
+        (await fs.exists(await FileUtils.getModFilePath(model.file)));
       result.set(model.name, present ? DownloadStatus.downloaded : DownloadStatus.notDownloaded);
     }
     return result;

@@ -21,7 +21,7 @@ async function saveTemplate(container: ReturnType<typeof createTestContainer>, n
   const frame = new Frame({ imagePath: '/cache/frame.png', screenshotX: 1, screenshotY: 2, screenshotW: 3, screenshotH: 4, screenshotRadius: 5 });
   const model = customModel(name);
   await container.read(modelRepositoryProvider).saveCustomDeviceModel(model, [frame]);
-  return fs.readFile(await FileUtils.getModFilePath(model));
+  return fs.readFile(await FileUtils.getModFilePath(model.file));
 }
 
 /** A controller whose picker answers from `picks` in order. */
@@ -98,6 +98,6 @@ describe('DeviceCustomListNotifier', () => {
     await n.deleteCustomModel(customModel('Only'));
     await n.load();
     expect(((n.state as AsyncError<unknown>).error as ErrorInfoWapperException).title).toBe('No Custom Devices');
-    expect(await testFileSystem().exists(await FileUtils.getModFileDirPath(customModel('Only')))).toBe(false);
+    expect(await testFileSystem().exists(await FileUtils.getModFileDirPath(customModel('Only').file))).toBe(false);
   });
 });
