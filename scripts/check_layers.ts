@@ -44,7 +44,6 @@ export const LAYERS: Record<string, readonly string[]> = {
  * list only shrinks. Each entry is "file -> import".
  */
 const MOVING: ReadonlySet<string> = new Set([
-  'src/platform/gallery.ts -> @/core/utils/file_utils',
   'src/router/not_found_page.tsx -> @/ui/app/app_top_bar',
   'src/router/router_provider.ts -> @/data/providers/settings_providers',
   'src/router/routes.tsx -> @/data/entities/model',

@@ -22,6 +22,7 @@ import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
+import { FileUtils } from '@/core/utils/file_utils';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
@@ -159,7 +160,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
 
   const renderFile = useCallback(
     (file: File) => {
-      importImageFile(file)
+      importImageFile(file, FileUtils.cleanFile)
         .then((path) => notifier.renderScreenshot(path))
         .catch(showError);
     },
@@ -167,7 +168,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   );
 
   const pick = () => {
-    pickScreenshot()
+    pickScreenshot(FileUtils.cleanFile)
       .then((path) => (path ? notifier.renderScreenshot(path) : undefined))
       .catch(showError);
   };
