@@ -84,7 +84,7 @@ describe('RouterView', () => {
       router.showMessage('Save failed: disk full', { severity: 'error' });
     });
     expect((await screen.findByTestId('message-bar')).textContent).toBe('Saved');
-    act(() => router.dismissMessage(router.getSnapshot().message!.key));
+    act(() => router.messages.dismiss(router.messages.current()!.key));
     const bar = await screen.findByText('Save failed: disk full');
     expect(bar.closest('[role="alert"]')?.className).toMatch(/Error/);
   });
