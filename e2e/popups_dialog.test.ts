@@ -212,3 +212,58 @@ test.describe('in Chinese', () => {
     await page.screenshot({ path: 'test-results/popups/chinese.png', animations: 'disabled' });
   });
 });
+
+const phone = { width: 412, height: 860 };
+for (const [what, title, content, viewport] of [
+  ['a very long title', 'A headline that goes on and on '.repeat(200), 'Something new.', phone],
+  ['a very long text', 'What is new', 'A sentence about one of the many changes. '.repeat(600), phone],
+  ['a very long title and text', 'A headline that goes on '.repeat(200), 'A long note. '.repeat(2000), phone],
+  ['one unbroken word', 'W'.repeat(5000), 'x'.repeat(20000), phone],
+  [
+    'a very long title and text on a phone held sideways',
+    'A headline that goes on '.repeat(200),
+    'A long note. '.repeat(2000),
+    { width: 740, height: 360 },
+  ],
+] as const) {
+  test(`with ${what} the text scrolls inside the dialog and the buttons stay in it`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await servePopupConfig(page, {
+      version: 'long',
+      popups: [
+        popup('long', {
+          title,
+          content,
+          buttons: [
+            { text: 'Later', style: 'plain', action: { type: 'close' } },
+            { text: 'Open', action: { type: 'route', value: '/settings/basic' } },
+          ],
+        }),
+      ],
+    });
+    await page.goto('/');
+    const dialog = dialogOf(page);
+    await expect(dialog.getByRole('button', { name: 'Open' })).toBeVisible();
+    const paper = (await page.locator('.MuiDialog-paper').filter({ has: dialog }).boundingBox())!;
+    expect(paper.y + paper.height).toBeLessThanOrEqual(viewport.height);
+    // The text keeps a place of its own under the title.
+    await expect(page.getByTestId('popup-dialog-content')).toBeInViewport();
+    for (const name of ['Later', 'Open']) {
+      const button = dialog.getByRole('button', { name });
+      await expect(button).toBeInViewport({ ratio: 1 });
+      const box = (await button.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(paper.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(paper.y + paper.height);
+    }
+    // Every text of the popup can still be read: whatever does not fit scrolls.
+    const hidden = await dialog.evaluate((root) =>
+      [...root.querySelectorAll('h2, [data-testid="popup-dialog-content"]')]
+        .filter((el) => el.scrollHeight > el.clientHeight + 1)
+        .map((el) => getComputedStyle(el).overflowY),
+    );
+    expect(hidden.length).toBeGreaterThan(0);
+    expect(hidden.every((overflow) => overflow === 'auto' || overflow === 'scroll')).toBe(true);
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await expect(page.locator('[data-route="/settings/basic"]')).toBeVisible();
+  });
+}
