@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   appearanceTimes,
   displayRecords,
+  POPUP_CHECK_DELAY_MS,
   popup,
   recordAppearanceTimes,
   servePopupConfig,
@@ -31,9 +32,19 @@ test('the catalogue welcome popup appears about half a second after the main stu
 test('a tap outside does not close the popup', async ({ page }) => {
   await page.goto('/');
   await expect(dialogOf(page)).toBeVisible();
+  const layer = page.locator('[data-overlay]').filter({ has: dialogOf(page) });
+  await expect(layer).toHaveAttribute('data-phase', 'active');
+  await page.evaluate(() => {
+    const w = window as unknown as { __reached: string[] };
+    w.__reached = [];
+    // The dialog keeps Escape's keydown to itself; the keyup that follows it reaches the window.
+    for (const type of ['click', 'keyup']) window.addEventListener(type, () => w.__reached.push(type));
+  });
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(400);
+  // The tap and the key have been handled: a close would have begun by now.
+  await page.waitForFunction(() => (window as unknown as { __reached: string[] }).__reached.length === 2);
+  await expect(layer).toHaveAttribute('data-phase', 'active');
   await expect(dialogOf(page)).toBeVisible();
 });
 
@@ -50,15 +61,22 @@ test('the "route" button closes the popup, records the dismissal and opens the b
 });
 
 test('a "once" popup does not come back after a reload', async ({ page }) => {
+  // The catalogue's popups, and below them one that is always due: once it shows,
+  // the check has passed over the "once" popup.
+  await page.route('**/catalog/popup_config.json', async (route) => {
+    const config = await (await route.fetch()).json();
+    config.popups.push(popup('always_below', { title: 'Below the others', priority: -1 }));
+    await route.fulfill({ json: config });
+  });
   await page.goto('/');
+  await expect(dialogOf(page).getByRole('heading')).toHaveText('Welcome to Casmora');
   await dialogOf(page).getByRole('button', { name: 'Close' }).click();
   await expect(dialogOf(page)).toHaveCount(0);
   const fetched = page.waitForResponse('**/catalog/popup_config.json');
   await page.reload();
   await fetched;
-  // The check has run once the configuration arrived; give the dialog time it would need.
-  await page.waitForTimeout(800);
-  await expect(dialogOf(page)).toHaveCount(0);
+  await expect(dialogOf(page).getByRole('heading')).toHaveText('Below the others');
+  await expect(dialogOf(page)).toHaveCount(1);
   expect((await displayRecords(page))?.welcome_2026).toMatchObject({ displayCount: 1, dismissed: true });
 });
 
@@ -120,6 +138,8 @@ test('a popup closed with the back action stays current and records no dismissal
 });
 
 test('a template studio does not check for popups', async ({ page }) => {
+  // A clock of the test's own, so that it can run past the moment a check would start.
+  await page.clock.install();
   const served = await servePopupConfig(page, { version: 'a', popups: [popup('always')] });
   await page.goto('/');
   await dialogOf(page).getByRole('button', { name: 'Close' }).click();
@@ -130,9 +150,17 @@ test('a template studio does not check for popups', async ({ page }) => {
   const row = page.locator('[data-testid="model-row"][data-model="Pixel 9"]');
   await row.getByRole('button', { name: 'Download' }).click();
   await row.getByRole('button', { name: 'Show' }).click();
-  await expect(page.locator('[data-route="/studio/Pixel 9"]')).toBeVisible();
-  await page.waitForTimeout(1500);
+  const studio = page.locator('[data-route="/studio/Pixel 9"][data-phase]');
+  await expect(studio).toBeVisible();
+  // Past the template studio's first frame and the check's delay: a check would have begun
+  // (the configuration is held in memory, so it would need no further time or request).
+  await page.clock.runFor(POPUP_CHECK_DELAY_MS + 1000);
+  // Back closes the top route: a popup over the studio would have gone, not the studio.
+  await page.goBack();
+  await expect(studio).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
   await expect(dialogOf(page)).toHaveCount(0);
+  expect((await displayRecords(page))?.always?.displayCount).toBe(1);
   expect(served.requests()).toBe(1);
 });
 

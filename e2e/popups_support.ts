@@ -70,3 +70,6 @@ export async function withoutPopups(page: Page): Promise<void> {
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"version":"none","popups":[]}' }),
   );
 }
+
+/** The main studio checks this long after its first frame (the app's own rule). */
+export const POPUP_CHECK_DELAY_MS = 500;

@@ -190,8 +190,11 @@ function OverlayLayer({
   const content = <PageContent router={router} entry={entry} />;
   return (
     // A 0 x 0 box: the fixed-position modal escapes its size but not its stacking order.
+    // Its phase turns to "exiting" the moment the overlay is popped, before it fades out.
     <Box
       ref={setLayer}
+      data-overlay={entry.kind}
+      data-phase={entry.phase}
       inert={!isTop && open}
       sx={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0, zIndex }}
     >
