@@ -9,7 +9,7 @@ import type { HistoryAdapter } from './history_sync';
 import { MessageQueue } from './message_queue';
 import type { AppNavigator, MessageOptions, OverlayOptions, PageOptions, RouteTransition } from './navigator';
 
-export const DEFAULT_TRANSITION_MS = 300;
+const DEFAULT_TRANSITION_MS = 300;
 
 export interface RouteDef {
   readonly path: string;

@@ -2,7 +2,7 @@
 // order they were asked for; the next one shows when the bar closes the current one.
 import type { MessageOptions } from './navigator';
 
-export const DEFAULT_MESSAGE_MS = 4000;
+const DEFAULT_MESSAGE_MS = 4000;
 
 export interface Message {
   readonly key: number;

@@ -62,10 +62,3 @@ export function samplePixels(
   ctx.drawImage(image, 0, 0, w, h);
   return opaqueArgbPixels(ctx.getImageData(0, 0, w, h).data);
 }
-
-export function primaryColorOf(
-  image: EngineImage,
-  createCanvas: (w: number, h: number) => EngineCanvas,
-): number {
-  return primaryColorOfPixels(samplePixels(image, createCanvas));
-}

@@ -14,7 +14,7 @@ export interface NetworkClient {
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export class FetchNetworkClient implements NetworkClient {
   constructor(

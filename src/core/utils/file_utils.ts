@@ -14,7 +14,7 @@ export const ASSET_WATERMARK = 'assets/images/ic_watermark.png';
 const renderCacheDirMade = new WeakMap<FileSystem, string>();
 
 /** How many renders `cleanFile` keeps besides the one it is given. */
-export const KEPT_RENDERS = 10;
+const KEPT_RENDERS = 10;
 
 /** A template whose folder would be a shared folder (the root, the custom folder) or lie outside the root. */
 export class UnsafeTemplateFolderError extends Error {
@@ -36,7 +36,7 @@ export function joinPath(...pieces: string[]): string {
 }
 
 /** The folder part of a path ("/a/b/c.png" gives "/a/b"). */
-export function dirnameOf(path: string): string {
+function dirnameOf(path: string): string {
   const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
   const at = trimmed.lastIndexOf('/');
   if (at < 0) return '.';
@@ -45,7 +45,7 @@ export function dirnameOf(path: string): string {
 }
 
 /** The last piece of a path or asset key. */
-export function basenameOf(path: string): string {
+function basenameOf(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
