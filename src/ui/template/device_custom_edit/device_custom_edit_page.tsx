@@ -23,6 +23,7 @@ import { fileSystem } from '@/platform/file_system_provider';
 import { pickImage } from '@/platform/pickers';
 import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
+import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
 import { type CustomFrameData, digitsOnly, fieldNumber, isPngName, newCustomFrameData, toFrame } from './custom_frame_data';
 import { type BasicInfoErrors, validateBasicInfo } from './device_custom_edit_form';
 import { deviceCustomEditViewModelProvider } from './device_custom_edit_view_model';
@@ -302,22 +303,7 @@ function FrameEditor(props: {
 
 /** Shows an image from the app's file system. */
 function LocalImage({ path }: { path: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let objectUrl: string | null = null;
-    let cancelled = false;
-    fileSystem()
-      .getFile(path)
-      .then((file) => {
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(file);
-        setUrl(objectUrl);
-      })
-      .catch(() => setUrl(null));
-    return () => {
-      cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
+  const file = useLocalFileUrl(path);
+  const url = file.status === 'ready' ? file.url : null;
   return url ? <img src={url} alt="" style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} /> : null;
 }
