@@ -1,7 +1,8 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { writePrecompressedCopies } from './server/precompressed.ts';
 import { createStaticServer } from './server/static_server.ts';
 import pkg from './package.json' with { type: 'json' };
 
@@ -17,6 +18,24 @@ function catalogDevServer(): Plugin {
         if (req.url === '/catalog' || req.url?.startsWith('/catalog/')) catalog.emit('request', req, res);
         else next();
       });
+    },
+  };
+}
+
+/** Leaves gzip and brotli copies beside the built text files, for the file server to send. */
+function precompressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'casmora-precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Last, after the service worker has been written, so that it gets copies too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: (error?: Error) => (error ? undefined : writePrecompressedCopies(outDir)),
     },
   };
 }
@@ -48,10 +67,20 @@ export default defineConfig({
       workbox: {
         // Images are precached through the glob only, so that none is stored twice.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/images/*.png', 'icons/*.png'],
+        // The caption fonts are split by Unicode range (7.7 MB in all); a caption fetches
+        // only the pieces its text needs, which the runtime cache below then keeps.
+        globIgnores: ['**/noto-sans-*.woff2'],
         navigateFallback: 'index.html',
         // The catalogue is live data: brands, model lists, icons, templates and popups always go to the network.
         navigateFallbackDenylist: [/^\/catalog(\/|$)/],
-        runtimeCaching: [{ urlPattern: ({ url }) => url.pathname.startsWith('/catalog'), handler: 'NetworkOnly' }],
+        runtimeCaching: [
+          { urlPattern: ({ url }) => url.pathname.startsWith('/catalog'), handler: 'NetworkOnly' },
+          {
+            urlPattern: ({ url }) => /^\/assets\/noto-sans-.*\.woff2$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'caption-fonts', expiration: { maxEntries: 300 } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
@@ -59,6 +88,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompressedCopies(),
   ],
   resolve: { alias: { '@': join(root, 'src'), '@common': join(root, 'common') } },
   define: {

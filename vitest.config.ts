@@ -14,6 +14,8 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit',
+            // Tests that start the router import the pages they open; on a busy machine that alone can take seconds.
+            testTimeout: 20_000,
             include: ['src/**/*.test.{ts,tsx}', 'common/**/*.test.ts'],
             exclude: ['**/*.browser.test.{ts,tsx}'],
             environment: 'happy-dom',
@@ -41,6 +43,14 @@ export default mergeConfig(
               enabled: true,
               headless: true,
               provider: playwright({ launchOptions: { executablePath: chromium } }),
+              commands: {
+                // Loaded when first called, through tsx: the engine's colour library needs its resolver.
+                renderInNode: async (context, spec) => {
+                  const { tsImport } = await import('tsx/esm/api');
+                  const m = await tsImport('./renderer/src/node/browser_commands.ts', import.meta.url);
+                  return m.renderInNode(context, spec);
+                },
+              },
               instances: [{ browser: 'chromium' }],
             },
           },

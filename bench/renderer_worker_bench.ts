@@ -39,7 +39,7 @@ export async function runWorkerLatencyBench(
     root: join(root, 'bench', 'renderer_page'),
     base: './',
     logLevel: 'warn',
-    resolve: { alias: { '@': join(root, 'src') } },
+    resolve: { alias: { '@': join(root, 'src'), '@common': join(root, 'common') } },
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });

@@ -1,6 +1,8 @@
 // Shell benchmarks in Chromium on the built app:
 // - the gzip size of the JavaScript the first screen loads (the guide on a first
 //   start, "/" on a later one), beside React and ReactDOM alone;
+// - the JavaScript bytes the file server actually sent for it (encoded, as
+//   transferred), against its own target;
 // - the time from navigation to the guide shown (the first frame painted with
 //   the guide in it, taken inside the page), median of several fresh profiles,
 //   beside the same navigation to a static HTML page on the same server.
@@ -17,6 +19,7 @@ import type { BenchResult } from './run';
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = 9;
 const JS_TARGET_KB = 250;
+const JS_WIRE_TARGET_KB = 260;
 const GUIDE_TARGET_MS = 400;
 
 function median(values: number[]): number {
@@ -47,13 +50,29 @@ async function shownAt(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
 }
 
-/** Every script the page fetched until `selector` was shown: URL and gzip size of its body. */
+/** Sizes of one script: its body gzipped here at level 9, and the bytes the server sent for it. */
+interface ScriptSize {
+  readonly gzip: number;
+  readonly wire: number;
+}
+
+/**
+ * The body bytes as transferred, still encoded. Chromium reports no sizes for a
+ * worker's script; its Content-Length says the same, and is missing only when the
+ * server compressed on the fly (NaN then, so that the gap shows).
+ */
+function wireSize(sizes: { responseBodySize: number }, headers: Record<string, string>): number {
+  if (sizes.responseBodySize > 0) return sizes.responseBodySize;
+  return headers['content-length'] === undefined ? Number.NaN : Number(headers['content-length']);
+}
+
+/** Every script the page fetched until `selector` was shown, by URL. */
 async function scriptsUntilShown(
   browser: Browser,
   url: string,
   selector: string,
   prepare?: (page: Page) => Promise<unknown>,
-): Promise<Map<string, number>> {
+): Promise<Map<string, ScriptSize>> {
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 412, height: 860 },
@@ -61,14 +80,18 @@ async function scriptsUntilShown(
   try {
     const page = await context.newPage();
     await prepare?.(page);
-    const scripts = new Map<string, number>();
+    const scripts = new Map<string, ScriptSize>();
     const pending: Promise<void>[] = [];
     page.on('response', (res) => {
       const u = res.url();
       if (!/\.m?js(\?|$)/.test(u)) return;
       pending.push(
-        res.body().then(
-          (body) => void scripts.set(u, gzipSync(body, { level: 9 }).length),
+        Promise.all([res.body(), res.request().sizes(), res.allHeaders()]).then(
+          ([body, sizes, headers]) =>
+            void scripts.set(u, {
+              gzip: gzipSync(body, { level: 9 }).length,
+              wire: wireSize(sizes, headers),
+            }),
           () => {},
         ),
       );
@@ -187,15 +210,20 @@ export async function runShellBench(log: (line: string) => void = console.log): 
     const homeScripts = await scriptsUntilShown(browser, base, '[data-route="/"][data-phase]', (page) =>
       page.addInitScript(() => localStorage.setItem('CapacitorStorage.model.isFirstLaunch', 'false')),
     );
-    const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+    const sum = (m: Map<string, ScriptSize>, size: keyof ScriptSize = 'gzip') =>
+      [...m.values()].reduce((a, b) => a + b[size], 0);
     const react = reactAloneGzip();
     for (const [label, m] of [
       ['guide', guideScripts],
       ['"/"', homeScripts],
     ] as const) {
-      log(`first screen ${label}: ${m.size} scripts, ${kb(sum(m)).toFixed(1)} KB gzip`);
-      for (const [u, size] of [...m].sort((a, b) => b[1] - a[1]).slice(0, 6)) {
-        log(`  ${kb(size).toFixed(1).padStart(6)} KB  ${new URL(u).pathname}`);
+      log(
+        `first screen ${label}: ${m.size} scripts, ${kb(sum(m)).toFixed(1)} KB gzip, ${kb(sum(m, 'wire')).toFixed(1)} KB on the wire`,
+      );
+      for (const [u, size] of [...m].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 6)) {
+        log(
+          `  ${kb(size.gzip).toFixed(1).padStart(6)} KB gzip ${kb(size.wire).toFixed(1).padStart(6)} KB wire  ${new URL(u).pathname}`,
+        );
       }
     }
 
@@ -216,6 +244,13 @@ export async function runShellBench(log: (line: string) => void = console.log): 
         unit: 'KB',
         baseline: reactBaseline,
         target: JS_TARGET_KB,
+      },
+      {
+        name: 'first-screen JS on the wire, guide (as sent)',
+        value: kb(sum(guideScripts, 'wire')),
+        unit: 'KB',
+        baseline: { name: 'same scripts gzip -9', value: kb(sum(guideScripts)) },
+        target: JS_WIRE_TARGET_KB,
       },
       {
         name: 'first-screen JS, "/" (gzip)',

@@ -40,7 +40,10 @@ test.describe('brand tabs', () => {
       .getByTestId('device-list-Google')
       .getByTestId('model-row')
       .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-model')));
-    expect(names).toEqual(['Pixel 9 Pro', 'Pixel 9', 'Pixel 8a']);
+    // Every model of the server's list, in its order, the first published ones first.
+    const served = (await (await page.request.get('/catalog/google/models.json')).json()) as { name: string }[];
+    expect(names).toEqual(served.map((m) => m.name));
+    expect(names.slice(0, 3)).toEqual(['Pixel 9 Pro', 'Pixel 9', 'Pixel 8a']);
     await expect(row(page, 'Pixel 9 Pro')).toContainText('1280x2856');
     await expect(row(page, 'Pixel 8a')).toContainText('1080x2400');
     for (const name of names) await expect(rowButton(page, name!, 'Download')).toBeVisible();
@@ -48,6 +51,10 @@ test.describe('brand tabs', () => {
     const icon = row(page, 'Pixel 9').getByTestId('model-icon');
     await expect(icon).toHaveAttribute('src', /\/catalog\/Google\/Pixel%209\/icon\.png$/);
     await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The picture of the phone itself: upright, as tall as icons come.
+    const natural = await icon.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(natural[1]).toBe(256);
+    expect(natural[0]).toBeLessThan(natural[1] / 1.8);
     await expect(icon).toHaveCSS('opacity', '1');
     const size = await icon.boundingBox();
     expect([size?.width, size?.height]).toEqual([48, 48]);

@@ -50,11 +50,16 @@ async function saveExport(page: Page): Promise<Uint8Array> {
 
 type Region = { x0: number; y0: number; x1: number; y1: number };
 
+/** PNG bytes as they cross into the page: a string is far cheaper to pass than a list of numbers. */
+const base64 = (png: Uint8Array) => Buffer.from(png).toString('base64');
+
 /** Mean RGBA of a region (fractions of the image) of a PNG, decoded by the browser. */
 function regionMean(page: Page, png: Uint8Array, region: Region): Promise<[number, number, number, number]> {
   return page.evaluate(
     async ({ bytes, region }) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const bitmap = await createImageBitmap(
+        new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+      );
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
@@ -68,7 +73,7 @@ function regionMean(page: Page, png: Uint8Array, region: Region): Promise<[numbe
       const n = d.length / 4;
       return [sum[0] / n, sum[1] / n, sum[2] / n, sum[3] / n] as [number, number, number, number];
     },
-    { bytes: [...png], region },
+    { bytes: base64(png), region },
   );
 }
 
@@ -76,8 +81,10 @@ function regionMean(page: Page, png: Uint8Array, region: Region): Promise<[numbe
 function regionDifference(page: Page, a: Uint8Array, b: Uint8Array, region: Region): Promise<number> {
   return page.evaluate(
     async ({ a, b, region }) => {
-      const read = async (bytes: number[]) => {
-        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const read = async (bytes: string) => {
+        const bitmap = await createImageBitmap(
+          new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+        );
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const ctx = canvas.getContext('2d')!;
         ctx.drawImage(bitmap, 0, 0);
@@ -95,7 +102,37 @@ function regionDifference(page: Page, a: Uint8Array, b: Uint8Array, region: Regi
       }
       return total / ((da.length / 4) * 3);
     },
-    { a: [...a], b: [...b], region },
+    { a: base64(a), b: base64(b), region },
+  );
+}
+
+/** The bounding box (fractions of the image) of the pixels within `tolerance` of `rgb`, or null. */
+function boxOf(page: Page, png: Uint8Array, rgb: number[], tolerance: number): Promise<Region | null> {
+  return page.evaluate(
+    async ({ bytes, rgb, tolerance }) => {
+      const bitmap = await createImageBitmap(
+        new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const d = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let [x0, y0, x1, y1] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, -1, -1];
+      for (let y = 0; y < bitmap.height; y++) {
+        for (let x = 0; x < bitmap.width; x++) {
+          const i = (y * bitmap.width + x) * 4;
+          if (Math.hypot(d[i] - rgb[0], d[i + 1] - rgb[1], d[i + 2] - rgb[2]) > tolerance) continue;
+          x0 = Math.min(x0, x);
+          y0 = Math.min(y0, y);
+          x1 = Math.max(x1, x);
+          y1 = Math.max(y1, y);
+        }
+      }
+      if (x1 < 0) return null;
+      const [w, h] = [bitmap.width, bitmap.height];
+      return { x0: x0 / w, y0: y0 / h, x1: (x1 + 1) / w, y1: (y1 + 1) / h };
+    },
+    { bytes: base64(png), rgb, tolerance },
   );
 }
 
@@ -176,11 +213,33 @@ test('a chosen logo at the chosen position appears in the export', async ({ page
   await backToStudio(page);
   const after = await saveExport(page);
 
-  const topLeft: Region = { x0: 0.04, y0: 0.04, x1: 0.1, y1: 0.07 };
+  // The export has no margin around the device, so the logo sits inside the screen's upper left corner.
   const pink = [0xe9, 0x1e, 0x63];
-  expect(distance(await regionMean(page, after, topLeft), pink)).toBeLessThan(40);
-  expect(distance(await regionMean(page, before, topLeft), pink)).toBeGreaterThan(100);
+  expect(await boxOf(page, before, pink, 30)).toBeNull();
+  const logoBox = await boxOf(page, after, pink, 30);
+  expect(logoBox).not.toBeNull();
+  const box = logoBox!;
+  expect(box.x1).toBeLessThan(0.4);
+  expect(box.y1).toBeLessThan(0.2);
+  expect(distance(await regionMean(page, after, box), pink)).toBeLessThan(40);
   // Nothing was put at the other corners.
   expect(await regionDifference(page, before, after, { x0: 0.6, y0: 0.9, x1: 1, y1: 1 })).toBeLessThan(0.5);
   expect(await shownPath(page)).toBeTruthy();
+});
+
+test('an opaque save is an RGB PNG and a transparent one keeps its alpha channel', async ({ page }) => {
+  await renderScreenshot(page, makeScreenshot(1080, 2400));
+  // IHDR's colour type, byte 25 of the file: 2 is RGB, 6 is RGBA.
+  const opaque = await saveExport(page);
+  expect(opaque[25]).toBe(2);
+
+  await openPremiumSettings(page, { from: 'here' });
+  const transparent = page.getByRole('switch', { name: 'Transparent Background', exact: true });
+  await transparent.click();
+  await expect(transparent).toBeChecked();
+  await backToStudio(page);
+  const clear = await saveExport(page);
+  expect(clear[25]).toBe(6);
+  expect(pngSize(clear)).toEqual(pngSize(opaque));
+  expect((await regionMean(page, clear, { x0: 0, y0: 0, x1: 0.01, y1: 0.01 }))[3]).toBeLessThan(5);
 });

@@ -1,30 +1,17 @@
-import { createReadStream } from 'node:fs';
+// The file server of `npm start`: the built app at "/" and the template catalogue
+// at "/catalog". HTTP semantics (conditional requests, ranges, ETag, HEAD) come from
+// `send`, compression of what the build did not precompress from `compression`;
+// this file decides which file a path means and what may be done with it.
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const MEDIA_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-  '.mod': 'application/octet-stream',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
-
-export function mediaTypeOf(path: string): string {
-  return MEDIA_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-}
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import compression from 'compression';
+import send from 'send';
+import { appCacheControl, NO_CACHE } from './cache_policy.ts';
+import { CATALOG_ALLOWED_METHODS, CATALOG_CORS_HEADERS, CATALOG_PREFLIGHT_HEADERS } from './catalog_cors.ts';
+import { isTextMediaType, mediaTypeOf } from './media_types.ts';
+import { precompressedCopy } from './precompressed.ts';
+import { answerText, guardRequests } from './request_guard.ts';
 
 export interface StaticServerOptions {
   /** Folder with the built app, served at "/". Unknown paths fall back to its index.html. */
@@ -66,47 +53,102 @@ async function fileAt(path: string | null): Promise<string | null> {
   return null;
 }
 
-export function createStaticServer(options: StaticServerOptions): Server {
-  return createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = url.pathname;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
-      return;
-    }
-    let file: string | null;
-    let isCatalog = false;
-    if (path === '/catalog' || path.startsWith('/catalog/')) {
-      isCatalog = true;
-      file = await fileAt(resolveInside(options.catalogDir, path.slice('/catalog'.length) || '/'));
-    } else {
-      file = await fileAt(resolveInside(options.appDir, path));
-      // Client-side routes fall back to the app shell.
-      if (!file && !extname(path)) file = await fileAt(join(options.appDir, 'index.html'));
-    }
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    const info = await stat(file);
-    const headers: Record<string, string | number> = {
-      'Content-Type': mediaTypeOf(file),
-      'Content-Length': info.size,
-      'Last-Modified': info.mtime.toUTCString(),
-    };
-    const name = file.split(sep).pop() ?? '';
-    if (isCatalog || name === 'index.html' || name === 'sw.js' || name.endsWith('.webmanifest')) {
-      headers['Cache-Control'] = 'no-cache';
-    } else if (file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(name)) {
-      headers['Cache-Control'] = 'public, max-age=31536000, immutable';
-    }
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file).pipe(res);
+/** The path of the request target, or null when it is not a URL (`GET http://[`). */
+function requestPath(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
+const isCatalogPath = (path: string) => path === '/catalog' || path.startsWith('/catalog/');
+
+/** What `send` reports when it cannot answer with the file. */
+interface SendError extends Error {
+  status?: number;
+  headers?: Record<string, string>;
+}
+
+/** Sends `file` with the headers already set on `res`; resolves when the answer is complete. */
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  return new Promise((done, fail) => {
+    // send takes a URL path and decodes it once more: keep a literal "%" in a name.
+    send(req, file.replaceAll('%', '%25'), { cacheControl: false, dotfiles: 'allow' })
+      .on('error', (error: SendError) => {
+        const status = error.status ?? 500;
+        if (status >= 500 || res.headersSent) fail(error);
+        else {
+          answerText(res, status, error.headers);
+          done();
+        }
+      })
+      .on('end', () => done())
+      .pipe(res);
+    res.once('close', () => done());
   });
+}
+
+export function createStaticServer(options: StaticServerOptions): Server {
+  const appDir = resolve(options.appDir);
+  const catalogDir = resolve(options.catalogDir);
+  const compress = compression({
+    // Byte ranges count the file's own bytes, so a 206 is never encoded.
+    filter: (_req, res) => res.statusCode !== 206 && isTextMediaType(res.getHeader('Content-Type')),
+  });
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const path = requestPath(req.url);
+    if (path === null) return answerText(res, 400);
+    const isCatalog = isCatalogPath(path);
+    if (isCatalog) {
+      for (const [name, value] of Object.entries(CATALOG_CORS_HEADERS)) res.setHeader(name, value);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CATALOG_PREFLIGHT_HEADERS).end();
+        return;
+      }
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return answerText(res, 405, { Allow: isCatalog ? CATALOG_ALLOWED_METHODS : 'GET, HEAD' });
+    }
+
+    let file: string | null;
+    if (isCatalog) {
+      file = await fileAt(resolveInside(catalogDir, path.slice('/catalog'.length) || '/'));
+    } else {
+      file = await fileAt(resolveInside(appDir, path));
+      // Client-side routes fall back to the app shell.
+      if (!file && !extname(path)) file = await fileAt(join(appDir, 'index.html'));
+    }
+    if (!file) return answerText(res, 404);
+
+    const type = mediaTypeOf(file);
+    res.setHeader('Content-Type', type);
+    res.setHeader(
+      'Cache-Control',
+      isCatalog ? NO_CACHE : appCacheControl(relative(appDir, file).split(sep).join('/')),
+    );
+    let served = file;
+    if (isTextMediaType(type)) {
+      res.setHeader('Vary', 'Accept-Encoding');
+      const copy = req.headers.range ? null : await precompressedCopy(req, file);
+      if (copy) {
+        served = copy.path;
+        res.setHeader('Content-Encoding', copy.encoding);
+      }
+    }
+    await sendFile(req, res, served);
+  }
+
+  return createServer(
+    guardRequests(
+      (req, res) =>
+        new Promise<void>((done, fail) => {
+          compress(req, res, (error?: unknown) => (error ? fail(error) : answer(req, res).then(done, fail)));
+        }),
+    ),
+  );
 }
 
 export function listen(server: Server, port: number, host = '127.0.0.1'): Promise<number> {

@@ -32,21 +32,6 @@ export function readPortMessage(
 
 const utf8 = new TextEncoder();
 
-/**
- * Payload of a render request that is only shown on screen, never saved: the
- * renderer may then write an opaque image in a cheaper format than PNG. Any other
- * payload (normally empty) asks for PNG.
- */
-export const DISPLAY_ONLY_PAYLOAD = 'display-only';
-
-export function renderPayload(displayOnly: boolean): Uint8Array {
-  return displayOnly ? utf8.encode(DISPLAY_ONLY_PAYLOAD) : new Uint8Array(0);
-}
-
-export function isDisplayOnlyPayload(payload: Uint8Array): boolean {
-  return payload.length > 0 && new TextDecoder().decode(payload) === DISPLAY_ONLY_PAYLOAD;
-}
-
 export function logMessage(line: string): PortMessage {
   return [RENDERER_LOG_MESSAGE, null, utf8.encode(line)];
 }

@@ -2,8 +2,6 @@ export { BincodeDeserializer, BincodeSerializer } from '@common/wire/bincode';
 export { BinaryDeserializer, MAX_LENGTH, UnexpectedEndOfInputError } from '@common/wire/binary_deserializer';
 export { BinarySerializer, MAX_CONTAINER_DEPTH } from '@common/wire/binary_serializer';
 export {
-  DISPLAY_ONLY_PAYLOAD,
-  isDisplayOnlyPayload,
   logMessage,
   type PortMessage,
   RENDER_ERROR_MESSAGE,
@@ -12,7 +10,6 @@ export {
   RENDERER_LOG_MESSAGE,
   RENDERER_READY_MESSAGE,
   readPortMessage,
-  renderPayload,
 } from '@common/wire/port_protocol';
 export { RenderErrorInfo, type RenderErrorInfoFields } from '@common/wire/render_error';
 export { RenderFailedError } from './render_failed_error';
@@ -24,6 +21,14 @@ export {
   type RenderEventFields,
   templateFieldsOf,
 } from '@common/wire/render_event';
+export {
+  decodeRenderOptions,
+  encodeRenderOptions,
+  type RenderOptions,
+  RenderOptionsError,
+  type RenderOptionsInit,
+  renderOptions,
+} from '@common/wire/render_options';
 export { RenderResult, type RenderResultFields } from '@common/wire/render_result';
 export {
   DEFAULT_RENDER_TIMEOUT_MS,

@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { OpfsFileSystem } from '@common/file_system/opfs_file_system';
 import { RenderFailedError } from './render_failed_error';
 import { RenderEvent, type RenderEventFields } from '@common/wire/render_event';
-import { initRendererLink, type RendererLink } from './renderer_link';
+import { RENDER_EVENT_MESSAGE } from '@common/wire/port_protocol';
+import { initRendererLink, PortRendererLink, type RendererLink } from './renderer_link';
 
 const fs = new OpfsFileSystem();
 const dir = '/cache/renderer_test';
@@ -187,5 +188,56 @@ describe('the format of what the worker writes', () => {
     const transparentExport = await render({ backgroundColor: '#00000000', exportPadding: 20 }, false);
     expect(transparentExport.isPng).toBe(true);
     expect((await pixels(transparentExport.path)).at(5, 5)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('writes opaque PNGs without an alpha channel and transparent ones with it', async () => {
+    // IHDR's colour type is byte 25: 2 is RGB, 6 is RGBA.
+    const opaque = await render({ exportPadding: 20, isAutoBlurBackgroundImage: true }, false);
+    expect(opaque.isPng).toBe(true);
+    expect(opaque.bytes[25]).toBe(2);
+    const shown = await pixels(opaque.path);
+    expect(shown.at(300, 300)).toEqual([233, 30, 99, 255]);
+    expect(shown.at(3, 3)[3]).toBe(255);
+    const transparent = await render({ backgroundColor: '#00000000', exportPadding: 20 }, false);
+    expect(transparent.bytes[25]).toBe(6);
+    const halfTransparent = await render({ backgroundColor: '#80FF0000' }, false);
+    expect(halfTransparent.bytes[25]).toBe(6);
+  });
+});
+
+describe('beyond rendering', () => {
+  it('answers a request whose options cannot be read with an error, and renders the next one', async () => {
+    const worker = new Worker(new URL('../../renderer/src/worker/render_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const raw = new PortRendererLink(worker);
+    await raw.whenReady();
+    const bad = event();
+    const refused = raw.waitForResult(bad.outputPath).catch((e: unknown) => e);
+    worker.postMessage([RENDER_EVENT_MESSAGE, bad.bincodeSerialize(), new Uint8Array([0x1a, 0x05, 0x01])]);
+    const error = await refused;
+    expect(error).toBeInstanceOf(RenderFailedError);
+    expect((error as Error).message).toMatch(/^Render failed: The render options could not be read/);
+    expect(await fs.exists(bad.outputPath)).toBe(false);
+    const good = event();
+    const answer = raw.waitForResult(good.outputPath);
+    await raw.sendToRenderer(good, { displayOnly: true });
+    expect((await answer).renderedImagePath).toBe(good.outputPath);
+    worker.terminate();
+  });
+
+  it('finds the screen of a frame image, and says so when there is none', async () => {
+    await fs.writeFile(
+      `${dir}/solid_frame.png`,
+      await png(100, 200, (ctx) => {
+        ctx.fillStyle = '#222222';
+        ctx.fillRect(0, 0, 100, 200);
+      }),
+    );
+    const found = await link.detectScreen(`${dir}/frame.png`);
+    expect(found).toMatchObject({ x: 20, y: 40, width: 260, height: 520 });
+    expect(Math.abs((found?.radius ?? 0) - 40)).toBeLessThanOrEqual(2);
+    expect(await link.detectScreen(`${dir}/solid_frame.png`)).toBeNull();
+    expect(await link.detectScreen(`${dir}/missing.png`)).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
 import { RenderErrorInfo } from '@common/wire/render_error';
 import { RenderFailedError } from './render_failed_error';
 import { RenderEvent, type RenderEventFields } from '@common/wire/render_event';
+import { decodeRenderOptions } from '@common/wire/render_options';
 import { RenderResult } from '@common/wire/render_result';
 import {
   initRendererLink,
@@ -77,6 +78,18 @@ describe('PortRendererLink', () => {
     expect(name).toBe('RenderEvent');
     expect(RenderEvent.bincodeDeserialize(message!).equals(event)).toBe(true);
     expect(payload).toEqual(new Uint8Array(0));
+  });
+
+  it('sends the options beside the request bytes, which stay the same', async () => {
+    const port = new TestPort();
+    const link = new PortRendererLink(port);
+    const event = new RenderEvent(fields);
+    await link.sendToRenderer(event);
+    await link.sendToRenderer(event, { displayOnly: true });
+    const [[, plain, none], [, withOptions, payload]] = port.posted;
+    expect(withOptions).toEqual(plain);
+    expect(none).toEqual(new Uint8Array(0));
+    expect(decodeRenderOptions(payload!).displayOnly).toBe(true);
   });
 
   it('fails the send before posting when a value cannot be encoded', async () => {

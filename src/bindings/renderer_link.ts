@@ -6,6 +6,7 @@
 import { RenderErrorInfo } from '@common/wire/render_error';
 import { RenderFailedError } from './render_failed_error';
 import type { RenderEvent } from '@common/wire/render_event';
+import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
 import { RenderResult } from '@common/wire/render_result';
 import { DetectedScreen, DetectScreenRequest } from '@common/wire/screen_detection';
 import {
@@ -17,7 +18,6 @@ import {
   RENDERER_LOG_MESSAGE,
   RENDERER_READY_MESSAGE,
   readPortMessage,
-  renderPayload,
   SCREEN_DETECTED_MESSAGE,
 } from '@common/wire/port_protocol';
 import { BroadcastStream, type Subscription } from './result_stream';
@@ -34,13 +34,12 @@ export interface WaitForResultOptions {
   timeoutMs?: number;
 }
 
-export interface SendOptions {
-  /**
-   * The image is only shown on screen and never saved; the renderer may then
-   * write an opaque one in a cheaper format than PNG (under the ".png" name).
-   */
-  displayOnly?: boolean;
-}
+/**
+ * What a request carries beyond its fixed fields (common/protos/render_options.proto),
+ * e.g. `displayOnly`: the image is only shown on screen and never saved, so the
+ * renderer may write an opaque one in a cheaper format than PNG (under the ".png" name).
+ */
+export type SendOptions = RenderOptionsInit;
 
 export interface RendererLink {
   /** Encodes and hands the request to the renderer; resolves once it has taken the bytes. */
@@ -226,7 +225,7 @@ export class PortRendererLink extends RendererLinkBase {
   async sendToRenderer(event: RenderEvent, options: SendOptions = {}): Promise<void> {
     // Encoding failures (values out of range) fail here, before anything reaches the renderer.
     const bytes = event.bincodeSerialize();
-    const payload = renderPayload(options.displayOnly === true);
+    const payload = encodeRenderOptions(options);
     this.port.postMessage([RENDER_EVENT_MESSAGE, bytes, payload], [bytes.buffer, payload.buffer]);
   }
 

@@ -200,6 +200,9 @@ export const en = {
     },
     show: 'Show',
     download: 'Download',
+    // A template file on the device that does not open.
+    file_damaged: 'The downloaded file is damaged',
+    download_again: 'Download again',
   },
   device_custom_list: {
     title: 'Custom Devices',
@@ -213,6 +216,12 @@ export const en = {
     cancel: 'Cancel',
     no_custom_devices: 'No Custom Devices',
     no_custom_devices_description: 'Tap the button in the bottom right corner to add custom devices',
+    // Importing a template file.
+    import_unreadable: 'This file could not be read as a device template',
+    import_replace_title: 'Replace Device?',
+    import_replace_content: ({ name }: { name: string }) =>
+      `A custom device named "${name}" already exists. Replace it?`,
+    replace: 'Replace',
   },
   device_custom_edit: {
     title_create: 'Create Device',
@@ -239,6 +248,9 @@ export const en = {
     image_format_error: 'Only PNG format images are supported',
     save_success: 'Saved successfully',
     save_failed: 'Save failed',
+    // Numbers the form cannot keep as typed, and frames of an existing template that do not load.
+    number_invalid: 'Please enter a valid number',
+    frames_load_failed: 'The frames of this device could not be loaded',
   },
   studio: {
     saving: 'Saving...',
@@ -257,5 +269,9 @@ export const en = {
       noScreenshot: 'No screenshot to save, please select a screenshot first',
       noRenderImage: 'Image has not been generated yet, please try again later',
     },
+  },
+  // Writes that fail because the device has no room left.
+  storage: {
+    full: 'Not enough storage space: free up some space on the device and try again',
   },
 };

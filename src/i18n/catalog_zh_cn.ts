@@ -202,6 +202,8 @@ export const zhCn: Catalog = {
     },
     show: '查看',
     download: '下载',
+    file_damaged: '下载的文件已损坏',
+    download_again: '重新下载',
   },
   device_custom_list: {
     title: '自定义机型',
@@ -215,6 +217,10 @@ export const zhCn: Catalog = {
     cancel: '取消',
     no_custom_devices: '暂无自定义机型',
     no_custom_devices_description: '点击右下角按钮添加自定义机型',
+    import_unreadable: '无法读取该文件，它不是有效的机型模板',
+    import_replace_title: '替换机型？',
+    import_replace_content: ({ name }: { name: string }) => `已存在名为「${name}」的自定义机型，是否替换？`,
+    replace: '替换',
   },
   device_custom_edit: {
     title_create: '新建设备',
@@ -241,6 +247,8 @@ export const zhCn: Catalog = {
     image_format_error: '仅支持 PNG 格式的图片',
     save_success: '保存成功',
     save_failed: '保存失败',
+    number_invalid: '请输入有效的数字',
+    frames_load_failed: '无法加载该设备的框架',
   },
   studio: {
     saving: '保存中...',
@@ -259,5 +267,8 @@ export const zhCn: Catalog = {
       noScreenshot: '没有需要保存的截图，请先选择截图',
       noRenderImage: '图片还未生成，请稍候再试',
     },
+  },
+  storage: {
+    full: '存储空间不足，请清理设备空间后重试',
   },
 };

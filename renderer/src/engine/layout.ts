@@ -66,15 +66,28 @@ export interface DeviceLayout {
   readonly radius: number;
 }
 
+/** The output less its padding: where the device (and a caption) go. */
+export function contentArea(output: { width: number; height: number }, padding: number): Rect {
+  const p = effectivePadding(padding, output.width, output.height);
+  return { x: p, y: p, w: output.width - 2 * p, h: output.height - 2 * p };
+}
+
 export function deviceLayout(
   output: { width: number; height: number },
   padding: number,
   frame: { width: number; height: number },
   template: { x: number; y: number; w: number; h: number; radius: number },
 ): DeviceLayout {
-  const p = effectivePadding(padding, output.width, output.height);
-  const content = { x: p, y: p, w: output.width - 2 * p, h: output.height - 2 * p };
-  const placed = fitCentered(frame.width, frame.height, content);
+  return deviceLayoutIn(contentArea(output, padding), frame, template);
+}
+
+/** The frame image fitted into `area` and centred, and its screen. */
+export function deviceLayoutIn(
+  area: Rect,
+  frame: { width: number; height: number },
+  template: { x: number; y: number; w: number; h: number; radius: number },
+): DeviceLayout {
+  const placed = fitCentered(frame.width, frame.height, area);
   const s = frame.width > 0 ? placed.w / frame.width : 0;
   const screen = {
     x: placed.x + template.x * s,
@@ -86,26 +99,123 @@ export function deviceLayout(
   return { frame: placed, screen, radius: Math.max(0, radius) };
 }
 
+/** A position as its vertical and horizontal parts. */
+type Along = 'start' | 'center' | 'end';
+
+function alongOf(position: LogoPosition): { v: Along; h: Along } {
+  const [v, h] = position === 'center' ? ['center', 'center'] : position.split('-');
+  const part = (x: string): Along =>
+    x === 'top' || x === 'left' ? 'start' : x === 'bottom' || x === 'right' ? 'end' : 'center';
+  return { v: part(v), h: part(h) };
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+}
+
+/** Where the device is, for keeping the badge and the logo off it. */
+export interface DeviceBounds {
+  /** The frame image's place; the badge and logo stay outside it when the margins allow. */
+  readonly frame: Rect;
+  /** The screen, where they go when they cannot stay outside. */
+  readonly screen: Rect;
+  readonly radius: number;
+}
+
+/** Smallest scale an item is drawn at to stay off the device before it goes over it. */
+export const MIN_MARGIN_SCALE = 0.25;
+
+/**
+ * Places an item of the given size at a corner or edge position, off the device:
+ * 1. at the position, inset from the image's edges, if that clears the device;
+ * 2. otherwise centred across the margin on that side (above or below for top and
+ *    bottom positions, beside for left and right ones), shrunk down to a quarter
+ *    size if that is what it takes to fit there with a gap on both sides;
+ * 3. otherwise, when no margin is wide enough, inside the screen's corner (clear
+ *    of its rounding), so it never straddles the frame's edge.
+ * The centre position goes over the device: that is what it asks for.
+ */
+export function placeOffDevice(
+  output: { width: number; height: number },
+  size: { w: number; h: number },
+  position: LogoPosition,
+  device: DeviceBounds,
+  inset: number,
+): Rect {
+  const { v, h } = alongOf(position);
+  const along = (a: Along, start: number, length: number, item: number, edge: number) =>
+    a === 'start' ? start + edge : a === 'end' ? start + length - edge - item : start + (length - item) / 2;
+  const atEdges: Rect = {
+    x: along(h, 0, output.width, size.w, inset),
+    y: along(v, 0, output.height, size.h, inset),
+    w: size.w,
+    h: size.h,
+  };
+  if (position === 'center' || !overlaps(atEdges, device.frame)) return atEdges;
+
+  const f = device.frame;
+  const minGap = inset / 3;
+  const bands: Array<{ room: number; place(scale: number): Rect }> = [];
+  if (v !== 'center') {
+    const room = v === 'start' ? f.y : output.height - (f.y + f.h);
+    const top = v === 'start' ? 0 : f.y + f.h;
+    bands.push({
+      room: Math.min((room - 2 * minGap) / size.h, (output.width - 2 * inset) / size.w),
+      place: (s) => ({
+        x: along(h, 0, output.width, size.w * s, inset),
+        y: top + (room - size.h * s) / 2,
+        w: size.w * s,
+        h: size.h * s,
+      }),
+    });
+  }
+  if (h !== 'center') {
+    const room = h === 'start' ? f.x : output.width - (f.x + f.w);
+    const left = h === 'start' ? 0 : f.x + f.w;
+    bands.push({
+      room: Math.min((room - 2 * minGap) / size.w, (output.height - 2 * inset) / size.h),
+      place: (s) => ({
+        x: left + (room - size.w * s) / 2,
+        y: along(v, 0, output.height, size.h * s, inset),
+        w: size.w * s,
+        h: size.h * s,
+      }),
+    });
+  }
+  const best = bands.reduce<(typeof bands)[number] | null>((a, b) => (!a || b.room > a.room ? b : a), null);
+  if (best && best.room >= MIN_MARGIN_SCALE) return best.place(Math.min(1, best.room));
+
+  // No margin is wide enough: inside the screen's corner, clear of its rounding.
+  const sc = device.screen;
+  const clear = inset + device.radius * (1 - Math.SQRT1_2);
+  const s = Math.min(1, (sc.w - 2 * clear) / size.w, (sc.h - 2 * clear) / size.h);
+  if (!(s > 0)) return atEdges;
+  const w = size.w * s;
+  const hh = size.h * s;
+  return { x: along(h, sc.x, sc.w, w, clear), y: along(v, sc.y, sc.h, hh, clear), w, h: hh };
+}
+
+/** The badge: in the upper right corner, off the device when the margins allow. */
 export function badgeRect(
   output: { width: number; height: number },
   badge: { width: number; height: number },
+  device: DeviceBounds,
 ): Rect {
   const u = Math.min(output.width, output.height);
-  const inset = BADGE_INSET * u;
-  const box = { x: output.width - inset - BADGE_MAX_W * u, y: inset, w: BADGE_MAX_W * u, h: BADGE_MAX_H * u };
-  const r = fitCentered(badge.width, badge.height, box);
-  // Flush with the upper right corner of its box rather than centred in it.
-  return { x: box.x + box.w - r.w, y: box.y, w: r.w, h: r.h };
+  const size = fitCentered(badge.width, badge.height, { x: 0, y: 0, w: BADGE_MAX_W * u, h: BADGE_MAX_H * u });
+  return placeOffDevice(output, size, 'top-right', device, BADGE_INSET * u);
 }
 
 export function isLogoPosition(text: string): text is LogoPosition {
   return (LOGO_POSITIONS as readonly string[]).includes(text);
 }
 
+/** The user's logo at its position, off the device when the margins allow. */
 export function customLogoRect(
   output: { width: number; height: number },
   logo: { width: number; height: number },
   position: LogoPosition,
+  device: DeviceBounds,
 ): Rect {
   const u = Math.min(output.width, output.height);
   const size = fitCentered(logo.width, logo.height, {
@@ -114,13 +224,7 @@ export function customLogoRect(
     w: CUSTOM_LOGO_BOX * u,
     h: CUSTOM_LOGO_BOX * u,
   });
-  const inset = CUSTOM_LOGO_INSET * u;
-  const [v, hz] = position === 'center' ? ['center', 'center'] : position.split('-');
-  const x =
-    hz === 'left' ? inset : hz === 'right' ? output.width - inset - size.w : (output.width - size.w) / 2;
-  const y =
-    v === 'top' ? inset : v === 'bottom' ? output.height - inset - size.h : (output.height - size.h) / 2;
-  return { x, y, w: size.w, h: size.h };
+  return placeOffDevice(output, size, position, device, CUSTOM_LOGO_INSET * u);
 }
 
 /** The blur sigma in output pixels. */

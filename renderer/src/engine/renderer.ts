@@ -5,22 +5,42 @@
 
 import { imageSize } from 'image-size';
 import { drawBlurredCover } from './blur';
+import {
+  areaBeside,
+  type CaptionLayout,
+  captionText,
+  captionWeight,
+  drawCaption,
+  layoutCaption,
+  SUBTITLE_WEIGHT,
+} from './caption';
 import { detectScreenRect, type ScreenRect } from './detect_screen';
 import { type Argb, argbText, cssColor, parseColorText } from './color';
 import { fileKey, LruCache } from './image_cache';
 import {
   badgeRect,
   coverSource,
+  contentArea,
   customLogoRect,
-  deviceLayout,
+  deviceLayoutIn,
   fitCentered,
   isLogoPosition,
   type Rect,
   STUDIO_LOGO_SHARE,
   scaledSigma,
 } from './layout';
+import { fillGradient } from './gradient';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
+import {
+  type Caption,
+  type Gradient,
+  type RenderOptions,
+  type RenderOptionsInit,
+  renderOptions,
+} from '../../../common/wire/render_options';
 import type { RenderRequest } from './render_request';
+import { drawDeviceShadow } from './shadow';
+import { type Turn, turnedFrame, turnedScreen, turnFor } from './orientation';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
 /** Largest image the renderer decodes (the canvas silently draws nothing far above this). */
@@ -70,14 +90,6 @@ export function isExportRequest(r: RenderRequest): boolean {
   );
 }
 
-export interface RenderHints {
-  /**
-   * The image is only shown, never saved: an opaque preview may be written in
-   * the host's cheaper format. Without it every output is PNG.
-   */
-  displayOnly?: boolean;
-}
-
 export interface DrawnMockup {
   readonly canvas: EngineCanvas;
   /** True when the background covered every pixel opaquely, so the output has no transparency. */
@@ -92,6 +104,8 @@ export interface DrawnMockup {
 export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private readonly images: LruCache<Img>;
   private readonly colors = new LruCache<number>(32);
+  /** Turned frame images, by the frame's cache key and the turn; a few, since each is a whole frame. */
+  private readonly turned = new LruCache<EngineImage>(2);
   private readonly maxImagePixels: number;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly evicted: Img[] = [];
@@ -112,36 +126,38 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     this.maxImagePixels = options.maxImagePixels ?? MAX_IMAGE_PIXELS;
   }
 
-  /** Queues a request; outcomes resolve in request order. Never rejects. */
-  render(request: RenderRequest, hints: RenderHints = {}): Promise<RenderOutcome> {
-    const run = this.queue.then(() => this.renderNow(request, hints));
+  /**
+   * Queues a request with the options beyond its fixed fields (all at their
+   * defaults when left out); outcomes resolve in request order. Never rejects.
+   */
+  render(request: RenderRequest, options: RenderOptionsInit = {}): Promise<RenderOutcome> {
+    const all = renderOptions(options);
+    const run = this.queue.then(() => this.renderNow(request, all));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async renderNow(request: RenderRequest, hints: RenderHints): Promise<RenderOutcome> {
+  private async renderNow(request: RenderRequest, options: RenderOptions): Promise<RenderOutcome> {
     try {
-      return await this.renderAndWrite(request, hints);
+      return await this.renderAndWrite(request, options);
     } finally {
       for (const img of this.evicted.splice(0)) this.host.release?.(img);
     }
   }
 
-  private async renderAndWrite(request: RenderRequest, hints: RenderHints): Promise<RenderOutcome> {
+  private async renderAndWrite(request: RenderRequest, options: RenderOptions): Promise<RenderOutcome> {
     const start = performance.now();
     try {
-      const drawn = await this.draw(request);
+      const drawn = await this.draw(request, options);
       const drawnAt = performance.now();
       const mode = (this.options.encodeModeFor ?? ((r) => (isExportRequest(r) ? 'small' : 'fast')))(request);
       // An opaque preview that is only shown needs neither alpha nor lossless pixels,
       // so a host may give it a cheaper format; exports and saved images stay PNG.
       const cheapEncoder =
-        hints.displayOnly === true && mode === 'fast' && drawn.opaque
-          ? this.host.encodeOpaquePreview
-          : undefined;
+        options.displayOnly && mode === 'fast' && drawn.opaque ? this.host.encodeOpaquePreview : undefined;
       const encoding = cheapEncoder
         ? cheapEncoder.call(this.host, drawn.canvas)
-        : this.host.encodePng(drawn.canvas, mode);
+        : this.host.encodePng(drawn.canvas, mode, drawn.opaque);
       // Errors of the encoder are taken by the await below; keep this one from being reported as unhandled.
       encoding.catch(() => {});
       const primaryColor = await drawn.primaryColor();
@@ -179,6 +195,17 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     });
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** The frame image turned a quarter, kept beside the decoded image it came from. */
+  private turnedFrame(path: string, frame: Img, turn: Turn): EngineImage {
+    if (turn === 'none') return frame;
+    const key = `${this.keyOf.get(frame) ?? path}|${turn}`;
+    const cached = this.turned.get(key);
+    if (cached) return cached;
+    const image = turnedFrame(frame, turn, (w, h) => this.host.createCanvas(w, h));
+    this.turned.set(key, image);
+    return image;
   }
 
   /** Checks the file's header and decodes it once per path and modification time. */
@@ -245,7 +272,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   }
 
   /** Draws the mockup without encoding it. */
-  async draw(r: RenderRequest): Promise<DrawnMockup> {
+  async draw(r: RenderRequest, options: RenderOptions = renderOptions()): Promise<DrawnMockup> {
     const W = r.previewWidth;
     const H = r.previewHeight;
     if (!(W > 0 && H > 0)) throw new RenderRefusedError(`Output size ${W}x${H} is empty`);
@@ -300,19 +327,40 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     ctx.imageSmoothingQuality = 'high';
     const out = { width: W, height: H };
 
-    const opaque = this.drawBackground(ctx, r, out, background, screenshot, primary);
+    const opaque = this.drawBackground(
+      ctx,
+      r,
+      out,
+      background,
+      screenshot,
+      primary,
+      options.backgroundGradient,
+    );
 
-    const layout = deviceLayout(out, r.exportPadding, frame, {
+    const unit = Math.min(W, H);
+    const content = contentArea(out, r.exportPadding);
+    const caption = await this.layoutCaption(ctx, options.caption, content, unit);
+    const template = {
       x: r.templateX,
       y: r.templateY,
       w: r.templateWidth,
       h: r.templateHeight,
       radius: r.templateRadius,
-    });
+    };
+    const turn = turnFor(options.orientation, template, screenshot);
+    const device = this.turnedFrame(r.templatePath, frame, turn);
+    const layout = deviceLayoutIn(
+      caption ? areaBeside(content, caption) : content,
+      device,
+      turnedScreen(template, frame, turn),
+    );
+    if (options.shadow) {
+      drawDeviceShadow(ctx, options.shadow, layout, device, unit, (w, h) => this.host.createCanvas(w, h));
+    }
     const screen = layout.screen;
     if (screen.w > 0 && screen.h > 0) {
       // Reach a little under the frame, so its anti-aliased inner edge shows no seam.
-      const bleed = Math.max(1, layout.frame.w / Math.max(1, frame.width));
+      const bleed = Math.max(1, layout.frame.w / Math.max(1, device.width));
       ctx.save();
       ctx.beginPath();
       ctx.roundRect(
@@ -354,18 +402,40 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       }
       ctx.restore();
     }
-    drawAt(ctx, frame, layout.frame);
+    drawAt(ctx, device, layout.frame);
+    if (caption) drawCaption(ctx, caption);
 
-    if (badge) drawAt(ctx, badge, badgeRect(out, badge));
+    const bounds = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
+    if (badge) drawAt(ctx, badge, badgeRect(out, badge, bounds));
     if (customLogo) {
       const position = isLogoPosition(r.customLogoPosition) ? r.customLogoPosition : 'bottom-right';
-      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position));
+      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position, bounds));
     }
     const primaryColor = async () => {
       if (!screenshot) return '';
       return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
     };
     return { canvas, opaque, primaryColor };
+  }
+
+  /** The caption's layout with its fonts ready, or null without a caption. */
+  private async layoutCaption(
+    ctx: EngineContext2D,
+    caption: Caption | undefined,
+    content: Rect,
+    unit: number,
+  ): Promise<CaptionLayout | null> {
+    const text = captionText(caption);
+    if (!caption || !text) return null;
+    await this.host.loadCaptionFonts?.(`${text.title}${text.subtitle}`, [
+      captionWeight(caption),
+      SUBTITLE_WEIGHT,
+    ]);
+    try {
+      return layoutCaption(ctx, caption, text, content, unit);
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+    }
   }
 
   /** Fills the whole canvas; true when what it drew is fully opaque everywhere. */
@@ -376,6 +446,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     background: Argb,
     screenshot: Img | null,
     primary: number | null,
+    gradient: Gradient | undefined,
   ): boolean {
     const primaryCss = primary === null ? null : cssColor(parseColorText(argbText(primary)));
     if (screenshot && r.isAutoBlurBackgroundImage) {
@@ -410,6 +481,13 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       ctx.fillStyle = primaryCss as string;
       ctx.fillRect(0, 0, out.width, out.height);
       return primary >>> 24 === 0xff;
+    }
+    if (gradient) {
+      try {
+        return fillGradient(ctx, gradient, out.width, out.height);
+      } catch (error) {
+        throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+      }
     }
     if (background.a > 0) {
       ctx.fillStyle = cssColor(background);

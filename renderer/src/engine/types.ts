@@ -22,8 +22,20 @@ export interface EngineContext2D {
   imageSmoothingQuality: 'low' | 'medium' | 'high';
   /** Missing in some engines (Safari's OffscreenCanvas). */
   filter?: string;
+  font: string;
+  textAlign: 'left' | 'right' | 'center' | 'start' | 'end';
+  textBaseline: 'alphabetic' | 'top' | 'middle' | 'bottom' | 'hanging' | 'ideographic';
+  shadowBlur: number;
+  shadowColor: string;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { readonly width: number };
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): EngineGradient;
   save(): void;
   restore(): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
@@ -47,6 +59,10 @@ export interface EngineContext2D {
   putImageData(data: EngineImageData, x: number, y: number): void;
 }
 
+export interface EngineGradient {
+  addColorStop(offset: number, color: string): void;
+}
+
 export interface EngineCanvas extends EngineImage {
   getContext(type: '2d'): EngineContext2D;
 }
@@ -65,7 +81,11 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
   /** Frees a decoded image that left the cache. */
   release?(image: Img): void;
   createCanvas(width: number, height: number): EngineCanvas;
-  encodePng(canvas: EngineCanvas, mode: EncodeMode): Promise<Uint8Array | Blob>;
+  /**
+   * Encodes a PNG; `opaque` says that every pixel is opaque, and the PNG is then
+   * written without an alpha channel (app stores refuse one).
+   */
+  encodePng(canvas: EngineCanvas, mode: EncodeMode, opaque: boolean): Promise<Uint8Array | Blob>;
   /**
    * Encodes a preview that has no transparent pixel in a format cheaper than PNG
    * that image displays read by content; without it such previews are PNG too.
@@ -73,6 +93,11 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
   encodeOpaquePreview?(canvas: EngineCanvas): Promise<Uint8Array | Blob>;
   writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
   log(line: string): void;
+  /**
+   * Makes the caption fonts ready for `text` at `weight` (the host's bundled
+   * Latin and CJK faces); without it the system's fonts draw the caption.
+   */
+  loadCaptionFonts?(text: string, weights: readonly number[]): Promise<void>;
   /**
    * Runs `primaryColorOfPixels` elsewhere (another thread), so it overlaps the
    * encoding; without it the colour is computed in place.

@@ -103,25 +103,101 @@ describe('what the engine draws', () => {
     expect(pixelAt(without, 680, 50)).toEqual(BLUE_BG);
   });
 
-  it.each(LOGO_POSITIONS)('puts the user logo at %s', async (position) => {
-    const { pixels } = await renderOk({
-      previewWidth: 800,
-      previewHeight: 800,
-      customLogoPath: f.customLogo,
-      customLogoPosition: position,
+  it.each(LOGO_POSITIONS)(
+    'puts the user logo at %s, off the device where the margin allows',
+    async (position) => {
+      const { pixels } = await renderOk({
+        previewWidth: 800,
+        previewHeight: 800,
+        customLogoPath: f.customLogo,
+        customLogoPosition: position,
+      });
+      // Smaller side 800: a 128 px logo inset 32. The device fills the height (x 200 to 600), so the
+      // margins are beside it: left and right positions stay at 96 / 704 there. Top and bottom
+      // centre have no margin and go inside the screen (y 53 to 747, corner radius 53), clear of
+      // its rounding: centres at y 165 and 635. The centre position covers the device, as asked.
+      const centreOf = (p: string) => {
+        const [v, h] = p === 'center' ? ['center', 'center'] : p.split('-');
+        const x = h === 'left' ? 96 : h === 'right' ? 704 : 400;
+        const y = v === 'center' ? 400 : h !== 'center' ? (v === 'top' ? 96 : 704) : v === 'top' ? 165 : 635;
+        return { p, x, y };
+      };
+      for (const c of LOGO_POSITIONS.map(centreOf)) {
+        const isPurple = near(pixelAt(pixels, c.x, c.y), PURPLE, 0);
+        expect(isPurple, `${c.p} purple`).toBe(c.p === position);
+      }
+    },
+  );
+
+  describe('badge and logo stay off the device when the margin allows', () => {
+    // A 9:16 export with padding: the device (300 x 600 frame) is fitted into 920 x 1760.
+    const W = 1080;
+    const H = 1920;
+    const P = 80;
+    const scale = Math.min((W - 2 * P) / 300, (H - 2 * P) / 600);
+    const frame = { x: (W - 300 * scale) / 2, y: (H - 600 * scale) / 2, w: 300 * scale, h: 600 * scale };
+    const inFrame = (x: number, y: number) =>
+      x >= frame.x && x < frame.x + frame.w && y >= frame.y && y < frame.y + frame.h;
+    /** Every pixel of `color`, and how many of them fall on the device. */
+    const census = (pixels: Awaited<ReturnType<typeof readPixels>>, color: Rgba) => {
+      let total = 0;
+      let onDevice = 0;
+      for (let y = 0; y < pixels.height; y += 2) {
+        for (let x = 0; x < pixels.width; x += 2) {
+          if (!near(pixelAt(pixels, x, y), color, 0)) continue;
+          total++;
+          if (inFrame(x, y)) onDevice++;
+        }
+      }
+      return { total, onDevice };
+    };
+
+    it.each(LOGO_POSITIONS.filter((p) => p !== 'center'))('the logo at %s', async (position) => {
+      const { pixels } = await renderOk({
+        previewWidth: W,
+        previewHeight: H,
+        exportPadding: P,
+        customLogoPath: f.customLogo,
+        customLogoPosition: position,
+      });
+      const logo = census(pixels, PURPLE);
+      expect(logo.total).toBeGreaterThan(500);
+      expect(logo.onDevice).toBe(0);
     });
-    // Smaller side 800: a 128 px logo inset 32; centres at 96, 400 or 704 on each axis.
-    const at = (p: string) =>
-      p === 'left' || p === 'top' ? 96 : p === 'right' || p === 'bottom' ? 704 : 400;
-    const [v, h] = position === 'center' ? ['center', 'center'] : position.split('-');
-    const centres = LOGO_POSITIONS.map((p) => {
-      const [pv, ph] = p === 'center' ? ['center', 'center'] : p.split('-');
-      return { p, x: at(ph), y: at(pv) };
+
+    it('the badge, beside the logo in the opposite corner', async () => {
+      const { pixels } = await renderOk({
+        previewWidth: W,
+        previewHeight: H,
+        exportPadding: P,
+        watermarkPath: f.badge,
+        customLogoPath: f.customLogo,
+        customLogoPosition: 'bottom-left',
+      });
+      const badge = census(pixels, GREEN);
+      expect(badge.total).toBeGreaterThan(500);
+      expect(badge.onDevice).toBe(0);
+      expect(census(pixels, PURPLE).onDevice).toBe(0);
     });
-    for (const c of centres) {
-      const isPurple = near(pixelAt(pixels, c.x, c.y), PURPLE, 0);
-      expect(isPurple, `${c.p} purple`).toBe(c.x === at(h) && c.y === at(v));
-    }
+
+    it('without any margin, inside the screen rather than across the frame', async () => {
+      // The output has the frame's own aspect: the device fills it, so the badge goes into the screen.
+      const { pixels } = await renderOk({ previewWidth: 600, previewHeight: 1200, watermarkPath: f.badge });
+      const screen = { x: 40, y: 80, w: 520, h: 1040 };
+      let outside = 0;
+      let inside = 0;
+      for (let y = 0; y < 1200; y += 2) {
+        for (let x = 0; x < 600; x += 2) {
+          if (!near(pixelAt(pixels, x, y), GREEN, 0)) continue;
+          const inScreen =
+            x >= screen.x && x < screen.x + screen.w && y >= screen.y && y < screen.y + screen.h;
+          if (inScreen) inside++;
+          else outside++;
+        }
+      }
+      expect(inside).toBeGreaterThan(500);
+      expect(outside).toBe(0);
+    });
   });
 
   it('shows the studio logo on the logo background colour when there is no screenshot', async () => {

@@ -5,6 +5,7 @@ import { mkdir, open, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Canvas, Image, PngFilter } from '@napi-rs/canvas';
 import { MockupRenderer, type RendererOptions } from '../engine/renderer';
+import { registerCaptionFonts } from './caption_fonts';
 import { encodePngParallel } from './parallel_png';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
 
@@ -61,6 +62,11 @@ export class NodeRendererHost implements RendererHost<Image> {
     return mode === 'fast'
       ? c.encode('png', { compressionLevel: 1, filters: PngFilter.Sub | PngFilter.Up })
       : c.encode('png', { compressionLevel: 6 });
+  }
+
+  /** Every subset is registered at the first caption; Skia picks the glyphs it needs. */
+  loadCaptionFonts(): Promise<void> {
+    return registerCaptionFonts();
   }
 
   async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {

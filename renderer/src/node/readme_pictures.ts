@@ -10,13 +10,7 @@ import { Canvas, loadImage } from '@napi-rs/canvas';
 import { imageSize } from 'image-size';
 import { decodeTemplateFile } from '../../../common/template_file/template_file';
 import { templateFieldsOf } from '../../../common/wire/render_event';
-import {
-  badgeRect,
-  CUSTOM_LOGO_BOX,
-  CUSTOM_LOGO_INSET,
-  deviceLayout,
-  effectivePadding,
-} from '../engine/layout';
+import { badgeRect, customLogoRect, deviceLayout, effectivePadding } from '../engine/layout';
 import { createNodeRenderer } from './node_host';
 import { detailedScreenshotPng, solidPng } from './test_fixtures';
 
@@ -117,16 +111,60 @@ async function main(): Promise<void> {
       'screen: screenshot covers it',
       70,
     );
-    const u = Math.min(W, H);
-    const b = badgeRect({ width: W, height: H }, { width: 300, height: 90 });
+    const device = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
+    const b = badgeRect({ width: W, height: H }, { width: 300, height: 90 }, device);
     box(b.x, b.y, b.w, b.h, '#aa00ff', 'badge', b.h + 20);
-    const s = CUSTOM_LOGO_BOX * u;
-    const inset = CUSTOM_LOGO_INSET * u;
-    box(inset, H - inset - s, s, s, '#ff6d00', 'logo', -8);
+    const l = customLogoRect({ width: W, height: H }, { width: 120, height: 120 }, 'bottom-left', device);
+    box(l.x, l.y, l.w, l.h, '#ff6d00', 'logo', -8);
     ctx.font = 'bold 15px sans-serif';
     ctx.fillStyle = '#263238';
     ctx.fillText('background: colour, primary colour, or blurred screenshot', 20, H - 12 - 0);
     await writeFile(join(docs, 'layout.png'), c.toBuffer('image/png'));
+
+    // Where the badge and logo go: in the margin when there is one, in the screen's corner when not.
+    const fw = size.width!;
+    const fh = size.height!;
+    const panels = [
+      { label: 'margin: off the device', width: W, height: H, padding },
+      { label: 'no margin: in the screen corner', width: Math.round((H * fw) / fh), height: H, padding: 0 },
+    ];
+    const sheet = new Canvas(
+      panels.reduce((n, p) => n + p.width + 20, 20),
+      H + 60,
+    );
+    const sctx = sheet.getContext('2d');
+    sctx.fillStyle = '#eceff1';
+    sctx.fillRect(0, 0, sheet.width, sheet.height);
+    let x = 20;
+    for (const panel of panels) {
+      const path = join(work, `placement_${x}.png`);
+      const placed = await createNodeRenderer().render({
+        outputPath: path,
+        screenshotPath: shot,
+        logoPath: '',
+        logoBackgroundColor: '',
+        watermarkPath: badge,
+        customLogoPath: logo,
+        customLogoPosition: 'bottom-left',
+        ...templateFieldsOf(framePath, frame),
+        previewWidth: panel.width,
+        previewHeight: panel.height,
+        backgroundColor: '#FF90A4AE',
+        isAutoPaletteBackgroundImage: false,
+        isAutoBlurBackgroundImage: false,
+        isAutoBlurBackgroundImageOverlayPalette: false,
+        autoBlurBackgroundImageSigma: 50,
+        autoBlurBackgroundImageOverlayPaletteOpdacity: 20,
+        exportPadding: panel.padding,
+      });
+      if (!placed.ok) throw new Error(placed.message);
+      sctx.drawImage(await loadImage(path), x, 20);
+      sctx.font = 'bold 16px sans-serif';
+      sctx.fillStyle = '#263238';
+      sctx.fillText(panel.label, x, H + 45);
+      x += panel.width + 20;
+    }
+    await writeFile(join(docs, 'placement.png'), sheet.toBuffer('image/png'));
   } finally {
     await rm(work, { recursive: true, force: true });
   }

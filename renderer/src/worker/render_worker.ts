@@ -4,6 +4,7 @@
 
 import { RenderErrorInfo } from '../../../common/wire/render_error';
 import { RenderEvent } from '../../../common/wire/render_event';
+import { decodeRenderOptions, type RenderOptions } from '../../../common/wire/render_options';
 import { RenderResult } from '../../../common/wire/render_result';
 import { DetectedScreen, DetectScreenRequest } from '../../../common/wire/screen_detection';
 import {
@@ -15,7 +16,6 @@ import {
   RENDER_RESULT_MESSAGE,
   RENDERER_READY_MESSAGE,
   SCREEN_DETECTED_MESSAGE,
-  isDisplayOnlyPayload,
   readPortMessage,
 } from '../../../common/wire/port_protocol';
 import { OpfsFileSystem } from '../../../common/file_system/opfs_file_system';
@@ -53,7 +53,17 @@ scope.addEventListener('message', (event: MessageEvent) => {
     log(`could not read a render request: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  void renderer.render(request, { displayOnly: isDisplayOnlyPayload(triple.payload) }).then((outcome) => {
+  let options: RenderOptions;
+  try {
+    options = decodeRenderOptions(triple.payload);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    log(`render refused: ${request.outputPath}: ${message}`);
+    const info = new RenderErrorInfo({ outputPath: request.outputPath, message });
+    post([RENDER_ERROR_MESSAGE, info.bincodeSerialize(), null]);
+    return;
+  }
+  void renderer.render(request, options).then((outcome) => {
     if (outcome.ok) {
       const result = new RenderResult({
         renderedImagePath: outcome.outputPath,
@@ -72,7 +82,9 @@ function detectScreen(bytes: Uint8Array): void {
   try {
     request = DetectScreenRequest.bincodeDeserialize(bytes);
   } catch (error) {
-    log(`could not read a screen detection request: ${error instanceof Error ? error.message : String(error)}`);
+    log(
+      `could not read a screen detection request: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return;
   }
   void renderer
@@ -83,7 +95,9 @@ function detectScreen(bytes: Uint8Array): void {
           ? new DetectedScreen({ id: request.id, found: true, ...rect })
           : DetectedScreen.notFound(request.id),
       (error) => {
-        log(`screen detection failed: ${request.imagePath}: ${error instanceof Error ? error.message : String(error)}`);
+        log(
+          `screen detection failed: ${request.imagePath}: ${error instanceof Error ? error.message : String(error)}`,
+        );
         return DetectedScreen.notFound(request.id);
       },
     )

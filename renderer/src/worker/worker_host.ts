@@ -3,11 +3,17 @@
 
 import type { FileSystem } from '../../../common/file_system/file_system';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
+import { loadCaptionFonts } from './caption_fonts';
+import { PngStripPool } from './png_strip_pool';
 
 /** JPEG quality of opaque previews: no visible artefacts at device pixel size. */
 export const PREVIEW_JPEG_QUALITY = 0.92;
 
+/** Threads that encode RGB PNGs: one per core beyond the renderer's own and the page's, at most four. */
+const PNG_THREADS = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 2));
+
 export class WorkerRendererHost implements RendererHost<ImageBitmap> {
+  private readonly rgbEncoder = new PngStripPool(PNG_THREADS);
   constructor(
     private readonly fs: FileSystem,
     private readonly logLine: (line: string) => void,
@@ -36,9 +42,16 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     return new OffscreenCanvas(width, height) as unknown as EngineCanvas;
   }
 
-  /** Chromium's PNG encoder has one setting, so previews and exports share it. */
-  async encodePng(canvas: EngineCanvas, _mode: EncodeMode): Promise<Blob> {
-    return (canvas as unknown as OffscreenCanvas).convertToBlob({ type: 'image/png' });
+  /**
+   * Chromium's PNG encoder has one setting, so previews and exports share it; it
+   * always writes an alpha channel, so opaque images go through our RGB writer.
+   */
+  async encodePng(canvas: EngineCanvas, _mode: EncodeMode, opaque: boolean): Promise<Blob> {
+    const offscreen = canvas as unknown as OffscreenCanvas;
+    if (!opaque) return offscreen.convertToBlob({ type: 'image/png' });
+    const ctx = offscreen.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    const pixels = ctx.getImageData(0, 0, offscreen.width, offscreen.height).data;
+    return this.rgbEncoder.encode(pixels, offscreen.width, offscreen.height);
   }
 
   /**
@@ -57,6 +70,10 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   /** The Blob goes to the writable as it is, without a copy; the writable swaps the file in on close. */
   async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     await this.fs.writeFile(path, bytes, { createParents: true });
+  }
+
+  loadCaptionFonts(text: string, weights: readonly number[]): Promise<void> {
+    return loadCaptionFonts(text, weights);
   }
 
   log(line: string): void {

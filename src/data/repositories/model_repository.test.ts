@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Brand } from '@/data/entities/brand';
+import { DownloadStatus } from '@/data/entities/download_status';
 import { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
 import { ModelLocalDataSourceImpl } from '@/data/local/model_local_data_source';
@@ -19,7 +20,7 @@ function model(name: string, file: string, hashsum = ''): Model {
   return new Model({ name, screenW: 1080, screenH: 2400, icon: '', file, hashsum });
 }
 
-function repository(manufacturer = '') {
+function repository(manufacturer = '', downloading: readonly string[] = []) {
   const container = createTestContainer();
   const remote: ModelRemoteDatasource = {
     getBrands: async () => brands,
@@ -33,6 +34,7 @@ function repository(manufacturer = '') {
         },
       );
     },
+    isDownloading: async (m) => downloading.includes(m.file),
   };
   return new ModelRepositoryImpl({
     local: new ModelLocalDataSourceImpl(),
@@ -79,6 +81,24 @@ describe('ModelRepositoryImpl', () => {
     expect(await testFileSystem().exists('/documents/.mod/google/p9')).toBe(false);
     expect(String((await repo.getDownloadStatus([p9])).get('P9'))).toBe('DownloadStatus.notDownloaded');
     await expect(repo.deleteModelLocalFile(p9)).resolves.toBeUndefined();
+  });
+
+  it('shows a running download as downloading, over what the file system holds', async () => {
+    const repo = repository('', ['/google/p9/p9.mod']);
+    const p9 = model('P9', '/google/p9/p9.mod');
+    const other = model('Other', '/google/o/o.mod');
+    const twinRunning = model('Twin', '/google/p9/p9.mod');
+    const twinIdle = model('Twin', '/google/t/t.mod');
+    const status = await repo.getDownloadStatus([p9, other, twinIdle, twinRunning]);
+    expect([...status].map(([k, v]) => `${k}=${v}`)).toEqual([
+      'P9=DownloadStatus.downloading',
+      'Other=DownloadStatus.notDownloaded',
+      'Twin=DownloadStatus.downloading',
+    ]);
+    // As with the files, the last model of a name decides.
+    expect((await repo.getDownloadStatus([twinRunning, twinIdle])).get('Twin')).toBe(
+      DownloadStatus.notDownloaded,
+    );
   });
 
   it.each(['/../documents/x.mod', '/google/../p.mod', '/p9.mod', '/custom/../x/y.mod'])(

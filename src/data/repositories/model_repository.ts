@@ -3,12 +3,12 @@
 import { DeviceBrand } from '@/core/utils/device_brand';
 import { FileUtils } from '@/core/utils/file_utils';
 import type { Brand } from '@/data/entities/brand';
-import type { DownloadStatus } from '@/data/entities/download_status';
+import { DownloadStatus } from '@/data/entities/download_status';
 import type { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
 import type { PrepareData } from '@/data/entities/prepare_data';
 import type { ModelConfigStorage } from '@/data/local/model_config_storage';
-import type { ModelLocalDataSource } from '@/data/local/model_local_data_source';
+import type { ImportOptions, ModelLocalDataSource } from '@/data/local/model_local_data_source';
 import { checkModelFile } from '@/data/local/template_paths';
 import type { ModelRemoteDatasource } from '@/data/remote/model_remote_data_source';
 
@@ -16,7 +16,10 @@ export interface ModelRepository {
   /** The server's brands; one matching the device's manufacturer comes first. */
   getBrands(): Promise<Brand[]>;
   getModels(brand: Brand): Promise<Model[]>;
-  /** Model name to status; a later model with the same name wins. */
+  /**
+   * Model name to status; a later model with the same name wins. A download that
+   * is running shows as downloading, whichever screen started it.
+   */
   getDownloadStatus(models: readonly Model[]): Promise<Map<string, DownloadStatus>>;
   downloadModel(model: Model): Promise<void>;
   /** Completes when the template's folder is gone. */
@@ -31,8 +34,8 @@ export interface ModelRepository {
   getCustomDeviceModel(): Promise<Model[]>;
   saveCustomDeviceModel(model: Model, frames: readonly Frame[]): Promise<void>;
   deleteCustomDeviceModel(model: Model): Promise<void>;
-  /** Imports the template file at `path`; failures are logged, not reported. */
-  importCustomDeviceModel(path: string): Promise<void>;
+  /** Imports the template file at `path`; failures are logged and go to the caller. */
+  importCustomDeviceModel(path: string, options?: ImportOptions): Promise<void>;
   exportCustomDeviceModel(model: Model): Promise<void>;
 }
 
@@ -75,8 +78,14 @@ export class ModelRepositoryImpl implements ModelRepository {
     return this.#remote.getModels(brand);
   }
 
-  getDownloadStatus(models: readonly Model[]): Promise<Map<string, DownloadStatus>> {
-    return this.#local.getDownloadStatus(models);
+  async getDownloadStatus(models: readonly Model[]): Promise<Map<string, DownloadStatus>> {
+    const statuses = await this.#local.getDownloadStatus(models);
+    // As with the files, the last model of a name decides.
+    const lastOfName = new Map(models.map((m) => [m.name, m]));
+    for (const [name, model] of lastOfName) {
+      if (await this.#remote.isDownloading(model)) statuses.set(name, DownloadStatus.downloading);
+    }
+    return statuses;
   }
 
   downloadModel(model: Model): Promise<void> {
@@ -125,8 +134,8 @@ export class ModelRepositoryImpl implements ModelRepository {
     return this.deleteModelLocalFile(model);
   }
 
-  importCustomDeviceModel(path: string): Promise<void> {
-    return this.#local.importCustomDeviceModel(path);
+  importCustomDeviceModel(path: string, options?: ImportOptions): Promise<void> {
+    return this.#local.importCustomDeviceModel(path, options);
   }
 
   exportCustomDeviceModel(model: Model): Promise<void> {

@@ -5,9 +5,7 @@ import { createTestContainer } from '@/test';
 import { firstLaunchRedirect } from './first_launch_redirect';
 import { routeTable } from './routes';
 
-// Opening "/" loads the studio's code, the first time in a test run from a cold
-// transform cache: that alone takes seconds, so these tests get more than the default.
-describe('first-launch redirect', { timeout: 30_000 }, () => {
+describe('first-launch redirect', () => {
   it('sends a fresh install to /onboarding and stores false at once', async () => {
     const container = createTestContainer();
     const storage = container.read(modelConfigStorageProvider);

@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initAnalytics } from '@/core/analytics/analytics_client';
 import { Container, GraphScope } from '@/core/graph';
+import { FileUtils } from '@/core/utils/file_utils';
 import { LogProviderObserver } from '@/core/utils/log_provider_observer';
 import { LogUtils } from '@/core/utils/log_utils';
 import { followDeviceLocale, LocaleProvider } from '@/i18n';
@@ -38,6 +39,13 @@ export async function startUi(): Promise<void> {
   // 4. Logging.
   await LogUtils.init();
   performance.mark('casmora:logging-ready');
+  // Half-written files of an earlier session go, beside the rest of start-up.
+  FileUtils.removeLeftoverTemporaryFiles(performance.timeOrigin).then(
+    (removed) => {
+      if (removed.length > 0) LogUtils.d(`Removed unfinished files: ${removed.join(', ')}`);
+    },
+    (e: unknown) => LogUtils.e('Error removing unfinished files', e),
+  );
   // 5. Analytics.
   await initAnalytics();
   performance.mark('casmora:analytics-ready');

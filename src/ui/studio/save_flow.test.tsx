@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RenderFailedError } from '@/bindings/render_failed_error';
 import { MessageException } from '@/core/exceptions/message_exception';
 import type { AppNavigator, MessageOptions, OverlayOptions } from '@/router/navigator';
 import { runSaveFlow } from './studio_page';
@@ -59,6 +60,14 @@ describe('save flow', () => {
   it.each([
     [new MessageException('Failed to save to album'), 'Save failed: Failed to save to album'],
     [new TypeError('boom'), 'Save failed: TypeError: boom'],
+    [
+      new RenderFailedError(
+        '/cache/renderCache/render_1.png',
+        'renderer',
+        'Render failed: StorageFull: no room left to write /cache/renderCache/render_1.png',
+      ),
+      'Save failed: Not enough storage space: free up some space on the device and try again',
+    ],
   ])('a failure %s is shown as "%s" and the dialog closes', async (error, text) => {
     const f = fakeNavigator();
     await runSaveFlow(

@@ -22,12 +22,13 @@ import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
+import { isStorageFull } from '@/core/exceptions/storage_full';
 import { FileUtils } from '@/core/utils/file_utils';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
 import type { Model } from '@/data/entities/model';
-import { useTranslations } from '@/i18n';
+import { translations, useTranslations } from '@/i18n';
 import { importImageFile, pickScreenshot } from '@/platform/gallery';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
@@ -48,6 +49,7 @@ export interface StudioPageProps {
 const TRANSPARENT: Color = { a: 0, r: 0, g: 0, b: 0 };
 
 function errorText(e: unknown): string {
+  if (isStorageFull(e)) return translations().storage.full;
   return e instanceof MessageException ? e.text : String(e);
 }
 

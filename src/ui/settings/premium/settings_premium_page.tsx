@@ -5,12 +5,14 @@ import ImageIcon from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import { isStorageFull } from '@/core/exceptions/storage_full';
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
-import { useTranslations } from '@/i18n';
+import { translations, useTranslations } from '@/i18n';
 import { fileSystem } from '@/platform/file_system_provider';
 import { pickFile } from '@/platform/pickers';
+import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
 import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
 import {
@@ -49,6 +51,7 @@ export default function SettingsPremiumPage() {
 
 function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifier: PremiumStateNotifier }) {
   const tr = useTranslations();
+  const navigator = useNavigator();
   const t = tr.settings_premium;
   const positionTexts = t.export.custom_logo.position;
   return (
@@ -124,7 +127,11 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
           onChange={(v) => notifier.setIsCustomLogoEnabled(v)}
         />
         <ListItemButton
-          onClick={() => void chooseLogo(notifier, state.customLogoPath)}
+          onClick={() =>
+            void chooseLogo(notifier, state.customLogoPath, (text) =>
+              navigator.showMessage(text, { severity: 'error' }),
+            )
+          }
           sx={{ gap: 2, ...ROW_PADDING }}
           aria-label={t.export.custom_logo.select_image}
         >
@@ -162,7 +169,11 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
  * Lets the user pick an image file and stores a copy of it as the logo. Cancelling
  * keeps the previous logo; the replaced copy is deleted once the new path is stored.
  */
-async function chooseLogo(notifier: PremiumStateNotifier, previousPath: string): Promise<void> {
+async function chooseLogo(
+  notifier: PremiumStateNotifier,
+  previousPath: string,
+  tell: (text: string) => void,
+): Promise<void> {
   const file = await pickFile({ accept: 'image/*' });
   if (!file) return;
   const fs = fileSystem();
@@ -171,6 +182,7 @@ async function chooseLogo(notifier: PremiumStateNotifier, previousPath: string):
     path = await copyPickedLogo(fs, file);
   } catch (e) {
     LogUtils.e('Error copying the custom logo', e, e instanceof Error ? e.stack : undefined);
+    if (isStorageFull(e)) tell(translations().storage.full);
     return;
   }
   notifier.setCustomLogoPath(path);

@@ -31,7 +31,10 @@ import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
 import { openModelStudio } from '../device_list/open_model_studio';
-import { type DeviceCustomListNotifier, deviceCustomListStateNotifierProvider } from './device_custom_list_notifier';
+import {
+  type DeviceCustomListNotifier,
+  deviceCustomListStateNotifierProvider,
+} from './device_custom_list_notifier';
 
 const EDIT_ROUTE = '/template/device_custom_edit';
 
@@ -76,7 +79,15 @@ export default function DeviceCustomListPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppTopBar title={tr.device_custom_list.title} />
       {body}
-      <UnfoldingFab onImport={() => void notifier.import()} onCreate={() => void openEditor()} />
+      <UnfoldingFab
+        onImport={() =>
+          void notifier.import({
+            confirmReplace: (name) => confirmReplace(navigator, tr, name),
+            tell: (text) => navigator.showMessage(text, { severity: 'error' }),
+          })
+        }
+        onCreate={() => void openEditor()}
+      />
     </Box>
   );
 }
@@ -150,7 +161,14 @@ function DeviceTile({ icon }: { icon: string }) {
       }}
     >
       {icon && !failed ? (
-        <img src={icon} alt="" width={48} height={48} style={{ objectFit: 'contain' }} onError={() => setFailed(true)} />
+        <img
+          src={icon}
+          alt=""
+          width={48}
+          height={48}
+          style={{ objectFit: 'contain' }}
+          onError={() => setFailed(true)}
+        />
       ) : (
         <PhoneAndroidOutlined sx={{ color: 'grey.500' }} />
       )}
@@ -186,6 +204,33 @@ function confirmDelete(
     .then((confirmed) => {
       if (confirmed) void notifier.deleteCustomModel(model);
     });
+}
+
+/** Asks before an import replaces the custom template called `name`; true to replace. */
+async function confirmReplace(
+  navigator: AppNavigator,
+  tr: ReturnType<typeof useTranslations>,
+  name: string,
+): Promise<boolean> {
+  const t = tr.device_custom_list;
+  const answer = await navigator.showDialog<boolean>({
+    name: null,
+    render: (close) => (
+      <>
+        <DialogTitle>{t.import_replace_title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{t.import_replace_content({ name })}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{t.cancel}</Button>
+          <Button color="error" onClick={() => close(true)}>
+            {t.replace}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+  });
+  return answer === true;
 }
 
 /** The plus button that unfolds Import and Create upward and turns into a close button. */

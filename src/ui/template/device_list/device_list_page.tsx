@@ -11,7 +11,8 @@ import {
   ListItemButton,
   ListItemText,
 } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { isStorageFull } from '@/core/exceptions/storage_full';
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
@@ -32,6 +33,17 @@ import { useLongPress } from './use_long_press';
 /** The model list of one brand. */
 export function DeviceListPage({ brand }: { brand: Brand }) {
   const [state, notifier] = useNotifier(modelListStateNotifierProvider.of(brand));
+  const tr = useTranslations();
+  const navigator = useNavigator();
+
+  // A failed download returns its row to "Download"; a full disk is also said in words.
+  useEffect(
+    () =>
+      notifier.addDownloadFailureListener((e) => {
+        if (isStorageFull(e)) navigator.showMessage(tr.storage.full, { severity: 'error' });
+      }),
+    [notifier, navigator, tr],
+  );
 
   if (state.status === 'loading') {
     return (
@@ -90,6 +102,12 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
         {tr.device_list.show}
       </Button>
     );
+  } else if (status === DownloadStatus.failed) {
+    action = (
+      <Button key="failed" variant="text" color="error" onClick={() => void notifier.download(list, model)}>
+        {tr.device_list.download_again}
+      </Button>
+    );
   } else {
     action = (
       <Button key="notDownloaded" variant="text" onClick={() => void notifier.download(list, model)}>
@@ -97,6 +115,7 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
       </Button>
     );
   }
+  const size = `${model.screenW}x${model.screenH}`;
 
   return (
     <ListItem disablePadding secondaryAction={action} data-testid="model-row" data-model={model.name}>
@@ -111,7 +130,22 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
         <ModelIcon src={modelIconUrl(brand, model)} />
         <ListItemText
           primary={model.name}
-          secondary={`${model.screenW}x${model.screenH}`}
+          secondary={
+            status === DownloadStatus.failed ? (
+              <>
+                {size}
+                <Box
+                  component="span"
+                  sx={{ display: 'block', color: 'error.main' }}
+                  data-testid="download-failed"
+                >
+                  {tr.device_list.file_damaged}
+                </Box>
+              </>
+            ) : (
+              size
+            )
+          }
           slotProps={{ primary: { noWrap: true } }}
         />
       </ListItemButton>
@@ -165,7 +199,9 @@ function DeleteConfirmContent({
     <>
       <DialogTitle>{tr.device_list.mod_delete_confirm_dialog.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{tr.device_list.mod_delete_confirm_dialog.content({ name: model.name })}</DialogContentText>
+        <DialogContentText>
+          {tr.device_list.mod_delete_confirm_dialog.content({ name: model.name })}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr.dialog.cancel}</Button>
