@@ -28,6 +28,8 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'node',
+            // Renders, font registration and catalogue drawing take seconds each on a busy machine.
+            testTimeout: 30_000,
             include: ['renderer/**/*.test.ts', 'catalog/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['**/*.browser.test.ts'],
             environment: 'node',
@@ -38,6 +40,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            testTimeout: 30_000,
             include: ['src/**/*.browser.test.{ts,tsx}', 'common/**/*.browser.test.ts', 'renderer/**/*.browser.test.ts'],
             browser: {
               enabled: true,

@@ -8,9 +8,9 @@ import { parseArgs } from 'node:util';
 import { imageSize } from 'image-size';
 import type { RenderRequest } from '../engine/render_request';
 import { decodeTemplateFile } from '../../../common/template_file/template_file';
+import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
 import { templateFieldsOf } from '../../../common/wire/render_event';
 import { parseColorText } from '../engine/color';
-import { isLogoPosition, LOGO_POSITIONS } from '../engine/layout';
 import { createNodeRenderer } from '../node/node_host';
 
 export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --screenshot IMAGE --out OUT.png [options]

@@ -1,25 +1,14 @@
 // Where everything goes, in output pixels. Every size is a fraction of the
 // output, so a preview and its export differ only in resolution.
 
+import type { LogoPosition } from '../../../common/logo_positions';
+
 export interface Rect {
   readonly x: number;
   readonly y: number;
   readonly w: number;
   readonly h: number;
 }
-
-export const LOGO_POSITIONS = [
-  'top-left',
-  'top-center',
-  'top-right',
-  'center-left',
-  'center',
-  'center-right',
-  'bottom-left',
-  'bottom-center',
-  'bottom-right',
-] as const;
-export type LogoPosition = (typeof LOGO_POSITIONS)[number];
 
 /** The blur sigma of the settings is in pixels of an output whose smaller side is this long. */
 export const SIGMA_REFERENCE_SIDE = 1080;
@@ -204,10 +193,6 @@ export function badgeRect(
   const u = Math.min(output.width, output.height);
   const size = fitCentered(badge.width, badge.height, { x: 0, y: 0, w: BADGE_MAX_W * u, h: BADGE_MAX_H * u });
   return placeOffDevice(output, size, 'top-right', device, BADGE_INSET * u);
-}
-
-export function isLogoPosition(text: string): text is LogoPosition {
-  return (LOGO_POSITIONS as readonly string[]).includes(text);
 }
 
 /** The user's logo at its position, off the device when the margins allow. */

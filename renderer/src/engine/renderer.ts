@@ -5,6 +5,7 @@
 
 import { imageSize } from 'image-size';
 import { drawBlurredCover } from './blur';
+import { isLogoPosition } from '../../../common/logo_positions';
 import {
   areaBeside,
   type CaptionLayout,
@@ -24,7 +25,6 @@ import {
   customLogoRect,
   deviceLayoutIn,
   fitCentered,
-  isLogoPosition,
   type Rect,
   STUDIO_LOGO_SHARE,
   scaledSigma,

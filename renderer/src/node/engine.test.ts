@@ -2,7 +2,7 @@ import { readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Canvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { LOGO_POSITIONS } from '../engine/layout';
+import { LOGO_POSITIONS } from '../../../common/logo_positions';
 import type { RenderOutcome } from '../engine/renderer';
 import { createNodeRenderer, NodeRendererHost } from './node_host';
 import { FRAME_BODY, type FixtureSet, pixelAt, readPixels, request, writeFixtures } from './test_fixtures';

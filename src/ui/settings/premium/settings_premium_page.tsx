@@ -25,9 +25,10 @@ import {
   SwitchListTile,
 } from '@/ui/settings/widgets/settings_list';
 import { SliderListTile } from '@/ui/settings/widgets/slider_list_tile';
+import { LOGO_POSITIONS } from '@common/logo_positions';
 import { copyPickedLogo, removeReplacedLogo } from './custom_logo';
 import { premiumStateProvider } from './premium_providers';
-import { LOGO_POSITIONS, type PremiumState, roundSliderValue } from './premium_state';
+import { logoPositionTextKey, type PremiumState, roundSliderValue } from './premium_state';
 import type { PremiumStateNotifier } from './premium_state_notifier';
 
 export default function SettingsPremiumPage() {
@@ -149,7 +150,7 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
           title={positionTexts.title}
           subtitle={positionTexts.subtitle}
           value={state.customLogoPosition}
-          items={LOGO_POSITIONS.map(([value, key]) => ({ value, label: positionTexts[key] }))}
+          items={LOGO_POSITIONS.map((value) => ({ value, label: positionTexts[logoPositionTextKey(value)] }))}
           onSelected={(position) => notifier.setCustomLogoPosition(position)}
         />
       </SettingsCard>
