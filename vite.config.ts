@@ -22,6 +22,28 @@ function catalogDevServer(): Plugin {
   };
 }
 
+/**
+ * Records the build settings the Android copy step checks (build-settings.json):
+ * an app built without an absolute file server address could never reach it.
+ */
+function buildSettingsFile(): Plugin {
+  let fileServerBase: string | null = null;
+  return {
+    name: 'casmora-build-settings',
+    apply: 'build',
+    configResolved(config) {
+      fileServerBase = config.env.VITE_FILE_SERVER_BASE ?? null;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-settings.json',
+        source: `${JSON.stringify({ fileServerBase })}\n`,
+      });
+    },
+  };
+}
+
 /** Leaves gzip and brotli copies beside the built text files, for the file server to send. */
 function precompressedCopies(): Plugin {
   let outDir = '';
@@ -44,6 +66,7 @@ export default defineConfig({
   plugins: [
     react(),
     catalogDevServer(),
+    buildSettingsFile(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

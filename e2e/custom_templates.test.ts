@@ -39,7 +39,7 @@ async function openCustomList(page: Page) {
 }
 
 async function createTemplate(page: Page, name: string, frame: string) {
-  await top(page).getByRole('button', { name: 'add' }).click();
+  await top(page).getByRole('button', { name: 'Add' }).click();
   await page.getByRole('button', { name: 'Create' }).click();
   const editor = top(page);
   await expect(editor.getByRole('heading', { name: 'Create Device' })).toBeVisible();
@@ -58,13 +58,13 @@ async function createTemplate(page: Page, name: string, frame: string) {
   const radius = Number(await editor.getByLabel('Screenshot Corner Radius (Optional)').inputValue());
   expect(Math.abs(radius - SCREEN.r)).toBeLessThanOrEqual(2);
   await page.screenshot({ path: test.info().outputPath(`editor-${name}.png`), animations: 'disabled' });
-  await editor.getByRole('button', { name: 'save' }).click();
+  await editor.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saved successfully')).toBeVisible();
 }
 
 async function rowMenu(page: Page, name: string, entry: 'Edit' | 'Export' | 'Delete') {
   const row = top(page).getByRole('listitem').filter({ hasText: name });
-  await row.getByRole('button', { name: 'more' }).click();
+  await row.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
@@ -100,7 +100,7 @@ test('create a template from a frame PNG, render a screenshot into it, rename it
   await expect(editor.getByText('Frame 1')).toBeVisible();
   await expect(editor.getByLabel('X Coordinate')).toHaveValue(String(SCREEN.x));
   await editor.getByLabel('Device Name').fill('My Phone 2');
-  await editor.getByRole('button', { name: 'save' }).click();
+  await editor.getByRole('button', { name: 'Save' }).click();
   await expect(top(page).getByTestId('custom-device-list').getByRole('listitem')).toHaveCount(2);
 });
 
@@ -126,7 +126,7 @@ test('export, import back, refuse a corrupt file, delete the last one', async ({
 
   // The exported bytes import back to the same template.
   const importFile = async (path: string) => {
-    await top(page).getByRole('button', { name: 'add' }).click();
+    await top(page).getByRole('button', { name: 'Add' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Import' }).click();
     await (await chooser).setFiles(path);
@@ -161,9 +161,9 @@ test.describe('in Chinese, dark', () => {
     await expect(top(page).getByRole('heading', { name: '自定义机型', exact: true })).toBeVisible();
     await expect(page.getByText('点击右下角按钮添加自定义机型')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('custom-list-zh-dark.png'), animations: 'disabled' });
-    await top(page).getByRole('button', { name: 'add' }).click();
+    await top(page).getByRole('button', { name: '添加', exact: true }).click();
     await page.getByRole('button', { name: '新建' }).click();
-    await top(page).getByRole('button', { name: 'save' }).click();
+    await top(page).getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByText('请输入设备名称')).toBeVisible();
     // Three frames are taller than the screen: the column scrolls to the last one.
     for (let i = 0; i < 3; i++) await top(page).getByRole('button', { name: '添加框架' }).click();

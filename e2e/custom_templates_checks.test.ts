@@ -42,15 +42,15 @@ async function openCustomList(page: Page, title = 'Custom Devices', menuItem = '
   await expect(top(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
-async function importFile(page: Page, name: string, buffer: Buffer, importLabel = 'Import') {
-  await top(page).getByRole('button', { name: 'add' }).click();
+async function importFile(page: Page, name: string, buffer: Buffer, importLabel = 'Import', addLabel = 'Add') {
+  await top(page).getByRole('button', { name: addLabel, exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: importLabel }).click();
   await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
 async function openCreate(page: Page) {
-  await top(page).getByRole('button', { name: 'add' }).click();
+  await top(page).getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: 'Create' }).click();
   await expect(top(page).getByRole('heading', { name: 'Create Device' })).toBeVisible();
 }
@@ -121,15 +121,15 @@ test.describe('import', () => {
 
     test('the question and the unreadable file speak Chinese', async ({ page }) => {
       await openCustomList(page, '自定义机型', '机型自定义');
-      await importFile(page, 'pixel-9.mod', pixel9(), '导入');
+      await importFile(page, 'pixel-9.mod', pixel9(), '导入', '添加');
       await expect(top(page).getByTestId('custom-device-list').getByText('Pixel 9')).toBeVisible();
-      await importFile(page, 'pixel-9.mod', pixel9(), '导入');
+      await importFile(page, 'pixel-9.mod', pixel9(), '导入', '添加');
       const dialog = page.getByRole('dialog', { name: '替换机型？' });
       await expect(dialog).toBeVisible();
       await expect(dialog).toContainText('已存在名为「Pixel 9」的自定义机型，是否替换？');
       await expect(dialog.getByRole('button', { name: '替换' })).toBeVisible();
       await dialog.getByRole('button', { name: '取消' }).click();
-      await importFile(page, 'broken.mod', Buffer.from([0xff, 0xff]), '导入');
+      await importFile(page, 'broken.mod', Buffer.from([0xff, 0xff]), '导入', '添加');
       await expect(page.getByText('无法读取该文件，它不是有效的机型模板')).toBeVisible();
     });
   });
@@ -162,7 +162,7 @@ test.describe('editor', () => {
     await editor.getByLabel('Screen Height').fill('2400');
     await editor.getByRole('button', { name: 'Add Frame' }).click();
     await editor.getByLabel('X Coordinate').fill('99999999999999999999');
-    await editor.getByRole('button', { name: 'save' }).click();
+    await editor.getByRole('button', { name: 'Save' }).click();
     await expect(editor.getByText('Please enter a valid width')).toBeVisible();
     await expect(editor.getByText('Please enter a valid number')).toBeVisible();
     await expect(page.getByText('Saved successfully')).toHaveCount(0);
@@ -173,8 +173,8 @@ test.describe('editor', () => {
     // Typed again within range, the template saves with exactly those numbers.
     await editor.getByLabel('Screen Width').fill('1080');
     await editor.getByLabel('X Coordinate').fill('12');
-    await editor.getByRole('button', { name: 'remove frame' }).click();
-    await editor.getByRole('button', { name: 'save' }).click();
+    await editor.getByRole('button', { name: 'Remove frame' }).click();
+    await editor.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Saved successfully')).toBeVisible();
     await expect(top(page).getByTestId('custom-device-list').getByText('1080 × 2400')).toBeVisible();
   });
@@ -191,16 +191,16 @@ test.describe('editor', () => {
       }),
     );
     const row = top(page).getByRole('listitem').filter({ hasText: 'Pixel 9' });
-    await row.getByRole('button', { name: 'more' }).click();
+    await row.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Edit' }).click();
     const editor = top(page);
     await expect(editor.getByRole('heading', { name: 'Edit Device' })).toBeVisible();
     await expect(editor.getByTestId('frames-load-failed')).toHaveText(
       'The frames of this device could not be loaded',
     );
-    await expect(editor.getByRole('button', { name: 'save' })).toBeDisabled();
+    await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
     await editor.getByRole('button', { name: 'Add Frame' }).click();
-    await expect(editor.getByRole('button', { name: 'save' })).toBeDisabled();
+    await expect(editor.getByRole('button', { name: 'Save' })).toBeDisabled();
     await page.screenshot({ path: test.info().outputPath('frames-failed.png'), animations: 'disabled' });
   });
 
@@ -228,7 +228,7 @@ test.describe('editor', () => {
     // Picked twice: the first copy goes too.
     await pickFrameImage(page, frame);
     await expect.poll(async () => (await listAppTree(page, '/cache/frame_images')).length).toBe(2);
-    await editor.getByRole('button', { name: 'save' }).click();
+    await editor.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Saved successfully')).toBeVisible();
     await expect.poll(() => listAppTree(page, '/cache/frame_images')).toEqual([]);
     // The template keeps its frame.

@@ -133,13 +133,13 @@ test.describe('brand tabs', () => {
 });
 
 test.describe('failures', () => {
-  for (const [what, answer, title] of [
-    ['the server is unreachable', 'abort', '网络错误'],
-    ['the server answers 500', 500, '网络错误'],
-    ['the body is not JSON', 'html', '出现了未知错误'],
-    ['the JSON has the wrong shape', 'object', '出现了未知错误'],
+  for (const [what, answer, title, retry] of [
+    ['the server is unreachable', 'abort', 'Network Error', 'Try Again'],
+    ['the server answers 500', 500, 'Network Error', 'Try Again'],
+    ['the body is not JSON', 'html', 'An Unknown Error Occurred', null],
+    ['the JSON has the wrong shape', 'object', 'An Unknown Error Occurred', null],
   ] as const) {
-    test(`the brand list shows the error view without retry when ${what}`, async ({ page }) => {
+    test(`the brand list shows the error view ${retry ? 'with' : 'without'} retry when ${what}`, async ({ page }) => {
       await page.route('**/catalog/brands.json', (route) => {
         if (answer === 'abort') return route.abort('connectionrefused');
         if (answer === 500) return route.fulfill({ status: 500, body: 'oops' });
@@ -150,7 +150,8 @@ test.describe('failures', () => {
       const view = visibleErrorView(page);
       await expect(view).toBeVisible();
       await expect(view).toContainText(title);
-      await expect(view.getByRole('button')).toHaveCount(0);
+      if (retry) await expect(view.getByRole('button')).toHaveText([retry]);
+      else await expect(view.getByRole('button')).toHaveCount(0);
       await expect(page.getByRole('tab')).toHaveCount(0);
     });
   }
@@ -159,7 +160,7 @@ test.describe('failures', () => {
     const log = consoleLines(page);
     await page.route('**/catalog/google/models.json', (route) => route.fulfill({ status: 503, body: '' }));
     await openDeviceList(page, { manufacturer: 'Nokia' });
-    await expect(visibleErrorView(page)).toContainText('网络错误');
+    await expect(visibleErrorView(page)).toContainText('Network Error');
     expect(log.filter((l) => l.includes('Error loading models'))).toHaveLength(1);
     await expect(page.getByRole('tab')).toHaveCount(3);
     await page.getByRole('tab', { name: 'SAMSUNG' }).click();

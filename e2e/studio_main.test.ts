@@ -305,7 +305,7 @@ test.describe('screenshots from elsewhere', () => {
       mimeType: 'text/plain',
       buffer: Buffer.from('hello'),
     });
-    await expect(page.getByTestId('message-bar')).toHaveText('NotAnImageError: Not an image: notes.txt');
+    await expect(page.getByTestId('message-bar')).toHaveText('This file is not an image. Please choose a screenshot.');
     expect(await shownPath(page)).toBe(placeholder);
   });
 });

@@ -341,7 +341,7 @@ describe('sample catalogue', { timeout: 60_000 }, () => {
       expect(popup.priority).toBeGreaterThan(1);
       expect(popup.buttons.map((b) => [b.action.type, b.action.value])).toEqual([
         ['close', ''],
-        ['route', '/settings/basic'],
+        ['route', '/template/device_list'],
       ]);
     }
   });

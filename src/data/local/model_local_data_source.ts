@@ -23,7 +23,7 @@ import {
 } from '@/data/protos';
 import type { DirEntry, FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
-import { saveFile } from '@/platform/pickers';
+import { saveFile } from '@/platform/file_saver';
 import { type NameTakenChoice, TemplateNameTakenError } from './template_name_taken_error';
 import { checkModelFile, checkTemplateName, unsafeModelFileReason } from './template_paths';
 

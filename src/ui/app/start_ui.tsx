@@ -10,11 +10,13 @@ import { LogProviderObserver } from '@/core/utils/log_provider_observer';
 import { LogUtils } from '@/core/utils/log_utils';
 import { followDeviceLocale, LocaleProvider } from '@/i18n';
 import { registerServiceWorker } from '@/platform/service_worker';
+import { systemBack } from '@/platform/system_back';
 import type { AppRouter } from '@/router/app_router';
 import { routerProvider } from '@/router/router_provider';
 import { App } from './app';
 import { appStateProvider } from './app_state';
 import { appRoutes, preloadStartPages } from './routes';
+import { listenToSystemBack } from './system_back_listener';
 import { warmUpThemes } from './theme';
 
 /**
@@ -53,9 +55,9 @@ export async function startUi(): Promise<void> {
   const container = new Container({ observers: [new LogProviderObserver()], overrides: [appRoutes] });
   // The app state's load and the first navigation begin now, beside the first render.
   container.read(appStateProvider);
-  (container.read(routerProvider) as AppRouter)
-    .start()
-    .catch((e: unknown) => LogUtils.e('Error opening the first page', e));
+  const router = container.read(routerProvider) as AppRouter;
+  router.start().catch((e: unknown) => LogUtils.e('Error opening the first page', e));
+  listenToSystemBack(router, systemBack());
   root.render(
     <StrictMode>
       <LocaleProvider>

@@ -59,7 +59,12 @@ describe('save flow', () => {
 
   it.each([
     [new MessageException('Failed to save to album'), 'Save failed: Failed to save to album'],
-    [new TypeError('boom'), 'Save failed: TypeError: boom'],
+    // The technical text stays in the log: the user reads what failed and what to do.
+    [new TypeError('boom'), 'Save failed: Failed to save to album. Please try again.'],
+    [
+      new RenderFailedError('/cache/renderCache/r.png', 'renderer', 'Render failed: bad PNG'),
+      'Save failed: The mockup could not be drawn. Try again or choose another screenshot.',
+    ],
     [
       new RenderFailedError(
         '/cache/renderCache/render_1.png',

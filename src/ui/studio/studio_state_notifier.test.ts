@@ -17,6 +17,7 @@ import {
   uiSettingsStorageProvider,
 } from '@/data/providers/settings_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
+import { AppLocale, setCurrentLocale } from '@/i18n';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { studioSteateProvider } from './studio_providers';
@@ -575,6 +576,8 @@ describe('save', () => {
   function saver(answer: () => Promise<{ value: boolean }>) {
     const paths: string[] = [];
     setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
       saveImageToAlbum: (o) => {
         paths.push(o.imagePath);
         return answer();
@@ -623,39 +626,52 @@ describe('save', () => {
     expect(link.sent).toHaveLength(1);
   });
 
-  it('fails with "Failed to save to album" when the album answers false', async () => {
+  it('fails with "Failed to save to album. Please try again." when the album answers false', async () => {
     const s = await readyToSave();
     saver(async () => ({ value: false }));
     const saving = s.save().catch((e) => e);
     link.answer(await link.waitForSent(3));
     const error = await saving;
     expect(error).toBeInstanceOf(MessageException);
-    expect(error.text).toBe('Failed to save to album');
+    expect(error.text).toBe('Failed to save to album. Please try again.');
     expect(loggedMessages('error')).toContain('Android 原生保存失败');
     expect(analytics).toEqual([]);
   });
 
-  it('adds the platform error text after a full-width colon when the call fails', async () => {
+  it.each([
+    ['a platform error', () => Object.assign(new Error(''), { code: 'SAVE_FAILED' }), PlatformException],
+    ['any other error', () => new TypeError('no album'), TypeError],
+  ])('on %s tells the user in a sentence and logs the error itself', async (_, failure, logged) => {
     const s = await readyToSave();
     saver(async () => {
-      throw Object.assign(new Error(''), { code: 'SAVE_FAILED' });
+      throw failure();
     });
     const saving = s.save().catch((e) => e);
     link.answer(await link.waitForSent(3));
     const error = await saving;
-    expect(error.text).toBe('Failed to save to album：PlatformException(SAVE_FAILED, 保存图片失败, null)');
-    const logged = loggedEvents('error').find((e) => e.message === 'Android 原生保存失败');
-    expect(logged?.error).toBeInstanceOf(PlatformException);
+    expect(error).toBeInstanceOf(MessageException);
+    expect(error.text).toBe('Failed to save to album. Please try again.');
+    const line = loggedEvents('error').find((e) => e.message === 'Android 原生保存失败');
+    expect(line?.error).toBeInstanceOf(logged);
+    expect(analytics).toEqual([]);
   });
 
-  it('adds any other error text the same way', async () => {
+  it('a refused storage permission says so, in the current language', async () => {
     const s = await readyToSave();
-    saver(async () => {
-      throw new TypeError('no album');
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'prompt' }),
+      requestPermissions: async () => ({ publicStorage: 'denied' }),
+      saveImageToAlbum: async () => ({ value: true }),
     });
-    const saving = s.save().catch((e) => e);
-    link.answer(await link.waitForSent(3));
-    expect((await saving).text).toBe('Failed to save to album：TypeError: no album');
+    setCurrentLocale(AppLocale.zhCn);
+    try {
+      const saving = s.save().catch((e) => e);
+      link.answer(await link.waitForSent(3));
+      expect((await saving).text).toBe('没有相册保存权限，请在询问时允许存储权限，或前往系统设置开启。');
+    } finally {
+      setCurrentLocale(AppLocale.en);
+    }
+    expect(analytics).toEqual([]);
   });
 
   it('a failed export render fails the save and stores nothing', async () => {

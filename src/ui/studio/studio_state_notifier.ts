@@ -22,6 +22,7 @@ import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_confi
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { appStateProvider } from '@/ui/app/app_state';
+import { failureMessage } from '@/ui/errors/failure_text';
 import { mainModel, StudioState } from './studio_state';
 import { studioSteateProvider } from './studio_providers';
 
@@ -256,12 +257,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     try {
       saved = await ImageSaver.saveImageToAlbum(path);
     } catch (e) {
+      // The platform's error text is for the log; the user gets a sentence (a refused permission says so).
       LogUtils.e('Android 原生保存失败', e, stackOf(e));
-      throw new MessageException(`${tr.save_to_album_failed}：${String(e)}`);
+      throw new MessageException(failureMessage('saveImage', e));
     }
     if (!saved) {
       LogUtils.e('Android 原生保存失败');
-      throw new MessageException(tr.save_to_album_failed);
+      throw new MessageException(translations().errors.messages.album_failed);
     }
     LogUtils.d(`Android 原生保存成功：${path}`);
     AnalyticsUtils.logWidgetClick();

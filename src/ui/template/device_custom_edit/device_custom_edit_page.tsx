@@ -25,6 +25,7 @@ import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
 import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
 import { isStorageFull } from '@/core/exceptions/storage_full';
+import { failureMessage } from '@/ui/errors/failure_text';
 import { isPng } from '@/data/local/model_local_data_source';
 import {
   type CustomFrameData,
@@ -184,8 +185,7 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
       navigator.pop(true);
     } catch (e) {
       LogUtils.e('Error saving custom device', e, stackOf(e));
-      if (isStorageFull(e)) navigator.showMessage(catalog.storage.full, { severity: 'error' });
-      else navigator.showMessage(tr.save_failed, { severity: 'error', durationMs: 2000 });
+      navigator.showMessage(failureMessage('saveTemplate', e, catalog), { severity: 'error', durationMs: 2000 });
     } finally {
       if (alive.current) setSaving(false);
     }
@@ -198,7 +198,7 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
         actions={
           <IconButton
             edge="end"
-            aria-label="save"
+            aria-label={catalog.a11y.save}
             onClick={() => void save()}
             disabled={!framesReady || framesFailed || saving}
           >
@@ -321,7 +321,8 @@ function FrameEditor(props: {
   onRemove: () => void;
   onChooseImage: () => void;
 }) {
-  const tr = useTranslations().device_custom_edit;
+  const catalog = useTranslations();
+  const tr = catalog.device_custom_edit;
   const { frame, onChange, errors } = props;
   return (
     <Box data-testid="frame-editor">
@@ -329,7 +330,7 @@ function FrameEditor(props: {
         <Typography variant="subtitle1" sx={{ flex: 1, fontWeight: 600 }}>
           {tr.frame_number({ number: props.number })}
         </Typography>
-        <IconButton aria-label="remove frame" color="error" onClick={props.onRemove}>
+        <IconButton aria-label={catalog.a11y.remove_frame} color="error" onClick={props.onRemove}>
           <DeleteOutline />
         </IconButton>
       </Stack>

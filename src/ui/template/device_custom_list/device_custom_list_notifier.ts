@@ -11,6 +11,7 @@ import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import { translations } from '@/i18n';
 import { fileSystem } from '@/platform/file_system_provider';
 import { pickFile } from '@/platform/pickers';
+import { failureMessage } from '@/ui/errors/failure_text';
 import { DeviceCustomListState } from './device_custom_list_state';
 
 /** How an import talks to the user. */
@@ -94,16 +95,17 @@ export class DeviceCustomListNotifier extends StateNotifier<AsyncValue<DeviceCus
   }
 
   #tellFailure(e: unknown, prompts: ImportPrompts): false {
-    const tr = translations();
-    prompts.tell(isStorageFull(e) ? tr.storage.full : tr.device_custom_list.import_unreadable);
+    prompts.tell(failureMessage('importTemplate', e));
     return false;
   }
 
+  /** Hands the template file to the user. A failure is logged and passed on, for the screen to show. */
   async export(model: Model): Promise<void> {
     try {
       await this.repository.exportCustomDeviceModel(model);
     } catch (e) {
       LogUtils.e(`Error exporting custom model: ${model.name}`, e, stackOf(e));
+      throw e;
     }
   }
 

@@ -30,6 +30,7 @@ import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
+import { showFailure } from '@/ui/errors/failure_text';
 import { openModelStudio } from '../device_list/open_model_studio';
 import {
   type DeviceCustomListNotifier,
@@ -67,7 +68,7 @@ export default function DeviceCustomListPage() {
             model={model}
             onOpen={() => openModelStudio(navigator, model)}
             onEdit={() => void openEditor(model)}
-            onExport={() => void notifier.export(model)}
+            onExport={() => notifier.export(model).catch((e: unknown) => showFailure(navigator, 'exportTemplate', e))}
             onDelete={() => confirmDelete(navigator, tr, notifier, model)}
           />
         ))}
@@ -99,7 +100,8 @@ function CustomDeviceRow(props: {
   onExport: () => void;
   onDelete: () => void;
 }) {
-  const tr = useTranslations().device_custom_list;
+  const catalog = useTranslations();
+  const tr = catalog.device_custom_list;
   const { model } = props;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const run = (action: () => void) => () => {
@@ -110,7 +112,7 @@ function CustomDeviceRow(props: {
     <ListItem
       disablePadding
       secondaryAction={
-        <IconButton edge="end" aria-label="more" onClick={(e) => setAnchor(e.currentTarget)}>
+        <IconButton edge="end" aria-label={catalog.a11y.more} onClick={(e) => setAnchor(e.currentTarget)}>
           <MoreVert />
         </IconButton>
       }
@@ -235,7 +237,8 @@ async function confirmReplace(
 
 /** The plus button that unfolds Import and Create upward and turns into a close button. */
 function UnfoldingFab({ onImport, onCreate }: { onImport: () => void; onCreate: () => void }) {
-  const tr = useTranslations().device_custom_list;
+  const catalog = useTranslations();
+  const tr = catalog.device_custom_list;
   const [open, setOpen] = useState(false);
   const choose = (action: () => void) => () => {
     setOpen(false);
@@ -266,7 +269,7 @@ function UnfoldingFab({ onImport, onCreate }: { onImport: () => void; onCreate: 
           </Fab>
         </>
       )}
-      <Fab color="primary" aria-label={open ? 'close' : 'add'} onClick={() => setOpen((o) => !o)}>
+      <Fab color="primary" aria-label={open ? catalog.a11y.close : catalog.a11y.add} onClick={() => setOpen((o) => !o)}>
         {open ? <CloseIcon /> : <AddIcon />}
       </Fab>
     </Box>

@@ -12,7 +12,6 @@ import {
   ListItemText,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { isStorageFull } from '@/core/exceptions/storage_full';
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
@@ -22,6 +21,7 @@ import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
+import { canTryAgain, showFailure } from '@/ui/errors/failure_text';
 import type { DeviceListNotifier } from './device_list_notifier';
 import { modelListStateNotifierProvider } from './device_list_providers';
 import type { DeviceListState } from './device_list_state';
@@ -33,16 +33,12 @@ import { useLongPress } from './use_long_press';
 /** The model list of one brand. */
 export function DeviceListPage({ brand }: { brand: Brand }) {
   const [state, notifier] = useNotifier(modelListStateNotifierProvider.of(brand));
-  const tr = useTranslations();
   const navigator = useNavigator();
 
-  // A failed download returns its row to "Download"; a full disk is also said in words.
+  // A failed download returns its row to "Download" and says what failed (a full disk by name).
   useEffect(
-    () =>
-      notifier.addDownloadFailureListener((e) => {
-        if (isStorageFull(e)) navigator.showMessage(tr.storage.full, { severity: 'error' });
-      }),
-    [notifier, navigator, tr],
+    () => notifier.addDownloadFailureListener((e) => showFailure(navigator, 'downloadTemplate', e)),
+    [notifier, navigator],
   );
 
   if (state.status === 'loading') {
@@ -52,7 +48,15 @@ export function DeviceListPage({ brand }: { brand: Brand }) {
       </Box>
     );
   }
-  if (state.status === 'error') return <AppErrorView error={state.error} stackTrace={state.stackTrace} />;
+  if (state.status === 'error') {
+    return (
+      <AppErrorView
+        error={state.error}
+        stackTrace={state.stackTrace}
+        action={canTryAgain(state.error) ? () => void notifier.load() : undefined}
+      />
+    );
+  }
 
   const list = state.value;
   const keys = uniqueKeys(list.items, (m) => m.name);
