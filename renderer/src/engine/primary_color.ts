@@ -62,3 +62,11 @@ export function samplePixels(
   ctx.drawImage(image, 0, 0, w, h);
   return opaqueArgbPixels(ctx.getImageData(0, 0, w, h).data);
 }
+
+/** The primary colour of an image: sampled as the renderer samples screenshots, then scored. */
+export function primaryColorOf(
+  image: EngineImage,
+  createCanvas: (w: number, h: number) => EngineCanvas,
+): number {
+  return primaryColorOfPixels(samplePixels(image, createCanvas));
+}

@@ -15,7 +15,7 @@ export const ASSET_WATERMARK = 'assets/images/ic_watermark.png';
 const renderCacheDirMade = new WeakMap<FileSystem, string>();
 
 /** How many renders `cleanFile` keeps besides the one it is given. */
-const KEPT_RENDERS = 10;
+export const KEPT_RENDERS = 10;
 
 /** A template whose folder would be a shared folder (the root, the custom folder) or lie outside the root. */
 export class UnsafeTemplateFolderError extends Error {

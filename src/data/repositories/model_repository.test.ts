@@ -8,7 +8,7 @@ import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import { modelConfigStorageProvider } from '@/data/providers/settings_providers';
 import type { ModelRemoteDatasource } from '@/data/remote/model_remote_data_source';
 import { fakePng, templateBytes } from '@common/template_file/template_fixtures';
-import { createTestContainer, testFileSystem } from '@/test';
+import { createTestContainer, loggedMessages, testFileSystem } from '@/test';
 import { ModelRepositoryImpl, orderBrandsByManufacturer } from './model_repository';
 
 const brands = ['Apple', 'Google', 'samsung', 'Xiaomi'].map(
@@ -138,6 +138,49 @@ describe('ModelRepositoryImpl', () => {
     await repo.deleteCustomDeviceModel(listed);
     expect(await repo.getCustomDeviceModel()).toEqual([]);
     expect(await testFileSystem().exists('/documents/.mod/custom')).toBe(true);
+  });
+
+  it('tells its listeners of a new current template at once, readable at that moment, until they stop', async () => {
+    const repo = repository();
+    const a = model('A', '/google/a/a.mod', 'h1');
+    const b = model('B', 'custom/B/model.mod');
+    const heard: Array<[string, string | undefined]> = [];
+    const readsAtThatMoment: Array<Promise<Model | null>> = [];
+    const stop = repo.onCurrentModelChanged((m) => {
+      heard.push(['first', m.name]);
+      readsAtThatMoment.push(repo.getCurrentModel());
+    });
+    repo.onCurrentModelChanged((m) => heard.push(['second', m.name]));
+    const saving = repo.saveCurrentModel(a);
+    // Heard while the write is still running, not after it.
+    expect(heard).toEqual([
+      ['first', 'A'],
+      ['second', 'A'],
+    ]);
+    await saving;
+    expect(await readsAtThatMoment[0]).toEqual(a);
+    stop();
+    await repo.saveCurrentModel(b);
+    expect(heard).toEqual([
+      ['first', 'A'],
+      ['second', 'A'],
+      ['second', 'B'],
+    ]);
+    expect(await repo.getCurrentModel()).toEqual(b);
+  });
+
+  it('a listener that throws does not stop the others or the write', async () => {
+    const repo = repository();
+    const a = model('A', '/google/a/a.mod', 'h1');
+    const heard: string[] = [];
+    repo.onCurrentModelChanged(() => {
+      throw new Error('listener failed');
+    });
+    repo.onCurrentModelChanged((m) => heard.push(m.name));
+    await repo.saveCurrentModel(a);
+    expect(heard).toEqual(['A']);
+    expect(await repo.getCurrentModel()).toEqual(a);
+    expect(loggedMessages('error')).toContain('onCurrentModelChanged');
   });
 
   it('is one permanent graph entry', () => {

@@ -2,6 +2,7 @@
 // store and the current-template store behind one interface.
 import { DeviceBrand } from '@/core/utils/device_brand';
 import { FileUtils } from '@/core/utils/file_utils';
+import { LogUtils } from '@/core/utils/log_utils';
 import type { Brand } from '@/data/entities/brand';
 import { DownloadStatus } from '@/data/entities/download_status';
 import type { Frame } from '@/data/entities/frame';
@@ -25,7 +26,13 @@ export interface ModelRepository {
   /** Completes when the template's folder is gone. */
   deleteModelLocalFile(model: Model): Promise<void>;
   getCurrentModel(): Promise<Model | null>;
+  /** Stores the current template; its listeners hear of it at once, before the write completes. */
   saveCurrentModel(model: Model): Promise<void>;
+  /**
+   * Calls `listener` with every template that `saveCurrentModel` makes current,
+   * until the returned function is called.
+   */
+  onCurrentModelChanged(listener: (model: Model) => void): () => void;
   getCurrentFrameIndex(model: Model): Promise<number>;
   saveCurrentFrameIndex(model: Model, index: number): Promise<void>;
   /** Opens a template: writes its frame images next to it and returns them in frame order. */
@@ -60,6 +67,7 @@ export class ModelRepositoryImpl implements ModelRepository {
   readonly #remote: ModelRemoteDatasource;
   readonly #config: ModelConfigStorage;
   readonly #getBrand: () => Promise<string>;
+  readonly #currentModelListeners = new Set<(model: Model) => void>();
 
   constructor(deps: ModelRepositoryDeps) {
     this.#local = deps.local;
@@ -103,7 +111,24 @@ export class ModelRepositoryImpl implements ModelRepository {
   }
 
   async saveCurrentModel(model: Model): Promise<void> {
-    await this.#config.saveCurrentModel(model);
+    // The store makes the value visible to reads at once; whoever follows the
+    // current template hears of it then, not only after the write.
+    const write = this.#config.saveCurrentModel(model);
+    for (const listener of [...this.#currentModelListeners]) {
+      try {
+        listener(model);
+      } catch (e) {
+        LogUtils.e('onCurrentModelChanged', e);
+      }
+    }
+    await write;
+  }
+
+  onCurrentModelChanged(listener: (model: Model) => void): () => void {
+    // A wrapper per call, so the same function may listen twice and stop once.
+    const entry = (model: Model) => listener(model);
+    this.#currentModelListeners.add(entry);
+    return () => this.#currentModelListeners.delete(entry);
   }
 
   getCurrentFrameIndex(model: Model): Promise<number> {

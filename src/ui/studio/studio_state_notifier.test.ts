@@ -82,12 +82,23 @@ class FakeRepository implements ModelRepository {
   readonly frameIndex = new Map<string, number>();
   readonly savedIndexes: number[] = [];
   failGetFrames: Error | null = null;
+  readonly #currentModelListeners = new Set<(model: Model) => void>();
 
   async getCurrentModel() {
     return this.current;
   }
   async saveCurrentModel(model: Model) {
     this.current = model;
+    for (const l of [...this.#currentModelListeners]) l(model);
+  }
+  /** How many listen for the current template. */
+  get currentModelFollowers() {
+    return this.#currentModelListeners.size;
+  }
+  onCurrentModelChanged(listener: (model: Model) => void) {
+    const entry = (model: Model) => listener(model);
+    this.#currentModelListeners.add(entry);
+    return () => this.#currentModelListeners.delete(entry);
   }
   async getCurrentFrameIndex(model: Model) {
     return this.frameIndex.get(model.file) ?? 0;
@@ -533,6 +544,115 @@ describe('overlapping renders', () => {
   });
 });
 
+describe('a screenshot the renderer rejects', () => {
+  async function rejectedAfterGood() {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/good.png');
+    const good = await link.waitForSent(2);
+    link.answer(good);
+    await vi.waitFor(() => expect(shown(s)).toBe(good.outputPath));
+    const errors: unknown[] = [];
+    s.addRenderErrorListener((e) => errors.push(e));
+    await s.renderScreenshot('/cache/picked/broken.png');
+    const broken = await link.waitForSent(3);
+    expect(broken.screenshotPath).toBe('/cache/picked/broken.png');
+    link.fail(broken, 'RenderError: /cache/picked/broken.png: not a PNG file');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    return { s, good, errors };
+  }
+
+  it('is reported, keeps the previous mockup and the previous screenshot', async () => {
+    const { s, good, errors } = await rejectedAfterGood();
+    expect(errors[0]).toBeInstanceOf(RenderFailedError);
+    expect(String(errors[0])).toContain('not a PNG file');
+    expect(shown(s)).toBe(good.outputPath);
+    expect(s.renderConfig?.screenshotPath).toBe('/cache/picked/good.png');
+  });
+
+  it('a shuffle afterwards renders the previous screenshot on the next frame', async () => {
+    const { s } = await rejectedAfterGood();
+    s.changeNextFrame();
+    const event = await link.waitForSent(4);
+    expect(event.screenshotPath).toBe('/cache/picked/good.png');
+    expect(event.templatePath).toBe(framesOf(pixel, 3)[1].imagePath);
+    link.answer(event);
+    await vi.waitFor(() => expect(shown(s)).toBe(event.outputPath));
+  });
+
+  it('a save afterwards saves the previous screenshot', async () => {
+    const { s } = await rejectedAfterGood();
+    const paths: string[] = [];
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
+      saveImageToAlbum: async (o) => {
+        paths.push(o.imagePath);
+        return { value: true };
+      },
+    });
+    const saving = s.save();
+    const event = await link.waitForSent(4);
+    expect(event.screenshotPath).toBe('/cache/picked/good.png');
+    link.answer(event);
+    await saving;
+    expect(paths).toEqual([event.outputPath]);
+  });
+
+  it('rejected as the first pick, Save says there is no screenshot yet', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    const placeholder = shown(s);
+    await s.renderScreenshot('/cache/picked/empty.png');
+    link.fail(await link.waitForSent(2), 'RenderError: /cache/picked/empty.png: empty file');
+    await vi.waitFor(() => expect(s.renderConfig?.screenshotPath).toBe(''));
+    expect(shown(s)).toBe(placeholder);
+    await expect(s.save()).rejects.toEqual(
+      new MessageException('No screenshot to save, please select a screenshot first'),
+    );
+  });
+
+  it('a shuffle while it renders ends on the new frame with the previous screenshot', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/good.png');
+    link.answer(await link.waitForSent(2));
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[1].outputPath));
+    await s.renderScreenshot('/cache/picked/broken.png');
+    const broken = await link.waitForSent(3);
+    s.changeNextFrame();
+    const brokenOnNextFrame = await link.waitForSent(4);
+    expect(brokenOnNextFrame.screenshotPath).toBe('/cache/picked/broken.png');
+    link.fail(brokenOnNextFrame, 'RenderError: not a PNG file');
+    link.fail(broken, 'RenderError: not a PNG file');
+    // What the studio goes on with was never asked for: it is rendered now.
+    const again = await link.waitForSent(5);
+    expect(again.screenshotPath).toBe('/cache/picked/good.png');
+    expect(again.templatePath).toBe(framesOf(pixel, 3)[1].imagePath);
+    link.answer(again);
+    await vi.waitFor(() => expect(shown(s)).toBe(again.outputPath));
+    expect(s.renderConfig?.templatePath).toBe(framesOf(pixel, 3)[1].imagePath);
+  });
+
+  it('a good screenshot picked while another renders is kept when the other one fails', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/broken.png');
+    const broken = await link.waitForSent(2);
+    await s.renderScreenshot('/cache/picked/good.png');
+    const good = await link.waitForSent(3);
+    link.fail(broken, 'RenderError: not a PNG file');
+    link.answer(good);
+    await vi.waitFor(() => expect(shown(s)).toBe(good.outputPath));
+    expect(s.renderConfig?.screenshotPath).toBe('/cache/picked/good.png');
+    expect(link.sent).toHaveLength(3);
+  });
+});
+
 describe('updateCurrentModel', () => {
   it('stores the template, reloads the main studio with it and fills the star', async () => {
     repo.current = pixel;
@@ -553,6 +673,18 @@ describe('updateCurrentModel', () => {
         m.startsWith('updateCurrentModel: StudioState(model: Model(name: Other'),
       ),
     ).toBe(true);
+  });
+
+  it('only the main studio follows the current template, and only while its screen is open', async () => {
+    repo.current = pixel;
+    const p = studioSteateProvider.of(mainModel);
+    const off = container.listen(p, () => {});
+    container.read(p).updatePreviewSize(800, 1600);
+    studio(other);
+    expect(repo.currentModelFollowers).toBe(1);
+    off();
+    await vi.waitFor(() => expect(container.exists(p)).toBe(false));
+    expect(repo.currentModelFollowers).toBe(0);
   });
 
   it('does nothing before the template studio has loaded', async () => {
