@@ -1,13 +1,14 @@
 // The rendered image, cross-faded by path: the new image fades in over 250 ms
-// while the one it replaces fades out over 2000 ms. Each image is shown on a
-// canvas that takes an ImageBitmap over without a copy: the pixels the renderer
-// handed over before writing the file, or, without them, the file decoded.
-// The canvas lets go of its picture when the image leaves the screen.
+// while the one it replaces fades out over 2000 ms. A preview whose pixels the
+// renderer handed over before writing its file is shown on a canvas that takes
+// them over without a copy, and lets go of them once the layer has left the
+// screen; any other image is the file, shown through an object URL released
+// with its layer, once the file is whole.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PreviewImageSource } from '@/domain/services/preview_images';
-import { fileSystem } from '@/platform/file_system_provider';
+import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -15,130 +16,183 @@ const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 export const FADE_IN_MS = 250;
 export const FADE_OUT_MS = 2000;
 
+/** An image on its way in ("loading", until it is drawn), on screen, or fading out. */
 interface Layer {
+  key: number;
   path: string;
-  /** Consumed by the layer's canvas once it is drawn. */
-  bitmap: ImageBitmap;
+  phase: 'loading' | 'shown' | 'leaving';
+  /** The pixels handed over for `path`, consumed by the layer's canvas; null: the file is shown. */
+  bitmap: ImageBitmap | null;
   /** Settles when the file at `path` is whole. */
   written: Promise<void>;
-  leaving: boolean;
 }
 
 export interface PreviewImageProps {
   path: string;
   alt: string;
-  /** The pixels of previews handed over before their files are written; without it the file is read. */
+  /** The pixels of previews handed over before their files are written; without it the file is shown. */
   images?: PreviewImageSource;
   /** Called when an image could not be read or decoded. */
   onError?: (error: unknown) => void;
-}
-
-/** Frees what a layer holds, at once rather than whenever the element is collected. */
-function release(layer: Layer, canvas: HTMLCanvasElement | undefined): void {
-  layer.bitmap.close();
-  if (!canvas) return;
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-  canvas.width = 0;
-  canvas.height = 0;
 }
 
 export function PreviewImage({ path, alt, images, onError }: PreviewImageProps) {
   const [layers, setLayers] = useState<Layer[]>([]);
   const layersRef = useRef(layers);
   layersRef.current = layers;
-  /** Each layer's canvas, by the layer's path. */
-  const canvases = useRef(new Map<string, HTMLCanvasElement>());
-  /** The path of the last layer added; an effect run again for it (StrictMode) adds nothing. */
+  const nextKey = useRef(1);
+  /** The path of the last layer added: an effect run again for it (StrictMode) must not take its pixels twice. */
   const added = useRef<string | null>(null);
+  /** The canvases of layers showing handed-over pixels, by key. */
+  const canvases = useRef(new Map<number, HTMLCanvasElement>());
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
 
+  /** Frees a layer's pixels at once, rather than whenever its canvas is collected. */
+  const release = useCallback((layer: Layer) => {
+    layer.bitmap?.close();
+    const canvas = canvases.current.get(layer.key);
+    canvases.current.delete(layer.key);
+    if (!canvas) return;
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+    canvas.width = 0;
+    canvas.height = 0;
+  }, []);
+
   useEffect(() => {
     if (added.current === path) return;
-    let cancelled = false;
-    const show = (bitmap: ImageBitmap, written: Promise<void>) => {
-      added.current = path;
-      const layer: Layer = { path, bitmap, written, leaving: false };
-      setLayers((prev) => [...prev.map((l) => (l.leaving ? l : { ...l, leaving: true })), layer]);
-    };
-    const handed = images?.take(path) ?? null;
-    if (handed) {
-      show(handed, images?.written(path) ?? Promise.resolve());
-      return;
-    }
-    (async () => {
-      // The file of a preview shown from its pixels may still be being written.
-      await images?.written(path);
-      if (cancelled) return;
-      const file = await fileSystem().getFile(path);
-      if (cancelled) return;
-      // Decoded before it is shown, so the fade starts on a drawn image rather than an empty box.
-      const bitmap = await createImageBitmap(file);
-      if (cancelled) {
-        bitmap.close();
-        return;
-      }
-      show(bitmap, Promise.resolve());
-    })().catch((e) => {
-      if (!cancelled) onErrorRef.current?.(e);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [path, images]);
+    added.current = path;
+    const key = nextKey.current++;
+    const bitmap = images?.take(path) ?? null;
+    const written = images?.written(path) ?? Promise.resolve();
+    // Its layer says what a failed file means, if it is still there to say it.
+    written.catch(() => {});
+    // A newer path replaces one still loading; what is on screen stays until the new image is drawn.
+    for (const l of layersRef.current) if (l.phase === 'loading') release(l);
+    setLayers((prev) => [
+      ...prev.filter((l) => l.phase !== 'loading'),
+      { key, path, phase: 'loading', bitmap, written },
+    ]);
+  }, [path, images, release]);
 
   // Whatever is still on screen when the view goes away is released with it.
   useEffect(
     () => () => {
-      for (const l of layersRef.current) release(l, canvases.current.get(l.path));
-      canvases.current.clear();
+      for (const l of layersRef.current) release(l);
     },
+    [release],
+  );
+
+  const shown = useCallback((key: number) => {
+    setLayers((prev) =>
+      prev.map((l) => {
+        if (l.key === key) return { ...l, phase: 'shown' };
+        return l.phase === 'shown' ? { ...l, phase: 'leaving' } : l;
+      }),
+    );
+  }, []);
+  const gone = useCallback(
+    (key: number) => {
+      const layer = layersRef.current.find((l) => l.key === key);
+      if (layer) release(layer);
+      setLayers((prev) => prev.filter((l) => l.key !== key));
+    },
+    [release],
+  );
+  const failed = useCallback(
+    (key: number, error: unknown) => {
+      gone(key);
+      onErrorRef.current?.(error);
+    },
+    [gone],
+  );
+  const onCanvas = useCallback(
+    (key: number, canvas: HTMLCanvasElement) => canvases.current.set(key, canvas),
     [],
   );
 
-  const remove = (layer: Layer) => {
-    release(layer, canvases.current.get(layer.path));
-    canvases.current.delete(layer.path);
-    setLayers((prev) => prev.filter((l) => l.path !== layer.path));
-  };
-
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
-      {layers.map((layer) => (
-        <PreviewLayer
-          key={layer.path}
-          layer={layer}
-          alt={alt}
-          onCanvas={(canvas) => canvases.current.set(layer.path, canvas)}
-          onFadedOut={() => remove(layer)}
-        />
-      ))}
+      {layers.map((layer) =>
+        layer.bitmap ? (
+          <BitmapLayer
+            key={layer.key}
+            layer={layer}
+            bitmap={layer.bitmap}
+            alt={alt}
+            onCanvas={onCanvas}
+            onShown={shown}
+            onGone={gone}
+          />
+        ) : (
+          <FileLayer
+            key={layer.key}
+            layer={layer}
+            alt={alt}
+            onShown={shown}
+            onGone={gone}
+            onFailed={failed}
+          />
+        ),
+      )}
     </Box>
   );
 }
 
-interface PreviewLayerProps {
+interface LayerProps {
   layer: Layer;
   alt: string;
-  onCanvas: (canvas: HTMLCanvasElement) => void;
-  onFadedOut: () => void;
+  onShown: (key: number) => void;
+  onGone: (key: number) => void;
 }
 
-function PreviewLayer({ layer, alt, onCanvas, onFadedOut }: PreviewLayerProps) {
+/** What every layer's element has: its test hooks, its fade, and how it fits the area. */
+function layerProps(layer: Layer, onGone: (key: number) => void, written: boolean) {
+  const leaving = layer.phase === 'leaving';
+  return {
+    'data-testid': leaving ? 'studio-preview-leaving' : 'studio-preview-image',
+    'data-path': layer.path,
+    // Set once the file at the path is whole (handed-over pixels are shown before).
+    'data-written': written ? 'true' : undefined,
+    onAnimationEnd: leaving ? () => onGone(layer.key) : undefined,
+    sx: {
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      userSelect: 'none',
+      pointerEvents: 'none',
+      animation: leaving
+        ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
+        : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
+    },
+  } as const;
+}
+
+function BitmapLayer({
+  layer,
+  bitmap,
+  alt,
+  onCanvas,
+  onShown,
+  onGone,
+}: LayerProps & { bitmap: ImageBitmap; onCanvas: (key: number, canvas: HTMLCanvasElement) => void }) {
   const ref = useRef<HTMLCanvasElement | null>(null);
-  const { bitmap, written } = layer;
+  const { key, phase, written } = layer;
   const [isWritten, setWritten] = useState(false);
-  // A layer marked as leaving is a new record around the same bitmap: the canvas keeps what it shows.
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    onCanvas(canvas);
+    onCanvas(key, canvas);
     // Once transferred the bitmap reads 0 x 0; the canvas already shows it.
-    if (bitmap.width === 0) return;
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-  });
+    if (bitmap.width > 0) {
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+    }
+    if (phase === 'loading') onShown(key);
+  }, [bitmap, phase, key, onCanvas, onShown]);
   useEffect(() => {
     let live = true;
     written.then(
@@ -149,29 +203,60 @@ function PreviewLayer({ layer, alt, onCanvas, onFadedOut }: PreviewLayerProps) {
       live = false;
     };
   }, [written]);
+  const leaving = phase === 'leaving';
   return (
     <Box
       component="canvas"
       ref={ref}
-      role={layer.leaving ? 'presentation' : 'img'}
-      aria-label={layer.leaving ? undefined : alt}
-      data-testid={layer.leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
-      data-path={layer.path}
-      // Set once the file at the path is whole (a preview is shown from its pixels before).
-      data-written={isWritten ? 'true' : undefined}
-      onAnimationEnd={layer.leaving ? onFadedOut : undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'contain',
-        userSelect: 'none',
-        pointerEvents: 'none',
-        animation: layer.leaving
-          ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
-          : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
-      }}
+      role={leaving ? 'presentation' : 'img'}
+      aria-label={leaving ? undefined : alt}
+      {...layerProps(layer, onGone, isWritten)}
+    />
+  );
+}
+
+function FileLayer(props: LayerProps & { onFailed: (key: number, error: unknown) => void }) {
+  const { key, written } = props.layer;
+  const { onFailed } = props;
+  // The file of a preview shown from its pixels may still be being written: it is read once whole.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    let live = true;
+    written.then(
+      () => live && setWhole(true),
+      (error: unknown) => live && onFailed(key, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [written, key, onFailed]);
+  return whole ? <FileImage {...props} /> : null;
+}
+
+function FileImage({
+  layer,
+  alt,
+  onShown,
+  onGone,
+  onFailed,
+}: LayerProps & { onFailed: (key: number, error: unknown) => void }) {
+  // Decoded first, so the fade starts on a drawn image rather than an empty box.
+  const file = useLocalFileUrl(layer.path, { decodeImage: true });
+  const { key, phase } = layer;
+  useLayoutEffect(() => {
+    if (phase !== 'loading') return;
+    if (file.status === 'ready') onShown(key);
+    else if (file.status === 'error') onFailed(key, file.error);
+  }, [file, phase, key, onShown, onFailed]);
+  if (phase === 'loading' || file.status !== 'ready') return null;
+  const leaving = phase === 'leaving';
+  return (
+    <Box
+      component="img"
+      src={file.url}
+      alt={leaving ? '' : alt}
+      draggable={false}
+      {...layerProps(layer, onGone, true)}
     />
   );
 }

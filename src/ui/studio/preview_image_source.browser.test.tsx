@@ -76,11 +76,16 @@ function canvasOf(testId: string, path: string): HTMLCanvasElement | null {
   return host.querySelector<HTMLCanvasElement>(`canvas[data-testid="${testId}"][data-path="${path}"]`);
 }
 
-function centreColour(canvas: HTMLCanvasElement): number[] {
-  const probe = new OffscreenCanvas(canvas.width, canvas.height);
+/** The colour at the centre of what a canvas or an image shows. */
+function centreColour(shown: HTMLCanvasElement | HTMLImageElement): number[] {
+  const [w, h] =
+    shown instanceof HTMLImageElement
+      ? [shown.naturalWidth, shown.naturalHeight]
+      : [shown.width, shown.height];
+  const probe = new OffscreenCanvas(w, h);
   const ctx = probe.getContext('2d')!;
-  ctx.drawImage(canvas, 0, 0);
-  return [...ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data];
+  ctx.drawImage(shown, 0, 0);
+  return [...ctx.getImageData(w >> 1, h >> 1, 1, 1).data];
 }
 
 beforeEach(() => {
@@ -118,16 +123,29 @@ it('shows the pixels it was handed, with no file yet, and marks the image writte
   expect(onError).not.toHaveBeenCalled();
 });
 
-it('without pixels, shows the file once it is whole', async () => {
+it('without pixels, shows the file once it is whole, and says so when it was not written', async () => {
   const s = source();
   const onError = vi.fn();
   show('/cache/b.png', s.api, onError);
   await s.write('/cache/b.png', '#0000ff');
-  await expect.poll(() => canvasOf('studio-preview-image', '/cache/b.png')).not.toBeNull();
-  const canvas = canvasOf('studio-preview-image', '/cache/b.png')!;
-  expect([canvas.width, canvas.height]).toEqual([60, 30]);
-  expect(centreColour(canvas)).toEqual([0, 0, 255, 255]);
+  const imageOf = () =>
+    host.querySelector<HTMLImageElement>('img[data-testid="studio-preview-image"][data-path="/cache/b.png"]');
+  await expect.poll(imageOf).not.toBeNull();
+  const image = imageOf()!;
+  expect([image.naturalWidth, image.naturalHeight]).toEqual([60, 30]);
+  expect(centreColour(image)).toEqual([0, 0, 255, 255]);
+  expect(image.getAttribute('data-written')).toBe('true');
   expect(onError).not.toHaveBeenCalled();
+
+  const failing: PreviewImageSource = {
+    take: () => null,
+    written: () => Promise.reject(new Error('StorageFull: /cache/c.png')),
+  };
+  show('/cache/c.png', failing, onError);
+  await expect.poll(() => onError.mock.calls.length).toBe(1);
+  expect(String(onError.mock.calls[0][0])).toContain('StorageFull');
+  // The last image stays.
+  expect(imageOf()).not.toBeNull();
 });
 
 it('cross-fades from one handed image to the next and releases the one that left', async () => {
