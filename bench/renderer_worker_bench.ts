@@ -1,5 +1,6 @@
-// The renderer worker's latency in Chromium, from sendToRenderer to the
-// RenderResult, timed inside a page that uses the real link and worker on OPFS.
+// The renderer worker's latency in Chromium, from sendToRenderer to what the page
+// can show (a display-only preview's image, else the RenderResult), timed inside a
+// page that uses the real link and worker on OPFS.
 
 import { writeFile } from 'node:fs/promises';
 import { mkdtemp, rm } from 'node:fs/promises';

@@ -1,5 +1,7 @@
 // Page for the renderer latency benchmark: the real link and worker, inputs on
-// OPFS, each render timed here from sendToRenderer to its RenderResult.
+// OPFS, each render timed here from sendToRenderer to what the page can show: the
+// image handed over for a display-only preview, the RenderResult (its file)
+// otherwise. Each render's file is whole before the next is sent.
 
 import { RenderEvent, type RenderEventFields } from '../../common/wire/render_event';
 import { initRendererLink, type RendererLink } from '../../src/bindings/renderer_link';
@@ -66,9 +68,13 @@ async function timed(changes: Partial<RenderEventFields>, displayOnly = true): P
   const event = new RenderEvent({ ...base, outputPath: `${dir}/out/${++n}.png`, ...changes });
   const start = performance.now();
   const answer = link.waitForResult(event.outputPath);
+  const image = displayOnly ? link.waitForImage(event.outputPath) : Promise.resolve(null);
   await link.sendToRenderer(event, { displayOnly });
+  const shown = await image;
+  const shownMs = performance.now() - start;
+  shown?.close();
   await answer;
-  return performance.now() - start;
+  return shown ? shownMs : performance.now() - start;
 }
 
 function median(xs: number[]): number {

@@ -128,6 +128,28 @@ describe('rendering through the worker', () => {
     expect(bg[3]).toBe(255);
   });
 
+  it('draws a screenshot afresh once another file has taken its name', async () => {
+    const path = `${dir}/replaced.png`;
+    const solid = (color: string) =>
+      png(200, 200, (ctx) => {
+        ctx.fillStyle = color;
+        ctx.fillRect(0, 0, 200, 200);
+      });
+    const centre = async (shown: boolean) => {
+      const e = event({ screenshotPath: path });
+      const answer = link.waitForResult(e.outputPath);
+      await link.sendToRenderer(e, { displayOnly: shown });
+      return (await pixels((await answer).renderedImagePath)).at(300, 300);
+    };
+    await fs.writeFile(path, await solid('#e91e63'));
+    expect(await centre(false)).toEqual([233, 30, 99, 255]);
+    await fs.writeFile(path, await solid('#00c853'));
+    expect(await centre(false)).toEqual([0, 200, 83, 255]);
+    await fs.writeFile(path, await solid('#7c4dff'));
+    const shown = await centre(true);
+    expect(shown.every((v, i) => Math.abs(v - [124, 77, 255, 255][i]) <= 4)).toBe(true);
+  });
+
   it('fails the waiting render with "RenderError" for a missing screenshot and a 0 x 0 request', async () => {
     const missing = event({ screenshotPath: `${dir}/nope.png` });
     const empty = event({ previewWidth: 0, previewHeight: 0 });

@@ -68,13 +68,8 @@ const FORMAT_NAMES: Record<string, string> = {
 const HEAD_BYTES = 256 * 1024;
 /** Files of handed-over previews written at once; the next preview waits for the oldest beyond this. */
 export const MAX_FILES_IN_FLIGHT = 2;
-/** Pixels kept in copies of images scaled to a preview's size: about four phone-sized previews. */
+/** Pixels kept in copies of drawn layers: a screenshot and three frames at a phone's preview size. */
 export const PREVIEW_COPY_PIXELS = 2 ** 23;
-/**
- * An image is drawn from a copy at its drawn size only when it has this many
- * times the pixels it is drawn at; below that the copy would save little.
- */
-const COPY_WORTH = 1.3;
 
 /** A request the renderer cannot carry out; its message is what the app is told. */
 export class RenderRefusedError extends Error {
@@ -124,12 +119,11 @@ export interface DrawnMockup {
   primaryColor(): Promise<string>;
 }
 
-/** A copy to make once a preview is handed over: `src` of `image`, scaled to `width` x `height`. */
+/** A copy to make once a preview is handed over: a layer drawn by `draw` into `width` x `height`. */
 interface CopyJob {
-  readonly image: EngineImage;
-  readonly src: Rect;
   readonly width: number;
   readonly height: number;
+  readonly draw: (ctx: EngineContext2D) => void;
 }
 
 /** What the render thread leaves behind when it goes on to the next request. */
@@ -143,9 +137,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   /** Turned frame images, by the frame's cache key and the turn; a few, since each is a whole frame. */
   private readonly turned = new LruCache<EngineImage>(2);
   /**
-   * Large images scaled to the size a preview draws them at, by the image's key,
-   * the part drawn and the size: a frame switch or background change draws these
-   * rather than rescaling the originals. Only display-only previews use them.
+   * Layers of shown previews as they were drawn: the screenshot scaled and clipped
+   * to its screen, the frame scaled, each at its place on the pixel grid, by the
+   * image's key and the geometry. A frame switch or background change copies
+   * these onto the canvas rather than scaling the originals (several times the
+   * pixels) again. Only display-only previews use them.
    */
   private readonly copies: LruCache<Img>;
   /** Copies the preview just drawn asked for; made after it is handed over. */
@@ -336,27 +332,51 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       const ctx = canvas.getContext('2d');
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(job.image, job.src.x, job.src.y, job.src.w, job.src.h, 0, 0, job.width, job.height);
+      job.draw(ctx);
       this.copies.set(key, toImage.call(this.host, canvas));
     }
     this.copyJobs.clear();
   }
 
   /**
-   * The copy of `src` of the image known by `key` at the size of `dest`, for a
-   * shown preview; null (and the copy is made after the hand-over) when there is
-   * none yet, and when the image is not large enough for a copy to pay.
+   * Draws a layer with `draw`, which draws within `bounds`; for a shown preview
+   * (`key` not null) from its copy when there is one, and otherwise the copy is
+   * made after the hand-over. The copy holds the layer exactly as `draw` puts it
+   * on the pixel grid, so placing it is a plain copy of pixels.
    */
-  private copyFor(key: string | undefined, image: EngineImage, src: Rect, dest: Rect): Img | null {
-    if (key === undefined || !this.host.toImage) return null;
-    const width = Math.ceil(dest.w);
-    const height = Math.ceil(dest.h);
-    if (width <= 0 || height <= 0 || src.w * src.h < COPY_WORTH * width * height) return null;
-    const copyKey = `${key}\u0000${src.x},${src.y},${src.w},${src.h}\u0000${width}x${height}`;
+  private drawLayer(
+    ctx: EngineContext2D,
+    key: string | null,
+    bounds: Rect,
+    draw: (ctx: EngineContext2D) => void,
+  ): void {
+    const x0 = Math.floor(bounds.x);
+    const y0 = Math.floor(bounds.y);
+    const width = Math.ceil(bounds.x + bounds.w) - x0;
+    const height = Math.ceil(bounds.y + bounds.h) - y0;
+    if (key === null || !this.host.toImage || width <= 0 || height <= 0) {
+      draw(ctx);
+      return;
+    }
+    // The place within the pixel and the size: a layer moved by whole pixels is the same copy.
+    const copyKey = `${key}\u0000${bounds.x - x0},${bounds.y - y0},${bounds.w},${bounds.h}`;
     const copy = this.copies.get(copyKey);
-    if (copy) return copy;
-    this.copyJobs.set(copyKey, { image, src, width, height });
-    return null;
+    if (copy) {
+      ctx.save();
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(copy, x0, y0, copy.width, copy.height);
+      ctx.restore();
+      return;
+    }
+    draw(ctx);
+    this.copyJobs.set(copyKey, {
+      width,
+      height,
+      draw: (c) => {
+        c.translate(-x0, -y0);
+        draw(c);
+      },
+    });
   }
 
   /** Where the screen is in a frame image, or null; runs after the renders queued before it. */
@@ -558,56 +578,57 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     if (screen.w > 0 && screen.h > 0) {
       // Reach a little under the frame, so its anti-aliased inner edge shows no seam.
       const bleed = Math.max(1, layout.frame.w / Math.max(1, device.width));
-      ctx.save();
-      ctx.beginPath();
-      ctx.roundRect(
-        screen.x - bleed,
-        screen.y - bleed,
-        screen.w + 2 * bleed,
-        screen.h + 2 * bleed,
-        layout.radius > 0 ? layout.radius + bleed : 0,
-      );
-      ctx.clip();
+      const area = {
+        x: screen.x - bleed,
+        y: screen.y - bleed,
+        w: screen.w + 2 * bleed,
+        h: screen.h + 2 * bleed,
+      };
+      const inScreen = (c: EngineContext2D, body: () => void) => {
+        c.save();
+        c.beginPath();
+        c.roundRect(area.x, area.y, area.w, area.h, layout.radius > 0 ? layout.radius + bleed : 0);
+        c.clip();
+        body();
+        c.restore();
+      };
       if (screenshot) {
         const src = coverSource(screenshot.width, screenshot.height, screen.w, screen.h);
-        const dest = {
-          x: screen.x - bleed,
-          y: screen.y - bleed,
-          w: screen.w + 2 * bleed,
-          h: screen.h + 2 * bleed,
-        };
-        const copy = shown ? this.copyFor(this.keyOf.get(screenshot), screenshot, src, dest) : null;
-        if (copy) drawAt(ctx, copy, dest);
-        else ctx.drawImage(screenshot, src.x, src.y, src.w, src.h, dest.x, dest.y, dest.w, dest.h);
+        const shotKey = this.keyOf.get(screenshot);
+        this.drawLayer(
+          ctx,
+          shown && shotKey !== undefined
+            ? `${shotKey}|${src.x},${src.y},${src.w},${src.h}|${layout.radius},${bleed}`
+            : null,
+          area,
+          (c) =>
+            inScreen(c, () =>
+              c.drawImage(screenshot, src.x, src.y, src.w, src.h, area.x, area.y, area.w, area.h),
+            ),
+        );
       } else {
-        const fill = colorOf(r.logoBackgroundColor, 'logoBackgroundColor');
-        if (fill.a > 0) {
-          ctx.fillStyle = cssColor(fill);
-          ctx.fillRect(screen.x - bleed, screen.y - bleed, screen.w + 2 * bleed, screen.h + 2 * bleed);
-        }
-        if (logo) {
-          const box: Rect = {
-            x: screen.x + (screen.w * (1 - STUDIO_LOGO_SHARE)) / 2,
-            y: screen.y + (screen.h * (1 - STUDIO_LOGO_SHARE)) / 2,
-            w: screen.w * STUDIO_LOGO_SHARE,
-            h: screen.h * STUDIO_LOGO_SHARE,
-          };
-          drawAt(ctx, logo, fitCentered(logo.width, logo.height, box));
-        }
+        inScreen(ctx, () => {
+          const fill = colorOf(r.logoBackgroundColor, 'logoBackgroundColor');
+          if (fill.a > 0) {
+            ctx.fillStyle = cssColor(fill);
+            ctx.fillRect(area.x, area.y, area.w, area.h);
+          }
+          if (logo) {
+            const box: Rect = {
+              x: screen.x + (screen.w * (1 - STUDIO_LOGO_SHARE)) / 2,
+              y: screen.y + (screen.h * (1 - STUDIO_LOGO_SHARE)) / 2,
+              w: screen.w * STUDIO_LOGO_SHARE,
+              h: screen.h * STUDIO_LOGO_SHARE,
+            };
+            drawAt(ctx, logo, fitCentered(logo.width, logo.height, box));
+          }
+        });
       }
-      ctx.restore();
     }
     const frameKey = this.keyOf.get(frame);
-    const deviceCopy =
-      shown && frameKey !== undefined
-        ? this.copyFor(
-            turn === 'none' ? frameKey : `${frameKey}|${turn}`,
-            device,
-            { x: 0, y: 0, w: device.width, h: device.height },
-            layout.frame,
-          )
-        : null;
-    drawAt(ctx, deviceCopy ?? device, layout.frame);
+    this.drawLayer(ctx, shown && frameKey !== undefined ? `${frameKey}|${turn}` : null, layout.frame, (c) =>
+      drawAt(c, device, layout.frame),
+    );
     if (caption) drawCaption(ctx, caption);
 
     const bounds = { frame: layout.frame, screen: layout.screen, radius: layout.radius };

@@ -186,7 +186,7 @@ describe('copies of large images for shown previews', () => {
   // A 150 x 300 preview of the 300 x 600 frame and its 260 x 520 screenshot: both drawn at half their size.
   const small = { previewWidth: 150, previewHeight: 300 };
 
-  it('draws the screenshot and frame from copies at their drawn size once made; exports draw the originals', async () => {
+  it('draws the screenshot and frame from copies of their layers once made, the same pixels; exports draw the originals', async () => {
     const { host, held, drawnInto, drawnIntoCopies, copies } = copyingHost();
     const renderer = new MockupRenderer(host);
     const renderShown = async (name: string, changes: Parameters<typeof request>[1]) => {
@@ -197,36 +197,53 @@ describe('copies of large images for shown previews', () => {
     };
 
     expect((await renderShown('first.png', {})).ok).toBe(true);
-    // The first draws the originals; copies of both are made after it is handed over.
+    // The first draws the originals; copies of both layers are made after it is handed over.
     expect(drawnInto(0)).toEqual(['260x520', '300x600']);
     expect(drawnIntoCopies().sort()).toEqual(['260x520', '300x600']);
     expect(copies).toHaveLength(2);
 
-    // A background change draws the copies (no larger than the preview), and looks the same.
-    expect((await renderShown('second.png', { backgroundColor: '#FF00C853' })).ok).toBe(true);
-    const second = drawnInto(1);
-    expect(second).toHaveLength(2);
-    for (const size of second) {
+    // The same preview again draws the copies, each no larger than the preview, to the same pixels.
+    expect((await renderShown('again.png', {})).ok).toBe(true);
+    const again = drawnInto(1);
+    expect(again).toHaveLength(2);
+    for (const size of again) {
       const [w, h] = size.split('x').map(Number);
       expect(w <= 150 && h <= 300).toBe(true);
     }
-    expect(copies).toHaveLength(2);
-    const [one, two] = [await readPixels(join(dir, 'first.png')), await readPixels(join(dir, 'second.png'))];
-    for (const [x, y] of [
-      [75, 150],
-      [75, 40],
-      [4, 150],
-    ]) {
-      expect(near(pixelAt(two, x, y), pixelAt(one, x, y))).toBe(true);
-    }
+    const [one, two] = [await readPixels(join(dir, 'first.png')), await readPixels(join(dir, 'again.png'))];
+    let difference = 0;
+    for (let i = 0; i < one.data.length; i++)
+      difference = Math.max(difference, Math.abs(one.data[i] - two.data[i]));
+    expect(difference).toBeLessThanOrEqual(1);
     expect(pixelAt(two, 75, 150)).toEqual(PINK);
     expect(near(pixelAt(two, 4, 150), BODY, 40)).toBe(true);
+
+    // A background change draws the same copies; no more are made.
+    expect((await renderShown('green.png', { backgroundColor: '#FF00C853' })).ok).toBe(true);
+    expect(drawnInto(2)).toEqual(again);
+    expect(copies).toHaveLength(2);
 
     // An export of the same size, and a preview that may be saved, draw the originals.
     expect((await renderer.render(shownAt('export.png', { ...small, exportPadding: 4 }))).ok).toBe(true);
     expect((await renderer.render(shownAt('saved.png', small))).ok).toBe(true);
-    expect(drawnInto(2)).toEqual(['260x520', '300x600']);
     expect(drawnInto(3)).toEqual(['260x520', '300x600']);
+    expect(drawnInto(4)).toEqual(['260x520', '300x600']);
+  });
+
+  it('a preview of another size draws the originals and makes copies of its own', async () => {
+    const { host, held, drawnInto, copies } = copyingHost();
+    const renderer = new MockupRenderer(host);
+    for (const [name, size] of [
+      ['s1.png', small],
+      ['s2.png', { previewWidth: 160, previewHeight: 320 }],
+    ] as const) {
+      const outcome = renderer.render(shownAt(name, size), { displayOnly: true });
+      await vi.waitFor(() => expect(held.has(name)).toBe(true));
+      await held.get(name)!.write();
+      expect((await outcome).ok).toBe(true);
+    }
+    expect(drawnInto(1)).toEqual(['260x520', '300x600']);
+    expect(copies).toHaveLength(4);
   });
 
   it('leaves the copies for later while a request waits: it goes first, from the originals', async () => {
@@ -241,16 +258,5 @@ describe('copies of large images for shown previews', () => {
     expect(drawnInto(1)).toEqual(['260x520', '300x600']);
     // Made once, after the second, when nothing waited any more.
     expect(copies).toHaveLength(2);
-  });
-
-  it('makes no copy of an image drawn at about its own size or larger', async () => {
-    const { host, held, drawnInto, copies } = copyingHost();
-    const renderer = new MockupRenderer(host);
-    const outcome = renderer.render(shownAt('big.png'), { displayOnly: true });
-    await vi.waitFor(() => expect(held.has('big.png')).toBe(true));
-    await held.get('big.png')!.write();
-    expect((await outcome).ok).toBe(true);
-    expect(drawnInto(0)).toEqual(['260x520', '300x600']);
-    expect(copies).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 // helper thread.
 
 import type { FileSystem } from '../../../common/file_system/file_system';
+import { isFileSystemError } from '../../../common/file_system/file_system_error';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
 import { loadCaptionFonts } from './caption_fonts';
 import { encodePreviewImage, PREVIEW_JPEG_QUALITY, type PreviewFileAnswer } from './preview_file';
@@ -33,19 +34,49 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   /** Set when there is a page to hand previews to. */
   readonly showPreview?: RendererHost<ImageBitmap>['showPreview'];
 
+  /**
+   * The file each path was last looked at as: its header and pixels are read from
+   * that same version, without walking the folders to it again (each lookup is a
+   * few round trips to the browser, which add up on a busy machine).
+   */
+  private readonly looked = new Map<string, File>();
+
   async stat(path: string): Promise<{ size: number; modified: number } | null> {
-    const s = await this.fs.stat(path);
-    return s && s.kind === 'file' ? { size: s.size, modified: s.modified } : null;
+    let file: File;
+    try {
+      file = await this.fs.getFile(path);
+    } catch (e) {
+      if (
+        isFileSystemError(e, 'NotFound') ||
+        isFileSystemError(e, 'IsADirectory') ||
+        isFileSystemError(e, 'NotADirectory')
+      )
+        return null;
+      throw e;
+    }
+    this.looked.delete(path);
+    this.looked.set(path, file);
+    while (this.looked.size > 8) this.looked.delete(this.looked.keys().next().value as string);
+    return { size: file.size, modified: file.lastModified };
   }
 
   async readHead(path: string, bytes: number): Promise<Uint8Array> {
-    const file = await this.fs.getFile(path);
+    const file = this.looked.get(path) ?? (await this.fs.getFile(path));
     return new Uint8Array(await file.slice(0, bytes).arrayBuffer());
   }
 
   async decode(path: string): Promise<ImageBitmap> {
-    const file = await this.fs.getFile(path);
-    return createImageBitmap(file, { imageOrientation: 'from-image', premultiplyAlpha: 'default' });
+    const looked = this.looked.get(path);
+    this.looked.delete(path);
+    const options: ImageBitmapOptions = { imageOrientation: 'from-image', premultiplyAlpha: 'default' };
+    if (looked) {
+      try {
+        return await createImageBitmap(looked, options);
+      } catch {
+        // Changed since it was looked at (it then reads no more): decode what is there now.
+      }
+    }
+    return createImageBitmap(await this.fs.getFile(path), options);
   }
 
   release(image: ImageBitmap): void {
