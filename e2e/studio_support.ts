@@ -135,7 +135,10 @@ export async function waitForNewPreview(page: Page, previous: string | null): Pr
 export async function pickScreenshot(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('studio-preview').click();
-  await (await chooser).setFiles(file);
+  const opened = await chooser;
+  await opened.setFiles(file);
+  // The handle would keep the page's input element and its file alive for as long as the page lives.
+  await opened.element().dispose();
 }
 
 /** Pixel size from a PNG's header. */

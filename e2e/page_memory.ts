@@ -1,0 +1,73 @@
+// The memory of the app's page process in Chromium, as the operating system
+// counts it: Chromium names its processes over CDP, Linux's /proc gives their
+// sizes. The app's page is the renderer process that runs dedicated workers (the
+// renderer worker lives in the page's process); other renderers in the browser
+// are idle ones Chromium keeps at hand.
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+
+export interface ProcessMemory {
+  pid: number;
+  /** Resident set in MiB: what the process holds in RAM now. */
+  rssMiB: number;
+  /** The largest resident set the process has had, in MiB. */
+  peakMiB: number;
+}
+
+function statusField(status: string, name: string): number {
+  const m = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status);
+  if (!m) throw new Error(`no ${name} in /proc status`);
+  return Number(m[1]) / 1024;
+}
+
+function hostsDedicatedWorkers(pid: number): boolean {
+  try {
+    return readdirSync(`/proc/${pid}/task`).some((t) =>
+      readFileSync(`/proc/${pid}/task/${t}/comm`, 'utf8').startsWith('DedicatedWorker'),
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The page process's memory; fails unless exactly one renderer process runs dedicated workers. */
+export async function pageProcessMemory(browser: Browser): Promise<ProcessMemory> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: Array<{ type: string; id: number }>;
+    };
+    const pages = info.processInfo.filter((p) => p.type === 'renderer' && hostsDedicatedWorkers(p.id));
+    if (pages.length !== 1)
+      throw new Error(`expected one renderer process with workers, found ${pages.length}`);
+    const pid = pages[0].id;
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return { pid, rssMiB: statusField(status, 'VmRSS'), peakMiB: statusField(status, 'VmHWM') };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Collects garbage in the page and in each of its workers (the browser must run
+ * with `--js-flags=--expose-gc`), so what is left is what the app still holds.
+ */
+export async function collectGarbage(page: Page): Promise<void> {
+  const gc = () => (globalThis as unknown as { gc(): void }).gc();
+  for (const worker of page.workers()) await worker.evaluate(gc);
+  await page.evaluate(gc);
+}
+
+/** The page's JavaScript heap in use, in MiB. */
+export async function pageHeapMiB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: Array<{ name: string; value: number }>;
+    };
+    return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / 2 ** 20;
+  } finally {
+    await cdp.detach();
+  }
+}
