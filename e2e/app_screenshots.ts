@@ -140,7 +140,7 @@ export async function appScreenshots(browser: Browser, count: number): Promise<s
       const page = await context.newPage();
       await page.setContent(appDocument(kind, i + 1));
       // Written beside and renamed, so an interrupted run leaves no half file under the final name.
-      const partial = `${path}.partial`;
+      const partial = `${path}.${process.pid}.partial`;
       await page.screenshot({ path: partial, type: 'png', animations: 'disabled' });
       await page.close();
       renameSync(partial, path);

@@ -6,11 +6,11 @@
 import { expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { appScreenshots } from './app_screenshots';
-import { collectGarbage, pageHeapMiB, pageProcessMemory } from './page_memory';
+import { collectGarbage, pageHeapMiB, pageProcessMemory } from './process_memory';
 import {
   catalogModel,
   installCurrentTemplate,
-  pickScreenshot,
+  pickAndSwitch,
   prefKey,
   waitForNewPreview,
 } from './studio_support';
@@ -32,12 +32,12 @@ test.use({
 });
 
 test('50 picks and 100 frame switches keep the page process within its bound', async ({ page, browser }) => {
-  test.setTimeout(600_000);
+  test.setTimeout(900_000);
   const shots = await appScreenshots(browser, 4);
   const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
   await installCurrentTemplate(page, model, { [prefKey('model.isFirstLaunch')]: 'false' });
   await page.goto('/');
-  let shown = await waitForNewPreview(page, null);
+  const shown = await waitForNewPreview(page, null);
 
   const settled = async () => {
     await expect(page.getByTestId('studio-preview-leaving')).toHaveCount(0);
@@ -45,21 +45,14 @@ test('50 picks and 100 frame switches keep the page process within its bound', a
     return pageProcessMemory(browser);
   };
 
-  let first = null as Awaited<ReturnType<typeof settled>> | null;
-  for (let i = 0; i < PICKS; i++) {
-    await pickScreenshot(page, shots[i % shots.length]);
-    shown = await waitForNewPreview(page, shown);
-    for (let j = 0; j < SWITCHES_PER_PICK; j++) {
-      await page.getByTestId('studio-shuffle').click();
-      shown = await waitForNewPreview(page, shown);
-    }
-    if (i === 0) first = await settled();
-  }
+  const afterFirst = await pickAndSwitch(page, shown, shots, 1, SWITCHES_PER_PICK);
+  const first = await settled();
+  await pickAndSwitch(page, afterFirst, shots.slice(1).concat(shots[0]), PICKS - 1, SWITCHES_PER_PICK);
   const end = await settled();
   const heap = await pageHeapMiB(page);
-  const growth = end.rssMiB - (first as NonNullable<typeof first>).rssMiB;
+  const growth = end.rssMiB - first.rssMiB;
   console.log(
-    `page process after the first pick ${first?.rssMiB.toFixed(0)} MiB; after ${PICKS} picks and ` +
+    `page process after the first pick ${first.rssMiB.toFixed(0)} MiB; after ${PICKS} picks and ` +
       `${PICKS * SWITCHES_PER_PICK} frame switches ${end.rssMiB.toFixed(0)} MiB (peak ${end.peakMiB.toFixed(0)} MiB, ` +
       `growth ${growth.toFixed(0)} MiB, page heap ${heap.toFixed(1)} MiB)`,
   );

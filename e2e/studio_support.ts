@@ -141,6 +141,30 @@ export async function pickScreenshot(page: Page, file: string): Promise<void> {
   await opened.element().dispose();
 }
 
+/**
+ * A session of picks: each screenshot of `shots` in turn, `picks` times, each
+ * followed by `switchesPerPick` frame switches, every one waited for on screen.
+ * Returns the path shown last.
+ */
+export async function pickAndSwitch(
+  page: Page,
+  shown: string,
+  shots: readonly string[],
+  picks: number,
+  switchesPerPick: number,
+): Promise<string> {
+  let last = shown;
+  for (let i = 0; i < picks; i++) {
+    await pickScreenshot(page, shots[i % shots.length]);
+    last = await waitForNewPreview(page, last);
+    for (let j = 0; j < switchesPerPick; j++) {
+      await page.getByTestId('studio-shuffle').click();
+      last = await waitForNewPreview(page, last);
+    }
+  }
+  return last;
+}
+
 /** Pixel size from a PNG's header. */
 export function pngSize(bytes: Uint8Array): { width: number; height: number } {
   const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -1,9 +1,9 @@
-// The memory of the app's page process in Chromium, as the operating system
-// counts it: Chromium names its processes over CDP, Linux's /proc gives their
-// sizes. The app's page is the renderer process that runs dedicated workers (the
-// renderer worker lives in the page's process); other renderers in the browser
-// are idle ones Chromium keeps at hand.
-import { readdirSync, readFileSync } from 'node:fs';
+// Process memory as the operating system counts it (Linux's /proc), and the app's
+// page process in Chromium: Chromium names its processes over CDP, and the app's
+// page is the renderer process that runs dedicated workers (the renderer worker
+// lives in the page's process); other renderers in the browser are idle ones
+// Chromium keeps at hand.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
 export interface ProcessMemory {
@@ -20,6 +20,17 @@ function statusField(status: string, name: string): number {
   return Number(m[1]) / 1024;
 }
 
+/** A process's memory now and at its peak (since it started or since `resetPeak`). */
+export function processMemory(pid: number): ProcessMemory {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return { pid, rssMiB: statusField(status, 'VmRSS'), peakMiB: statusField(status, 'VmHWM') };
+}
+
+/** Starts a new peak from the process's present size, so the next peak is that of what follows. */
+export function resetPeak(pid: number): void {
+  writeFileSync(`/proc/${pid}/clear_refs`, '5');
+}
+
 function hostsDedicatedWorkers(pid: number): boolean {
   try {
     return readdirSync(`/proc/${pid}/task`).some((t) =>
@@ -30,8 +41,8 @@ function hostsDedicatedWorkers(pid: number): boolean {
   }
 }
 
-/** The page process's memory; fails unless exactly one renderer process runs dedicated workers. */
-export async function pageProcessMemory(browser: Browser): Promise<ProcessMemory> {
+/** The page process's id; fails unless exactly one renderer process runs dedicated workers. */
+export async function pageProcessId(browser: Browser): Promise<number> {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
@@ -40,12 +51,14 @@ export async function pageProcessMemory(browser: Browser): Promise<ProcessMemory
     const pages = info.processInfo.filter((p) => p.type === 'renderer' && hostsDedicatedWorkers(p.id));
     if (pages.length !== 1)
       throw new Error(`expected one renderer process with workers, found ${pages.length}`);
-    const pid = pages[0].id;
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return { pid, rssMiB: statusField(status, 'VmRSS'), peakMiB: statusField(status, 'VmHWM') };
+    return pages[0].id;
   } finally {
     await cdp.detach();
   }
+}
+
+export async function pageProcessMemory(browser: Browser): Promise<ProcessMemory> {
+  return processMemory(await pageProcessId(browser));
 }
 
 /**
