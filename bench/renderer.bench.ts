@@ -294,7 +294,7 @@ export async function runNodeRendererBench(
 
 export async function runRendererBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
   const node = await runNodeRendererBench(log);
-  const worker = await runWorkerLatencyBench(log, node);
+  const worker = await runWorkerLatencyBench(log);
   return [...node, ...worker];
 }
 
