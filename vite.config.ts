@@ -22,6 +22,28 @@ function catalogDevServer(): Plugin {
   };
 }
 
+/**
+ * Records the build settings the Android copy step checks (build-settings.json):
+ * an app built without an absolute file server address could never reach it.
+ */
+function buildSettingsFile(): Plugin {
+  let fileServerBase: string | null = null;
+  return {
+    name: 'casmora-build-settings',
+    apply: 'build',
+    configResolved(config) {
+      fileServerBase = config.env.VITE_FILE_SERVER_BASE ?? null;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-settings.json',
+        source: `${JSON.stringify({ fileServerBase })}\n`,
+      });
+    },
+  };
+}
+
 /** Leaves gzip and brotli copies beside the built text files, for the file server to send. */
 function precompressedCopies(): Plugin {
   let outDir = '';
@@ -44,6 +66,7 @@ export default defineConfig({
   plugins: [
     react(),
     catalogDevServer(),
+    buildSettingsFile(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -67,10 +90,20 @@ export default defineConfig({
       workbox: {
         // Images are precached through the glob only, so that none is stored twice.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/images/*.png', 'icons/*.png'],
+        // The caption fonts are split by Unicode range (7.7 MB in all); a caption fetches
+        // only the pieces its text needs, which the runtime cache below then keeps.
+        globIgnores: ['**/noto-sans-*.woff2'],
         navigateFallback: 'index.html',
         // The catalogue is live data: brands, model lists, icons, templates and popups always go to the network.
         navigateFallbackDenylist: [/^\/catalog(\/|$)/],
-        runtimeCaching: [{ urlPattern: ({ url }) => url.pathname.startsWith('/catalog'), handler: 'NetworkOnly' }],
+        runtimeCaching: [
+          { urlPattern: ({ url }) => url.pathname.startsWith('/catalog'), handler: 'NetworkOnly' },
+          {
+            urlPattern: ({ url }) => /^\/assets\/noto-sans-.*\.woff2$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'caption-fonts', expiration: { maxEntries: 300 } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -28,6 +28,8 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'node',
+            // Renders, font registration and catalogue drawing take seconds each on a busy machine.
+            testTimeout: 30_000,
             include: ['renderer/**/*.test.ts', 'catalog/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['**/*.browser.test.ts'],
             environment: 'node',
@@ -38,11 +40,20 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            testTimeout: 30_000,
             include: ['src/**/*.browser.test.{ts,tsx}', 'common/**/*.browser.test.ts', 'renderer/**/*.browser.test.ts'],
             browser: {
               enabled: true,
               headless: true,
               provider: playwright({ launchOptions: { executablePath: chromium } }),
+              commands: {
+                // Loaded when first called, through tsx: the engine's colour library needs its resolver.
+                renderInNode: async (context, spec) => {
+                  const { tsImport } = await import('tsx/esm/api');
+                  const m = await tsImport('./renderer/src/node/browser_commands.ts', import.meta.url);
+                  return m.renderInNode(context, spec);
+                },
+              },
               instances: [{ browser: 'chromium' }],
             },
           },

@@ -39,7 +39,7 @@ async function openCustomList(page: Page) {
 }
 
 async function createTemplate(page: Page, name: string, frame: string) {
-  await top(page).getByRole('button', { name: 'add' }).click();
+  await top(page).getByRole('button', { name: 'Add' }).click();
   await page.getByRole('button', { name: 'Create' }).click();
   const editor = top(page);
   await expect(editor.getByRole('heading', { name: 'Create Device' })).toBeVisible();
@@ -58,13 +58,13 @@ async function createTemplate(page: Page, name: string, frame: string) {
   const radius = Number(await editor.getByLabel('Screenshot Corner Radius (Optional)').inputValue());
   expect(Math.abs(radius - SCREEN.r)).toBeLessThanOrEqual(2);
   await page.screenshot({ path: test.info().outputPath(`editor-${name}.png`), animations: 'disabled' });
-  await editor.getByRole('button', { name: 'save' }).click();
+  await editor.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saved successfully')).toBeVisible();
 }
 
 async function rowMenu(page: Page, name: string, entry: 'Edit' | 'Export' | 'Delete') {
   const row = top(page).getByRole('listitem').filter({ hasText: name });
-  await row.getByRole('button', { name: 'more' }).click();
+  await row.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
@@ -100,7 +100,7 @@ test('create a template from a frame PNG, render a screenshot into it, rename it
   await expect(editor.getByText('Frame 1')).toBeVisible();
   await expect(editor.getByLabel('X Coordinate')).toHaveValue(String(SCREEN.x));
   await editor.getByLabel('Device Name').fill('My Phone 2');
-  await editor.getByRole('button', { name: 'save' }).click();
+  await editor.getByRole('button', { name: 'Save' }).click();
   await expect(top(page).getByTestId('custom-device-list').getByRole('listitem')).toHaveCount(2);
 });
 
@@ -126,7 +126,7 @@ test('export, import back, refuse a corrupt file, delete the last one', async ({
 
   // The exported bytes import back to the same template.
   const importFile = async (path: string) => {
-    await top(page).getByRole('button', { name: 'add' }).click();
+    await top(page).getByRole('button', { name: 'Add' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Import' }).click();
     await (await chooser).setFiles(path);
@@ -146,7 +146,82 @@ test('export, import back, refuse a corrupt file, delete the last one', async ({
   await rowMenu(page, 'Travel', 'Delete');
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('No Custom Devices')).toBeVisible();
-  await expect(page.getByText('Tap the button in the bottom right corner to add custom devices')).toBeVisible();
+  await expect(
+    page.getByText('Tap the button in the bottom right corner to add custom devices'),
+  ).toBeVisible();
+});
+
+interface FrameShape {
+  frameW: number;
+  frameH: number;
+  screen: { x: number; y: number; w: number; h: number; r: number };
+  /** A camera hole cut through the bezel, outside the screen. */
+  bezelCamera?: { x: number; y: number; r: number };
+  /** A notch hanging into the top of the screen. */
+  notch?: boolean;
+}
+
+function writeShapedFramePng(name: string, g: FrameShape): string {
+  const canvas = createCanvas(g.frameW, g.frameH);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#37474f';
+  ctx.beginPath();
+  ctx.roundRect(6, 6, g.frameW - 12, g.frameH - 12, Math.min(g.frameW, g.frameH) * 0.08);
+  ctx.fill();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.beginPath();
+  ctx.roundRect(g.screen.x, g.screen.y, g.screen.w, g.screen.h, g.screen.r);
+  ctx.fill();
+  if (g.bezelCamera) {
+    ctx.beginPath();
+    ctx.arc(g.bezelCamera.x, g.bezelCamera.y, g.bezelCamera.r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.globalCompositeOperation = 'source-over';
+  if (g.notch) {
+    ctx.beginPath();
+    ctx.roundRect(g.screen.x + g.screen.w / 2 - 70, g.screen.y - 12, 140, 40, 16);
+    ctx.fill();
+  }
+  const path = join(tmpdir(), `casmora-${name}-${process.pid}.png`);
+  writeFileSync(path, canvas.toBuffer('image/png'));
+  return path;
+}
+
+test("choosing a frame image fills each frame's screen rectangle from the renderer's detection", async ({
+  page,
+}) => {
+  const shapes: FrameShape[] = [
+    // A phone with a notch: the notch does not move the rectangle.
+    { frameW: 760, frameH: 1560, screen: { x: 52, y: 110, w: 656, h: 1380, r: 88 }, notch: true },
+    // A landscape tablet with a camera hole in the bezel: the hole is not the screen.
+    {
+      frameW: 1400,
+      frameH: 980,
+      screen: { x: 90, y: 70, w: 1220, h: 840, r: 24 },
+      bezelCamera: { x: 700, y: 36, r: 10 },
+    },
+  ];
+  await openCustomList(page);
+  await top(page).getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Create' }).click();
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'Create Device' })).toBeVisible();
+  for (const [i, g] of shapes.entries()) {
+    await editor.getByRole('button', { name: 'Add Frame' }).click();
+    const card = editor.getByTestId('frame-editor').nth(i);
+    await expect(card.getByLabel('X Coordinate')).toHaveValue('');
+    const chooser = page.waitForEvent('filechooser');
+    await card.getByTestId('frame-image-area').click();
+    await (await chooser).setFiles(writeShapedFramePng(`shaped-frame-${i}`, g));
+    await expect(card.getByLabel('X Coordinate')).toHaveValue(String(g.screen.x));
+    await expect(card.getByLabel('Y Coordinate')).toHaveValue(String(g.screen.y));
+    await expect(card.getByLabel('Screenshot Width')).toHaveValue(String(g.screen.w));
+    await expect(card.getByLabel('Screenshot Height')).toHaveValue(String(g.screen.h));
+    const radius = Number(await card.getByLabel('Screenshot Corner Radius (Optional)').inputValue());
+    expect(Math.abs(radius - g.screen.r), `frame ${i + 1} radius ${radius}`).toBeLessThanOrEqual(2);
+  }
+  await page.screenshot({ path: test.info().outputPath('editor-detected.png'), animations: 'disabled' });
 });
 
 test.describe('in Chinese, dark', () => {
@@ -160,10 +235,13 @@ test.describe('in Chinese, dark', () => {
     await page.getByText('机型自定义').click();
     await expect(top(page).getByRole('heading', { name: '自定义机型', exact: true })).toBeVisible();
     await expect(page.getByText('点击右下角按钮添加自定义机型')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('custom-list-zh-dark.png'), animations: 'disabled' });
-    await top(page).getByRole('button', { name: 'add' }).click();
+    await page.screenshot({
+      path: test.info().outputPath('custom-list-zh-dark.png'),
+      animations: 'disabled',
+    });
+    await top(page).getByRole('button', { name: '添加', exact: true }).click();
     await page.getByRole('button', { name: '新建' }).click();
-    await top(page).getByRole('button', { name: 'save' }).click();
+    await top(page).getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByText('请输入设备名称')).toBeVisible();
     // Three frames are taller than the screen: the column scrolls to the last one.
     for (let i = 0; i < 3; i++) await top(page).getByRole('button', { name: '添加框架' }).click();

@@ -39,7 +39,10 @@ test.describe('brand tabs', () => {
       .getByTestId('device-list-Google')
       .getByTestId('model-row')
       .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-model')));
-    expect(names).toEqual(['Pixel 9 Pro', 'Pixel 9', 'Pixel 8a']);
+    // Every model of the server's list, in its order, the first published ones first.
+    const served = (await (await page.request.get('/catalog/google/models.json')).json()) as { name: string }[];
+    expect(names).toEqual(served.map((m) => m.name));
+    expect(names.slice(0, 3)).toEqual(['Pixel 9 Pro', 'Pixel 9', 'Pixel 8a']);
     await expect(row(page, 'Pixel 9 Pro')).toContainText('1280x2856');
     await expect(row(page, 'Pixel 8a')).toContainText('1080x2400');
     for (const name of names) await expect(rowButton(page, name!, 'Download')).toBeVisible();
@@ -47,6 +50,10 @@ test.describe('brand tabs', () => {
     const icon = row(page, 'Pixel 9').getByTestId('model-icon');
     await expect(icon).toHaveAttribute('src', /\/catalog\/Google\/Pixel%209\/icon\.png$/);
     await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The picture of the phone itself: upright, as tall as icons come.
+    const natural = await icon.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(natural[1]).toBe(256);
+    expect(natural[0]).toBeLessThan(natural[1] / 1.8);
     await expect(icon).toHaveCSS('opacity', '1');
     const size = await icon.boundingBox();
     expect([size?.width, size?.height]).toEqual([48, 48]);
@@ -125,13 +132,13 @@ test.describe('brand tabs', () => {
 });
 
 test.describe('failures', () => {
-  for (const [what, answer, title] of [
-    ['the server is unreachable', 'abort', '网络错误'],
-    ['the server answers 500', 500, '网络错误'],
-    ['the body is not JSON', 'html', '出现了未知错误'],
-    ['the JSON has the wrong shape', 'object', '出现了未知错误'],
+  for (const [what, answer, title, retry] of [
+    ['the server is unreachable', 'abort', 'Network Error', 'Try Again'],
+    ['the server answers 500', 500, 'Network Error', 'Try Again'],
+    ['the body is not JSON', 'html', 'An Unknown Error Occurred', null],
+    ['the JSON has the wrong shape', 'object', 'An Unknown Error Occurred', null],
   ] as const) {
-    test(`the brand list shows the error view without retry when ${what}`, async ({ page }) => {
+    test(`the brand list shows the error view ${retry ? 'with' : 'without'} retry when ${what}`, async ({ page }) => {
       await page.route('**/catalog/brands.json', (route) => {
         if (answer === 'abort') return route.abort('connectionrefused');
         if (answer === 500) return route.fulfill({ status: 500, body: 'oops' });
@@ -142,7 +149,8 @@ test.describe('failures', () => {
       const view = visibleErrorView(page);
       await expect(view).toBeVisible();
       await expect(view).toContainText(title);
-      await expect(view.getByRole('button')).toHaveCount(0);
+      if (retry) await expect(view.getByRole('button')).toHaveText([retry]);
+      else await expect(view.getByRole('button')).toHaveCount(0);
       await expect(page.getByRole('tab')).toHaveCount(0);
     });
   }
@@ -151,7 +159,7 @@ test.describe('failures', () => {
     const log = consoleLines(page);
     await page.route('**/catalog/google/models.json', (route) => route.fulfill({ status: 503, body: '' }));
     await openDeviceList(page, { manufacturer: 'Nokia' });
-    await expect(visibleErrorView(page)).toContainText('网络错误');
+    await expect(visibleErrorView(page)).toContainText('Network Error');
     expect(log.filter((l) => l.includes('Error loading models'))).toHaveLength(1);
     await expect(page.getByRole('tab')).toHaveCount(3);
     await page.getByRole('tab', { name: 'SAMSUNG' }).click();

@@ -60,7 +60,7 @@ for (const v of variants) {
       await expect(page.getByRole('progressbar').filter({ visible: true }).first()).toBeVisible();
       await page.screenshot({ path: `${shots}/loading_${v.name}.png`, animations: 'disabled' });
       await page.getByRole('tab', { name: 'SAMSUNG' }).click();
-      await expect(visibleErrorView(page)).toContainText('网络错误');
+      await expect(visibleErrorView(page)).toContainText(v.name === 'zh' ? '网络错误' : 'Network Error');
       await page.screenshot({ path: `${shots}/page_error_${v.name}.png`, animations: 'disabled' });
       failModels = false;
     });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   appearanceTimes,
+  contrastRatio,
   displayRecords,
   popup,
   recordAppearanceTimes,
@@ -37,14 +38,14 @@ test('a tap outside does not close the popup', async ({ page }) => {
   await expect(dialogOf(page)).toBeVisible();
 });
 
-test('the "route" button closes the popup, records the dismissal and opens the basic settings', async ({
+test('the "route" button closes the popup, records the dismissal and opens the device list', async ({
   page,
 }) => {
   await page.goto('/');
-  await dialogOf(page).getByRole('button', { name: 'Settings' }).click();
+  await dialogOf(page).getByRole('button', { name: 'Device List' }).click();
   await expect(dialogOf(page)).toHaveCount(0);
-  await expect(page.locator('[data-route="/settings/basic"]')).toBeVisible();
-  await expect(page).toHaveURL(/\/settings\/basic$/);
+  await expect(page.locator('[data-route="/template/device_list"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/template\/device_list$/);
   await expect.poll(async () => (await displayRecords(page))?.welcome_2026?.dismissed).toBe(true);
   expect((await displayRecords(page))?.welcome_2026?.displayCount).toBe(1);
 });
@@ -176,7 +177,11 @@ for (const scheme of ['light', 'dark'] as const) {
     );
     expect(styles[0]).toMatchObject({ bg: 'rgb(238, 238, 238)', border: '0px', radius: '8px' });
     expect(styles[1]).toMatchObject({ bg: 'rgba(0, 0, 0, 0)', border: '1px', radius: '8px' });
-    expect(styles[2]).toMatchObject({ color: 'rgb(255, 255, 255)', border: '0px', radius: '8px' });
+    expect(styles[2]).toMatchObject({ border: '0px', radius: '8px' });
+    // The primary button's label is the scheme's on-primary colour: white in the light theme,
+    // and readable (at least 4.5:1) on the light primary of the dark theme too.
+    if (scheme === 'light') expect(styles[2].color).toBe('rgb(255, 255, 255)');
+    expect(contrastRatio(styles[2].color, styles[2].bg)).toBeGreaterThanOrEqual(4.5);
     // Label colours of the plain and outlined buttons and the primary's background are the theme's primary.
     expect(styles[0].color).toBe(styles[2].bg);
     expect(styles[1].color).toBe(styles[2].bg);

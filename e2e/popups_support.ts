@@ -70,3 +70,19 @@ export async function withoutPopups(page: Page): Promise<void> {
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"version":"none","popups":[]}' }),
   );
 }
+
+/** WCAG contrast ratio of two CSS colours given as "rgb(r, g, b)". */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = css
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

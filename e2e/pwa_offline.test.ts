@@ -78,6 +78,6 @@ test('after one online visit the studio works offline and the device list shows 
 
   await page.getByTestId('studio-menu').click();
   await page.getByText('Device List').click();
-  await expect(page.getByText('网络错误')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('很抱歉，网络不可用，请稍后重试。')).toBeVisible();
+  await expect(page.getByText('Network Error')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Sorry, the network is unavailable. Please try again later.')).toBeVisible();
 });

@@ -50,11 +50,16 @@ async function saveExport(page: Page): Promise<Uint8Array> {
 
 type Region = { x0: number; y0: number; x1: number; y1: number };
 
+/** PNG bytes as they cross into the page: a string is far cheaper to pass than a list of numbers. */
+const base64 = (png: Uint8Array) => Buffer.from(png).toString('base64');
+
 /** Mean RGBA of a region (fractions of the image) of a PNG, decoded by the browser. */
 function regionMean(page: Page, png: Uint8Array, region: Region): Promise<[number, number, number, number]> {
   return page.evaluate(
     async ({ bytes, region }) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const bitmap = await createImageBitmap(
+        new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+      );
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
@@ -68,7 +73,7 @@ function regionMean(page: Page, png: Uint8Array, region: Region): Promise<[numbe
       const n = d.length / 4;
       return [sum[0] / n, sum[1] / n, sum[2] / n, sum[3] / n] as [number, number, number, number];
     },
-    { bytes: [...png], region },
+    { bytes: base64(png), region },
   );
 }
 
@@ -76,8 +81,10 @@ function regionMean(page: Page, png: Uint8Array, region: Region): Promise<[numbe
 function regionDifference(page: Page, a: Uint8Array, b: Uint8Array, region: Region): Promise<number> {
   return page.evaluate(
     async ({ a, b, region }) => {
-      const read = async (bytes: number[]) => {
-        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const read = async (bytes: string) => {
+        const bitmap = await createImageBitmap(
+          new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+        );
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const ctx = canvas.getContext('2d')!;
         ctx.drawImage(bitmap, 0, 0);
@@ -95,7 +102,7 @@ function regionDifference(page: Page, a: Uint8Array, b: Uint8Array, region: Regi
       }
       return total / ((da.length / 4) * 3);
     },
-    { a: [...a], b: [...b], region },
+    { a: base64(a), b: base64(b), region },
   );
 }
 
@@ -103,7 +110,9 @@ function regionDifference(page: Page, a: Uint8Array, b: Uint8Array, region: Regi
 function boxOf(page: Page, png: Uint8Array, rgb: number[], tolerance: number): Promise<Region | null> {
   return page.evaluate(
     async ({ bytes, rgb, tolerance }) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const bitmap = await createImageBitmap(
+        new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+      );
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
@@ -123,7 +132,7 @@ function boxOf(page: Page, png: Uint8Array, rgb: number[], tolerance: number): P
       const [w, h] = [bitmap.width, bitmap.height];
       return { x0: x0 / w, y0: y0 / h, x1: (x1 + 1) / w, y1: (y1 + 1) / h };
     },
-    { bytes: [...png], rgb, tolerance },
+    { bytes: base64(png), rgb, tolerance },
   );
 }
 

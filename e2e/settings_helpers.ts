@@ -65,7 +65,7 @@ export function openPremiumSettings(page: Page, options: OpenOptions = {}): Prom
  * from again, closes the menu and waits for the main studio.
  */
 export async function backToStudio(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Appearance Settings' })).toHaveCount(0);
   const menu = page.locator('.MuiDrawer-paper');
   await expect(menu.getByText('Premium Settings', { exact: true })).toBeVisible();

@@ -54,7 +54,7 @@ test('the browser back button pops the page, then the sheet beneath it', async (
 
 test('the back button in the app bar returns to the menu, which stays open', async ({ page }) => {
   await openAbout(page);
-  await routeLayer(page, '/help/about').getByRole('button', { name: 'back', exact: true }).click();
+  await routeLayer(page, '/help/about').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(routeLayer(page, '/help/about')).toHaveCount(0);
   await expect(page.getByTestId('menu-sheet')).toBeVisible();
   // The guide from the menu returns to where it was opened.

@@ -303,9 +303,47 @@ test.describe('screenshots from elsewhere', () => {
       mimeType: 'text/plain',
       buffer: Buffer.from('hello'),
     });
-    await expect(page.getByTestId('message-bar')).toHaveText('NotAnImageError: Not an image: notes.txt');
+    await expect(page.getByTestId('message-bar')).toHaveText('This file is not an image. Please choose a screenshot.');
     expect(await shownPath(page)).toBe(placeholder);
   });
+});
+
+test.describe('a screenshot the renderer rejects', () => {
+  const good = () => readFileSync(makeScreenshot(1080, 2400));
+  const broken: Array<[string, () => Buffer]> = [
+    ['a 0-byte file', () => Buffer.alloc(0)],
+    // The signature and the start of a real PNG, cut off inside its header.
+    ['a corrupt PNG', () => good().subarray(0, 40)],
+  ];
+
+  for (const [name, bytes] of broken) {
+    test(`${name} after a good one: the mockup stays, and Shuffle and Save go on with the good one`, async ({
+      page,
+    }) => {
+      const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+      await installCurrentTemplate(page, model, noOnboarding);
+      await page.goto('/');
+      const placeholder = await waitForNewPreview(page, null);
+      await pickScreenshot(page, makeScreenshot(1080, 2400));
+      const mockup = await waitForNewPreview(page, placeholder);
+
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('studio-preview').click();
+      await (await chooser).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: bytes() });
+      // The render's failure, said in the message bar, is what makes the unchanged preview meaningful.
+      await expect(page.getByTestId('message-bar')).toBeVisible();
+      expect(await shownPath(page)).toBe(mockup);
+      await lookAt(page, `rejected_${name.replace(/\W+/g, '_')}`);
+
+      await page.getByTestId('studio-shuffle').click();
+      await waitForNewPreview(page, mockup);
+
+      const download = page.waitForEvent('download');
+      await page.getByTestId('studio-save').click();
+      await download;
+      await expect(page.getByText('Saved successfully')).toBeVisible();
+    });
+  }
 });
 
 test('a damaged template file shows the error view and says what failed', async ({ page }) => {

@@ -47,7 +47,6 @@ const MOVING: ReadonlySet<string> = new Set([
   'src/core/data/network_client.ts -> @/data/remote/network_error',
   'src/core/utils/device_info_collector.ts -> @/data/entities/device_info',
   'src/core/utils/file_utils.ts -> @/data/entities/model',
-  'src/core/widgets/app_error_view.tsx -> @/data/remote/network_error',
   'src/core/widgets/color_picker_dialog.tsx -> @/i18n',
   'src/core/widgets/color_picker_dialog.tsx -> @/router/navigator',
   'src/core/widgets/color_picker_palette.ts -> @/utils/material_primaries',

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
+  // Logging may not be up yet: the console keeps what went wrong.
   console.error(e);
-  showStartupFailure(e);
+  showStartupFailure();
 });

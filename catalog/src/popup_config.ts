@@ -1,8 +1,8 @@
 // The catalogue's popup configuration: one welcome popup, shown once, in the
 // user's language (English and simplified Chinese).
-const buttons = (close: string, settings: string) => [
+const buttons = (close: string, deviceList: string) => [
   { text: close, action: { type: 'close' }, style: 'outlined' },
-  { text: settings, action: { type: 'route', value: '/settings/basic' }, style: 'primary' },
+  { text: deviceList, action: { type: 'route', value: '/template/device_list' }, style: 'primary' },
 ];
 
 export const POPUP_CONFIG = {
@@ -13,7 +13,7 @@ export const POPUP_CONFIG = {
       title: 'Welcome to Casmora',
       content:
         'Turn your screenshots into clean device mockups.\nPick a phone frame from the device list, then tap the preview to add a screenshot.',
-      buttons: buttons('Close', 'Settings'),
+      buttons: buttons('Close', 'Device List'),
       displayRules: { frequency: 'once', languages: ['en'] },
       priority: 10,
       enabled: true,
@@ -22,7 +22,7 @@ export const POPUP_CONFIG = {
       id: 'welcome_2026_zh',
       title: '欢迎使用 Casmora',
       content: '把截图变成精致的带壳效果图。\n先在机型列表中选择一款机型，再点击预览区添加截图。',
-      buttons: buttons('关闭', '设置'),
+      buttons: buttons('关闭', '机型列表'),
       displayRules: { frequency: 'once', languages: ['zh'] },
       priority: 10,
       enabled: true,

@@ -18,7 +18,11 @@ export interface DirEntry extends FileStat {
   readonly name: string;
 }
 
-/** A file being written piece by piece (downloads, log files). */
+/**
+ * A file being written piece by piece (downloads, log files). Unless it appends,
+ * what is written lands under a temporary name and replaces the file only on
+ * close: until then the path shows the earlier file, or nothing.
+ */
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
@@ -28,7 +32,12 @@ export interface FileWriter {
 
 export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
-  /** Replaces the file's contents in one write; parent folders must exist unless `createParents`. */
+  /**
+   * Replaces the file's contents in one write; parent folders must exist unless
+   * `createParents`. The bytes go to a temporary name first and are moved into
+   * place when complete, so an interrupted write never leaves a partial file.
+   * A write that does not fit fails with `StorageFull` and changes nothing.
+   */
   writeFile(path: string, data: Uint8Array | Blob, options?: { createParents?: boolean }): Promise<void>;
   /** A File object for the path (for image display and decoding). */
   getFile(path: string): Promise<File>;
@@ -42,7 +51,7 @@ export interface FileSystem {
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Moves a file within the file system, replacing the target. */
   move(from: string, to: string): Promise<void>;
-  /** Opens a file for writing; `append` keeps existing contents, otherwise the file is emptied. */
+  /** Opens a file for writing; `append` keeps existing contents, otherwise the file is replaced on close. */
   openWriter(path: string, options?: { append?: boolean; createParents?: boolean }): Promise<FileWriter>;
 }
 

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileSystem } from './file_system';
 import { type FileSystemErrorCode, isFileSystemError } from './file_system_error';
+import { isTemporaryName, removeLeftoverTemporaryFiles } from './temporary_files';
 
 const enc = new TextEncoder();
 const dec = new TextDecoder();
@@ -24,8 +25,30 @@ async function failsWith(p: Promise<unknown>, code: FileSystemErrorCode): Promis
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Every path below `dir`, files and folders, sorted. */
+async function tree(fs: FileSystem, dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await fs.list(dir)) {
+    out.push(entry.path);
+    if (entry.kind === 'directory') out.push(...(await tree(fs, entry.path)));
+  }
+  return out.sort();
+}
+
+export interface ConformanceOptions {
+  /**
+   * Leaves the file system room for about `bytes` more, like a nearly full disk,
+   * until the returned function lifts the limit.
+   */
+  limitFreeSpace: (fs: FileSystem, bytes: number) => Promise<() => Promise<void>>;
+}
+
 /** `create` returns a file system with both roots empty. */
-export function describeFileSystemConformance(label: string, create: () => Promise<FileSystem>): void {
+export function describeFileSystemConformance(
+  label: string,
+  create: () => Promise<FileSystem>,
+  options: ConformanceOptions,
+): void {
   describe(`${label}: FileSystem behaviour`, () => {
     it('has both roots, empty, as folders', async () => {
       const fs = await create();
@@ -208,7 +231,7 @@ export function describeFileSystemConformance(label: string, create: () => Promi
       await failsWith(t.close(), 'Closed');
     });
 
-    it('keeps the old content when a writer is aborted', async () => {
+    it('keeps the old content when a writer is aborted, and a fresh file never appears', async () => {
       const fs = await create();
       await fs.writeFile('/cache/keep.txt', bytes('original'));
       const w = await fs.openWriter('/cache/keep.txt');
@@ -216,10 +239,103 @@ export function describeFileSystemConformance(label: string, create: () => Promi
       await w.abort();
       expect(await text(fs, '/cache/keep.txt')).toBe('original');
       const fresh = await fs.openWriter('/cache/fresh.txt');
+      await fresh.write(bytes('partial'));
       await fresh.abort();
-      expect(await fs.exists('/cache/fresh.txt')).toBe(true);
-      expect((await fs.stat('/cache/fresh.txt'))?.size).toBe(0);
+      expect(await fs.exists('/cache/fresh.txt')).toBe(false);
+      expect(await tree(fs, '/cache')).toEqual(['/cache/keep.txt']);
       await failsWith(fs.openWriter('/cache/no/such/dir.txt'), 'NotFound');
+    });
+
+    it('shows nothing, or the earlier file, at the path until a writer closes', async () => {
+      const fs = await create();
+      await fs.writeFile('/documents/.mod/g/old.mod', bytes('the whole old file'), { createParents: true });
+      const fresh = await fs.openWriter('/documents/.mod/g/new.mod');
+      const replacing = await fs.openWriter('/documents/.mod/g/old.mod');
+      await fresh.write(bytes('half of a'));
+      await replacing.write(bytes('half of a'));
+      // An app closed right now finds no new file and the old one whole.
+      expect(await fs.exists('/documents/.mod/g/new.mod')).toBe(false);
+      expect(await fs.stat('/documents/.mod/g/new.mod')).toBeNull();
+      expect(await text(fs, '/documents/.mod/g/old.mod')).toBe('the whole old file');
+      expect((await fs.list('/documents/.mod/g')).map((e) => e.name)).not.toContain('new.mod');
+      await fresh.write(bytes(' new file'));
+      await fresh.close();
+      await replacing.write(bytes(' replacement'));
+      await replacing.close();
+      expect(await text(fs, '/documents/.mod/g/new.mod')).toBe('half of a new file');
+      expect(await text(fs, '/documents/.mod/g/old.mod')).toBe('half of a replacement');
+      expect(await tree(fs, '/documents/.mod')).toEqual([
+        '/documents/.mod/g',
+        '/documents/.mod/g/new.mod',
+        '/documents/.mod/g/old.mod',
+      ]);
+    });
+
+    it('leaves no temporary file behind after writes and replacements', async () => {
+      const fs = await create();
+      await fs.writeFile('/cache/renderCache/render_1.png', bytes('1'), { createParents: true });
+      await fs.writeFile('/cache/renderCache/render_1.png', new Blob(['22']));
+      await fs.writeFile('/cache/renderCache/render_2.png', bytes('3'));
+      const names = (await fs.list('/cache/renderCache')).map((e) => e.name);
+      expect(names).toEqual(['render_1.png', 'render_2.png']);
+      expect(names.some(isTemporaryName)).toBe(false);
+      expect(await text(fs, '/cache/renderCache/render_1.png')).toBe('22');
+    });
+
+    it('sweeps temporary files older than a time and keeps every other file', async () => {
+      const fs = await create();
+      const leftover = '/documents/.mod/google/p9/.p9.mod.a1b2c3d4.tmp';
+      const cacheLeftover = '/cache/picked/.1_shot.png.zz99yy88.tmp';
+      await fs.writeFile(leftover, bytes('half'), { createParents: true });
+      await fs.writeFile(cacheLeftover, bytes('half'), { createParents: true });
+      await fs.writeFile('/documents/.mod/google/p9/frame_0.png', bytes('whole'));
+      await fs.writeFile('/documents/.mod/google/p9/p9.tmp', bytes('a name of our own'));
+      await sleep(30);
+      const sessionStart = Date.now();
+      await sleep(30);
+      await fs.writeFile('/cache/.current.png.q1w2e3r4.tmp', bytes('a write of this session'));
+      expect(await removeLeftoverTemporaryFiles(fs, ['/documents', '/cache'], sessionStart)).toEqual([
+        leftover,
+        cacheLeftover,
+      ]);
+      expect(await tree(fs, '/documents')).toEqual([
+        '/documents/.mod',
+        '/documents/.mod/google',
+        '/documents/.mod/google/p9',
+        '/documents/.mod/google/p9/frame_0.png',
+        '/documents/.mod/google/p9/p9.tmp',
+      ]);
+      expect(await fs.exists('/cache/.current.png.q1w2e3r4.tmp')).toBe(true);
+    });
+
+    it('fails a write that does not fit with StorageFull and changes nothing', async () => {
+      const fs = await create();
+      await fs.writeFile('/documents/.mod/g/p.mod', bytes('the whole old file'), { createParents: true });
+      const big = new Uint8Array(512 * 1024).fill(7);
+      const lift = await options.limitFreeSpace(fs, 4 * 1024);
+      try {
+        await failsWith(fs.writeFile('/documents/.mod/g/new.mod', big), 'StorageFull');
+        await failsWith(fs.writeFile('/documents/.mod/g/p.mod', big), 'StorageFull');
+        const writer = await fs.openWriter('/documents/.mod/g/streamed.mod');
+        const streamed = (async () => {
+          for (let i = 0; i < 8; i++) await writer.write(big.subarray(i * 64 * 1024, (i + 1) * 64 * 1024));
+          await writer.close();
+        })();
+        await failsWith(streamed, 'StorageFull');
+        await writer.abort().catch(() => {});
+        // A small write still fits.
+        await fs.writeFile('/documents/.mod/g/small.txt', bytes('ok'));
+      } finally {
+        await lift();
+      }
+      expect(await text(fs, '/documents/.mod/g/p.mod')).toBe('the whole old file');
+      expect(await tree(fs, '/documents/.mod')).toEqual([
+        '/documents/.mod/g',
+        '/documents/.mod/g/p.mod',
+        '/documents/.mod/g/small.txt',
+      ]);
+      await fs.writeFile('/documents/.mod/g/new.mod', big);
+      expect((await fs.stat('/documents/.mod/g/new.mod'))?.size).toBe(big.length);
     });
 
     it.each([

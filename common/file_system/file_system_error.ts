@@ -13,7 +13,9 @@ export type FileSystemErrorCode =
   /** The path is not an absolute path under one of the two roots. */
   | 'InvalidPath'
   /** The writer was already closed or aborted. */
-  | 'Closed';
+  | 'Closed'
+  /** The device (or the storage granted to the app) has no room left for the write. */
+  | 'StorageFull';
 
 export class FileSystemError extends Error {
   constructor(

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { describeFileSystemConformance } from './file_system_conformance';
 import { MemoryFileSystem } from './memory_file_system';
 
-describeFileSystemConformance('MemoryFileSystem', async () => new MemoryFileSystem());
+describeFileSystemConformance('MemoryFileSystem', async () => new MemoryFileSystem(), {
+  limitFreeSpace: async (fs, bytes) => {
+    const memory = fs as MemoryFileSystem;
+    memory.setCapacity(memory.usedBytes() + bytes);
+    return async () => memory.setCapacity(null);
+  },
+});
 
 describe('MemoryFileSystem clock', () => {
   it('stamps writes, writer closes and lists with the settable clock', async () => {

@@ -1,7 +1,7 @@
 // An in-memory file system with the same behaviour as the OPFS one (the shared
 // conformance suite runs against both). Tests install it through
 // `setFileSystem`; its clock is settable so modification times can be ordered
-// without waiting.
+// without waiting, and its capacity can be limited to play a full disk.
 import type { DirEntry, FileStat, FileSystem, FileWriter } from './file_system';
 import { FileSystemError } from './file_system_error';
 import { isRootPath, normalizePath, splitPath } from './fs_path';
@@ -22,6 +22,8 @@ type Node = FileNode | DirNode;
 export interface MemoryFileSystemOptions {
   /** Milliseconds since 1970 used as modification time; defaults to `Date.now`. */
   now?: () => number;
+  /** Bytes all files together may hold; unlimited by default. */
+  capacity?: number;
 }
 
 async function bytesOf(data: Uint8Array | Blob): Promise<Uint8Array> {
@@ -32,15 +34,32 @@ async function bytesOf(data: Uint8Array | Blob): Promise<Uint8Array> {
 export class MemoryFileSystem implements FileSystem {
   #root: DirNode = { kind: 'directory', children: new Map() };
   #now: () => number;
+  #capacity: number;
 
   constructor(options: MemoryFileSystemOptions = {}) {
     this.#now = options.now ?? Date.now;
+    this.#capacity = options.capacity ?? Number.POSITIVE_INFINITY;
     for (const name of ['documents', 'cache']) this.#root.children.set(name, this.#dir());
   }
 
   /** Replaces the clock used for modification times from now on. */
   setClock(now: () => number): void {
     this.#now = now;
+  }
+
+  /** Limits what all files together may hold, in bytes; null lifts the limit. */
+  setCapacity(bytes: number | null): void {
+    this.#capacity = bytes ?? Number.POSITIVE_INFINITY;
+  }
+
+  /** Bytes held by all files. */
+  usedBytes(): number {
+    const sum = (dir: DirNode): number => {
+      let n = 0;
+      for (const child of dir.children.values()) n += child.kind === 'file' ? child.data.length : sum(child);
+      return n;
+    };
+    return sum(this.#root);
   }
 
   /** Sets a file's modification time directly (for tests that age files). */
@@ -69,6 +88,8 @@ export class MemoryFileSystem implements FileSystem {
     const { parent, name } = this.#parentOf(path, options.createParents ?? false);
     const existing = parent.children.get(name);
     if (existing?.kind === 'directory') throw new FileSystemError('IsADirectory', path);
+    // The new bytes need their room beside the old ones until they replace them.
+    this.#ensureRoom(path, bytes.length);
     parent.children.set(name, { kind: 'file', data: bytes, modified: this.#now() });
   }
 
@@ -146,11 +167,14 @@ export class MemoryFileSystem implements FileSystem {
     const { parent, name } = this.#parentOf(path, options.createParents ?? false);
     const existing = parent.children.get(name);
     if (existing?.kind === 'directory') throw new FileSystemError('IsADirectory', path);
-    // Like an OPFS writable: the file exists from now on, but what is written
-    // only replaces its contents when the writer is closed.
-    const target: FileNode = existing ?? { kind: 'file', data: new Uint8Array(0), modified: this.#now() };
-    if (!existing) parent.children.set(name, target);
-    const chunks: Uint8Array[] = options.append ? [target.data.slice()] : [];
+    // Appending writes to the file itself, which exists from now on; any other
+    // writer only puts its file in place when it is closed.
+    if (options.append && !existing) {
+      parent.children.set(name, { kind: 'file', data: new Uint8Array(0), modified: this.#now() });
+    }
+    const kept = options.append && existing?.kind === 'file' ? existing.data.length : 0;
+    const chunks: Uint8Array[] = options.append && existing?.kind === 'file' ? [existing.data.slice()] : [];
+    let pending = 0;
     let open = true;
     const ensureOpen = () => {
       if (!open) throw new FileSystemError('Closed', path);
@@ -158,6 +182,8 @@ export class MemoryFileSystem implements FileSystem {
     return {
       write: async (chunk) => {
         ensureOpen();
+        this.#ensureRoom(path, kept + pending + chunk.length);
+        pending += chunk.length;
         chunks.push(chunk.slice());
       },
       close: async () => {
@@ -182,6 +208,13 @@ export class MemoryFileSystem implements FileSystem {
         open = false;
       },
     };
+  }
+
+  /** Fails with StorageFull unless `bytes` more fit beside what the files hold now. */
+  #ensureRoom(path: string, bytes: number): void {
+    if (this.usedBytes() + bytes > this.#capacity) {
+      throw new FileSystemError('StorageFull', path, `StorageFull: no room left to write ${path}`);
+    }
   }
 
   #dir(): DirNode {

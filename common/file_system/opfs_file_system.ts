@@ -5,6 +5,7 @@
 import type { DirEntry, FileStat, FileSystem, FileWriter } from './file_system';
 import { FileSystemError } from './file_system_error';
 import { isRootPath, normalizePath, splitPath } from './fs_path';
+import { temporaryNameFor } from './temporary_files';
 
 type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
 
@@ -44,6 +45,8 @@ function translate(e: unknown, path: string, whenMismatch: 'NotADirectory' | 'Is
       return new FileSystemError(whenMismatch, path);
     case 'InvalidModificationError':
       return new FileSystemError('NotEmpty', path);
+    case 'QuotaExceededError':
+      return new FileSystemError('StorageFull', path, `StorageFull: no room left to write ${path}`);
     default:
       return e;
   }
@@ -133,15 +136,90 @@ export class OpfsFileSystem implements FileSystem {
     data: Uint8Array | Blob,
     options: { createParents?: boolean } = {},
   ): Promise<void> {
-    const handle = await this.#fileHandle(path, true, options.createParents ?? false);
+    const { dir, name } = await this.#parent(path, options.createParents ?? false);
+    const bytes = data instanceof Uint8Array ? chunkOf(data) : data;
+    const temporary = await this.#temporaryFile(dir, path, name);
+    if (!temporary) {
+      await this.#writeInPlace(dir, name, path, bytes);
+      return;
+    }
+    try {
+      const writable = await temporary.handle.createWritable({ keepExistingData: false });
+      try {
+        await writable.write(bytes);
+      } catch (e) {
+        await writable.abort().catch(() => {});
+        throw e;
+      }
+      await writable.close();
+      await temporary.handle.move(dir, name);
+    } catch (e) {
+      await dir.removeEntry(temporary.name).catch(() => {});
+      throw await this.#writeFailure(e, dir, name, path);
+    }
+  }
+
+  /**
+   * A fresh file under a temporary name next to `name`, or null where handles
+   * cannot be moved (the write then goes straight to the file).
+   */
+  async #temporaryFile(
+    dir: FileSystemDirectoryHandle,
+    path: string,
+    name: string,
+  ): Promise<{ handle: FileSystemFileHandle & MovableHandle; name: string } | null> {
+    const temporaryName = temporaryNameFor(name);
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await dir.getFileHandle(temporaryName, { create: true });
+    } catch (e) {
+      throw translate(e, path, 'IsADirectory');
+    }
+    if (canMove(handle)) return { handle, name: temporaryName };
+    await dir.removeEntry(temporaryName).catch(() => {});
+    return null;
+  }
+
+  /** Where handles cannot move: the writable still swaps the contents in on close. */
+  async #writeInPlace(
+    dir: FileSystemDirectoryHandle,
+    name: string,
+    path: string,
+    bytes: Uint8Array<ArrayBuffer> | Blob,
+  ): Promise<void> {
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await dir.getFileHandle(name, { create: true });
+    } catch (e) {
+      throw translate(e, path, 'IsADirectory');
+    }
     const writable = await handle.createWritable({ keepExistingData: false });
     try {
-      await writable.write(data instanceof Uint8Array ? chunkOf(data) : data);
+      await writable.write(bytes);
     } catch (e) {
       await writable.abort().catch(() => {});
-      throw e;
+      throw translate(e, path, 'IsADirectory');
     }
-    await writable.close();
+    await writable.close().catch((e: unknown) => {
+      throw translate(e, path, 'IsADirectory');
+    });
+  }
+
+  /** Names a failed write in our terms: a folder in the way, no room, or what OPFS said. */
+  async #writeFailure(
+    e: unknown,
+    dir: FileSystemDirectoryHandle,
+    name: string,
+    path: string,
+  ): Promise<unknown> {
+    if (e instanceof DOMException && e.name === 'InvalidModificationError') {
+      const folderInTheWay = await dir.getDirectoryHandle(name).then(
+        () => true,
+        () => false,
+      );
+      if (folderInTheWay) return new FileSystemError('IsADirectory', path);
+    }
+    return translate(e, path, 'IsADirectory');
   }
 
   async getFile(path: string): Promise<File> {
@@ -200,8 +278,15 @@ export class OpfsFileSystem implements FileSystem {
     if (existing?.kind === 'directory') throw new FileSystemError('IsADirectory', to);
     if (normalizePath(from) === normalizePath(to)) return;
     if (canMove(source)) {
-      if (existing) await target.dir.removeEntry(target.name);
-      await source.move(target.dir, target.name);
+      try {
+        // Chromium replaces an existing target in one step.
+        await source.move(target.dir, target.name);
+      } catch (e) {
+        if (!existing) throw translate(e, to, 'IsADirectory');
+        // Engines that refuse to replace: make room, then move.
+        await target.dir.removeEntry(target.name);
+        await source.move(target.dir, target.name);
+      }
       return;
     }
     const file = await source.getFile();
@@ -213,16 +298,55 @@ export class OpfsFileSystem implements FileSystem {
     path: string,
     options: { append?: boolean; createParents?: boolean } = {},
   ): Promise<FileWriter> {
-    const handle = await this.#fileHandle(path, true, options.createParents ?? false);
-    // Appending rewrites the old contents into a fresh writable instead of using
-    // keepExistingData: Chromium's copy keeps the old modification time, so an
-    // appended file would look as old as it was before the append.
-    const writable = await handle.createWritable({ keepExistingData: false });
-    if (options.append) {
-      const existing = await handle.getFile();
-      if (existing.size > 0) await writable.write(existing);
-      await writable.seek(existing.size);
+    if (options.append) return this.#openAppender(path, options.createParents ?? false);
+    const { dir, name } = await this.#parent(path, options.createParents ?? false);
+    // Refused before anything is written, like a write onto a folder.
+    await dir.getFileHandle(name).catch((e: unknown) => {
+      if (e instanceof DOMException && e.name === 'NotFoundError') return;
+      throw translate(e, path, 'IsADirectory');
+    });
+    const temporary = await this.#temporaryFile(dir, path, name);
+    if (!temporary) {
+      const handle = await this.#fileHandle(path, true);
+      return this.#writerOf(await handle.createWritable({ keepExistingData: false }), path);
     }
+    const writable = await temporary.handle.createWritable({ keepExistingData: false });
+    const discard = () => dir.removeEntry(temporary.name).catch(() => {});
+    return this.#writerOf(writable, path, {
+      afterClose: async () => {
+        try {
+          await temporary.handle.move(dir, name);
+        } catch (e) {
+          await discard();
+          throw await this.#writeFailure(e, dir, name, path);
+        }
+      },
+      afterAbort: discard,
+    });
+  }
+
+  /**
+   * Appending keeps writing to the file itself (log files). It rewrites the old
+   * contents into a fresh writable instead of using keepExistingData: Chromium's
+   * copy keeps the old modification time, so an appended file would look as old
+   * as it was before the append.
+   */
+  async #openAppender(path: string, createParents: boolean): Promise<FileWriter> {
+    const handle = await this.#fileHandle(path, true, createParents);
+    const writable = await handle.createWritable({ keepExistingData: false });
+    const existing = await handle.getFile();
+    if (existing.size > 0) await writable.write(existing);
+    await writable.seek(existing.size);
+    return this.#writerOf(writable, path);
+  }
+
+  #writerOf(
+    writable: FileSystemWritableFileStream,
+    path: string,
+    steps: { afterClose?: () => Promise<void>; afterAbort?: () => Promise<void> } = {},
+  ): FileWriter {
+    const afterClose = steps.afterClose ?? (async () => {});
+    const afterAbort = steps.afterAbort ?? (async () => {});
     let open = true;
     const ensureOpen = () => {
       if (!open) throw new FileSystemError('Closed', path);
@@ -230,17 +354,29 @@ export class OpfsFileSystem implements FileSystem {
     return {
       write: async (chunk) => {
         ensureOpen();
-        await writable.write(chunkOf(chunk));
+        try {
+          await writable.write(chunkOf(chunk));
+        } catch (e) {
+          throw translate(e, path, 'IsADirectory');
+        }
       },
       close: async () => {
         ensureOpen();
         open = false;
-        await writable.close();
+        try {
+          await writable.close();
+        } catch (e) {
+          await afterAbort();
+          throw translate(e, path, 'IsADirectory');
+        }
+        await afterClose();
       },
       abort: async () => {
         ensureOpen();
         open = false;
-        await writable.abort();
+        // A writable that a failed write has already errored cannot abort again.
+        await writable.abort().catch(() => {});
+        await afterAbort();
       },
     };
   }

@@ -99,6 +99,12 @@ describe('template file decoding', () => {
     expect(topLevelTags(bytes.slice(8))).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
+  it('still reads groups of unknown fields nested a few levels deep', () => {
+    const nested = new Uint8Array(20).fill(0x4b, 0, 10).fill(0x4c, 10);
+    const bytes = new Uint8Array([...wire([1, 2, 'G']), ...nested]);
+    expect(decodeTemplateFile(bytes).name).toBe('G');
+  });
+
   it('keeps a tag 5 that is false', () => {
     const again = encodeTemplateFile(decodeTemplateFile(wire([1, 2, 'x'], [5, 0, 0])));
     expect(topLevelTags(again)).toContain(5);
@@ -137,6 +143,16 @@ describe('template file decoding', () => {
     ],
     ['wire type 7 on an unknown field', new Uint8Array([0x4f, 0x01]), /invalid wire type 7/],
     ['an unterminated group', new Uint8Array([0x4b, 0x08, 0x01]), /unterminated group/],
+    [
+      'groups nested a hundred thousand deep',
+      new Uint8Array(200_000).fill(0x4b, 0, 100_000).fill(0x4c, 100_000),
+      /nested deeper than 100/,
+    ],
+    [
+      'a nested group inside a frame',
+      wire([4, 2, new Uint8Array(4000).fill(0x4b, 0, 2000).fill(0x4c, 2000)]),
+      /nested deeper than 100/,
+    ],
   ])('fails clearly on %s', (_label, bytes, message) => {
     let caught: unknown;
     try {

@@ -93,8 +93,15 @@ class WireScanner {
   }
 }
 
+/**
+ * How deep groups and messages may nest: protobuf's own recursion limit. Deeper
+ * nesting is no template file, and following it would exhaust the stack.
+ */
+const MAX_NESTING = 100;
+
 /** Walks one message (and nested frames), checking tags, wire types and lengths. */
-function scanMessage(s: WireScanner, rule: MessageRule | null, groupField?: number): void {
+function scanMessage(s: WireScanner, rule: MessageRule | null, groupField?: number, depth = 0): void {
+  if (depth > MAX_NESTING) s.fail(`groups or messages nested deeper than ${MAX_NESTING}`);
   while (s.pos < s.end) {
     const tag = s.varint();
     const fieldNo = Number(tag >> 3n);
@@ -122,13 +129,13 @@ function scanMessage(s: WireScanner, rule: MessageRule | null, groupField?: numb
         }
         const n = Number(len);
         if (known?.message) {
-          scanMessage(new WireScanner(s.bytes, s.pos, s.pos + n), known.message);
+          scanMessage(new WireScanner(s.bytes, s.pos, s.pos + n), known.message, undefined, depth + 1);
         }
         s.pos += n;
         break;
       }
       case START_GROUP:
-        scanMessage(s, null, fieldNo);
+        scanMessage(s, null, fieldNo, depth + 1);
         break;
       case END_GROUP:
         if (groupField !== fieldNo) s.fail(`unexpected end of group ${fieldNo}`);

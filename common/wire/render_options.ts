@@ -3,9 +3,19 @@
 // no bytes at all, so a request without options looks exactly as it always has.
 
 import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
-import { type RenderOptions, RenderOptionsSchema } from '../protos/gen/render_options_pb';
+import {
+  type Caption,
+  CaptionPlacement,
+  type Gradient,
+  Orientation,
+  type RenderOptions,
+  RenderOptionsSchema,
+  type Shadow,
+  TextAlign,
+} from '../protos/gen/render_options_pb';
 
-export type { RenderOptions };
+export type { Caption, Gradient, RenderOptions, Shadow };
+export { CaptionPlacement, Orientation, TextAlign };
 
 /** The layout this code writes. */
 export const RENDER_OPTIONS_VERSION = 1;

@@ -200,6 +200,9 @@ export const en = {
     },
     show: 'Show',
     download: 'Download',
+    // A template file on the device that does not open.
+    file_damaged: 'The downloaded file is damaged',
+    download_again: 'Download again',
   },
   device_custom_list: {
     title: 'Custom Devices',
@@ -213,6 +216,12 @@ export const en = {
     cancel: 'Cancel',
     no_custom_devices: 'No Custom Devices',
     no_custom_devices_description: 'Tap the button in the bottom right corner to add custom devices',
+    // Importing a template file.
+    import_unreadable: 'This file could not be read as a device template',
+    import_replace_title: 'Replace Device?',
+    import_replace_content: ({ name }: { name: string }) =>
+      `A custom device named "${name}" already exists. Replace it?`,
+    replace: 'Replace',
   },
   device_custom_edit: {
     title_create: 'Create Device',
@@ -239,6 +248,9 @@ export const en = {
     image_format_error: 'Only PNG format images are supported',
     save_success: 'Saved successfully',
     save_failed: 'Save failed',
+    // Numbers the form cannot keep as typed, and frames of an existing template that do not load.
+    number_invalid: 'Please enter a valid number',
+    frames_load_failed: 'The frames of this device could not be loaded',
   },
   studio: {
     saving: 'Saving...',
@@ -257,5 +269,51 @@ export const en = {
       noScreenshot: 'No screenshot to save, please select a screenshot first',
       noRenderImage: 'Image has not been generated yet, please try again later',
     },
+    // The empty studio's hint under the placeholder.
+    tap_to_add_screenshot: 'Tap the preview to add a screenshot',
+  },
+  // What the user is told when something fails: the error views, the start-up
+  // failure page and the message bars (what failed and what to do).
+  errors: {
+    network_title: 'Network Error',
+    network_description: 'Sorry, the network is unavailable. Please try again later.',
+    unknown_title: 'An Unknown Error Occurred',
+    unknown_description: 'Sorry, the app ran into a problem. We are working on a fix.',
+    try_again: 'Try Again',
+    startup_title: 'Casmora Could Not Start',
+    startup_description: 'Please try again. If that does not help, close the app and open it again.',
+    messages: {
+      network: 'Cannot reach the server. Check your connection and try again.',
+      not_an_image: 'This file is not an image. Please choose a screenshot.',
+      screenshot_unreadable: 'The screenshot could not be opened. Please choose another one.',
+      render_failed: 'The mockup could not be drawn. Try again or choose another screenshot.',
+      album_failed: 'Failed to save to album. Please try again.',
+      album_permission: 'No permission to save to photo album. Allow storage access when asked, or in the system settings.',
+      template_damaged: 'This template file is damaged. Download it again or choose another device.',
+      load_failed: 'The device could not be opened. Please try again.',
+      export_failed: 'The template could not be exported. Please try again.',
+      download_failed: 'The download failed. Please try again.',
+      template_save_failed: 'The device could not be saved. Please try again.',
+    },
+  },
+  // Screen-reader labels of the icon buttons.
+  a11y: {
+    menu: 'Menu',
+    back: 'Back',
+    save: 'Save',
+    add: 'Add',
+    close: 'Close',
+    more: 'More',
+    remove_frame: 'Remove frame',
+    shuffle: 'Next frame',
+    current: 'Current device',
+    make_current: 'Make current device',
+    background_color: 'Background color',
+    loading: 'Loading',
+    brightness: 'Brightness',
+  },
+  // Writes that fail because the device has no room left.
+  storage: {
+    full: 'Not enough storage space: free up some space on the device and try again',
   },
 };

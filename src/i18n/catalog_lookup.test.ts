@@ -2,13 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { AppLocale, lookup, translations } from './translations';
 
 describe('catalogue lookups', () => {
-  it.each(['no.such.key', 'guide.pages.8.title', 'guide.pages', 'studio', '', 'menu.x.title'])(
-    'a key that names no text (%j) gives null',
-    (key) => {
-      expect(lookup(key, AppLocale.en)).toBeNull();
-      expect(lookup(key, AppLocale.zhCn)).toBeNull();
-    },
-  );
+  it.each([
+    'no.such.key',
+    'guide.pages.8.title',
+    'guide.pages',
+    'studio',
+    '',
+    'menu.x.title',
+    // Names every object or list answers to, but no entry of the catalogue.
+    'toString',
+    'constructor',
+    'about.constructor',
+    'about.title.length',
+    '__proto__',
+    'studio.hasOwnProperty',
+    'menu.length',
+    'guide.pages.0.toString',
+    'menu.0.items.map',
+  ])('a key that names no text (%j) gives null', (key) => {
+    expect(lookup(key, AppLocale.en)).toBeNull();
+    expect(lookup(key, AppLocale.zhCn)).toBeNull();
+  });
 
   it('gives a function for a parameterized key', () => {
     const en = lookup('device_custom_edit.frame_number', AppLocale.en);

@@ -202,6 +202,8 @@ export const zhCn: Catalog = {
     },
     show: '查看',
     download: '下载',
+    file_damaged: '下载的文件已损坏',
+    download_again: '重新下载',
   },
   device_custom_list: {
     title: '自定义机型',
@@ -215,6 +217,10 @@ export const zhCn: Catalog = {
     cancel: '取消',
     no_custom_devices: '暂无自定义机型',
     no_custom_devices_description: '点击右下角按钮添加自定义机型',
+    import_unreadable: '无法读取该文件，它不是有效的机型模板',
+    import_replace_title: '替换机型？',
+    import_replace_content: ({ name }: { name: string }) => `已存在名为「${name}」的自定义机型，是否替换？`,
+    replace: '替换',
   },
   device_custom_edit: {
     title_create: '新建设备',
@@ -241,6 +247,8 @@ export const zhCn: Catalog = {
     image_format_error: '仅支持 PNG 格式的图片',
     save_success: '保存成功',
     save_failed: '保存失败',
+    number_invalid: '请输入有效的数字',
+    frames_load_failed: '无法加载该设备的框架',
   },
   studio: {
     saving: '保存中...',
@@ -259,5 +267,50 @@ export const zhCn: Catalog = {
       noScreenshot: '没有需要保存的截图，请先选择截图',
       noRenderImage: '图片还未生成，请稍候再试',
     },
+    // The empty studio's hint under the placeholder.
+    tap_to_add_screenshot: '点击预览区添加截图',
+  },
+  // What the user is told when something fails: the error views, the start-up
+  // failure page and the message bars (what failed and what to do).
+  errors: {
+    network_title: '网络错误',
+    network_description: '很抱歉，网络不可用，请稍后重试。',
+    unknown_title: '出现了未知错误',
+    unknown_description: '很抱歉，应用遇到了一些问题，我们正在努力修复。',
+    try_again: '重试',
+    startup_title: 'Casmora 无法启动',
+    startup_description: '请重试。如果仍然不行，请关闭应用后重新打开。',
+    messages: {
+      network: '无法连接服务器，请检查网络后重试。',
+      not_an_image: '该文件不是图片，请选择一张截图。',
+      screenshot_unreadable: '无法打开这张截图，请换一张试试。',
+      render_failed: '效果图生成失败，请重试或换一张截图。',
+      album_failed: '保存到相册失败，请重试。',
+      album_permission: '没有相册保存权限，请在询问时允许存储权限，或前往系统设置开启。',
+      template_damaged: '模板文件已损坏，请重新下载或选择其他机型。',
+      load_failed: '无法打开该机型，请重试。',
+      export_failed: '模板导出失败，请重试。',
+      download_failed: '下载失败，请重试。',
+      template_save_failed: '机型保存失败，请重试。',
+    },
+  },
+  // Screen-reader labels of the icon buttons.
+  a11y: {
+    menu: '菜单',
+    back: '返回',
+    save: '保存',
+    add: '添加',
+    close: '关闭',
+    more: '更多',
+    remove_frame: '删除框架',
+    shuffle: '切换框架',
+    current: '当前机型',
+    make_current: '设为当前机型',
+    background_color: '背景色',
+    loading: '加载中',
+    brightness: '亮度',
+  },
+  storage: {
+    full: '存储空间不足，请清理设备空间后重试',
   },
 };

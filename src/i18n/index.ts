@@ -3,6 +3,7 @@ export {
   chooseLocale,
   chooseLocaleForTags,
   type DeviceLocale,
+  deviceLocale,
   followDeviceLocale,
   normaliseLocale,
   parseLanguageTag,

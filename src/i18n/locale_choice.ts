@@ -96,6 +96,11 @@ function devicePreferredTags(): readonly string[] {
   return nav.language ? [nav.language] : [];
 }
 
+/** The locale the device asks for, without making it current (the start-up failure page uses it). */
+export function deviceLocale(): AppLocaleInfo {
+  return chooseLocaleForTags(devicePreferredTags());
+}
+
 let following: (() => void) | null = null;
 
 /**

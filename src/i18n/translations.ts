@@ -53,7 +53,9 @@ export function lookup(key: string, locale: AppLocaleInfo = current): string | P
   let node: unknown = translations(locale);
   for (const part of key.split('.')) {
     if (node === null || typeof node !== 'object') return null;
-    node = Array.isArray(node) ? (/^\d+$/.test(part) ? node[Number(part)] : undefined) : (node as Record<string, unknown>)[part];
+    // Only the catalogue's own entries: "toString" or "constructor" name members every object has.
+    if (Array.isArray(node) ? !/^\d+$/.test(part) : !Object.hasOwn(node, part)) return null;
+    node = (node as Record<string, unknown>)[part];
     if (node === undefined) return null;
   }
   if (typeof node === 'string') return node;

@@ -1,9 +1,9 @@
 // The photo album channel. On Android a native plugin named "ImageSaver" copies the
 // file into the gallery; in the browser the image is handed over as a download,
 // which is the closest thing a web page has to an album.
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { type PermissionState, registerPlugin, WebPlugin } from '@capacitor/core';
 import { fileSystem } from '@/platform/file_system_provider';
-import { downloadBlob } from '@/platform/pickers';
+import { downloadBlob } from '@/platform/file_saver';
 
 export interface SaveImageOptions {
   /** Absolute path of the image on the app's file system. */
@@ -20,7 +20,22 @@ export interface SaveImageAnswer {
   value: boolean;
 }
 
+/**
+ * Whether the album may be written. Android 6 to 9 need the storage permission
+ * for the shared Pictures folder; Android 10 and later (and the web) answer
+ * "granted" without asking anybody.
+ */
+export interface AlbumPermissionStatus {
+  publicStorage: PermissionState;
+}
+
+/** The code the native side rejects a save with when the storage permission is missing. */
+export const ALBUM_PERMISSION_DENIED = 'PERMISSION_DENIED';
+
 export interface ImageSaverPlugin {
+  checkPermissions(): Promise<AlbumPermissionStatus>;
+  /** Asks the user where the platform needs it; answers the state afterwards. */
+  requestPermissions(): Promise<AlbumPermissionStatus>;
   saveImageToAlbum(options: SaveImageOptions): Promise<SaveImageAnswer>;
 }
 
@@ -30,6 +45,15 @@ export function albumFileName(now: number = Date.now()): string {
 }
 
 export class ImageSaverWeb extends WebPlugin implements ImageSaverPlugin {
+  // A download needs no permission.
+  async checkPermissions(): Promise<AlbumPermissionStatus> {
+    return { publicStorage: 'granted' };
+  }
+
+  async requestPermissions(): Promise<AlbumPermissionStatus> {
+    return this.checkPermissions();
+  }
+
   async saveImageToAlbum(options: SaveImageOptions): Promise<SaveImageAnswer> {
     const file = await fileSystem().getFile(options.imagePath);
     downloadBlob(new Blob([file], { type: 'image/png' }), albumFileName());

@@ -1,6 +1,6 @@
-// Gallery picker, file picker and save-file dialog. On the web (and in the Android
-// WebView, which hands file inputs to the system pickers) these are file inputs
-// and, for saving, showSaveFilePicker where it works, else a download.
+// Gallery picker and file picker. On the web (and in the Android WebView, which
+// hands file inputs to the system pickers) these are file inputs. Saving a file
+// is file_saver.ts.
 
 export interface PickOptions {
   /** Value of the input's accept attribute, e.g. "image/*"; none for any file. */
@@ -39,48 +39,4 @@ export function pickFile(options: PickOptions = {}): Promise<File | null> {
 /** Lets the user pick one image from the gallery; null when cancelled. */
 export function pickImage(): Promise<File | null> {
   return pickFile({ accept: 'image/*' });
-}
-
-interface SaveFilePickerWindow {
-  showSaveFilePicker?: (options: { suggestedName?: string }) => Promise<{
-    createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
-  }>;
-}
-
-/**
- * Offers `data` to the user as a file named `suggestedName`. Uses the save dialog
- * where the browser has one; falls back to a download when it is missing or fails
- * for a reason other than the user cancelling.
- */
-export async function saveFile(data: Blob, suggestedName: string): Promise<void> {
-  const w = window as unknown as SaveFilePickerWindow;
-  if (typeof w.showSaveFilePicker === 'function') {
-    const opened = performance.now();
-    try {
-      const handle = await w.showSaveFilePicker({ suggestedName });
-      const writable = await handle.createWritable();
-      await writable.write(data);
-      await writable.close();
-      return;
-    } catch (e) {
-      // A person cancelling takes longer than this; an abort that comes at once means
-      // no dialog could be shown (headless browsers, some web views): download instead.
-      const cancelledByUser = e instanceof DOMException && e.name === 'AbortError' && performance.now() - opened > 250;
-      if (cancelledByUser) return;
-    }
-  }
-  downloadBlob(data, suggestedName);
-}
-
-/** Hands a blob to the browser as a download. */
-export function downloadBlob(data: Blob, fileName: string): void {
-  const url = URL.createObjectURL(data);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, type RouteDef } from './app_router';
+import { LocalizedErrorViews } from '@/ui/errors/localized_error_views';
 import { RouterView } from './router_view';
 
 function Counter({ label }: { label: string }) {
@@ -30,7 +31,11 @@ afterEach(() => {
 
 async function mounted(): Promise<AppRouter> {
   const router = new AppRouter({ routes });
-  render(<RouterView router={router} />);
+  render(
+    <LocalizedErrorViews>
+      <RouterView router={router} />
+    </LocalizedErrorViews>,
+  );
   await act(() => router.start());
   return router;
 }
@@ -96,7 +101,7 @@ describe('RouterView', () => {
       void router.push('/broken');
       await vi.waitFor(() => expect(router.top?.name).toBe('/broken'));
     });
-    expect(await screen.findByText('出现了未知错误')).toBeTruthy();
+    expect(await screen.findByText('An Unknown Error Occurred')).toBeTruthy();
     await act(async () => router.pop());
     expect(screen.getByText('home 0')).toBeTruthy();
   });

@@ -77,6 +77,23 @@ describe('detectScreenRect', () => {
     expect(detectScreenRect({ width: 200, height: 300, data: img.data })).toBeNull();
   });
 
+  test('a frame whose only enclosed clear area is a small camera hole gives no screen rectangle', () => {
+    const canvas = createCanvas(520, 960);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#202124';
+    ctx.beginPath();
+    ctx.roundRect(4, 4, 512, 952, 60);
+    ctx.fill();
+    // A punch-hole camera cut through the body, enclosed on every side.
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.beginPath();
+    ctx.arc(260, 60, 14, 0, Math.PI * 2);
+    ctx.fill();
+    const img = ctx.getImageData(0, 0, 520, 960);
+    expect(img.data[(60 * 520 + 260) * 4 + 3]).toBe(0);
+    expect(detectScreenRect({ width: 520, height: 960, data: img.data })).toBeNull();
+  });
+
   test('see-through space that reaches the border is not a screen', () => {
     const canvas = createCanvas(200, 300);
     const ctx = canvas.getContext('2d');

@@ -1,25 +1,14 @@
 // Where everything goes, in output pixels. Every size is a fraction of the
 // output, so a preview and its export differ only in resolution.
 
+import type { LogoPosition } from '../../../common/logo_positions';
+
 export interface Rect {
   readonly x: number;
   readonly y: number;
   readonly w: number;
   readonly h: number;
 }
-
-export const LOGO_POSITIONS = [
-  'top-left',
-  'top-center',
-  'top-right',
-  'center-left',
-  'center',
-  'center-right',
-  'bottom-left',
-  'bottom-center',
-  'bottom-right',
-] as const;
-export type LogoPosition = (typeof LOGO_POSITIONS)[number];
 
 /** The blur sigma of the settings is in pixels of an output whose smaller side is this long. */
 export const SIGMA_REFERENCE_SIDE = 1080;
@@ -66,15 +55,28 @@ export interface DeviceLayout {
   readonly radius: number;
 }
 
+/** The output less its padding: where the device (and a caption) go. */
+export function contentArea(output: { width: number; height: number }, padding: number): Rect {
+  const p = effectivePadding(padding, output.width, output.height);
+  return { x: p, y: p, w: output.width - 2 * p, h: output.height - 2 * p };
+}
+
 export function deviceLayout(
   output: { width: number; height: number },
   padding: number,
   frame: { width: number; height: number },
   template: { x: number; y: number; w: number; h: number; radius: number },
 ): DeviceLayout {
-  const p = effectivePadding(padding, output.width, output.height);
-  const content = { x: p, y: p, w: output.width - 2 * p, h: output.height - 2 * p };
-  const placed = fitCentered(frame.width, frame.height, content);
+  return deviceLayoutIn(contentArea(output, padding), frame, template);
+}
+
+/** The frame image fitted into `area` and centred, and its screen. */
+export function deviceLayoutIn(
+  area: Rect,
+  frame: { width: number; height: number },
+  template: { x: number; y: number; w: number; h: number; radius: number },
+): DeviceLayout {
+  const placed = fitCentered(frame.width, frame.height, area);
   const s = frame.width > 0 ? placed.w / frame.width : 0;
   const screen = {
     x: placed.x + template.x * s,
@@ -191,10 +193,6 @@ export function badgeRect(
   const u = Math.min(output.width, output.height);
   const size = fitCentered(badge.width, badge.height, { x: 0, y: 0, w: BADGE_MAX_W * u, h: BADGE_MAX_H * u });
   return placeOffDevice(output, size, 'top-right', device, BADGE_INSET * u);
-}
-
-export function isLogoPosition(text: string): text is LogoPosition {
-  return (LOGO_POSITIONS as readonly string[]).includes(text);
 }
 
 /** The user's logo at its position, off the device when the margins allow. */

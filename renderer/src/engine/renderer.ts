@@ -5,23 +5,42 @@
 
 import { imageSize } from 'image-size';
 import { drawBlurredCover } from './blur';
+import { isLogoPosition } from '../../../common/logo_positions';
+import {
+  areaBeside,
+  type CaptionLayout,
+  captionText,
+  captionWeight,
+  drawCaption,
+  layoutCaption,
+  SUBTITLE_WEIGHT,
+} from './caption';
 import { detectScreenRect, type ScreenRect } from './detect_screen';
 import { type Argb, argbText, cssColor, parseColorText } from './color';
 import { fileKey, LruCache } from './image_cache';
 import {
   badgeRect,
   coverSource,
+  contentArea,
   customLogoRect,
-  deviceLayout,
+  deviceLayoutIn,
   fitCentered,
-  isLogoPosition,
   type Rect,
   STUDIO_LOGO_SHARE,
   scaledSigma,
 } from './layout';
+import { fillGradient } from './gradient';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
-import { type RenderOptions, type RenderOptionsInit, renderOptions } from '../../../common/wire/render_options';
+import {
+  type Caption,
+  type Gradient,
+  type RenderOptions,
+  type RenderOptionsInit,
+  renderOptions,
+} from '../../../common/wire/render_options';
 import type { RenderRequest } from './render_request';
+import { drawDeviceShadow } from './shadow';
+import { type Turn, turnedFrame, turnedScreen, turnFor } from './orientation';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
 /** Largest image the renderer decodes (the canvas silently draws nothing far above this). */
@@ -31,6 +50,17 @@ export const MAX_OUTPUT_SIDE = 16384;
 export const MAX_OUTPUT_PIXELS = 2 ** 26;
 /** Decoded pixels kept in the image cache (4 bytes each). */
 export const IMAGE_CACHE_PIXELS = 2 ** 25;
+/** Raster formats every host decodes (by image-size's names); SVG and the like are refused. */
+export const IMAGE_FORMATS: readonly string[] = ['png', 'jpg', 'webp', 'gif', 'bmp'];
+/** Frame images are PNG, as the template editor requires. */
+export const FRAME_FORMATS: readonly string[] = ['png'];
+const FORMAT_NAMES: Record<string, string> = {
+  png: 'PNG',
+  jpg: 'JPEG',
+  webp: 'WebP',
+  gif: 'GIF',
+  bmp: 'BMP',
+};
 /** Header bytes read before decoding; enough for PNG, WebP, GIF and most JPEG files. */
 const HEAD_BYTES = 256 * 1024;
 
@@ -85,6 +115,8 @@ export interface DrawnMockup {
 export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private readonly images: LruCache<Img>;
   private readonly colors = new LruCache<number>(32);
+  /** Turned frame images, by the frame's cache key and the turn; a few, since each is a whole frame. */
+  private readonly turned = new LruCache<EngineImage>(2);
   private readonly maxImagePixels: number;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly evicted: Img[] = [];
@@ -127,15 +159,13 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private async renderAndWrite(request: RenderRequest, options: RenderOptions): Promise<RenderOutcome> {
     const start = performance.now();
     try {
-      const drawn = await this.draw(request);
+      const drawn = await this.draw(request, options);
       const drawnAt = performance.now();
       const mode = (this.options.encodeModeFor ?? ((r) => (isExportRequest(r) ? 'small' : 'fast')))(request);
       // An opaque preview that is only shown needs neither alpha nor lossless pixels,
       // so a host may give it a cheaper format; exports and saved images stay PNG.
       const cheapEncoder =
-        options.displayOnly && mode === 'fast' && drawn.opaque
-          ? this.host.encodeOpaquePreview
-          : undefined;
+        options.displayOnly && mode === 'fast' && drawn.opaque ? this.host.encodeOpaquePreview : undefined;
       const encoding = cheapEncoder
         ? cheapEncoder.call(this.host, drawn.canvas)
         : this.host.encodePng(drawn.canvas, mode, drawn.opaque);
@@ -166,7 +196,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   detectScreen(path: string): Promise<ScreenRect | null> {
     const run = this.queue.then(async () => {
       try {
-        const image = await this.loadImage(path, 'Frame image');
+        const image = await this.loadImage(path, 'Frame image', FRAME_FORMATS);
         const canvas = this.host.createCanvas(image.width, image.height);
         const ctx = canvas.getContext('2d');
         ctx.drawImage(image, 0, 0, image.width, image.height);
@@ -179,8 +209,19 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     return run;
   }
 
-  /** Checks the file's header and decodes it once per path and modification time. */
-  async loadImage(path: string, what: string): Promise<Img> {
+  /** The frame image turned a quarter, kept beside the decoded image it came from. */
+  private turnedFrame(path: string, frame: Img, turn: Turn): EngineImage {
+    if (turn === 'none') return frame;
+    const key = `${this.keyOf.get(frame) ?? path}|${turn}`;
+    const cached = this.turned.get(key);
+    if (cached) return cached;
+    const image = turnedFrame(frame, turn, (w, h) => this.host.createCanvas(w, h));
+    this.turned.set(key, image);
+    return image;
+  }
+
+  /** Checks the file's header (one of `formats`) and decodes it once per path and modification time. */
+  async loadImage(path: string, what: string, formats: readonly string[] = IMAGE_FORMATS): Promise<Img> {
     const stat = await this.host.stat(path);
     if (!stat) throw new RenderRefusedError(`${what} not found: ${path}`);
     const key = fileKey(path, stat);
@@ -190,6 +231,14 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       return cached;
     }
     const size = await this.headerSize(path, stat.size, what);
+    if (!formats.includes(size.type)) {
+      const names = formats.map((f) => FORMAT_NAMES[f] ?? f).join(', ');
+      throw new RenderRefusedError(
+        formats.length === 1
+          ? `${what} is not a ${names} image: ${path} is ${size.type.toUpperCase()}`
+          : `${what} is not a supported image: ${path} is ${size.type.toUpperCase()} (supported: ${names})`,
+      );
+    }
     if (size.width * size.height > this.maxImagePixels) {
       throw new RenderRefusedError(
         `${what} is too large to draw: ${path} is ${size.width}x${size.height}, more than ${this.maxImagePixels} pixels`,
@@ -211,7 +260,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     path: string,
     fileSize: number,
     what: string,
-  ): Promise<{ width: number; height: number }> {
+  ): Promise<{ width: number; height: number; type: string }> {
     const read = async (n: number) => {
       try {
         return imageSize(await this.host.readHead(path, n));
@@ -222,7 +271,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     const size = (await read(HEAD_BYTES)) ?? (fileSize > HEAD_BYTES ? await read(fileSize) : null);
     if (!size?.width || !size.height)
       throw new RenderRefusedError(`${what} is not a supported image: ${path}`);
-    return { width: size.width, height: size.height };
+    return { width: size.width, height: size.height, type: size.type ?? '' };
   }
 
   /** The screenshot's primary colour, computed once per file version. */
@@ -243,7 +292,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   }
 
   /** Draws the mockup without encoding it. */
-  async draw(r: RenderRequest): Promise<DrawnMockup> {
+  async draw(r: RenderRequest, options: RenderOptions = renderOptions()): Promise<DrawnMockup> {
     const W = r.previewWidth;
     const H = r.previewHeight;
     if (!(W > 0 && H > 0)) throw new RenderRefusedError(`Output size ${W}x${H} is empty`);
@@ -264,9 +313,10 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     // Load everything before drawing, side by side (decoders run off the main thread);
     // when several fail, the first in this order is reported.
     if (!r.templatePath) throw new RenderRefusedError('No frame image was given');
-    const load = (path: string, what: string) => (path ? this.loadImage(path, what) : Promise.resolve(null));
+    const load = (path: string, what: string, formats = IMAGE_FORMATS) =>
+      path ? this.loadImage(path, what, formats) : Promise.resolve(null);
     const loaded = await Promise.allSettled([
-      load(r.templatePath, 'Frame image'),
+      load(r.templatePath, 'Frame image', FRAME_FORMATS),
       load(r.screenshotPath, 'Screenshot'),
       load(r.screenshotPath ? '' : r.logoPath, 'Studio logo'),
       load(r.watermarkPath, 'Badge'),
@@ -298,19 +348,40 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     ctx.imageSmoothingQuality = 'high';
     const out = { width: W, height: H };
 
-    const opaque = this.drawBackground(ctx, r, out, background, screenshot, primary);
+    const opaque = this.drawBackground(
+      ctx,
+      r,
+      out,
+      background,
+      screenshot,
+      primary,
+      options.backgroundGradient,
+    );
 
-    const layout = deviceLayout(out, r.exportPadding, frame, {
+    const unit = Math.min(W, H);
+    const content = contentArea(out, r.exportPadding);
+    const caption = await this.layoutCaption(ctx, options.caption, content, unit);
+    const template = {
       x: r.templateX,
       y: r.templateY,
       w: r.templateWidth,
       h: r.templateHeight,
       radius: r.templateRadius,
-    });
+    };
+    const turn = turnFor(options.orientation, template, screenshot);
+    const device = this.turnedFrame(r.templatePath, frame, turn);
+    const layout = deviceLayoutIn(
+      caption ? areaBeside(content, caption) : content,
+      device,
+      turnedScreen(template, frame, turn),
+    );
+    if (options.shadow) {
+      drawDeviceShadow(ctx, options.shadow, layout, device, unit, (w, h) => this.host.createCanvas(w, h));
+    }
     const screen = layout.screen;
     if (screen.w > 0 && screen.h > 0) {
       // Reach a little under the frame, so its anti-aliased inner edge shows no seam.
-      const bleed = Math.max(1, layout.frame.w / Math.max(1, frame.width));
+      const bleed = Math.max(1, layout.frame.w / Math.max(1, device.width));
       ctx.save();
       ctx.beginPath();
       ctx.roundRect(
@@ -352,19 +423,40 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       }
       ctx.restore();
     }
-    drawAt(ctx, frame, layout.frame);
+    drawAt(ctx, device, layout.frame);
+    if (caption) drawCaption(ctx, caption);
 
-    const device = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
-    if (badge) drawAt(ctx, badge, badgeRect(out, badge, device));
+    const bounds = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
+    if (badge) drawAt(ctx, badge, badgeRect(out, badge, bounds));
     if (customLogo) {
       const position = isLogoPosition(r.customLogoPosition) ? r.customLogoPosition : 'bottom-right';
-      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position, device));
+      drawAt(ctx, customLogo, customLogoRect(out, customLogo, position, bounds));
     }
     const primaryColor = async () => {
       if (!screenshot) return '';
       return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
     };
     return { canvas, opaque, primaryColor };
+  }
+
+  /** The caption's layout with its fonts ready, or null without a caption. */
+  private async layoutCaption(
+    ctx: EngineContext2D,
+    caption: Caption | undefined,
+    content: Rect,
+    unit: number,
+  ): Promise<CaptionLayout | null> {
+    const text = captionText(caption);
+    if (!caption || !text) return null;
+    await this.host.loadCaptionFonts?.(`${text.title}${text.subtitle}`, [
+      captionWeight(caption),
+      SUBTITLE_WEIGHT,
+    ]);
+    try {
+      return layoutCaption(ctx, caption, text, content, unit);
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+    }
   }
 
   /** Fills the whole canvas; true when what it drew is fully opaque everywhere. */
@@ -375,6 +467,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     background: Argb,
     screenshot: Img | null,
     primary: number | null,
+    gradient: Gradient | undefined,
   ): boolean {
     const primaryCss = primary === null ? null : cssColor(parseColorText(argbText(primary)));
     if (screenshot && r.isAutoBlurBackgroundImage) {
@@ -409,6 +502,13 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       ctx.fillStyle = primaryCss as string;
       ctx.fillRect(0, 0, out.width, out.height);
       return primary >>> 24 === 0xff;
+    }
+    if (gradient) {
+      try {
+        return fillGradient(ctx, gradient, out.width, out.height);
+      } catch (error) {
+        throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+      }
     }
     if (background.a > 0) {
       ctx.fillStyle = cssColor(background);

@@ -22,8 +22,20 @@ export interface EngineContext2D {
   imageSmoothingQuality: 'low' | 'medium' | 'high';
   /** Missing in some engines (Safari's OffscreenCanvas). */
   filter?: string;
+  font: string;
+  textAlign: 'left' | 'right' | 'center' | 'start' | 'end';
+  textBaseline: 'alphabetic' | 'top' | 'middle' | 'bottom' | 'hanging' | 'ideographic';
+  shadowBlur: number;
+  shadowColor: string;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { readonly width: number };
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): EngineGradient;
   save(): void;
   restore(): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
@@ -45,6 +57,10 @@ export interface EngineContext2D {
   ): void;
   getImageData(x: number, y: number, w: number, h: number): EngineImageData;
   putImageData(data: EngineImageData, x: number, y: number): void;
+}
+
+export interface EngineGradient {
+  addColorStop(offset: number, color: string): void;
 }
 
 export interface EngineCanvas extends EngineImage {
@@ -79,6 +95,11 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
   encodeOpaquePreview?(canvas: EngineCanvas): Promise<Uint8Array | Blob>;
   writeFile(path: string, bytes: Uint8Array | Blob): Promise<void>;
   log(line: string): void;
+  /**
+   * Makes the caption fonts ready for `text` at `weight` (the host's bundled
+   * Latin and CJK faces); without it the system's fonts draw the caption.
+   */
+  loadCaptionFonts?(text: string, weights: readonly number[]): Promise<void>;
   /**
    * Runs `primaryColorOfPixels` elsewhere (another thread), so it overlaps the
    * encoding; without it the colour is computed in place.

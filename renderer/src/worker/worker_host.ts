@@ -3,6 +3,7 @@
 
 import type { FileSystem } from '../../../common/file_system/file_system';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
+import { loadCaptionFonts } from './caption_fonts';
 import { PngStripPool } from './png_strip_pool';
 
 /** JPEG quality of opaque previews: no visible artefacts at device pixel size. */
@@ -76,6 +77,10 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   /** The Blob goes to the writable as it is, without a copy; the writable swaps the file in on close. */
   async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     await this.fs.writeFile(path, bytes, { createParents: true });
+  }
+
+  loadCaptionFonts(text: string, weights: readonly number[]): Promise<void> {
+    return loadCaptionFonts(text, weights);
   }
 
   log(line: string): void {

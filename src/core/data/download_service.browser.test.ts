@@ -2,6 +2,7 @@
 // breaks halfway leaving nothing behind.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { iterableDir, OpfsFileSystem } from '@common/file_system/opfs_file_system';
+import { isTemporaryName } from '@common/file_system/temporary_files';
 import { DownloadTask, HttpDownloadService } from './download_service';
 import { FetchNetworkClient } from './network_client';
 
@@ -43,5 +44,35 @@ describe('HttpDownloadService on OPFS', () => {
     );
     expect(await fs.exists(DEST)).toBe(false);
     expect(svc.running.size).toBe(0);
+  });
+
+  it('keeps the destination absent while the body streams in, until it is complete', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    let sent = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (sent === 1) await gate;
+        if (sent++ < 2) controller.enqueue(new Uint8Array(64 * 1024).fill(sent));
+        else controller.close();
+      },
+    });
+    const svc = new HttpDownloadService(new FetchNetworkClient(async () => new Response(stream)), () => fs);
+    const done = svc.download(new DownloadTask({ url: 'http://h/p9.mod', savePath: DEST }));
+    // The body has started to land: its temporary file is in the template's folder.
+    await expect
+      .poll(async () =>
+        (await fs.exists('/documents/.mod/google/p9'))
+          ? (await fs.list('/documents/.mod/google/p9')).some((e) => isTemporaryName(e.name))
+          : false,
+      )
+      .toBe(true);
+    expect(await fs.exists(DEST)).toBe(false);
+    release();
+    await done;
+    expect((await fs.readFile(DEST)).length).toBe(128 * 1024);
+    expect((await fs.list('/documents/.mod/google/p9')).map((e) => e.name)).toEqual(['p9.mod']);
   });
 });

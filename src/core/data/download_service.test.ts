@@ -128,4 +128,75 @@ describe('HttpDownloadService', () => {
     expect(svc.running.size).toBe(0);
     expect(await fs.readFile('/documents/.mod/b/b.mod')).toEqual(new Uint8Array([1, 2]));
   });
+
+  it('shows nothing at the destination until the whole body is in, so an interrupted download leaves no file', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    let firstWritten!: () => void;
+    const halfway = new Promise<void>((r) => {
+      firstWritten = r;
+    });
+    const openWriter: FileSystem['openWriter'] = async (path, options) => {
+      const w = await fs.openWriter(path, options);
+      return {
+        write: async (chunk) => {
+          await w.write(chunk);
+          firstWritten();
+        },
+        close: () => w.close(),
+        abort: () => w.abort(),
+      };
+    };
+    const watched = new Proxy(fs, {
+      get: (target, key) => (key === 'openWriter' ? openWriter : Reflect.get(target, key).bind(target)),
+    });
+    const svc = serviceWith(
+      async () => new Response(body([new Uint8Array(1000).fill(1), new Uint8Array([2])], false, gate)),
+      watched,
+    );
+    const done = svc.download(new DownloadTask({ url: 'http://h/x', savePath: DEST }));
+    await halfway;
+    // The app being closed now would leave exactly this behind.
+    expect(await fs.exists(DEST)).toBe(false);
+    expect(await fs.list('/documents/.mod/google/p9')).toEqual([]);
+    open();
+    await done;
+    expect((await fs.readFile(DEST)).length).toBe(1001);
+  });
+
+  it('joins a running download of the same file instead of fetching it twice', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    let requests = 0;
+    const svc = serviceWith(async () => {
+      requests++;
+      return new Response(body([new Uint8Array([1]), new Uint8Array([2])], false, gate));
+    }, fs);
+    const task = new DownloadTask({ url: 'http://h/p9.mod', savePath: DEST });
+    expect(svc.isRunning(task)).toBe(false);
+    const first = svc.download(task);
+    expect(svc.isRunning(task)).toBe(true);
+    expect(
+      svc.isRunning(new DownloadTask({ url: 'http://h/p9.mod', savePath: '/documents/.mod/o/o.mod' })),
+    ).toBe(false);
+    const second = svc.download(new DownloadTask({ url: 'http://h/p9.mod', savePath: DEST }));
+    open();
+    await Promise.all([first, second]);
+    expect(requests).toBe(1);
+    expect(svc.isRunning(task)).toBe(false);
+    expect(await fs.readFile(DEST)).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('tells every joined caller of a failure', async () => {
+    const svc = serviceWith(async () => new Response(body([new Uint8Array([1])], true)), fs);
+    const task = new DownloadTask({ url: 'http://h/p9.mod', savePath: DEST });
+    const results = await Promise.allSettled([svc.download(task), svc.download(task)]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(svc.isRunning(task)).toBe(false);
+    expect(await fs.exists(DEST)).toBe(false);
+  });
 });

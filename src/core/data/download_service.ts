@@ -1,6 +1,7 @@
 // Downloads a file from the web into the app's file system, streaming the body
-// straight into the destination. A failed download never leaves a file behind:
-// callers decide "downloaded" from the presence of the file alone.
+// into a temporary file beside the destination that takes its place only when
+// the body is complete. A failed or interrupted download never leaves a file
+// behind: callers decide "downloaded" from the presence of the file.
 import { FetchNetworkClient, type NetworkClient } from '@/core/data/network_client';
 import type { FileSystem, FileWriter } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
@@ -28,13 +29,24 @@ export class DownloadTask extends DataRecord<DownloadTaskFields> implements Down
 }
 
 export interface DownloadService {
-  /** Completes when the file is in place; fails with the download's error otherwise. */
+  /**
+   * Completes when the file is in place; fails with the download's error otherwise.
+   * Asking again for a download that is running joins it instead of starting another.
+   */
   download(task: DownloadTask): Promise<void>;
+  /** Whether a download of this task is running now. */
+  isRunning(task: DownloadTask): boolean;
+}
+
+interface RunningDownload {
+  readonly savePath: string;
+  readonly cancel: AbortController;
+  readonly done: Promise<void>;
 }
 
 export class HttpDownloadService implements DownloadService {
   /** Running downloads by source address; an entry lives exactly as long as its download. */
-  readonly running = new Map<string, AbortController>();
+  readonly running = new Map<string, RunningDownload>();
 
   constructor(
     /** This service's own client: no JSON headers. */
@@ -42,15 +54,24 @@ export class HttpDownloadService implements DownloadService {
     private readonly fs: () => FileSystem = fileSystem,
   ) {}
 
-  async download(task: DownloadTask): Promise<void> {
-    const handle = new AbortController();
-    this.running.set(task.url, handle);
-    try {
-      const res = await this.client.get(task.url, { signal: handle.signal });
-      await this.#writeBody(res, task.savePath);
-    } finally {
-      if (this.running.get(task.url) === handle) this.running.delete(task.url);
-    }
+  download(task: DownloadTask): Promise<void> {
+    const existing = this.running.get(task.url);
+    if (existing && existing.savePath === task.savePath) return existing.done;
+    const cancel = new AbortController();
+    const done = (async () => {
+      try {
+        const res = await this.client.get(task.url, { signal: cancel.signal });
+        await this.#writeBody(res, task.savePath);
+      } finally {
+        if (this.running.get(task.url)?.cancel === cancel) this.running.delete(task.url);
+      }
+    })();
+    this.running.set(task.url, { savePath: task.savePath, cancel, done });
+    return done;
+  }
+
+  isRunning(task: DownloadTask): boolean {
+    return this.running.get(task.url)?.savePath === task.savePath;
   }
 
   async #writeBody(res: Response, path: string): Promise<void> {
@@ -76,7 +97,8 @@ export class HttpDownloadService implements DownloadService {
       await w.close();
     } catch (e) {
       if (writer) await writer.abort().catch(() => {});
-      // The writer may have created (or emptied) the file before failing.
+      // What was there before was being replaced: a failed download leaves no
+      // template file, so the template counts as not downloaded.
       await fs.remove(path).catch(() => {});
       throw e;
     }

@@ -30,6 +30,25 @@ export class PreferenceTypeError extends Error {
   }
 }
 
+/** A stored integer that is a 64-bit integer but beyond what a number holds exactly. */
+export class PreferenceRangeError extends RangeError {
+  constructor(
+    readonly key: string,
+    readonly value: bigint,
+  ) {
+    super(`Preference "${key}": ${value} does not fit a number exactly; read it with getInt64`);
+    this.name = 'PreferenceRangeError';
+  }
+}
+
+/**
+ * Whether a read failed because of what is stored under the key, rather than
+ * because the platform store failed: the value is there but not one of ours.
+ */
+export function isUnreadablePreference(error: unknown): error is PreferenceTypeError | PreferenceRangeError {
+  return error instanceof PreferenceTypeError || error instanceof PreferenceRangeError;
+}
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
@@ -90,9 +109,7 @@ export class SharedPrefsStorageService implements StorageService {
     const big = await this.getInt64(key);
     if (big === null) return null;
     const n = Number(big);
-    if (!Number.isSafeInteger(n)) {
-      throw new RangeError(`Preference "${key}": ${big} does not fit a number exactly; read it with getInt64`);
-    }
+    if (!Number.isSafeInteger(n)) throw new PreferenceRangeError(key, big);
     return n;
   }
 

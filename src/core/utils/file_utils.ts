@@ -5,6 +5,7 @@ import type { Model } from '@/data/entities/model';
 import { loadAsset } from '@/platform/asset_bundle';
 import { CACHE_ROOT, DOCUMENTS_ROOT, type FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
+import { removeLeftoverTemporaryFiles } from '@common/file_system/temporary_files';
 
 export const ASSET_STUDIO_LOGO_LIGHT = 'assets/images/ic_studio_logo_light.png';
 export const ASSET_STUDIO_LOGO_DARK = 'assets/images/ic_studio_logo_dark.png';
@@ -168,6 +169,15 @@ export class FileUtils {
       if (i < KEPT_RENDERS || canonical(entry.path) === keep) continue;
       await fs.remove(entry.path, { recursive: false });
     }
+  }
+
+  /**
+   * Removes what interrupted writes left in both base directories: temporary
+   * files older than `sessionStart` (the writes of this session are newer).
+   */
+  static async removeLeftoverTemporaryFiles(sessionStart: number): Promise<string[]> {
+    const roots = [await FileUtils.getDocumentsDir(), await FileUtils.getTemporaryDir()];
+    return removeLeftoverTemporaryFiles(fileSystem(), roots, sessionStart);
   }
 
   /** The log folder; not created here. */

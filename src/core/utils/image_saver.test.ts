@@ -1,9 +1,20 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setFileSystem } from '@/platform/file_system_provider';
-import { albumFileName, ImageSaverWeb, type SaveImageOptions } from '@/platform/image_saver_plugin';
+import type { PermissionState } from '@capacitor/core';
+import {
+  type AlbumPermissionStatus,
+  albumFileName,
+  ImageSaverWeb,
+  type SaveImageOptions,
+} from '@/platform/image_saver_plugin';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
-import { ImageSaver, PlatformException, setImageSaverPluginForTests } from './image_saver';
+import {
+  AlbumPermissionDeniedError,
+  ImageSaver,
+  PlatformException,
+  setImageSaverPluginForTests,
+} from './image_saver';
 
 afterEach(() => {
   setImageSaverPluginForTests(null);
@@ -14,6 +25,8 @@ afterEach(() => {
 function pluginAnswering(fn: (options: SaveImageOptions) => Promise<unknown>) {
   const calls: SaveImageOptions[] = [];
   setImageSaverPluginForTests({
+    checkPermissions: async () => ({ publicStorage: 'granted' }),
+    requestPermissions: async () => ({ publicStorage: 'granted' }),
     saveImageToAlbum: (options) => {
       calls.push(options);
       return fn(options) as Promise<{ value: boolean }>;
@@ -68,6 +81,118 @@ describe('ImageSaver.saveImageToAlbum', () => {
       throw original;
     });
     await expect(ImageSaver.saveImageToAlbum('/p.png')).rejects.toBe(original);
+  });
+});
+
+describe('ImageSaver.saveImageToAlbum on a refused permission', () => {
+  it('a native refusal of the storage permission is a permission error', async () => {
+    pluginAnswering(async () => {
+      throw Object.assign(new Error('Storage permission denied'), { code: 'PERMISSION_DENIED' });
+    });
+    await expect(ImageSaver.saveImageToAlbum('/p.png')).rejects.toBeInstanceOf(AlbumPermissionDeniedError);
+  });
+});
+
+/** Captures the downloads the web twin starts. */
+function captureDownloads() {
+  const downloads: Array<{ name: string; blob: Blob }> = [];
+  const blobs = new Map<string, Blob>();
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+    const url = `blob:test/${blobs.size}`;
+    blobs.set(url, b as Blob);
+    return url;
+  });
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    downloads.push({ name: this.download, blob: blobs.get(this.getAttribute('href') ?? '')! });
+  });
+  return downloads;
+}
+
+/**
+ * The web twin on a device that needs the storage permission (Android 6 to 9):
+ * the permission starts as `initial` and the user's answer to the request is
+ * `answer`. Saving itself is the web twin's real download.
+ */
+class LegacyStorageTwin extends ImageSaverWeb {
+  state: PermissionState;
+  requests = 0;
+
+  constructor(
+    initial: PermissionState,
+    private readonly answer: PermissionState,
+  ) {
+    super();
+    this.state = initial;
+  }
+
+  override async checkPermissions(): Promise<AlbumPermissionStatus> {
+    return { publicStorage: this.state };
+  }
+
+  override async requestPermissions(): Promise<AlbumPermissionStatus> {
+    this.requests += 1;
+    if (this.state === 'prompt' || this.state === 'prompt-with-rationale') this.state = this.answer;
+    return { publicStorage: this.state };
+  }
+}
+
+describe('the album permission flow, on the web twin', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+
+  async function withImage() {
+    const fs = new MemoryFileSystem();
+    setFileSystem(fs);
+    await fs.writeFile('/cache/renderCache/r.png', png, { createParents: true });
+  }
+
+  it('the plain web twin saves without asking', async () => {
+    await withImage();
+    const downloads = captureDownloads();
+    const twin = new ImageSaverWeb();
+    const request = vi.spyOn(twin, 'requestPermissions');
+    setImageSaverPluginForTests(twin);
+    await expect(ImageSaver.saveImageToAlbum('/cache/renderCache/r.png')).resolves.toBe(true);
+    expect(request).not.toHaveBeenCalled();
+    expect(downloads).toHaveLength(1);
+  });
+
+  it.each([
+    // [state at the start, the user's answer, requests made, saved]
+    ['granted', 'denied', 0, true],
+    ['prompt', 'granted', 1, true],
+    ['prompt-with-rationale', 'granted', 1, true],
+    ['prompt', 'denied', 1, false],
+    // Refused for good: asking again would show nothing.
+    ['denied', 'granted', 0, false],
+  ] as const)(
+    'starting at %s with the answer %s asks %i time(s); saved: %s',
+    async (initial, answer, requests, saved) => {
+      await withImage();
+      const downloads = captureDownloads();
+      const twin = new LegacyStorageTwin(initial, answer);
+      setImageSaverPluginForTests(twin);
+      const outcome = ImageSaver.saveImageToAlbum('/cache/renderCache/r.png');
+      if (saved) {
+        await expect(outcome).resolves.toBe(true);
+        expect(downloads.map((d) => d.name)).toEqual([expect.stringMatching(/^Casmora_\d+\.png$/)]);
+        expect(new Uint8Array(await downloads[0].blob.arrayBuffer())).toEqual(png);
+      } else {
+        const error = await outcome.catch((e) => e);
+        expect(error).toBeInstanceOf(AlbumPermissionDeniedError);
+        expect(downloads).toEqual([]);
+      }
+      expect(twin.requests).toBe(requests);
+    },
+  );
+
+  it('a second save after a granted request does not ask again', async () => {
+    await withImage();
+    captureDownloads();
+    const twin = new LegacyStorageTwin('prompt', 'granted');
+    setImageSaverPluginForTests(twin);
+    await ImageSaver.saveImageToAlbum('/cache/renderCache/r.png');
+    await ImageSaver.saveImageToAlbum('/cache/renderCache/r.png');
+    expect(twin.requests).toBe(1);
   });
 });
 

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { fileSystem } from '@/platform/file_system_provider';
 import {
+  ALBUM_PERMISSION_DENIED,
   type ImageSaverPlugin,
   ImageSaverNative,
   type SaveImageOptions,
@@ -22,6 +23,14 @@ export class PlatformException extends Error {
   override toString(): string {
     const details = this.details === null || this.details === undefined ? 'null' : safeText(this.details);
     return `PlatformException(${this.code}, ${this.message}, ${details})`;
+  }
+}
+
+/** The user did not allow the app to write the photo album (Android 6 to 9 only). */
+export class AlbumPermissionDeniedError extends Error {
+  constructor(readonly state: string) {
+    super(`Storage permission for the album is ${state}`);
+    this.name = 'AlbumPermissionDeniedError';
   }
 }
 
@@ -61,16 +70,34 @@ export function setImageSaverPluginForTests(replacement: ImageSaverPlugin | null
   plugin = replacement ?? ImageSaverNative;
 }
 
+/**
+ * Asks for the storage permission when the platform needs it: a state of
+ * "prompt" asks the user, "denied" (refused for good) does not ask again.
+ */
+async function ensureAlbumPermission(): Promise<void> {
+  let state = (await plugin.checkPermissions()).publicStorage;
+  if (state === 'prompt' || state === 'prompt-with-rationale') {
+    state = (await plugin.requestPermissions()).publicStorage;
+  }
+  if (state !== 'granted') throw new AlbumPermissionDeniedError(state);
+}
+
 export const ImageSaver = {
-  /** True when the platform stored the image at `path` in the album. */
+  /**
+   * True when the platform stored the image at `path` in the album. Fails with an
+   * `AlbumPermissionDeniedError` when the user refuses the storage permission.
+   */
   async saveImageToAlbum(path: string): Promise<boolean> {
     let answer: unknown;
     try {
+      await ensureAlbumPermission();
       const options: SaveImageOptions = { imagePath: path };
       if (Capacitor.isNativePlatform()) options.imageBase64 = await readBase64(path);
       answer = await plugin.saveImageToAlbum(options);
     } catch (e) {
+      if (e instanceof AlbumPermissionDeniedError) throw e;
       const pe = asPlatformError(e);
+      if (pe?.code === ALBUM_PERMISSION_DENIED) throw new AlbumPermissionDeniedError('denied');
       if (pe) throw new PlatformException(pe.code, pe.message || '保存图片失败', pe.data);
       throw e;
     }

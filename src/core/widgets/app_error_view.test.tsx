@@ -1,57 +1,56 @@
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
+import WifiOff from '@mui/icons-material/WifiOff';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
-import { NetworkError } from '@/data/remote/network_error';
-import { AppErrorView, errorInfoOf } from './app_error_view';
+import { AppErrorView, ErrorViewTextsProvider, type ErrorViewTexts } from './app_error_view';
 
 afterEach(cleanup);
 
+const texts: ErrorViewTexts = {
+  describe: (error) =>
+    error instanceof ErrorInfoWapperException
+      ? { icon: error.icon, title: error.title, description: error.description }
+      : { icon: WifiOff, title: `title of ${String(error)}`, description: 'described' },
+  actionLabel: 'Again',
+};
+
+function withTexts(children: ReactNode) {
+  return <ErrorViewTextsProvider texts={texts}>{children}</ErrorViewTextsProvider>;
+}
+
 describe('AppErrorView', () => {
-  it.each([
-    [new NetworkError('connection refused'), '网络错误', '很抱歉，网络不可用，请稍后重试。', 'WifiOffIcon'],
-    [
-      new Error('boom'),
-      '出现了未知错误',
-      '很抱歉，应用遇到了一些问题，我们正在努力修复。',
-      'ErrorOutlineOutlinedIcon',
-    ],
-    [
-      'a thrown text',
-      '出现了未知错误',
-      '很抱歉，应用遇到了一些问题，我们正在努力修复。',
-      'ErrorOutlineOutlinedIcon',
-    ],
-    [
-      new ErrorInfoWapperException(PhonelinkEraseOutlined, 'No template', 'Pick one first'),
-      'No template',
-      'Pick one first',
-      'PhonelinkEraseOutlinedIcon',
-    ],
-  ])('shows %s with its icon, title and description', (error, title, description, icon) => {
-    render(<AppErrorView error={error} stackTrace="at somewhere" />);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(description)).toBeTruthy();
-    expect(document.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
+  it('shows the icon, title and description its texts give for the error, never the stack trace', () => {
+    render(withTexts(<AppErrorView error="x" stackTrace="at somewhere" />));
+    expect(screen.getByText('title of x')).toBeTruthy();
+    expect(screen.getByText('described')).toBeTruthy();
+    expect(document.querySelector('[data-testid="WifiOffIcon"]')).not.toBeNull();
     expect(screen.queryByText(/at somewhere/)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('offers the action with "重试" when no label is given', () => {
+  it('offers the action with the default label of its texts when the screen gives none', () => {
     const action = vi.fn();
-    render(<AppErrorView error={new Error('x')} action={action} />);
-    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    render(withTexts(<AppErrorView error={new Error('x')} action={action} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Again' }));
     expect(action).toHaveBeenCalledTimes(1);
   });
 
   it('uses the given action label', () => {
-    render(<AppErrorView error={new Error('x')} action={() => {}} actionLabel="Go to Settings" />);
+    render(withTexts(<AppErrorView error={new Error('x')} action={() => {}} actionLabel="Go to Settings" />));
     expect(screen.getByRole('button', { name: 'Go to Settings' })).toBeTruthy();
   });
 
-  it('treats a message exception like any other failure', () => {
-    expect(errorInfoOf(new MessageException('Saved?')).title).toBe('出现了未知错误');
+  it('without texts shows an error that carries its own, and refuses any other', () => {
+    const own = new ErrorInfoWapperException(PhonelinkEraseOutlined, 'No template', 'Pick one first');
+    render(<AppErrorView error={own} />);
+    expect(screen.getByText('No template')).toBeTruthy();
+    expect(document.querySelector('[data-testid="PhonelinkEraseOutlinedIcon"]')).not.toBeNull();
+    cleanup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<AppErrorView error={new Error('x')} />)).toThrow(/ErrorViewTextsProvider/);
   });
 });
 

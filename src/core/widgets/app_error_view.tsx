@@ -1,14 +1,15 @@
-// The full-page error view that screens show for a failed state.
-import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import WifiOff from '@mui/icons-material/WifiOff';
+// The full-page error view that screens show for a failed state. Its texts are
+// the user's language, which this layer does not know: the application shell
+// hands it the describer that turns an error into an icon, a title and a
+// description, and the default label of its action.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { createContext, type ReactNode, useContext } from 'react';
 import {
   ErrorInfoWapperException,
   type SvgIconComponent,
 } from '@/core/exceptions/error_info_wapper_exception';
-import { NetworkError } from '@/data/remote/network_error';
 
 export interface AppErrorViewProps {
   error: unknown;
@@ -18,29 +19,42 @@ export interface AppErrorViewProps {
   actionLabel?: string;
 }
 
-interface ErrorInfo {
+export interface ErrorInfo {
   icon: SvgIconComponent;
   title: string;
   description: string;
 }
 
-// These texts are the same in every locale, by design.
-export function errorInfoOf(error: unknown): ErrorInfo {
-  if (error instanceof NetworkError) {
-    return { icon: WifiOff, title: '网络错误', description: '很抱歉，网络不可用，请稍后重试。' };
-  }
-  if (error instanceof ErrorInfoWapperException) {
-    return { icon: error.icon, title: error.title, description: error.description };
-  }
+export interface ErrorViewTexts {
+  describe(error: unknown): ErrorInfo;
+  /** The action's label when the screen gives none. */
+  actionLabel: string;
+}
+
+const ErrorViewTextsContext = createContext<ErrorViewTexts | null>(null);
+
+export function ErrorViewTextsProvider({ texts, children }: { texts: ErrorViewTexts; children: ReactNode }) {
+  return <ErrorViewTextsContext.Provider value={texts}>{children}</ErrorViewTextsContext.Provider>;
+}
+
+/** The view's texts; without a provider only an error that carries its own texts has any. */
+function useErrorViewTexts(): ErrorViewTexts {
+  const texts = useContext(ErrorViewTextsContext);
+  if (texts) return texts;
   return {
-    icon: ErrorOutlineOutlined,
-    title: '出现了未知错误',
-    description: '很抱歉，应用遇到了一些问题，我们正在努力修复。',
+    describe: (error) => {
+      if (error instanceof ErrorInfoWapperException) {
+        return { icon: error.icon, title: error.title, description: error.description };
+      }
+      throw new Error('AppErrorView needs an ErrorViewTextsProvider above it');
+    },
+    actionLabel: '',
   };
 }
 
 export function AppErrorView({ error, action, actionLabel }: AppErrorViewProps) {
-  const { icon: Icon, title, description } = errorInfoOf(error);
+  const texts = useErrorViewTexts();
+  const { icon: Icon, title, description } = texts.describe(error);
   return (
     <Box
       role="alert"
@@ -77,7 +91,7 @@ export function AppErrorView({ error, action, actionLabel }: AppErrorViewProps) 
         </Typography>
         {action && (
           <Button variant="contained" color="primary" sx={{ mt: 4 }} onClick={action}>
-            {actionLabel ?? '重试'}
+            {actionLabel ?? texts.actionLabel}
           </Button>
         )}
       </Box>

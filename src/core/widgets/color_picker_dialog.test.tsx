@@ -157,7 +157,7 @@ describe('showColorPickerDialog', () => {
     });
     renderTop();
     fireEvent.click(screen.getByRole('tab', { name: 'Color Wheel' }));
-    const brightness = screen.getByRole('slider', { name: 'brightness' });
+    const brightness = screen.getByRole('slider', { name: 'Brightness' });
     fireEvent.change(brightness, { target: { value: 50 } });
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     // Full red at half brightness.
@@ -171,7 +171,7 @@ describe('showColorPickerDialog', () => {
     showColorPickerDialog(navigator, { initialColor: transparent, onColor, routeName: '/x', title: 'T' });
     renderTop();
     fireEvent.click(screen.getByRole('tab', { name: 'Color Wheel' }));
-    expect(screen.getByRole('slider', { name: 'brightness' }).getAttribute('aria-valuenow')).toBe('100');
+    expect(screen.getByRole('slider', { name: 'Brightness' }).getAttribute('aria-valuenow')).toBe('100');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(onColor).toHaveBeenCalledWith(transparent);
   });

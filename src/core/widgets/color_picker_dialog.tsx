@@ -216,7 +216,7 @@ export function ColorPickerDialogBody({
                 min={0}
                 max={100}
                 value={hsva.v}
-                aria-label="brightness"
+                aria-label={tr.a11y.brightness}
                 onChange={(_, v) => {
                   const next = { ...hsva, v: v as number };
                   select(argbOfHsva(next), { fromWheel: next });

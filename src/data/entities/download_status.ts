@@ -1,17 +1,21 @@
 // The state of one downloadable template on this device. `downloading` lives only
-// in the memory of a brand list while its download runs.
+// in memory while its download runs. `failed` is a template file on the device
+// that cannot be opened (it does not decode): never shown as downloaded, offered
+// for download again.
 
-export type DownloadStatusName = 'notDownloaded' | 'downloading' | 'downloaded';
+export type DownloadStatusName = 'notDownloaded' | 'downloading' | 'downloaded' | 'failed';
 
 export class DownloadStatus {
   static readonly notDownloaded = new DownloadStatus('notDownloaded', 0);
   static readonly downloading = new DownloadStatus('downloading', 1);
   static readonly downloaded = new DownloadStatus('downloaded', 2);
+  static readonly failed = new DownloadStatus('failed', 3);
 
   static readonly values: readonly DownloadStatus[] = [
     DownloadStatus.notDownloaded,
     DownloadStatus.downloading,
     DownloadStatus.downloaded,
+    DownloadStatus.failed,
   ];
 
   private constructor(

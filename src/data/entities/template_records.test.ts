@@ -99,6 +99,7 @@ describe('Frame, PrepareData and DownloadStatus', () => {
       'DownloadStatus.notDownloaded',
       'DownloadStatus.downloading',
       'DownloadStatus.downloaded',
+      'DownloadStatus.failed',
     ]);
     expect(DownloadStatus.byName('downloaded')).toBe(DownloadStatus.downloaded);
     expect(() => DownloadStatus.byName('done')).toThrow(/Unknown DownloadStatus/);

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DownloadStatus } from '@/data/entities/download_status';
 import { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
-import { decodeTemplateFile, encodeTemplateFile } from '@/data/protos';
+import { decodeTemplateFile, encodeTemplateFile, TemplateFileError } from '@/data/protos';
 import { fakePng, templateBytes, wire } from '@common/template_file/template_fixtures';
 import { fakeAssetBytes, loadedAssetKeys, loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { copyPickedFileToImportCache, ModelLocalDataSourceImpl } from './model_local_data_source';
+import { TemplateNameTakenError } from './template_name_taken_error';
 
 const ROOT = '/documents/.mod';
 const CUSTOM = `${ROOT}/custom`;
@@ -154,6 +155,32 @@ describe('ModelLocalDataSourceImpl', () => {
       );
     });
 
+    it('opens a template whose frame images are already there without writing, even on a full disk', async () => {
+      const images = [fakePng(1, 4000), fakePng(2, 4000)];
+      await put(
+        `${ROOT}/google/p9/p9.mod`,
+        templateBytes(
+          'P9',
+          images.map((image) => ({ image })),
+        ),
+      );
+      const model = customModel('P9', '/google/p9/p9.mod');
+      const first = await local.getFrames(model);
+      const fs = testFileSystem();
+      const stamps = await Promise.all(first.map(async (f) => (await fs.stat(f.imagePath))?.modified));
+      fs.setCapacity(fs.usedBytes());
+      fs.setClock(() => 9_999_999_999_999);
+      expect(await local.getFrames(model)).toEqual(first);
+      expect(await Promise.all(first.map(async (f) => (await fs.stat(f.imagePath))?.modified))).toEqual(
+        stamps,
+      );
+      // A frame image that is missing still has to be written, and on a full disk that fails clearly.
+      await fs.remove(first[1].imagePath);
+      fs.setCapacity(fs.usedBytes());
+      await expect(local.getFrames(model)).rejects.toMatchObject({ code: 'StorageFull' });
+      expect(await fs.exists(first[1].imagePath)).toBe(false);
+    });
+
     it('fails for a missing or undecodable file', async () => {
       await expect(local.getFrames(customModel('Nope'))).rejects.toThrow();
       await put(`${CUSTOM}/Bad/model.mod`, new Uint8Array([0x0a, 0x50]));
@@ -201,6 +228,23 @@ describe('ModelLocalDataSourceImpl', () => {
       },
     );
 
+    it('on a full disk fails as StorageFull and keeps the earlier file whole', async () => {
+      await put('/cache/picked/a.png', fakePng(1, 20_000));
+      await put(`${CUSTOM}/Mine/model.mod`, templateBytes('Mine'));
+      const before = await testFileSystem().readFile(`${CUSTOM}/Mine/model.mod`);
+      const fs = testFileSystem();
+      fs.setCapacity(fs.usedBytes() + 1000);
+      await expect(
+        local.saveCustomDeviceModel(customModel('Mine'), [frame('/cache/picked/a.png')]),
+      ).rejects.toMatchObject({ code: 'StorageFull' });
+      expect(await fs.readFile(`${CUSTOM}/Mine/model.mod`)).toEqual(before);
+      expect((await fs.list(`${CUSTOM}/Mine`)).map((e) => e.name)).toEqual(['model.mod']);
+      await expect(
+        local.saveCustomDeviceModel(customModel('Other'), [frame('/cache/picked/a.png')]),
+      ).rejects.toMatchObject({ code: 'StorageFull' });
+      expect(await fs.exists(`${CUSTOM}/Other`)).toBe(false);
+    });
+
     it('writes a template with an empty frame list when there are no frames', async () => {
       await local.saveCustomDeviceModel(customModel('Empty'), []);
       expect(decodeTemplateFile(await testFileSystem().readFile(`${CUSTOM}/Empty/model.mod`)).frames).toEqual(
@@ -240,11 +284,52 @@ describe('ModelLocalDataSourceImpl', () => {
       ['a name with a control character', templateBytes('a\u0001')],
       ['garbage', new Uint8Array([0xff, 0xfe])],
       ['a missing file', null],
-    ])('logs and writes nothing for %s', async (_label, bytes) => {
+    ])('logs, writes nothing and tells the caller for %s', async (_label, bytes) => {
       if (bytes) await put('/cache/import/t.mod', bytes);
-      await expect(local.importCustomDeviceModel('/cache/import/t.mod')).resolves.toBeUndefined();
+      await expect(local.importCustomDeviceModel('/cache/import/t.mod')).rejects.toThrow();
       expect(loggedMessages('error')).toEqual(['Error reading mod file: /cache/import/t.mod']);
       expect(await testFileSystem().exists(ROOT)).toBe(false);
+    });
+
+    it('fails a deeply nested group as a damaged file, not by running out of stack', async () => {
+      const depth = 200_000;
+      const bomb = new Uint8Array(depth * 2);
+      bomb.fill(0x4b, 0, depth); // start group 9, over and over
+      bomb.fill(0x4c, depth); // and as many ends
+      await put('/cache/import/bomb.mod', bomb);
+      const e = await local.importCustomDeviceModel('/cache/import/bomb.mod').catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(TemplateFileError);
+      expect(loggedMessages('error')).toEqual(['Error reading mod file: /cache/import/bomb.mod']);
+    });
+
+    it('refuses to replace a namesake when asked to, writing nothing and logging no error', async () => {
+      const existing = templateBytes('Twin', [{}, {}, {}]);
+      await put(`${CUSTOM}/Twin/model.mod`, existing);
+      await put('/cache/import/twin.mod', templateBytes('Twin', [{}]));
+      const e = await local
+        .importCustomDeviceModel('/cache/import/twin.mod', { ifNameTaken: 'refuse' })
+        .catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(TemplateNameTakenError);
+      expect((e as TemplateNameTakenError).templateName).toBe('Twin');
+      expect(await testFileSystem().readFile(`${CUSTOM}/Twin/model.mod`)).toEqual(existing);
+      expect(loggedEvents('error')).toEqual([]);
+      await local.importCustomDeviceModel('/cache/import/twin.mod', { ifNameTaken: 'replace' });
+      expect(
+        decodeTemplateFile(await testFileSystem().readFile(`${CUSTOM}/Twin/model.mod`)).frames,
+      ).toHaveLength(1);
+      await put('/cache/import/new.mod', templateBytes('New'));
+      await local.importCustomDeviceModel('/cache/import/new.mod', { ifNameTaken: 'refuse' });
+      expect((await local.getCustomDeviceModel()).map((m) => m.name).sort()).toEqual(['New', 'Twin']);
+    });
+
+    it('on a full disk fails as StorageFull and leaves no file and no folder', async () => {
+      await put('/cache/import/big.mod', templateBytes('Big', [{ image: fakePng(1, 20_000) }]));
+      const fs = testFileSystem();
+      fs.setCapacity(fs.usedBytes() + 1000);
+      const e = await local.importCustomDeviceModel('/cache/import/big.mod').catch((x: unknown) => x);
+      expect(e).toMatchObject({ code: 'StorageFull' });
+      expect(await fs.exists(`${CUSTOM}/Big`)).toBe(false);
+      expect(loggedMessages('error')).toEqual(['Error reading mod file: /cache/import/big.mod']);
     });
 
     it('imports a picked file copied into the cache', async () => {
@@ -293,6 +378,29 @@ describe('ModelLocalDataSourceImpl', () => {
       'Climb=DownloadStatus.notDownloaded',
     ]);
     expect(status.get('A')).toBe(DownloadStatus.downloaded);
+  });
+
+  // Present, but not a template this app can open: shown as failed, never as downloaded.
+  it.each<[string, Uint8Array]>([
+    ['empty (a download cut short by an older version)', new Uint8Array(0)],
+    ['without frames', templateBytes('P9', [])],
+    ['truncated', templateBytes('P9', [{}, {}]).slice(0, 40)],
+    ['not a template at all', new TextEncoder().encode('<html>502 Bad Gateway</html>')],
+    [
+      'holding a frame that is no PNG',
+      templateBytes('P9', [{ image: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) }]),
+    ],
+  ])('getDownloadStatus: a template file that is %s is failed', async (_label, bytes) => {
+    await put(`${ROOT}/g/bad/bad.mod`, bytes);
+    await put(`${ROOT}/g/good/good.mod`, templateBytes('Good'));
+    const status = await local.getDownloadStatus([
+      customModel('Bad', '/g/bad/bad.mod'),
+      customModel('Good', '/g/good/good.mod'),
+    ]);
+    expect(status.get('Bad')).toBe(DownloadStatus.failed);
+    expect(status.get('Good')).toBe(DownloadStatus.downloaded);
+    expect(loggedMessages('error')).toEqual([`Error reading mod file: ${ROOT}/g/bad/bad.mod`]);
+    expect(await testFileSystem().readFile(`${ROOT}/g/bad/bad.mod`)).toEqual(bytes);
   });
 
   it('prepareData copies the three assets once, in order', async () => {

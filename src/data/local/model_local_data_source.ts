@@ -23,7 +23,8 @@ import {
 } from '@/data/protos';
 import type { DirEntry, FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
-import { saveFile } from '@/platform/pickers';
+import { saveFile } from '@/platform/file_saver';
+import { type NameTakenChoice, TemplateNameTakenError } from './template_name_taken_error';
 import { checkModelFile, checkTemplateName, unsafeModelFileReason } from './template_paths';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -32,14 +33,28 @@ export function isPng(bytes: Uint8Array): boolean {
   return bytes.length >= PNG_SIGNATURE.length && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
+/** Whether the file at `path` holds exactly `bytes` (false when there is none). */
+async function hasBytes(fs: FileSystem, path: string, bytes: Uint8Array): Promise<boolean> {
+  const stat = await fs.stat(path);
+  if (stat?.kind !== 'file' || stat.size !== bytes.length) return false;
+  const current = await fs.readFile(path);
+  for (let i = 0; i < bytes.length; i++) if (current[i] !== bytes[i]) return false;
+  return true;
+}
+
 export interface ModelLocalDataSource {
   getCustomDeviceModel(): Promise<Model[]>;
   getFrames(model: Model): Promise<Frame[]>;
   saveCustomDeviceModel(model: Model, frames: readonly Frame[]): Promise<void>;
-  importCustomDeviceModel(path: string): Promise<void>;
+  importCustomDeviceModel(path: string, options?: ImportOptions): Promise<void>;
   exportCustomDeviceModel(model: Model): Promise<void>;
   getDownloadStatus(models: readonly Model[]): Promise<Map<string, DownloadStatus>>;
   prepareData(): Promise<PrepareData>;
+}
+
+export interface ImportOptions {
+  /** Replace a custom template of the same name (the default), or refuse with TemplateNameTakenError. */
+  ifNameTaken?: NameTakenChoice;
 }
 
 export interface ModelLocalDataSourceDeps {
@@ -113,19 +128,15 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     checkModelFile(model.file);
     const fs = this.#fs();
     const path = await FileUtils.getModFilePath(model);
-    const decoded = decodeTemplateFile(await fs.readFile(path));
+    const decoded = await this.#openTemplate(fs, path);
     const frames: Frame[] = [];
     for (let i = 0; i < decoded.frames.length; i++) {
       const f = decoded.frames[i];
-      if (!isPng(f.image)) {
-        throw new TemplateFileError(
-          f.image.length === 0
-            ? `Frame ${i} of ${path} has no image`
-            : `Frame ${i} of ${path} is not a PNG image`,
-        );
-      }
       const imagePath = await FileUtils.getFrameFilePath(model, i);
-      await fs.writeFile(imagePath, f.image, { createParents: true });
+      // Opening a template needs no free space: a copy that already matches stays as it is.
+      if (!(await hasBytes(fs, imagePath, f.image))) {
+        await fs.writeFile(imagePath, f.image, { createParents: true });
+      }
       frames.push(
         new Frame({
           imagePath,
@@ -138,6 +149,21 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
       );
     }
     return frames;
+  }
+
+  /** Reads and decodes a template file; fails unless every frame image is a PNG. */
+  async #openTemplate(fs: FileSystem, path: string): Promise<CustomModel> {
+    const decoded = decodeTemplateFile(await fs.readFile(path));
+    decoded.frames.forEach((f, i) => {
+      if (!isPng(f.image)) {
+        throw new TemplateFileError(
+          f.image.length === 0
+            ? `Frame ${i} of ${path} has no image`
+            : `Frame ${i} of ${path} is not a PNG image`,
+        );
+      }
+    });
+    return decoded;
   }
 
   async saveCustomDeviceModel(model: Model, frames: readonly Frame[]): Promise<void> {
@@ -171,11 +197,17 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     await this.#writeTemplate(fs, target, message);
   }
 
-  async importCustomDeviceModel(path: string): Promise<void> {
+  /**
+   * Imports the template file at `path` under the name inside it. A failure is
+   * logged and goes to the caller (it tells the user); nothing is written then.
+   */
+  async importCustomDeviceModel(path: string, options: ImportOptions = {}): Promise<void> {
     LogUtils.d(`importCustomDeviceModel: ${path}`);
+    const fs = this.#fs();
+    let decoded: CustomModel;
+    let target: string;
     try {
-      const fs = this.#fs();
-      const decoded = decodeTemplateFile(await fs.readFile(path));
+      decoded = decodeTemplateFile(await fs.readFile(path));
       checkTemplateName(decoded.name);
       const model = new Model({
         name: decoded.name,
@@ -185,11 +217,21 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
         file: FileUtils.createCustomModelFilePath(decoded.name),
         hashsum: '',
       });
-      const target = await FileUtils.getModFilePath(model);
+      target = await FileUtils.getModFilePath(model);
+    } catch (e) {
+      LogUtils.e(`Error reading mod file: ${path}`, e, stackOf(e));
+      throw e;
+    }
+    // Asking is the caller's part: refused before anything is written.
+    if (options.ifNameTaken === 'refuse' && (await fs.exists(target))) {
+      throw new TemplateNameTakenError(decoded.name);
+    }
+    try {
       // Written back exactly as decoded, fields this app does not know included.
       await this.#writeTemplate(fs, target, decoded);
     } catch (e) {
       LogUtils.e(`Error reading mod file: ${path}`, e, stackOf(e));
+      throw e;
     }
   }
 
@@ -210,13 +252,25 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     const fs = this.#fs();
     const result = new Map<string, DownloadStatus>();
     for (const model of models) {
-      // A path that would leave the template root can never have been downloaded.
-      const present =
-        unsafeModelFileReason(model.file) === null &&
-        (await fs.exists(await FileUtils.getModFilePath(model)));
-      result.set(model.name, present ? DownloadStatus.downloaded : DownloadStatus.notDownloaded);
+      result.set(model.name, await this.#statusOf(fs, model));
     }
     return result;
+  }
+
+  async #statusOf(fs: FileSystem, model: Model): Promise<DownloadStatus> {
+    // A path that would leave the template root can never have been downloaded.
+    if (unsafeModelFileReason(model.file) !== null) return DownloadStatus.notDownloaded;
+    const path = await FileUtils.getModFilePath(model);
+    if (!(await fs.exists(path))) return DownloadStatus.notDownloaded;
+    try {
+      // The server lists templates with frames; a file without any is what an interrupted download left.
+      const decoded = await this.#openTemplate(fs, path);
+      if (decoded.frames.length === 0) throw new TemplateFileError(`${path} has no frames`);
+      return DownloadStatus.downloaded;
+    } catch (e) {
+      LogUtils.e(`Error reading mod file: ${path}`, e, stackOf(e));
+      return DownloadStatus.failed;
+    }
   }
 
   async prepareData(): Promise<PrepareData> {
@@ -228,8 +282,15 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
 
   async #writeTemplate(fs: FileSystem, target: string, message: CustomModel): Promise<void> {
     const dir = target.slice(0, target.lastIndexOf('/'));
-    if (!(await fs.exists(dir))) await fs.mkdir(dir, { recursive: true });
-    await fs.writeFile(target, encodeTemplateFile(message));
+    const made = !(await fs.exists(dir));
+    if (made) await fs.mkdir(dir, { recursive: true });
+    try {
+      await fs.writeFile(target, encodeTemplateFile(message));
+    } catch (e) {
+      // A template that could not be written leaves no empty folder of its own behind.
+      if (made) await fs.remove(dir).catch(() => {});
+      throw e;
+    }
   }
 }
 

@@ -1,23 +1,22 @@
 // How the preview background is drawn. "Opdacity" is the stored key's spelling.
-import type { StorageService } from '@/core/data/storage_service';
+import { setting } from './setting';
+import { type SettingsAccess, SettingsStore } from './settings_store';
 
-export const RENDER_BACKGROUND_COLOR_KEY = 'render.backgroundColor';
-export const RENDER_AUTO_PALETTE_BACKGROUND_IMAGE_KEY = 'render.autoPaletteBackgroundImage';
-export const RENDER_AUTO_BLUR_BACKGROUND_IMAGE_KEY = 'render.autoBlurBackgroundImage';
-export const RENDER_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA_KEY = 'render.autoBlurBackgroundImageSigma';
-export const RENDER_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_KEY =
-  'render.autoBlurBackgroundImageOverlayPalette';
-export const RENDER_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_OPDACITY_KEY =
-  'render.autoBlurBackgroundImageOverlayPaletteOpdacity';
+export const RENDER_SETTINGS = {
+  /** "#" and eight hexadecimal digits (alpha first) or six (opaque). */
+  backgroundColor: setting.text('render.backgroundColor', '#FFFFFFFF'),
+  autoPaletteBackgroundImage: setting.bool('render.autoPaletteBackgroundImage', false),
+  autoBlurBackgroundImage: setting.bool('render.autoBlurBackgroundImage', false),
+  autoBlurBackgroundImageSigma: setting.int('render.autoBlurBackgroundImageSigma', 50),
+  autoBlurBackgroundImageOverlayPalette: setting.bool('render.autoBlurBackgroundImageOverlayPalette', false),
+  /** A percentage. */
+  autoBlurBackgroundImageOverlayPaletteOpdacity: setting.int(
+    'render.autoBlurBackgroundImageOverlayPaletteOpdacity',
+    20,
+  ),
+};
 
-export const DEFAULT_BACKGROUND_COLOR = '#FFFFFFFF';
-export const DEFAULT_AUTO_PALETTE_BACKGROUND_IMAGE = false;
-export const DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE = false;
-export const DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA = 50;
-export const DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE = false;
-export const DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_OPDACITY = 20;
-
-export interface RenderSettingsStorage {
+export interface RenderSettingsStorage extends SettingsAccess {
   getBackgroundColor(): Promise<string>;
   setBackgroundColor(color: string): Promise<boolean>;
   isAutoPaletteBackgroundImage(): Promise<boolean>;
@@ -33,69 +32,22 @@ export interface RenderSettingsStorage {
   setAutoBlurBackgroundImageOverlayPaletteOpdacity(percent: number): Promise<boolean>;
 }
 
-export class RenderSettingsStorageImpl implements RenderSettingsStorage {
-  constructor(private readonly storage: StorageService) {}
+const S = RENDER_SETTINGS;
 
-  async getBackgroundColor(): Promise<string> {
-    return (await this.storage.getString(RENDER_BACKGROUND_COLOR_KEY)) ?? DEFAULT_BACKGROUND_COLOR;
-  }
-
-  setBackgroundColor(color: string): Promise<boolean> {
-    return this.storage.setString(RENDER_BACKGROUND_COLOR_KEY, color);
-  }
-
-  async isAutoPaletteBackgroundImage(): Promise<boolean> {
-    return (
-      (await this.storage.getBool(RENDER_AUTO_PALETTE_BACKGROUND_IMAGE_KEY)) ??
-      DEFAULT_AUTO_PALETTE_BACKGROUND_IMAGE
-    );
-  }
-
-  setAutoPaletteBackgroundImage(enabled: boolean): Promise<boolean> {
-    return this.storage.setBool(RENDER_AUTO_PALETTE_BACKGROUND_IMAGE_KEY, enabled);
-  }
-
-  async isAutoBlurBackgroundImage(): Promise<boolean> {
-    return (
-      (await this.storage.getBool(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_KEY)) ??
-      DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE
-    );
-  }
-
-  setAutoBlurBackgroundImage(enabled: boolean): Promise<boolean> {
-    return this.storage.setBool(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_KEY, enabled);
-  }
-
-  async getAutoBlurBackgroundImageSigma(): Promise<number> {
-    return (
-      (await this.storage.getInt(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA_KEY)) ??
-      DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA
-    );
-  }
-
-  setAutoBlurBackgroundImageSigma(sigma: number): Promise<boolean> {
-    return this.storage.setInt(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_SIGMA_KEY, sigma);
-  }
-
-  async isAutoBlurBackgroundImageOverlayPalette(): Promise<boolean> {
-    return (
-      (await this.storage.getBool(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_KEY)) ??
-      DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE
-    );
-  }
-
-  setAutoBlurBackgroundImageOverlayPalette(enabled: boolean): Promise<boolean> {
-    return this.storage.setBool(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_KEY, enabled);
-  }
-
-  async getAutoBlurBackgroundImageOverlayPaletteOpdacity(): Promise<number> {
-    return (
-      (await this.storage.getInt(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_OPDACITY_KEY)) ??
-      DEFAULT_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_OPDACITY
-    );
-  }
-
-  setAutoBlurBackgroundImageOverlayPaletteOpdacity(percent: number): Promise<boolean> {
-    return this.storage.setInt(RENDER_AUTO_BLUR_BACKGROUND_IMAGE_OVERLAY_PALETTE_OPDACITY_KEY, percent);
-  }
+export class RenderSettingsStorageImpl extends SettingsStore implements RenderSettingsStorage {
+  getBackgroundColor = () => this.read(S.backgroundColor);
+  setBackgroundColor = (color: string) => this.write(S.backgroundColor, color);
+  isAutoPaletteBackgroundImage = () => this.read(S.autoPaletteBackgroundImage);
+  setAutoPaletteBackgroundImage = (enabled: boolean) => this.write(S.autoPaletteBackgroundImage, enabled);
+  isAutoBlurBackgroundImage = () => this.read(S.autoBlurBackgroundImage);
+  setAutoBlurBackgroundImage = (enabled: boolean) => this.write(S.autoBlurBackgroundImage, enabled);
+  getAutoBlurBackgroundImageSigma = () => this.read(S.autoBlurBackgroundImageSigma);
+  setAutoBlurBackgroundImageSigma = (sigma: number) => this.write(S.autoBlurBackgroundImageSigma, sigma);
+  isAutoBlurBackgroundImageOverlayPalette = () => this.read(S.autoBlurBackgroundImageOverlayPalette);
+  setAutoBlurBackgroundImageOverlayPalette = (enabled: boolean) =>
+    this.write(S.autoBlurBackgroundImageOverlayPalette, enabled);
+  getAutoBlurBackgroundImageOverlayPaletteOpdacity = () =>
+    this.read(S.autoBlurBackgroundImageOverlayPaletteOpdacity);
+  setAutoBlurBackgroundImageOverlayPaletteOpdacity = (percent: number) =>
+    this.write(S.autoBlurBackgroundImageOverlayPaletteOpdacity, percent);
 }

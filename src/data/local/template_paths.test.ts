@@ -13,6 +13,8 @@ describe('template paths from outside', () => {
     ['/custom/My phone/model.mod'],
     ['/a/b/c/d.mod'],
     ['/a/..b/c.mod'],
+    ['/google/pixel%209/pixel%209.mod'],
+    ['/g/%252e%252e/x.mod'],
   ])('accepts %j', (file) => {
     expect(unsafeModelFileReason(file)).toBeNull();
     expect(() => checkModelFile(file)).not.toThrow();
@@ -32,6 +34,15 @@ describe('template paths from outside', () => {
     ['', 'empty'],
     ['/', 'empty'],
     ['/model.mod', 'a folder of its own'],
+    // Escaped, as the URL parser and the file server read them.
+    ['/%2e%2e/%2e%2e/package.json/x.mod', 'a ".." segment'],
+    ['/google/%2E%2E/x.mod', 'a ".." segment'],
+    ['/google/.%2e/x.mod', 'a ".." segment'],
+    ['/google/%2e/x.mod', 'a "." segment'],
+    ['/g%2f..%2f..%2fx/y.mod', 'a ".." segment'],
+    ['/g/p%5c..%5cx/y.mod', 'a backslash'],
+    ['/g/p%00/x.mod', 'a control character'],
+    ['/g/p%zz/x.mod', 'a malformed percent-escape'],
   ])('refuses %j (%s)', (file, reason) => {
     expect(unsafeModelFileReason(file)).toContain(reason);
     expect(() => checkModelFile(file)).toThrow(/^Refused template path/);

@@ -48,8 +48,27 @@ export function checkTemplateName(name: string): void {
   if (!isUsableTemplateName(name)) throw new InvalidTemplateNameError(name);
 }
 
+/**
+ * The path as the file server will read it: percent-escapes decoded, so that
+ * "%2e%2e" is checked as the ".." a URL parser and the server make of it. Null
+ * for an escape that does not decode.
+ */
+function decodedPath(file: string): string | null {
+  try {
+    return decodeURIComponent(file);
+  } catch {
+    return null;
+  }
+}
+
 /** The reason `file` is unsafe as a template path, or null when it is safe. */
 export function unsafeModelFileReason(file: string): string | null {
+  const decoded = decodedPath(file);
+  if (decoded === null) return 'it has a malformed percent-escape';
+  return unsafeDecodedReason(decoded);
+}
+
+function unsafeDecodedReason(file: string): string | null {
   if (file.includes('\\')) return 'it contains a backslash';
   if (CONTROL.test(file)) return 'it contains a control character';
   const rel = file.startsWith('/') ? file.slice(1) : file;

@@ -1,19 +1,19 @@
 // Appearance settings.
-import type { StorageService } from '@/core/data/storage_service';
+import { setting } from './setting';
+import { type SettingsAccess, SettingsStore } from './settings_store';
 
-export const UI_THEME_MODE_KEY = 'ui.themeMode';
-export const UI_THEME_COLOR_KEY = 'ui.themeColor';
-export const UI_DYNAMIC_THEME_COLOR_KEY = 'ui.dynamicThemeColor';
-
+/** The theme modes in the order the settings list them. */
 export const THEME_MODES = ['system', 'light', 'dark'] as const;
 export type ThemeModeText = (typeof THEME_MODES)[number];
 
-export const DEFAULT_THEME_MODE: ThemeModeText = 'system';
-/** The light blue of the primary palette, alpha first. */
-export const DEFAULT_THEME_COLOR = '#ff03a9f4';
-export const DEFAULT_DYNAMIC_THEME_COLOR = false;
+export const UI_SETTINGS = {
+  themeMode: setting.text('ui.themeMode', 'system' satisfies ThemeModeText),
+  /** "#" and eight hexadecimal digits, alpha first; the default is the light blue of the primary palette. */
+  themeColor: setting.text('ui.themeColor', '#ff03a9f4'),
+  dynamicThemeColor: setting.bool('ui.dynamicThemeColor', false),
+};
 
-export interface UISettingsStorage {
+export interface UISettingsStorage extends SettingsAccess {
   /** "system", "light" or "dark". */
   getThemeMode(): Promise<string>;
   setThemeMode(mode: string): Promise<boolean>;
@@ -24,30 +24,11 @@ export interface UISettingsStorage {
   setDynamicThemeColor(enabled: boolean): Promise<boolean>;
 }
 
-export class UISettingsStorageImpl implements UISettingsStorage {
-  constructor(private readonly storage: StorageService) {}
-
-  async getThemeMode(): Promise<string> {
-    return (await this.storage.getString(UI_THEME_MODE_KEY)) ?? DEFAULT_THEME_MODE;
-  }
-
-  setThemeMode(mode: string): Promise<boolean> {
-    return this.storage.setString(UI_THEME_MODE_KEY, mode);
-  }
-
-  async getThemeColor(): Promise<string> {
-    return (await this.storage.getString(UI_THEME_COLOR_KEY)) ?? DEFAULT_THEME_COLOR;
-  }
-
-  setThemeColor(color: string): Promise<boolean> {
-    return this.storage.setString(UI_THEME_COLOR_KEY, color);
-  }
-
-  async isDynamicThemeColor(): Promise<boolean> {
-    return (await this.storage.getBool(UI_DYNAMIC_THEME_COLOR_KEY)) ?? DEFAULT_DYNAMIC_THEME_COLOR;
-  }
-
-  setDynamicThemeColor(enabled: boolean): Promise<boolean> {
-    return this.storage.setBool(UI_DYNAMIC_THEME_COLOR_KEY, enabled);
-  }
+export class UISettingsStorageImpl extends SettingsStore implements UISettingsStorage {
+  getThemeMode = () => this.read(UI_SETTINGS.themeMode);
+  setThemeMode = (mode: string) => this.write(UI_SETTINGS.themeMode, mode);
+  getThemeColor = () => this.read(UI_SETTINGS.themeColor);
+  setThemeColor = (color: string) => this.write(UI_SETTINGS.themeColor, color);
+  isDynamicThemeColor = () => this.read(UI_SETTINGS.dynamicThemeColor);
+  setDynamicThemeColor = (enabled: boolean) => this.write(UI_SETTINGS.dynamicThemeColor, enabled);
 }

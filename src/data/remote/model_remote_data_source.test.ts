@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadService, DownloadTask } from '@/core/data/download_service';
+import { type DownloadService, DownloadTask } from '@/core/data/download_service';
 import { FetchNetworkClient } from '@/core/data/network_client';
 import { Brand } from '@/data/entities/brand';
 import { Model } from '@/data/entities/model';
@@ -13,6 +13,7 @@ const model = (file: string) =>
 function remote(routes: Record<string, unknown> = {}) {
   const fetched: string[] = [];
   const tasks: DownloadTask[] = [];
+  const running: DownloadTask[] = [];
   const api = new ModelApiClient(
     new FetchNetworkClient(async (url) => {
       fetched.push(url);
@@ -26,8 +27,9 @@ function remote(routes: Record<string, unknown> = {}) {
     download: async (task) => {
       tasks.push(task);
     },
+    isRunning: (task) => running.some((t) => t.equals(task)),
   };
-  return { fetched, tasks, source: new ModelRemoteDatasourceImpl(api, downloads) };
+  return { fetched, tasks, running, source: new ModelRemoteDatasourceImpl(api, downloads) };
 }
 
 describe('ModelRemoteDatasourceImpl', () => {
@@ -58,11 +60,27 @@ describe('ModelRemoteDatasourceImpl', () => {
     '/g\\p/x.mod',
     '/g/p\u0000/x.mod',
     '/x.mod',
+    '/%2e%2e/%2e%2e/package.json/x.mod',
   ])('refuses %j before fetching or writing anything', async (file) => {
     const { source, tasks, fetched } = remote();
     await expect(source.downloadModel(model(file))).rejects.toThrow(/^Refused template path/);
     expect(tasks).toEqual([]);
     expect(fetched).toEqual([]);
     expect(await testFileSystem().exists('/documents/.mod')).toBe(false);
+  });
+
+  it('asks the download service whether the download of exactly this template runs', async () => {
+    const { source, running } = remote();
+    const p9 = model('google/p9/p9.mod');
+    expect(await source.isDownloading(p9)).toBe(false);
+    running.push(
+      new DownloadTask({
+        url: 'http://h/catalog/google/p9/p9.mod',
+        savePath: '/documents/.mod/google/p9/p9.mod',
+      }),
+    );
+    expect(await source.isDownloading(p9)).toBe(true);
+    expect(await source.isDownloading(model('google/p8/p8.mod'))).toBe(false);
+    expect(await source.isDownloading(model('/../../x/y.mod'))).toBe(false);
   });
 });

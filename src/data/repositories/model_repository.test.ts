@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Brand } from '@/data/entities/brand';
+import { DownloadStatus } from '@/data/entities/download_status';
 import { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
 import { ModelLocalDataSourceImpl } from '@/data/local/model_local_data_source';
@@ -7,7 +8,7 @@ import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import { modelConfigStorageProvider } from '@/data/providers/settings_providers';
 import type { ModelRemoteDatasource } from '@/data/remote/model_remote_data_source';
 import { fakePng, templateBytes } from '@common/template_file/template_fixtures';
-import { createTestContainer, testFileSystem } from '@/test';
+import { createTestContainer, loggedMessages, testFileSystem } from '@/test';
 import { ModelRepositoryImpl, orderBrandsByManufacturer } from './model_repository';
 
 const brands = ['Apple', 'Google', 'samsung', 'Xiaomi'].map(
@@ -19,7 +20,7 @@ function model(name: string, file: string, hashsum = ''): Model {
   return new Model({ name, screenW: 1080, screenH: 2400, icon: '', file, hashsum });
 }
 
-function repository(manufacturer = '') {
+function repository(manufacturer = '', downloading: readonly string[] = []) {
   const container = createTestContainer();
   const remote: ModelRemoteDatasource = {
     getBrands: async () => brands,
@@ -33,6 +34,7 @@ function repository(manufacturer = '') {
         },
       );
     },
+    isDownloading: async (m) => downloading.includes(m.file),
   };
   return new ModelRepositoryImpl({
     local: new ModelLocalDataSourceImpl(),
@@ -81,6 +83,24 @@ describe('ModelRepositoryImpl', () => {
     await expect(repo.deleteModelLocalFile(p9)).resolves.toBeUndefined();
   });
 
+  it('shows a running download as downloading, over what the file system holds', async () => {
+    const repo = repository('', ['/google/p9/p9.mod']);
+    const p9 = model('P9', '/google/p9/p9.mod');
+    const other = model('Other', '/google/o/o.mod');
+    const twinRunning = model('Twin', '/google/p9/p9.mod');
+    const twinIdle = model('Twin', '/google/t/t.mod');
+    const status = await repo.getDownloadStatus([p9, other, twinIdle, twinRunning]);
+    expect([...status].map(([k, v]) => `${k}=${v}`)).toEqual([
+      'P9=DownloadStatus.downloading',
+      'Other=DownloadStatus.notDownloaded',
+      'Twin=DownloadStatus.downloading',
+    ]);
+    // As with the files, the last model of a name decides.
+    expect((await repo.getDownloadStatus([twinRunning, twinIdle])).get('Twin')).toBe(
+      DownloadStatus.notDownloaded,
+    );
+  });
+
   it.each(['/../documents/x.mod', '/google/../p.mod', '/p9.mod', '/custom/../x/y.mod'])(
     'refuses to delete the folder of %j and removes nothing',
     async (file) => {
@@ -118,6 +138,49 @@ describe('ModelRepositoryImpl', () => {
     await repo.deleteCustomDeviceModel(listed);
     expect(await repo.getCustomDeviceModel()).toEqual([]);
     expect(await testFileSystem().exists('/documents/.mod/custom')).toBe(true);
+  });
+
+  it('tells its listeners of a new current template at once, readable at that moment, until they stop', async () => {
+    const repo = repository();
+    const a = model('A', '/google/a/a.mod', 'h1');
+    const b = model('B', 'custom/B/model.mod');
+    const heard: Array<[string, string | undefined]> = [];
+    const readsAtThatMoment: Array<Promise<Model | null>> = [];
+    const stop = repo.onCurrentModelChanged((m) => {
+      heard.push(['first', m.name]);
+      readsAtThatMoment.push(repo.getCurrentModel());
+    });
+    repo.onCurrentModelChanged((m) => heard.push(['second', m.name]));
+    const saving = repo.saveCurrentModel(a);
+    // Heard while the write is still running, not after it.
+    expect(heard).toEqual([
+      ['first', 'A'],
+      ['second', 'A'],
+    ]);
+    await saving;
+    expect(await readsAtThatMoment[0]).toEqual(a);
+    stop();
+    await repo.saveCurrentModel(b);
+    expect(heard).toEqual([
+      ['first', 'A'],
+      ['second', 'A'],
+      ['second', 'B'],
+    ]);
+    expect(await repo.getCurrentModel()).toEqual(b);
+  });
+
+  it('a listener that throws does not stop the others or the write', async () => {
+    const repo = repository();
+    const a = model('A', '/google/a/a.mod', 'h1');
+    const heard: string[] = [];
+    repo.onCurrentModelChanged(() => {
+      throw new Error('listener failed');
+    });
+    repo.onCurrentModelChanged((m) => heard.push(m.name));
+    await repo.saveCurrentModel(a);
+    expect(heard).toEqual(['A']);
+    expect(await repo.getCurrentModel()).toEqual(a);
+    expect(loggedMessages('error')).toContain('onCurrentModelChanged');
   });
 
   it('is one permanent graph entry', () => {

@@ -2,13 +2,14 @@
 // store and the current-template store behind one interface.
 import { DeviceBrand } from '@/core/utils/device_brand';
 import { FileUtils } from '@/core/utils/file_utils';
+import { LogUtils } from '@/core/utils/log_utils';
 import type { Brand } from '@/data/entities/brand';
-import type { DownloadStatus } from '@/data/entities/download_status';
+import { DownloadStatus } from '@/data/entities/download_status';
 import type { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
 import type { PrepareData } from '@/data/entities/prepare_data';
 import type { ModelConfigStorage } from '@/data/local/model_config_storage';
-import type { ModelLocalDataSource } from '@/data/local/model_local_data_source';
+import type { ImportOptions, ModelLocalDataSource } from '@/data/local/model_local_data_source';
 import { checkModelFile } from '@/data/local/template_paths';
 import type { ModelRemoteDatasource } from '@/data/remote/model_remote_data_source';
 
@@ -16,13 +17,22 @@ export interface ModelRepository {
   /** The server's brands; one matching the device's manufacturer comes first. */
   getBrands(): Promise<Brand[]>;
   getModels(brand: Brand): Promise<Model[]>;
-  /** Model name to status; a later model with the same name wins. */
+  /**
+   * Model name to status; a later model with the same name wins. A download that
+   * is running shows as downloading, whichever screen started it.
+   */
   getDownloadStatus(models: readonly Model[]): Promise<Map<string, DownloadStatus>>;
   downloadModel(model: Model): Promise<void>;
   /** Completes when the template's folder is gone. */
   deleteModelLocalFile(model: Model): Promise<void>;
   getCurrentModel(): Promise<Model | null>;
+  /** Stores the current template; its listeners hear of it at once, before the write completes. */
   saveCurrentModel(model: Model): Promise<void>;
+  /**
+   * Calls `listener` with every template that `saveCurrentModel` makes current,
+   * until the returned function is called.
+   */
+  onCurrentModelChanged(listener: (model: Model) => void): () => void;
   getCurrentFrameIndex(model: Model): Promise<number>;
   saveCurrentFrameIndex(model: Model, index: number): Promise<void>;
   /** Opens a template: writes its frame images next to it and returns them in frame order. */
@@ -31,8 +41,8 @@ export interface ModelRepository {
   getCustomDeviceModel(): Promise<Model[]>;
   saveCustomDeviceModel(model: Model, frames: readonly Frame[]): Promise<void>;
   deleteCustomDeviceModel(model: Model): Promise<void>;
-  /** Imports the template file at `path`; failures are logged, not reported. */
-  importCustomDeviceModel(path: string): Promise<void>;
+  /** Imports the template file at `path`; failures are logged and go to the caller. */
+  importCustomDeviceModel(path: string, options?: ImportOptions): Promise<void>;
   exportCustomDeviceModel(model: Model): Promise<void>;
 }
 
@@ -57,6 +67,7 @@ export class ModelRepositoryImpl implements ModelRepository {
   readonly #remote: ModelRemoteDatasource;
   readonly #config: ModelConfigStorage;
   readonly #getBrand: () => Promise<string>;
+  readonly #currentModelListeners = new Set<(model: Model) => void>();
 
   constructor(deps: ModelRepositoryDeps) {
     this.#local = deps.local;
@@ -75,8 +86,14 @@ export class ModelRepositoryImpl implements ModelRepository {
     return this.#remote.getModels(brand);
   }
 
-  getDownloadStatus(models: readonly Model[]): Promise<Map<string, DownloadStatus>> {
-    return this.#local.getDownloadStatus(models);
+  async getDownloadStatus(models: readonly Model[]): Promise<Map<string, DownloadStatus>> {
+    const statuses = await this.#local.getDownloadStatus(models);
+    // As with the files, the last model of a name decides.
+    const lastOfName = new Map(models.map((m) => [m.name, m]));
+    for (const [name, model] of lastOfName) {
+      if (await this.#remote.isDownloading(model)) statuses.set(name, DownloadStatus.downloading);
+    }
+    return statuses;
   }
 
   downloadModel(model: Model): Promise<void> {
@@ -94,7 +111,24 @@ export class ModelRepositoryImpl implements ModelRepository {
   }
 
   async saveCurrentModel(model: Model): Promise<void> {
-    await this.#config.saveCurrentModel(model);
+    // The store makes the value visible to reads at once; whoever follows the
+    // current template hears of it then, not only after the write.
+    const write = this.#config.saveCurrentModel(model);
+    for (const listener of [...this.#currentModelListeners]) {
+      try {
+        listener(model);
+      } catch (e) {
+        LogUtils.e('onCurrentModelChanged', e);
+      }
+    }
+    await write;
+  }
+
+  onCurrentModelChanged(listener: (model: Model) => void): () => void {
+    // A wrapper per call, so the same function may listen twice and stop once.
+    const entry = (model: Model) => listener(model);
+    this.#currentModelListeners.add(entry);
+    return () => this.#currentModelListeners.delete(entry);
   }
 
   getCurrentFrameIndex(model: Model): Promise<number> {
@@ -125,8 +159,8 @@ export class ModelRepositoryImpl implements ModelRepository {
     return this.deleteModelLocalFile(model);
   }
 
-  importCustomDeviceModel(path: string): Promise<void> {
-    return this.#local.importCustomDeviceModel(path);
+  importCustomDeviceModel(path: string, options?: ImportOptions): Promise<void> {
+    return this.#local.importCustomDeviceModel(path, options);
   }
 
   exportCustomDeviceModel(model: Model): Promise<void> {

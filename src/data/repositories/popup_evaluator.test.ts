@@ -55,6 +55,17 @@ const cases: Case[] = [
   ['language full name matches', { languages: ['zh-cn'] }, true],
   ['language entry longer than the locale fails', { languages: ['zh-CN-x'] }, false],
   ['language does not match', { languages: ['en'] }, false],
+  // "-" and "_" are the same: Android writes zh_CN, browsers report zh-CN.
+  ['language written the Android way matches the browser', { languages: ['zh_CN'] }, true],
+  ['language in Android case matches', { languages: ['ZH_cn'] }, true],
+  [
+    'language written the browser way matches Android',
+    { languages: ['zh-CN'] },
+    true,
+    { device: { language: 'zh_CN' } },
+  ],
+  ['language of another region still fails', { languages: ['zh_TW'] }, false],
+  ['language entry with an underscore longer than the locale fails', { languages: ['zh_CN_x'] }, false],
   ['app version >= 1.2 passes for 1.2.0', { appVersions: '>=1.2' }, true],
   [
     'app version >= 1.2 passes for 1.10.0',

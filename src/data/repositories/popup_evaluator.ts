@@ -67,8 +67,9 @@ export class PopupEvaluator {
 
   static _checkLanguage(rules: PopupDisplayRule, device: DeviceInfo): boolean {
     if (rules.languages.length === 0) return true;
-    const language = device.language.toLowerCase();
-    return rules.languages.some((prefix) => language.startsWith(prefix.toLowerCase()));
+    // Android names locales "zh_CN", browsers "zh-CN": a rule written for one matches on the other.
+    const language = localeKey(device.language);
+    return rules.languages.some((prefix) => language.startsWith(localeKey(prefix)));
   }
 
   static _checkAppVersion(rules: PopupDisplayRule, device: DeviceInfo): boolean {
@@ -130,4 +131,9 @@ export class PopupEvaluator {
     }
     return 0;
   }
+}
+
+/** A locale name in lower case with "_" read as "-". */
+function localeKey(name: string): string {
+  return name.toLowerCase().replaceAll('_', '-');
 }

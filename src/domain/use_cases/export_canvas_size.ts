@@ -3,6 +3,7 @@
 
 import { imageSize } from 'image-size';
 import type { FileSystem } from '@common/file_system/file_system';
+import { EXPORT_ASPECT_RATIOS } from '@/data/local/export_settings_storage';
 import { fileSystem } from '@/platform/file_system_provider';
 
 export interface PixelSize {
@@ -17,16 +18,15 @@ export function roundHalfAwayFromZero(x: number): number {
 
 const R = roundHalfAwayFromZero;
 
-/** Ratios as (width part, height part); the canvas only grows to reach them. */
-const fixedRatios: Readonly<Record<string, readonly [number, number]>> = {
-  '1:1': [1, 1],
-  '16:9': [16, 9],
-  '9:16': [9, 16],
-  '4:3': [4, 3],
-  '3:4': [3, 4],
-  '3:2': [3, 2],
-  '2:3': [2, 3],
-};
+/**
+ * A fixed ratio of the settings' list as (width part, height part): "16:9" is
+ * [16, 9]. Null for "none", "device" and any text not in the list.
+ */
+function fixedRatioOf(aspectRatio: string): readonly [number, number] | null {
+  if (!(EXPORT_ASPECT_RATIOS as readonly string[]).includes(aspectRatio)) return null;
+  const parts = /^(\d+):(\d+)$/.exec(aspectRatio);
+  return parts ? [Number(parts[1]), Number(parts[2])] : null;
+}
 
 /** Grows (a, b) to the ratio w:h, keeping the longer side the ratio asks for. */
 function growToRatio(a: number, b: number, w: number, h: number): [number, number] {
@@ -66,7 +66,7 @@ export function computeExportCanvasSize(
       else a = R((b * sw) / sh);
     }
   } else {
-    const ratio = fixedRatios[aspectRatio];
+    const ratio = fixedRatioOf(aspectRatio);
     if (ratio) [a, b] = growToRatio(a, b, ratio[0], ratio[1]);
   }
 

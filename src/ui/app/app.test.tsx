@@ -84,7 +84,7 @@ describe('App', () => {
       getThemeColor: async () => '#ff03a9f4',
     } as unknown as UISettingsStorage;
     renderApp([[uiSettingsStorageProvider, () => failing]]);
-    expect(await screen.findByText('出现了未知错误')).toBeTruthy();
+    expect(await screen.findByText('An Unknown Error Occurred')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 

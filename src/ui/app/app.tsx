@@ -13,6 +13,7 @@ import type { AppRouter } from '@/router/app_router';
 import { PageProgress } from '@/router/page_progress';
 import { routerProvider } from '@/router/router_provider';
 import { RouterView } from '@/router/router_view';
+import { LocalizedErrorViews } from '@/ui/errors/localized_error_views';
 import { appStateProvider } from './app_state';
 import { type Brightness, brightnessFor, buildTheme, DEFAULT_SEED } from './theme';
 
@@ -142,7 +143,7 @@ export function App() {
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       {themeTransitionStyles}
-      {body}
+      <LocalizedErrorViews>{body}</LocalizedErrorViews>
     </ThemeProvider>
   );
 }

@@ -3,7 +3,7 @@ import { toColor, toHex } from '@/core/extensions/color_ext';
 import type { Container } from '@/core/graph';
 import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { uiSettingsStorageProvider } from '@/data/providers/settings_providers';
-import { createTestContainer, loggedMessages } from '@/test';
+import { createTestContainer, loggedMessages, testPreferences } from '@/test';
 import { AppState, AppStateNotifier, appStateProvider } from './app_state';
 
 async function loadedState(container: Container): Promise<AppState> {
@@ -48,6 +48,15 @@ describe('AppStateNotifier initial load', () => {
   it('gives a transparent seed for a stored text that is not a colour', async () => {
     const state = await loadedState(await withStored(null, 'blue'));
     expect(toHex(state.seedColor)).toBe('#00000000');
+  });
+
+  it('loads the default for a stored theme mode of the wrong type, keeping the stored colour', async () => {
+    const container = await withStored(null, '#ff123456');
+    testPreferences().values.set('ui.themeMode', '5');
+    const state = await loadedState(container);
+    expect(state.themeMode).toBe('system');
+    expect(toHex(state.seedColor)).toBe('#ff123456');
+    expect(loggedMessages('error').some((m) => m.includes('ui.themeMode'))).toBe(true);
   });
 
   it('shows a failed settings read as the failed state', async () => {

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useTranslations } from '@/i18n';
 import { useNavigator } from '@/router/use_navigator';
 
 export interface AppTopBarProps {
@@ -17,11 +18,12 @@ export interface AppTopBarProps {
 
 export function AppTopBar({ title, hideBack, actions }: AppTopBarProps) {
   const navigator = useNavigator();
+  const tr = useTranslations();
   return (
     <AppBar>
       <Toolbar>
         {!hideBack && navigator.canPop() && (
-          <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()}>
+          <IconButton edge="start" aria-label={tr.a11y.back} onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
         )}

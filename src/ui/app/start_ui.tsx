@@ -5,15 +5,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initAnalytics } from '@/core/analytics/analytics_client';
 import { Container, GraphScope } from '@/core/graph';
+import { FileUtils } from '@/core/utils/file_utils';
 import { LogProviderObserver } from '@/core/utils/log_provider_observer';
 import { LogUtils } from '@/core/utils/log_utils';
 import { followDeviceLocale, LocaleProvider } from '@/i18n';
 import { registerServiceWorker } from '@/platform/service_worker';
+import { systemBack } from '@/platform/system_back';
 import { preloadStartPages } from '@/router/routes';
 import type { AppRouter } from '@/router/app_router';
 import { routerProvider } from '@/router/router_provider';
 import { App } from './app';
 import { appStateProvider } from './app_state';
+import { listenToSystemBack } from './system_back_listener';
 import { warmUpThemes } from './theme';
 
 /**
@@ -38,6 +41,13 @@ export async function startUi(): Promise<void> {
   // 4. Logging.
   await LogUtils.init();
   performance.mark('casmora:logging-ready');
+  // Half-written files of an earlier session go, beside the rest of start-up.
+  FileUtils.removeLeftoverTemporaryFiles(performance.timeOrigin).then(
+    (removed) => {
+      if (removed.length > 0) LogUtils.d(`Removed unfinished files: ${removed.join(', ')}`);
+    },
+    (e: unknown) => LogUtils.e('Error removing unfinished files', e),
+  );
   // 5. Analytics.
   await initAnalytics();
   performance.mark('casmora:analytics-ready');
@@ -45,9 +55,9 @@ export async function startUi(): Promise<void> {
   const container = new Container({ observers: [new LogProviderObserver()] });
   // The app state's load and the first navigation begin now, beside the first render.
   container.read(appStateProvider);
-  (container.read(routerProvider) as AppRouter)
-    .start()
-    .catch((e: unknown) => LogUtils.e('Error opening the first page', e));
+  const router = container.read(routerProvider) as AppRouter;
+  router.start().catch((e: unknown) => LogUtils.e('Error opening the first page', e));
+  listenToSystemBack(router, systemBack());
   root.render(
     <StrictMode>
       <LocaleProvider>

@@ -2,16 +2,15 @@
 // tonal-spot rule, in light and dark.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { type Color, colorToArgb } from '@/core/extensions/color_ext';
+import { type Color, colorToArgb, toColor } from '@/core/extensions/color_ext';
+import { THEME_MODES, type ThemeModeText, UI_SETTINGS } from '@/data/local/ui_settings_storage';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type ThemeMode = ThemeModeText;
 export type Brightness = 'light' | 'dark';
 
 /** The stored theme mode text as a mode: "light" and "dark" as such, anything else follows the system. */
 export function themeModeFromText(text: string | null | undefined): ThemeMode {
-  if (text === 'light') return 'light';
-  if (text === 'dark') return 'dark';
-  return 'system';
+  return THEME_MODES.find((mode) => mode === text) ?? 'system';
 }
 
 /** Which of the two schemes a mode shows, given whether the system prefers dark. */
@@ -109,7 +108,7 @@ export function schemeColors(seed: Color, brightness: Brightness): M3Colors {
 }
 
 /** The seed before the settings are read, and the stored default: light blue 500. */
-export const DEFAULT_SEED: Color = { a: 1, r: 3 / 255, g: 169 / 255, b: 244 / 255 };
+export const DEFAULT_SEED: Color = toColor(UI_SETTINGS.themeColor.defaultValue)!;
 
 /** Fills the scheme cache for the default seed, so the first frame does not wait for it. */
 export function warmUpThemes(): void {

@@ -17,11 +17,18 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type DragEvent, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  type DragEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
-import { MessageException } from '@/core/exceptions/message_exception';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import { showColorPickerDialog } from '@/core/widgets/color_picker_dialog';
@@ -38,6 +45,7 @@ import { studioSteateProvider } from './studio_providers';
 import { mainModel } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
 import { useMainStudioStartCheck } from './use_popup_check';
+import { failureMessage, showFailure } from '@/ui/errors/failure_text';
 
 export interface StudioPageProps {
   title: string;
@@ -45,10 +53,6 @@ export interface StudioPageProps {
 }
 
 const TRANSPARENT: Color = { a: 0, r: 0, g: 0, b: 0 };
-
-function errorText(e: unknown): string {
-  return e instanceof MessageException ? e.text : String(e);
-}
 
 /** Shows the "/studio/save_loading" dialog, saves, reports the outcome and closes the dialog. */
 export async function runSaveFlow(
@@ -92,7 +96,8 @@ export async function runSaveFlow(
     await notifier.save();
     text = texts.saved;
   } catch (e) {
-    text = texts.saveFailed(errorText(e));
+    // The controller has logged what went wrong; the user gets the sentence.
+    text = texts.saveFailed(failureMessage('saveImage', e));
     severity = 'error';
   }
   try {
@@ -143,33 +148,37 @@ export default function StudioPage({ title, model }: StudioPageProps) {
 
   const previewRef = usePreviewSize(notifier);
   const data = state.valueOrNull;
+  const hintId = useId();
 
-  const showError = useCallback(
-    (e: unknown) => navigator.showMessage(errorText(e), { severity: 'error' }),
+  // The controller logs its render and load failures; these say what failed in the user's words.
+  const showRenderError = useCallback((e: unknown) => showFailure(navigator, 'render', e), [navigator]);
+  const showPickError = useCallback(
+    (e: unknown) => showFailure(navigator, 'pickScreenshot', e, 'Error taking in a screenshot'),
     [navigator],
   );
 
-  useEffect(() => notifier.addRenderErrorListener(showError), [notifier, showError]);
+  useEffect(() => notifier.addRenderErrorListener(showRenderError), [notifier, showRenderError]);
 
   // The error view words unexpected failures generally; the message bar says what actually failed.
   const loadError = state.status === 'error' ? state.error : null;
   useEffect(() => {
-    if (loadError !== null && !(loadError instanceof ErrorInfoWapperException)) showError(loadError);
-  }, [loadError, showError]);
+    if (loadError !== null && !(loadError instanceof ErrorInfoWapperException))
+      showFailure(navigator, 'loadTemplate', loadError);
+  }, [loadError, navigator]);
 
   const renderFile = useCallback(
     (file: File) => {
       importImageFile(file)
         .then((path) => notifier.renderScreenshot(path))
-        .catch(showError);
+        .catch(showPickError);
     },
-    [notifier, showError],
+    [notifier, showPickError],
   );
 
   const pick = () => {
     pickScreenshot()
       .then((path) => (path ? notifier.renderScreenshot(path) : undefined))
-      .catch(showError);
+      .catch(showPickError);
   };
 
   // A screenshot pasted anywhere goes in as if picked, while this studio is the one on screen.
@@ -213,7 +222,11 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         const hex = toHex(color);
         LogUtils.d(`  >> onSelectColor ${hex}`);
         notifier.updateBackgroundColor(hex);
-        notifier.updateRender().catch(showError);
+        notifier
+          .updateRender()
+          .catch((e: unknown) =>
+            showFailure(navigator, 'render', e, 'Error rendering the new background colour'),
+          );
       },
     });
   };
@@ -226,9 +239,11 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     });
   };
 
+  // Until a screenshot is picked the preview shows the placeholder: say that tapping it adds one.
+  const showHint = data !== undefined && notifier.renderConfig?.screenshotPath === '';
   let body: ReactNode;
   if (state.status === 'loading') {
-    body = <CircularProgress aria-label="loading" />;
+    body = <CircularProgress aria-label={tr.a11y.loading} />;
   } else if (state.status === 'error') {
     body = (
       <AppErrorView
@@ -244,6 +259,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         role="button"
         tabIndex={0}
         aria-label={title}
+        aria-describedby={showHint ? hintId : undefined}
         data-testid="studio-preview"
         onClick={pick}
         onKeyDown={(e) => {
@@ -254,7 +270,29 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         }}
         sx={{ position: 'absolute', inset: 0, cursor: 'pointer', outline: 'none' }}
       >
-        <PreviewImage path={state.value.renderedImagePath} alt={title} onError={showError} />
+        <PreviewImage
+          path={state.value.renderedImagePath}
+          alt={title}
+          onError={(e) => showFailure(navigator, 'render', e, 'Error showing the rendered image')}
+        />
+        {showHint && (
+          <Typography
+            id={hintId}
+            variant="body2"
+            data-testid="studio-hint"
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 8,
+              textAlign: 'center',
+              color: 'text.secondary',
+              pointerEvents: 'none',
+            }}
+          >
+            {tr.studio.tap_to_add_screenshot}
+          </Typography>
+        )}
       </Box>
     );
   }
@@ -277,7 +315,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           {!isMain && (
             <IconButton
               edge="start"
-              aria-label="back"
+              aria-label={tr.a11y.back}
               data-testid="studio-back"
               onClick={() => navigator.pop()}
             >
@@ -289,7 +327,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           {!isMain && data && (
             <IconButton
               edge="end"
-              aria-label={data.isCurrent ? 'current' : 'make current'}
+              aria-label={data.isCurrent ? tr.a11y.current : tr.a11y.make_current}
               aria-pressed={data.isCurrent}
               data-testid="studio-star"
               onClick={() => void notifier.updateCurrentModel(model)}
@@ -333,16 +371,24 @@ export default function StudioPage({ title, model }: StudioPageProps) {
       >
         <Toolbar sx={{ minHeight: 80, gap: 0.5 }}>
           {isMain && (
-            <IconButton aria-label="menu" data-testid="studio-menu" onClick={() => showMenuPage(navigator)}>
+            <IconButton
+              aria-label={tr.a11y.menu}
+              data-testid="studio-menu"
+              onClick={() => showMenuPage(navigator)}
+            >
               <MenuIcon />
             </IconButton>
           )}
-          <IconButton aria-label="background colour" data-testid="studio-palette" onClick={openColorPicker}>
+          <IconButton
+            aria-label={tr.a11y.background_color}
+            data-testid="studio-palette"
+            onClick={openColorPicker}
+          >
             <PaletteOutlined />
           </IconButton>
           {data && data.frames.length >= 2 && (
             <IconButton
-              aria-label="shuffle"
+              aria-label={tr.a11y.shuffle}
               data-testid="studio-shuffle"
               onClick={() => notifier.changeNextFrame()}
             >
@@ -352,7 +398,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           <Box sx={{ flex: 1 }} />
           <Fab
             color="primary"
-            aria-label="save"
+            aria-label={tr.a11y.save}
             data-testid="studio-save"
             onClick={save}
             sx={{ boxShadow: 'none', '&:active': { boxShadow: 'none' }, borderRadius: 4 }}

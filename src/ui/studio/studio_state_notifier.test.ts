@@ -17,6 +17,7 @@ import {
   uiSettingsStorageProvider,
 } from '@/data/providers/settings_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
+import { AppLocale, setCurrentLocale } from '@/i18n';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { studioSteateProvider } from './studio_providers';
@@ -81,12 +82,23 @@ class FakeRepository implements ModelRepository {
   readonly frameIndex = new Map<string, number>();
   readonly savedIndexes: number[] = [];
   failGetFrames: Error | null = null;
+  readonly #currentModelListeners = new Set<(model: Model) => void>();
 
   async getCurrentModel() {
     return this.current;
   }
   async saveCurrentModel(model: Model) {
     this.current = model;
+    for (const l of [...this.#currentModelListeners]) l(model);
+  }
+  /** How many listen for the current template. */
+  get currentModelFollowers() {
+    return this.#currentModelListeners.size;
+  }
+  onCurrentModelChanged(listener: (model: Model) => void) {
+    const entry = (model: Model) => listener(model);
+    this.#currentModelListeners.add(entry);
+    return () => this.#currentModelListeners.delete(entry);
   }
   async getCurrentFrameIndex(model: Model) {
     return this.frameIndex.get(model.file) ?? 0;
@@ -532,6 +544,115 @@ describe('overlapping renders', () => {
   });
 });
 
+describe('a screenshot the renderer rejects', () => {
+  async function rejectedAfterGood() {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/good.png');
+    const good = await link.waitForSent(2);
+    link.answer(good);
+    await vi.waitFor(() => expect(shown(s)).toBe(good.outputPath));
+    const errors: unknown[] = [];
+    s.addRenderErrorListener((e) => errors.push(e));
+    await s.renderScreenshot('/cache/picked/broken.png');
+    const broken = await link.waitForSent(3);
+    expect(broken.screenshotPath).toBe('/cache/picked/broken.png');
+    link.fail(broken, 'RenderError: /cache/picked/broken.png: not a PNG file');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    return { s, good, errors };
+  }
+
+  it('is reported, keeps the previous mockup and the previous screenshot', async () => {
+    const { s, good, errors } = await rejectedAfterGood();
+    expect(errors[0]).toBeInstanceOf(RenderFailedError);
+    expect(String(errors[0])).toContain('not a PNG file');
+    expect(shown(s)).toBe(good.outputPath);
+    expect(s.renderConfig?.screenshotPath).toBe('/cache/picked/good.png');
+  });
+
+  it('a shuffle afterwards renders the previous screenshot on the next frame', async () => {
+    const { s } = await rejectedAfterGood();
+    s.changeNextFrame();
+    const event = await link.waitForSent(4);
+    expect(event.screenshotPath).toBe('/cache/picked/good.png');
+    expect(event.templatePath).toBe(framesOf(pixel, 3)[1].imagePath);
+    link.answer(event);
+    await vi.waitFor(() => expect(shown(s)).toBe(event.outputPath));
+  });
+
+  it('a save afterwards saves the previous screenshot', async () => {
+    const { s } = await rejectedAfterGood();
+    const paths: string[] = [];
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
+      saveImageToAlbum: async (o) => {
+        paths.push(o.imagePath);
+        return { value: true };
+      },
+    });
+    const saving = s.save();
+    const event = await link.waitForSent(4);
+    expect(event.screenshotPath).toBe('/cache/picked/good.png');
+    link.answer(event);
+    await saving;
+    expect(paths).toEqual([event.outputPath]);
+  });
+
+  it('rejected as the first pick, Save says there is no screenshot yet', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    const placeholder = shown(s);
+    await s.renderScreenshot('/cache/picked/empty.png');
+    link.fail(await link.waitForSent(2), 'RenderError: /cache/picked/empty.png: empty file');
+    await vi.waitFor(() => expect(s.renderConfig?.screenshotPath).toBe(''));
+    expect(shown(s)).toBe(placeholder);
+    await expect(s.save()).rejects.toEqual(
+      new MessageException('No screenshot to save, please select a screenshot first'),
+    );
+  });
+
+  it('a shuffle while it renders ends on the new frame with the previous screenshot', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/good.png');
+    link.answer(await link.waitForSent(2));
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[1].outputPath));
+    await s.renderScreenshot('/cache/picked/broken.png');
+    const broken = await link.waitForSent(3);
+    s.changeNextFrame();
+    const brokenOnNextFrame = await link.waitForSent(4);
+    expect(brokenOnNextFrame.screenshotPath).toBe('/cache/picked/broken.png');
+    link.fail(brokenOnNextFrame, 'RenderError: not a PNG file');
+    link.fail(broken, 'RenderError: not a PNG file');
+    // What the studio goes on with was never asked for: it is rendered now.
+    const again = await link.waitForSent(5);
+    expect(again.screenshotPath).toBe('/cache/picked/good.png');
+    expect(again.templatePath).toBe(framesOf(pixel, 3)[1].imagePath);
+    link.answer(again);
+    await vi.waitFor(() => expect(shown(s)).toBe(again.outputPath));
+    expect(s.renderConfig?.templatePath).toBe(framesOf(pixel, 3)[1].imagePath);
+  });
+
+  it('a good screenshot picked while another renders is kept when the other one fails', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/broken.png');
+    const broken = await link.waitForSent(2);
+    await s.renderScreenshot('/cache/picked/good.png');
+    const good = await link.waitForSent(3);
+    link.fail(broken, 'RenderError: not a PNG file');
+    link.answer(good);
+    await vi.waitFor(() => expect(shown(s)).toBe(good.outputPath));
+    expect(s.renderConfig?.screenshotPath).toBe('/cache/picked/good.png');
+    expect(link.sent).toHaveLength(3);
+  });
+});
+
 describe('updateCurrentModel', () => {
   it('stores the template, reloads the main studio with it and fills the star', async () => {
     repo.current = pixel;
@@ -552,6 +673,18 @@ describe('updateCurrentModel', () => {
         m.startsWith('updateCurrentModel: StudioState(model: Model(name: Other'),
       ),
     ).toBe(true);
+  });
+
+  it('only the main studio follows the current template, and only while its screen is open', async () => {
+    repo.current = pixel;
+    const p = studioSteateProvider.of(mainModel);
+    const off = container.listen(p, () => {});
+    container.read(p).updatePreviewSize(800, 1600);
+    studio(other);
+    expect(repo.currentModelFollowers).toBe(1);
+    off();
+    await vi.waitFor(() => expect(container.exists(p)).toBe(false));
+    expect(repo.currentModelFollowers).toBe(0);
   });
 
   it('does nothing before the template studio has loaded', async () => {
@@ -575,6 +708,8 @@ describe('save', () => {
   function saver(answer: () => Promise<{ value: boolean }>) {
     const paths: string[] = [];
     setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
       saveImageToAlbum: (o) => {
         paths.push(o.imagePath);
         return answer();
@@ -623,39 +758,52 @@ describe('save', () => {
     expect(link.sent).toHaveLength(1);
   });
 
-  it('fails with "Failed to save to album" when the album answers false', async () => {
+  it('fails with "Failed to save to album. Please try again." when the album answers false', async () => {
     const s = await readyToSave();
     saver(async () => ({ value: false }));
     const saving = s.save().catch((e) => e);
     link.answer(await link.waitForSent(3));
     const error = await saving;
     expect(error).toBeInstanceOf(MessageException);
-    expect(error.text).toBe('Failed to save to album');
+    expect(error.text).toBe('Failed to save to album. Please try again.');
     expect(loggedMessages('error')).toContain('Android 原生保存失败');
     expect(analytics).toEqual([]);
   });
 
-  it('adds the platform error text after a full-width colon when the call fails', async () => {
+  it.each([
+    ['a platform error', () => Object.assign(new Error(''), { code: 'SAVE_FAILED' }), PlatformException],
+    ['any other error', () => new TypeError('no album'), TypeError],
+  ])('on %s tells the user in a sentence and logs the error itself', async (_, failure, logged) => {
     const s = await readyToSave();
     saver(async () => {
-      throw Object.assign(new Error(''), { code: 'SAVE_FAILED' });
+      throw failure();
     });
     const saving = s.save().catch((e) => e);
     link.answer(await link.waitForSent(3));
     const error = await saving;
-    expect(error.text).toBe('Failed to save to album：PlatformException(SAVE_FAILED, 保存图片失败, null)');
-    const logged = loggedEvents('error').find((e) => e.message === 'Android 原生保存失败');
-    expect(logged?.error).toBeInstanceOf(PlatformException);
+    expect(error).toBeInstanceOf(MessageException);
+    expect(error.text).toBe('Failed to save to album. Please try again.');
+    const line = loggedEvents('error').find((e) => e.message === 'Android 原生保存失败');
+    expect(line?.error).toBeInstanceOf(logged);
+    expect(analytics).toEqual([]);
   });
 
-  it('adds any other error text the same way', async () => {
+  it('a refused storage permission says so, in the current language', async () => {
     const s = await readyToSave();
-    saver(async () => {
-      throw new TypeError('no album');
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'prompt' }),
+      requestPermissions: async () => ({ publicStorage: 'denied' }),
+      saveImageToAlbum: async () => ({ value: true }),
     });
-    const saving = s.save().catch((e) => e);
-    link.answer(await link.waitForSent(3));
-    expect((await saving).text).toBe('Failed to save to album：TypeError: no album');
+    setCurrentLocale(AppLocale.zhCn);
+    try {
+      const saving = s.save().catch((e) => e);
+      link.answer(await link.waitForSent(3));
+      expect((await saving).text).toBe('没有相册保存权限，请在询问时允许存储权限，或前往系统设置开启。');
+    } finally {
+      setCurrentLocale(AppLocale.en);
+    }
+    expect(analytics).toEqual([]);
   });
 
   it('a failed export render fails the save and stores nothing', async () => {

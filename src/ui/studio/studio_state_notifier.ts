@@ -1,13 +1,12 @@
 // The controller behind a studio screen: loads a template, keeps the render
-// configuration of what is on screen, asks the renderer for previews and runs
-// the save flow.
+// configuration of what is on screen, has its render service draw the previews
+// and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { RenderEvent, type RenderResult, rendererLink, type SendOptions, templateFieldsOf } from '@/bindings';
+import { templateFieldsOf } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { AsyncValue, type Ref, StateNotifier, stackOf } from '@/core/graph';
-import { FileUtils } from '@/core/utils/file_utils';
 import { ImageSaver } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Frame } from '@/data/entities/frame';
@@ -19,11 +18,13 @@ import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
+import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { appStateProvider } from '@/ui/app/app_state';
+import { failureMessage } from '@/ui/errors/failure_text';
+import { type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
 import { mainModel, StudioState } from './studio_state';
-import { studioSteateProvider } from './studio_providers';
 
 export type RenderErrorListener = (error: unknown) => void;
 
@@ -51,14 +52,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #pageBackgroundColor: string | null = null;
   #previewWidth = 0;
   #previewHeight = 0;
-  #renderConfig: RenderConfig | null = null;
+  readonly #config = new StudioConfiguration();
+  readonly #renderer: RenderService;
 
   /** Loads are numbered so that only the latest one publishes. */
   #loadGeneration = 0;
-  /** Preview requests are numbered so that the preview always ends on the latest one. */
-  #previewRequestCount = 0;
-  #shownPreviewRequest = 0;
   #sizeWaiters: Array<() => void> = [];
+  readonly #stopFollowingCurrentModel: (() => void) | null = null;
   readonly #renderErrorListeners = new Set<RenderErrorListener>();
 
   constructor(
@@ -75,7 +75,19 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#uiSettings = uiSettings;
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
+    this.#renderer = new RenderService({ onScreenshotColor: (color) => void this.#updateThemeColor(color) });
+    // The main studio follows the current template wherever it is chosen.
+    if (key.equals(mainModel)) {
+      this.#stopFollowingCurrentModel = this.#repository.onCurrentModelChanged((model) => {
+        void this.loadCurrentModel(model);
+      });
+    }
     void this.loadCurrentModel(key);
+  }
+
+  override dispose(): void {
+    this.#stopFollowingCurrentModel?.();
+    super.dispose();
   }
 
   // ---- What the screen tells the controller ----
@@ -99,7 +111,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** The configuration of what is on screen, if one was built. */
   get renderConfig(): RenderConfig | null {
-    return this.#renderConfig;
+    return this.#config.current;
   }
 
   get currentFrameIndex(): number {
@@ -155,15 +167,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
         this.#previewHeight,
       );
       if (!isLatest()) return;
-      this.#renderConfig = config;
+      this.#config.replace(config);
 
-      const request = ++this.#previewRequestCount;
-      const imagePath = await this.#render(config, { displayOnly: true });
+      const imagePath = await this.#renderer.preview(config);
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
       if (!isLatest()) return;
-      if (request > this.#shownPreviewRequest) this.#shownPreviewRequest = request;
       if (this.mounted) {
         this.setState(
           AsyncValue.data(new StudioState({ model, frames, renderedImagePath: imagePath, isCurrent })),
@@ -179,9 +189,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   async updateCurrentModel(model: Model): Promise<void> {
     const data = this.state.valueOrNull;
     if (!data) return;
+    // The repository tells the main studio, which shows the template at once.
     this.#repository.saveCurrentModel(model).catch((e) => LogUtils.e('updateCurrentModel', e, stackOf(e)));
-    const main = this.#ref.container.read(studioSteateProvider.of(mainModel));
-    void main.loadCurrentModel(model);
     LogUtils.d(`updateCurrentModel: ${data.toString()}`);
     this.setState(AsyncValue.data(data.copyWith({ isCurrent: true })));
   }
@@ -200,8 +209,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     );
     // A frame switch while the configuration was being built wins: keep its frame.
     if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
-    this.#renderConfig = config;
-    this.#startUpdateRender();
+    const trial = this.#config.tryScreenshot(config);
+    this.#reportFailure(
+      this.#showPreview(config).then(
+        () => this.#config.accept(trial),
+        (e) => this.#rejectScreenshot(trial, e),
+      ),
+    );
   }
 
   changeNextFrame(): void {
@@ -215,53 +229,50 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
         .saveCurrentFrameIndex(model, this.#currentFrameIndex)
         .catch((e) => LogUtils.e('changeNextFrame', e, stackOf(e)));
     }
-    const config = this.#renderConfig;
-    if (!config) return;
-    this.#renderConfig = this.#withFrame(config, this.#getCurrentFrame());
+    if (!this.#config.current) return;
+    const frame = this.#getCurrentFrame();
+    this.#config.update((config) => this.#withFrame(config, frame));
     this.#startUpdateRender();
   }
 
   /** Changes the configuration only; the caller follows with `updateRender`. */
   updateBackgroundColor(color: string): void {
-    const config = this.#renderConfig;
-    if (!config) return;
-    this.#renderConfig = config.copyWith({
-      backgroundColor: color,
-      isAutoPaletteBackgroundImage: false,
-      isAutoBlurBackgroundImage: false,
-    });
+    this.#config.update((config) =>
+      config.copyWith({
+        backgroundColor: color,
+        isAutoPaletteBackgroundImage: false,
+        isAutoBlurBackgroundImage: false,
+      }),
+    );
   }
 
   async updateRender(): Promise<void> {
-    const config = this.#renderConfig;
+    const config = this.#config.current;
     if (!config) return;
-    const request = ++this.#previewRequestCount;
-    const path = await this.#render(config, { displayOnly: true });
-    // Results may come back in any order: an older one must not replace a newer image.
-    if (request < this.#shownPreviewRequest) return;
-    this.#updateRenderedImagePath(path, request);
+    await this.#showPreview(config);
   }
 
   async save(): Promise<void> {
     const tr = translations().studio;
-    const config = this.#renderConfig;
+    const config = this.#config.current;
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
     const size = await readExportCanvasSize(config, this.#exportSettings);
     const exportConfig = await this.#useCase.genExprotRenderConfig(config, size.width, size.height);
-    const path = await this.#render(exportConfig);
+    const path = await this.#renderer.exportImage(exportConfig);
 
     let saved: boolean;
     try {
       saved = await ImageSaver.saveImageToAlbum(path);
     } catch (e) {
+      // The platform's error text is for the log; the user gets a sentence (a refused permission says so).
       LogUtils.e('Android 原生保存失败', e, stackOf(e));
-      throw new MessageException(`${tr.save_to_album_failed}：${String(e)}`);
+      throw new MessageException(failureMessage('saveImage', e));
     }
     if (!saved) {
       LogUtils.e('Android 原生保存失败');
-      throw new MessageException(tr.save_to_album_failed);
+      throw new MessageException(translations().errors.messages.album_failed);
     }
     LogUtils.d(`Android 原生保存成功：${path}`);
     AnalyticsUtils.logWidgetClick();
@@ -270,20 +281,37 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   // ---- Private steps ----
 
   #startUpdateRender(): void {
-    this.updateRender().catch((e) => {
+    this.#reportFailure(this.updateRender());
+  }
+
+  /** Failures of renders nobody waits for reach the render error listeners. */
+  #reportFailure(render: Promise<void>): void {
+    render.catch((e) => {
       LogUtils.e('updateRender', e, stackOf(e));
       if (!this.mounted) return;
       for (const l of [...this.#renderErrorListeners]) l(e);
     });
   }
 
-  #updateRenderedImagePath(path: string, request: number): void {
+  /** Renders a preview and shows the newest image the renderer has answered. */
+  async #showPreview(config: RenderConfig): Promise<void> {
+    this.#updateRenderedImagePath(await this.#renderer.preview(config));
+  }
+
+  /**
+   * The screenshot's render failed: the studio goes on without it, and
+   * renders what it goes on with if nothing of that was asked for yet.
+   */
+  #rejectScreenshot(trial: ScreenshotTrial, error: unknown): never {
+    if (this.#config.reject(trial)) this.#startUpdateRender();
+    throw error;
+  }
+
+  #updateRenderedImagePath(path: string): void {
     const data = this.state.valueOrNull;
-    if (data && this.mounted) {
-      this.#shownPreviewRequest = request;
+    if (data && this.mounted && data.renderedImagePath !== path) {
       this.setState(AsyncValue.data(data.copyWith({ renderedImagePath: path })));
     }
-    FileUtils.cleanFile(path).catch(() => {});
   }
 
   #getCurrentFrame(): Frame {
@@ -298,27 +326,6 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   #withFrame(config: RenderConfig, frame: Frame): RenderConfig {
     return config.copyWith(templateFieldsOf(frame.imagePath, frame));
-  }
-
-  /**
-   * Sends one request and waits for the answer to its own output path. The
-   * theme colour follows only screenshot renders, decided by this render's
-   * configuration rather than by whichever render was started last. Previews
-   * are sent as display-only (the renderer may write them in a cheaper format);
-   * the export that is saved is not.
-   */
-  async #render(config: RenderConfig, options: SendOptions = {}): Promise<string> {
-    LogUtils.d(`render: ${config.toString()}`);
-    const isPlaceholderRender = config.screenshotPath === '';
-    const link = rendererLink();
-    const outputPath = await FileUtils.generateRenderCacheFile();
-    const answer = link.waitForResult(outputPath);
-    // If the send fails the wait is abandoned; its eventual time-out must not surface.
-    answer.catch(() => {});
-    await link.sendToRenderer(RenderEvent.fromConfig(outputPath, config), options);
-    const result: RenderResult = await answer;
-    if (!isPlaceholderRender) void this.#updateThemeColor(result.primaryColor);
-    return result.renderedImagePath;
   }
 
   async #updateThemeColor(color: string): Promise<void> {

@@ -1,29 +1,22 @@
 // What the basic settings screen shows: appearance, default background and export shape.
 import { type Color, toHex } from '@/core/extensions/color_ext';
-import { DataRecord, recordText } from '@common/record';
+import { dataRecordOf, recordText } from '@common/record';
 
 export interface BasicStateFields {
-  /** "system", "light" or "dark". */
+  /** One of `THEME_MODES`. */
   themeMode: string;
   /** Colour text, "#" and eight hex digits alpha first. */
   themeColor: string;
   renderBackgroundColor: Color;
-  /** One of the aspect ratio row's values ("none", "device", "1:1", ...). */
+  /** One of `EXPORT_ASPECT_RATIOS`. */
   exportAspectRatio: string;
-  /** "none" or a width in pixels ("1024", ...). */
+  /** One of `EXPORT_WIDTHS`. */
   exportWidth: string;
   /** Pixels around the exported image. */
   exportPadding: number;
 }
 
-export class BasicState extends DataRecord<BasicStateFields> {
-  declare readonly themeMode: string;
-  declare readonly themeColor: string;
-  declare readonly renderBackgroundColor: Color;
-  declare readonly exportAspectRatio: string;
-  declare readonly exportWidth: string;
-  declare readonly exportPadding: number;
-
+export class BasicState extends dataRecordOf<BasicStateFields>() {
   constructor(fields: BasicStateFields) {
     super(fields);
   }
@@ -39,20 +32,6 @@ export class BasicState extends DataRecord<BasicStateFields> {
     ]);
   }
 }
-
-export const THEME_MODE_VALUES = ['system', 'light', 'dark'] as const;
-export const ASPECT_RATIO_VALUES = [
-  'none',
-  'device',
-  '1:1',
-  '16:9',
-  '9:16',
-  '4:3',
-  '3:4',
-  '3:2',
-  '2:3',
-] as const;
-export const EXPORT_WIDTH_VALUES = ['none', '1024', '1280', '1440', '1600', '1920', '2048'] as const;
 
 /**
  * The padding field's text as a whole number: decimal digits with an optional sign

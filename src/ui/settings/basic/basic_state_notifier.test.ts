@@ -72,11 +72,19 @@ describe('BasicStateNotifier loading', () => {
     expect(s.renderBackgroundColor).toEqual({ a: 0, r: 0, g: 0, b: 0 });
   });
 
-  it('shows a failed state, with a log line, when a stored value cannot be read', async () => {
-    testPreferences().values.set('export.padding', 'not a number');
+  it('shows a failed state, with a log line, when the store cannot be read', async () => {
+    vi.spyOn(testPreferences(), 'get').mockRejectedValue(new Error('store unavailable'));
     const notifier = await openScreen();
     expect(notifier.state.status).toBe('error');
     expect(loggedMessages('error')).toContain('BasicStateNotifier: failed to read the settings');
+  });
+
+  it('shows the default for a stored value of the wrong type and the others as stored', async () => {
+    testPreferences().values.set('export.padding', 'not a number');
+    testPreferences().values.set('ui.themeMode', '5');
+    testPreferences().values.set('export.width', JSON.stringify('1280'));
+    const s = data(await openScreen());
+    expect([s.themeMode, s.exportWidth, s.exportPadding]).toEqual(['system', '1280', 0]);
   });
 
   it('each visit reads the stores afresh', async () => {

@@ -3,31 +3,51 @@
 import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { AsyncValue, type Ref, StateNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
-import type { ExportSettingsStorage } from '@/data/local/export_settings_storage';
-import type { RenderSettingsStorage } from '@/data/local/render_settings_storage';
-import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
+import { EXPORT_SETTINGS, type ExportSettingsStorage } from '@/data/local/export_settings_storage';
+import { RENDER_SETTINGS, type RenderSettingsStorage } from '@/data/local/render_settings_storage';
+import { UI_SETTINGS, type UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { appStateProvider } from '@/ui/app/app_state';
+import {
+  logFailedWrite,
+  readStoredFields,
+  type StoredFields,
+  startWrite,
+  storedField,
+  storedFieldAs,
+} from '@/ui/settings/stored_fields';
 import { BasicState, type BasicStateFields } from './basic_state';
 
 const TRANSPARENT: Color = { a: 0, r: 0, g: 0, b: 0 };
 
 export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
   readonly #ref: Ref;
-  readonly #ui: UISettingsStorage;
-  readonly #render: RenderSettingsStorage;
   readonly #export: ExportSettingsStorage;
+  /** The setting behind each field of the record, in the order they are loaded. */
+  readonly #fields: StoredFields<BasicStateFields>;
 
   constructor(
     ref: Ref,
-    uiSettingsStorage: UISettingsStorage,
-    renderSettingsStorage: RenderSettingsStorage,
-    exportSettingsStorage: ExportSettingsStorage,
+    ui: UISettingsStorage,
+    render: RenderSettingsStorage,
+    exportSettings: ExportSettingsStorage,
   ) {
     super(AsyncValue.loading());
     this.#ref = ref;
-    this.#ui = uiSettingsStorage;
-    this.#render = renderSettingsStorage;
-    this.#export = exportSettingsStorage;
+    this.#export = exportSettings;
+    this.#fields = {
+      themeMode: storedField(ui, UI_SETTINGS.themeMode),
+      themeColor: storedField(ui, UI_SETTINGS.themeColor),
+      // A stored text that is not a colour shows as transparent.
+      renderBackgroundColor: storedFieldAs(
+        render,
+        RENDER_SETTINGS.backgroundColor,
+        (text) => toColor(text) ?? TRANSPARENT,
+        toHex,
+      ),
+      exportAspectRatio: storedField(exportSettings, EXPORT_SETTINGS.aspectRatio),
+      exportWidth: storedField(exportSettings, EXPORT_SETTINGS.width),
+      exportPadding: storedField(exportSettings, EXPORT_SETTINGS.padding),
+    };
     this.ready = this._init();
   }
 
@@ -36,80 +56,56 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
 
   protected async _init(): Promise<void> {
     try {
-      const themeMode = await this.#ui.getThemeMode();
-      const themeColor = await this.#ui.getThemeColor();
-      const backgroundColor = await this.#render.getBackgroundColor();
-      const exportAspectRatio = await this.#export.getExportAspectRatio();
-      const exportWidth = await this.#export.getExportWidth();
-      const exportPadding = await this.#export.getExportPadding();
-      this.setState(
-        AsyncValue.data(
-          new BasicState({
-            themeMode,
-            themeColor,
-            renderBackgroundColor: toColor(backgroundColor) ?? TRANSPARENT,
-            exportAspectRatio,
-            exportWidth,
-            exportPadding,
-          }),
-        ),
-      );
+      this.setState(AsyncValue.data(new BasicState(await readStoredFields(this.#fields))));
     } catch (e) {
       // A store that cannot be read would otherwise leave the screen loading for ever.
-      LogUtils.e('BasicStateNotifier: failed to read the settings', e, stackText(e));
+      LogUtils.e(
+        'BasicStateNotifier: failed to read the settings',
+        e,
+        e instanceof Error ? e.stack : undefined,
+      );
       this.setState(AsyncValue.error(e));
     }
   }
 
   updateThemeMode(mode: string): void {
-    this.#write('ui.themeMode', this.#ui.setThemeMode(mode));
-    if (this.#replace({ themeMode: mode })) this.#ref.read(appStateProvider).changeAppThemeMode(mode);
+    if (this.#update('themeMode', mode)) this.#ref.read(appStateProvider).changeAppThemeMode(mode);
   }
 
   updateThemeColor(colorText: string): void {
-    this.#write('ui.themeColor', this.#ui.setThemeColor(colorText));
-    if (this.#replace({ themeColor: colorText }))
+    if (this.#update('themeColor', colorText))
       this.#ref.read(appStateProvider).changeAppThemeColor(colorText);
   }
 
   updateRenderBackgroundColor(color: Color): void {
-    this.#write('render.backgroundColor', this.#render.setBackgroundColor(toHex(color)));
-    this.#replace({ renderBackgroundColor: color });
+    this.#update('renderBackgroundColor', color);
   }
 
   updateExportAspectRatio(ratio: string): void {
-    this.#write('export.aspectRatio', this.#export.setExportAspectRatio(ratio));
-    this.#replace({ exportAspectRatio: ratio });
+    this.#update('exportAspectRatio', ratio);
   }
 
   updateExportWidth(width: string): void {
-    this.#write('export.width', this.#export.setExportWidth(width));
-    this.#replace({ exportWidth: width });
+    this.#update('exportWidth', width);
   }
 
   updateExportPadding(padding: number): void {
-    this.#write('export.padding', this.#export.setExportPadding(padding));
-    this.#replace({ exportPadding: padding });
+    this.#update('exportPadding', padding);
   }
 
   updateFullScreenSize(width: number, height: number): void {
-    this.#write('export.fullScreenSize', this.#export.saveFullScreenSize(width, height));
+    logFailedWrite(EXPORT_SETTINGS.fullScreenSize.key, this.#export.saveFullScreenSize(width, height));
   }
 
-  /** Replaces one field when the state holds data; tells whether it did. */
-  #replace(change: Partial<BasicStateFields>): boolean {
+  /**
+   * Starts the field's store write (not waited for), then replaces that one field
+   * when the state holds data; tells whether it did.
+   */
+  #update<K extends keyof BasicStateFields>(name: K, value: BasicStateFields[K]): boolean {
+    startWrite(this.#fields, name, value);
     const current = this.state.valueOrNull;
     if (!current) return false;
-    this.setState(AsyncValue.data(current.copyWith(change)));
+    this.setState(AsyncValue.data(current.copyWith({ [name]: value } as Pick<BasicStateFields, K>)));
     return true;
   }
-
-  /** Store writes are not waited for; a failure is only logged, the record keeps the new value. */
-  #write(key: string, pending: Promise<unknown>): void {
-    pending.catch((e: unknown) => LogUtils.e(`Error writing setting ${key}`, e, stackText(e)));
-  }
-}
-
-function stackText(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
 }

@@ -10,6 +10,8 @@ import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
+import { EXPORT_ASPECT_RATIOS, EXPORT_WIDTHS } from '@/data/local/export_settings_storage';
+import { THEME_MODES } from '@/data/local/ui_settings_storage';
 import { useTranslations } from '@/i18n';
 import { AppTopBar } from '@/ui/app/app_top_bar';
 import { ColorListTile } from '@/ui/settings/widgets/color_list_tile';
@@ -22,14 +24,7 @@ import {
   SettingsCard,
 } from '@/ui/settings/widgets/settings_list';
 import { basicStateProvider } from './basic_providers';
-import {
-  ASPECT_RATIO_VALUES,
-  type BasicState,
-  EXPORT_WIDTH_VALUES,
-  parseExportPadding,
-  physicalScreenSize,
-  THEME_MODE_VALUES,
-} from './basic_state';
+import { type BasicState, parseExportPadding, physicalScreenSize } from './basic_state';
 import type { BasicStateNotifier } from './basic_state_notifier';
 
 const TRANSPARENT: Color = { a: 0, r: 0, g: 0, b: 0 };
@@ -59,7 +54,7 @@ function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: B
           title={t.theme_mode.title}
           subtitle={t.theme_mode.subtitle}
           value={state.themeMode}
-          items={THEME_MODE_VALUES.map((value, i) => ({ value, label: t.theme_mode.items[i] }))}
+          items={THEME_MODES.map((value, i) => ({ value, label: t.theme_mode.items[i] }))}
           onSelected={(mode) => notifier.updateThemeMode(mode)}
         />
         <ColorListTile
@@ -99,7 +94,7 @@ function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: B
           title={t.aspect_ratio.title}
           subtitle={t.aspect_ratio.subtitle}
           value={state.exportAspectRatio}
-          items={ASPECT_RATIO_VALUES.map((value, i) => ({ value, label: t.aspect_ratio.items[i] }))}
+          items={EXPORT_ASPECT_RATIOS.map((value, i) => ({ value, label: t.aspect_ratio.items[i] }))}
           onSelected={(ratio) => {
             if (ratio === 'device') {
               // Taken now, at the moment of the choice; the studio's export derives the ratio from it.
@@ -113,7 +108,7 @@ function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: B
           title={t.export_width.title}
           subtitle={t.export_width.subtitle}
           value={state.exportWidth}
-          items={EXPORT_WIDTH_VALUES.map((value, i) => ({ value, label: t.export_width.items[i] }))}
+          items={EXPORT_WIDTHS.map((value, i) => ({ value, label: t.export_width.items[i] }))}
           onSelected={(width) => notifier.updateExportWidth(width)}
         />
         <ListItem sx={{ gap: 2, ...ROW_PADDING }}>

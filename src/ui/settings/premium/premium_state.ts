@@ -1,5 +1,6 @@
 // What the advanced settings screen shows: automatic backgrounds, badge, transparency, logo, smart theming.
-import { DataRecord, recordText } from '@common/record';
+import { dataRecordOf, recordText } from '@common/record';
+import type { LogoPosition } from '@common/logo_positions';
 
 export interface PremiumStateFields {
   isDynamicThemeColor: boolean;
@@ -15,7 +16,7 @@ export interface PremiumStateFields {
   isCustomLogoEnabled: boolean;
   /** A local file path, or "" for no logo. */
   customLogoPath: string;
-  /** One of the nine positions ("top-left" ... "bottom-right"). */
+  /** One of `LOGO_POSITIONS`. */
   customLogoPosition: string;
 }
 
@@ -33,19 +34,7 @@ const FIELD_ORDER: ReadonlyArray<keyof PremiumStateFields> = [
   'customLogoPosition',
 ];
 
-export class PremiumState extends DataRecord<PremiumStateFields> {
-  declare readonly isDynamicThemeColor: boolean;
-  declare readonly isAutoPaletteBackgroundImage: boolean;
-  declare readonly isAutoBlurBackgroundImage: boolean;
-  declare readonly autoBlurBackgroundImageSigma: number;
-  declare readonly isAutoBlurBackgroundImageOverlayPalette: boolean;
-  declare readonly autoBlurBackgroundImageOverlayPaletteOpdacity: number;
-  declare readonly isExportWithTransparentBackground: boolean;
-  declare readonly isExportWithoutWatermark: boolean;
-  declare readonly isCustomLogoEnabled: boolean;
-  declare readonly customLogoPath: string;
-  declare readonly customLogoPosition: string;
-
+export class PremiumState extends dataRecordOf<PremiumStateFields>() {
   constructor(fields: PremiumStateFields) {
     super(fields);
   }
@@ -58,20 +47,14 @@ export class PremiumState extends DataRecord<PremiumStateFields> {
   }
 }
 
-/** Logo positions in the order the drop-down lists them, with their catalogue keys. */
-export const LOGO_POSITIONS = [
-  ['top-left', 'top_left'],
-  ['top-center', 'top_center'],
-  ['top-right', 'top_right'],
-  ['center-left', 'center_left'],
-  ['center', 'center'],
-  ['center-right', 'center_right'],
-  ['bottom-left', 'bottom_left'],
-  ['bottom-center', 'bottom_center'],
-  ['bottom-right', 'bottom_right'],
-] as const;
+/** A logo position's key in the text catalogue: "top-left" is `top_left`. */
+type LogoPositionTextKey<P extends string = LogoPosition> = P extends `${infer A}-${infer B}`
+  ? `${A}_${B}`
+  : P;
 
-export type LogoPositionKey = (typeof LOGO_POSITIONS)[number][1];
+export function logoPositionTextKey<P extends LogoPosition>(position: P): LogoPositionTextKey<P> {
+  return position.replace('-', '_') as LogoPositionTextKey<P>;
+}
 
 /**
  * A slider's value as stored: formatted with no decimals and read back, so the

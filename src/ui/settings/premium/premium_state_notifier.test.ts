@@ -60,11 +60,23 @@ describe('PremiumStateNotifier loading', () => {
     ]);
   });
 
-  it('shows a failed state, with a log line, when a stored value cannot be read', async () => {
-    testPreferences().values.set('ui.dynamicThemeColor', '"yes"');
+  it('shows a failed state, with a log line, when the store cannot be read', async () => {
+    vi.spyOn(testPreferences(), 'get').mockRejectedValue(new Error('store unavailable'));
     const notifier = await openScreen();
     expect(notifier.state.status).toBe('error');
     expect(loggedMessages('error')).toContain('PremiumStateNotifier: failed to read the settings');
+  });
+
+  it('shows the default for a stored value of the wrong type and the others as stored', async () => {
+    testPreferences().values.set('ui.dynamicThemeColor', '"yes"');
+    testPreferences().values.set('render.autoBlurBackgroundImageSigma', '"lots"');
+    testPreferences().values.set('render.autoBlurBackgroundImageOverlayPaletteOpdacity', '35');
+    const s = data(await openScreen());
+    expect([
+      s.isDynamicThemeColor,
+      s.autoBlurBackgroundImageSigma,
+      s.autoBlurBackgroundImageOverlayPaletteOpdacity,
+    ]).toEqual([false, 50, 35]);
   });
 });
 

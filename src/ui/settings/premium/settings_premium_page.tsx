@@ -6,12 +6,14 @@ import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useState } from 'react';
+import { isStorageFull } from '@/core/exceptions/storage_full';
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
-import { useTranslations } from '@/i18n';
+import { translations, useTranslations } from '@/i18n';
 import { fileSystem } from '@/platform/file_system_provider';
 import { pickFile } from '@/platform/pickers';
+import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
 import {
   CenteredProgress,
@@ -23,9 +25,10 @@ import {
   SwitchListTile,
 } from '@/ui/settings/widgets/settings_list';
 import { SliderListTile } from '@/ui/settings/widgets/slider_list_tile';
+import { LOGO_POSITIONS } from '@common/logo_positions';
 import { copyPickedLogo, removeReplacedLogo } from './custom_logo';
 import { premiumStateProvider } from './premium_providers';
-import { LOGO_POSITIONS, type PremiumState, roundSliderValue } from './premium_state';
+import { logoPositionTextKey, type PremiumState, roundSliderValue } from './premium_state';
 import type { PremiumStateNotifier } from './premium_state_notifier';
 
 export default function SettingsPremiumPage() {
@@ -49,6 +52,7 @@ export default function SettingsPremiumPage() {
 
 function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifier: PremiumStateNotifier }) {
   const tr = useTranslations();
+  const navigator = useNavigator();
   const t = tr.settings_premium;
   const positionTexts = t.export.custom_logo.position;
   return (
@@ -124,7 +128,11 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
           onChange={(v) => notifier.setIsCustomLogoEnabled(v)}
         />
         <ListItemButton
-          onClick={() => void chooseLogo(notifier, state.customLogoPath)}
+          onClick={() =>
+            void chooseLogo(notifier, state.customLogoPath, (text) =>
+              navigator.showMessage(text, { severity: 'error' }),
+            )
+          }
           sx={{ gap: 2, ...ROW_PADDING }}
           aria-label={t.export.custom_logo.select_image}
         >
@@ -142,7 +150,7 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
           title={positionTexts.title}
           subtitle={positionTexts.subtitle}
           value={state.customLogoPosition}
-          items={LOGO_POSITIONS.map(([value, key]) => ({ value, label: positionTexts[key] }))}
+          items={LOGO_POSITIONS.map((value) => ({ value, label: positionTexts[logoPositionTextKey(value)] }))}
           onSelected={(position) => notifier.setCustomLogoPosition(position)}
         />
       </SettingsCard>
@@ -162,7 +170,11 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
  * Lets the user pick an image file and stores a copy of it as the logo. Cancelling
  * keeps the previous logo; the replaced copy is deleted once the new path is stored.
  */
-async function chooseLogo(notifier: PremiumStateNotifier, previousPath: string): Promise<void> {
+async function chooseLogo(
+  notifier: PremiumStateNotifier,
+  previousPath: string,
+  tell: (text: string) => void,
+): Promise<void> {
   const file = await pickFile({ accept: 'image/*' });
   if (!file) return;
   const fs = fileSystem();
@@ -171,6 +183,7 @@ async function chooseLogo(notifier: PremiumStateNotifier, previousPath: string):
     path = await copyPickedLogo(fs, file);
   } catch (e) {
     LogUtils.e('Error copying the custom logo', e, e instanceof Error ? e.stack : undefined);
+    if (isStorageFull(e)) tell(translations().storage.full);
     return;
   }
   notifier.setCustomLogoPath(path);

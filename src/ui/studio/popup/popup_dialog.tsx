@@ -24,10 +24,11 @@ export function popupButtonStyle(style: string, theme: Theme): CSSObject {
     lineHeight: 1.25,
   };
   if (style === 'primary') {
+    // The scheme's on-primary colour: white on the light theme's primary, dark on the dark theme's light one.
     return {
       ...base,
       backgroundColor: primary,
-      color: '#FFFFFF',
+      color: theme.palette.primary.contrastText,
       border: 'none',
       '&:hover': { backgroundColor: theme.palette.primary.dark, boxShadow: 'none' },
     };

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { en } from '@/i18n/catalog_en';
-import { fieldNumber, isPngName, newCustomFrameData, toFrame } from './custom_frame_data';
-import { validateBasicInfo } from './device_custom_edit_form';
+import { fieldNumber, isPngName, isReadableField, newCustomFrameData, toFrame } from './custom_frame_data';
+import { validateBasicInfo, validateFrameFields } from './device_custom_edit_form';
 
 const tr = en.device_custom_edit;
 
@@ -18,6 +18,17 @@ describe('validateBasicInfo', () => {
       { name: tr.device_name_required, width: tr.screen_width_invalid, height: tr.screen_height_required },
     ],
     ['three thousand million passes the form', { name: 'P', width: '3000000000', height: '1' }, {}],
+    // Too long to read: saving would store a 0 the user never typed.
+    [
+      'a width of 20 digits',
+      { name: 'P', width: '99999999999999999999', height: '2400' },
+      { width: tr.screen_width_invalid },
+    ],
+    [
+      'a height of 20 digits',
+      { name: 'P', width: '1080', height: '12345678901234567890' },
+      { height: tr.screen_height_invalid },
+    ],
     ['a name of spaces is kept, not trimmed away', { name: '  ', width: '1', height: '1' }, {}],
   ])('%s', (_name, fields, expected) => {
     expect(validateBasicInfo(fields, tr)).toEqual(expected);
@@ -61,5 +72,32 @@ describe('frame fields', () => {
     ['png', false],
   ])('%s is a PNG: %s', (name, ok) => {
     expect(isPngName(name)).toBe(ok);
+  });
+});
+
+describe('frame fields the form refuses', () => {
+  test.each([
+    ['', true],
+    ['0', true],
+    ['2147483647', true],
+    ['9223372036854775807', true],
+    ['9223372036854775808', false],
+    ['99999999999999999999999', false],
+  ])('%j can be saved as typed: %s', (text, ok) => {
+    expect(isReadableField(text)).toBe(ok);
+  });
+
+  test('each field too long to read is named under it, frame by frame', () => {
+    const fine = newCustomFrameData({ x: '1', y: '2', width: '3', height: '4', radius: '' });
+    const long = '1'.repeat(20);
+    const broken = newCustomFrameData({ x: long, y: '2', width: '3', height: long, radius: long });
+    const errors = validateFrameFields([fine, broken], tr);
+    expect([...errors.keys()]).toEqual([broken.id]);
+    expect(errors.get(broken.id)).toEqual({
+      x: tr.number_invalid,
+      height: tr.number_invalid,
+      radius: tr.number_invalid,
+    });
+    expect(validateFrameFields([fine], tr).size).toBe(0);
   });
 });

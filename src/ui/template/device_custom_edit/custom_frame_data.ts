@@ -45,6 +45,20 @@ export function fieldNumber(text: string): number {
   return big > READABLE_MAX ? 0 : Number(big);
 }
 
+/**
+ * Whether `fieldNumber` gives the number the field shows (an empty field meaning
+ * 0): false for digits too long to read, which the form refuses rather than
+ * saving a 0 the user never typed.
+ */
+export function isReadableField(text: string): boolean {
+  const t = text.trim();
+  return t === '' || (/^\d+$/.test(t) && BigInt(t) <= READABLE_MAX);
+}
+
+/** The five number fields of a frame. */
+export const FRAME_NUMBER_FIELDS = ['x', 'y', 'width', 'height', 'radius'] as const;
+export type FrameNumberField = (typeof FRAME_NUMBER_FIELDS)[number];
+
 export function toFrame(data: CustomFrameData): Frame {
   return new Frame({
     imagePath: data.imagePath ?? '',

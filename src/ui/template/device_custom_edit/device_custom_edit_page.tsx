@@ -23,13 +23,34 @@ import { fileSystem } from '@/platform/file_system_provider';
 import { pickImage } from '@/platform/pickers';
 import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
-import { type CustomFrameData, digitsOnly, fieldNumber, isPngName, newCustomFrameData, toFrame } from './custom_frame_data';
-import { type BasicInfoErrors, validateBasicInfo } from './device_custom_edit_form';
+import { isStorageFull } from '@/core/exceptions/storage_full';
+import { failureMessage } from '@/ui/errors/failure_text';
+import { isPng } from '@/data/local/model_local_data_source';
+import {
+  type CustomFrameData,
+  digitsOnly,
+  type FrameNumberField,
+  fieldNumber,
+  isPngName,
+  newCustomFrameData,
+  toFrame,
+} from './custom_frame_data';
+import {
+  type BasicInfoErrors,
+  type FrameFieldErrors,
+  validateBasicInfo,
+  validateFrameFields,
+} from './device_custom_edit_form';
 import { deviceCustomEditViewModelProvider } from './device_custom_edit_view_model';
 import { suggestScreenRect } from './suggest_screen_rect';
 
 /** Chosen frame images are kept here until the save reads them into the template file. */
 const FRAME_IMAGE_DIR = '/cache/frame_images';
+
+/** Whether a picked file is a PNG by its content, whatever its name says. */
+async function hasPngSignature(file: Blob): Promise<boolean> {
+  return isPng(new Uint8Array(await file.slice(0, 8).arrayBuffer()));
+}
 
 export interface DeviceCustomEditPageProps {
   /** The template to edit; absent to create one. */
@@ -37,7 +58,8 @@ export interface DeviceCustomEditPageProps {
 }
 
 export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProps) {
-  const tr = useTranslations().device_custom_edit;
+  const catalog = useTranslations();
+  const tr = catalog.device_custom_edit;
   const navigator = useNavigator();
   const viewModel = useWatch(deviceCustomEditViewModelProvider);
   const editing = model !== undefined;
@@ -46,17 +68,30 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
   const [width, setWidth] = useState(model ? String(model.screenW) : '');
   const [height, setHeight] = useState(model ? String(model.screenH) : '');
   const [errors, setErrors] = useState<BasicInfoErrors>({});
+  const [frameErrors, setFrameErrors] = useState<FrameFieldErrors>(new Map());
   const [frames, setFrames] = useState<CustomFrameData[]>([]);
-  // In edit mode the frames arrive later; saving before that would drop them.
+  // In edit mode the frames arrive later; saving before that would drop them,
+  // and so would saving after they failed to load.
   const [framesReady, setFramesReady] = useState(!editing);
+  const [framesFailed, setFramesFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  // The copies of picked images this editor made, and the save that may still read them.
+  const pickedCopies = useRef(new Set<string>());
+  const runningSave = useRef<Promise<unknown>>(Promise.resolve());
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+      // The copies are only needed until a save has read them into the template file.
+      const copies = [...pickedCopies.current];
+      pickedCopies.current.clear();
+      const fs = fileSystem();
+      void runningSave.current.finally(() =>
+        Promise.all(copies.map((path) => fs.remove(path).catch(() => {}))),
+      );
+    };
+  }, []);
 
   useEffect(() => {
     if (!model) return;
@@ -64,11 +99,13 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
     viewModel
       .frameToCustomFrameData(model)
       .then((loaded) => {
-        if (!cancelled) setFrames((current) => [...current, ...loaded]);
+        if (cancelled) return;
+        setFrames((current) => [...current, ...loaded]);
+        setFramesReady(true);
       })
-      .catch((e) => LogUtils.e('Error loading custom device frames', e, stackOf(e)))
-      .finally(() => {
-        if (!cancelled) setFramesReady(true);
+      .catch((e) => {
+        LogUtils.e('Error loading custom device frames', e, stackOf(e));
+        if (!cancelled) setFramesFailed(true);
       });
     return () => {
       cancelled = true;
@@ -81,12 +118,27 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
   const chooseImage = async (frame: CustomFrameData) => {
     const file = await pickImage();
     if (!file) return;
-    if (!isPngName(file.name)) {
-      if (alive.current) navigator.showMessage(tr.image_format_error, { severity: 'error', durationMs: 2000 });
+    if (!isPngName(file.name) || !(await hasPngSignature(file))) {
+      if (alive.current)
+        navigator.showMessage(tr.image_format_error, { severity: 'error', durationMs: 2000 });
       return;
     }
     const path = `${FRAME_IMAGE_DIR}/${Date.now()}_${frame.id}.png`;
-    await fileSystem().writeFile(path, file, { createParents: true });
+    try {
+      await fileSystem().writeFile(path, file, { createParents: true });
+    } catch (e) {
+      LogUtils.e('Error copying the frame image', e, stackOf(e));
+      if (alive.current && isStorageFull(e))
+        navigator.showMessage(catalog.storage.full, { severity: 'error' });
+      return;
+    }
+    if (!alive.current) {
+      void fileSystem()
+        .remove(path)
+        .catch(() => {});
+      return;
+    }
+    pickedCopies.current.add(path);
     const emptyRect = frame.x === '' && frame.y === '' && frame.width === '' && frame.height === '';
     updateFrame(frame.id, { imagePath: path });
     if (!emptyRect) return;
@@ -111,8 +163,10 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
 
   const save = async () => {
     const found = validateBasicInfo({ name, width, height }, tr);
+    const foundInFrames = validateFrameFields(frames, tr);
     setErrors(found);
-    if (Object.keys(found).length > 0 || saving) return;
+    setFrameErrors(foundInFrames);
+    if (Object.keys(found).length > 0 || foundInFrames.size > 0 || saving || !framesReady) return;
     const target = new Model({
       name,
       screenW: fieldNumber(width),
@@ -122,13 +176,15 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
       hashsum: '',
     });
     setSaving(true);
+    const saved = viewModel.saveCustomDevice(target, frames.map(toFrame));
+    runningSave.current = saved.catch(() => {});
     try {
-      await viewModel.saveCustomDevice(target, frames.map(toFrame));
+      await saved;
       navigator.showMessage(tr.save_success, { durationMs: 2000 });
       navigator.pop(true);
     } catch (e) {
       LogUtils.e('Error saving custom device', e, stackOf(e));
-      navigator.showMessage(tr.save_failed, { severity: 'error', durationMs: 2000 });
+      navigator.showMessage(failureMessage('saveTemplate', e, catalog), { severity: 'error', durationMs: 2000 });
     } finally {
       if (alive.current) setSaving(false);
     }
@@ -139,7 +195,12 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
       <AppTopBar
         title={editing ? tr.title_edit : tr.title_create}
         actions={
-          <IconButton edge="end" aria-label="save" onClick={() => void save()} disabled={!framesReady || saving}>
+          <IconButton
+            edge="end"
+            aria-label={catalog.a11y.save}
+            onClick={() => void save()}
+            disabled={!framesReady || framesFailed || saving}
+          >
             <SaveOutlined />
           </IconButton>
         }
@@ -165,7 +226,12 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
             />
             <Stack direction="row" spacing={2}>
               <NumberField label={tr.screen_width} value={width} onChange={setWidth} error={errors.width} />
-              <NumberField label={tr.screen_height} value={height} onChange={setHeight} error={errors.height} />
+              <NumberField
+                label={tr.screen_height}
+                value={height}
+                onChange={setHeight}
+                error={errors.height}
+              />
             </Stack>
           </CardContent>
         </Card>
@@ -175,10 +241,18 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
               <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
                 {tr.device_frames}
               </Typography>
-              <Button startIcon={<AddIcon />} onClick={() => setFrames((list) => [...list, newCustomFrameData()])}>
+              <Button
+                startIcon={<AddIcon />}
+                onClick={() => setFrames((list) => [...list, newCustomFrameData()])}
+              >
                 {tr.add_frame}
               </Button>
             </Stack>
+            {framesFailed && (
+              <Typography role="alert" color="error" data-testid="frames-load-failed" sx={{ mb: 2 }}>
+                {tr.frames_load_failed}
+              </Typography>
+            )}
             {frames.length === 0 ? (
               <Box
                 sx={{
@@ -203,6 +277,7 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
                   <FrameEditor
                     key={frame.id}
                     frame={frame}
+                    errors={frameErrors.get(frame.id) ?? {}}
                     number={index + 1}
                     onChange={(changes) => updateFrame(frame.id, changes)}
                     onRemove={() => setFrames((list) => list.filter((f) => f.id !== frame.id))}
@@ -239,20 +314,22 @@ function NumberField(props: { label: string; value: string; onChange: (v: string
 
 function FrameEditor(props: {
   frame: CustomFrameData;
+  errors: Partial<Record<FrameNumberField, string>>;
   number: number;
   onChange: (changes: Partial<CustomFrameData>) => void;
   onRemove: () => void;
   onChooseImage: () => void;
 }) {
-  const tr = useTranslations().device_custom_edit;
-  const { frame, onChange } = props;
+  const catalog = useTranslations();
+  const tr = catalog.device_custom_edit;
+  const { frame, onChange, errors } = props;
   return (
     <Box data-testid="frame-editor">
       <Stack direction="row" sx={{ alignItems: 'center', mb: 1 }}>
         <Typography variant="subtitle1" sx={{ flex: 1, fontWeight: 600 }}>
           {tr.frame_number({ number: props.number })}
         </Typography>
-        <IconButton aria-label="remove frame" color="error" onClick={props.onRemove}>
+        <IconButton aria-label={catalog.a11y.remove_frame} color="error" onClick={props.onRemove}>
           <DeleteOutline />
         </IconButton>
       </Stack>
@@ -287,14 +364,39 @@ function FrameEditor(props: {
       </Box>
       <Stack spacing={2}>
         <Stack direction="row" spacing={2}>
-          <NumberField label={tr.x_coordinate} value={frame.x} onChange={(x) => onChange({ x })} />
-          <NumberField label={tr.y_coordinate} value={frame.y} onChange={(y) => onChange({ y })} />
+          <NumberField
+            label={tr.x_coordinate}
+            value={frame.x}
+            onChange={(x) => onChange({ x })}
+            error={errors.x}
+          />
+          <NumberField
+            label={tr.y_coordinate}
+            value={frame.y}
+            onChange={(y) => onChange({ y })}
+            error={errors.y}
+          />
         </Stack>
         <Stack direction="row" spacing={2}>
-          <NumberField label={tr.screenshot_width} value={frame.width} onChange={(width) => onChange({ width })} />
-          <NumberField label={tr.screenshot_height} value={frame.height} onChange={(height) => onChange({ height })} />
+          <NumberField
+            label={tr.screenshot_width}
+            value={frame.width}
+            onChange={(width) => onChange({ width })}
+            error={errors.width}
+          />
+          <NumberField
+            label={tr.screenshot_height}
+            value={frame.height}
+            onChange={(height) => onChange({ height })}
+            error={errors.height}
+          />
         </Stack>
-        <NumberField label={tr.screenshot_radius} value={frame.radius} onChange={(radius) => onChange({ radius })} />
+        <NumberField
+          label={tr.screenshot_radius}
+          value={frame.radius}
+          onChange={(radius) => onChange({ radius })}
+          error={errors.radius}
+        />
       </Stack>
     </Box>
   );
@@ -319,5 +421,7 @@ function LocalImage({ path }: { path: string }) {
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [path]);
-  return url ? <img src={url} alt="" style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} /> : null;
+  return url ? (
+    <img src={url} alt="" style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} />
+  ) : null;
 }

@@ -22,10 +22,17 @@ export class DeviceCustomEditViewModel {
     const numbers = [
       model.screenW,
       model.screenH,
-      ...frames.flatMap((f) => [f.screenshotX, f.screenshotY, f.screenshotW, f.screenshotH, f.screenshotRadius]),
+      ...frames.flatMap((f) => [
+        f.screenshotX,
+        f.screenshotY,
+        f.screenshotW,
+        f.screenshotH,
+        f.screenshotRadius,
+      ]),
     ];
     const tooLarge = numbers.find((n) => n > INT32_MAX);
-    if (tooLarge !== undefined) throw new RangeError(`${tooLarge} does not fit in a template file's 32-bit field`);
+    if (tooLarge !== undefined)
+      throw new RangeError(`${tooLarge} does not fit in a template file's 32-bit field`);
     await this.repository.saveCustomDeviceModel(model, frames);
   }
 }

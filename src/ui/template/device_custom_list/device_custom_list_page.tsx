@@ -30,8 +30,12 @@ import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
+import { showFailure } from '@/ui/errors/failure_text';
 import { openModelStudio } from '../device_list/open_model_studio';
-import { type DeviceCustomListNotifier, deviceCustomListStateNotifierProvider } from './device_custom_list_notifier';
+import {
+  type DeviceCustomListNotifier,
+  deviceCustomListStateNotifierProvider,
+} from './device_custom_list_notifier';
 
 const EDIT_ROUTE = '/template/device_custom_edit';
 
@@ -64,7 +68,7 @@ export default function DeviceCustomListPage() {
             model={model}
             onOpen={() => openModelStudio(navigator, model)}
             onEdit={() => void openEditor(model)}
-            onExport={() => void notifier.export(model)}
+            onExport={() => notifier.export(model).catch((e: unknown) => showFailure(navigator, 'exportTemplate', e))}
             onDelete={() => confirmDelete(navigator, tr, notifier, model)}
           />
         ))}
@@ -76,7 +80,15 @@ export default function DeviceCustomListPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppTopBar title={tr.device_custom_list.title} />
       {body}
-      <UnfoldingFab onImport={() => void notifier.import()} onCreate={() => void openEditor()} />
+      <UnfoldingFab
+        onImport={() =>
+          void notifier.import({
+            confirmReplace: (name) => confirmReplace(navigator, tr, name),
+            tell: (text) => navigator.showMessage(text, { severity: 'error' }),
+          })
+        }
+        onCreate={() => void openEditor()}
+      />
     </Box>
   );
 }
@@ -88,7 +100,8 @@ function CustomDeviceRow(props: {
   onExport: () => void;
   onDelete: () => void;
 }) {
-  const tr = useTranslations().device_custom_list;
+  const catalog = useTranslations();
+  const tr = catalog.device_custom_list;
   const { model } = props;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const run = (action: () => void) => () => {
@@ -99,7 +112,7 @@ function CustomDeviceRow(props: {
     <ListItem
       disablePadding
       secondaryAction={
-        <IconButton edge="end" aria-label="more" onClick={(e) => setAnchor(e.currentTarget)}>
+        <IconButton edge="end" aria-label={catalog.a11y.more} onClick={(e) => setAnchor(e.currentTarget)}>
           <MoreVert />
         </IconButton>
       }
@@ -150,7 +163,14 @@ function DeviceTile({ icon }: { icon: string }) {
       }}
     >
       {icon && !failed ? (
-        <img src={icon} alt="" width={48} height={48} style={{ objectFit: 'contain' }} onError={() => setFailed(true)} />
+        <img
+          src={icon}
+          alt=""
+          width={48}
+          height={48}
+          style={{ objectFit: 'contain' }}
+          onError={() => setFailed(true)}
+        />
       ) : (
         <PhoneAndroidOutlined sx={{ color: 'grey.500' }} />
       )}
@@ -188,9 +208,37 @@ function confirmDelete(
     });
 }
 
+/** Asks before an import replaces the custom template called `name`; true to replace. */
+async function confirmReplace(
+  navigator: AppNavigator,
+  tr: ReturnType<typeof useTranslations>,
+  name: string,
+): Promise<boolean> {
+  const t = tr.device_custom_list;
+  const answer = await navigator.showDialog<boolean>({
+    name: null,
+    render: (close) => (
+      <>
+        <DialogTitle>{t.import_replace_title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{t.import_replace_content({ name })}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{t.cancel}</Button>
+          <Button color="error" onClick={() => close(true)}>
+            {t.replace}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+  });
+  return answer === true;
+}
+
 /** The plus button that unfolds Import and Create upward and turns into a close button. */
 function UnfoldingFab({ onImport, onCreate }: { onImport: () => void; onCreate: () => void }) {
-  const tr = useTranslations().device_custom_list;
+  const catalog = useTranslations();
+  const tr = catalog.device_custom_list;
   const [open, setOpen] = useState(false);
   const choose = (action: () => void) => () => {
     setOpen(false);
@@ -221,7 +269,7 @@ function UnfoldingFab({ onImport, onCreate }: { onImport: () => void; onCreate: 
           </Fab>
         </>
       )}
-      <Fab color="primary" aria-label={open ? 'close' : 'add'} onClick={() => setOpen((o) => !o)}>
+      <Fab color="primary" aria-label={open ? catalog.a11y.close : catalog.a11y.add} onClick={() => setOpen((o) => !o)}>
         {open ? <CloseIcon /> : <AddIcon />}
       </Fab>
     </Box>

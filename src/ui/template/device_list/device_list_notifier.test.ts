@@ -28,10 +28,18 @@ function deferred<T = void>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** An in-memory repository whose downloads finish when the test says so. */
+/**
+ * An in-memory repository whose downloads finish when the test says so. Like the
+ * real one, a running download shows as downloading and asking for it again joins it.
+ */
 class FakeRepository implements DeviceListRepository {
   models: Model[] = [a, b, c];
   present = new Set<string>(['C']);
+  /** Files that arrive whole but cannot be opened. */
+  damaged = new Set<string>();
+  running = new Map<string, Promise<void>>();
+  /** Downloads actually started (joining one starts nothing). */
+  started: string[] = [];
   getModelsCalls: Brand[] = [];
   getModelsError: unknown = null;
   downloads = new Map<string, Deferred>();
@@ -45,17 +53,32 @@ class FakeRepository implements DeviceListRepository {
     return this.models;
   }
   async getDownloadStatus(models: Model[]): Promise<Map<string, DownloadStatus>> {
-    return new Map(
-      models.map((m) => [m.name, this.present.has(m.name) ? DownloadStatus.downloaded : DownloadStatus.notDownloaded]),
-    );
+    const statusOf = (m: Model) => {
+      if (this.running.has(m.name)) return DownloadStatus.downloading;
+      if (!this.present.has(m.name)) return DownloadStatus.notDownloaded;
+      return this.damaged.has(m.name) ? DownloadStatus.failed : DownloadStatus.downloaded;
+    };
+    return new Map(models.map((m) => [m.name, statusOf(m)]));
   }
   downloadModel(m: Model): Promise<void> {
     this.downloadCalls.push(m.name);
+    const joined = this.running.get(m.name);
+    if (joined) return joined;
     const d = deferred();
+    this.started.push(m.name);
     this.downloads.set(m.name, d);
-    return d.promise.then(() => {
-      this.present.add(m.name);
-    });
+    const done = d.promise.then(
+      () => {
+        this.running.delete(m.name);
+        this.present.add(m.name);
+      },
+      (e: unknown) => {
+        this.running.delete(m.name);
+        throw e;
+      },
+    );
+    this.running.set(m.name, done);
+    return done;
   }
   async deleteModelLocalFile(m: Model): Promise<void> {
     if (this.deleteError) throw this.deleteError;
@@ -180,6 +203,76 @@ describe('DeviceListNotifier.download', () => {
     expect(repo.present.has('A')).toBe(true);
     expect(published).toEqual([]);
     expect(n.state.valueOrNull?.downloadStatus.get('A')).toBe(DownloadStatus.downloading);
+  });
+});
+
+describe('DeviceListNotifier: downloads that outlive the list', () => {
+  it('shows a download started on an earlier visit as running, and follows it to its end', async () => {
+    const repo = new FakeRepository();
+    const first = await loaded(repo);
+    void first.download(first.state.valueOrNull!, a);
+    // The user leaves the list: its controller goes, the download goes on.
+    first.dispose();
+    const again = await loaded(repo);
+    expect(statusesOf(again)).toEqual({ A: 'downloading', B: 'notDownloaded', C: 'downloaded' });
+    repo.downloads.get('A')!.resolve();
+    await vi.waitFor(() => expect(statusesOf(again).A).toBe('downloaded'));
+    expect(repo.started).toEqual(['A']);
+  });
+
+  it('shows a running download that fails later as not downloaded on the new list', async () => {
+    const repo = new FakeRepository();
+    const first = await loaded(repo);
+    void first.download(first.state.valueOrNull!, b);
+    first.dispose();
+    const again = await loaded(repo);
+    repo.downloads.get('B')!.reject(new Error('connection reset'));
+    await vi.waitFor(() => expect(statusesOf(again).B).toBe('notDownloaded'));
+  });
+});
+
+describe('DeviceListNotifier: files that arrive but do not open', () => {
+  it('shows a downloaded file that cannot be opened as failed, and downloads it again', async () => {
+    const repo = new FakeRepository();
+    repo.damaged.add('A');
+    const n = await loaded(repo);
+    const first = n.download(n.state.valueOrNull!, a);
+    repo.downloads.get('A')!.resolve();
+    await first;
+    expect(statusesOf(n).A).toBe('failed');
+    repo.damaged.delete('A');
+    const second = n.download(n.state.valueOrNull!, a);
+    expect(statusesOf(n).A).toBe('downloading');
+    repo.downloads.get('A')!.resolve();
+    await second;
+    expect(statusesOf(n).A).toBe('downloaded');
+  });
+
+  it('loads a damaged file as failed', async () => {
+    const repo = new FakeRepository();
+    repo.damaged.add('C');
+    expect(statusesOf(await loaded(repo)).C).toBe('failed');
+  });
+});
+
+describe('DeviceListNotifier: download failures', () => {
+  it('tells its listeners which download failed and why, and nothing on success', async () => {
+    const repo = new FakeRepository();
+    const n = await loaded(repo);
+    const told: Array<[string, string]> = [];
+    const stop = n.addDownloadFailureListener((e, m) => told.push([m.name, (e as Error).message]));
+    const okay = n.download(n.state.valueOrNull!, a);
+    repo.downloads.get('A')!.resolve();
+    await okay;
+    const failing = n.download(n.state.valueOrNull!, b);
+    repo.downloads.get('B')!.reject(new Error('StorageFull: no room left'));
+    await failing;
+    expect(told).toEqual([['B', 'StorageFull: no room left']]);
+    stop();
+    const later = n.download(n.state.valueOrNull!, b);
+    repo.downloads.get('B')!.reject(new Error('again'));
+    await later;
+    expect(told).toHaveLength(1);
   });
 });
 

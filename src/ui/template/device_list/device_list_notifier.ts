@@ -22,6 +22,9 @@ export interface DeviceListNotifierOptions {
 
 const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Told of each download that fails, so the screen can say why when the user should know. */
+export type DownloadFailureListener = (error: unknown, model: Model) => void;
+
 /**
  * The controller of one brand page. Every status change of the brand goes
  * through one map, so a download finishing never wipes out what another
@@ -33,6 +36,7 @@ export class DeviceListNotifier extends StateNotifier<AsyncValue<DeviceListState
   #statuses = new Map<string, DownloadStatus>();
   /** Names whose download is running; they stay "downloading" when the list is loaded again meanwhile. */
   readonly #running = new Set<string>();
+  readonly #failureListeners = new Set<DownloadFailureListener>();
 
   constructor(
     repository: DeviceListRepository,
@@ -54,26 +58,54 @@ export class DeviceListNotifier extends StateNotifier<AsyncValue<DeviceListState
       const statuses = new Map<string, DownloadStatus>(found);
       for (const name of this.#running) statuses.set(name, DownloadStatus.downloading);
       this.#statuses = statuses;
-      this.setState(AsyncValue.data(new DeviceListState({ items, downloadStatus: statuses })));
+      const state = new DeviceListState({ items, downloadStatus: statuses });
+      this.setState(AsyncValue.data(state));
+      // Downloads started on an earlier visit of the list still run: follow them to their end.
+      for (const model of items) {
+        if (statuses.get(model.name) === DownloadStatus.downloading && !this.#running.has(model.name)) {
+          void this.download(state, model);
+        }
+      }
     } catch (e) {
       LogUtils.e('Error loading models', e, stackOf(e));
       this.setState(AsyncValue.error(e, stackOf(e)));
     }
   }
 
-  /** Downloads `model`'s template file; `state` is the list shown when the button was pressed. */
+  addDownloadFailureListener(listener: DownloadFailureListener): () => void {
+    this.#failureListeners.add(listener);
+    return () => this.#failureListeners.delete(listener);
+  }
+
+  /**
+   * Downloads `model`'s template file (or joins its running download); `state` is
+   * the list shown when the button was pressed.
+   */
   async download(state: DeviceListState, model: Model): Promise<void> {
     if (this.#running.has(model.name)) return;
     this.#running.add(model.name);
     this.#publishStatus(state, model, DownloadStatus.downloading);
     try {
       await this.#repository.downloadModel(model);
-      this.#running.delete(model.name);
-      this.#publishStatus(state, model, DownloadStatus.downloaded);
     } catch (e) {
       this.#running.delete(model.name);
       LogUtils.e(`Error downloading model: ${model.name}`, e, stackOf(e));
       this.#publishStatus(state, model, DownloadStatus.notDownloaded);
+      for (const listener of [...this.#failureListeners]) listener(e, model);
+      return;
+    }
+    this.#running.delete(model.name);
+    this.#publishStatus(state, model, await this.#arrivedStatus(model));
+  }
+
+  /** A file that arrived whole may still not be a template: it then shows as failed. */
+  async #arrivedStatus(model: Model): Promise<DownloadStatus> {
+    try {
+      const found = await this.#repository.getDownloadStatus([model]);
+      return found.get(model.name) ?? DownloadStatus.notDownloaded;
+    } catch (e) {
+      LogUtils.e(`Error checking downloaded model: ${model.name}`, e, stackOf(e));
+      return DownloadStatus.downloaded;
     }
   }
 

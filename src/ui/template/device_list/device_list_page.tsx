@@ -11,7 +11,7 @@ import {
   ListItemButton,
   ListItemText,
 } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
@@ -21,6 +21,7 @@ import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
+import { canTryAgain, showFailure } from '@/ui/errors/failure_text';
 import type { DeviceListNotifier } from './device_list_notifier';
 import { modelListStateNotifierProvider } from './device_list_providers';
 import type { DeviceListState } from './device_list_state';
@@ -32,6 +33,13 @@ import { useLongPress } from './use_long_press';
 /** The model list of one brand. */
 export function DeviceListPage({ brand }: { brand: Brand }) {
   const [state, notifier] = useNotifier(modelListStateNotifierProvider.of(brand));
+  const navigator = useNavigator();
+
+  // A failed download returns its row to "Download" and says what failed (a full disk by name).
+  useEffect(
+    () => notifier.addDownloadFailureListener((e) => showFailure(navigator, 'downloadTemplate', e)),
+    [notifier, navigator],
+  );
 
   if (state.status === 'loading') {
     return (
@@ -40,7 +48,15 @@ export function DeviceListPage({ brand }: { brand: Brand }) {
       </Box>
     );
   }
-  if (state.status === 'error') return <AppErrorView error={state.error} stackTrace={state.stackTrace} />;
+  if (state.status === 'error') {
+    return (
+      <AppErrorView
+        error={state.error}
+        stackTrace={state.stackTrace}
+        action={canTryAgain(state.error) ? () => void notifier.load() : undefined}
+      />
+    );
+  }
 
   const list = state.value;
   const keys = uniqueKeys(list.items, (m) => m.name);
@@ -90,6 +106,12 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
         {tr.device_list.show}
       </Button>
     );
+  } else if (status === DownloadStatus.failed) {
+    action = (
+      <Button key="failed" variant="text" color="error" onClick={() => void notifier.download(list, model)}>
+        {tr.device_list.download_again}
+      </Button>
+    );
   } else {
     action = (
       <Button key="notDownloaded" variant="text" onClick={() => void notifier.download(list, model)}>
@@ -97,6 +119,7 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
       </Button>
     );
   }
+  const size = `${model.screenW}x${model.screenH}`;
 
   return (
     <ListItem disablePadding secondaryAction={action} data-testid="model-row" data-model={model.name}>
@@ -111,7 +134,22 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
         <ModelIcon src={modelIconUrl(brand, model)} />
         <ListItemText
           primary={model.name}
-          secondary={`${model.screenW}x${model.screenH}`}
+          secondary={
+            status === DownloadStatus.failed ? (
+              <>
+                {size}
+                <Box
+                  component="span"
+                  sx={{ display: 'block', color: 'error.main' }}
+                  data-testid="download-failed"
+                >
+                  {tr.device_list.file_damaged}
+                </Box>
+              </>
+            ) : (
+              size
+            )
+          }
           slotProps={{ primary: { noWrap: true } }}
         />
       </ListItemButton>
@@ -165,7 +203,9 @@ function DeleteConfirmContent({
     <>
       <DialogTitle>{tr.device_list.mod_delete_confirm_dialog.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{tr.device_list.mod_delete_confirm_dialog.content({ name: model.name })}</DialogContentText>
+        <DialogContentText>
+          {tr.device_list.mod_delete_confirm_dialog.content({ name: model.name })}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr.dialog.cancel}</Button>

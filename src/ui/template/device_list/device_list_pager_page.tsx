@@ -9,13 +9,14 @@ import { AppErrorView } from '@/core/widgets/app_error_view';
 import type { Brand } from '@/data/entities/brand';
 import { useTranslations } from '@/i18n';
 import { useNavigator } from '@/router/use_navigator';
+import { canTryAgain } from '@/ui/errors/failure_text';
 import { DeviceListPage } from './device_list_page';
 import { brandsFutureProvider } from './device_list_providers';
 import { uniqueKeys } from './unique_keys';
 
 /** The downloadable templates of the file server, one page per brand. */
 export default function DeviceListPagerPage() {
-  const [brands] = useNotifier(brandsFutureProvider);
+  const [brands, future] = useNotifier(brandsFutureProvider);
 
   if (brands.status === 'loading') {
     return (
@@ -29,7 +30,11 @@ export default function DeviceListPagerPage() {
   if (brands.status === 'error') {
     return (
       <Scaffold>
-        <AppErrorView error={brands.error} stackTrace={brands.stackTrace} />
+        <AppErrorView
+          error={brands.error}
+          stackTrace={brands.stackTrace}
+          action={canTryAgain(brands.error) ? () => void future.load() : undefined}
+        />
       </Scaffold>
     );
   }
@@ -52,7 +57,7 @@ function Scaffold({ tabs, children }: { tabs?: ReactNode; children: ReactNode })
       <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <Toolbar>
           {navigator.canPop() && (
-            <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()}>
+            <IconButton edge="start" aria-label={tr.a11y.back} onClick={() => navigator.pop()}>
               <ArrowBackIcon />
             </IconButton>
           )}

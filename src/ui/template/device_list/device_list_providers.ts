@@ -5,9 +5,18 @@ import { DeviceListNotifier } from './device_list_notifier';
 
 /** The brand list as an asynchronous value: loading until the repository answers, then data or failed. */
 export class BrandsFuture extends StateNotifier<AsyncValue<readonly Brand[]>> {
+  readonly #fetch: () => Promise<readonly Brand[]>;
+
   constructor(fetch: () => Promise<readonly Brand[]>) {
     super(AsyncValue.loading());
-    fetch().then(
+    this.#fetch = fetch;
+    void this.load();
+  }
+
+  /** Fetches the list (again, after a failure: the error view's "Try again"). */
+  load(): Promise<void> {
+    this.setState(AsyncValue.loading());
+    return this.#fetch().then(
       (brands) => this.setState(AsyncValue.data(brands)),
       (e: unknown) => this.setState(AsyncValue.error(e, stackOf(e))),
     );

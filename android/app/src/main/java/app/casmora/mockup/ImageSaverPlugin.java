@@ -1,5 +1,6 @@
 package app.casmora.mockup;
 
+import android.Manifest;
 import android.content.ContentResolver;
 import android.content.ContentValues;
 import android.net.Uri;
@@ -9,10 +10,12 @@ import android.provider.MediaStore;
 import android.util.Base64;
 
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
 
 import java.io.File;
 import java.io.FileInputStream;
@@ -26,9 +29,52 @@ import java.io.OutputStream;
  * origin-private file system, which native code cannot read, so it sends the bytes
  * as base64 ("imageBase64"); "imagePath" names the image and, when it is a real
  * file on the device, is read directly. Answers { value: true } when stored.
+ *
+ * Android 6 to 9 write the shared Pictures folder directly and need the storage
+ * permission, which the app asks for through requestPermissions before saving;
+ * from Android 10 on the MediaStore takes the image without any permission, so
+ * the permission calls answer "granted" there without asking.
  */
-@CapacitorPlugin(name = "ImageSaver")
+@CapacitorPlugin(
+    name = "ImageSaver",
+    permissions = { @Permission(strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE }, alias = ImageSaverPlugin.PUBLIC_STORAGE) }
+)
 public class ImageSaverPlugin extends Plugin {
+
+    static final String PUBLIC_STORAGE = "publicStorage";
+
+    /** The code the app reads as "the user refused the storage permission". */
+    static final String PERMISSION_DENIED = "PERMISSION_DENIED";
+
+    private static boolean needsStoragePermission() {
+        return Build.VERSION.SDK_INT < Build.VERSION_CODES.Q;
+    }
+
+    private static JSObject granted() {
+        JSObject result = new JSObject();
+        result.put(PUBLIC_STORAGE, PermissionState.GRANTED.toString());
+        return result;
+    }
+
+    @Override
+    @PluginMethod
+    public void checkPermissions(PluginCall call) {
+        if (needsStoragePermission()) {
+            super.checkPermissions(call);
+        } else {
+            call.resolve(granted());
+        }
+    }
+
+    @Override
+    @PluginMethod
+    public void requestPermissions(PluginCall call) {
+        if (needsStoragePermission() && getPermissionState(PUBLIC_STORAGE) != PermissionState.GRANTED) {
+            super.requestPermissions(call);
+        } else {
+            call.resolve(granted());
+        }
+    }
 
     @PluginMethod
     public void saveImageToAlbum(PluginCall call) {
@@ -36,6 +82,11 @@ public class ImageSaverPlugin extends Plugin {
         String base64 = call.getString("imageBase64");
         if (imagePath == null && base64 == null) {
             call.reject("imagePath is required", "INVALID_ARGUMENT");
+            return;
+        }
+        // Writing the shared folder without the permission would fail with an unclear I/O error.
+        if (needsStoragePermission() && getPermissionState(PUBLIC_STORAGE) != PermissionState.GRANTED) {
+            call.reject("The storage permission was not granted", PERMISSION_DENIED);
             return;
         }
         try {
