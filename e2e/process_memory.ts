@@ -41,17 +41,24 @@ function hostsDedicatedWorkers(pid: number): boolean {
   }
 }
 
-/** The page process's id; fails unless exactly one renderer process runs dedicated workers. */
+/**
+ * The page process's id. A page closed just before may still be winding down,
+ * so this waits (up to 10 s) until exactly one renderer process runs dedicated workers.
+ */
 export async function pageProcessId(browser: Browser): Promise<number> {
   const cdp = await browser.newBrowserCDPSession();
   try {
-    const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: Array<{ type: string; id: number }>;
-    };
-    const pages = info.processInfo.filter((p) => p.type === 'renderer' && hostsDedicatedWorkers(p.id));
-    if (pages.length !== 1)
-      throw new Error(`expected one renderer process with workers, found ${pages.length}`);
-    return pages[0].id;
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
+        processInfo: Array<{ type: string; id: number }>;
+      };
+      const pages = info.processInfo.filter((p) => p.type === 'renderer' && hostsDedicatedWorkers(p.id));
+      if (pages.length === 1) return pages[0].id;
+      if (Date.now() > deadline)
+        throw new Error(`expected one renderer process with workers, found ${pages.length}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   } finally {
     await cdp.detach();
   }

@@ -18,12 +18,12 @@ import {
 const PICKS = 50;
 const SWITCHES_PER_PICK = 2;
 
-// Measured on this test (Chromium, 412 x 915 at 2.625, a loaded machine): about
-// 275 MiB after the first pick and 330 MiB at the end (growth about 60 MiB).
-// While previews were <img> elements, Chromium's image cache kept every decoded
-// preview: 980 MiB at the end, growth 660 MiB.
-const MAX_END_MIB = 520;
-const MAX_GROWTH_MIB = 220;
+// Measured on this test (Chromium, 412 x 915 at 2.625, a loaded machine, alone
+// and within the whole suite): 275-280 MiB after the first pick, 330-340 MiB at
+// the end, growth 56-60 MiB. While previews were <img> elements, Chromium's
+// image cache kept every decoded preview: 980 MiB at the end, growth 660 MiB.
+const MAX_END_MIB = 480;
+const MAX_GROWTH_MIB = 150;
 
 test.use({
   viewport: { width: 412, height: 915 },
