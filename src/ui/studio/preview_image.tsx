@@ -1,14 +1,11 @@
 // The rendered image, cross-faded by path: the new image fades in over 250 ms
-// while the one it replaces fades out over 2000 ms. Each image is decoded once
-// into an ImageBitmap and handed to a canvas, which takes it over without a
-// copy; the canvas lets go of it when the image leaves the screen. (An <img>
-// would leave every decoded preview in the browser's image cache, about 8 MB
-// each at phone size, long after it was gone: a long session grew the page by
-// more than half a gigabyte.)
+// while the one it replaces fades out over 2000 ms. Images live on the app's
+// file system; each layer decodes its own into a bitmap that its canvas takes
+// over without a copy, and lets go of it when the layer has left the screen.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { fileSystem } from '@/platform/file_system_provider';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocalFileBitmap } from '@/ui/widgets/use_local_file_bitmap';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -16,11 +13,11 @@ const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 export const FADE_IN_MS = 250;
 export const FADE_OUT_MS = 2000;
 
+/** An image on its way in ("loading", until it has decoded), on screen, or fading out. */
 interface Layer {
+  key: number;
   path: string;
-  /** Consumed by the layer's canvas once it is drawn. */
-  bitmap: ImageBitmap;
-  leaving: boolean;
+  phase: 'loading' | 'shown' | 'leaving';
 }
 
 export interface PreviewImageProps {
@@ -30,105 +27,108 @@ export interface PreviewImageProps {
   onError?: (error: unknown) => void;
 }
 
-/** Frees what a layer's canvas holds, at once rather than whenever the element is collected. */
-function release(layer: Layer, canvas: HTMLCanvasElement | undefined): void {
-  layer.bitmap.close();
-  if (!canvas) return;
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-  canvas.width = 0;
-  canvas.height = 0;
-}
-
 export function PreviewImage({ path, alt, onError }: PreviewImageProps) {
   const [layers, setLayers] = useState<Layer[]>([]);
-  const layersRef = useRef(layers);
-  layersRef.current = layers;
-  /** Each layer's canvas, by the layer's path. */
-  const canvases = useRef(new Map<string, HTMLCanvasElement>());
+  const nextKey = useRef(1);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
 
   useEffect(() => {
-    let cancelled = false;
-    (async () => {
-      const file = await fileSystem().getFile(path);
-      if (cancelled) return;
-      // Decoded before it is shown, so the fade starts on a drawn image rather than an empty box.
-      const bitmap = await createImageBitmap(file);
-      if (cancelled) {
-        bitmap.close();
-        return;
-      }
-      const added: Layer = { path, bitmap, leaving: false };
-      setLayers((prev) => [...prev.map((l) => (l.leaving ? l : { ...l, leaving: true })), added]);
-    })().catch((e) => {
-      if (!cancelled) onErrorRef.current?.(e);
-    });
-    return () => {
-      cancelled = true;
-    };
+    const key = nextKey.current++;
+    // A newer path replaces one still loading; what is on screen stays until the new image is drawn.
+    setLayers((prev) => [...prev.filter((l) => l.phase !== 'loading'), { key, path, phase: 'loading' }]);
   }, [path]);
 
-  // Whatever is still on screen when the view goes away is released with it.
-  useEffect(
-    () => () => {
-      for (const l of layersRef.current) release(l, canvases.current.get(l.path));
-      canvases.current.clear();
+  const shown = useCallback((key: number) => {
+    setLayers((prev) =>
+      prev.map((l) => {
+        if (l.key === key) return { ...l, phase: 'shown' };
+        return l.phase === 'shown' ? { ...l, phase: 'leaving' } : l;
+      }),
+    );
+  }, []);
+  const gone = useCallback((key: number) => setLayers((prev) => prev.filter((l) => l.key !== key)), []);
+  const failed = useCallback(
+    (key: number, error: unknown) => {
+      gone(key);
+      onErrorRef.current?.(error);
     },
-    [],
+    [gone],
   );
-
-  const remove = (layer: Layer) => {
-    release(layer, canvases.current.get(layer.path));
-    canvases.current.delete(layer.path);
-    setLayers((prev) => prev.filter((l) => l.path !== layer.path));
-  };
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       {layers.map((layer) => (
         <PreviewLayer
-          key={layer.path}
+          key={layer.key}
           layer={layer}
           alt={alt}
-          onCanvas={(canvas) => canvases.current.set(layer.path, canvas)}
-          onFadedOut={() => remove(layer)}
+          onShown={shown}
+          onGone={gone}
+          onFailed={failed}
         />
       ))}
     </Box>
   );
 }
 
-interface PreviewLayerProps {
-  layer: Layer;
-  alt: string;
-  onCanvas: (canvas: HTMLCanvasElement) => void;
-  onFadedOut: () => void;
+/** Lets go of what a canvas shows at once, rather than whenever the element is collected. */
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
-function PreviewLayer({ layer, alt, onCanvas, onFadedOut }: PreviewLayerProps) {
-  const ref = useRef<HTMLCanvasElement | null>(null);
-  const { bitmap } = layer;
-  // A layer marked as leaving is a new record around the same bitmap: the canvas keeps what it shows.
+function PreviewLayer({
+  layer,
+  alt,
+  onShown,
+  onGone,
+  onFailed,
+}: {
+  layer: Layer;
+  alt: string;
+  onShown: (key: number) => void;
+  onGone: (key: number) => void;
+  onFailed: (key: number, error: unknown) => void;
+}) {
+  // Decoded first, so the fade starts on a drawn image rather than an empty box.
+  const image = useLocalFileBitmap(layer.path);
+  const { key, phase } = layer;
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  /** The canvas that took the bitmap over, kept for its release when the layer goes. */
+  const painted = useRef<HTMLCanvasElement | null>(null);
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    onCanvas(canvas);
-    // Once transferred the bitmap reads 0 x 0; the canvas already shows it.
-    if (bitmap.width === 0) return;
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+    if (phase !== 'loading') return;
+    if (image.status === 'ready') onShown(key);
+    else if (image.status === 'error') onFailed(key, image.error);
+  }, [image, phase, key, onShown, onFailed]);
+  // The canvas takes the bitmap over before the first paint; once taken, the bitmap reads 0 x 0.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || image.status !== 'ready' || image.bitmap.width === 0) return;
+    canvas.width = image.bitmap.width;
+    canvas.height = image.bitmap.height;
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(image.bitmap);
+    painted.current = canvas;
   });
+  useLayoutEffect(
+    () => () => {
+      if (painted.current) releaseCanvas(painted.current);
+    },
+    [],
+  );
+  if (phase === 'loading' || image.status !== 'ready') return null;
+  const leaving = phase === 'leaving';
   return (
     <Box
       component="canvas"
-      ref={ref}
-      role={layer.leaving ? 'presentation' : 'img'}
-      aria-label={layer.leaving ? undefined : alt}
-      data-testid={layer.leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
+      ref={canvasRef}
+      role={leaving ? 'presentation' : 'img'}
+      aria-label={leaving ? undefined : alt}
+      data-testid={leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
       data-path={layer.path}
-      onAnimationEnd={layer.leaving ? onFadedOut : undefined}
+      onAnimationEnd={leaving ? () => onGone(key) : undefined}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -137,7 +137,7 @@ function PreviewLayer({ layer, alt, onCanvas, onFadedOut }: PreviewLayerProps) {
         objectFit: 'contain',
         userSelect: 'none',
         pointerEvents: 'none',
-        animation: layer.leaving
+        animation: leaving
           ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
           : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
       }}
