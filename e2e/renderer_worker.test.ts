@@ -28,9 +28,11 @@ test('the built app starts the renderer worker and prints its lines to the conso
 
   await pickScreenshot(page, makeScreenshot(1080, 2400, '#e91e63', '#ffffff'));
   const mockup = await waitForNewPreview(page, placeholder);
-  const line = lines.find((l) => l.startsWith('[renderer] render ') && l.endsWith(mockup));
-  expect(line).toBeDefined();
   const size = imageSize(await readPreviewFile(page, mockup));
+  // A preview shown from its pixels is reported once its file is written, which may be after it shows.
+  const lineOf = () => lines.find((l) => l.startsWith('[renderer] render ') && l.endsWith(mockup));
+  await expect.poll(lineOf).toBeDefined();
+  const line = lineOf();
   // The worker reports the size it drew; the file has that size.
   expect(line).toContain(`render ${size.width}x${size.height} `);
 });

@@ -8,6 +8,7 @@
 // of the answer (trimming the folder, the primary colour) follows the file.
 import {
   RenderEvent,
+  type RenderOptionsInit,
   type RenderResult,
   type RendererLink,
   rendererLink,
@@ -79,12 +80,13 @@ export class RenderService {
    * Renders an image for the screen and resolves with the image to show: this
    * preview's own, or the newer one when a later preview was answered first.
    * Rejects when this preview failed; a failure never replaces an image.
+   * `options` are the render options beyond the configuration's fields.
    */
-  async preview(config: RenderConfig): Promise<string> {
+  async preview(config: RenderConfig, options: RenderOptionsInit = {}): Promise<string> {
     // Numbered before anything waits, so the order is the order of the calls.
     const number = ++this.#requested;
     // Only shown, never saved: the renderer may hand the pixels over before the file, and write it in a cheaper format.
-    const sent = await this.#send(config, { displayOnly: true });
+    const sent = await this.#send(config, { ...options, displayOnly: true });
     const image = await sent.image;
     // Without the pixels the file is what is shown: it must be whole first.
     if (!image) await sent.result;
@@ -119,8 +121,8 @@ export class RenderService {
    * outside the order of the previews. The file stays in the render folder
    * until a later trim.
    */
-  async exportImage(config: RenderConfig): Promise<string> {
-    const result = await (await this.#send(config, {})).result;
+  async exportImage(config: RenderConfig, options: RenderOptionsInit = {}): Promise<string> {
+    const result = await (await this.#send(config, { ...options, displayOnly: false })).result;
     if (config.screenshotPath !== '') this.#onScreenshotColor(result.primaryColor);
     return result.renderedImagePath;
   }

@@ -1,14 +1,13 @@
 // The rendered image, cross-faded by path: the new image fades in over 250 ms
-// while the one it replaces fades out over 2000 ms. A preview whose pixels the
-// renderer handed over before writing its file is shown on a canvas that takes
-// them over without a copy, and lets go of them once the layer has left the
-// screen; any other image is the file, shown through an object URL released
-// with its layer, once the file is whole.
+// while the one it replaces fades out over 2000 ms. Each image is shown on a
+// canvas that takes an ImageBitmap over without a copy and lets go of it when
+// the layer has left the screen: the pixels the renderer handed over before
+// writing the file, or, without them, the file decoded once it is whole.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PreviewImageSource } from '@/domain/services/preview_images';
-import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
+import { useLocalFileBitmap } from '@/ui/widgets/use_local_file_bitmap';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -36,6 +35,13 @@ export interface PreviewImageProps {
   onError?: (error: unknown) => void;
 }
 
+/** Lets go of what a canvas shows at once, rather than whenever the element is collected. */
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 export function PreviewImage({ path, alt, images, onError }: PreviewImageProps) {
   const [layers, setLayers] = useState<Layer[]>([]);
   const layersRef = useRef(layers);
@@ -53,10 +59,7 @@ export function PreviewImage({ path, alt, images, onError }: PreviewImageProps) 
     layer.bitmap?.close();
     const canvas = canvases.current.get(layer.key);
     canvases.current.delete(layer.key);
-    if (!canvas) return;
-    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-    canvas.width = 0;
-    canvas.height = 0;
+    if (canvas) releaseCanvas(canvas);
   }, []);
 
   useEffect(() => {
@@ -170,6 +173,10 @@ function layerProps(layer: Layer, onGone: (key: number) => void, written: boolea
   } as const;
 }
 
+/**
+ * Shows handed-over pixels. Its canvas is released by the preview, not by its own
+ * clean-up: StrictMode runs that once on mount, when the pixels could not be taken again.
+ */
 function BitmapLayer({
   layer,
   bitmap,
@@ -241,21 +248,39 @@ function FileImage({
   onFailed,
 }: LayerProps & { onFailed: (key: number, error: unknown) => void }) {
   // Decoded first, so the fade starts on a drawn image rather than an empty box.
-  const file = useLocalFileUrl(layer.path, { decodeImage: true });
+  const image = useLocalFileBitmap(layer.path);
   const { key, phase } = layer;
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  /** The canvas that took the bitmap over, kept for its release when the layer goes. */
+  const painted = useRef<HTMLCanvasElement | null>(null);
   useLayoutEffect(() => {
     if (phase !== 'loading') return;
-    if (file.status === 'ready') onShown(key);
-    else if (file.status === 'error') onFailed(key, file.error);
-  }, [file, phase, key, onShown, onFailed]);
-  if (phase === 'loading' || file.status !== 'ready') return null;
+    if (image.status === 'ready') onShown(key);
+    else if (image.status === 'error') onFailed(key, image.error);
+  }, [image, phase, key, onShown, onFailed]);
+  // The canvas takes the bitmap over before the first paint; once taken, the bitmap reads 0 x 0.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || image.status !== 'ready' || image.bitmap.width === 0) return;
+    canvas.width = image.bitmap.width;
+    canvas.height = image.bitmap.height;
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(image.bitmap);
+    painted.current = canvas;
+  });
+  useLayoutEffect(
+    () => () => {
+      if (painted.current) releaseCanvas(painted.current);
+    },
+    [],
+  );
+  if (phase === 'loading' || image.status !== 'ready') return null;
   const leaving = phase === 'leaving';
   return (
     <Box
-      component="img"
-      src={file.url}
-      alt={leaving ? '' : alt}
-      draggable={false}
+      component="canvas"
+      ref={canvasRef}
+      role={leaving ? 'presentation' : 'img'}
+      aria-label={leaving ? undefined : alt}
       {...layerProps(layer, onGone, true)}
     />
   );

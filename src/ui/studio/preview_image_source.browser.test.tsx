@@ -76,16 +76,11 @@ function canvasOf(testId: string, path: string): HTMLCanvasElement | null {
   return host.querySelector<HTMLCanvasElement>(`canvas[data-testid="${testId}"][data-path="${path}"]`);
 }
 
-/** The colour at the centre of what a canvas or an image shows. */
-function centreColour(shown: HTMLCanvasElement | HTMLImageElement): number[] {
-  const [w, h] =
-    shown instanceof HTMLImageElement
-      ? [shown.naturalWidth, shown.naturalHeight]
-      : [shown.width, shown.height];
-  const probe = new OffscreenCanvas(w, h);
+function centreColour(canvas: HTMLCanvasElement): number[] {
+  const probe = new OffscreenCanvas(canvas.width, canvas.height);
   const ctx = probe.getContext('2d')!;
-  ctx.drawImage(shown, 0, 0);
-  return [...ctx.getImageData(w >> 1, h >> 1, 1, 1).data];
+  ctx.drawImage(canvas, 0, 0);
+  return [...ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data];
 }
 
 beforeEach(() => {
@@ -128,11 +123,10 @@ it('without pixels, shows the file once it is whole, and says so when it was not
   const onError = vi.fn();
   show('/cache/b.png', s.api, onError);
   await s.write('/cache/b.png', '#0000ff');
-  const imageOf = () =>
-    host.querySelector<HTMLImageElement>('img[data-testid="studio-preview-image"][data-path="/cache/b.png"]');
+  const imageOf = () => canvasOf('studio-preview-image', '/cache/b.png');
   await expect.poll(imageOf).not.toBeNull();
   const image = imageOf()!;
-  expect([image.naturalWidth, image.naturalHeight]).toEqual([60, 30]);
+  expect([image.width, image.height]).toEqual([60, 30]);
   expect(centreColour(image)).toEqual([0, 0, 255, 255]);
   expect(image.getAttribute('data-written')).toBe('true');
   expect(onError).not.toHaveBeenCalled();

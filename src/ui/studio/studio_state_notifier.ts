@@ -16,9 +16,11 @@ import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
+import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { PreviewImageSource } from '@/domain/services/preview_images';
+import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
@@ -42,6 +44,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #ref: Ref;
   readonly key: Model;
   readonly #useCase: GetRenderConfigUseCase;
+  readonly #options: GetRenderOptionsUseCase;
   readonly #uiSettings: UISettingsStorage;
   readonly #exportSettings: ExportSettingsStorage;
   readonly #repository: ModelRepository;
@@ -76,6 +79,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#uiSettings = uiSettings;
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
+    this.#options = ref.read(getRenderOptionsUseCaseProvider);
     this.#renderer = new RenderService({
       onScreenshotColor: (color) => void this.#updateThemeColor(color),
       // The preview shows, but its file is missing (a full disk, say): the screen says so.
@@ -180,7 +184,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       if (!isLatest()) return;
       this.#config.replace(config);
 
-      const imagePath = await this.#renderer.preview(config);
+      const imagePath = await this.#renderer.preview(config, await this.#options.genRenderOptions());
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -269,9 +273,10 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const size = await readExportCanvasSize(config, this.#exportSettings);
+    const options = await this.#options.genRenderOptions();
+    const size = await readExportCanvasSize(config, this.#exportSettings, options);
     const exportConfig = await this.#useCase.genExprotRenderConfig(config, size.width, size.height);
-    const path = await this.#renderer.exportImage(exportConfig);
+    const path = await this.#renderer.exportImage(exportConfig, options);
 
     let saved: boolean;
     try {
@@ -306,7 +311,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** Renders a preview and shows the newest image the renderer has answered. */
   async #showPreview(config: RenderConfig): Promise<void> {
-    this.#updateRenderedImagePath(await this.#renderer.preview(config));
+    const options = await this.#options.genRenderOptions();
+    this.#updateRenderedImagePath(await this.#renderer.preview(config, options));
   }
 
   /**
