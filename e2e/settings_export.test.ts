@@ -243,3 +243,33 @@ test('an opaque save is an RGB PNG and a transparent one keeps its alpha channel
   expect(pngSize(clear)).toEqual(pngSize(opaque));
   expect((await regionMean(page, clear, { x0: 0, y0: 0, x1: 0.01, y1: 0.01 }))[3]).toBeLessThan(5);
 });
+
+test('a store size gives exactly that size, over aspect ratio and width, and never transparent', async ({
+  page,
+}) => {
+  await openBasicSettings(page);
+  await choose(page, 'Export Aspect Ratio', '16:9');
+  await choose(page, 'Export Width', '1024px');
+  const storeSize = page.getByRole('listitem').filter({ hasText: 'Store Size' }).getByRole('combobox');
+  await storeSize.click();
+  await page.getByRole('option', { name: /^App Store · iPhone 6\.9"/ }).click();
+  await expect(storeSize).toHaveText('1320 × 2868');
+  await backToStudio(page);
+  await openPremiumSettings(page, { from: 'here' });
+  await page.getByRole('switch', { name: 'Transparent Background', exact: true }).click();
+  await backToStudio(page);
+  await renderScreenshot(page, makeScreenshot(1080, 2400));
+  const iphone = await saveExport(page);
+  expect(pngSize(iphone)).toEqual({ width: 1320, height: 2868 });
+  // IHDR colour type 2: RGB, as the stores ask, although Transparent Background is on.
+  expect(iphone[25]).toBe(2);
+
+  await openBasicSettings(page, { from: 'here' });
+  await storeSize.click();
+  await page.getByRole('option', { name: /^Google Play · Phone \(QHD\)/ }).click();
+  await expect(storeSize).toHaveText('1440 × 2560');
+  await backToStudio(page);
+  const play = await saveExport(page);
+  expect(pngSize(play)).toEqual({ width: 1440, height: 2560 });
+  expect(play[25]).toBe(2);
+});

@@ -128,6 +128,21 @@ export const en = {
       title: 'Export Padding',
       subtitle: 'Add padding around the exported image',
     },
+    // Exact sizes the app stores take; in the order of STORE_SIZES, after "none".
+    store_size: {
+      title: 'Store Size',
+      subtitle: 'The exact App Store or Google Play size, always opaque; wins over aspect ratio and width',
+      items: [
+        'None',
+        'App Store · iPhone 6.9"',
+        'App Store · iPhone 6.5"',
+        'App Store · iPad 13"',
+        'Google Play · Phone',
+        'Google Play · Phone (QHD)',
+        'Google Play · 7" Tablet',
+        'Google Play · 10" Tablet',
+      ],
+    },
   },
   settings_premium: {
     title: 'Premium Settings',

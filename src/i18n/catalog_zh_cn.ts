@@ -130,6 +130,21 @@ export const zhCn: Catalog = {
       title: '导出内边距',
       subtitle: '为导出图片添加内边距',
     },
+    // Exact sizes the app stores take; in the order of STORE_SIZES, after "none".
+    store_size: {
+      title: '商店尺寸',
+      subtitle: 'App Store 或 Google Play 要求的精确尺寸，始终不透明；优先于宽高比和宽度',
+      items: [
+        '不设置',
+        'App Store · iPhone 6.9 英寸',
+        'App Store · iPhone 6.5 英寸',
+        'App Store · iPad 13 英寸',
+        'Google Play · 手机',
+        'Google Play · 手机（2K）',
+        'Google Play · 7 英寸平板',
+        'Google Play · 10 英寸平板',
+      ],
+    },
   },
   settings_premium: {
     title: '专业版设置',

@@ -55,6 +55,7 @@ describe('settings stores', () => {
       logo: await ex.isCustomLogoEnabled(),
       logoPath: await ex.getCustomLogoPath(),
       logoPosition: await ex.getCustomLogoPosition(),
+      storeSize: await ex.getExportStoreSize(),
       current: await m.getCurrentModel(),
       frameIndex: await m.getCurrentFrameIndex(model()),
       firstLaunch: await m.getIsFirstLaunch(),
@@ -77,6 +78,7 @@ describe('settings stores', () => {
       logo: false,
       logoPath: '',
       logoPosition: 'bottom-right',
+      storeSize: 'none',
       current: null,
       frameIndex: 0,
       firstLaunch: true,
@@ -94,7 +96,11 @@ describe('settings stores', () => {
       [render.setAutoPaletteBackgroundImage(true), 'render.autoPaletteBackgroundImage', 'true'],
       [render.setAutoBlurBackgroundImage(true), 'render.autoBlurBackgroundImage', 'true'],
       [render.setAutoBlurBackgroundImageSigma(75), 'render.autoBlurBackgroundImageSigma', '75'],
-      [render.setAutoBlurBackgroundImageOverlayPalette(true), 'render.autoBlurBackgroundImageOverlayPalette', 'true'],
+      [
+        render.setAutoBlurBackgroundImageOverlayPalette(true),
+        'render.autoBlurBackgroundImageOverlayPalette',
+        'true',
+      ],
       [
         render.setAutoBlurBackgroundImageOverlayPaletteOpdacity(35),
         'render.autoBlurBackgroundImageOverlayPaletteOpdacity',
@@ -108,6 +114,7 @@ describe('settings stores', () => {
       [ex.setCustomLogoEnabled(true), 'export.customLogoEnabled', 'true'],
       [ex.setCustomLogoPath('/cache/picked/logo.png'), 'export.customLogoPath', '"/cache/picked/logo.png"'],
       [ex.setCustomLogoPosition('top-center'), 'export.customLogoPosition', '"top-center"'],
+      [ex.setExportStoreSize('google-play-tablet-10'), 'export.storeSize', '"google-play-tablet-10"'],
     ];
     for (const [write] of writes) expect(await write).toBe(true);
     for (const [, key, raw] of writes) expect(testPreferences().values.get(key), key).toBe(raw);
@@ -130,6 +137,7 @@ describe('settings stores', () => {
     expect(await fresh.export.isCustomLogoEnabled()).toBe(true);
     expect(await fresh.export.getCustomLogoPath()).toBe('/cache/picked/logo.png');
     expect(await fresh.export.getCustomLogoPosition()).toBe('top-center');
+    expect(await fresh.export.getExportStoreSize()).toBe('google-play-tablet-10');
   });
 
   it('reads false stored for the default-true badge key as false', async () => {
@@ -141,7 +149,9 @@ describe('settings stores', () => {
   it('stores the full screen size as ScreenSize JSON and reads it back', async () => {
     const { export: ex } = stores();
     await ex.saveFullScreenSize(1080, 2400);
-    expect(testPreferences().values.get('export.fullScreenSize')).toBe(JSON.stringify('{"width":1080,"height":2400}'));
+    expect(testPreferences().values.get('export.fullScreenSize')).toBe(
+      JSON.stringify('{"width":1080,"height":2400}'),
+    );
     expect((await ex.getFullScreenSize())?.equals(new ScreenSize({ width: 1080, height: 2400 }))).toBe(true);
   });
 
@@ -159,7 +169,9 @@ describe('settings stores', () => {
     await m.saveCurrentModel(written);
     const read = await m.getCurrentModel();
     expect(read?.equals(written)).toBe(true);
-    expect(JSON.parse(JSON.parse(testPreferences().values.get('model.currentModel')!))).toEqual(written.toJson());
+    expect(JSON.parse(JSON.parse(testPreferences().values.get('model.currentModel')!))).toEqual(
+      written.toJson(),
+    );
   });
 
   it('fails on a stored current template that does not match the Model form', async () => {

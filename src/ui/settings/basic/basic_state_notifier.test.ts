@@ -46,6 +46,7 @@ describe('BasicStateNotifier loading', () => {
           exportAspectRatio: 'none',
           exportWidth: 'none',
           exportPadding: 0,
+          exportStoreSize: 'none',
         }),
       ),
     ).toBe(true);
@@ -61,14 +62,16 @@ describe('BasicStateNotifier loading', () => {
     prefs.values.set('export.aspectRatio', JSON.stringify('16:9'));
     prefs.values.set('export.width', JSON.stringify('2048'));
     prefs.values.set('export.padding', '-12');
+    prefs.values.set('export.storeSize', JSON.stringify('google-play-phone'));
     const s = data(await openScreen());
-    expect([s.themeMode, s.themeColor, s.exportAspectRatio, s.exportWidth, s.exportPadding]).toEqual([
-      'dark',
-      '#ff4caf50',
-      '16:9',
-      '2048',
-      -12,
-    ]);
+    expect([
+      s.themeMode,
+      s.themeColor,
+      s.exportAspectRatio,
+      s.exportWidth,
+      s.exportPadding,
+      s.exportStoreSize,
+    ]).toEqual(['dark', '#ff4caf50', '16:9', '2048', -12, 'google-play-phone']);
     expect(s.renderBackgroundColor).toEqual({ a: 0, r: 0, g: 0, b: 0 });
   });
 
@@ -152,6 +155,13 @@ describe('BasicStateNotifier updates', () => {
       key: 'export.padding',
       stored: '-5',
       change: { exportPadding: -5 },
+    },
+    {
+      name: 'updateExportStoreSize',
+      run: (n) => n.updateExportStoreSize('app-store-iphone-6.9'),
+      key: 'export.storeSize',
+      stored: '"app-store-iphone-6.9"',
+      change: { exportStoreSize: 'app-store-iphone-6.9' },
     },
   ];
 
