@@ -286,6 +286,8 @@ export const en = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: 'Tap the preview to add a screenshot',
+    // The export view: what Save writes.
+    export_view: 'Export view',
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

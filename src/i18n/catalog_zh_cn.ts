@@ -284,6 +284,8 @@ export const zhCn: Catalog = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: '点击预览区添加截图',
+    // The export view: what Save writes.
+    export_view: '导出预览',
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

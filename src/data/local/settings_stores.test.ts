@@ -40,6 +40,7 @@ describe('settings stores', () => {
       themeMode: await ui.getThemeMode(),
       themeColor: await ui.getThemeColor(),
       dynamic: await ui.isDynamicThemeColor(),
+      studioView: await ui.getStudioView(),
       background: await render.getBackgroundColor(),
       palette: await render.isAutoPaletteBackgroundImage(),
       blur: await render.isAutoBlurBackgroundImage(),
@@ -63,6 +64,7 @@ describe('settings stores', () => {
       themeMode: 'system',
       themeColor: '#ff03a9f4',
       dynamic: false,
+      studioView: 'device',
       background: '#FFFFFFFF',
       palette: false,
       blur: false,
@@ -92,6 +94,7 @@ describe('settings stores', () => {
       [ui.setThemeMode('dark'), 'ui.themeMode', '"dark"'],
       [ui.setThemeColor('#ff4caf50'), 'ui.themeColor', '"#ff4caf50"'],
       [ui.setDynamicThemeColor(true), 'ui.dynamicThemeColor', 'true'],
+      [ui.setStudioView('export'), 'ui.studioView', '"export"'],
       [render.setBackgroundColor('#123456'), 'render.backgroundColor', '"#123456"'],
       [render.setAutoPaletteBackgroundImage(true), 'render.autoPaletteBackgroundImage', 'true'],
       [render.setAutoBlurBackgroundImage(true), 'render.autoBlurBackgroundImage', 'true'],
@@ -123,6 +126,7 @@ describe('settings stores', () => {
     expect(await fresh.ui.getThemeMode()).toBe('dark');
     expect(await fresh.ui.getThemeColor()).toBe('#ff4caf50');
     expect(await fresh.ui.isDynamicThemeColor()).toBe(true);
+    expect(await fresh.ui.getStudioView()).toBe('export');
     expect(await fresh.render.getBackgroundColor()).toBe('#123456');
     expect(await fresh.render.isAutoPaletteBackgroundImage()).toBe(true);
     expect(await fresh.render.isAutoBlurBackgroundImage()).toBe(true);
@@ -138,6 +142,12 @@ describe('settings stores', () => {
     expect(await fresh.export.getCustomLogoPath()).toBe('/cache/picked/logo.png');
     expect(await fresh.export.getCustomLogoPosition()).toBe('top-center');
     expect(await fresh.export.getExportStoreSize()).toBe('google-play-tablet-10');
+  });
+
+  it.each(['"Export"', '"grid"', '""', '3'])('reads a studio view of %s as the device view', async (raw) => {
+    const { ui } = stores();
+    testPreferences().values.set('ui.studioView', raw);
+    expect(await ui.getStudioView()).toBe('device');
   });
 
   it('reads false stored for the default-true badge key as false', async () => {

@@ -1,6 +1,7 @@
 // The studio: the rendered mockup, tap to pick a screenshot, frame switch,
-// background colour, save, and (on the main studio) the menu.
+// background colour, the export view, save, and (on the main studio) the menu.
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import AspectRatioOutlined from '@mui/icons-material/AspectRatioOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import SaveIcon from '@mui/icons-material/Save';
@@ -41,9 +42,10 @@ import { showMenuPage } from '@/ui/menu/menu_page';
 import { cssColorToHex } from './css_color';
 import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
-import { studioSteateProvider } from './studio_providers';
+import { studioSteateProvider, studioViewProvider } from './studio_providers';
 import { mainModel } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
+import { useOnTopAgain } from './use_on_top_again';
 import { useMainStudioStartCheck } from './use_popup_check';
 import { failureMessage, showFailure } from '@/ui/errors/failure_text';
 
@@ -159,6 +161,16 @@ export default function StudioPage({ title, model }: StudioPageProps) {
 
   useEffect(() => notifier.addRenderErrorListener(showRenderError), [notifier, showRenderError]);
 
+  // Back from a settings screen, the menu or a dialog: what they changed shows at once.
+  useOnTopAgain(() => notifier.refresh().catch(showRenderError));
+
+  const [viewState, viewNotifier] = useNotifier(studioViewProvider);
+  const exportView = viewState.valueOrNull === 'export';
+  const toggleView = () => {
+    viewNotifier.set(exportView ? 'device' : 'export');
+    notifier.refresh().catch(showRenderError);
+  };
+
   // The error view words unexpected failures generally; the message bar says what actually failed.
   const loadError = state.status === 'error' ? state.error : null;
   useEffect(() => {
@@ -273,6 +285,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         <PreviewImage
           path={state.value.renderedImagePath}
           alt={title}
+          checkerboard={exportView}
           onError={(e) => showFailure(navigator, 'render', e, 'Error showing the rendered image')}
         />
         {showHint && (
@@ -395,6 +408,18 @@ export default function StudioPage({ title, model }: StudioPageProps) {
               <Shuffle />
             </IconButton>
           )}
+          <IconButton
+            aria-label={tr.studio.export_view}
+            aria-pressed={exportView}
+            data-testid="studio-export-view"
+            disabled={viewState.status !== 'data'}
+            onClick={toggleView}
+            sx={
+              exportView ? { color: 'm3.onSecondaryContainer', bgcolor: 'm3.secondaryContainer' } : undefined
+            }
+          >
+            <AspectRatioOutlined />
+          </IconButton>
           <Box sx={{ flex: 1 }} />
           <Fab
             color="primary"

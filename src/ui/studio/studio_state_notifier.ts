@@ -1,6 +1,6 @@
 // The controller behind a studio screen: loads a template, keeps the render
 // configuration of what is on screen, has its render service draw the previews
-// and runs the save flow.
+// (of the device, or of the image Save writes) and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
 import { templateFieldsOf } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
@@ -11,18 +11,21 @@ import { ImageSaver } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
+import type { PrepareData } from '@/data/entities/prepare_data';
 import type { ExportSettingsStorage } from '@/data/local/export_settings_storage';
 import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
+import { exportViewConfig } from '@/domain/use_cases/export_view_config';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
+import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
 import { type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
 import { mainModel, StudioState } from './studio_state';
 
@@ -54,6 +57,10 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #previewHeight = 0;
   readonly #config = new StudioConfiguration();
   readonly #renderer: RenderService;
+  /** The configuration the settings gave when one was last built, to tell what changed in them since. */
+  #fromSettings: RenderConfig | null = null;
+  /** What the preview last asked the renderer for; null when that failed. */
+  #lastShown: RenderConfig | null = null;
 
   /** Loads are numbered so that only the latest one publishes. */
   #loadGeneration = 0;
@@ -161,15 +168,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       const config = await this.#useCase.genPreviewRenderConfig(
         frames[index],
         '',
-        this.#isDarkTheme ? prepareData.logoPathByDark : prepareData.logoPathByLight,
-        this.#pageBackgroundColor ?? '#FF000000',
+        this.#placeholderLogoPath(prepareData),
+        this.#placeholderLogoBackground(),
         this.#previewWidth,
         this.#previewHeight,
       );
       if (!isLatest()) return;
       this.#config.replace(config);
+      this.#fromSettings = config;
 
-      const imagePath = await this.#renderer.preview(config);
+      const imagePath = await this.#renderForScreen(config);
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -207,6 +215,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       this.#previewWidth,
       this.#previewHeight,
     );
+    this.#fromSettings = config;
     // A frame switch while the configuration was being built wins: keep its frame.
     if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
     const trial = this.#config.tryScreenshot(config);
@@ -252,15 +261,45 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     await this.#showPreview(config);
   }
 
+  /**
+   * The screen is on top again (a settings screen, the menu or a dialog above
+   * it closed): renders again with what is stored now, if that changes the
+   * picture. A setting changed since the configuration was built replaces what
+   * the studio had for it (a background colour chosen here, say); the others
+   * stay as the studio has them.
+   */
+  async refresh(): Promise<void> {
+    const current = this.#config.current;
+    if (!this.state.valueOrNull || !current) return;
+    const placeholder = current.screenshotPath === '';
+    // The placeholder's logo and its field follow the theme, which a settings screen may have changed.
+    const prepareData = placeholder ? await this.#repository.prepareData() : null;
+    const fresh = await this.#useCase.genPreviewRenderConfig(
+      this.#getCurrentFrame(),
+      current.screenshotPath,
+      prepareData ? this.#placeholderLogoPath(prepareData) : current.logoPath,
+      prepareData ? this.#placeholderLogoBackground() : current.logoBackgroundColor,
+      current.previewWidth,
+      current.previewHeight,
+    );
+    const changes = storedSettingsChanges(this.#fromSettings, fresh);
+    this.#fromSettings = fresh;
+    if (changes) this.#config.update((config) => withStoredSettingsChanges(config, changes));
+
+    const config = this.#config.current;
+    if (!config) return;
+    const shown = await this.#displayConfig(config);
+    if (this.#lastShown?.equals(shown)) return;
+    this.#updateRenderedImagePath(await this.#preview(shown));
+  }
+
   async save(): Promise<void> {
     const tr = translations().studio;
     const config = this.#config.current;
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const size = await readExportCanvasSize(config, this.#exportSettings);
-    const exportConfig = await this.#useCase.genExprotRenderConfig(config, size.width, size.height);
-    const path = await this.#renderer.exportImage(exportConfig);
+    const path = await this.#renderer.exportImage(await this.#exportConfig(config));
 
     let saved: boolean;
     try {
@@ -295,7 +334,46 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** Renders a preview and shows the newest image the renderer has answered. */
   async #showPreview(config: RenderConfig): Promise<void> {
-    this.#updateRenderedImagePath(await this.#renderer.preview(config));
+    this.#updateRenderedImagePath(await this.#renderForScreen(config));
+  }
+
+  /** Renders `config` in the view the studio is in; resolves with the image to show. */
+  async #renderForScreen(config: RenderConfig): Promise<string> {
+    return this.#preview(await this.#displayConfig(config));
+  }
+
+  async #preview(shown: RenderConfig): Promise<string> {
+    this.#lastShown = shown;
+    try {
+      return await this.#renderer.preview(shown);
+    } catch (e) {
+      // Not shown after all: the next refresh asks for it again.
+      if (this.#lastShown === shown) this.#lastShown = null;
+      throw e;
+    }
+  }
+
+  /**
+   * What the preview draws for `config`: the device view draws it as it is, the
+   * export view draws the export configuration scaled to the preview's size.
+   */
+  async #displayConfig(config: RenderConfig): Promise<RenderConfig> {
+    if ((await this.#uiSettings.getStudioView()) !== 'export') return config;
+    return exportViewConfig(await this.#exportConfig(config), config.previewWidth, config.previewHeight);
+  }
+
+  /** The configuration Save renders for `config`: at the export canvas size, with badge, logo and padding. */
+  async #exportConfig(config: RenderConfig): Promise<RenderConfig> {
+    const size = await readExportCanvasSize(config, this.#exportSettings);
+    return this.#useCase.genExprotRenderConfig(config, size.width, size.height);
+  }
+
+  #placeholderLogoPath(prepareData: PrepareData): string {
+    return this.#isDarkTheme ? prepareData.logoPathByDark : prepareData.logoPathByLight;
+  }
+
+  #placeholderLogoBackground(): string {
+    return this.#pageBackgroundColor ?? '#FF000000';
   }
 
   /**
