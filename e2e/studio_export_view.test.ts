@@ -10,6 +10,7 @@ import {
   openPremiumSettings,
   skipFirstLaunch,
 } from './settings_helpers';
+import { swipeToLastPage } from './shell_helpers';
 import {
   base64,
   catalogModel,
@@ -291,4 +292,44 @@ test('the chosen view is remembered, and the device view comes back at the previ
     await page.getByTestId('studio-preview-image').evaluate((el) => getComputedStyle(el).backgroundImage),
   ).toBe('none');
   expect(await shownPath(page)).toBe(back);
+});
+
+test('the empty studio says how to get a store-ready image and leads to the settings for it', async ({
+  page,
+}) => {
+  await startWith(page);
+  await page.goto('/');
+  await waitForNewPreview(page, null);
+  await expect(page.getByTestId('studio-store-tip')).toHaveText(
+    'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',
+  );
+  // The tip lies over the preview; a tap on its text still picks a screenshot.
+  const hint = (await page.getByTestId('studio-hint').boundingBox())!;
+  const chooser = page.waitForEvent('filechooser');
+  await page.mouse.click(hint.x + hint.width / 2, hint.y + hint.height / 2);
+  await (await chooser).setFiles(makeScreenshot(1080, 2400));
+  await expect(page.getByTestId('studio-store-tip')).toHaveCount(0);
+
+  await page.goto('/');
+  await waitForNewPreview(page, null);
+  await page.getByRole('button', { name: 'Basic Settings', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Basic Settings' })).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Store Size' })).toBeVisible();
+});
+
+test("the guide's last page suggests a store-ready first export, clear of the agreement", async ({
+  page,
+}) => {
+  await page.route('**/catalog/popup_config.json', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await swipeToLastPage(page);
+  const tip = page.getByTestId('guide-store-tip');
+  await expect(tip).toBeInViewport();
+  await expect(tip).toContainText(
+    'choose a Store Size, about 100 px of Export Padding and a background colour',
+  );
+  const tipBox = (await tip.boundingBox())!;
+  const agreementBox = (await page.getByTestId('guide-agreement').boundingBox())!;
+  expect(tipBox.y + tipBox.height).toBeLessThan(agreementBox.y);
 });

@@ -46,6 +46,8 @@ export const en = {
         description: 'Please review our privacy policy and terms to understand how we collect, store, and protect your personal information.',
       },
     ],
+    // Under the last page: how the first export becomes a store-ready image.
+    store_tip: 'Tip: for App Store and Google Play images, choose a Store Size, about 100 px of Export Padding and a background colour in Basic Settings, then check the result in the export view.',
     agree: 'Agree ',
     and: ' and ',
     privacy_policy: 'Privacy Policy',
@@ -288,6 +290,9 @@ export const en = {
     tap_to_add_screenshot: 'Tap the preview to add a screenshot',
     // The export view: what Save writes.
     export_view: 'Export view',
+    // The empty studio's way to a store-ready image.
+    store_ready_tip: 'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',
+    store_ready_action: 'Basic Settings',
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

@@ -10,6 +10,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -288,24 +289,6 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           checkerboard={exportView}
           onError={(e) => showFailure(navigator, 'render', e, 'Error showing the rendered image')}
         />
-        {showHint && (
-          <Typography
-            id={hintId}
-            variant="body2"
-            data-testid="studio-hint"
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 8,
-              textAlign: 'center',
-              color: 'text.secondary',
-              pointerEvents: 'none',
-            }}
-          >
-            {tr.studio.tap_to_add_screenshot}
-          </Typography>
-        )}
       </Box>
     );
   }
@@ -368,6 +351,9 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           }}
         >
           {body}
+          {showHint && (
+            <EmptyStudioHint hintId={hintId} onSettings={() => void navigator.push('/settings/basic')} />
+          )}
         </Box>
       </Box>
       <AppBar
@@ -435,6 +421,41 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     </Box>
   );
   return <PopupListener>{screen}</PopupListener>;
+}
+
+/**
+ * Over the empty studio's placeholder: tapping adds a screenshot, and how to
+ * make the saved image ready for a store listing. Taps on the text reach the
+ * preview beneath; only the button is its own.
+ */
+function EmptyStudioHint({ hintId, onSettings }: { hintId: string; onSettings: () => void }) {
+  const tr = useTranslations();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        bottom: 12,
+        px: 2,
+        py: 1.25,
+        borderRadius: '16px',
+        bgcolor: 'm3.surfaceContainerHigh',
+        textAlign: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Typography id={hintId} variant="body2" data-testid="studio-hint" sx={{ color: 'text.primary' }}>
+        {tr.studio.tap_to_add_screenshot}
+      </Typography>
+      <Typography variant="body2" data-testid="studio-store-tip" sx={{ color: 'text.secondary', mt: 0.5 }}>
+        {tr.studio.store_ready_tip}
+      </Typography>
+      <Button size="small" onClick={onSettings} sx={{ mt: 0.5, pointerEvents: 'auto' }}>
+        {tr.studio.store_ready_action}
+      </Button>
+    </Box>
+  );
 }
 
 /** Whether the element's centre is not covered by another page, dialog or sheet. */
