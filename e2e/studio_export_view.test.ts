@@ -303,10 +303,9 @@ test('the empty studio says how to get a store-ready image and leads to the sett
   await expect(page.getByTestId('studio-store-tip')).toHaveText(
     'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',
   );
-  // The tip lies over the preview; a tap on its text still picks a screenshot.
-  const hint = (await page.getByTestId('studio-hint').boundingBox())!;
+  // The tip lies over the preview; a tap on its text (which takes no events itself) still picks a screenshot.
   const chooser = page.waitForEvent('filechooser');
-  await page.mouse.click(hint.x + hint.width / 2, hint.y + hint.height / 2);
+  await page.getByTestId('studio-hint').click({ force: true });
   await (await chooser).setFiles(makeScreenshot(1080, 2400));
   await expect(page.getByTestId('studio-store-tip')).toHaveCount(0);
 

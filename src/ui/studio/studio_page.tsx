@@ -31,9 +31,10 @@ import {
 import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
+import { FileUtils } from '@/core/utils/file_utils';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
-import { showColorPickerDialog } from '@/core/widgets/color_picker_dialog';
+import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
 import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
 import { importImageFile, pickScreenshot } from '@/platform/gallery';
@@ -181,7 +182,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
 
   const renderFile = useCallback(
     (file: File) => {
-      importImageFile(file)
+      importImageFile(file, FileUtils.cleanFile)
         .then((path) => notifier.renderScreenshot(path))
         .catch(showPickError);
     },
@@ -189,7 +190,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   );
 
   const pick = () => {
-    pickScreenshot()
+    pickScreenshot(FileUtils.cleanFile)
       .then((path) => (path ? notifier.renderScreenshot(path) : undefined))
       .catch(showPickError);
   };
