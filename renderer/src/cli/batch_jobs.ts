@@ -10,7 +10,7 @@ import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '../../../co
 import { UsageError } from './cli_args';
 import type { CaptionStyle, CaptionText, ScreenshotSpec } from './manifest';
 import type { RenderJob } from './render_job';
-import { outputSize, type RenderSettings, renderRequest } from './render_settings';
+import { outputSize, type RenderSettings, renderRequest, type SizeSpec } from './render_settings';
 import type { TemplateFrame } from './template_frames';
 
 /** Files a folder contributes: anything named as an image (unsupported kinds then fail by name). */
@@ -106,7 +106,7 @@ export interface BatchInputs {
   languages: readonly string[] | null;
   captionStyle: CaptionStyle;
   frames: readonly TemplateFrame[];
-  sizes: ReadonlyArray<{ width?: number; height?: number }>;
+  sizes: readonly SizeSpec[];
   outDir: string;
   pattern: string;
   settings: RenderSettings;
@@ -121,7 +121,7 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
       const options = lang === null ? {} : captionOptions(screenshot.captions?.[lang], b.captionStyle);
       for (const frame of b.frames) {
         for (const wanted of b.sizes) {
-          const size = outputSize(frame, wanted.width, wanted.height);
+          const size = outputSize(frame, wanted);
           const file = outputName(b.pattern, {
             name,
             index: String(s + 1).padStart(digits, '0'),

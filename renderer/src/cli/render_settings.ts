@@ -3,6 +3,8 @@
 
 import { templateFieldsOf } from '../../../common/wire/render_event';
 import type { LogoPosition } from '../../../common/logo_positions';
+import { storeCanvasSize } from '../../../common/store_sizes';
+import { parseColorText } from '../engine/color';
 import type { RenderRequest } from '../engine/render_request';
 
 export interface RenderSettings {
@@ -55,17 +57,36 @@ export interface FrameGeometry {
   screenshotRadius?: number;
 }
 
-/** Output size: the frame image's, or one side given and the other in its proportions. */
+/** The size a mockup is drawn at: sides in pixels, or a store size by name (`STORE_SIZES`). */
+export interface SizeSpec {
+  width?: number;
+  height?: number;
+  store?: string;
+}
+
+/**
+ * Output size: a store size exactly (turned for a frame wider than tall), else
+ * the frame image's, or one side given and the other in its proportions.
+ */
 export function outputSize(
   frame: { width: number; height: number },
-  width: number | undefined,
-  height: number | undefined,
+  { width, height, store }: SizeSpec,
 ): { width: number; height: number } {
+  const fixed = store === undefined ? null : storeCanvasSize(store, frame);
+  if (fixed) return fixed;
   const fw = frame.width;
   const fh = frame.height;
   const w = width ?? (height && fh ? Math.round((height * fw) / fh) : fw);
   const h = height ?? (fw ? Math.round((w * fh) / fw) : fh);
   return { width: w, height: h };
+}
+
+/**
+ * Whether mockups drawn with these settings cover their whole background, so
+ * they are written without an alpha channel, as the stores require of store sizes.
+ */
+export function isOpaqueBackground(s: RenderSettings): boolean {
+  return s.blur || s.palette || parseColorText(s.background).a === 255;
 }
 
 export function renderRequest(
