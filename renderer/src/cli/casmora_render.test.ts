@@ -23,6 +23,7 @@ let template: string;
 let shot: string;
 let logo: string;
 let landscapeTemplate: string;
+let landscapeShot: string;
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'casmora-cli-'));
@@ -32,6 +33,8 @@ beforeAll(async () => {
   await writeFile(shot, screenshotPng(260, 520, '#e91e63'));
   logo = join(dir, 'logo.png');
   await writeFile(logo, solidPng(80, 80, '#7c4dff'));
+  landscapeShot = join(dir, 'landscape.png');
+  await writeFile(landscapeShot, screenshotPng(520, 260, '#e91e63'));
   landscapeTemplate = join(dir, 'tablet.mod');
   const screen = { x: 40, y: 20, w: 520, h: 260, radius: 20 };
   await writeFile(
@@ -148,17 +151,20 @@ describe('casmora-render', () => {
   });
 
   it.each([
-    // A 300 x 600 phone frame: the store's portrait size.
-    ['phone', 'google-play-phone', 1080, 1920],
-    // A 600 x 300 tablet frame drawn in landscape: the size turned.
-    ['tablet', 'google-play-tablet-10', 2560, 1600],
+    // A 300 x 600 phone frame and a portrait screenshot: the store's portrait size.
+    ['a phone', 'google-play-phone', [], 1080, 1920],
+    // A 600 x 300 tablet frame kept in landscape: the size turned.
+    ['a landscape tablet', 'google-play-tablet-10', ['--orientation', 'landscape'], 2560, 1600],
+    // The phone turned to a landscape screenshot: the size turned with it.
+    ['a phone turned to a landscape screenshot', 'google-play-phone', [], 1920, 1080],
   ])(
-    '--store-size on a %s frame writes exactly %s, opaque, the device inside the padding',
-    async (kind, name, w, h) => {
-      const out = join(dir, `store-${kind}.png`);
-      const templatePath = kind === 'phone' ? template : landscapeTemplate;
-      const args = ['--template', templatePath, '--screenshot', shot, '--out', out, '--padding', '100'];
-      const r = await runCli([...args, '--store-size', name, '--background', '#FF112233'], quiet);
+    '--store-size for %s writes exactly %s, opaque, the device inside the padding',
+    async (kind, name, extra, w, h) => {
+      const out = join(dir, `store-${w}x${h}.png`);
+      const templatePath = kind === 'a landscape tablet' ? landscapeTemplate : template;
+      const screenshot = kind.endsWith('landscape screenshot') ? landscapeShot : shot;
+      const args = ['--template', templatePath, '--screenshot', screenshot, '--out', out, '--padding', '100'];
+      const r = await runCli([...args, ...extra, '--store-size', name, '--background', '#FF112233'], quiet);
       expect(r).toMatchObject({ width: w, height: h });
       const png = await readFile(out);
       expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([w, h]);

@@ -1,11 +1,26 @@
 // The drawing settings a command line render takes (from options or a
 // manifest), their ranges and defaults, and the request they make for one frame.
 
+import { turnedSize, turnFor } from '../../../common/device_turn';
 import { templateFieldsOf } from '../../../common/wire/render_event';
+import { Orientation, type RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
 import { storeCanvasSize } from '../../../common/store_sizes';
 import { parseColorText } from '../engine/color';
 import type { RenderRequest } from '../engine/render_request';
+
+/**
+ * How the device stands, by the name the command line and the manifest use:
+ * "auto" turns it to a screenshot of the other orientation (as the app does),
+ * "portrait" and "landscape" stand it so whatever the screenshot.
+ */
+export const ORIENTATIONS = {
+  auto: Orientation.AUTO,
+  portrait: Orientation.PORTRAIT,
+  landscape: Orientation.LANDSCAPE,
+} as const;
+export type OrientationName = keyof typeof ORIENTATIONS;
+export const ORIENTATION_NAMES = Object.keys(ORIENTATIONS) as [OrientationName, ...OrientationName[]];
 
 export interface RenderSettings {
   background: string;
@@ -21,6 +36,7 @@ export interface RenderSettings {
   logoPosition: LogoPosition;
   /** Encode for speed rather than for size. */
   fast: boolean;
+  orientation: OrientationName;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -35,6 +51,7 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   logo: '',
   logoPosition: 'bottom-right',
   fast: false,
+  orientation: 'auto',
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -65,6 +82,22 @@ export interface SizeSpec {
 }
 
 /**
+ * The frame image's size as the device is drawn: its sides swap when the
+ * device turns for a screenshot of `shot` size (null when it cannot be read).
+ */
+export function deviceImageSize(
+  frame: FrameGeometry & { width: number; height: number },
+  orientation: OrientationName,
+  shot: { width: number; height: number } | null,
+): { width: number; height: number } {
+  const screen = { w: frame.screenshotW ?? 0, h: frame.screenshotH ?? 0 };
+  return turnedSize(
+    { width: frame.width, height: frame.height },
+    turnFor(ORIENTATIONS[orientation], screen, shot),
+  );
+}
+
+/**
  * Output size: a store size exactly (turned for a frame wider than tall), else
  * the frame image's, or one side given and the other in its proportions.
  */
@@ -87,6 +120,11 @@ export function outputSize(
  */
 export function isOpaqueBackground(s: RenderSettings): boolean {
   return s.blur || s.palette || parseColorText(s.background).a === 255;
+}
+
+/** What a request of these settings carries beyond its fixed fields. */
+export function settingsOptions(s: RenderSettings): RenderOptionsInit {
+  return { orientation: ORIENTATIONS[s.orientation] };
 }
 
 export function renderRequest(

@@ -17,7 +17,9 @@ import {
   uiSettingsStorageProvider,
 } from '@/data/providers/settings_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
+import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
 import { AppLocale, setCurrentLocale } from '@/i18n';
+import { Orientation } from '@common/wire/render_options';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { studioSteateProvider } from './studio_providers';
@@ -834,6 +836,61 @@ describe('save', () => {
   });
 });
 
+describe('landscape screenshots', () => {
+  /** A studio showing a 2560 x 1600 screenshot in the 1000 x 2000 frame, and the request of that preview. */
+  async function landscapeShown() {
+    await testFileSystem().writeFile('/cache/picked/wide.png', pngHeader(2560, 1600), {
+      createParents: true,
+    });
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/wide.png');
+    const event = await link.waitForSent(2);
+    link.answer(event);
+    await vi.waitFor(() => expect(shown(s)).toBe(event.outputPath));
+    return s;
+  }
+
+  it.each([
+    ['by default the device turns', null, Orientation.AUTO, [2000, 1000]],
+    ['"rotate" turns the device', 'rotate', Orientation.AUTO, [2000, 1000]],
+    ['"crop" keeps the frame as it is', 'crop', Orientation.AS_FRAME, [1000, 2000]],
+  ] as const)(
+    '%s: previews and the export say so, the export canvas follows',
+    async (_, stored, orientation, size) => {
+      if (stored)
+        await container
+          .read(renderSettingsStorageProvider)
+          .write(RENDER_SETTINGS.landscapeScreenshots, stored);
+      const s = await landscapeShown();
+      setImageSaverPluginForTests({
+        checkPermissions: async () => ({ publicStorage: 'granted' }),
+        requestPermissions: async () => ({ publicStorage: 'granted' }),
+        saveImageToAlbum: async () => ({ value: true }),
+      });
+      const saving = s.save();
+      const exported = await link.waitForSent(3);
+      link.answer(exported);
+      await saving;
+      expect(link.sentOptions.map((o) => o.orientation)).toEqual([orientation, orientation, orientation]);
+      expect([exported.previewWidth, exported.previewHeight]).toEqual(size);
+    },
+  );
+
+  it('a changed setting applies to the next render', async () => {
+    const s = await landscapeShown();
+    await container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.landscapeScreenshots, 'crop');
+    s.changeNextFrame();
+    await link.waitForSent(3);
+    expect(link.sentOptions.map((o) => o.orientation)).toEqual([
+      Orientation.AUTO,
+      Orientation.AUTO,
+      Orientation.AS_FRAME,
+    ]);
+  });
+});
+
 describe('disposal', () => {
   it('drops state changes of renders that complete after the screen closed', async () => {
     repo.current = pixel;
@@ -1124,4 +1181,20 @@ describe('export view', () => {
       saveImageToAlbum: async () => ({ value }),
     });
   }
+});
+
+describe('back from another screen, with render options', () => {
+  it('renders again when an option changed meanwhile (how landscape screenshots are drawn)', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    link.autoAnswer = () => ({});
+    await s.refresh();
+    expect(link.sent).toHaveLength(1);
+    await container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.landscapeScreenshots, 'crop');
+    await s.refresh();
+    expect(link.sent).toHaveLength(2);
+    expect(link.sentOptions[1].orientation).toBe(Orientation.AS_FRAME);
+    expect(link.sentOptions[0].orientation).toBe(Orientation.AUTO);
+  });
 });

@@ -17,12 +17,15 @@ import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
+import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import { exportViewConfig } from '@/domain/use_cases/export_view_config';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
+import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
+import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
@@ -44,6 +47,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #ref: Ref;
   readonly key: Model;
   readonly #useCase: GetRenderConfigUseCase;
+  readonly #options: GetRenderOptionsUseCase;
   readonly #uiSettings: UISettingsStorage;
   readonly #exportSettings: ExportSettingsStorage;
   readonly #repository: ModelRepository;
@@ -59,8 +63,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #renderer: RenderService;
   /** The configuration the settings gave when one was last built, to tell what changed in them since. */
   #fromSettings: RenderConfig | null = null;
-  /** What the preview last asked the renderer for; null when that failed. */
-  #lastShown: RenderConfig | null = null;
+  /** What the preview last asked the renderer for (options as bytes); null when that failed. */
+  #lastShown: { config: RenderConfig; options: Uint8Array } | null = null;
 
   /** Loads are numbered so that only the latest one publishes. */
   #loadGeneration = 0;
@@ -82,6 +86,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#uiSettings = uiSettings;
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
+    this.#options = ref.read(getRenderOptionsUseCaseProvider);
     this.#renderer = new RenderService({ onScreenshotColor: (color) => void this.#updateThemeColor(color) });
     // The main studio follows the current template wherever it is chosen.
     if (key.equals(mainModel)) {
@@ -288,9 +293,10 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
     const config = this.#config.current;
     if (!config) return;
-    const shown = await this.#displayConfig(config);
-    if (this.#lastShown?.equals(shown)) return;
-    this.#updateRenderedImagePath(await this.#preview(shown));
+    const options = await this.#options.genRenderOptions();
+    const shown = await this.#displayConfig(config, options);
+    if (this.#isShown(shown, options)) return;
+    this.#updateRenderedImagePath(await this.#preview(shown, options));
   }
 
   async save(): Promise<void> {
@@ -299,7 +305,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const path = await this.#renderer.exportImage(await this.#exportConfig(config));
+    const options = await this.#options.genRenderOptions();
+    const path = await this.#renderer.exportImage(await this.#exportConfig(config, options), options);
 
     let saved: boolean;
     try {
@@ -339,13 +346,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** Renders `config` in the view the studio is in; resolves with the image to show. */
   async #renderForScreen(config: RenderConfig): Promise<string> {
-    return this.#preview(await this.#displayConfig(config));
+    const options = await this.#options.genRenderOptions();
+    return this.#preview(await this.#displayConfig(config, options), options);
   }
 
-  async #preview(shown: RenderConfig): Promise<string> {
+  async #preview(config: RenderConfig, options: RenderOptionsInit): Promise<string> {
+    const shown = { config, options: encodeRenderOptions(options) };
     this.#lastShown = shown;
     try {
-      return await this.#renderer.preview(shown);
+      return await this.#renderer.preview(config, options);
     } catch (e) {
       // Not shown after all: the next refresh asks for it again.
       if (this.#lastShown === shown) this.#lastShown = null;
@@ -353,18 +362,27 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     }
   }
 
+  /** Whether the preview last asked for exactly this picture. */
+  #isShown(config: RenderConfig, options: RenderOptionsInit): boolean {
+    const last = this.#lastShown;
+    if (!last?.config.equals(config)) return false;
+    const bytes = encodeRenderOptions(options);
+    return bytes.length === last.options.length && bytes.every((b, i) => b === last.options[i]);
+  }
+
   /**
    * What the preview draws for `config`: the device view draws it as it is, the
    * export view draws the export configuration scaled to the preview's size.
    */
-  async #displayConfig(config: RenderConfig): Promise<RenderConfig> {
+  async #displayConfig(config: RenderConfig, options: RenderOptionsInit): Promise<RenderConfig> {
     if ((await this.#uiSettings.getStudioView()) !== 'export') return config;
-    return exportViewConfig(await this.#exportConfig(config), config.previewWidth, config.previewHeight);
+    const exported = await this.#exportConfig(config, options);
+    return exportViewConfig(exported, config.previewWidth, config.previewHeight);
   }
 
   /** The configuration Save renders for `config`: at the export canvas size, with badge, logo and padding. */
-  async #exportConfig(config: RenderConfig): Promise<RenderConfig> {
-    const size = await readExportCanvasSize(config, this.#exportSettings);
+  async #exportConfig(config: RenderConfig, options: RenderOptionsInit): Promise<RenderConfig> {
+    const size = await readExportCanvasSize(config, this.#exportSettings, options);
     return this.#useCase.genExprotRenderConfig(config, size.width, size.height);
   }
 

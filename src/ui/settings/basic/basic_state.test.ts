@@ -60,6 +60,7 @@ describe('BasicState', () => {
       themeMode: 'system',
       themeColor: '#ff03a9f4',
       renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 },
+      landscapeScreenshots: 'rotate',
       exportAspectRatio: 'none',
       exportWidth: 'none',
       exportPadding: 0,
@@ -67,7 +68,8 @@ describe('BasicState', () => {
     });
     expect(s.toString()).toBe(
       'BasicState(themeMode: system, themeColor: #ff03a9f4, renderBackgroundColor: #ffffffff, ' +
-        'exportAspectRatio: none, exportWidth: none, exportPadding: 0, exportStoreSize: none)',
+        'landscapeScreenshots: rotate, exportAspectRatio: none, exportWidth: none, exportPadding: 0, ' +
+        'exportStoreSize: none)',
     );
     expect(s.copyWith({ renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 } }).equals(s)).toBe(true);
     expect(s.copyWith({ exportPadding: 1 }).equals(s)).toBe(false);
