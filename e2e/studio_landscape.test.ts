@@ -16,6 +16,7 @@ import {
   pngSize,
   prefKey,
   readAppFile,
+  readPreviewFile,
   shownPath,
   waitForNewPreview,
 } from './studio_support';
@@ -134,7 +135,7 @@ test('a landscape screenshot turns the device: preview and saved PNG are landsca
   await pickScreenshot(page, gameScreenshot());
   const preview = await waitForNewPreview(page, placeholder);
   await page.screenshot({ path: join(SHOTS, 'studio_rotated.png'), animations: 'disabled' });
-  await expectBothBands(await readAppFile(page, preview));
+  await expectBothBands(await readPreviewFile(page, preview));
 
   const saved = await saveExport(page);
   await page.screenshot({ path: join(SHOTS, 'studio_rotated_saved.png'), animations: 'disabled' });

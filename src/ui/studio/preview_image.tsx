@@ -3,8 +3,13 @@
 // canvas that takes an ImageBitmap over without a copy and lets go of it when
 // the layer has left the screen: the pixels the renderer handed over before
 // writing the file, or, without them, the file decoded once it is whole.
+// An image of the export view is drawn over a checkerboard, so what Save would
+// leave transparent shows as such; the board covers exactly the image, drawn at
+// its own size (one device pixel per image pixel, as it was rendered) and only
+// made smaller if the box has shrunk since.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PreviewImageSource } from '@/domain/services/preview_images';
 import { useLocalFileBitmap } from '@/ui/widgets/use_local_file_bitmap';
@@ -24,6 +29,8 @@ interface Layer {
   bitmap: ImageBitmap | null;
   /** Settles when the file at `path` is whole. */
   written: Promise<void>;
+  /** Drawn over the checkerboard. */
+  checkerboard: boolean;
 }
 
 export interface PreviewImageProps {
@@ -31,8 +38,19 @@ export interface PreviewImageProps {
   alt: string;
   /** The pixels of previews handed over before their files are written; without it the file is shown. */
   images?: PreviewImageSource;
+  /** Images that arrive from now on are drawn over a checkerboard (the export view's). */
+  checkerboard?: boolean;
   /** Called when an image could not be read or decoded. */
   onError?: (error: unknown) => void;
+}
+
+/** Two greys of the page's brightness, in 8 px squares. */
+function checkerboardOf(theme: Theme) {
+  const [a, b] = theme.palette.mode === 'dark' ? ['#3a3a3a', '#2a2a2a'] : ['#ffffff', '#d9d9d9'];
+  return {
+    backgroundImage: `conic-gradient(${b} 25%, ${a} 0 50%, ${b} 0 75%, ${a} 0)`,
+    backgroundSize: '16px 16px',
+  };
 }
 
 /** Lets go of what a canvas shows at once, rather than whenever the element is collected. */
@@ -42,7 +60,7 @@ function releaseCanvas(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
-export function PreviewImage({ path, alt, images, onError }: PreviewImageProps) {
+export function PreviewImage({ path, alt, images, checkerboard = false, onError }: PreviewImageProps) {
   const [layers, setLayers] = useState<Layer[]>([]);
   const layersRef = useRef(layers);
   layersRef.current = layers;
@@ -53,6 +71,9 @@ export function PreviewImage({ path, alt, images, onError }: PreviewImageProps) 
   const canvases = useRef(new Map<number, HTMLCanvasElement>());
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
+  // Read when a new path comes: its image was rendered for the view shown then.
+  const checkerboardRef = useRef(checkerboard);
+  checkerboardRef.current = checkerboard;
 
   /** Frees a layer's pixels at once, rather than whenever its canvas is collected. */
   const release = useCallback((layer: Layer) => {
@@ -74,7 +95,7 @@ export function PreviewImage({ path, alt, images, onError }: PreviewImageProps) 
     for (const l of layersRef.current) if (l.phase === 'loading') release(l);
     setLayers((prev) => [
       ...prev.filter((l) => l.phase !== 'loading'),
-      { key, path, phase: 'loading', bitmap, written },
+      { key, path, phase: 'loading', bitmap, written, checkerboard: checkerboardRef.current },
     ]);
   }, [path, images, release]);
 
@@ -158,18 +179,26 @@ function layerProps(layer: Layer, onGone: (key: number) => void, written: boolea
     // Set once the file at the path is whole (handed-over pixels are shown before).
     'data-written': written ? 'true' : undefined,
     onAnimationEnd: leaving ? () => onGone(layer.key) : undefined,
-    sx: {
+    sx: (theme: Theme) => ({
       position: 'absolute',
       inset: 0,
-      width: '100%',
-      height: '100%',
-      objectFit: 'contain',
+      ...(layer.checkerboard
+        ? // Its own size, centred; the maxima keep its proportions should the box be smaller.
+          {
+            margin: 'auto',
+            width: 'auto',
+            height: 'auto',
+            maxWidth: '100%',
+            maxHeight: '100%',
+            ...checkerboardOf(theme),
+          }
+        : { width: '100%', height: '100%', objectFit: 'contain' }),
       userSelect: 'none',
       pointerEvents: 'none',
       animation: leaving
         ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
         : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
-    },
+    }),
   } as const;
 }
 
