@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFileSystem } from '@/platform/file_system_provider';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { setPickOverrideForTests } from '@/platform/pickers';
-import { imageExtension, importImageFile, NotAnImageError, PICKED_DIR, pickScreenshot } from './gallery';
+import {
+  imageExtension,
+  importImageFile,
+  importImageFiles,
+  NotAnImageError,
+  PICKED_DIR,
+  pickScreenshot,
+  pickScreenshotFiles,
+} from './gallery';
 
 describe('imageExtension', () => {
   it.each([
@@ -68,5 +76,37 @@ describe('importImageFile', () => {
     const path = await pickScreenshot();
     expect(path).toMatch(/\.webp$/);
     expect(await fs.readFile(path!)).toEqual(new Uint8Array([9]));
+  });
+
+  it('importImageFiles copies every image in order, names what it refuses, and trims nothing', async () => {
+    // More than a trim keeps: a batch must come in whole.
+    const files = Array.from(
+      { length: 14 },
+      (_, i) => new File([new Uint8Array([i])], `shot_${i}.png`, { type: 'image/png' }),
+    );
+    files.splice(3, 0, new File(['hello'], 'notes.txt', { type: 'text/plain' }));
+    const { imported, refused } = await importImageFiles(files);
+    expect(imported.map((i) => i.name)).toEqual(Array.from({ length: 14 }, (_, i) => `shot_${i}.png`));
+    for (const [i, { path }] of imported.entries()) {
+      expect(path.startsWith(`${PICKED_DIR}/`)).toBe(true);
+      expect(await fs.readFile(path)).toEqual(new Uint8Array([i]));
+    }
+    expect(refused).toHaveLength(1);
+    expect(refused[0].name).toBe('notes.txt');
+    expect(refused[0].error).toBeInstanceOf(NotAnImageError);
+    expect(await fs.list(PICKED_DIR)).toHaveLength(14);
+  });
+
+  it('pickScreenshotFiles asks for several images and gives what was picked, none when cancelled', async () => {
+    const asked: Array<{ accept?: string; multiple?: boolean }> = [];
+    const picked = [1, 2, 3].map((i) => new File([new Uint8Array([i])], `${i}.png`, { type: 'image/png' }));
+    setPickOverrideForTests(async (options) => {
+      asked.push(options);
+      return picked;
+    });
+    expect(await pickScreenshotFiles()).toEqual(picked);
+    setPickOverrideForTests(async () => null);
+    expect(await pickScreenshotFiles()).toEqual([]);
+    expect(asked).toEqual([{ accept: 'image/*', multiple: true }]);
   });
 });
