@@ -1,6 +1,7 @@
 // Gallery adapter: the picked image is copied whole into the cache, because the
 // renderer runs in a worker and reads its inputs from the app's file system.
-import { FileUtils } from '@/core/utils/file_utils';
+// What happens to older copies is the caller's to say (the app trims the folder
+// with `FileUtils.cleanFile`), so this adapter needs nothing of the layers above.
 import { fileSystem } from '@/platform/file_system_provider';
 import { pickImage, pickImages } from '@/platform/pickers';
 
@@ -59,6 +60,12 @@ export function imageExtension(file: { name?: string; type: string }): string | 
 
 let counter = 0;
 
+/**
+ * Runs after each new copy, given its path, and is not waited for; its failure
+ * reaches nobody. Older picks are kept only as long as a few renders might still read them.
+ */
+export type PickedCleanUp = (newCopy: string) => Promise<void>;
+
 /** Copies an image file into the picked folder, untrimmed, and returns the copy's path. */
 async function copyIntoPicked(file: File | Blob): Promise<string> {
   const name = file instanceof File ? file.name : '';
@@ -72,10 +79,9 @@ async function copyIntoPicked(file: File | Blob): Promise<string> {
 }
 
 /** Copies an image file into the picked folder and returns the copy's path. */
-export async function importImageFile(file: File | Blob): Promise<string> {
+export async function importImageFile(file: File | Blob, cleanUp: PickedCleanUp): Promise<string> {
   const path = await copyIntoPicked(file);
-  // Older picks are kept only as long as a few renders might still read them.
-  FileUtils.cleanFile(path).catch(() => {});
+  cleanUp(path).catch(() => {});
   return path;
 }
 
@@ -96,7 +102,7 @@ export interface ImportedImages {
  * Copies several image files into the picked folder, one after the other; a
  * file that fails is refused by its name and the others go on. Nothing is
  * trimmed here: a batch may be larger than what a trim keeps, so the caller
- * trims (`FileUtils.cleanFile`) once it holds the copies.
+ * trims once it holds the copies.
  */
 export async function importImageFiles(files: ReadonlyArray<File>): Promise<ImportedImages> {
   const imported: ImportedImage[] = [];
@@ -117,8 +123,8 @@ export function pickScreenshotFiles(): Promise<File[]> {
 }
 
 /** Opens the gallery picker; the path of the copied image, or null when the user cancelled. */
-export async function pickScreenshot(): Promise<string | null> {
+export async function pickScreenshot(cleanUp: PickedCleanUp): Promise<string | null> {
   const file = await pickImage();
   if (!file) return null;
-  return importImageFile(file);
+  return importImageFile(file, cleanUp);
 }

@@ -32,7 +32,7 @@ import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_ex
 import { FileUtils } from '@/core/utils/file_utils';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
-import { showColorPickerDialog } from '@/core/widgets/color_picker_dialog';
+import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
 import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
 import { importImageFiles, pickScreenshotFiles } from '@/platform/gallery';
