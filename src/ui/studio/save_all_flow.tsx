@@ -2,7 +2,6 @@
 // progress bar (n of N) and Cancel, which lets the image under way finish and
 // keeps what was saved; then one message that says how many were saved and
 // names each screenshot that was not, with why.
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -51,22 +50,26 @@ function SaveAllDialog({ progress, texts }: { progress: SaveAllProgress; texts: 
   return (
     <>
       <DialogTitle>{tr.saving_all}</DialogTitle>
-      <DialogContent sx={{ minWidth: 260 }}>
+      <DialogContent sx={{ width: 300, maxWidth: '100%' }}>
         <LinearProgress
           variant="determinate"
-          value={total === 0 ? 0 : (done / total) * 100}
+          value={total === 0 ? 0 : Math.round((done / total) * 100)}
           aria-label={tr.saving_all}
           aria-valuetext={tr.progress({ done, total })}
           sx={{ height: 6, borderRadius: 3, my: 1 }}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-          <Typography variant="body2" color="text.secondary" data-testid="save-all-status">
-            {stopping ? tr.stopping : ''}
-          </Typography>
-          <Typography variant="body2" data-testid="save-all-progress">
-            {tr.progress({ done, total })}
-          </Typography>
-        </Box>
+        <Typography variant="body2" data-testid="save-all-progress">
+          {tr.progress({ done, total })}
+        </Typography>
+        {/* Room kept for the line, so that the dialog keeps its size when it appears. */}
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          data-testid="save-all-status"
+          sx={{ minHeight: '1.5em' }}
+        >
+          {stopping ? tr.stopping : ''}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button

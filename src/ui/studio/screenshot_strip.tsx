@@ -89,6 +89,7 @@ export function ScreenshotStrip({
       component="section"
       aria-label={tr.strip_label}
       data-testid="studio-screenshot-strip"
+      data-message-inset
       onDragOver={onDragOver}
       onDrop={onDrop}
       sx={{ flexShrink: 0, px: 1, pt: 0.5 }}
@@ -120,7 +121,7 @@ export function ScreenshotStrip({
                   flexShrink: 0,
                   width: THUMB_WIDTH,
                   height: THUMB_HEIGHT,
-                  borderRadius: 1.5,
+                  borderRadius: '8px',
                   overflow: 'hidden',
                   bgcolor: 'm3.surfaceContainerHighest',
                   outline: isSelected ? '3px solid' : '1px solid',
@@ -162,7 +163,7 @@ export function ScreenshotStrip({
             flexShrink: 0,
             width: THUMB_WIDTH,
             height: THUMB_HEIGHT,
-            borderRadius: 1.5,
+            borderRadius: '8px',
             border: '1px dashed',
             borderColor: 'text.secondary',
             color: 'text.secondary',
