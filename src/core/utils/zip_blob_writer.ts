@@ -4,14 +4,10 @@
 // they are (PNGs are compressed already). The checksum is the one costly step
 // on the page's thread, so files go in by slices with a pause between them.
 import { Zip, ZipPassThrough } from 'fflate';
+import { nextTask } from './next_task';
 
 /** Bytes checksummed in one go: about 2 ms on a phone-class core. */
 const SLICE_BYTES = 512 * 1024;
-
-/** Lets the page's other work run between slices. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 export class ZipBlobWriter {
   readonly #zip: Zip;

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { ImageSaver } from '@/core/utils/image_saver';
+import { nextTask } from '@/core/utils/next_task';
 import { ZipBlobWriter } from '@/core/utils/zip_blob_writer';
 import { translations } from '@/i18n';
 import { downloadBlob, safeFileName } from '@/platform/file_saver';
@@ -70,7 +71,10 @@ export class ZipDownloadBatchSaver implements BatchSaver {
 
   async finish(): Promise<void> {
     if (this.#writer.count === 0) return;
-    downloadBlob(this.#writer.finish(), this.#archiveName);
+    const archive = this.#writer.finish();
+    // Ending the archive and handing it to the browser each take a few milliseconds: in tasks of their own.
+    await nextTask();
+    downloadBlob(archive, this.#archiveName);
   }
 }
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RenderFailedError } from '@/bindings/render_failed_error';
 import { MessageException } from '@/core/exceptions/message_exception';
@@ -57,6 +57,11 @@ function notifierSavingAll(result: (control: BatchControl) => Promise<BatchOutco
   } as Partial<StudioStateNotifier> as StudioStateNotifier;
 }
 
+/** The dialog opens a task after the flow starts. */
+async function dialogShown(f: ReturnType<typeof fakeNavigator>): Promise<void> {
+  await waitFor(() => expect(f.dialogs).toHaveLength(1));
+}
+
 const noSaver: BatchSaver = { save: async () => {}, finish: async () => {} };
 
 describe('Save all flow', () => {
@@ -75,6 +80,7 @@ describe('Save all flow', () => {
       noSaver,
       texts,
     );
+    await dialogShown(f);
     expect(f.dialogs.map((d) => [d.name, d.dismissible])).toEqual([['/studio/save_all', false]]);
     expect(screen.getByText('Saving all...')).toBeTruthy();
     expect(screen.getByTestId('save-all-progress').textContent).toBe('0 of 3');
@@ -104,6 +110,7 @@ describe('Save all flow', () => {
       noSaver,
       texts,
     );
+    await dialogShown(f);
     expect(control.shouldStop?.()).toBe(false);
     const cancel = screen.getByRole('button', { name: 'Cancel' });
     act(() => fireEvent.click(cancel));
@@ -129,6 +136,7 @@ describe('Save all flow', () => {
       noSaver,
       texts,
     );
+    await dialogShown(f);
     await act(async () => f.dismiss());
     expect(control.shouldStop?.()).toBe(true);
     await act(async () => finish());

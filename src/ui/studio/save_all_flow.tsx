@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
+import { nextTask } from '@/core/utils/next_task';
 import type { Catalog } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { failureMessage } from '@/ui/errors/failure_text';
@@ -110,6 +111,8 @@ export async function runSaveAllFlow(
   texts: SaveAllTexts,
 ): Promise<void> {
   const progress = new SaveAllProgress(notifier.screenshots.size);
+  // Drawing the dialog in a task of its own keeps the press's task (its ripple) short.
+  await nextTask();
   let close: (() => void) | null = null;
   let finished = false;
   void navigator
@@ -140,6 +143,8 @@ export async function runSaveAllFlow(
     text = texts.saveFailed(failureMessage('saveImage', e));
     severity = 'error';
   }
+  // Closing the dialog and showing the message redraw the page: not in the task that handed over the last image.
+  await nextTask();
   try {
     // A list of failures takes longer to read.
     navigator.showMessage(text, severity === 'error' ? { severity, durationMs: 8000 } : { severity });

@@ -271,12 +271,18 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     });
   };
 
+  // Its dialog opens a task after the press: a second press in between starts nothing.
+  const savingAll = useRef(false);
   const saveAll = () => {
+    if (savingAll.current) return;
+    savingAll.current = true;
     const name = data?.model.name ?? '';
-    void runSaveAllFlow(navigator, notifier, batchSaverFor(name, notifier.screenshots.size), {
+    runSaveAllFlow(navigator, notifier, batchSaverFor(name, notifier.screenshots.size), {
       screenshot_set: tr.screenshot_set,
       dialog: tr.dialog,
       saveFailed: (error) => tr.studio.save_failed({ error }),
+    }).finally(() => {
+      savingAll.current = false;
     });
   };
 
