@@ -82,16 +82,21 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   if (settings.badge) inputs.push(['--badge', settings.badge]);
   if (settings.logo) inputs.push(['--logo', settings.logo]);
 
-  const [{ templateFrames }, { checkOutputs }, { outputSize, renderRequest }, { createNodeRenderer }] =
-    await Promise.all([
-      import('./template_frames'),
-      import('./batch_jobs'),
-      import('./render_settings'),
-      import('../node/node_host'),
-    ]);
+  const [
+    { templateFrames },
+    { checkOutputs, imageHeaderSize },
+    { deviceImageSize, outputSize, renderRequest, settingsOptions },
+    { createNodeRenderer },
+  ] = await Promise.all([
+    import('./template_frames'),
+    import('./batch_jobs'),
+    import('./render_settings'),
+    import('../node/node_host'),
+  ]);
   const [frame] = await templateFrames(args.templates[0], args.frames, 'first', work);
   if (frame.error) throw new Error(frame.error);
-  const { width, height } = outputSize(frame, args.width, args.height);
+  const device = deviceImageSize(frame, settings.orientation, await imageHeaderSize(screenshot));
+  const { width, height } = outputSize(device, args.width, args.height);
   const request = renderRequest(args.out, screenshot, frame, { width, height }, settings);
   await checkOutputs([{ index: 0, label: '--out', request }], inputs);
   const renderer = createNodeRenderer({
@@ -99,7 +104,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
     encodeModeFor: () => (settings.fast ? 'fast' : 'small'),
     encoderThreads: args.jobs,
   });
-  const outcome = await renderer.render(request);
+  const outcome = await renderer.render(request, settingsOptions(settings));
   if (!outcome.ok) throw new Error(outcome.message);
   if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
   return { outputPath: args.out, width, height, primaryColor: outcome.primaryColor };

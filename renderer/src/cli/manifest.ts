@@ -12,7 +12,7 @@ import { z } from 'zod';
 import { parseColorText } from '../engine/color';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
 import { UsageError } from './cli_args';
-import { RANGES, type RenderSettings } from './render_settings';
+import { ORIENTATION_NAMES, RANGES, type RenderSettings } from './render_settings';
 
 const path = z.string({ error: 'must be a path text' }).min(1, 'must be a path text');
 
@@ -76,6 +76,9 @@ const render = z.strictObject({
   logo: path.optional(),
   logoPosition: z.enum(LOGO_POSITIONS, { error: `must be one of ${LOGO_POSITIONS.join(', ')}` }).optional(),
   fast: z.boolean().optional(),
+  orientation: z
+    .enum(ORIENTATION_NAMES, { error: `must be one of ${ORIENTATION_NAMES.join(', ')}` })
+    .optional(),
 });
 
 export const manifestSchema = z.strictObject({

@@ -1,9 +1,24 @@
 // The drawing settings a command line render takes (from options or a
 // manifest), their ranges and defaults, and the request they make for one frame.
 
+import { turnedSize, turnFor } from '../../../common/device_turn';
 import { templateFieldsOf } from '../../../common/wire/render_event';
+import { Orientation, type RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
 import type { RenderRequest } from '../engine/render_request';
+
+/**
+ * How the device stands, by the name the command line and the manifest use:
+ * "auto" turns it to a screenshot of the other orientation (as the app does),
+ * "portrait" and "landscape" stand it so whatever the screenshot.
+ */
+export const ORIENTATIONS = {
+  auto: Orientation.AUTO,
+  portrait: Orientation.PORTRAIT,
+  landscape: Orientation.LANDSCAPE,
+} as const;
+export type OrientationName = keyof typeof ORIENTATIONS;
+export const ORIENTATION_NAMES = Object.keys(ORIENTATIONS) as [OrientationName, ...OrientationName[]];
 
 export interface RenderSettings {
   background: string;
@@ -19,6 +34,7 @@ export interface RenderSettings {
   logoPosition: LogoPosition;
   /** Encode for speed rather than for size. */
   fast: boolean;
+  orientation: OrientationName;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -33,6 +49,7 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   logo: '',
   logoPosition: 'bottom-right',
   fast: false,
+  orientation: 'auto',
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -55,6 +72,22 @@ export interface FrameGeometry {
   screenshotRadius?: number;
 }
 
+/**
+ * The frame image's size as the device is drawn: its sides swap when the
+ * device turns for a screenshot of `shot` size (null when it cannot be read).
+ */
+export function deviceImageSize(
+  frame: FrameGeometry & { width: number; height: number },
+  orientation: OrientationName,
+  shot: { width: number; height: number } | null,
+): { width: number; height: number } {
+  const screen = { w: frame.screenshotW ?? 0, h: frame.screenshotH ?? 0 };
+  return turnedSize(
+    { width: frame.width, height: frame.height },
+    turnFor(ORIENTATIONS[orientation], screen, shot),
+  );
+}
+
 /** Output size: the frame image's, or one side given and the other in its proportions. */
 export function outputSize(
   frame: { width: number; height: number },
@@ -66,6 +99,11 @@ export function outputSize(
   const w = width ?? (height && fh ? Math.round((height * fw) / fh) : fw);
   const h = height ?? (fw ? Math.round((w * fh) / fw) : fh);
   return { width: w, height: h };
+}
+
+/** What a request of these settings carries beyond its fixed fields. */
+export function settingsOptions(s: RenderSettings): RenderOptionsInit {
+  return { orientation: ORIENTATIONS[s.orientation] };
 }
 
 export function renderRequest(

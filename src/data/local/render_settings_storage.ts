@@ -2,6 +2,14 @@
 import { setting } from './setting';
 import { type SettingsAccess, SettingsStore } from './settings_store';
 
+/**
+ * What a render does with a screenshot whose orientation differs from the
+ * device's screen (a landscape game in a phone, say), in the order the settings
+ * list them: turn the device to it, or crop the screenshot to the screen.
+ */
+export const LANDSCAPE_SCREENSHOTS = ['rotate', 'crop'] as const;
+export type LandscapeScreenshots = (typeof LANDSCAPE_SCREENSHOTS)[number];
+
 export const RENDER_SETTINGS = {
   /** "#" and eight hexadecimal digits (alpha first) or six (opaque). */
   backgroundColor: setting.text('render.backgroundColor', '#FFFFFFFF'),
@@ -14,6 +22,8 @@ export const RENDER_SETTINGS = {
     'render.autoBlurBackgroundImageOverlayPaletteOpdacity',
     20,
   ),
+  /** One of `LANDSCAPE_SCREENSHOTS`. */
+  landscapeScreenshots: setting.text('render.landscapeScreenshots', 'rotate' satisfies LandscapeScreenshots),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

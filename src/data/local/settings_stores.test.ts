@@ -3,6 +3,7 @@ import { sharedPrefsStorageProvider } from '@/core/data/core_data_providers';
 import type { Provider } from '@/core/graph';
 import { Model } from '@/data/entities/model';
 import { ScreenSize } from '@/data/entities/screen_size';
+import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
 import {
   exportSettingsStorageProvider,
   modelConfigStorageProvider,
@@ -46,6 +47,7 @@ describe('settings stores', () => {
       sigma: await render.getAutoBlurBackgroundImageSigma(),
       overlay: await render.isAutoBlurBackgroundImageOverlayPalette(),
       opacity: await render.getAutoBlurBackgroundImageOverlayPaletteOpdacity(),
+      landscapeScreenshots: await render.read(RENDER_SETTINGS.landscapeScreenshots),
       ratio: await ex.getExportAspectRatio(),
       fullScreen: await ex.getFullScreenSize(),
       width: await ex.getExportWidth(),
@@ -68,6 +70,7 @@ describe('settings stores', () => {
       sigma: 50,
       overlay: false,
       opacity: 20,
+      landscapeScreenshots: 'rotate',
       ratio: 'none',
       fullScreen: null,
       width: 'none',

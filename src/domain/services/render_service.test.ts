@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RenderFailedError, type RenderEvent, setRendererLink } from '@/bindings';
+import { Orientation } from '@common/wire/render_options';
 import { FileUtils, KEPT_RENDERS } from '@/core/utils/file_utils';
 import { RenderConfig } from '@/domain/models/render_config';
 import { loggedMessages, testFileSystem } from '@/test';
@@ -190,6 +191,19 @@ describe('exports', () => {
     expect(await second).toBe(link.sent[2].outputPath);
     // An export is never deleted as a late preview would be.
     expect(await testFileSystem().exists(link.sent[1].outputPath)).toBe(true);
+  });
+
+  it('carry the render options, as the previews do; only previews are display-only', async () => {
+    const options = { orientation: Orientation.AUTO, displayOnly: true };
+    const preview = service.preview(shot(0), options);
+    const exported = service.exportImage(shot(1), options);
+    await link.waitForSent(2);
+    expect(link.sentOptions).toEqual([
+      { orientation: Orientation.AUTO, displayOnly: true },
+      { orientation: Orientation.AUTO, displayOnly: false },
+    ]);
+    for (const event of link.sent) await answer(event);
+    await Promise.all([preview, exported]);
   });
 
   it('a failed export rejects with the renderer error', async () => {

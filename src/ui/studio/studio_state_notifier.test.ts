@@ -23,7 +23,9 @@ import {
   uiSettingsStorageProvider,
 } from '@/data/providers/settings_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
+import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
 import { AppLocale, setCurrentLocale } from '@/i18n';
+import { Orientation } from '@common/wire/render_options';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { studioSteateProvider } from './studio_providers';
@@ -842,6 +844,61 @@ describe('save', () => {
   });
 });
 
+describe('landscape screenshots', () => {
+  /** A studio showing a 2560 x 1600 screenshot in the 1000 x 2000 frame, and the request of that preview. */
+  async function landscapeShown() {
+    await testFileSystem().writeFile('/cache/picked/wide.png', pngHeader(2560, 1600), {
+      createParents: true,
+    });
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/wide.png');
+    const event = await link.waitForSent(2);
+    link.answer(event);
+    await vi.waitFor(() => expect(shown(s)).toBe(event.outputPath));
+    return s;
+  }
+
+  it.each([
+    ['by default the device turns', null, Orientation.AUTO, [2000, 1000]],
+    ['"rotate" turns the device', 'rotate', Orientation.AUTO, [2000, 1000]],
+    ['"crop" keeps the frame as it is', 'crop', Orientation.AS_FRAME, [1000, 2000]],
+  ] as const)(
+    '%s: previews and the export say so, the export canvas follows',
+    async (_, stored, orientation, size) => {
+      if (stored)
+        await container
+          .read(renderSettingsStorageProvider)
+          .write(RENDER_SETTINGS.landscapeScreenshots, stored);
+      const s = await landscapeShown();
+      setImageSaverPluginForTests({
+        checkPermissions: async () => ({ publicStorage: 'granted' }),
+        requestPermissions: async () => ({ publicStorage: 'granted' }),
+        saveImageToAlbum: async () => ({ value: true }),
+      });
+      const saving = s.save();
+      const exported = await link.waitForSent(3);
+      link.answer(exported);
+      await saving;
+      expect(link.sentOptions.map((o) => o.orientation)).toEqual([orientation, orientation, orientation]);
+      expect([exported.previewWidth, exported.previewHeight]).toEqual(size);
+    },
+  );
+
+  it('a changed setting applies to the next render', async () => {
+    const s = await landscapeShown();
+    await container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.landscapeScreenshots, 'crop');
+    s.changeNextFrame();
+    await link.waitForSent(3);
+    expect(link.sentOptions.map((o) => o.orientation)).toEqual([
+      Orientation.AUTO,
+      Orientation.AUTO,
+      Orientation.AS_FRAME,
+    ]);
+  });
+});
+
 describe('disposal', () => {
   it('drops state changes of renders that complete after the screen closed', async () => {
     repo.current = pixel;
@@ -1151,6 +1208,36 @@ describe('saveAll', () => {
     expect(app.state.valueOrNull!.seedColor).toEqual(seed);
     expect(s.state).toBe(stateBefore);
     expect(analytics).toEqual([{ name: 'widget_click', params: { widget_name: '保存成功' } }]);
+  });
+
+  it('each export is sized for its own screenshot: a landscape one turns the device, with the options of the moment', async () => {
+    await testFileSystem().writeFile('/cache/picked/wide.png', pngHeader(2560, 1600), {
+      createParents: true,
+    });
+    await testFileSystem().writeFile('/cache/picked/tall.png', pngHeader(1080, 2400), {
+      createParents: true,
+    });
+    const s = await studioWith('tall.png', 'wide.png');
+    const saver = new RecordingSaver();
+    answerEachInTurn();
+    await s.saveAll(saver);
+    const exports = link.sent.slice(2);
+    expect(exports.map((e) => [e.previewWidth, e.previewHeight])).toEqual([
+      [1000, 2000],
+      [2000, 1000],
+    ]);
+    expect(link.sentOptions.slice(2).map((o) => o.orientation)).toEqual([Orientation.AUTO, Orientation.AUTO]);
+    // With "crop" stored before the press, the whole set keeps the frame upright.
+    await container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.landscapeScreenshots, 'crop');
+    await s.saveAll(saver);
+    expect(link.sent.slice(4).map((e) => [e.previewWidth, e.previewHeight])).toEqual([
+      [1000, 2000],
+      [1000, 2000],
+    ]);
+    expect(link.sentOptions.slice(4).map((o) => o.orientation)).toEqual([
+      Orientation.AS_FRAME,
+      Orientation.AS_FRAME,
+    ]);
   });
 
   it('a screenshot that fails to render or to save is reported by its name and the others go on', async () => {

@@ -2,7 +2,7 @@
 // configuration of what is on screen, has its render service draw the previews
 // and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { templateFieldsOf } from '@/bindings';
+import { type RenderOptionsInit, templateFieldsOf } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
@@ -17,8 +17,10 @@ import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
+import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
+import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
@@ -62,6 +64,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #ref: Ref;
   readonly key: Model;
   readonly #useCase: GetRenderConfigUseCase;
+  readonly #options: GetRenderOptionsUseCase;
   readonly #uiSettings: UISettingsStorage;
   readonly #exportSettings: ExportSettingsStorage;
   readonly #repository: ModelRepository;
@@ -102,6 +105,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#uiSettings = uiSettings;
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
+    this.#options = ref.read(getRenderOptionsUseCaseProvider);
     this.#renderer = new RenderService({ onScreenshotColor: (color) => void this.#updateThemeColor(color) });
     // The main studio follows the current template wherever it is chosen.
     if (key.equals(mainModel)) {
@@ -200,7 +204,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       // A load starts the studio afresh: the screenshots picked before are not shown any more.
       this.#setScreenshots(ScreenshotSet.empty);
 
-      const imagePath = await this.#renderer.preview(config);
+      const imagePath = await this.#renderer.preview(config, await this.#options.genRenderOptions());
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -347,7 +351,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const path = await this.#renderer.exportImage(await this.#exportConfigOf(config));
+    const options = await this.#options.genRenderOptions();
+    const path = await this.#renderer.exportImage(await this.#exportConfigOf(config, options), options);
 
     let saved: boolean;
     try {
@@ -381,13 +386,18 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (config.screenshotPath === '' || set.size === 0) {
       throw new MessageException(tr.save_failed_tips.noScreenshot);
     }
+    // The settings of the moment Save all was pressed, for the whole set.
+    const options = await this.#options.genRenderOptions();
     const outcome = await runBatch(
       {
         items: set.entries,
         nameOf: (entry) => entry.name || fileNameOf(entry.path),
         saveOne: async (entry, index) => {
-          const exportConfig = await this.#exportConfigOf(config.copyWith({ screenshotPath: entry.path }));
-          const path = await this.#batchRenderer.exportImage(exportConfig);
+          const shot = config.copyWith({ screenshotPath: entry.path });
+          const path = await this.#batchRenderer.exportImage(
+            await this.#exportConfigOf(shot, options),
+            options,
+          );
           try {
             await saver.save(path, index, entry.name);
           } finally {
@@ -409,9 +419,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   // ---- Private steps ----
 
-  /** The export configuration of `config`: the export canvas size, badge, logo, padding and transparency. */
-  async #exportConfigOf(config: RenderConfig): Promise<RenderConfig> {
-    const size = await readExportCanvasSize(config, this.#exportSettings);
+  /**
+   * The export configuration of `config` rendered with `options`: the export
+   * canvas size (which follows a turned device), badge, logo, padding and transparency.
+   */
+  async #exportConfigOf(config: RenderConfig, options: RenderOptionsInit): Promise<RenderConfig> {
+    const size = await readExportCanvasSize(config, this.#exportSettings, options);
     return this.#useCase.genExprotRenderConfig(config, size.width, size.height);
   }
 
@@ -489,7 +502,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** Renders a preview and shows the newest image the renderer has answered. */
   async #showPreview(config: RenderConfig): Promise<void> {
-    this.#updateRenderedImagePath(await this.#renderer.preview(config));
+    const options = await this.#options.genRenderOptions();
+    this.#updateRenderedImagePath(await this.#renderer.preview(config, options));
   }
 
   /**

@@ -1,4 +1,5 @@
-// What the basic settings screen shows: appearance, default background and export shape.
+// What the basic settings screen shows: appearance, default background, what
+// becomes of landscape screenshots, and export shape.
 import { type Color, toHex } from '@/core/extensions/color_ext';
 import { dataRecordOf, recordText } from '@common/record';
 
@@ -8,6 +9,8 @@ export interface BasicStateFields {
   /** Colour text, "#" and eight hex digits alpha first. */
   themeColor: string;
   renderBackgroundColor: Color;
+  /** One of `LANDSCAPE_SCREENSHOTS`. */
+  landscapeScreenshots: string;
   /** One of `EXPORT_ASPECT_RATIOS`. */
   exportAspectRatio: string;
   /** One of `EXPORT_WIDTHS`. */
@@ -26,6 +29,7 @@ export class BasicState extends dataRecordOf<BasicStateFields>() {
       ['themeMode', this.themeMode],
       ['themeColor', this.themeColor],
       ['renderBackgroundColor', toHex(this.renderBackgroundColor)],
+      ['landscapeScreenshots', this.landscapeScreenshots],
       ['exportAspectRatio', this.exportAspectRatio],
       ['exportWidth', this.exportWidth],
       ['exportPadding', this.exportPadding],
