@@ -4,9 +4,10 @@
 //   nothing is cached) against a sharp (libvips, all threads) pipeline and an
 //   ImageMagick `convert` pipeline that draw the same layers, at preview size
 //   (1080 x 1920) and export size (2048 wide), with and without blur.
-// - Chromium: the worker's latency from sendToRenderer to RenderResult for a
-//   cold preview (first render of a screenshot), warm previews (frame switch,
-//   background change, blur) and a 2048-wide export with blur.
+// - Chromium: the worker's latency from sendToRenderer to RenderResult on app
+//   screenshots at the studio's phone size, on the transparent (PNG) and opaque
+//   (JPEG) preview paths, beside sharp and ImageMagick drawing the same layers
+//   (bench/renderer_worker_bench.ts).
 // Each line prints its ratio to its target and to sharp.
 
 import { execFile } from 'node:child_process';
@@ -294,7 +295,7 @@ export async function runNodeRendererBench(
 
 export async function runRendererBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
   const node = await runNodeRendererBench(log);
-  const worker = await runWorkerLatencyBench(log, node);
+  const worker = await runWorkerLatencyBench(log);
   return [...node, ...worker];
 }
 

@@ -174,6 +174,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       encoding.catch(() => {});
       const primaryColor = await drawn.primaryColor();
       const png = await encoding;
+      this.host.releaseCanvas?.(drawn.canvas);
       const encodedAt = performance.now();
       await this.host.writeFile(request.outputPath, png);
       const end = performance.now();
