@@ -3,8 +3,8 @@
 // twenty screenshots holds twenty small bitmaps, not twenty full-size images.
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
-import { fileSystem } from '@/platform/file_system_provider';
+import { useLayoutEffect, useRef } from 'react';
+import { useLocalFileBitmap } from '@/ui/widgets/use_local_file_bitmap';
 
 export interface ScreenshotThumbnailProps {
   path: string;
@@ -13,36 +13,25 @@ export interface ScreenshotThumbnailProps {
 }
 
 export function ScreenshotThumbnail({ path, height }: ScreenshotThumbnailProps) {
+  const image = useLocalFileBitmap(path, { height: height * (window.devicePixelRatio || 1) });
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
-
-  useEffect(() => {
-    let live = true;
-    let bitmap: ImageBitmap | null = null;
-    setStatus('loading');
-    (async () => {
-      const file = await fileSystem().getFile(path);
-      const pixels = Math.max(1, Math.round(height * (window.devicePixelRatio || 1)));
-      bitmap = await createImageBitmap(file, { resizeHeight: pixels, resizeQuality: 'medium' });
+  // The canvas takes the bitmap over before the first paint; once taken, the bitmap reads 0 x 0.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || image.status !== 'ready' || image.bitmap.width === 0) return;
+    canvas.width = image.bitmap.width;
+    canvas.height = image.bitmap.height;
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(image.bitmap);
+  });
+  // What the canvas holds goes with it.
+  useLayoutEffect(
+    () => () => {
       const canvas = canvasRef.current;
-      if (!live || !canvas) return;
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      const context = canvas.getContext('bitmaprenderer');
-      if (!context) throw new Error('No bitmap renderer');
-      // The canvas takes the bitmap over; nothing is left to close.
-      context.transferFromImageBitmap(bitmap);
-      bitmap = null;
-      setStatus('shown');
-    })().catch(() => {
-      if (live) setStatus('failed');
-    });
-    return () => {
-      live = false;
-      bitmap?.close();
-    };
-  }, [path, height]);
-
+      canvas?.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+    },
+    [],
+  );
+  const status = image.status === 'ready' ? 'shown' : image.status === 'error' ? 'failed' : 'loading';
   return (
     <Box
       sx={{
