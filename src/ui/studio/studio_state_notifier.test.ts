@@ -1240,6 +1240,43 @@ describe('saveAll', () => {
     ]);
   });
 
+  it('a store size and the export view: each image is what one Save writes for its screenshot', async () => {
+    await testFileSystem().writeFile('/cache/picked/wide.png', pngHeader(2560, 1600), {
+      createParents: true,
+    });
+    await testFileSystem().writeFile('/cache/picked/tall.png', pngHeader(1080, 2400), {
+      createParents: true,
+    });
+    const ui = container.read(uiSettingsStorageProvider);
+    await ui.setStudioView('export');
+    await container.read(exportSettingsStorageProvider).setExportStoreSize('google-play-phone');
+    const s = await studioWith('tall.png', 'wide.png');
+    answerEachInTurn();
+    await s.saveAll(new RecordingSaver());
+    const batch = link.sent.slice(2);
+    // The store's exact size, turned for the landscape one; not the export view's preview size.
+    expect(batch.map((e) => [e.previewWidth, e.previewHeight])).toEqual([
+      [1080, 1920],
+      [1920, 1080],
+    ]);
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
+      saveImageToAlbum: async () => ({ value: true }),
+    });
+    for (const [index, name] of ['tall.png', 'wide.png'].entries()) {
+      if (index > 0) {
+        s.selectScreenshot(index);
+        await vi.waitFor(() => expect(link.sent.at(-1)?.screenshotPath).toBe(`/cache/picked/${name}`));
+      }
+      const before = link.sent.length;
+      await s.save();
+      const single = link.sent.slice(before).find((e) => e.screenshotPath === `/cache/picked/${name}`);
+      expect({ ...single, outputPath: '' }).toEqual({ ...batch[index], outputPath: '' });
+      expect(link.sentOptions[link.sent.indexOf(single!)]).toEqual(link.sentOptions[2 + index]);
+    }
+  });
+
   it('a screenshot that fails to render or to save is reported by its name and the others go on', async () => {
     const s = await studioWith('a.png', 'broken.png', 'c.png', 'd.png');
     const saver = new RecordingSaver();
