@@ -165,6 +165,39 @@ test.describe('a set of screenshots in the main studio', () => {
     await expect(page.getByTestId('message-bar')).toHaveText('Stopped: 1 of 3 saved.');
   });
 
+  test('in the export view with a store size, Save all writes what Save writes: the store size, not the view', async ({
+    page,
+    browser,
+  }) => {
+    const screens = await setScreenshots(browser, SCREENS.slice(0, 2));
+    const placeholder = await studioReady(page, {
+      [prefKey('export.storeSize')]: JSON.stringify('google-play-phone'),
+    });
+    await pickMany(
+      page,
+      screens.map((s) => s.path),
+    );
+    let shown = await waitForNewPreview(page, placeholder);
+    await page.getByTestId('studio-export-view').click();
+    shown = await waitForNewPreview(page, shown);
+    await expect(page.getByTestId('studio-export-view')).toHaveAttribute('aria-pressed', 'true');
+
+    const zip = await savedZip(page, () => page.getByTestId('studio-save-all').click());
+    const names = Object.keys(zip.entries);
+    expect(names).toEqual(['01-activity.png', '02-calendar.png']);
+    for (const [i, name] of names.entries()) {
+      expect(pngSize(zip.entries[name]), name).toEqual({ width: 1080, height: 1920 });
+      expect(await accentAtCentre(zip.entries[name], screens), name).toBe(i);
+    }
+    await expect(page.getByTestId('message-bar')).toHaveText('🎉🎉🎉  Saved all 2');
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('studio-save').click();
+    const single = new Uint8Array(readFileSync(await (await download).path()));
+    expect(pngSize(single)).toEqual({ width: 1080, height: 1920 });
+    expect(await accentAtCentre(single, screens)).toBe(0);
+  });
+
   test('a screenshot that fails is named and the others are saved', async ({ page, browser }) => {
     const [a, b] = await setScreenshots(browser, [SCREENS[0], SCREENS[2]]);
     const placeholder = await studioReady(page);
