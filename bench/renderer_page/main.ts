@@ -120,6 +120,19 @@ async function runCase(index: number, run: number): Promise<number> {
       customLogoPosition: 'bottom-right',
     });
   }
+  if (!c.cold && !c.export) {
+    // What the studio shows just before a switch: the same screenshot, the other frame or another
+    // colour. Without it the cases between would have pushed this screenshot's drawn copy out, and
+    // the case would time a switch back to an older screenshot instead.
+    await timed(
+      {
+        ...changes,
+        templatePath: c.switchFrame ? frames[screenshotIndex(run + 1)] : changes.templatePath,
+        backgroundColor: backgroundOf(c, run + 1),
+      },
+      true,
+    );
+  }
   return timed(changes, !c.export);
 }
 
