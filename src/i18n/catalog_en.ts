@@ -46,6 +46,8 @@ export const en = {
         description: 'Please review our privacy policy and terms to understand how we collect, store, and protect your personal information.',
       },
     ],
+    // Under the last page: how the first export becomes a store-ready image.
+    store_tip: 'Tip: for App Store and Google Play images, choose a Store Size, about 100 px of Export Padding and a background colour in Basic Settings, then check the result in the export view.',
     agree: 'Agree ',
     and: ' and ',
     privacy_policy: 'Privacy Policy',
@@ -135,6 +137,21 @@ export const en = {
     export_padding: {
       title: 'Export Padding',
       subtitle: 'Add padding around the exported image',
+    },
+    // Exact sizes the app stores take; in the order of STORE_SIZES, after "none".
+    store_size: {
+      title: 'Store Size',
+      subtitle: 'The exact App Store or Google Play size, always opaque; wins over aspect ratio and width',
+      items: [
+        'None',
+        'App Store · iPhone 6.9"',
+        'App Store · iPhone 6.5"',
+        'App Store · iPad 13"',
+        'Google Play · Phone',
+        'Google Play · Phone (QHD)',
+        'Google Play · 7" Tablet',
+        'Google Play · 10" Tablet',
+      ],
     },
   },
   settings_premium: {
@@ -279,6 +296,11 @@ export const en = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: 'Tap the preview to add a screenshot',
+    // The export view: what Save writes.
+    export_view: 'Export view',
+    // The empty studio's way to a store-ready image.
+    store_ready_tip: 'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',
+    store_ready_action: 'Basic Settings',
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

@@ -48,6 +48,8 @@ export const zhCn: Catalog = {
         description: '请查看我们的隐私政策和使用条款，以便了解我们如何收集、存储和保护你的个人信息。',
       },
     ],
+    // Under the last page: how the first export becomes a store-ready image.
+    store_tip: '提示：制作 App Store 和 Google Play 图片时，在基础设置中选择商店尺寸、约 100 px 的导出内边距和背景色，再在导出预览中查看效果。',
     agree: '同意 ',
     and: ' 和 ',
     privacy_policy: '隐私政策',
@@ -137,6 +139,21 @@ export const zhCn: Catalog = {
     export_padding: {
       title: '导出内边距',
       subtitle: '为导出图片添加内边距',
+    },
+    // Exact sizes the app stores take; in the order of STORE_SIZES, after "none".
+    store_size: {
+      title: '商店尺寸',
+      subtitle: 'App Store 或 Google Play 要求的精确尺寸，始终不透明；优先于宽高比和宽度',
+      items: [
+        '不设置',
+        'App Store · iPhone 6.9 英寸',
+        'App Store · iPhone 6.5 英寸',
+        'App Store · iPad 13 英寸',
+        'Google Play · 手机',
+        'Google Play · 手机（2K）',
+        'Google Play · 7 英寸平板',
+        'Google Play · 10 英寸平板',
+      ],
     },
   },
   settings_premium: {
@@ -277,6 +294,11 @@ export const zhCn: Catalog = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: '点击预览区添加截图',
+    // The export view: what Save writes.
+    export_view: '导出预览',
+    // The empty studio's way to a store-ready image.
+    store_ready_tip: '上架商店：选择商店尺寸、约 100 px 的导出内边距和背景色',
+    store_ready_action: '基础设置',
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

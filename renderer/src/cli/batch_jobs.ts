@@ -16,6 +16,7 @@ import {
   outputSize,
   type RenderSettings,
   renderRequest,
+  type SizeSpec,
   settingsOptions,
 } from './render_settings';
 import type { TemplateFrame } from './template_frames';
@@ -126,7 +127,7 @@ export interface BatchInputs {
   languages: readonly string[] | null;
   captionStyle: CaptionStyle;
   frames: readonly TemplateFrame[];
-  sizes: ReadonlyArray<{ width?: number; height?: number }>;
+  sizes: readonly SizeSpec[];
   outDir: string;
   pattern: string;
   settings: RenderSettings;
@@ -145,7 +146,7 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
       for (const frame of b.frames) {
         const device = deviceImageSize(frame, b.settings.orientation, screenshot.size);
         for (const wanted of b.sizes) {
-          const size = outputSize(device, wanted.width, wanted.height);
+          const size = outputSize(device, wanted);
           const file = outputName(b.pattern, {
             name,
             index: String(s + 1).padStart(digits, '0'),

@@ -5,6 +5,8 @@ import { turnedSize, turnFor } from '../../../common/device_turn';
 import { templateFieldsOf } from '../../../common/wire/render_event';
 import { Orientation, type RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
+import { storeCanvasSize } from '../../../common/store_sizes';
+import { parseColorText } from '../engine/color';
 import type { RenderRequest } from '../engine/render_request';
 
 /**
@@ -72,6 +74,13 @@ export interface FrameGeometry {
   screenshotRadius?: number;
 }
 
+/** The size a mockup is drawn at: sides in pixels, or a store size by name (`STORE_SIZES`). */
+export interface SizeSpec {
+  width?: number;
+  height?: number;
+  store?: string;
+}
+
 /**
  * The frame image's size as the device is drawn: its sides swap when the
  * device turns for a screenshot of `shot` size (null when it cannot be read).
@@ -88,17 +97,29 @@ export function deviceImageSize(
   );
 }
 
-/** Output size: the frame image's, or one side given and the other in its proportions. */
+/**
+ * Output size: a store size exactly (turned for a frame wider than tall), else
+ * the frame image's, or one side given and the other in its proportions.
+ */
 export function outputSize(
   frame: { width: number; height: number },
-  width: number | undefined,
-  height: number | undefined,
+  { width, height, store }: SizeSpec,
 ): { width: number; height: number } {
+  const fixed = store === undefined ? null : storeCanvasSize(store, frame);
+  if (fixed) return fixed;
   const fw = frame.width;
   const fh = frame.height;
   const w = width ?? (height && fh ? Math.round((height * fw) / fh) : fw);
   const h = height ?? (fw ? Math.round((w * fh) / fw) : fh);
   return { width: w, height: h };
+}
+
+/**
+ * Whether mockups drawn with these settings cover their whole background, so
+ * they are written without an alpha channel, as the stores require of store sizes.
+ */
+export function isOpaqueBackground(s: RenderSettings): boolean {
+  return s.blur || s.palette || parseColorText(s.background).a === 255;
 }
 
 /** What a request of these settings carries beyond its fixed fields. */

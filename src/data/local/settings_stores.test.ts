@@ -41,6 +41,7 @@ describe('settings stores', () => {
       themeMode: await ui.getThemeMode(),
       themeColor: await ui.getThemeColor(),
       dynamic: await ui.isDynamicThemeColor(),
+      studioView: await ui.getStudioView(),
       background: await render.getBackgroundColor(),
       palette: await render.isAutoPaletteBackgroundImage(),
       blur: await render.isAutoBlurBackgroundImage(),
@@ -57,6 +58,7 @@ describe('settings stores', () => {
       logo: await ex.isCustomLogoEnabled(),
       logoPath: await ex.getCustomLogoPath(),
       logoPosition: await ex.getCustomLogoPosition(),
+      storeSize: await ex.getExportStoreSize(),
       current: await m.getCurrentModel(),
       frameIndex: await m.getCurrentFrameIndex(model()),
       firstLaunch: await m.getIsFirstLaunch(),
@@ -64,6 +66,7 @@ describe('settings stores', () => {
       themeMode: 'system',
       themeColor: '#ff03a9f4',
       dynamic: false,
+      studioView: 'device',
       background: '#FFFFFFFF',
       palette: false,
       blur: false,
@@ -80,6 +83,7 @@ describe('settings stores', () => {
       logo: false,
       logoPath: '',
       logoPosition: 'bottom-right',
+      storeSize: 'none',
       current: null,
       frameIndex: 0,
       firstLaunch: true,
@@ -93,11 +97,16 @@ describe('settings stores', () => {
       [ui.setThemeMode('dark'), 'ui.themeMode', '"dark"'],
       [ui.setThemeColor('#ff4caf50'), 'ui.themeColor', '"#ff4caf50"'],
       [ui.setDynamicThemeColor(true), 'ui.dynamicThemeColor', 'true'],
+      [ui.setStudioView('export'), 'ui.studioView', '"export"'],
       [render.setBackgroundColor('#123456'), 'render.backgroundColor', '"#123456"'],
       [render.setAutoPaletteBackgroundImage(true), 'render.autoPaletteBackgroundImage', 'true'],
       [render.setAutoBlurBackgroundImage(true), 'render.autoBlurBackgroundImage', 'true'],
       [render.setAutoBlurBackgroundImageSigma(75), 'render.autoBlurBackgroundImageSigma', '75'],
-      [render.setAutoBlurBackgroundImageOverlayPalette(true), 'render.autoBlurBackgroundImageOverlayPalette', 'true'],
+      [
+        render.setAutoBlurBackgroundImageOverlayPalette(true),
+        'render.autoBlurBackgroundImageOverlayPalette',
+        'true',
+      ],
       [
         render.setAutoBlurBackgroundImageOverlayPaletteOpdacity(35),
         'render.autoBlurBackgroundImageOverlayPaletteOpdacity',
@@ -111,6 +120,7 @@ describe('settings stores', () => {
       [ex.setCustomLogoEnabled(true), 'export.customLogoEnabled', 'true'],
       [ex.setCustomLogoPath('/cache/picked/logo.png'), 'export.customLogoPath', '"/cache/picked/logo.png"'],
       [ex.setCustomLogoPosition('top-center'), 'export.customLogoPosition', '"top-center"'],
+      [ex.setExportStoreSize('google-play-tablet-10'), 'export.storeSize', '"google-play-tablet-10"'],
     ];
     for (const [write] of writes) expect(await write).toBe(true);
     for (const [, key, raw] of writes) expect(testPreferences().values.get(key), key).toBe(raw);
@@ -119,6 +129,7 @@ describe('settings stores', () => {
     expect(await fresh.ui.getThemeMode()).toBe('dark');
     expect(await fresh.ui.getThemeColor()).toBe('#ff4caf50');
     expect(await fresh.ui.isDynamicThemeColor()).toBe(true);
+    expect(await fresh.ui.getStudioView()).toBe('export');
     expect(await fresh.render.getBackgroundColor()).toBe('#123456');
     expect(await fresh.render.isAutoPaletteBackgroundImage()).toBe(true);
     expect(await fresh.render.isAutoBlurBackgroundImage()).toBe(true);
@@ -133,6 +144,13 @@ describe('settings stores', () => {
     expect(await fresh.export.isCustomLogoEnabled()).toBe(true);
     expect(await fresh.export.getCustomLogoPath()).toBe('/cache/picked/logo.png');
     expect(await fresh.export.getCustomLogoPosition()).toBe('top-center');
+    expect(await fresh.export.getExportStoreSize()).toBe('google-play-tablet-10');
+  });
+
+  it.each(['"Export"', '"grid"', '""', '3'])('reads a studio view of %s as the device view', async (raw) => {
+    const { ui } = stores();
+    testPreferences().values.set('ui.studioView', raw);
+    expect(await ui.getStudioView()).toBe('device');
   });
 
   it('reads false stored for the default-true badge key as false', async () => {
@@ -144,7 +162,9 @@ describe('settings stores', () => {
   it('stores the full screen size as ScreenSize JSON and reads it back', async () => {
     const { export: ex } = stores();
     await ex.saveFullScreenSize(1080, 2400);
-    expect(testPreferences().values.get('export.fullScreenSize')).toBe(JSON.stringify('{"width":1080,"height":2400}'));
+    expect(testPreferences().values.get('export.fullScreenSize')).toBe(
+      JSON.stringify('{"width":1080,"height":2400}'),
+    );
     expect((await ex.getFullScreenSize())?.equals(new ScreenSize({ width: 1080, height: 2400 }))).toBe(true);
   });
 
@@ -162,7 +182,9 @@ describe('settings stores', () => {
     await m.saveCurrentModel(written);
     const read = await m.getCurrentModel();
     expect(read?.equals(written)).toBe(true);
-    expect(JSON.parse(JSON.parse(testPreferences().values.get('model.currentModel')!))).toEqual(written.toJson());
+    expect(JSON.parse(JSON.parse(testPreferences().values.get('model.currentModel')!))).toEqual(
+      written.toJson(),
+    );
   });
 
   it('fails on a stored current template that does not match the Model form', async () => {

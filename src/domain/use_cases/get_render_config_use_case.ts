@@ -1,6 +1,7 @@
 // Builds render configurations from the settings: the preview shown in the
 // studio, and the export derived from it when the user saves.
 
+import { storeSizeNamed } from '@common/store_sizes';
 import { templateFieldsOf } from '@/bindings';
 import type { Frame } from '@/data/entities/frame';
 import type { PrepareData } from '@/data/entities/prepare_data';
@@ -26,6 +27,7 @@ export interface ExportSettingsReader {
   getCustomLogoPath(): Promise<string>;
   getCustomLogoPosition(): Promise<string>;
   getExportPadding(): Promise<number>;
+  getExportStoreSize(): Promise<string>;
 }
 
 /** Where the local badge copy comes from (a `ModelRepository` has it). */
@@ -92,7 +94,9 @@ export class GetRenderConfigUseCase {
     exportHeight: number,
   ): Promise<RenderConfig> {
     const e = this.exportSettings;
-    const transparent = await e.isExportWithTransparentBackground();
+    // The stores refuse images with an alpha channel: an export at a store size is opaque.
+    const transparent =
+      (await e.isExportWithTransparentBackground()) && storeSizeNamed(await e.getExportStoreSize()) === null;
     let backgroundColor: string;
     let palette: boolean;
     let blur: boolean;

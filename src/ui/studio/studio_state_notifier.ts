@@ -1,6 +1,6 @@
 // The controller behind a studio screen: loads a template, keeps the render
 // configuration of what is on screen, has its render service draw the previews
-// and runs the save flow.
+// (of the device, or of the image Save writes) and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
 import { templateFieldsOf } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
@@ -11,6 +11,7 @@ import { ImageSaver } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
+import type { PrepareData } from '@/data/entities/prepare_data';
 import type { ExportSettingsStorage } from '@/data/local/export_settings_storage';
 import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
@@ -18,13 +19,16 @@ import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
+import { exportViewConfig } from '@/domain/use_cases/export_view_config';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
+import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
+import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
 import { type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
 import { mainModel, StudioState } from './studio_state';
 
@@ -57,6 +61,10 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #previewHeight = 0;
   readonly #config = new StudioConfiguration();
   readonly #renderer: RenderService;
+  /** The configuration the settings gave when one was last built, to tell what changed in them since. */
+  #fromSettings: RenderConfig | null = null;
+  /** What the preview last asked the renderer for (options as bytes); null when that failed. */
+  #lastShown: { config: RenderConfig; options: Uint8Array } | null = null;
 
   /** Loads are numbered so that only the latest one publishes. */
   #loadGeneration = 0;
@@ -165,15 +173,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       const config = await this.#useCase.genPreviewRenderConfig(
         frames[index],
         '',
-        this.#isDarkTheme ? prepareData.logoPathByDark : prepareData.logoPathByLight,
-        this.#pageBackgroundColor ?? '#FF000000',
+        this.#placeholderLogoPath(prepareData),
+        this.#placeholderLogoBackground(),
         this.#previewWidth,
         this.#previewHeight,
       );
       if (!isLatest()) return;
       this.#config.replace(config);
+      this.#fromSettings = config;
 
-      const imagePath = await this.#renderer.preview(config, await this.#options.genRenderOptions());
+      const imagePath = await this.#renderForScreen(config);
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -211,6 +220,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       this.#previewWidth,
       this.#previewHeight,
     );
+    this.#fromSettings = config;
     // A frame switch while the configuration was being built wins: keep its frame.
     if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
     const trial = this.#config.tryScreenshot(config);
@@ -256,6 +266,39 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     await this.#showPreview(config);
   }
 
+  /**
+   * The screen is on top again (a settings screen, the menu or a dialog above
+   * it closed): renders again with what is stored now, if that changes the
+   * picture. A setting changed since the configuration was built replaces what
+   * the studio had for it (a background colour chosen here, say); the others
+   * stay as the studio has them.
+   */
+  async refresh(): Promise<void> {
+    const current = this.#config.current;
+    if (!this.state.valueOrNull || !current) return;
+    const placeholder = current.screenshotPath === '';
+    // The placeholder's logo and its field follow the theme, which a settings screen may have changed.
+    const prepareData = placeholder ? await this.#repository.prepareData() : null;
+    const fresh = await this.#useCase.genPreviewRenderConfig(
+      this.#getCurrentFrame(),
+      current.screenshotPath,
+      prepareData ? this.#placeholderLogoPath(prepareData) : current.logoPath,
+      prepareData ? this.#placeholderLogoBackground() : current.logoBackgroundColor,
+      current.previewWidth,
+      current.previewHeight,
+    );
+    const changes = storedSettingsChanges(this.#fromSettings, fresh);
+    this.#fromSettings = fresh;
+    if (changes) this.#config.update((config) => withStoredSettingsChanges(config, changes));
+
+    const config = this.#config.current;
+    if (!config) return;
+    const options = await this.#options.genRenderOptions();
+    const shown = await this.#displayConfig(config, options);
+    if (this.#isShown(shown, options)) return;
+    this.#updateRenderedImagePath(await this.#preview(shown, options));
+  }
+
   async save(): Promise<void> {
     const tr = translations().studio;
     const config = this.#config.current;
@@ -263,9 +306,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
     const options = await this.#options.genRenderOptions();
-    const size = await readExportCanvasSize(config, this.#exportSettings, options);
-    const exportConfig = await this.#useCase.genExprotRenderConfig(config, size.width, size.height);
-    const path = await this.#renderer.exportImage(exportConfig, options);
+    const path = await this.#renderer.exportImage(await this.#exportConfig(config, options), options);
 
     let saved: boolean;
     try {
@@ -300,8 +341,57 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** Renders a preview and shows the newest image the renderer has answered. */
   async #showPreview(config: RenderConfig): Promise<void> {
+    this.#updateRenderedImagePath(await this.#renderForScreen(config));
+  }
+
+  /** Renders `config` in the view the studio is in; resolves with the image to show. */
+  async #renderForScreen(config: RenderConfig): Promise<string> {
     const options = await this.#options.genRenderOptions();
-    this.#updateRenderedImagePath(await this.#renderer.preview(config, options));
+    return this.#preview(await this.#displayConfig(config, options), options);
+  }
+
+  async #preview(config: RenderConfig, options: RenderOptionsInit): Promise<string> {
+    const shown = { config, options: encodeRenderOptions(options) };
+    this.#lastShown = shown;
+    try {
+      return await this.#renderer.preview(config, options);
+    } catch (e) {
+      // Not shown after all: the next refresh asks for it again.
+      if (this.#lastShown === shown) this.#lastShown = null;
+      throw e;
+    }
+  }
+
+  /** Whether the preview last asked for exactly this picture. */
+  #isShown(config: RenderConfig, options: RenderOptionsInit): boolean {
+    const last = this.#lastShown;
+    if (!last?.config.equals(config)) return false;
+    const bytes = encodeRenderOptions(options);
+    return bytes.length === last.options.length && bytes.every((b, i) => b === last.options[i]);
+  }
+
+  /**
+   * What the preview draws for `config`: the device view draws it as it is, the
+   * export view draws the export configuration scaled to the preview's size.
+   */
+  async #displayConfig(config: RenderConfig, options: RenderOptionsInit): Promise<RenderConfig> {
+    if ((await this.#uiSettings.getStudioView()) !== 'export') return config;
+    const exported = await this.#exportConfig(config, options);
+    return exportViewConfig(exported, config.previewWidth, config.previewHeight);
+  }
+
+  /** The configuration Save renders for `config`: at the export canvas size, with badge, logo and padding. */
+  async #exportConfig(config: RenderConfig, options: RenderOptionsInit): Promise<RenderConfig> {
+    const size = await readExportCanvasSize(config, this.#exportSettings, options);
+    return this.#useCase.genExprotRenderConfig(config, size.width, size.height);
+  }
+
+  #placeholderLogoPath(prepareData: PrepareData): string {
+    return this.#isDarkTheme ? prepareData.logoPathByDark : prepareData.logoPathByLight;
+  }
+
+  #placeholderLogoBackground(): string {
+    return this.#pageBackgroundColor ?? '#FF000000';
   }
 
   /**
