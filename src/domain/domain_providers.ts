@@ -7,6 +7,7 @@ import {
   renderSettingsStorageProvider,
 } from '@/data/providers/settings_providers';
 import { GetRenderConfigUseCase } from './use_cases/get_render_config_use_case';
+import { GetRenderOptionsUseCase } from './use_cases/get_render_options_use_case';
 
 export const getRenderConfigUseCaseProvider = provider(
   'getRenderConfigUseCaseProvider',
@@ -15,5 +16,14 @@ export const getRenderConfigUseCaseProvider = provider(
       ref.read(renderSettingsStorageProvider),
       ref.read(exportSettingsStorageProvider),
       ref.read(modelRepositoryProvider),
+    ),
+);
+
+export const getRenderOptionsUseCaseProvider = provider(
+  'getRenderOptionsUseCaseProvider',
+  (ref) =>
+    new GetRenderOptionsUseCase(
+      ref.read(renderSettingsStorageProvider),
+      ref.read(exportSettingsStorageProvider),
     ),
 );

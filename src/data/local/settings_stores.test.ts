@@ -3,6 +3,8 @@ import { sharedPrefsStorageProvider } from '@/core/data/core_data_providers';
 import type { Provider } from '@/core/graph';
 import { Model } from '@/data/entities/model';
 import { ScreenSize } from '@/data/entities/screen_size';
+import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
+import type { Setting } from '@/data/local/setting';
 import {
   exportSettingsStorageProvider,
   modelConfigStorageProvider,
@@ -94,7 +96,11 @@ describe('settings stores', () => {
       [render.setAutoPaletteBackgroundImage(true), 'render.autoPaletteBackgroundImage', 'true'],
       [render.setAutoBlurBackgroundImage(true), 'render.autoBlurBackgroundImage', 'true'],
       [render.setAutoBlurBackgroundImageSigma(75), 'render.autoBlurBackgroundImageSigma', '75'],
-      [render.setAutoBlurBackgroundImageOverlayPalette(true), 'render.autoBlurBackgroundImageOverlayPalette', 'true'],
+      [
+        render.setAutoBlurBackgroundImageOverlayPalette(true),
+        'render.autoBlurBackgroundImageOverlayPalette',
+        'true',
+      ],
       [
         render.setAutoBlurBackgroundImageOverlayPaletteOpdacity(35),
         'render.autoBlurBackgroundImageOverlayPaletteOpdacity',
@@ -132,6 +138,38 @@ describe('settings stores', () => {
     expect(await fresh.export.getCustomLogoPosition()).toBe('top-center');
   });
 
+  it('read the look rows (caption style, gradient, shadow) at defaults that add nothing, and keep what is written', async () => {
+    const { render } = stores();
+    const R = RENDER_SETTINGS;
+    // [row, default, a value to write, how it is stored]
+    const text: Array<[Setting<string>, string, string, string]> = [
+      [R.captionPlacement, 'top', 'bottom', '"bottom"'],
+      [R.captionColor, '#FF202124', '#ffffffff', '"#ffffffff"'],
+      [R.backgroundGradient, '', 'primary,primary-dark@160', '"primary,primary-dark@160"'],
+    ];
+    const ints: Array<[Setting<number>, number, number, string]> = [
+      [R.captionSize, 75, 110, '110'],
+      [R.deviceShadowSoftness, 40, 80, '80'],
+      [R.deviceShadowOffset, 20, 0, '0'],
+      [R.deviceShadowOpacity, 35, 60, '60'],
+    ];
+    const bools: Array<[Setting<boolean>, boolean, boolean, string]> = [
+      [R.deviceShadow, false, true, 'true'],
+    ];
+    const check = async <T>(rows: Array<[Setting<T>, T, T, string]>) => {
+      for (const [row, fallback] of rows) expect(await render.read(row), row.key).toBe(fallback);
+      for (const [row, , value, raw] of rows) {
+        expect(await render.write(row, value)).toBe(true);
+        expect(testPreferences().values.get(row.key), row.key).toBe(raw);
+      }
+      const fresh = stores().render;
+      for (const [row, , value] of rows) expect(await fresh.read(row), row.key).toBe(value);
+    };
+    await check(text);
+    await check(ints);
+    await check(bools);
+  });
+
   it('reads false stored for the default-true badge key as false', async () => {
     const { export: ex } = stores();
     await ex.setExportWithoutWatermark(false);
@@ -141,7 +179,9 @@ describe('settings stores', () => {
   it('stores the full screen size as ScreenSize JSON and reads it back', async () => {
     const { export: ex } = stores();
     await ex.saveFullScreenSize(1080, 2400);
-    expect(testPreferences().values.get('export.fullScreenSize')).toBe(JSON.stringify('{"width":1080,"height":2400}'));
+    expect(testPreferences().values.get('export.fullScreenSize')).toBe(
+      JSON.stringify('{"width":1080,"height":2400}'),
+    );
     expect((await ex.getFullScreenSize())?.equals(new ScreenSize({ width: 1080, height: 2400 }))).toBe(true);
   });
 
@@ -159,7 +199,9 @@ describe('settings stores', () => {
     await m.saveCurrentModel(written);
     const read = await m.getCurrentModel();
     expect(read?.equals(written)).toBe(true);
-    expect(JSON.parse(JSON.parse(testPreferences().values.get('model.currentModel')!))).toEqual(written.toJson());
+    expect(JSON.parse(JSON.parse(testPreferences().values.get('model.currentModel')!))).toEqual(
+      written.toJson(),
+    );
   });
 
   it('fails on a stored current template that does not match the Model form', async () => {

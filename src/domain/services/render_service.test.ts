@@ -192,6 +192,24 @@ describe('exports', () => {
     expect(await testFileSystem().exists(link.sent[1].outputPath)).toBe(true);
   });
 
+  it('previews and exports carry the options given; an export is never display-only, whatever it is given', async () => {
+    const look = {
+      caption: { title: 'Hello', subtitle: '' },
+      backgroundGradient: { colors: ['#FF0000', '#0000FF'], angle: 90 },
+      shadow: { softness: 0.05 },
+    };
+    const preview = service.preview(shot(0), look);
+    const exported = service.exportImage(shot(0), { ...look, displayOnly: true });
+    await link.waitForSent(2);
+    expect(link.sentOptions).toEqual([
+      { ...look, displayOnly: true },
+      { ...look, displayOnly: false },
+    ]);
+    await answer(link.sent[0]);
+    await answer(link.sent[1]);
+    await Promise.all([preview, exported]);
+  });
+
   it('a failed export rejects with the renderer error', async () => {
     const exported = service.exportImage(shot(0));
     link.fail(await link.waitForSent(1), 'RenderError: too large');

@@ -53,12 +53,13 @@ export class RenderService {
    * Renders an image for the screen and resolves with the image to show: this
    * preview's own, or the newer one when a later preview was answered first.
    * Rejects when this preview failed; a failure never replaces an image.
+   * `options` are what the request carries beyond the configuration (caption, gradient, shadow).
    */
-  async preview(config: RenderConfig): Promise<string> {
+  async preview(config: RenderConfig, options: SendOptions = {}): Promise<string> {
     // Numbered before anything waits, so the order is the order of the calls.
     const number = ++this.#requested;
     // Only shown, never saved: the renderer may write it in a cheaper format.
-    const result = await this.#render(config, { displayOnly: true });
+    const result = await this.#render(config, { ...options, displayOnly: true });
     const path = result.renderedImagePath;
     if (number < this.#newest && this.#newestPath !== null) {
       if (path !== this.#newestPath) this.#deleteFile(path).catch(() => {});
@@ -76,8 +77,8 @@ export class RenderService {
    * outside the order of the previews. The file stays in the render folder
    * until a later trim.
    */
-  async exportImage(config: RenderConfig): Promise<string> {
-    const result = await this.#render(config, {});
+  async exportImage(config: RenderConfig, options: SendOptions = {}): Promise<string> {
+    const result = await this.#render(config, { ...options, displayOnly: false });
     if (config.screenshotPath !== '') this.#onScreenshotColor(result.primaryColor);
     return result.renderedImagePath;
   }

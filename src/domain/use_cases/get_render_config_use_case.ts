@@ -86,6 +86,16 @@ export class GetRenderConfigUseCase {
     });
   }
 
+  /**
+   * The preview as drawn under a caption: the white or black background that a
+   * preview leaves see-through is drawn after all, because the caption's colour
+   * is chosen against the background the image is saved with.
+   */
+  async genCaptionPreviewRenderConfig(config: RenderConfig): Promise<RenderConfig> {
+    if (config.backgroundColor !== TRANSPARENT) return config;
+    return config.copyWith({ backgroundColor: await this.renderSettings.getBackgroundColor() });
+  }
+
   async genExprotRenderConfig(
     config: RenderConfig,
     exportWidth: number,

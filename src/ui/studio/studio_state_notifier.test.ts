@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CaptionPlacement } from '@common/wire/render_options';
 import { RenderFailedError, setRendererLink } from '@/bindings';
 import { FakeRendererLink } from '@/test/fake_renderer_link';
 import { type AnalyticsParams, setAnalyticsClient } from '@/core/analytics/analytics_client';
@@ -10,6 +11,7 @@ import { ImageSaver, PlatformException, setImageSaverPluginForTests } from '@/co
 import { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
 import { PrepareData } from '@/data/entities/prepare_data';
+import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import {
   exportSettingsStorageProvider,
@@ -439,6 +441,121 @@ describe('screenshot, frames and background', () => {
     await s.updateRender();
     expect(link.sent).toHaveLength(0);
     expect(s.renderConfig).toBeNull();
+  });
+});
+
+describe('caption, gradient and shadow', () => {
+  async function withScreenshot() {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    link.answer(await link.waitForSent(2));
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[1].outputPath));
+    return s;
+  }
+
+  it('sends nothing beyond display-only while no caption, gradient or shadow is asked for', async () => {
+    await withScreenshot();
+    expect(link.sentOptions).toEqual([{ displayOnly: true }, { displayOnly: true }]);
+  });
+
+  it('a caption typed for the screenshot is previewed on the background it is saved with, and saved', async () => {
+    const render = container.read(renderSettingsStorageProvider);
+    await render.write(RENDER_SETTINGS.deviceShadow, true);
+    const s = await withScreenshot();
+    s.updateCaption('Plan your week', 'In one place');
+    const preview = await link.waitForSent(3);
+    const caption = {
+      title: 'Plan your week',
+      subtitle: 'In one place',
+      placement: CaptionPlacement.TOP,
+      size: 0.075,
+      color: '#FF202124',
+    };
+    expect(link.sentOptions[2]).toEqual({
+      caption,
+      shadow: { softness: 0.04, offset: 0.02, opacity: 0.35 },
+      displayOnly: true,
+    });
+    // The stored white is drawn, not left see-through: the caption's colour was chosen against it.
+    expect(preview.backgroundColor).toBe('#FFFFFFFF');
+    link.answer(preview);
+    await vi.waitFor(() => expect(shown(s)).toBe(preview.outputPath));
+    expect([s.look.title, s.look.subtitle]).toEqual(['Plan your week', 'In one place']);
+
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
+      saveImageToAlbum: async () => ({ value: true }),
+    });
+    const saving = s.save();
+    const exported = await link.waitForSent(4);
+    expect(link.sentOptions[3]).toEqual({ ...link.sentOptions[2], displayOnly: false });
+    expect(exported.backgroundColor).toBe('#FFFFFFFF');
+    link.answer(exported);
+    await saving;
+  });
+
+  it('keys typed while a caption render runs are drawn by one render after it, with the last texts', async () => {
+    const s = await withScreenshot();
+    s.updateCaption('P', '');
+    await link.waitForSent(3);
+    for (const text of ['Pl', 'Pla', 'Plan']) s.updateCaption(text, '');
+    await settle();
+    expect(link.sent).toHaveLength(3);
+    link.answer(2);
+    const last = await link.waitForSent(4);
+    expect(link.sentOptions[3].caption?.title).toBe('Plan');
+    link.answer(last);
+    await vi.waitFor(() => expect(shown(s)).toBe(last.outputPath));
+    await settle();
+    expect(link.sent).toHaveLength(4);
+    // The same texts again draw nothing new.
+    s.updateCaption('Plan', '');
+    await settle();
+    expect(link.sent).toHaveLength(4);
+  });
+
+  it('a new screenshot starts without the previous one’s caption', async () => {
+    const s = await withScreenshot();
+    s.updateCaption('For the first screenshot', '');
+    link.answer(await link.waitForSent(3));
+    await s.renderScreenshot('/cache/picked/b.png');
+    await link.waitForSent(4);
+    expect(link.sentOptions[3]).toEqual({ displayOnly: true });
+    expect(s.look.title).toBe('');
+  });
+
+  it('a gradient picked in the studio turns the palette and blur off here and is drawn; a colour picked after it ends it', async () => {
+    const render = container.read(renderSettingsStorageProvider);
+    await render.setAutoPaletteBackgroundImage(true);
+    await render.write(RENDER_SETTINGS.backgroundGradient, '#FF0000,#0000FF@90');
+    const s = await withScreenshot();
+    // The setting's gradient is sent, though the palette background covers it.
+    expect(link.sentOptions[1].backgroundGradient).toEqual({ colors: ['#FF0000', '#0000FF'], angle: 90 });
+    s.updateBackgroundGradient('primary,primary-dark@160');
+    const done = s.updateRender();
+    const event = await link.waitForSent(3);
+    expect([event.isAutoPaletteBackgroundImage, event.isAutoBlurBackgroundImage]).toEqual([false, false]);
+    expect(link.sentOptions[2].backgroundGradient).toEqual({
+      colors: ['primary', 'primary-dark'],
+      angle: 160,
+    });
+    link.answer(event, { primaryColor: '#FF6750A4' });
+    await done;
+    expect(s.look.backgroundGradient).toBe('primary,primary-dark@160');
+    expect(s.screenshotColor).toBe('#FF6750A4');
+
+    s.updateBackgroundColor('#ff123456');
+    const again = s.updateRender();
+    const plain = await link.waitForSent(4);
+    expect(plain.backgroundColor).toBe('#ff123456');
+    expect(link.sentOptions[3].backgroundGradient).toBeUndefined();
+    link.answer(plain);
+    await again;
+    // The settings are untouched.
+    expect(await render.read(RENDER_SETTINGS.backgroundGradient)).toBe('#FF0000,#0000FF@90');
   });
 });
 

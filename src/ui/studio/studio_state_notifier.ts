@@ -2,7 +2,7 @@
 // configuration of what is on screen, has its render service draw the previews
 // and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { templateFieldsOf } from '@/bindings';
+import { type RenderOptionsInit, templateFieldsOf } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
@@ -16,8 +16,10 @@ import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
+import type { RenderLook } from '@/domain/models/render_look';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
+import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
@@ -41,6 +43,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #ref: Ref;
   readonly key: Model;
   readonly #useCase: GetRenderConfigUseCase;
+  readonly #optionsUseCase: GetRenderOptionsUseCase;
   readonly #uiSettings: UISettingsStorage;
   readonly #exportSettings: ExportSettingsStorage;
   readonly #repository: ModelRepository;
@@ -54,6 +57,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #previewHeight = 0;
   readonly #config = new StudioConfiguration();
   readonly #renderer: RenderService;
+  /** The primary colour of the screenshot shown; null while the placeholder is. */
+  #screenshotColor: string | null = null;
+  /** A render of look changes (caption typing) under way, and whether another change came meanwhile. */
+  #lookRender: Promise<void> | null = null;
+  #lookChangedMeanwhile = false;
 
   /** Loads are numbered so that only the latest one publishes. */
   #loadGeneration = 0;
@@ -67,15 +75,22 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     useCase: GetRenderConfigUseCase,
     uiSettings: UISettingsStorage,
     exportSettings: ExportSettingsStorage,
+    optionsUseCase: GetRenderOptionsUseCase,
   ) {
     super(AsyncValue.loading());
     this.#ref = ref;
     this.key = key;
     this.#useCase = useCase;
+    this.#optionsUseCase = optionsUseCase;
     this.#uiSettings = uiSettings;
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
-    this.#renderer = new RenderService({ onScreenshotColor: (color) => void this.#updateThemeColor(color) });
+    this.#renderer = new RenderService({
+      onScreenshotColor: (color) => {
+        this.#screenshotColor = color;
+        void this.#updateThemeColor(color);
+      },
+    });
     // The main studio follows the current template wherever it is chosen.
     if (key.equals(mainModel)) {
       this.#stopFollowingCurrentModel = this.#repository.onCurrentModelChanged((model) => {
@@ -116,6 +131,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   get currentFrameIndex(): number {
     return this.#currentFrameIndex;
+  }
+
+  /** What goes with the configuration: the screenshot's caption texts and a gradient picked here. */
+  get look(): RenderLook {
+    return this.#config.look;
+  }
+
+  /** The primary colour ("#AARRGGBB") of the screenshot on screen; null without one. */
+  get screenshotColor(): string | null {
+    return this.#config.current?.screenshotPath ? this.#screenshotColor : null;
   }
 
   /**
@@ -169,7 +194,9 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       if (!isLatest()) return;
       this.#config.replace(config);
 
-      const imagePath = await this.#renderer.preview(config);
+      const imagePath = await this.#renderer.preview(
+        ...(await this.#previewRequest(config, this.#config.look)),
+      );
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -211,7 +238,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
     const trial = this.#config.tryScreenshot(config);
     this.#reportFailure(
-      this.#showPreview(config).then(
+      this.#showPreview(config, this.#config.look).then(
         () => this.#config.accept(trial),
         (e) => this.#rejectScreenshot(trial, e),
       ),
@@ -244,12 +271,58 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
         isAutoBlurBackgroundImage: false,
       }),
     );
+    // A plain colour picked here also ends a gradient, picked here or set in the settings.
+    this.#config.updateLook((look) => look.copyWith({ backgroundGradient: '' }));
+  }
+
+  /**
+   * A gradient (its text form) as this studio's background, like `updateBackgroundColor`:
+   * the palette and blur backgrounds, which would cover it, are turned off; the
+   * settings are not touched. The caller follows with `updateRender`.
+   */
+  updateBackgroundGradient(gradient: string): void {
+    this.#config.update((config) =>
+      config.copyWith({ isAutoPaletteBackgroundImage: false, isAutoBlurBackgroundImage: false }),
+    );
+    this.#config.updateLook((look) => look.copyWith({ backgroundGradient: gradient }));
+  }
+
+  /** The caption's texts for the screenshot on screen; the preview follows. */
+  updateCaption(title: string, subtitle: string): void {
+    const look = this.#config.look;
+    if (look.title === title && look.subtitle === subtitle) return;
+    this.#config.setCaption(title, subtitle);
+    this.refreshLook();
+  }
+
+  /**
+   * Renders the preview again after a look change (caption texts, or caption
+   * settings just written). Changes that come while such a render runs are
+   * drawn together by one render after it, so typing never queues a render a key.
+   */
+  refreshLook(): void {
+    if (!this.#config.current) return;
+    if (this.#lookRender) {
+      this.#lookChangedMeanwhile = true;
+      return;
+    }
+    const run = async () => {
+      do {
+        this.#lookChangedMeanwhile = false;
+        await this.updateRender();
+      } while (this.#lookChangedMeanwhile && this.mounted);
+    };
+    const render = run().finally(() => {
+      this.#lookRender = null;
+    });
+    this.#lookRender = render;
+    this.#reportFailure(render);
   }
 
   async updateRender(): Promise<void> {
     const config = this.#config.current;
     if (!config) return;
-    await this.#showPreview(config);
+    await this.#showPreview(config, this.#config.look);
   }
 
   async save(): Promise<void> {
@@ -258,9 +331,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
+    const look = this.#config.look;
     const size = await readExportCanvasSize(config, this.#exportSettings);
     const exportConfig = await this.#useCase.genExprotRenderConfig(config, size.width, size.height);
-    const path = await this.#renderer.exportImage(exportConfig);
+    const options = await this.#optionsUseCase.genExportRenderOptions(look);
+    const path = await this.#renderer.exportImage(exportConfig, options);
 
     let saved: boolean;
     try {
@@ -294,8 +369,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   /** Renders a preview and shows the newest image the renderer has answered. */
-  async #showPreview(config: RenderConfig): Promise<void> {
-    this.#updateRenderedImagePath(await this.#renderer.preview(config));
+  async #showPreview(config: RenderConfig, look: RenderLook): Promise<void> {
+    this.#updateRenderedImagePath(
+      await this.#renderer.preview(...(await this.#previewRequest(config, look))),
+    );
+  }
+
+  /** The configuration and options a preview of `config` with `look` is drawn with. */
+  async #previewRequest(config: RenderConfig, look: RenderLook): Promise<[RenderConfig, RenderOptionsInit]> {
+    const options = await this.#optionsUseCase.genPreviewRenderOptions(look);
+    return [options.caption ? await this.#useCase.genCaptionPreviewRenderConfig(config) : config, options];
   }
 
   /**
