@@ -128,6 +128,13 @@ export const en = {
       title: 'Export Padding',
       subtitle: 'Add padding around the exported image',
     },
+    // The gradient row of the render section and its dialog.
+    background_gradient: {
+      title: 'Background Gradient',
+      subtitle: 'Blend two or three colors instead of one',
+      off: 'Off',
+      turn_off: 'Turn Off',
+    },
   },
   settings_premium: {
     title: 'Premium Settings',
@@ -159,6 +166,23 @@ export const en = {
       overlay_palette_opacity: {
         title: 'Primary Color Overlay Opacity',
         subtitle: '0% means fully transparent, 100% means opaque',
+      },
+      // The device shadow's card.
+      device_shadow: {
+        title: 'Device Shadow',
+        subtitle: 'Cast a soft shadow under the device',
+      },
+      shadow_softness: {
+        title: 'Shadow Softness',
+        subtitle: 'Higher value means a softer edge',
+      },
+      shadow_offset: {
+        title: 'Shadow Offset',
+        subtitle: 'How far below the device the shadow falls',
+      },
+      shadow_opacity: {
+        title: 'Shadow Opacity',
+        subtitle: '0% means invisible, 100% means black',
       },
     },
     export: {
@@ -271,6 +295,47 @@ export const en = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: 'Tap the preview to add a screenshot',
+    // The colour picker's gradient page, also the basic settings' gradient dialog.
+    color_picker_tab_gradient: 'Gradient',
+    gradient: {
+      presets: {
+        screenshot: 'From Screenshot',
+        screenshot_light: 'Screenshot, Light',
+        sunrise: 'Sunrise',
+        ocean: 'Ocean',
+        mint: 'Mint',
+        lavender: 'Lavender',
+        peach: 'Peach',
+        night: 'Night',
+      },
+      colors: 'Colors',
+      angle: 'Angle',
+      add_color: 'Add a color',
+      remove_color: 'Remove the last color',
+      color_number: ({ number }: { number: number }) => `Color ${number}`,
+      screenshot_stops: {
+        primary: 'Screenshot color',
+        primary_dark: 'Screenshot color, darker',
+        primary_light: 'Screenshot color, lighter',
+      },
+      screenshot_note: 'Colors from the screenshot follow each screenshot you pick.',
+    },
+    // The caption editor sheet.
+    caption: {
+      title: 'Caption',
+      title_field: 'Title',
+      subtitle_field: 'Subtitle',
+      placement: 'Position',
+      placements: {
+        top: 'Top',
+        bottom: 'Bottom',
+        none: 'None',
+      },
+      size: 'Size',
+      color: 'Text Color',
+      done: 'Done',
+      note: 'The texts belong to this screenshot; position, size and color stay for the next ones.',
+    },
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).
@@ -311,6 +376,7 @@ export const en = {
     background_color: 'Background color',
     loading: 'Loading',
     brightness: 'Brightness',
+    caption: 'Caption',
   },
   // Writes that fail because the device has no room left.
   storage: {

@@ -130,6 +130,13 @@ export const zhCn: Catalog = {
       title: '导出内边距',
       subtitle: '为导出图片添加内边距',
     },
+    // The gradient row of the render section and its dialog.
+    background_gradient: {
+      title: '背景渐变',
+      subtitle: '用两到三种颜色的渐变代替纯色',
+      off: '关闭',
+      turn_off: '关闭渐变',
+    },
   },
   settings_premium: {
     title: '专业版设置',
@@ -161,6 +168,23 @@ export const zhCn: Catalog = {
       overlay_palette_opacity: {
         title: '叠加主色调的不透明度',
         subtitle: '0% 表示全透明，100% 表示不透明',
+      },
+      // The device shadow's card.
+      device_shadow: {
+        title: '设备阴影',
+        subtitle: '在设备下方投下柔和的阴影',
+      },
+      shadow_softness: {
+        title: '阴影柔和度',
+        subtitle: '数值越大边缘越柔和',
+      },
+      shadow_offset: {
+        title: '阴影偏移',
+        subtitle: '阴影落在设备下方的距离',
+      },
+      shadow_opacity: {
+        title: '阴影不透明度',
+        subtitle: '0% 表示不可见，100% 表示全黑',
       },
     },
     export: {
@@ -269,6 +293,47 @@ export const zhCn: Catalog = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: '点击预览区添加截图',
+    // The colour picker's gradient page, also the basic settings' gradient dialog.
+    color_picker_tab_gradient: '渐变',
+    gradient: {
+      presets: {
+        screenshot: '截图主色',
+        screenshot_light: '截图浅色',
+        sunrise: '日出',
+        ocean: '海洋',
+        mint: '薄荷',
+        lavender: '薰衣草',
+        peach: '蜜桃',
+        night: '夜空',
+      },
+      colors: '颜色',
+      angle: '角度',
+      add_color: '添加颜色',
+      remove_color: '移除最后一个颜色',
+      color_number: ({ number }: { number: number }) => `颜色 ${number}`,
+      screenshot_stops: {
+        primary: '截图主色',
+        primary_dark: '截图主色（深）',
+        primary_light: '截图主色（浅）',
+      },
+      screenshot_note: '取自截图的颜色会随每张选中的截图而变。',
+    },
+    // The caption editor sheet.
+    caption: {
+      title: '标题文字',
+      title_field: '标题',
+      subtitle_field: '副标题',
+      placement: '位置',
+      placements: {
+        top: '顶部',
+        bottom: '底部',
+        none: '不显示',
+      },
+      size: '字号',
+      color: '文字颜色',
+      done: '完成',
+      note: '文字只属于这张截图；位置、字号和颜色会留给之后的截图。',
+    },
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).
@@ -309,6 +374,7 @@ export const zhCn: Catalog = {
     background_color: '背景色',
     loading: '加载中',
     brightness: '亮度',
+    caption: '标题文字',
   },
   storage: {
     full: '存储空间不足，请清理设备空间后重试',

@@ -31,7 +31,7 @@ import { useContainer, useNotifier } from '@/core/graph';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
-import { showColorPickerDialog } from '@/core/widgets/color_picker_dialog';
+import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
 import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
 import { importImageFile, pickScreenshot } from '@/platform/gallery';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { type Color, toCss, toHex } from '@/core/extensions/color_ext';
-import { showColorPickerDialog } from '@/core/widgets/color_picker_dialog';
+import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
 import { useNavigator } from '@/router/use_navigator';
 
 export const COLOR_PICKER_DIALOG_ROUTE = '/settings/color_picker_dialog';
