@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { GRADIENT_PRESETS, gradientPreset, gradientPresets } from './gradient_presets';
-import { GradientTextError, gradientText, parseGradientText, usesScreenshotColor } from './gradient_text';
+import { Hct } from '@material/material-color-utilities';
+import {
+  GradientTextError,
+  gradientText,
+  parseGradientText,
+  SCREENSHOT_TONE_STEP,
+  screenshotStopArgb,
+  usesScreenshotColor,
+} from './gradient_text';
 
 describe('the gradient text form', () => {
   it.each([
@@ -41,6 +49,23 @@ describe('the gradient text form', () => {
     expect(usesScreenshotColor(parseGradientText('primary-light,#FFFFFF'))).toBe(true);
     expect(usesScreenshotColor(parseGradientText('#000000,#FFFFFF'))).toBe(false);
   });
+});
+
+describe('screenshot stops', () => {
+  it.each([0xff6750a4, 0xffe91e63, 0xff0b1f0e, 0xfff5f0d8])(
+    'for primary %s: the colour itself, and tones a step darker and lighter of the same hue',
+    (primary) => {
+      const tone = Hct.fromInt(primary).tone;
+      expect(screenshotStopArgb('primary', primary)).toBe(primary);
+      const dark = Hct.fromInt(screenshotStopArgb('primary-dark', primary));
+      const light = Hct.fromInt(screenshotStopArgb('primary-light', primary));
+      expect(dark.tone).toBeCloseTo(Math.max(4, tone - SCREENSHOT_TONE_STEP), 0);
+      expect(light.tone).toBeCloseTo(Math.min(97, tone + SCREENSHOT_TONE_STEP), 0);
+      // Of the same hue where there is colour enough to have one.
+      if (Hct.fromInt(primary).chroma > 20)
+        expect(Math.abs(dark.hue - Hct.fromInt(primary).hue)).toBeLessThan(8);
+    },
+  );
 });
 
 describe('the gradient presets', () => {

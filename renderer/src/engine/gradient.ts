@@ -4,14 +4,10 @@
 // colour or a tone of it ("primary", "primary-dark", "primary-light"), so one
 // gradient setting suits every screenshot.
 
-import { Hct, TonalPalette } from '@material/material-color-utilities';
-import { isScreenshotStop, type ScreenshotStop } from '../../../common/gradient_text';
+import { isScreenshotStop, type ScreenshotStop, screenshotStopArgb } from '../../../common/gradient_text';
 import type { Gradient } from '../../../common/wire/render_options';
 import { type Argb, cssColor, parseColorText } from './color';
 import type { EngineContext2D } from './types';
-
-/** How far the darker and the lighter stop lie from the primary colour, in tone (0 black to 100 white). */
-export const SCREENSHOT_TONE_STEP = 30;
 
 export interface GradientLine {
   readonly x0: number;
@@ -36,17 +32,9 @@ export function gradientNeedsPrimary(gradient: Gradient | undefined): boolean {
   return gradient?.colors.some(isScreenshotStop) ?? false;
 }
 
-/** The screenshot stop's colour: the primary itself, or its tonal palette a step darker or lighter. */
-export function screenshotStopColor(stop: ScreenshotStop, primary: number): Argb {
-  let argb = primary;
-  if (stop !== 'primary') {
-    const tone = Hct.fromInt(primary).tone;
-    const target =
-      stop === 'primary-dark'
-        ? Math.max(4, tone - SCREENSHOT_TONE_STEP)
-        : Math.min(97, tone + SCREENSHOT_TONE_STEP);
-    argb = TonalPalette.fromInt(primary).tone(target);
-  }
+/** The screenshot stop's colour for the screenshot's primary colour. */
+function screenshotStopColor(stop: ScreenshotStop, primary: number): Argb {
+  const argb = screenshotStopArgb(stop, primary);
   return { a: 255, r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff };
 }
 
