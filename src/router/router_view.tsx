@@ -183,7 +183,10 @@ function OverlayLayer({
     onClose,
     container: layer,
     disableEnforceFocus: !isTop,
-    slotProps: { transition: { onExited: () => router.removeExited(entry.key) } },
+    slotProps: {
+      transition: { onExited: () => router.removeExited(entry.key) },
+      backdrop: { invisible: entry.clearBackdrop === true },
+    },
     'data-route': entry.name ?? '',
   };
   const content = <PageContent router={router} entry={entry} />;

@@ -49,7 +49,7 @@ export class GetRenderOptionsUseCase {
     const caption = await this.#caption(look);
     if (caption) options.caption = caption;
     if (withBackground) {
-      const gradient = await this.#gradient(look);
+      const gradient = await this.genBackgroundGradient(look);
       if (gradient) options.backgroundGradient = { colors: [...gradient.colors], angle: gradient.angle };
     }
     const shadow = await this.#shadow();
@@ -80,7 +80,8 @@ export class GetRenderOptionsUseCase {
     return caption;
   }
 
-  async #gradient(look: RenderLook): Promise<GradientSpec | null> {
+  /** The background gradient of `look`: the one picked in the studio, else the setting's; null for none. */
+  async genBackgroundGradient(look: RenderLook): Promise<GradientSpec | null> {
     const text =
       look.backgroundGradient ?? (await this.renderSettings.read(RENDER_SETTINGS.backgroundGradient));
     if (text.trim() === '') return null;

@@ -17,6 +17,7 @@ import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import type { RenderLook } from '@/domain/models/render_look';
+import type { GradientSpec } from '@common/gradient_text';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
@@ -136,6 +137,19 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   /** What goes with the configuration: the screenshot's caption texts and a gradient picked here. */
   get look(): RenderLook {
     return this.#config.look;
+  }
+
+  /** The gradient the preview's background is drawn with; null when it has none. */
+  async shownBackgroundGradient(): Promise<GradientSpec | null> {
+    const config = this.#config.current;
+    if (!config) return null;
+    // The blurred screenshot and its primary colour come before a gradient.
+    if (
+      config.screenshotPath !== '' &&
+      (config.isAutoBlurBackgroundImage || config.isAutoPaletteBackgroundImage)
+    )
+      return null;
+    return this.#optionsUseCase.genBackgroundGradient(this.#config.look);
   }
 
   /** The primary colour ("#AARRGGBB") of the screenshot on screen; null without one. */

@@ -44,12 +44,13 @@ describe('BasicState', () => {
       themeMode: 'system',
       themeColor: '#ff03a9f4',
       renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 },
+      renderBackgroundGradient: '',
       exportAspectRatio: 'none',
       exportWidth: 'none',
       exportPadding: 0,
     });
     expect(s.toString()).toBe(
-      'BasicState(themeMode: system, themeColor: #ff03a9f4, renderBackgroundColor: #ffffffff, ' +
+      'BasicState(themeMode: system, themeColor: #ff03a9f4, renderBackgroundColor: #ffffffff, renderBackgroundGradient: , ' +
         'exportAspectRatio: none, exportWidth: none, exportPadding: 0)',
     );
     expect(s.copyWith({ renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 } }).equals(s)).toBe(true);

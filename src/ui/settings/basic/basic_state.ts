@@ -1,4 +1,4 @@
-// What the basic settings screen shows: appearance, default background and export shape.
+// What the basic settings screen shows: appearance, default background (colour or gradient) and export shape.
 import { type Color, toHex } from '@/core/extensions/color_ext';
 import { dataRecordOf, recordText } from '@common/record';
 
@@ -8,6 +8,8 @@ export interface BasicStateFields {
   /** Colour text, "#" and eight hex digits alpha first. */
   themeColor: string;
   renderBackgroundColor: Color;
+  /** A gradient text (common/gradient_text.ts) drawn instead of the colour; "" for none. */
+  renderBackgroundGradient: string;
   /** One of `EXPORT_ASPECT_RATIOS`. */
   exportAspectRatio: string;
   /** One of `EXPORT_WIDTHS`. */
@@ -26,6 +28,7 @@ export class BasicState extends dataRecordOf<BasicStateFields>() {
       ['themeMode', this.themeMode],
       ['themeColor', this.themeColor],
       ['renderBackgroundColor', toHex(this.renderBackgroundColor)],
+      ['renderBackgroundGradient', this.renderBackgroundGradient],
       ['exportAspectRatio', this.exportAspectRatio],
       ['exportWidth', this.exportWidth],
       ['exportPadding', this.exportPadding],

@@ -44,6 +44,7 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
         (text) => toColor(text) ?? TRANSPARENT,
         toHex,
       ),
+      renderBackgroundGradient: storedField(render, RENDER_SETTINGS.backgroundGradient),
       exportAspectRatio: storedField(exportSettings, EXPORT_SETTINGS.aspectRatio),
       exportWidth: storedField(exportSettings, EXPORT_SETTINGS.width),
       exportPadding: storedField(exportSettings, EXPORT_SETTINGS.padding),
@@ -79,6 +80,11 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
 
   updateRenderBackgroundColor(color: Color): void {
     this.#update('renderBackgroundColor', color);
+  }
+
+  /** A gradient text, or "" to turn the gradient off. */
+  updateRenderBackgroundGradient(gradient: string): void {
+    this.#update('renderBackgroundGradient', gradient);
   }
 
   updateExportAspectRatio(ratio: string): void {
