@@ -8,6 +8,9 @@
 //   cold preview (first render of a screenshot), warm previews (frame switch,
 //   background change, blur) and a 2048-wide export with blur.
 // Each line prints its ratio to its target and to sharp.
+// - The store-listing look (caption, gradient background, device shadow): the
+//   Node engine with it against the same render without it, and the worker's
+//   warm preview with it against the plain warm preview.
 
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -19,6 +22,7 @@ import { promisify } from 'node:util';
 import sharp, { type Sharp } from 'sharp';
 import { type DeviceLayout, deviceLayout, SIGMA_REFERENCE_SIDE } from '../renderer/src/engine/layout';
 import type { RenderRequest } from '../renderer/src/engine/render_request';
+import { CaptionPlacement, type RenderOptionsInit } from '../common/wire/render_options';
 import { createNodeRenderer } from '../renderer/src/node/node_host';
 import { FRAME, writeBenchInputs } from './renderer_inputs';
 import type { BenchResult } from './run';
@@ -105,10 +109,47 @@ async function engineRender(
   c: Case,
   inputs: { screenshot: string; frame: string },
   out: string,
+  options: RenderOptionsInit = {},
 ): Promise<void> {
   const renderer = createNodeRenderer({ encodeModeFor: () => (c.level === 1 ? 'fast' : 'small') });
-  const outcome = await renderer.render(request(c, inputs, out));
+  const outcome = await renderer.render(request(c, inputs, out), options);
   if (!outcome.ok) throw new Error(outcome.message);
+}
+
+/** A store listing's look: a headline and subtitle, a two-colour gradient and the device shadow. */
+export const LOOK_OPTIONS: RenderOptionsInit = {
+  caption: {
+    title: 'Plan your week',
+    subtitle: 'Every task, note and reminder in one place',
+    placement: CaptionPlacement.TOP,
+  },
+  backgroundGradient: { colors: ['#FF6750A4', '#FF21005D'], angle: 160 },
+  shadow: {},
+};
+
+/** The Node engine with the look against the same render without it. */
+export async function runLookNodeBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'casmora-bench-look-'));
+  const results: BenchResult[] = [];
+  try {
+    const inputs = await writeBenchInputs(dir);
+    for (const c of CASES.filter((x) => !x.blur)) {
+      const plain = await median(5, () => engineRender(c, inputs, join(dir, 'plain.png')));
+      const look = await median(5, () => engineRender(c, inputs, join(dir, 'look.png'), LOOK_OPTIONS));
+      results.push({
+        name: `node engine: ${c.name} with caption, gradient and shadow`,
+        ms: look,
+        baseline: { name: 'the same without them', ms: plain },
+      });
+      log(
+        `node engine ${c.name} with caption, gradient and shadow: ${look.toFixed(0)} ms | ` +
+          `without: ${plain.toFixed(0)} ms | ratio ${(look / plain).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  return results;
 }
 
 /** sharp drawing the same layers; `downscaledBlur` blurs a small copy as the engine does. */
@@ -294,8 +335,9 @@ export async function runNodeRendererBench(
 
 export async function runRendererBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
   const node = await runNodeRendererBench(log);
-  const worker = await runWorkerLatencyBench(log, node);
-  return [...node, ...worker];
+  const look = await runLookNodeBench(log);
+  const worker = await runWorkerLatencyBench(log, node, LOOK_OPTIONS);
+  return [...node, ...look, ...worker];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

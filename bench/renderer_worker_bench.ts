@@ -12,6 +12,7 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { createStaticServer, listen } from '../server/static_server';
 import type { BenchResult } from './run';
 import { FRAME, framePng, screenshotPng } from './renderer_inputs';
+import type { RenderOptionsInit } from '../common/wire/render_options';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -24,9 +25,15 @@ const TARGETS: Record<string, number> = {
   'export 2048 wide blur': 700,
 };
 
+/** The look case's options (caption, gradient, shadow); see LOOK_OPTIONS in renderer.bench.ts. */
+const LOOK_CASE = 'warm preview, caption gradient shadow';
+/** What the look case is measured against: the same warm preview without the look. */
+const LOOK_BASELINE = 'warm preview, background change';
+
 export async function runWorkerLatencyBench(
   log: (line: string) => void = console.log,
   node: BenchResult[] = [],
+  look: RenderOptionsInit = {},
 ): Promise<BenchResult[]> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
@@ -59,6 +66,7 @@ export async function runWorkerLatencyBench(
       FRAME,
       exportSize,
     ] as const);
+    await page.evaluate((options) => window.rendererBench.setLook(options), look);
     const medians = await page.evaluate(() => window.rendererBench.run(5));
     const sharpPreview = node.find((r) => r.name === 'node engine: preview 1080x1920')?.baseline;
     const sharpExportBlur = node.find(
@@ -66,6 +74,18 @@ export async function runWorkerLatencyBench(
     )?.baseline;
     const results: BenchResult[] = [];
     for (const [name, ms] of Object.entries(medians)) {
+      if (name === LOOK_CASE) {
+        const plain = medians[LOOK_BASELINE];
+        results.push({
+          name: `chromium worker: ${name} (1080x1920)`,
+          ms,
+          baseline: { name: 'the same without them', ms: plain },
+        });
+        log(
+          `chromium worker ${name}: ${ms.toFixed(0)} ms | without: ${plain.toFixed(0)} ms | ratio ${(ms / plain).toFixed(2)}`,
+        );
+        continue;
+      }
       const target = TARGETS[name];
       const sharpRef = name.startsWith('export') ? sharpExportBlur : sharpPreview;
       const label = name.startsWith('export')

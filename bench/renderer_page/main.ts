@@ -2,6 +2,7 @@
 // OPFS, each render timed here from sendToRenderer to its RenderResult.
 
 import { RenderEvent, type RenderEventFields } from '../../common/wire/render_event';
+import type { RenderOptionsInit } from '../../common/wire/render_options';
 import { initRendererLink, type RendererLink } from '../../src/bindings/renderer_link';
 import { OpfsFileSystem } from '../../common/file_system/opfs_file_system';
 
@@ -62,11 +63,15 @@ async function freshScreenshot(): Promise<string> {
 }
 
 /** Previews are sent display-only, as the studio sends them; the export is not. */
-async function timed(changes: Partial<RenderEventFields>, displayOnly = true): Promise<number> {
+async function timed(
+  changes: Partial<RenderEventFields>,
+  displayOnly = true,
+  options: RenderOptionsInit = {},
+): Promise<number> {
   const event = new RenderEvent({ ...base, outputPath: `${dir}/out/${++n}.png`, ...changes });
   const start = performance.now();
   const answer = link.waitForResult(event.outputPath);
-  await link.sendToRenderer(event, { displayOnly });
+  await link.sendToRenderer(event, { ...options, displayOnly });
   await answer;
   return performance.now() - start;
 }
@@ -75,6 +80,9 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
+
+/** The options of the look case (caption, gradient, shadow), set by the benchmark. */
+let lookOptions: RenderOptionsInit = {};
 
 async function run(runs: number): Promise<Record<string, number>> {
   const out: Record<string, number[]> = {};
@@ -108,6 +116,17 @@ async function run(runs: number): Promise<Record<string, number>> {
       }),
     );
     add(
+      'warm preview, caption gradient shadow',
+      await timed(
+        {
+          screenshotPath: shot,
+          backgroundColor: `#FF${(0x200000 + i * 7777).toString(16).slice(-6)}`,
+        },
+        true,
+        lookOptions,
+      ),
+    );
+    add(
       'export 2048 wide blur',
       await timed(
         {
@@ -125,8 +144,14 @@ async function run(runs: number): Promise<Record<string, number>> {
 
 declare global {
   interface Window {
-    rendererBench: { setup: typeof setup; run: typeof run };
+    rendererBench: { setup: typeof setup; run: typeof run; setLook: (options: RenderOptionsInit) => void };
   }
 }
 
-window.rendererBench = { setup, run };
+window.rendererBench = {
+  setup,
+  run,
+  setLook: (options) => {
+    lookOptions = options;
+  },
+};
