@@ -7,6 +7,7 @@ import {
   row,
   rowButton,
   consoleLines,
+  routeLayer,
   rowSpinner,
   tabTexts,
   templateFile,
@@ -277,7 +278,8 @@ test.describe('downloaded templates', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Casmora' })).toBeVisible();
     await expect(visibleErrorView(page, '/')).toHaveCount(0);
-    await expect(page.getByTestId('studio-preview-image')).toBeVisible();
+    // The popped template studio stays in the document while it slides out: look at the main one.
+    await expect(routeLayer(page, '/').getByTestId('studio-preview-image')).toBeVisible();
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.model.currentModel'));
     expect(JSON.parse(JSON.parse(stored!))).toMatchObject({ name: 'Pixel 9', file: '/google/pixel-9/pixel-9.mod' });
   });

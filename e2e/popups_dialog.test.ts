@@ -3,6 +3,7 @@ import {
   appearanceTimes,
   contrastRatio,
   displayRecords,
+  POPUP_CHECK_DELAY_MS,
   popup,
   recordAppearanceTimes,
   servePopupConfig,
@@ -32,9 +33,19 @@ test('the catalogue welcome popup appears about half a second after the main stu
 test('a tap outside does not close the popup', async ({ page }) => {
   await page.goto('/');
   await expect(dialogOf(page)).toBeVisible();
+  const layer = page.locator('[data-overlay]').filter({ has: dialogOf(page) });
+  await expect(layer).toHaveAttribute('data-phase', 'active');
+  await page.evaluate(() => {
+    const w = window as unknown as { __reached: string[] };
+    w.__reached = [];
+    // The dialog keeps Escape's keydown to itself; the keyup that follows it reaches the window.
+    for (const type of ['click', 'keyup']) window.addEventListener(type, () => w.__reached.push(type));
+  });
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(400);
+  // The tap and the key have been handled: a close would have begun by now.
+  await page.waitForFunction(() => (window as unknown as { __reached: string[] }).__reached.length === 2);
+  await expect(layer).toHaveAttribute('data-phase', 'active');
   await expect(dialogOf(page)).toBeVisible();
 });
 
@@ -51,15 +62,22 @@ test('the "route" button closes the popup, records the dismissal and opens the d
 });
 
 test('a "once" popup does not come back after a reload', async ({ page }) => {
+  // The catalogue's popups, and below them one that is always due: once it shows,
+  // the check has passed over the "once" popup.
+  await page.route('**/catalog/popup_config.json', async (route) => {
+    const config = await (await route.fetch()).json();
+    config.popups.push(popup('always_below', { title: 'Below the others', priority: -1 }));
+    await route.fulfill({ json: config });
+  });
   await page.goto('/');
+  await expect(dialogOf(page).getByRole('heading')).toHaveText('Welcome to Casmora');
   await dialogOf(page).getByRole('button', { name: 'Close' }).click();
   await expect(dialogOf(page)).toHaveCount(0);
   const fetched = page.waitForResponse('**/catalog/popup_config.json');
   await page.reload();
   await fetched;
-  // The check has run once the configuration arrived; give the dialog time it would need.
-  await page.waitForTimeout(800);
-  await expect(dialogOf(page)).toHaveCount(0);
+  await expect(dialogOf(page).getByRole('heading')).toHaveText('Below the others');
+  await expect(dialogOf(page)).toHaveCount(1);
   expect((await displayRecords(page))?.welcome_2026).toMatchObject({ displayCount: 1, dismissed: true });
 });
 
@@ -121,6 +139,8 @@ test('a popup closed with the back action stays current and records no dismissal
 });
 
 test('a template studio does not check for popups', async ({ page }) => {
+  // A clock of the test's own, so that it can run past the moment a check would start.
+  await page.clock.install();
   const served = await servePopupConfig(page, { version: 'a', popups: [popup('always')] });
   await page.goto('/');
   await dialogOf(page).getByRole('button', { name: 'Close' }).click();
@@ -131,9 +151,17 @@ test('a template studio does not check for popups', async ({ page }) => {
   const row = page.locator('[data-testid="model-row"][data-model="Pixel 9"]');
   await row.getByRole('button', { name: 'Download' }).click();
   await row.getByRole('button', { name: 'Show' }).click();
-  await expect(page.locator('[data-route="/studio/Pixel 9"]')).toBeVisible();
-  await page.waitForTimeout(1500);
+  const studio = page.locator('[data-route="/studio/Pixel 9"][data-phase]');
+  await expect(studio).toBeVisible();
+  // Past the template studio's first frame and the check's delay: a check would have begun
+  // (the configuration is held in memory, so it would need no further time or request).
+  await page.clock.runFor(POPUP_CHECK_DELAY_MS + 1000);
+  // Back closes the top route: a popup over the studio would have gone, not the studio.
+  await page.goBack();
+  await expect(studio).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
   await expect(dialogOf(page)).toHaveCount(0);
+  expect((await displayRecords(page))?.always?.displayCount).toBe(1);
   expect(served.requests()).toBe(1);
 });
 
@@ -217,3 +245,58 @@ test.describe('in Chinese', () => {
     await page.screenshot({ path: 'test-results/popups/chinese.png', animations: 'disabled' });
   });
 });
+
+const phone = { width: 412, height: 860 };
+for (const [what, title, content, viewport] of [
+  ['a very long title', 'A headline that goes on and on '.repeat(200), 'Something new.', phone],
+  ['a very long text', 'What is new', 'A sentence about one of the many changes. '.repeat(600), phone],
+  ['a very long title and text', 'A headline that goes on '.repeat(200), 'A long note. '.repeat(2000), phone],
+  ['one unbroken word', 'W'.repeat(5000), 'x'.repeat(20000), phone],
+  [
+    'a very long title and text on a phone held sideways',
+    'A headline that goes on '.repeat(200),
+    'A long note. '.repeat(2000),
+    { width: 740, height: 360 },
+  ],
+] as const) {
+  test(`with ${what} the text scrolls inside the dialog and the buttons stay in it`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await servePopupConfig(page, {
+      version: 'long',
+      popups: [
+        popup('long', {
+          title,
+          content,
+          buttons: [
+            { text: 'Later', style: 'plain', action: { type: 'close' } },
+            { text: 'Open', action: { type: 'route', value: '/settings/basic' } },
+          ],
+        }),
+      ],
+    });
+    await page.goto('/');
+    const dialog = dialogOf(page);
+    await expect(dialog.getByRole('button', { name: 'Open' })).toBeVisible();
+    const paper = (await page.locator('.MuiDialog-paper').filter({ has: dialog }).boundingBox())!;
+    expect(paper.y + paper.height).toBeLessThanOrEqual(viewport.height);
+    // The text keeps a place of its own under the title.
+    await expect(page.getByTestId('popup-dialog-content')).toBeInViewport();
+    for (const name of ['Later', 'Open']) {
+      const button = dialog.getByRole('button', { name });
+      await expect(button).toBeInViewport({ ratio: 1 });
+      const box = (await button.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(paper.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(paper.y + paper.height);
+    }
+    // Every text of the popup can still be read: whatever does not fit scrolls.
+    const hidden = await dialog.evaluate((root) =>
+      [...root.querySelectorAll('h2, [data-testid="popup-dialog-content"]')]
+        .filter((el) => el.scrollHeight > el.clientHeight + 1)
+        .map((el) => getComputedStyle(el).overflowY),
+    );
+    expect(hidden.length).toBeGreaterThan(0);
+    expect(hidden.every((overflow) => overflow === 'auto' || overflow === 'scroll')).toBe(true);
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await expect(page.locator('[data-route="/settings/basic"]')).toBeVisible();
+  });
+}

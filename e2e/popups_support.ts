@@ -71,6 +71,9 @@ export async function withoutPopups(page: Page): Promise<void> {
   );
 }
 
+/** The main studio checks this long after its first frame (the app's own rule). */
+export const POPUP_CHECK_DELAY_MS = 500;
+
 /** WCAG contrast ratio of two CSS colours given as "rgb(r, g, b)". */
 export function contrastRatio(a: string, b: string): number {
   const luminance = (css: string) => {

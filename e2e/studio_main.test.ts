@@ -171,23 +171,25 @@ test.describe('main studio with a current template', () => {
     const saved = new Uint8Array(readFileSync(await (await download).path()));
     await expect(page.getByText('Saved successfully')).toBeVisible();
     await expect.poll(() => shownPath(page)).not.toBe(mockup);
-    // Let the preview settle on its last answer.
-    await page.waitForTimeout(500);
-    const preview = await readAppFile(page, await shownPath(page));
 
     // Each frame image's own body colour is the reference the two images are matched against.
     const exclude = hexRgb(green);
-    const references = [];
+    const references: Array<[number, number, number]> = [];
     for (let i = 0; i < 3; i++) {
       const frame = await readAppFile(page, `/documents/.mod/google/pixel-9-pro/frame_${i}.png`);
       references.push(await meanBodyColour(page, frame, exclude));
     }
     const savedColour = await meanBodyColour(page, saved, exclude);
-    const previewColour = await meanBodyColour(page, preview, exclude);
     const savedFrame = nearest(savedColour, references);
-    const previewFrame = nearest(previewColour, references);
     expect({ savedFrame, savedColour, references }).toMatchObject({ savedFrame: 2 });
-    expect(previewFrame).toBe(savedFrame);
+    // The answers to the two shuffles may come back in either order; the preview
+    // settles on the last shuffle's, which draws the frame the save drew.
+    await expect
+      .poll(async () => {
+        const preview = await readAppFile(page, await shownPath(page));
+        return nearest(await meanBodyColour(page, preview, exclude), references);
+      })
+      .toBe(savedFrame);
   });
 
   test('the menu opens, every entry opens its screen, and back returns to the open menu', async ({

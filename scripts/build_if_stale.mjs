@@ -1,9 +1,11 @@
-// Builds the app when dist/ is missing or older than its sources, and the sample
-// catalogue when catalog/out/ is missing or older than its generator.
+// Builds the app when dist/ is missing or older than its sources, the command
+// line's bundle when renderer/dist/ is, and the sample catalogue when
+// catalog/out/ is missing or older than its generator.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cliIsStale } from '../renderer/build_cli.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,9 +37,17 @@ export function buildIfStale({ force = false } = {}) {
     console.log('Building the app...');
     run('npx', ['vite', 'build', '--logLevel', 'warn']);
   }
+  if (force || cliIsStale()) {
+    console.log('Building the command line...');
+    run('node', ['renderer/build_cli.mjs']);
+  }
   const catalogStamp = join(root, 'catalog', 'out', 'brands.json');
   if (existsSync(join(root, 'catalog', 'generate.ts'))) {
-    if (force || !existsSync(catalogStamp) || statSync(catalogStamp).mtimeMs < newest(['catalog/generate.ts', 'catalog/src'])) {
+    if (
+      force ||
+      !existsSync(catalogStamp) ||
+      statSync(catalogStamp).mtimeMs < newest(['catalog/generate.ts', 'catalog/src'])
+    ) {
       console.log('Generating the sample catalogue...');
       run('npx', ['tsx', 'catalog/generate.ts']);
     }

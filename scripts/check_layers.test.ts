@@ -100,6 +100,16 @@ describe('layer check', () => {
     expect(reasons(root)).toEqual(['renderer/src/engine/e.test.ts: renderer may not import src/test']);
   });
 
+  it('lets a listed crossing through until it is gone, then asks for its entry to go', () => {
+    const files = { 'src/core/d.ts': "import { p } from '@/ui/page';", 'src/ui/page.tsx': '' };
+    const moving = new Set(['src/core/d.ts -> @/ui/page']);
+    expect(checkLayers(tree(files), { moving })).toEqual([]);
+    const moved = tree({ ...files, 'src/core/d.ts': '' });
+    expect(checkLayers(moved, { moving }).map((v) => `${v.file}: ${v.reason}`)).toEqual([
+      'src/core/d.ts -> @/ui/page: no longer crosses a layer: remove it from MOVING',
+    ]);
+  });
+
   it('names a loop between folders that the rules would let through', () => {
     const root = tree({
       'src/core/a.ts': "import { b } from '@/data/b';",

@@ -41,26 +41,10 @@ export const LAYERS: Record<string, readonly string[]> = {
 
 /**
  * Imports that still cross the layers while the code is moved into place; this
- * list only shrinks. Each entry is "file -> import".
+ * list only shrinks (an entry that no longer matches an import is reported, so it
+ * goes as soon as its crossing does). Each entry is "file -> import".
  */
-const MOVING: ReadonlySet<string> = new Set([
-  'src/core/data/network_client.ts -> @/data/remote/network_error',
-  'src/core/utils/device_info_collector.ts -> @/data/entities/device_info',
-  'src/core/utils/file_utils.ts -> @/data/entities/model',
-  'src/platform/gallery.ts -> @/core/utils/file_utils',
-  'src/router/not_found_page.tsx -> @/ui/app/app_top_bar',
-  'src/router/router_provider.ts -> @/data/providers/settings_providers',
-  'src/router/routes.tsx -> @/data/entities/model',
-  'src/router/routes.tsx -> @/ui/studio/studio_page',
-  'src/router/routes.tsx -> @/ui/studio/studio_state',
-  'src/router/routes.tsx -> @/ui/help/guide_page',
-  'src/router/routes.tsx -> @/ui/help/about_page',
-  'src/router/routes.tsx -> @/ui/settings/basic/settings_basic_page',
-  'src/router/routes.tsx -> @/ui/settings/premium/settings_premium_page',
-  'src/router/routes.tsx -> @/ui/template/device_list/device_list_pager_page',
-  'src/router/routes.tsx -> @/ui/template/device_custom_list/device_custom_list_page',
-  'src/router/routes.tsx -> @/ui/template/device_custom_edit/device_custom_edit_page',
-]);
+const MOVING: ReadonlySet<string> = new Set<string>([]);
 
 /** The only way into the renderer from the app: the link starts its worker by address. */
 const RENDERER_ENTRY = 'renderer/src/worker/render_worker.ts';
@@ -146,6 +130,7 @@ export function checkLayers(
 ): Violation[] {
   const violations: Violation[] = [];
   const edges = new Map<string, Map<string, string>>();
+  const movingSeen = new Set<string>();
   const dirs = ['src', 'common', 'renderer'].filter((d) => existsSync(join(root, d)));
   for (const file of dirs.flatMap((d) => sourceFiles(root, d))) {
     const from = layerOf(file, layers);
@@ -155,7 +140,10 @@ export function checkLayers(
       if (!target) continue;
       const to = layerOf(target, layers);
       if (to === from) continue;
-      if (moving.has(`${file} -> ${spec}`)) continue;
+      if (moving.has(`${file} -> ${spec}`)) {
+        movingSeen.add(`${file} -> ${spec}`);
+        continue;
+      }
       if (!isExempt(file)) {
         if (to === null) {
           violations.push({ file, spec, reason: `${target} is outside the product folders` });
@@ -173,6 +161,10 @@ export function checkLayers(
         edges.set(from, out);
       }
     }
+  }
+  for (const entry of moving) {
+    if (!movingSeen.has(entry))
+      violations.push({ file: entry, spec: '', reason: 'no longer crosses a layer: remove it from MOVING' });
   }
   for (const [a, out] of edges) {
     for (const [b, why] of out) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFileSystem } from '@/platform/file_system_provider';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { setPickOverrideForTests } from '@/platform/pickers';
@@ -20,6 +20,12 @@ describe('imageExtension', () => {
   });
 });
 
+/** A clean-up that only remembers the paths it was handed. */
+function cleanUpRecorder() {
+  const paths: string[] = [];
+  return { paths, cleanUp: async (path: string) => void paths.push(path) };
+}
+
 describe('importImageFile', () => {
   let fs: MemoryFileSystem;
   beforeEach(() => {
@@ -35,6 +41,7 @@ describe('importImageFile', () => {
     const bytes = new Uint8Array(40_000).map((_, i) => i % 251);
     const path = await importImageFile(
       new File([bytes], '../../../documents/.mod/x.png', { type: 'image/png' }),
+      cleanUpRecorder().cleanUp,
     );
     expect(path.startsWith(`${PICKED_DIR}/`)).toBe(true);
     expect(path.endsWith('.png')).toBe(true);
@@ -44,29 +51,48 @@ describe('importImageFile', () => {
 
   it('gives each import its own path', async () => {
     const file = new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });
-    const a = await importImageFile(file);
-    const b = await importImageFile(file);
+    const { cleanUp } = cleanUpRecorder();
+    const a = await importImageFile(file, cleanUp);
+    const b = await importImageFile(file, cleanUp);
     expect(a).not.toBe(b);
     expect(await fs.exists(a)).toBe(true);
     expect(await fs.exists(b)).toBe(true);
   });
 
   it('refuses a file that is not an image and writes nothing', async () => {
+    const recorder = cleanUpRecorder();
     await expect(
-      importImageFile(new File(['hello'], 'notes.txt', { type: 'text/plain' })),
+      importImageFile(new File(['hello'], 'notes.txt', { type: 'text/plain' }), recorder.cleanUp),
     ).rejects.toBeInstanceOf(NotAnImageError);
     expect(await fs.exists(PICKED_DIR)).toBe(false);
+    expect(recorder.paths).toEqual([]);
   });
 
   it('pickScreenshot returns null when the picker is cancelled, the copy when a file is picked', async () => {
     setPickOverrideForTests(async () => null);
-    expect(await pickScreenshot()).toBeNull();
+    const recorder = cleanUpRecorder();
+    expect(await pickScreenshot(recorder.cleanUp)).toBeNull();
+    expect(recorder.paths).toEqual([]);
     setPickOverrideForTests(async (options) => {
       expect(options.accept).toBe('image/*');
       return new File([new Uint8Array([9])], 'p.webp', { type: 'image/webp' });
     });
-    const path = await pickScreenshot();
+    const path = await pickScreenshot(recorder.cleanUp);
     expect(path).toMatch(/\.webp$/);
     expect(await fs.readFile(path!)).toEqual(new Uint8Array([9]));
+    expect(recorder.paths).toEqual([path]);
+  });
+
+  it('hands each new copy, once written, to the clean-up, whose failure does not fail the import', async () => {
+    const seen: Array<[string, boolean]> = [];
+    const path = await importImageFile(
+      new File([new Uint8Array([1])], 'a.png', { type: 'image/png' }),
+      async (p) => {
+        seen.push([p, await fs.exists(p)]);
+        throw new Error('cannot trim');
+      },
+    );
+    await vi.waitFor(() => expect(seen).toEqual([[path, true]]));
+    expect(await fs.readFile(path)).toEqual(new Uint8Array([1]));
   });
 });

@@ -1,6 +1,7 @@
 // Gallery adapter: the picked image is copied whole into the cache, because the
 // renderer runs in a worker and reads its inputs from the app's file system.
-import { FileUtils } from '@/core/utils/file_utils';
+// What happens to older copies is the caller's to say (the app trims the folder
+// with `FileUtils.cleanFile`), so this adapter needs nothing of the layers above.
 import { fileSystem } from '@/platform/file_system_provider';
 import { pickImage } from '@/platform/pickers';
 
@@ -59,8 +60,14 @@ export function imageExtension(file: { name?: string; type: string }): string | 
 
 let counter = 0;
 
+/**
+ * Runs after each new copy, given its path, and is not waited for; its failure
+ * reaches nobody. Older picks are kept only as long as a few renders might still read them.
+ */
+export type PickedCleanUp = (newCopy: string) => Promise<void>;
+
 /** Copies an image file into the picked folder and returns the copy's path. */
-export async function importImageFile(file: File | Blob): Promise<string> {
+export async function importImageFile(file: File | Blob, cleanUp: PickedCleanUp): Promise<string> {
   const name = file instanceof File ? file.name : '';
   const ext = imageExtension({ name, type: file.type });
   if (!ext) throw new NotAnImageError(name);
@@ -68,14 +75,13 @@ export async function importImageFile(file: File | Blob): Promise<string> {
   const unique = `${Date.now()}_${counter}_${Math.random().toString(36).slice(2, 8)}`;
   const path = `${PICKED_DIR}/${unique}.${ext}`;
   await fileSystem().writeFile(path, file, { createParents: true });
-  // Older picks are kept only as long as a few renders might still read them.
-  FileUtils.cleanFile(path).catch(() => {});
+  cleanUp(path).catch(() => {});
   return path;
 }
 
 /** Opens the gallery picker; the path of the copied image, or null when the user cancelled. */
-export async function pickScreenshot(): Promise<string | null> {
+export async function pickScreenshot(cleanUp: PickedCleanUp): Promise<string | null> {
   const file = await pickImage();
   if (!file) return null;
-  return importImageFile(file);
+  return importImageFile(file, cleanUp);
 }

@@ -178,6 +178,24 @@ describe('AppRouter navigation', () => {
     );
   });
 
+  it('lets a dialog that closes itself close only itself: push A, push B, close A, B stays', async () => {
+    const router = await startedRouter();
+    const a = router.showDialog<string>({ name: '/a', render: () => 'A' });
+    const entryA = router.top!;
+    const b = router.showDialog<string>({ name: '/b', render: () => 'B' });
+    const settled: string[] = [];
+    void a.then(() => settled.push('a'));
+    void b.then(() => settled.push('b'));
+    router.popEntry(entryA, 'from A');
+    await Promise.resolve();
+    expect(router.stack.map((e) => e.name)).toEqual(['/', '/a', '/b']);
+    expect(router.top?.name).toBe('/b');
+    expect(settled).toEqual([]);
+    router.popEntry(router.top!, 'from B');
+    await expect(b).resolves.toBe('from B');
+    expect(router.stack.map((e) => e.name)).toEqual(['/', '/a']);
+  });
+
   it('does not pop the last route', async () => {
     const router = await startedRouter();
     router.pop();

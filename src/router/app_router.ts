@@ -1,13 +1,15 @@
 // The app's router: one stack of routes (pages, dialogs, bottom sheets), a route
-// table of paths, a redirect asked before every navigation, observers, and the
-// browser history kept in step.
+// table of paths handed in by the app, a redirect asked before every navigation,
+// observers, and the browser history kept in step. Message bars have a queue of
+// their own (`MessageQueue`); the router only hands them on.
 import type { ReactNode } from 'react';
 import type { NavigationObserver, ObservedRoute } from '@/core/analytics/analytics_route_observer';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { HistoryAdapter } from './history_sync';
+import { MessageQueue } from './message_queue';
 import type { AppNavigator, MessageOptions, OverlayOptions, PageOptions, RouteTransition } from './navigator';
 
-export const DEFAULT_TRANSITION_MS = 300;
+const DEFAULT_TRANSITION_MS = 300;
 
 export interface RouteDef {
   readonly path: string;
@@ -36,17 +38,9 @@ export interface StackEntry extends ObservedRoute {
   readonly phase: 'entering' | 'active' | 'exiting';
 }
 
-export interface Message {
-  readonly key: number;
-  readonly text: string;
-  readonly severity: 'info' | 'error';
-  readonly durationMs: number;
-}
-
 export interface RouterSnapshot {
   /** Every entry to draw, bottom first: the stack, plus entries still animating out. */
   readonly entries: readonly StackEntry[];
-  readonly message: Message | null;
 }
 
 export type Redirect = (path: string) => Promise<string | null> | string | null;
@@ -76,14 +70,15 @@ export class AppRouter implements AppNavigator {
   readonly #notFound: (path: string) => ReactNode;
   readonly #history: HistoryAdapter | null;
   readonly #initialLocation: string;
+  /** The message bars that screens ask for through `showMessage`. */
+  readonly messages = new MessageQueue();
 
   #stack: StackEntry[] = [];
   #exiting: StackEntry[] = [];
   #resolvers = new Map<number, (result: unknown) => void>();
   #timers = new Map<number, ReturnType<typeof setTimeout>>();
   #nextKey = 1;
-  #messages: Message[] = [];
-  #snapshot: RouterSnapshot = { entries: [], message: null };
+  #snapshot: RouterSnapshot = { entries: [] };
   #listeners = new Set<() => void>();
   /** Navigations wait for the redirect; later operations queue behind them to keep their order. */
   #queue: Promise<unknown> = Promise.resolve();
@@ -216,20 +211,7 @@ export class AppRouter implements AppNavigator {
   }
 
   showMessage(text: string, options: MessageOptions = {}): void {
-    this.#messages.push({
-      key: this.#nextKey++,
-      text,
-      severity: options.severity ?? 'info',
-      durationMs: options.durationMs ?? 4000,
-    });
-    this.#publish();
-  }
-
-  /** The message bar has closed its current message; the next one (if any) shows. */
-  dismissMessage(key: number): void {
-    const before = this.#messages.length;
-    this.#messages = this.#messages.filter((m) => m.key !== key);
-    if (this.#messages.length !== before) this.#publish();
+    this.messages.show(text, options);
   }
 
   /** An entry that animated out is no longer drawn. */
@@ -385,7 +367,7 @@ export class AppRouter implements AppNavigator {
 
   #publish(): void {
     const entries = [...this.#stack, ...this.#exiting].sort((a, b) => a.key - b.key);
-    this.#snapshot = { entries, message: this.#messages[0] ?? null };
+    this.#snapshot = { entries };
     for (const l of [...this.#listeners]) l();
   }
 }

@@ -1,35 +1,33 @@
 // The app's one router, built on first read and kept for the app's lifetime.
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import { AnalyticsRouteObserver } from '@/core/analytics/analytics_route_observer';
-import { type Container, provider } from '@/core/graph';
-import { LogUtils } from '@/core/utils/log_utils';
-import { modelConfigStorageProvider } from '@/data/providers/settings_providers';
-import { AppRouter } from './app_router';
+import { provider } from '@/core/graph';
+import { AppRouter, type Redirect, type RouteDef } from './app_router';
 import { BrowserHistorySync } from './history_sync';
-import { NotFoundPage } from './not_found_page';
-import { routeTable } from './routes';
 
-/**
- * The first launch goes to the guide. The flag is cleared when the redirect
- * happens, so a user who closes the app during the guide starts at "/" next time.
- */
-export function firstLaunchRedirect(container: Container): (path: string) => Promise<string | null> {
-  return async (path) => {
-    const storage = container.read(modelConfigStorageProvider);
-    if (!(await storage.getIsFirstLaunch()) || path === '/onboarding') return null;
-    storage
-      .saveIsFirstLaunch(false)
-      .catch((e: unknown) => LogUtils.e('Error storing the first-launch flag', e));
-    return '/onboarding';
-  };
+/** What the app hands its router: the route table, the redirect, the page for an unknown path. */
+export interface RouterSetup {
+  readonly routes: readonly RouteDef[];
+  /** Asked before every navigation to a path; a text is the new target. */
+  readonly redirect?: Redirect;
+  readonly notFound?: (path: string) => ReactNode;
 }
 
+/**
+ * The router knows no screens: the app's folder provides this entry (`appRoutes`
+ * in src/ui/app/routes.tsx) when it builds the graph.
+ */
+export const routerSetupProvider = provider<RouterSetup>('routerSetupProvider', () => {
+  throw new Error('The router has no routes: build the graph with the app routes (appRoutes)');
+});
+
 export const routerProvider = provider('routerProvider', (ref) => {
+  const setup = ref.read(routerSetupProvider);
   return new AppRouter({
-    routes: routeTable,
-    redirect: firstLaunchRedirect(ref.container),
+    routes: setup.routes,
+    redirect: setup.redirect,
     observers: [new AnalyticsRouteObserver()],
-    notFound: (path) => createElement(NotFoundPage, { path }),
+    notFound: setup.notFound,
     history: typeof window !== 'undefined' && window.history ? new BrowserHistorySync(window) : null,
     initialLocation: '/',
   });

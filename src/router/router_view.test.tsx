@@ -82,6 +82,22 @@ describe('RouterView', () => {
     expect(router.stack.map((e) => e.name)).toEqual(['/']);
   });
 
+  it('marks an overlay layer with its phase, which turns to exiting the moment it is popped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const router = await mounted();
+    act(() => {
+      void router.showDialog({ name: '/popup', dismissible: false, render: () => 'popup' });
+    });
+    const overlay = () => document.querySelector('[data-overlay="dialog"]')?.getAttribute('data-phase');
+    expect(overlay()).toBe('entering');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect(overlay()).toBe('active');
+    act(() => router.pop());
+    expect(overlay()).toBe('exiting');
+    // Overlay layers are not pages: the stack of page layers is unchanged.
+    expect(document.querySelectorAll('[data-route][data-phase]')).toHaveLength(1);
+  });
+
   it('shows messages one after another, errors in the error colour', async () => {
     const router = await mounted();
     act(() => {
@@ -89,7 +105,7 @@ describe('RouterView', () => {
       router.showMessage('Save failed: disk full', { severity: 'error' });
     });
     expect((await screen.findByTestId('message-bar')).textContent).toBe('Saved');
-    act(() => router.dismissMessage(router.getSnapshot().message!.key));
+    act(() => router.messages.dismiss(router.messages.current()!.key));
     const bar = await screen.findByText('Save failed: disk full');
     expect(bar.closest('[role="alert"]')?.className).toMatch(/Error/);
   });

@@ -20,7 +20,8 @@ import {
 } from 'react';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
-import type { AppRouter, Message, StackEntry } from './app_router';
+import type { AppRouter, StackEntry } from './app_router';
+import type { MessageQueue } from './message_queue';
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
@@ -75,7 +76,7 @@ export function RouterView({ router }: { router: AppRouter }) {
           />
         );
       })}
-      <MessageHost router={router} message={snapshot.message} />
+      <MessageHost queue={router.messages} />
     </Box>
   );
 }
@@ -192,8 +193,11 @@ function OverlayLayer({
   const content = <PageContent router={router} entry={entry} />;
   return (
     // A 0 x 0 box: the fixed-position modal escapes its size but not its stacking order.
+    // Its phase turns to "exiting" the moment the overlay is popped, before it fades out.
     <Box
       ref={setLayer}
+      data-overlay={entry.kind}
+      data-phase={entry.phase}
       inert={!isTop && open}
       sx={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0, zIndex }}
     >
@@ -222,7 +226,8 @@ function messageInset(): number {
   return bar ? Math.max(24, window.innerHeight - bar.getBoundingClientRect().top + 8) : 24;
 }
 
-function MessageHost({ router, message }: { router: AppRouter; message: Message | null }) {
+function MessageHost({ queue }: { queue: MessageQueue }) {
+  const message = useSyncExternalStore(queue.subscribe, queue.current);
   const [inset, setInset] = useState(24);
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each new message
   useLayoutEffect(() => setInset(messageInset()), [message?.key]);
@@ -232,7 +237,7 @@ function MessageHost({ router, message }: { router: AppRouter; message: Message 
       open={message !== null}
       autoHideDuration={message?.durationMs ?? null}
       onClose={(_, reason) => {
-        if (reason !== 'clickaway' && message) router.dismissMessage(message.key);
+        if (reason !== 'clickaway' && message) queue.dismiss(message.key);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: inset } }}

@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -7,8 +7,8 @@ import {
   newCustomFrame,
   newCustomModel,
 } from '../../../common/template_file/template_file';
-import { framePng, pixelAt, readPixels, SMALL_FRAME, screenshotPng, solidPng } from '../node/test_fixtures';
-import { runCli, USAGE, UsageError } from './casmora_render';
+import { pixelAt, readPixels, screenshotPng, solidPng, templateFileBytes } from '../node/test_fixtures';
+import { main, runCli, USAGE, UsageError } from './casmora_render';
 
 let dir: string;
 let template: string;
@@ -18,21 +18,7 @@ let logo: string;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'casmora-cli-'));
   template = join(dir, 'phone.mod');
-  const frame = (radius: number) =>
-    newCustomFrame({
-      image: new Uint8Array(framePng({ ...SMALL_FRAME, screen: { ...SMALL_FRAME.screen, radius } })),
-      screenshotX: SMALL_FRAME.screen.x,
-      screenshotY: SMALL_FRAME.screen.y,
-      screenshotW: SMALL_FRAME.screen.w,
-      screenshotH: SMALL_FRAME.screen.h,
-      screenshotRadius: radius,
-    });
-  await writeFile(
-    template,
-    encodeTemplateFile(
-      newCustomModel({ name: 'Phone', screenW: 1080, screenH: 2160, frames: [frame(40), frame(0)] }),
-    ),
-  );
+  await writeFile(template, templateFileBytes([40, 0]));
   shot = join(dir, 'shot.png');
   await writeFile(shot, screenshotPng(260, 520, '#e91e63'));
   logo = join(dir, 'logo.png');
@@ -97,7 +83,10 @@ describe('casmora-render', () => {
       ['--template', 't', '--screenshot', 's', '--out', 'o', '--opacity', '150'],
       '--opacity must be between 0 and 100',
     ],
-    [['--template', 't', '--screenshot', 's', '--out', 'o', '--width=-3'], '--width must be a whole number'],
+    [
+      ['--template', 't', '--screenshot', 's', '--out', 'o', '--width=-3'],
+      '--width must be between 1 and 16384, got -3',
+    ],
     [['--template', 't', '--screenshot', 's', '--out', 'o', '--background', 'red'], '--background must be'],
     [
       ['--template', 't', '--screenshot', 's', '--out', 'o', '--logo-position', 'middle'],
@@ -131,5 +120,114 @@ describe('casmora-render', () => {
     const lines: string[] = [];
     await expect(runCli(['--help'], (l) => lines.push(l))).resolves.toBeNull();
     expect(lines).toEqual([USAGE]);
+  });
+});
+
+/** Runs the command line as the bin does, keeping what it printed. */
+async function run(args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await main(args, { log: (l) => out.push(l), error: (l) => err.push(l), tty: false });
+  return { code, out, err: err.join('\n') };
+}
+
+describe('inputs the command line refuses', () => {
+  it.each([
+    ['--template', () => template],
+    ['--screenshot', () => shot],
+  ])('refuses --out equal to %s and leaves the input as it was', async (what, input) => {
+    const before = await readFile(input());
+    const r = await run(['--template', template, '--screenshot', shot, '--out', input()]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain(`The output ${input()} is the ${what} input; it would be overwritten`);
+    expect(Buffer.compare(await readFile(input()), before)).toBe(0);
+  });
+
+  it('refuses --out that leads to an input through a link', async () => {
+    const link = join(dir, 'link-to-shot.png');
+    await symlink(shot, link).catch(() => {});
+    const r = await run(['--template', template, '--screenshot', shot, '--out', link]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain('is the --screenshot input');
+  });
+
+  it('refuses a GIF frame image, a damaged PNG and an SVG screenshot, with a failure exit code', async () => {
+    const gifTemplate = join(dir, 'gif.mod');
+    const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+    await writeFile(
+      gifTemplate,
+      encodeTemplateFile(
+        newCustomModel({
+          name: 'Gif',
+          screenW: 1,
+          screenH: 1,
+          frames: [
+            newCustomFrame({
+              image: new Uint8Array(gif),
+              screenshotX: 0,
+              screenshotY: 0,
+              screenshotW: 1,
+              screenshotH: 1,
+              screenshotRadius: 0,
+            }),
+          ],
+        }),
+      ),
+    );
+    const png = await readFile(shot);
+    const damaged = join(dir, 'damaged.png');
+    const bad = Buffer.from(png);
+    bad[png.indexOf('IDAT') + 8] ^= 0xff;
+    await writeFile(damaged, bad);
+    const svg = join(dir, 'shot.svg');
+    await writeFile(svg, '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="20"/>');
+    const cases: Array<[string[], string]> = [
+      [
+        ['--template', gifTemplate, '--screenshot', shot],
+        `Frame 0 of ${gifTemplate} is not a PNG image (GIF)`,
+      ],
+      [['--template', template, '--screenshot', damaged], `Screenshot could not be decoded: ${damaged}`],
+      [['--template', template, '--screenshot', svg], `Screenshot is not a supported image: ${svg} is SVG`],
+    ];
+    for (const [args, message] of cases) {
+      const out = join(dir, 'refused.png');
+      const r = await run([...args, '--out', out]);
+      expect(r.code, message).toBe(1);
+      expect(r.err).toContain(message);
+      await expect(stat(out)).rejects.toThrow();
+    }
+  });
+
+  it.each([
+    [['--padding', '-5'], '--padding must be between 0 and 100000, got -5'],
+    [['--opacity', '-1'], '--opacity must be between 0 and 100, got -1'],
+    [['--sigma', '-0.5'], '--sigma must be a number from 0 to 1000, got "-0.5"'],
+    [['--width', '-300'], '--width must be between 1 and 16384, got -300'],
+    [['--jobs', '-2'], '--jobs must be between 1 and 1024, got -2'],
+  ])('names the option a negative number is out of range for: %j', async (extra, message) => {
+    const r = await run([
+      '--template',
+      template,
+      '--screenshot',
+      shot,
+      '--out',
+      join(dir, 'n.png'),
+      ...extra,
+    ]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain(message);
+    expect(r.err).not.toContain('ambiguous');
+  });
+
+  it('takes a negative frame number as counted from the end', async () => {
+    const last = join(dir, 'last.png');
+    const second = join(dir, 'second.png');
+    const base = ['--template', template, '--screenshot', shot, '--quiet'];
+    expect((await run([...base, '--frame', '-1', '--out', last])).code).toBe(0);
+    expect((await run([...base, '--frame', '1', '--out', second])).code).toBe(0);
+    expect(Buffer.compare(await readFile(last), await readFile(second))).toBe(0);
+    const r = await run([...base, '--frame', '-3', '--out', join(dir, 'none.png')]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain('The template has 2 frame(s); there is no frame -3');
   });
 });

@@ -1,52 +1,18 @@
-// Command-line renderer: one mockup from a template file, drawn by the same
-// engine the app uses.
+// Command-line renderer: mockups from template files, drawn by the same engine
+// the app uses. One mockup (`--out`) is drawn on this thread; a batch
+// (`--out-dir`, `--manifest`) on a pool of render threads. Only the option
+// parser is loaded up front; the engine and the batch machinery are loaded when
+// a run needs them, so `--help` and usage errors answer at once.
 
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import { imageSize } from 'image-size';
-import type { RenderRequest } from '../engine/render_request';
-import { decodeTemplateFile } from '../../../common/template_file/template_file';
-import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
-import { templateFieldsOf } from '../../../common/wire/render_event';
-import { parseColorText } from '../engine/color';
-import { createNodeRenderer } from '../node/node_host';
+import { type CliArgs, parseCliArgs, USAGE, UsageError } from './cli_args';
+import type { CliIo } from './progress';
+import type { TemplateFrame } from './template_frames';
+import { DEFAULT_SETTINGS, type RenderSettings } from './render_settings';
 
-export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --screenshot IMAGE --out OUT.png [options]
-
-Renders one mockup: the screenshot inside frame N (default 0) of the template file.
-
-Size
-  --width W            output width in pixels (default: the frame image's width)
-  --height H           output height (default: keeps the frame image's proportions)
-  --padding P          free space around the device, in pixels (default 0)
-Background (a colour text is #RRGGBB or #AARRGGBB)
-  --background COLOR   background colour (default #FFFFFFFF; #00000000 is transparent)
-  --palette            fill the background with the screenshot's primary colour
-  --blur               use a blurred copy of the screenshot as the background
-  --sigma S            blur strength, in pixels of a 1080 px output (default 50)
-  --overlay            lay the primary colour over the blurred background
-  --opacity P          overlay opacity in percent, 0 to 100 (default 20)
-Extras
-  --badge IMAGE        badge image for the upper right corner
-  --logo IMAGE         your logo
-  --logo-position POS  ${LOGO_POSITIONS.join(', ')} (default bottom-right)
-Output
-  --fast               encode for speed rather than for size
-  --quiet              print nothing but errors
-  --help               show this text
-`;
-
-export class UsageError extends Error {}
-
-function intOption(value: string | undefined, name: string, min: number, max: number): number | undefined {
-  if (value === undefined) return undefined;
-  if (!/^\d+$/.test(value)) throw new UsageError(`--${name} must be a whole number, got "${value}"`);
-  const n = Number(value);
-  if (n < min || n > max) throw new UsageError(`--${name} must be between ${min} and ${max}, got ${n}`);
-  return n;
-}
+export { USAGE, UsageError } from './cli_args';
 
 export interface CliResult {
   outputPath: string;
@@ -55,140 +21,179 @@ export interface CliResult {
   primaryColor: string;
 }
 
-/** Runs the command line; fails with a `UsageError` for bad arguments and an `Error` when rendering fails. */
+/** Some mockups of a batch could not be written (the others were). */
+export class BatchFailedError extends Error {}
+
+const ioOf = (io: CliIo | ((line: string) => void) | undefined): CliIo =>
+  typeof io === 'function'
+    ? { log: io, error: io, tty: false }
+    : (io ?? {
+        log: (l) => console.log(l),
+        error: (l) => console.error(l),
+        tty: process.stderr.isTTY === true,
+      });
+
+/**
+ * Runs the command line: the single mockup's result, or null for `--help` and
+ * for a batch. Fails with a `UsageError` for bad arguments, a `BatchFailedError`
+ * when mockups of a batch failed, and an `Error` when the one render fails.
+ */
 export async function runCli(
   argv: string[],
-  log: (line: string) => void = console.log,
+  output?: CliIo | ((line: string) => void),
 ): Promise<CliResult | null> {
-  let parsed: ReturnType<typeof parse>;
-  try {
-    parsed = parse(argv);
-  } catch (error) {
-    if (error instanceof UsageError) throw error;
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
-  const { values } = parsed;
-  if (values.help) {
-    log(USAGE);
+  const io = ioOf(output);
+  const args = parseCliArgs(argv);
+  if (args.help) {
+    io.log(USAGE);
     return null;
   }
-  for (const name of ['template', 'screenshot', 'out'] as const) {
-    if (!values[name]) throw new UsageError(`--${name} is required`);
-  }
-  const background = values.background ?? '#FFFFFFFF';
-  try {
-    parseColorText(background);
-  } catch {
-    throw new UsageError(`--background must be #RRGGBB or #AARRGGBB, got "${background}"`);
-  }
-  const position = values['logo-position'] ?? 'bottom-right';
-  if (!isLogoPosition(position))
-    throw new UsageError(`--logo-position must be one of ${LOGO_POSITIONS.join(', ')}`);
-  const sigma = values.sigma === undefined ? 50 : Number(values.sigma);
-  if (!Number.isFinite(sigma) || sigma < 0 || sigma > 1000)
-    throw new UsageError('--sigma must be a number from 0 to 1000');
-  const frameIndex = intOption(values.frame, 'frame', 0, 1_000_000) ?? 0;
-  const opacity = intOption(values.opacity, 'opacity', 0, 100) ?? 20;
-  const padding = intOption(values.padding, 'padding', 0, 100_000) ?? 0;
-  const widthOption = intOption(values.width, 'width', 1, 16384);
-  const heightOption = intOption(values.height, 'height', 1, 16384);
-
-  const templatePath = resolve(values.template!);
-  const model = decodeTemplateFile(new Uint8Array(await readFile(templatePath)));
-  const frame = model.frames[frameIndex];
-  if (!frame) {
-    throw new UsageError(`The template has ${model.frames.length} frame(s); there is no frame ${frameIndex}`);
-  }
-  if (!frame.image || frame.image.length === 0)
-    throw new Error(`Frame ${frameIndex} of the template has no image`);
-  let frameSize: { width?: number; height?: number };
-  try {
-    frameSize = imageSize(frame.image);
-  } catch {
-    throw new Error(`Frame ${frameIndex} of the template is not an image`);
-  }
-  const fw = frameSize.width ?? 0;
-  const fh = frameSize.height ?? 0;
-  const width = widthOption ?? (heightOption && fh ? Math.round((heightOption * fw) / fh) : fw);
-  const height = heightOption ?? (fw ? Math.round((width * fh) / fw) : fh);
-
   const work = await mkdtemp(join(tmpdir(), 'casmora-render-'));
   try {
-    const framePath = join(work, 'frame.png');
-    await writeFile(framePath, frame.image);
-    const outputPath = resolve(values.out!);
-    const request: RenderRequest = {
-      outputPath,
-      screenshotPath: resolve(values.screenshot!),
-      logoPath: '',
-      logoBackgroundColor: '',
-      watermarkPath: values.badge ? resolve(values.badge) : '',
-      customLogoPath: values.logo ? resolve(values.logo) : '',
-      customLogoPosition: values.logo ? position : '',
-      ...templateFieldsOf(framePath, frame),
-      previewWidth: width,
-      previewHeight: height,
-      backgroundColor: background,
-      isAutoPaletteBackgroundImage: values.palette ?? false,
-      isAutoBlurBackgroundImage: values.blur ?? false,
-      isAutoBlurBackgroundImageOverlayPalette: values.overlay ?? false,
-      autoBlurBackgroundImageSigma: sigma,
-      autoBlurBackgroundImageOverlayPaletteOpdacity: opacity,
-      exportPadding: padding,
-    };
-    const renderer = createNodeRenderer({
-      log: values.quiet ? undefined : log,
-      encodeModeFor: () => (values.fast ? 'fast' : 'small'),
-    });
-    const outcome = await renderer.render(request);
-    if (!outcome.ok) throw new Error(outcome.message);
-    if (!values.quiet)
-      log(`Wrote ${outputPath} (${width}x${height}, primary colour ${outcome.primaryColor})`);
-    return { outputPath, width, height, primaryColor: outcome.primaryColor };
+    if (args.manifest || args.outDir) {
+      await runBatch(args, io, work);
+      return null;
+    }
+    return await renderOne(args, io, work);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
 }
 
-function parse(argv: string[]) {
-  return parseArgs({
-    args: argv,
-    strict: true,
-    allowPositionals: false,
-    options: {
-      template: { type: 'string' },
-      frame: { type: 'string' },
-      screenshot: { type: 'string' },
-      out: { type: 'string' },
-      width: { type: 'string' },
-      height: { type: 'string' },
-      padding: { type: 'string' },
-      background: { type: 'string' },
-      palette: { type: 'boolean' },
-      blur: { type: 'boolean' },
-      sigma: { type: 'string' },
-      overlay: { type: 'boolean' },
-      opacity: { type: 'string' },
-      badge: { type: 'string' },
-      logo: { type: 'string' },
-      'logo-position': { type: 'string' },
-      fast: { type: 'boolean' },
-      quiet: { type: 'boolean' },
-      help: { type: 'boolean', short: 'h' },
-    },
+const settingsOf = (...layers: Array<Partial<RenderSettings>>): RenderSettings =>
+  Object.assign({}, DEFAULT_SETTINGS, ...layers);
+
+async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliResult> {
+  if (args.templates.length === 0) throw new UsageError('--template is required');
+  if (args.screenshots.length === 0) throw new UsageError('--screenshot is required');
+  if (!args.out) throw new UsageError('--out is required');
+  if (args.templates.length > 1 || args.screenshots.length > 1)
+    throw new UsageError('--out writes one mockup; give --out-dir for several templates or screenshots');
+  if (args.frames && args.frames.length > 1)
+    throw new UsageError('--out writes one mockup; give --out-dir for several frames');
+  const screenshot = resolve(args.screenshots[0]);
+  if ((await stat(screenshot).catch(() => null))?.isDirectory())
+    throw new UsageError(`--screenshot ${screenshot} is a folder; give --out-dir to render its images`);
+  const settings = settingsOf(args.settings);
+  const inputs: Array<[string, string]> = [
+    ['--template', args.templates[0]],
+    ['--screenshot', screenshot],
+  ];
+  if (settings.badge) inputs.push(['--badge', settings.badge]);
+  if (settings.logo) inputs.push(['--logo', settings.logo]);
+
+  const [{ templateFrames }, { checkOutputs }, { outputSize, renderRequest }, { createNodeRenderer }] =
+    await Promise.all([
+      import('./template_frames'),
+      import('./batch_jobs'),
+      import('./render_settings'),
+      import('../node/node_host'),
+    ]);
+  const [frame] = await templateFrames(args.templates[0], args.frames, 'first', work);
+  if (frame.error) throw new Error(frame.error);
+  const { width, height } = outputSize(frame, args.width, args.height);
+  const request = renderRequest(args.out, screenshot, frame, { width, height }, settings);
+  await checkOutputs([{ index: 0, label: '--out', request }], inputs);
+  const renderer = createNodeRenderer({
+    log: args.quiet ? undefined : io.log,
+    encodeModeFor: () => (settings.fast ? 'fast' : 'small'),
+    encoderThreads: args.jobs,
   });
+  const outcome = await renderer.render(request);
+  if (!outcome.ok) throw new Error(outcome.message);
+  if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
+  return { outputPath: args.out, width, height, primaryColor: outcome.primaryColor };
+}
+
+async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
+  const [manifestModule, jobsModule, { templateFrames }, { runJobs, batchThreads }, progress] =
+    await Promise.all([
+      import('./manifest'),
+      import('./batch_jobs'),
+      import('./template_frames'),
+      import('./batch_runner'),
+      import('./progress'),
+    ]);
+  const manifest = args.manifest ? await manifestModule.readManifest(args.manifest) : null;
+  if (manifest && (args.templates.length > 0 || args.screenshots.length > 0))
+    throw new UsageError(
+      '--manifest lists the templates and screenshots; give neither --template nor --screenshot',
+    );
+  const templates = manifest?.templates ?? args.templates.map((path) => ({ path, frames: null }));
+  if (templates.length === 0) throw new UsageError('--template is required');
+  const specs = manifest?.screenshots ?? args.screenshots;
+  if (specs.length === 0) throw new UsageError('--screenshot is required');
+  const outDir = args.outDir ?? manifest?.outDir;
+  if (!outDir) throw new UsageError('--out-dir is required for a batch (or "outDir" in the manifest)');
+  const sizes =
+    args.width !== undefined || args.height !== undefined
+      ? [{ width: args.width, height: args.height }]
+      : (manifest?.sizes ?? [{}]);
+  const languages = manifest?.languages ?? null;
+  const pattern =
+    args.name ??
+    manifest?.name ??
+    jobsModule.defaultNamePattern(templates.length, sizes.length, languages?.length ?? 0);
+  jobsModule.checkNamePattern(pattern, languages !== null);
+  const settings = settingsOf(manifest?.settings ?? {}, args.settings);
+
+  const screenshots = await jobsModule.screenshotFiles(specs, manifest?.base ?? process.cwd());
+  const frames: TemplateFrame[] = [];
+  for (const t of templates)
+    frames.push(...(await templateFrames(t.path, args.frames ?? t.frames, 'all', work)));
+  const all = jobsModule.batchJobs({
+    screenshots,
+    languages,
+    captionStyle: manifest?.caption ?? {},
+    frames,
+    sizes,
+    outDir,
+    pattern,
+    settings,
+  });
+  const inputs: Array<[string, string]> = [
+    ...screenshots.map((s): [string, string] => ['--screenshot', s.path]),
+    ...templates.map((t): [string, string] => ['--template', t.path]),
+  ];
+  if (settings.badge) inputs.push(['--badge', settings.badge]);
+  if (settings.logo) inputs.push(['--logo', settings.logo]);
+  if (manifest) inputs.push(['--manifest', manifest.path]);
+  await jobsModule.checkOutputs(all, inputs);
+  const jobs = args.shard ? jobsModule.shardOf(all, args.shard) : all;
+  if (jobs.length === 0) {
+    if (!args.quiet)
+      io.log(
+        `Nothing to do: shard ${args.shard?.index}/${args.shard?.count} of ${all.length} mockups is empty.`,
+      );
+    return;
+  }
+
+  const started = performance.now();
+  const bar = progress.startProgress(jobs.length, io, args.quiet);
+  const threads = batchThreads(jobs.length, args.jobs ?? availableParallelism());
+  let results: Awaited<ReturnType<typeof runJobs>>;
+  try {
+    results = await runJobs(jobs, threads, settings.fast, (r) => bar.done(r));
+  } finally {
+    bar.stop();
+  }
+  const lines = progress.summary(results, (performance.now() - started) / 1000);
+  const failed = results.filter((r) => !r.ok).length;
+  if (!args.quiet || failed > 0) for (const line of lines) (failed > 0 ? io.error : io.log)(line);
+  if (failed > 0) throw new BatchFailedError(`${failed} of ${results.length} mockups failed`);
 }
 
 /** Entry for the bin script: exit code 0 on success, 2 for usage errors, 1 for failures. */
-export async function main(argv: string[]): Promise<number> {
+export async function main(argv: string[], io?: CliIo): Promise<number> {
+  const out = ioOf(io);
   try {
-    await runCli(argv);
+    await runCli(argv, out);
     return 0;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    console.error(`casmora-render: ${message}`);
+    out.error(`casmora-render: ${message}`);
     if (error instanceof UsageError) {
-      console.error('Run casmora-render --help for the options.');
+      out.error('Run casmora-render --help for the options.');
       return 2;
     }
     return 1;

@@ -63,6 +63,7 @@ export function samplePixels(
   return opaqueArgbPixels(ctx.getImageData(0, 0, w, h).data);
 }
 
+/** The primary colour of an image: sampled as the renderer samples screenshots, then scored. */
 export function primaryColorOf(
   image: EngineImage,
   createCanvas: (w: number, h: number) => EngineCanvas,

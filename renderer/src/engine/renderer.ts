@@ -50,6 +50,17 @@ export const MAX_OUTPUT_SIDE = 16384;
 export const MAX_OUTPUT_PIXELS = 2 ** 26;
 /** Decoded pixels kept in the image cache (4 bytes each). */
 export const IMAGE_CACHE_PIXELS = 2 ** 25;
+/** Raster formats every host decodes (by image-size's names); SVG and the like are refused. */
+export const IMAGE_FORMATS: readonly string[] = ['png', 'jpg', 'webp', 'gif', 'bmp'];
+/** Frame images are PNG, as the template editor requires. */
+export const FRAME_FORMATS: readonly string[] = ['png'];
+const FORMAT_NAMES: Record<string, string> = {
+  png: 'PNG',
+  jpg: 'JPEG',
+  webp: 'WebP',
+  gif: 'GIF',
+  bmp: 'BMP',
+};
 /** Header bytes read before decoding; enough for PNG, WebP, GIF and most JPEG files. */
 const HEAD_BYTES = 256 * 1024;
 
@@ -184,7 +195,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   detectScreen(path: string): Promise<ScreenRect | null> {
     const run = this.queue.then(async () => {
       try {
-        const image = await this.loadImage(path, 'Frame image');
+        const image = await this.loadImage(path, 'Frame image', FRAME_FORMATS);
         const canvas = this.host.createCanvas(image.width, image.height);
         const ctx = canvas.getContext('2d');
         ctx.drawImage(image, 0, 0, image.width, image.height);
@@ -208,8 +219,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     return image;
   }
 
-  /** Checks the file's header and decodes it once per path and modification time. */
-  async loadImage(path: string, what: string): Promise<Img> {
+  /** Checks the file's header (one of `formats`) and decodes it once per path and modification time. */
+  async loadImage(path: string, what: string, formats: readonly string[] = IMAGE_FORMATS): Promise<Img> {
     const stat = await this.host.stat(path);
     if (!stat) throw new RenderRefusedError(`${what} not found: ${path}`);
     const key = fileKey(path, stat);
@@ -219,6 +230,14 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       return cached;
     }
     const size = await this.headerSize(path, stat.size, what);
+    if (!formats.includes(size.type)) {
+      const names = formats.map((f) => FORMAT_NAMES[f] ?? f).join(', ');
+      throw new RenderRefusedError(
+        formats.length === 1
+          ? `${what} is not a ${names} image: ${path} is ${size.type.toUpperCase()}`
+          : `${what} is not a supported image: ${path} is ${size.type.toUpperCase()} (supported: ${names})`,
+      );
+    }
     if (size.width * size.height > this.maxImagePixels) {
       throw new RenderRefusedError(
         `${what} is too large to draw: ${path} is ${size.width}x${size.height}, more than ${this.maxImagePixels} pixels`,
@@ -240,7 +259,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     path: string,
     fileSize: number,
     what: string,
-  ): Promise<{ width: number; height: number }> {
+  ): Promise<{ width: number; height: number; type: string }> {
     const read = async (n: number) => {
       try {
         return imageSize(await this.host.readHead(path, n));
@@ -251,7 +270,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     const size = (await read(HEAD_BYTES)) ?? (fileSize > HEAD_BYTES ? await read(fileSize) : null);
     if (!size?.width || !size.height)
       throw new RenderRefusedError(`${what} is not a supported image: ${path}`);
-    return { width: size.width, height: size.height };
+    return { width: size.width, height: size.height, type: size.type ?? '' };
   }
 
   /** The screenshot's primary colour, computed once per file version. */
@@ -293,9 +312,10 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     // Load everything before drawing, side by side (decoders run off the main thread);
     // when several fail, the first in this order is reported.
     if (!r.templatePath) throw new RenderRefusedError('No frame image was given');
-    const load = (path: string, what: string) => (path ? this.loadImage(path, what) : Promise.resolve(null));
+    const load = (path: string, what: string, formats = IMAGE_FORMATS) =>
+      path ? this.loadImage(path, what, formats) : Promise.resolve(null);
     const loaded = await Promise.allSettled([
-      load(r.templatePath, 'Frame image'),
+      load(r.templatePath, 'Frame image', FRAME_FORMATS),
       load(r.screenshotPath, 'Screenshot'),
       load(r.screenshotPath ? '' : r.logoPath, 'Studio logo'),
       load(r.watermarkPath, 'Badge'),

@@ -543,3 +543,54 @@ describe('which encoder an output gets', () => {
     expect(isPng(new Uint8Array(await readFile(outcome.outputPath)))).toBe(true);
   });
 });
+
+describe('PNG colour type of what the Node engine writes', () => {
+  /** Colour type from the IHDR chunk: 2 is RGB, 6 is RGBA. */
+  const colourType = async (path: string) => (await readFile(path))[25];
+  it.each([
+    ['an opaque background', {}, 2],
+    ['an opaque export with padding and a badge', () => ({ exportPadding: 20, watermarkPath: f.badge }), 2],
+    ['a blurred background', { backgroundColor: '#00000000', isAutoBlurBackgroundImage: true }, 2],
+    ['a transparent background', { backgroundColor: '#00000000' }, 6],
+    ['a half-transparent background', { backgroundColor: '#802196F3' }, 6],
+  ] as Array<[string, Parameters<typeof request>[1] | (() => Parameters<typeof request>[1]), number]>)(
+    '%s gives colour type %d',
+    async (_name, changes, type) => {
+      const { outcome } = await renderOk(typeof changes === 'function' ? changes() : changes);
+      expect(await colourType(outcome.outputPath)).toBe(type);
+    },
+  );
+});
+
+describe('images the app would refuse', () => {
+  it('refuses a GIF frame, an SVG screenshot and damaged PNGs, naming the file', async () => {
+    const gifFrame = join(f.dir, 'frame.gif');
+    // A 1 x 1 GIF: what a frame image must never be.
+    await writeFile(
+      gifFrame,
+      Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
+    );
+    const svg = join(f.dir, 'shot.svg');
+    await writeFile(svg, '<svg xmlns="http://www.w3.org/2000/svg" width="260" height="520"><rect/></svg>');
+    const png = await readFile(f.screenshot);
+    const idat = png.indexOf('IDAT');
+    const flipped = join(f.dir, 'flipped.png');
+    const bad = Buffer.from(png);
+    bad[idat + 12] ^= 0xff;
+    await writeFile(flipped, bad);
+    const cut = join(f.dir, 'half.png');
+    await writeFile(cut, png.subarray(0, idat + Math.floor((png.length - idat) / 2)));
+    const cases: Array<[Parameters<typeof request>[1], string]> = [
+      [{ templatePath: gifFrame }, `Frame image is not a PNG image: ${gifFrame} is GIF`],
+      [{ screenshotPath: svg }, `Screenshot is not a supported image: ${svg} is SVG`],
+      [{ screenshotPath: flipped }, `Screenshot could not be decoded: ${flipped} (the IDAT chunk is damaged`],
+      [{ screenshotPath: cut }, `Screenshot could not be decoded: ${cut} (the file ends inside a chunk)`],
+    ];
+    for (const [changes, message] of cases) {
+      const path = out();
+      const outcome = await createNodeRenderer().render(request(f, { outputPath: path, ...changes }));
+      expect(!outcome.ok && outcome.message).toContain(message);
+      await expect(stat(path)).rejects.toThrow();
+    }
+  });
+});

@@ -1,27 +1,29 @@
-// The renderer on Node: @napi-rs/canvas (Skia) for drawing and PNG encoding,
-// node:fs for files.
+// The renderer on Node: @napi-rs/canvas (Skia) for drawing and decoding, our
+// PNG encoder, node:fs for files.
 
-import { mkdir, open, readFile, stat, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
-import { Canvas, Image, PngFilter } from '@napi-rs/canvas';
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import { Canvas, Image } from '@napi-rs/canvas';
 import { MockupRenderer, type RendererOptions } from '../engine/renderer';
+import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
 import { registerCaptionFonts } from './caption_fonts';
 import { encodePngParallel } from './parallel_png';
-import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
+import { checkPngStructure, isPngSignature } from './png_check';
 
 export interface NodeHostOptions {
   log?: (line: string) => void;
-  /** "parallel" (default): our encoder on all cores; "skia": Skia's own, on one. */
-  pngEncoder?: 'parallel' | 'skia';
+  /** Most PNG encoder threads one image may use (default: the number of cores); 1 encodes in place. */
+  encoderThreads?: number;
 }
 
 export class NodeRendererHost implements RendererHost<Image> {
   private readonly logLine: (line: string) => void;
-  private readonly pngEncoder: 'parallel' | 'skia';
+  private readonly encoderThreads: number | undefined;
 
   constructor(options: NodeHostOptions = {}) {
     this.logLine = options.log ?? (() => {});
-    this.pngEncoder = options.pngEncoder ?? 'parallel';
+    this.encoderThreads = options.encoderThreads;
   }
 
   async stat(path: string): Promise<{ size: number; modified: number } | null> {
@@ -45,8 +47,11 @@ export class NodeRendererHost implements RendererHost<Image> {
   }
 
   async decode(path: string): Promise<Image> {
+    const bytes = await readFile(path);
+    // Skia draws what it can of a damaged PNG; the app's decoder refuses it, and so do we.
+    if (isPngSignature(bytes)) checkPngStructure(bytes);
     const image = new Image();
-    image.src = await readFile(path);
+    image.src = bytes;
     await image.decode();
     return image;
   }
@@ -55,13 +60,13 @@ export class NodeRendererHost implements RendererHost<Image> {
     return new Canvas(width, height) as unknown as EngineCanvas;
   }
 
-  async encodePng(canvas: EngineCanvas, mode: EncodeMode): Promise<Uint8Array> {
-    const c = canvas as unknown as Canvas;
-    if (this.pngEncoder === 'parallel') return encodePngParallel(c.data(), c.width, c.height, mode);
-    // Row filters cost more time than zlib levels; previews skip the expensive ones.
-    return mode === 'fast'
-      ? c.encode('png', { compressionLevel: 1, filters: PngFilter.Sub | PngFilter.Up })
-      : c.encode('png', { compressionLevel: 6 });
+  async encodePng(canvas: EngineCanvas, mode: EncodeMode, opaque = false): Promise<Uint8Array> {
+    const { width, height } = canvas;
+    const ctx = canvas.getContext('2d');
+    return encodePngParallel(
+      { width, height, readRows: (y, rows) => ctx.getImageData(0, y, width, rows).data },
+      { effort: mode, opaque, threads: this.encoderThreads },
+    );
   }
 
   /** Every subset is registered at the first caption; Skia picks the glyphs it needs. */
@@ -69,9 +74,18 @@ export class NodeRendererHost implements RendererHost<Image> {
     return registerCaptionFonts();
   }
 
+  /** Writes to a temporary name beside the file and renames it, so an interrupted write leaves no half file. */
   async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, bytes instanceof Uint8Array ? bytes : new Uint8Array(await bytes.arrayBuffer()));
+    const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(await bytes.arrayBuffer());
+    const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.part`);
+    try {
+      await writeFile(temporary, data);
+      await rename(temporary, path);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
   }
 
   log(line: string): void {

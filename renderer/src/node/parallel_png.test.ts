@@ -1,6 +1,23 @@
 import { Canvas, loadImage } from '@napi-rs/canvas';
-import { describe, expect, it } from 'vitest';
-import { adler32Combine, encodePngParallel } from './parallel_png';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  adler32Combine,
+  encodePngParallel,
+  encoderThreadsFor,
+  MAX_ENCODER_THREADS,
+  PIXELS_PER_THREAD,
+  type PixelRows,
+} from './parallel_png';
+import { checkPngStructure } from './png_check';
+
+/** The canvas's rows as the encoder reads them. */
+function rowsOf(c: Canvas): PixelRows {
+  const ctx = c.getContext('2d');
+  return { width: c.width, height: c.height, readRows: (y, n) => ctx.getImageData(0, y, c.width, n).data };
+}
+
+/** Colour type from the IHDR chunk (2: RGB, 6: RGBA). */
+const colourType = (png: Uint8Array) => png[25];
 
 async function decode(png: Uint8Array) {
   const img = await loadImage(Buffer.from(png));
@@ -43,7 +60,8 @@ describe('encodePngParallel', () => {
   ] as const)('encodes %dx%d (%s) to the same pixels, alpha included', async (w, h, effort) => {
     const c = scene(w, h);
     const expected = c.getContext('2d').getImageData(0, 0, w, h).data;
-    const png = await encodePngParallel(c.data(), w, h, effort);
+    const png = await encodePngParallel(rowsOf(c), { effort });
+    expect(colourType(png)).toBe(6);
     const back = await decode(png);
     expect([back.width, back.height]).toEqual([w, h]);
     let maxDiff = 0;
@@ -54,20 +72,71 @@ describe('encodePngParallel', () => {
 
   it('compresses harder for exports than for previews', async () => {
     const c = scene(600, 1200);
-    const fast = await encodePngParallel(c.data(), 600, 1200, 'fast');
-    const small = await encodePngParallel(c.data(), 600, 1200, 'small');
+    const fast = await encodePngParallel(rowsOf(c), { effort: 'fast' });
+    const small = await encodePngParallel(rowsOf(c), { effort: 'small' });
     expect(small.length).toBeLessThan(fast.length);
   });
 
   it('refuses a pixel buffer shorter than the image', async () => {
-    await expect(encodePngParallel(new Uint8Array(10), 2, 2, 'fast')).rejects.toThrow(
-      'smaller than the image',
-    );
+    const short = { width: 2, height: 2, readRows: () => new Uint8Array(10) };
+    await expect(encodePngParallel(short, { effort: 'fast' })).rejects.toThrow('smaller than the image');
   });
 
   it('combines Adler-32 sums as if computed over the joined bytes', () => {
     const a = Buffer.from('the quick brown fox '.repeat(5000));
     const b = Buffer.from('jumps over the lazy dog'.repeat(3000));
     expect(adler32Combine(adler32(a), adler32(b), b.length)).toBe(adler32(Buffer.concat([a, b])));
+  });
+});
+
+/** A scene with no transparent pixel. */
+function opaqueScene(width: number, height: number): Canvas {
+  const c = scene(width, height);
+  const ctx = c.getContext('2d');
+  ctx.globalCompositeOperation = 'destination-over';
+  ctx.fillStyle = '#203040';
+  ctx.fillRect(0, 0, width, height);
+  return c;
+}
+
+describe('PNG colour type', () => {
+  it.each([
+    ['opaque, told so', 2, 300, 1001, true],
+    ['opaque, found by looking', 2, 300, 1001, undefined],
+    ['opaque, big enough for threads', 2, 1500, 2900, undefined],
+    ['transparent', 6, 300, 1001, undefined],
+    ['transparent, big enough for threads', 6, 1500, 2900, undefined],
+  ] as const)('%s: colour type %d with the same pixels', async (_name, type, w, h, opaque) => {
+    const c = type === 2 ? opaqueScene(w, h) : scene(w, h);
+    const expected = c.getContext('2d').getImageData(0, 0, w, h).data;
+    const png = await encodePngParallel(rowsOf(c), { effort: 'small', opaque, threads: 4 });
+    expect(colourType(png)).toBe(type);
+    checkPngStructure(png);
+    const back = await decode(png);
+    expect(Buffer.compare(Buffer.from(back.data), Buffer.from(expected))).toBe(0);
+  });
+});
+
+describe('encoder threads', () => {
+  it.each([
+    [PIXELS_PER_THREAD - 1, 15, 1],
+    [PIXELS_PER_THREAD * 3.5, 15, 3],
+    [PIXELS_PER_THREAD * 100, 6, 6],
+    [PIXELS_PER_THREAD * 100, 15, MAX_ENCODER_THREADS],
+    [PIXELS_PER_THREAD * 100, 1, 1],
+  ])('%d pixels with at most %d threads use %d', (pixels, max, threads) => {
+    expect(encoderThreadsFor(pixels, max)).toBe(threads);
+  });
+
+  it('starts no thread for a small image, and as many as a big one can use', async () => {
+    vi.resetModules();
+    const fresh = await import('./parallel_png');
+    await fresh.encodePngParallel(rowsOf(scene(600, 1200)), { effort: 'fast', threads: 8 });
+    expect(fresh.encoderPoolThreads()).toBe(0);
+    const big = scene(2100, 3100);
+    const png = await fresh.encodePngParallel(rowsOf(big), { effort: 'fast', threads: 8 });
+    expect(fresh.encoderPoolThreads()).toBe(fresh.encoderThreadsFor(2100 * 3100, 8));
+    expect(fresh.encoderPoolThreads()).toBe(3);
+    expect((await decode(png)).width).toBe(2100);
   });
 });

@@ -5,6 +5,11 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Canvas, type Image, loadImage } from '@napi-rs/canvas';
+import {
+  encodeTemplateFile,
+  newCustomFrame,
+  newCustomModel,
+} from '../../../common/template_file/template_file';
 import type { RenderRequest } from '../engine/render_request';
 
 export interface FrameSpec {
@@ -188,4 +193,20 @@ export function detailedScreenshotPng(width = 1080, height = 2400, seed = 1): Bu
   }
   ctx.putImageData(img, 0, 0);
   return c.toBuffer('image/png');
+}
+
+/** A template file (".mod") of the small frame, one frame per screen corner radius given. */
+export function templateFileBytes(radii: readonly number[] = [40, 0]): Uint8Array {
+  const frame = (radius: number) =>
+    newCustomFrame({
+      image: new Uint8Array(framePng({ ...SMALL_FRAME, screen: { ...SMALL_FRAME.screen, radius } })),
+      screenshotX: SMALL_FRAME.screen.x,
+      screenshotY: SMALL_FRAME.screen.y,
+      screenshotW: SMALL_FRAME.screen.w,
+      screenshotH: SMALL_FRAME.screen.h,
+      screenshotRadius: radius,
+    });
+  return encodeTemplateFile(
+    newCustomModel({ name: 'Phone', screenW: 1080, screenH: 2160, frames: radii.map(frame) }),
+  );
 }

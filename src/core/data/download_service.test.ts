@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkError } from '@/data/remote/network_error';
+import { NetworkError } from '@/core/data/network_error';
 import type { FileSystem } from '@common/file_system/file_system';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { DownloadTask, HttpDownloadService } from './download_service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkError } from '@/data/remote/network_error';
+import { NetworkError } from './network_error';
 import { FetchNetworkClient } from './network_client';
 
 describe('FetchNetworkClient', () => {

@@ -1,6 +1,6 @@
 // The app's HTTP client over fetch. Connection failures, bad statuses and redirect
 // loops all surface as NetworkError, which the error view shows as a network error.
-import { NetworkError } from '@/data/remote/network_error';
+import { NetworkError } from './network_error';
 
 export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
@@ -14,7 +14,7 @@ export interface NetworkClient {
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export class FetchNetworkClient implements NetworkClient {
   constructor(

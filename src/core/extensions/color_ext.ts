@@ -64,7 +64,3 @@ export function hslHue(color: Color): number {
   h *= 60;
   return h < 0 ? h + 360 : h;
 }
-
-export function colorEquals(x: Color, y: Color): boolean {
-  return x.a === y.a && x.r === y.r && x.g === y.g && x.b === y.b;
-}

@@ -50,8 +50,9 @@ export class Container {
   #overrides: Map<Provider<unknown>, (ref: Ref) => unknown>;
 
   /**
-   * `overrides` replaces how chosen entries are built (tests put fakes in place of
-   * repositories and services); the app itself uses none.
+   * `overrides` replaces how chosen entries are built: tests put fakes in place of
+   * repositories and services, and the app hands the router its routes this way
+   * (a lower layer declares the entry, the app's folder provides it).
    */
   constructor(
     options: {

@@ -1,6 +1,6 @@
 // Facts about this device and app that the popup rules are matched against.
 import { DeviceBrand } from '@/core/utils/device_brand';
-import { DeviceInfo } from '@/data/entities/device_info';
+import { DeviceInfo } from './device_info';
 import { getDeviceFacts, getPackageFacts } from '@/platform/device_info';
 
 export class DeviceInfoCollector {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Model } from '@/data/entities/model';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { setFileSystem } from '@/platform/file_system_provider';
 import { fakeAssetBytes, loadedAssetKeys, setTestAsset, testFileSystem } from '@/test';
@@ -11,9 +10,6 @@ import {
   joinPath,
   UnsafeTemplateFolderError,
 } from './file_utils';
-
-const model = (file: string, name = 'Pixel 9') =>
-  new Model({ name, screenW: 1080, screenH: 2424, icon: '', file, hashsum: 'h' });
 
 describe('joinPath', () => {
   it.each([
@@ -37,27 +33,27 @@ describe('FileUtils paths', () => {
   });
 
   it('ignores one leading "/" of Model.file', async () => {
-    const withSlash = await FileUtils.getModFilePath(model('/google/pixel9/model.mod'));
-    const without = await FileUtils.getModFilePath(model('google/pixel9/model.mod'));
+    const withSlash = await FileUtils.getModFilePath('/google/pixel9/model.mod');
+    const without = await FileUtils.getModFilePath('google/pixel9/model.mod');
     expect(withSlash).toBe('/documents/.mod/google/pixel9/model.mod');
     expect(without).toBe(withSlash);
-    expect(await FileUtils.getModFileDirPath(model('/google/pixel9/model.mod'))).toBe(
+    expect(await FileUtils.getModFileDirPath('/google/pixel9/model.mod')).toBe(
       '/documents/.mod/google/pixel9',
     );
   });
 
   it('refuses a Model.file that would still be absolute and so replace the template root', async () => {
-    await expect(FileUtils.getModFilePath(model('//cache/renderCache/x.mod'))).rejects.toBeInstanceOf(
+    await expect(FileUtils.getModFilePath('//cache/renderCache/x.mod')).rejects.toBeInstanceOf(
       UnsafeTemplateFolderError,
     );
   });
 
   it('places frame images beside the template file', async () => {
-    expect(await FileUtils.getFrameFilePath(model('/google/pixel9/model.mod'), 2)).toBe(
+    expect(await FileUtils.getFrameFilePath('/google/pixel9/model.mod', 2)).toBe(
       '/documents/.mod/google/pixel9/frame_2.png',
     );
-    const custom = model(FileUtils.createCustomModelFilePath('N'), 'N');
-    expect(custom.file).toBe('custom/N/model.mod');
+    const custom = FileUtils.createCustomModelFilePath('N');
+    expect(custom).toBe('custom/N/model.mod');
     expect(await FileUtils.getFrameFilePath(custom, 0)).toBe('/documents/.mod/custom/N/frame_0.png');
   });
 
@@ -109,7 +105,7 @@ describe('FileUtils paths', () => {
 describe('FileUtils.deleteModelLocalFile', () => {
   it('removes the template folder with its frame images, and nothing else', async () => {
     const fs = testFileSystem();
-    const m = model('/google/pixel9/model.mod');
+    const m = '/google/pixel9/model.mod';
     for (const f of ['model.mod', 'frame_0.png', 'frame_1.png']) {
       await fs.writeFile(`/documents/.mod/google/pixel9/${f}`, new Uint8Array(1), { createParents: true });
     }
@@ -120,7 +116,7 @@ describe('FileUtils.deleteModelLocalFile', () => {
   });
 
   it('completes when the folder does not exist', async () => {
-    await expect(FileUtils.deleteModelLocalFile(model('/none/x/model.mod'))).resolves.toBeUndefined();
+    await expect(FileUtils.deleteModelLocalFile('/none/x/model.mod')).resolves.toBeUndefined();
   });
 
   it.each(['model.mod', '/model.mod', 'custom/model.mod'])(
@@ -128,9 +124,7 @@ describe('FileUtils.deleteModelLocalFile', () => {
     async (file) => {
       const fs = testFileSystem();
       await fs.writeFile('/documents/.mod/custom/A/model.mod', new Uint8Array(1), { createParents: true });
-      await expect(FileUtils.deleteModelLocalFile(model(file))).rejects.toBeInstanceOf(
-        UnsafeTemplateFolderError,
-      );
+      await expect(FileUtils.deleteModelLocalFile(file)).rejects.toBeInstanceOf(UnsafeTemplateFolderError);
       expect(await fs.exists('/documents/.mod/custom/A/model.mod')).toBe(true);
     },
   );

@@ -1,7 +1,7 @@
 // The one maker of the app's file paths, and the two housekeeping operations
 // other parts rely on: removing a template's folder and trimming the render
-// output folder.
-import type { Model } from '@/data/entities/model';
+// output folder. Templates are named by their relative file (`Model.file`), so
+// this bottom layer needs nothing of the records above it.
 import { loadAsset } from '@/platform/asset_bundle';
 import { CACHE_ROOT, DOCUMENTS_ROOT, type FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
@@ -10,8 +10,6 @@ import { removeLeftoverTemporaryFiles } from '@common/file_system/temporary_file
 export const ASSET_STUDIO_LOGO_LIGHT = 'assets/images/ic_studio_logo_light.png';
 export const ASSET_STUDIO_LOGO_DARK = 'assets/images/ic_studio_logo_dark.png';
 export const ASSET_WATERMARK = 'assets/images/ic_watermark.png';
-export const ASSET_APP_ICON = 'assets/images/app_icon.png';
-export const ASSET_PLACEHOLDER = 'assets/images/placeholder.png';
 
 /** The render output folder each file system is known to have. */
 const renderCacheDirMade = new WeakMap<FileSystem, string>();
@@ -39,7 +37,7 @@ export function joinPath(...pieces: string[]): string {
 }
 
 /** The folder part of a path ("/a/b/c.png" gives "/a/b"). */
-export function dirnameOf(path: string): string {
+function dirnameOf(path: string): string {
   const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
   const at = trimmed.lastIndexOf('/');
   if (at < 0) return '.';
@@ -48,7 +46,7 @@ export function dirnameOf(path: string): string {
 }
 
 /** The last piece of a path or asset key. */
-export function basenameOf(path: string): string {
+function basenameOf(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
@@ -79,20 +77,21 @@ export class FileUtils {
     return joinPath(await FileUtils.getDocumentsDir(), '.mod');
   }
 
-  static async getModFilePath(model: Model): Promise<string> {
-    const file = model.file.startsWith('/') ? model.file.slice(1) : model.file;
+  /** The template file of a template whose relative file (`Model.file`) is `modelFile`. */
+  static async getModFilePath(modelFile: string): Promise<string> {
+    const file = modelFile.startsWith('/') ? modelFile.slice(1) : modelFile;
     // A second leading "/" would make the piece absolute and replace the root,
     // letting a listed path point anywhere in the app's files.
-    if (file.startsWith('/')) throw new UnsafeTemplateFolderError(model.file);
+    if (file.startsWith('/')) throw new UnsafeTemplateFolderError(modelFile);
     return joinPath(await FileUtils.getModRootDir(), file);
   }
 
-  static async getModFileDirPath(model: Model): Promise<string> {
-    return dirnameOf(await FileUtils.getModFilePath(model));
+  static async getModFileDirPath(modelFile: string): Promise<string> {
+    return dirnameOf(await FileUtils.getModFilePath(modelFile));
   }
 
-  static async getFrameFilePath(model: Model, index: number): Promise<string> {
-    return joinPath(await FileUtils.getModFileDirPath(model), `frame_${index}.png`);
+  static async getFrameFilePath(modelFile: string, index: number): Promise<string> {
+    return joinPath(await FileUtils.getModFileDirPath(modelFile), `frame_${index}.png`);
   }
 
   /** The custom folder; not created here. */
@@ -106,13 +105,13 @@ export class FileUtils {
   }
 
   /** Removes the template's folder with everything in it; nothing to do when it is absent. */
-  static async deleteModelLocalFile(model: Model): Promise<void> {
-    const dir = canonical(await FileUtils.getModFileDirPath(model));
+  static async deleteModelLocalFile(modelFile: string): Promise<void> {
+    const dir = canonical(await FileUtils.getModFileDirPath(modelFile));
     const root = canonical(await FileUtils.getModRootDir());
     const custom = canonical(await FileUtils.getCustomDir());
     // Removing a folder that other templates share would take them all with it.
     if (dir === root || dir === custom || !dir.startsWith(`${root}/`)) {
-      throw new UnsafeTemplateFolderError(model.file);
+      throw new UnsafeTemplateFolderError(modelFile);
     }
     const fs = fileSystem();
     if (await fs.exists(dir)) await fs.remove(dir, { recursive: true });

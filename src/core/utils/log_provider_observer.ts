@@ -19,7 +19,7 @@ function providerName(provider: Provider<unknown>): string {
 }
 
 /** The four-line report; values go in as they are, so the text need not be valid JSON. */
-export function providerReport(provider: Provider<unknown>, value: string): string {
+function providerReport(provider: Provider<unknown>, value: string): string {
   return `{\n  "provider": "${providerName(provider)}",\n  "newValue": "${value}"\n}\n`;
 }
 

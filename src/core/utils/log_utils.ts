@@ -87,7 +87,7 @@ export function formatElapsed(ms: number): string {
 }
 
 /** "14:05:09.042", local time of day. */
-export function formatTimeOfDay(time: number): string {
+function formatTimeOfDay(time: number): string {
   const d = new Date(time);
   return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
@@ -99,7 +99,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Maps and lists become indented JSON; everything else its text form. */
-export function messageText(message: unknown): string {
+function messageText(message: unknown): string {
   if (message instanceof Map) return JSON.stringify(Object.fromEntries(message), null, 2);
   if (Array.isArray(message) || isPlainObject(message)) return JSON.stringify(message, null, 2);
   return String(message);
@@ -133,7 +133,7 @@ export class FramedPrinter implements LogPrinter {
 }
 
 /** Each line of a block to the system console. */
-export class ConsoleOutput implements LogOutput {
+class ConsoleOutput implements LogOutput {
   constructor(private readonly sink: (line: string) => void = (line) => console.log(line)) {}
 
   output(lines: readonly string[]): void {
@@ -152,12 +152,12 @@ const realTimers: LogTimers = {
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-export const LATEST_LOG = 'latest.log';
-export const ROTATE_ABOVE_BYTES = 1_048_576;
-export const KEPT_ROTATED_FILES = 7;
-export const FLUSH_INTERVAL_MS = 2_000;
-export const SIZE_CHECK_INTERVAL_MS = 60_000;
-export const BUFFER_LIMIT = 2_000;
+const LATEST_LOG = 'latest.log';
+const ROTATE_ABOVE_BYTES = 1_048_576;
+const KEPT_ROTATED_FILES = 7;
+const FLUSH_INTERVAL_MS = 2_000;
+const SIZE_CHECK_INTERVAL_MS = 60_000;
+const BUFFER_LIMIT = 2_000;
 
 const URGENT_LEVELS: ReadonlySet<LevelName> = new Set(['error', 'fatal', 'warning', 'wtf']);
 
@@ -305,7 +305,7 @@ export class FileOutput implements LogOutput {
 }
 
 /** Hands each block to several outputs in order. */
-export class MultiOutput implements LogOutput {
+class MultiOutput implements LogOutput {
   constructor(readonly outputs: readonly LogOutput[]) {}
 
   async init(): Promise<void> {
@@ -325,9 +325,9 @@ export class MultiOutput implements LogOutput {
   }
 }
 
-export const STACK_TRACE_AS_ERROR_MESSAGE = 'Error parameter cannot take a StackTrace!';
+const STACK_TRACE_AS_ERROR_MESSAGE = 'Error parameter cannot take a StackTrace!';
 
-export class LogWriter {
+class LogWriter {
   constructor(
     readonly filter: LogFilter,
     readonly printer: LogPrinter,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceInfo } from './device_info';
+import { DeviceInfo } from '@/core/utils/device_info';
 import { PopupConfigResponse } from './popup_config_response';
 import { formatLocalDateTime, parseDateTime } from './popup_date_time';
 import { PopupDisplayRecord } from './popup_display_record';

@@ -127,12 +127,12 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
   async getFrames(model: Model): Promise<Frame[]> {
     checkModelFile(model.file);
     const fs = this.#fs();
-    const path = await FileUtils.getModFilePath(model);
+    const path = await FileUtils.getModFilePath(model.file);
     const decoded = await this.#openTemplate(fs, path);
     const frames: Frame[] = [];
     for (let i = 0; i < decoded.frames.length; i++) {
       const f = decoded.frames[i];
-      const imagePath = await FileUtils.getFrameFilePath(model, i);
+      const imagePath = await FileUtils.getFrameFilePath(model.file, i);
       // Opening a template needs no free space: a copy that already matches stays as it is.
       if (!(await hasBytes(fs, imagePath, f.image))) {
         await fs.writeFile(imagePath, f.image, { createParents: true });
@@ -171,7 +171,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     checkTemplateName(model.name);
     checkModelFile(model.file);
     const fs = this.#fs();
-    const target = await FileUtils.getModFilePath(model);
+    const target = await FileUtils.getModFilePath(model.file);
     const customFrames = await Promise.all(
       frames.map(async (frame) => {
         if (frame.imagePath === '' || !(await fs.exists(frame.imagePath).catch(() => false))) {
@@ -217,7 +217,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
         file: FileUtils.createCustomModelFilePath(decoded.name),
         hashsum: '',
       });
-      target = await FileUtils.getModFilePath(model);
+      target = await FileUtils.getModFilePath(model.file);
     } catch (e) {
       LogUtils.e(`Error reading mod file: ${path}`, e, stackOf(e));
       throw e;
@@ -239,7 +239,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
     LogUtils.d(`exportCustomDeviceModel: ${model.toString()}`);
     checkModelFile(model.file);
     const fs = this.#fs();
-    const path = await FileUtils.getModFilePath(model);
+    const path = await FileUtils.getModFilePath(model.file);
     if (!(await fs.exists(path))) return;
     const bytes = await fs.readFile(path);
     await this.#saveFile(
@@ -260,7 +260,7 @@ export class ModelLocalDataSourceImpl implements ModelLocalDataSource {
   async #statusOf(fs: FileSystem, model: Model): Promise<DownloadStatus> {
     // A path that would leave the template root can never have been downloaded.
     if (unsafeModelFileReason(model.file) !== null) return DownloadStatus.notDownloaded;
-    const path = await FileUtils.getModFilePath(model);
+    const path = await FileUtils.getModFilePath(model.file);
     if (!(await fs.exists(path))) return DownloadStatus.notDownloaded;
     try {
       // The server lists templates with frames; a file without any is what an interrupted download left.

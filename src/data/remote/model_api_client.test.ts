@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FetchNetworkClient } from '@/core/data/network_client';
 import { Brand } from '@/data/entities/brand';
 import { ModelApiClient, normalizeAddress } from './model_api_client';
-import { NetworkError } from './network_error';
+import { NetworkError } from '@/core/data/network_error';
 
 interface Sent {
   url: string;

@@ -47,7 +47,7 @@ export class ModelRemoteDatasourceImpl implements ModelRemoteDatasource {
     // template root before anything is fetched or written.
     checkModelFile(model.file);
     const source = `${this.api.baseUrl}/${model.file}`;
-    const destination = await FileUtils.getModFilePath(model);
+    const destination = await FileUtils.getModFilePath(model.file);
     return new DownloadTask({ url: source, savePath: destination });
   }
 }

@@ -103,7 +103,7 @@ export class ModelRepositoryImpl implements ModelRepository {
   async deleteModelLocalFile(model: Model): Promise<void> {
     // Removal takes the template's whole folder: never for a path outside the root.
     checkModelFile(model.file);
-    await FileUtils.deleteModelLocalFile(model);
+    await FileUtils.deleteModelLocalFile(model.file);
   }
 
   async getCurrentModel(): Promise<Model | null> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clearLoggedLines, loggedMessages } from '@/test';
-import { DeviceInfo, type DeviceInfoFields } from '@/data/entities/device_info';
+import { DeviceInfo, type DeviceInfoFields } from '@/core/utils/device_info';
 import { PopupDisplayRecord } from '@/data/entities/popup_display_record';
 import { PopupEntity } from '@/data/entities/popup_entity';
 import { PopupEvaluator } from './popup_evaluator';

@@ -1,6 +1,6 @@
 // The rule checks that decide whether one popup may be shown on this device now.
 import { LogUtils } from '@/core/utils/log_utils';
-import type { DeviceInfo } from '@/data/entities/device_info';
+import type { DeviceInfo } from '@/core/utils/device_info';
 import { type Clock, parseDateTime, systemClock } from '@/data/entities/popup_date_time';
 import type { PopupDisplayRecord } from '@/data/entities/popup_display_record';
 import type { PopupDisplayRule } from '@/data/entities/popup_display_rule';

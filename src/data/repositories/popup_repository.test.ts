@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loggedMessages } from '@/test';
-import { DeviceInfo } from '@/data/entities/device_info';
+import { DeviceInfo } from '@/core/utils/device_info';
 import { PopupConfigResponse } from '@/data/entities/popup_config_response';
 import type { PopupEntity } from '@/data/entities/popup_entity';
 import { PopupStorageService } from '@/data/local/popup_storage_service';

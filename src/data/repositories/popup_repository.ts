@@ -2,7 +2,7 @@
 // a day; nothing here ever fails its caller.
 import { DeviceInfoCollector } from '@/core/utils/device_info_collector';
 import { LogUtils } from '@/core/utils/log_utils';
-import type { DeviceInfo } from '@/data/entities/device_info';
+import type { DeviceInfo } from '@/core/utils/device_info';
 import type { PopupConfigResponse } from '@/data/entities/popup_config_response';
 import { type Clock, systemClock } from '@/data/entities/popup_date_time';
 import type { PopupEntity } from '@/data/entities/popup_entity';

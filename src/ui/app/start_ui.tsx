@@ -11,11 +11,11 @@ import { LogUtils } from '@/core/utils/log_utils';
 import { followDeviceLocale, LocaleProvider } from '@/i18n';
 import { registerServiceWorker } from '@/platform/service_worker';
 import { systemBack } from '@/platform/system_back';
-import { preloadStartPages } from '@/router/routes';
 import type { AppRouter } from '@/router/app_router';
 import { routerProvider } from '@/router/router_provider';
 import { App } from './app';
 import { appStateProvider } from './app_state';
+import { appRoutes, preloadStartPages } from './routes';
 import { listenToSystemBack } from './system_back_listener';
 import { warmUpThemes } from './theme';
 
@@ -52,7 +52,7 @@ export async function startUi(): Promise<void> {
   await initAnalytics();
   performance.mark('casmora:analytics-ready');
   // 6. The user interface.
-  const container = new Container({ observers: [new LogProviderObserver()] });
+  const container = new Container({ observers: [new LogProviderObserver()], overrides: [appRoutes] });
   // The app state's load and the first navigation begin now, beside the first render.
   container.read(appStateProvider);
   const router = container.read(routerProvider) as AppRouter;

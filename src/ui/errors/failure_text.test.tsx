@@ -4,7 +4,7 @@ import { RenderFailedError } from '@/bindings/render_failed_error';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { AlbumPermissionDeniedError, PlatformException } from '@/core/utils/image_saver';
 import { AppErrorView } from '@/core/widgets/app_error_view';
-import { NetworkError } from '@/data/remote/network_error';
+import { NetworkError } from '@/core/data/network_error';
 import { AppLocale, setCurrentLocale, translations } from '@/i18n';
 import { NotAnImageError } from '@/platform/gallery';
 import type { AppNavigator, MessageOptions } from '@/router/navigator';

@@ -10,7 +10,7 @@ import { stackOf } from '@/core/graph';
 import { AlbumPermissionDeniedError } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { ErrorInfo } from '@/core/widgets/app_error_view';
-import { NetworkError } from '@/data/remote/network_error';
+import { NetworkError } from '@/core/data/network_error';
 import { RenderFailedError } from '@/bindings/render_failed_error';
 import { type Catalog, translations } from '@/i18n';
 import { NotAnImageError } from '@/platform/gallery';

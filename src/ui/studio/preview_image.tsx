@@ -1,11 +1,11 @@
 // The rendered image, cross-faded by path: the new image fades in over 250 ms
 // while the one it replaces fades out over 2000 ms. Images live on the app's
-// file system, so each is shown through an object URL that is revoked once the
-// image has left the screen.
+// file system; each layer shows its own through an object URL, released when the
+// layer has left the screen.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
-import { fileSystem } from '@/platform/file_system_provider';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -13,10 +13,11 @@ const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 export const FADE_IN_MS = 250;
 export const FADE_OUT_MS = 2000;
 
+/** An image on its way in ("loading", until it has decoded), on screen, or fading out. */
 interface Layer {
+  key: number;
   path: string;
-  url: string;
-  leaving: boolean;
+  phase: 'loading' | 'shown' | 'leaving';
 }
 
 export interface PreviewImageProps {
@@ -28,74 +29,93 @@ export interface PreviewImageProps {
 
 export function PreviewImage({ path, alt, onError }: PreviewImageProps) {
   const [layers, setLayers] = useState<Layer[]>([]);
-  const layersRef = useRef(layers);
-  layersRef.current = layers;
+  const nextKey = useRef(1);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
 
   useEffect(() => {
-    let cancelled = false;
-    let url: string | null = null;
-    (async () => {
-      const file = await fileSystem().getFile(path);
-      if (cancelled) return;
-      url = URL.createObjectURL(file);
-      // Decode first, so the fade starts on a drawn image rather than an empty box.
-      const img = new Image();
-      img.src = url;
-      await img.decode();
-      if (cancelled) return;
-      const added: Layer = { path, url, leaving: false };
-      url = null;
-      setLayers((prev) => [...prev.map((l) => (l.leaving ? l : { ...l, leaving: true })), added]);
-    })().catch((e) => {
-      if (!cancelled) onErrorRef.current?.(e);
-    });
-    return () => {
-      cancelled = true;
-      if (url) URL.revokeObjectURL(url);
-    };
+    const key = nextKey.current++;
+    // A newer path replaces one still loading; what is on screen stays until the new image is drawn.
+    setLayers((prev) => [...prev.filter((l) => l.phase !== 'loading'), { key, path, phase: 'loading' }]);
   }, [path]);
 
-  // Whatever is still on screen when the view goes away is released with it.
-  useEffect(
-    () => () => {
-      for (const l of layersRef.current) URL.revokeObjectURL(l.url);
+  const shown = useCallback((key: number) => {
+    setLayers((prev) =>
+      prev.map((l) => {
+        if (l.key === key) return { ...l, phase: 'shown' };
+        return l.phase === 'shown' ? { ...l, phase: 'leaving' } : l;
+      }),
+    );
+  }, []);
+  const gone = useCallback((key: number) => setLayers((prev) => prev.filter((l) => l.key !== key)), []);
+  const failed = useCallback(
+    (key: number, error: unknown) => {
+      gone(key);
+      onErrorRef.current?.(error);
     },
-    [],
+    [gone],
   );
-
-  const remove = (layer: Layer) => {
-    URL.revokeObjectURL(layer.url);
-    setLayers((prev) => prev.filter((l) => l !== layer));
-  };
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       {layers.map((layer) => (
-        <Box
-          component="img"
-          key={layer.path}
-          src={layer.url}
-          alt={layer.leaving ? '' : alt}
-          draggable={false}
-          data-testid={layer.leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
-          data-path={layer.path}
-          onAnimationEnd={layer.leaving ? () => remove(layer) : undefined}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            userSelect: 'none',
-            pointerEvents: 'none',
-            animation: layer.leaving
-              ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
-              : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
-          }}
+        <PreviewLayer
+          key={layer.key}
+          layer={layer}
+          alt={alt}
+          onShown={shown}
+          onGone={gone}
+          onFailed={failed}
         />
       ))}
     </Box>
+  );
+}
+
+function PreviewLayer({
+  layer,
+  alt,
+  onShown,
+  onGone,
+  onFailed,
+}: {
+  layer: Layer;
+  alt: string;
+  onShown: (key: number) => void;
+  onGone: (key: number) => void;
+  onFailed: (key: number, error: unknown) => void;
+}) {
+  // Decoded first, so the fade starts on a drawn image rather than an empty box.
+  const file = useLocalFileUrl(layer.path, { decodeImage: true });
+  const { key, phase } = layer;
+  useLayoutEffect(() => {
+    if (phase !== 'loading') return;
+    if (file.status === 'ready') onShown(key);
+    else if (file.status === 'error') onFailed(key, file.error);
+  }, [file, phase, key, onShown, onFailed]);
+  if (phase === 'loading' || file.status !== 'ready') return null;
+  const leaving = phase === 'leaving';
+  return (
+    <Box
+      component="img"
+      src={file.url}
+      alt={leaving ? '' : alt}
+      draggable={false}
+      data-testid={leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
+      data-path={layer.path}
+      onAnimationEnd={leaving ? () => onGone(key) : undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'contain',
+        userSelect: 'none',
+        pointerEvents: 'none',
+        animation: leaving
+          ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
+          : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
+      }}
+    />
   );
 }

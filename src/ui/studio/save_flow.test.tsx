@@ -140,7 +140,7 @@ describe('save flow', () => {
       ),
     );
     expect(drawnWhenSaveEnded).toBe(false);
-    expect(router.getSnapshot().message?.text).toBe(
+    expect(router.messages.current()?.text).toBe(
       'Save failed: Image has not been generated yet, please try again later',
     );
     await act(async () => loadPageCode());

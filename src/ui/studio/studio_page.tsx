@@ -32,6 +32,7 @@ import { gradientText } from '@common/gradient_text';
 import { type Color, colorToArgb, toColor, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
+import { FileUtils } from '@/core/utils/file_utils';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
@@ -172,7 +173,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
 
   const renderFile = useCallback(
     (file: File) => {
-      importImageFile(file)
+      importImageFile(file, FileUtils.cleanFile)
         .then((path) => notifier.renderScreenshot(path))
         .catch(showPickError);
     },
@@ -180,7 +181,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   );
 
   const pick = () => {
-    pickScreenshot()
+    pickScreenshot(FileUtils.cleanFile)
       .then((path) => (path ? notifier.renderScreenshot(path) : undefined))
       .catch(showPickError);
   };

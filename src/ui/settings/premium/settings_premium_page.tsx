@@ -5,7 +5,6 @@ import ImageIcon from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useEffect, useState } from 'react';
 import { isStorageFull } from '@/core/exceptions/storage_full';
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
@@ -15,6 +14,7 @@ import { fileSystem } from '@/platform/file_system_provider';
 import { pickFile } from '@/platform/pickers';
 import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
+import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
 import {
   CenteredProgress,
   DropdownListTile,
@@ -238,30 +238,9 @@ async function chooseLogo(
   }
 }
 
-type Thumb = { status: 'loading' } | { status: 'ready'; url: string } | { status: 'broken' };
-
 /** A 40 x 40 preview of the logo file; a grey broken-image icon when it cannot be read or decoded. */
 function LogoThumbnail({ path }: { path: string }) {
-  const [thumb, setThumb] = useState<Thumb>({ status: 'loading' });
-  useEffect(() => {
-    let url: string | null = null;
-    let live = true;
-    setThumb({ status: 'loading' });
-    fileSystem()
-      .getFile(path)
-      .then((file) => {
-        if (!live) return;
-        url = URL.createObjectURL(file);
-        setThumb({ status: 'ready', url });
-      })
-      .catch(() => {
-        if (live) setThumb({ status: 'broken' });
-      });
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
+  const thumb = useLocalFileUrl(path, { decodeImage: true });
 
   const frame = {
     width: 40,
@@ -275,7 +254,7 @@ function LogoThumbnail({ path }: { path: string }) {
     alignItems: 'center',
     justifyContent: 'center',
   } as const;
-  if (thumb.status === 'broken') {
+  if (thumb.status === 'error') {
     return (
       <Box sx={frame} data-testid="logo-broken">
         <BrokenImageIcon sx={{ color: 'grey.500' }} />
@@ -289,7 +268,6 @@ function LogoThumbnail({ path }: { path: string }) {
           component="img"
           src={thumb.url}
           alt=""
-          onError={() => setThumb({ status: 'broken' })}
           sx={{ width: 1, height: 1, objectFit: 'cover', display: 'block' }}
         />
       )}

@@ -8,6 +8,11 @@ import type { PopupEntity } from '@/data/entities/popup_entity';
 export const POPUP_MAX_WIDTH = 400;
 export const POPUP_MAX_HEIGHT = 600;
 export const POPUP_RADIUS = 16;
+/**
+ * The most of the dialog's height a title may take; a longer one scrolls, so
+ * that the text beneath it and the buttons always keep their place.
+ */
+const TITLE_MAX_HEIGHT = 'min(240px, 35vh)';
 
 const PLAIN_GREY = '#EEEEEE';
 
@@ -96,7 +101,14 @@ export function PopupDialog({ popup, onButton }: PopupDialogProps) {
         component="h2"
         variant="h5"
         id="popup-dialog-title"
-        sx={{ fontWeight: 700, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', flexShrink: 0 }}
+        sx={{
+          fontWeight: 700,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          flexShrink: 0,
+          maxHeight: TITLE_MAX_HEIGHT,
+          overflowY: 'auto',
+        }}
       >
         {popup.title}
       </Typography>

@@ -23,6 +23,7 @@ import { fileSystem } from '@/platform/file_system_provider';
 import { pickImage } from '@/platform/pickers';
 import { useNavigator } from '@/router/use_navigator';
 import { AppTopBar } from '@/ui/app/app_top_bar';
+import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
 import { isStorageFull } from '@/core/exceptions/storage_full';
 import { failureMessage } from '@/ui/errors/failure_text';
 import { isPng } from '@/data/local/model_local_data_source';
@@ -404,23 +405,8 @@ function FrameEditor(props: {
 
 /** Shows an image from the app's file system. */
 function LocalImage({ path }: { path: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let objectUrl: string | null = null;
-    let cancelled = false;
-    fileSystem()
-      .getFile(path)
-      .then((file) => {
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(file);
-        setUrl(objectUrl);
-      })
-      .catch(() => setUrl(null));
-    return () => {
-      cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
+  const file = useLocalFileUrl(path);
+  const url = file.status === 'ready' ? file.url : null;
   return url ? (
     <img src={url} alt="" style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} />
   ) : null;

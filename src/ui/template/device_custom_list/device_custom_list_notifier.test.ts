@@ -52,7 +52,7 @@ async function saveTemplate(
   });
   const model = customModel(name);
   await container.read(modelRepositoryProvider).saveCustomDeviceModel(model, [frame]);
-  return fs.readFile(await FileUtils.getModFilePath(model));
+  return fs.readFile(await FileUtils.getModFilePath(model.file));
 }
 
 /** A controller whose picker answers from `picks` in order. */
@@ -138,7 +138,7 @@ describe('DeviceCustomListNotifier', () => {
     await n.import(cancel.p);
     expect(cancel.asked).toEqual(['Twin']);
     expect(cancel.told).toEqual([]);
-    const path = await FileUtils.getModFilePath(customModel('Twin'));
+    const path = await FileUtils.getModFilePath(customModel('Twin').file);
     expect(await testFileSystem().readFile(path)).toEqual(kept);
     const replace = prompts(true);
     await n.import(replace.p);
@@ -159,7 +159,7 @@ describe('DeviceCustomListNotifier', () => {
     const { p, told } = prompts(true);
     await n.import(p);
     expect(told).toEqual(['Not enough storage space: free up some space on the device and try again']);
-    expect(await fs.exists(await FileUtils.getModFileDirPath(customModel('Full')))).toBe(false);
+    expect(await fs.exists(await FileUtils.getModFileDirPath(customModel('Full').file))).toBe(false);
   });
 
   test('deleting the last template leads to the empty-list view', async () => {
@@ -173,6 +173,6 @@ describe('DeviceCustomListNotifier', () => {
     expect(((n.state as AsyncError<unknown>).error as ErrorInfoWapperException).title).toBe(
       'No Custom Devices',
     );
-    expect(await testFileSystem().exists(await FileUtils.getModFileDirPath(customModel('Only')))).toBe(false);
+    expect(await testFileSystem().exists(await FileUtils.getModFileDirPath(customModel('Only').file))).toBe(false);
   });
 });

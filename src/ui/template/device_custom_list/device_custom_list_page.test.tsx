@@ -93,7 +93,7 @@ describe('exporting a custom template on Android', () => {
     expect(writes).toEqual(['shared/My Phone.mod']);
     // Nothing waits after the share sheet: once its answer has been taken in, a failure would have shown.
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(router.getSnapshot().message).toBeNull();
+    expect(router.messages.current()).toBeNull();
   });
 
   it.each([
@@ -113,9 +113,9 @@ describe('exporting a custom template on Android', () => {
       });
       await act(() => exportFirst(more, exportLabel));
       await act(async () => {
-        while (router.getSnapshot().message === null) await new Promise((r) => setTimeout(r, 5));
+        while (router.messages.current() === null) await new Promise((r) => setTimeout(r, 5));
       });
-      expect(router.getSnapshot().message).toMatchObject({ text, severity: 'error' });
+      expect(router.messages.current()).toMatchObject({ text, severity: 'error' });
       expect(loggedMessages('error')).toContain('Error exporting custom model: My Phone');
     },
   );

@@ -1,3 +1,6 @@
+// The device facts record that `DeviceInfoCollector` builds and the popup rules
+// are matched against. It sits beside its collector, so that core needs nothing
+// of the data layer; the popup records above import it from here.
 import { DataRecord, recordText } from '@common/record';
 
 export interface DeviceInfoFields {

@@ -1,0 +1,196 @@
+// A batch as a list of jobs: screenshots (files, folders, globs) x languages x
+// template frames x sizes, in that order, each with its output path from the name
+// pattern. The order is the same on every machine, so `--shard I/N` slices it
+// the same way everywhere.
+
+import { stat } from 'node:fs/promises';
+import { basename, extname, isAbsolute, relative, resolve } from 'node:path';
+import { glob, isDynamicPattern } from 'tinyglobby';
+import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '../../../common/wire/render_options';
+import { UsageError } from './cli_args';
+import type { CaptionStyle, CaptionText, ScreenshotSpec } from './manifest';
+import type { RenderJob } from './render_job';
+import { outputSize, type RenderSettings, renderRequest } from './render_settings';
+import type { TemplateFrame } from './template_frames';
+
+/** Files a folder contributes: anything named as an image (unsupported kinds then fail by name). */
+const IMAGE_NAME = /\.(png|jpe?g|webp|gif|bmp|svg|avif|heic|heif|tiff?)$/i;
+
+export interface Screenshot {
+  path: string;
+  /** Caption by language (from the manifest entry that named the file). */
+  captions?: Record<string, CaptionText>;
+}
+
+/** The files one input names: itself, a folder's images or a glob's matches, sorted by name. */
+async function filesOf(spec: string, base: string): Promise<string[]> {
+  if (isDynamicPattern(spec)) {
+    const found = await glob(spec, { cwd: base, absolute: true, onlyFiles: true, expandDirectories: false });
+    if (found.length === 0) throw new UsageError(`--screenshot "${spec}" matches no file`);
+    return found.sort();
+  }
+  const path = resolve(base, spec);
+  const s = await stat(path).catch(() => null);
+  // A missing file fails its own jobs ("Screenshot not found"), not the batch.
+  if (!s?.isDirectory()) return [path];
+  const found = await glob('*', { cwd: path, absolute: true, onlyFiles: true });
+  const images = found.filter((f) => IMAGE_NAME.test(f)).sort();
+  if (images.length === 0) throw new UsageError(`The folder ${path} holds no image`);
+  return images;
+}
+
+/** The screenshot files of the inputs, in the order given; a file named twice counts once. */
+export async function screenshotFiles(
+  specs: ReadonlyArray<string | ScreenshotSpec>,
+  base: string,
+): Promise<Screenshot[]> {
+  const files = new Map<string, Screenshot>();
+  for (const entry of specs) {
+    const { spec, captions } = typeof entry === 'string' ? { spec: entry, captions: undefined } : entry;
+    for (const path of await filesOf(spec, base)) if (!files.has(path)) files.set(path, { path, captions });
+  }
+  return [...files.values()];
+}
+
+const PLACEHOLDERS = ['name', 'index', 'template', 'frame', 'width', 'height', 'lang'] as const;
+type Placeholder = (typeof PLACEHOLDERS)[number];
+
+/** The default names: screenshot and frame, with language, template and size added when there are several. */
+export function defaultNamePattern(templates: number, sizes: number, languages: number): string {
+  const lang = languages > 1 ? '-{lang}' : '';
+  return `{name}${lang}${templates > 1 ? '-{template}' : ''}-{frame}${sizes > 1 ? '-{width}x{height}' : ''}.png`;
+}
+
+export function checkNamePattern(pattern: string, hasLanguages: boolean): void {
+  for (const [, key] of pattern.matchAll(/\{([^}]*)\}/g)) {
+    if (!(PLACEHOLDERS as readonly string[]).includes(key))
+      throw new UsageError(
+        `--name has an unknown placeholder {${key}}; known: ${PLACEHOLDERS.map((p) => `{${p}}`).join(' ')}`,
+      );
+    if (key === 'lang' && !hasLanguages)
+      throw new UsageError(
+        '--name has {lang}, but the batch has no languages (the manifest\'s "languages" or captions)',
+      );
+  }
+}
+
+/** The engine's caption option for one screenshot in one language; none without a text. */
+export function captionOptions(text: CaptionText | undefined, style: CaptionStyle): RenderOptionsInit {
+  if (!text || (!text.title && !text.subtitle)) return {};
+  return {
+    caption: {
+      title: text.title ?? '',
+      subtitle: text.subtitle ?? '',
+      placement: style.placement === 'bottom' ? CaptionPlacement.BOTTOM : CaptionPlacement.TOP,
+      size: style.size,
+      weight: style.weight,
+      color: style.color ?? '',
+      align:
+        style.align === 'start' ? TextAlign.START : style.align === 'end' ? TextAlign.END : TextAlign.CENTER,
+    },
+  };
+}
+
+/** A value put into a file name: no folder separators or control characters of its own. */
+const safe = (value: string) =>
+  [...value].map((c) => (c === '/' || c === '\\' || c.charCodeAt(0) < 32 ? '_' : c)).join('');
+
+export function outputName(pattern: string, values: Record<Placeholder, string | number>): string {
+  const name = pattern.replace(/\{([a-z]+)\}/g, (_, key: Placeholder) => safe(String(values[key])));
+  return /\.png$/i.test(name) ? name : `${name}.png`;
+}
+
+export interface BatchInputs {
+  screenshots: readonly Screenshot[];
+  /** One mockup per language; null for none. */
+  languages: readonly string[] | null;
+  captionStyle: CaptionStyle;
+  frames: readonly TemplateFrame[];
+  sizes: ReadonlyArray<{ width?: number; height?: number }>;
+  outDir: string;
+  pattern: string;
+  settings: RenderSettings;
+}
+
+export function batchJobs(b: BatchInputs): RenderJob[] {
+  const jobs: RenderJob[] = [];
+  const digits = Math.max(2, String(b.screenshots.length).length);
+  b.screenshots.forEach((screenshot, s) => {
+    const name = basename(screenshot.path, extname(screenshot.path));
+    for (const lang of b.languages ?? [null]) {
+      const options = lang === null ? {} : captionOptions(screenshot.captions?.[lang], b.captionStyle);
+      for (const frame of b.frames) {
+        for (const wanted of b.sizes) {
+          const size = outputSize(frame, wanted.width, wanted.height);
+          const file = outputName(b.pattern, {
+            name,
+            index: String(s + 1).padStart(digits, '0'),
+            template: frame.templateName,
+            frame: frame.index,
+            width: size.width,
+            height: size.height,
+            lang: lang ?? '',
+          });
+          const outputPath = resolve(b.outDir, file);
+          const inside = relative(b.outDir, outputPath);
+          if (inside.startsWith('..') || isAbsolute(inside))
+            throw new UsageError(`--name "${b.pattern}" leads out of the output folder: ${outputPath}`);
+          jobs.push({
+            index: jobs.length,
+            label:
+              `${basename(screenshot.path)}${lang === null ? '' : ` (${lang})`} in ${frame.templateName} ` +
+              `frame ${frame.index} at ${size.width}x${size.height}`,
+            request: renderRequest(outputPath, screenshot.path, frame, size, b.settings),
+            options,
+            error: frame.error,
+          });
+        }
+      }
+    }
+  });
+  return jobs;
+}
+
+/** The `index`-th (from 1) of `count` slices of nearly equal length; together they are the whole list. */
+export function shardOf<T>(items: readonly T[], shard: { index: number; count: number }): T[] {
+  const from = Math.floor(((shard.index - 1) * items.length) / shard.count);
+  const to = Math.floor((shard.index * items.length) / shard.count);
+  return items.slice(from, to);
+}
+
+/**
+ * Refuses a run whose outputs would overwrite one of its inputs or each other.
+ * `inputs` are [what, path] pairs such as ["--template", "/x/phone.mod"]; an
+ * input reached through a link counts as the file it leads to.
+ */
+export async function checkOutputs(
+  jobs: readonly RenderJob[],
+  inputs: ReadonlyArray<readonly [string, string]>,
+): Promise<void> {
+  const seen = new Map<string, RenderJob>();
+  for (const job of jobs) {
+    const out = job.request.outputPath;
+    const earlier = seen.get(out);
+    if (earlier)
+      throw new UsageError(
+        `Two mockups would be written to ${out} (${earlier.label}; ${job.label}): add placeholders to --name`,
+      );
+    seen.set(out, job);
+  }
+  const fileKey = async (path: string) => {
+    const s = await stat(path).catch(() => null);
+    return s?.isFile() ? `${s.dev}:${s.ino}` : null;
+  };
+  const byPath = new Map<string, string>();
+  const byFile = new Map<string, string>();
+  for (const [what, input] of inputs) {
+    byPath.set(resolve(input), what);
+    const key = await fileKey(input);
+    if (key) byFile.set(key, what);
+  }
+  for (const out of seen.keys()) {
+    const key = byPath.has(out) ? null : await fileKey(out);
+    const what = byPath.get(out) ?? (key ? byFile.get(key) : undefined);
+    if (what) throw new UsageError(`The output ${out} is the ${what} input; it would be overwritten`);
+  }
+}

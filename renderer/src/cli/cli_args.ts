@@ -1,0 +1,236 @@
+// The command line's options: parsed, checked, and turned into one render
+// (`--out`) or a batch (`--out-dir`, `--manifest`). Loads nothing heavy, so
+// `--help` and usage errors answer at once.
+
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { parseColorText } from '../engine/color';
+import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
+import { RANGES, type RenderSettings } from './render_settings';
+
+export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --screenshot IMAGE --out OUT.png [options]
+       casmora-render --template FILE.mod --screenshot IMAGE|FOLDER|GLOB ... --out-dir DIR [options]
+       casmora-render --manifest SET.json [--out-dir DIR] [options]
+
+Renders mockups: each screenshot inside frames of a template file.
+
+Inputs
+  --template FILE      template file (.mod); several in a batch
+  --frame N            frame number, from 0; -1 is the last (default 0 for --out,
+                       every frame in a batch; repeat or list them: --frame 0,2)
+  --screenshot IMAGE   screenshot (PNG, JPEG, WebP, GIF or BMP); in a batch any number of
+                       files, folders (their images) and quoted globs ('shots/*.png')
+  --manifest FILE      a JSON file listing templates, frames, screenshots, sizes, captions
+                       per language and settings
+Output
+  --out FILE           one mockup, for one screenshot and one frame
+  --out-dir DIR        a batch: one mockup per screenshot, template, frame and size
+  --name PATTERN       file names in DIR (default {name}-{frame}.png); placeholders:
+                       {name} screenshot file name, {index} its position (01, 02, ...),
+                       {template} template file name, {frame}, {width}, {height},
+                       {lang} (manifest languages); "/" makes subfolders
+  --jobs N             renders at once in a batch, and threads in all (default: the cores)
+  --shard I/N          only the I-th of N equal slices of the batch (1 <= I <= N)
+  --fast               encode for speed rather than for size
+Size
+  --width W            output width in pixels (default: the frame image's width)
+  --height H           output height (default: keeps the frame image's proportions)
+  --padding P          free space around the device, in pixels (default 0)
+Background (a colour text is #RRGGBB or #AARRGGBB)
+  --background COLOR   background colour (default #FFFFFFFF; #00000000 is transparent)
+  --palette            fill the background with the screenshot's primary colour
+  --blur               use a blurred copy of the screenshot as the background
+  --sigma S            blur strength, in pixels of a 1080 px output (default 50)
+  --overlay            lay the primary colour over the blurred background
+  --opacity P          overlay opacity in percent, 0 to 100 (default 20)
+Extras
+  --badge IMAGE        badge image for the upper right corner
+  --logo IMAGE         your logo
+  --logo-position POS  ${LOGO_POSITIONS.join(', ')} (default bottom-right)
+Messages
+  --quiet              print nothing but errors
+  --help               show this text
+
+Opaque mockups are written as RGB PNG, transparent ones as RGBA.
+Exit code 0 when every mockup was written, 1 when any failed, 2 for a usage error.
+`;
+
+export class UsageError extends Error {}
+
+const OPTIONS = {
+  template: { type: 'string', multiple: true },
+  frame: { type: 'string', multiple: true },
+  screenshot: { type: 'string', multiple: true },
+  manifest: { type: 'string' },
+  out: { type: 'string' },
+  'out-dir': { type: 'string' },
+  name: { type: 'string' },
+  jobs: { type: 'string' },
+  shard: { type: 'string' },
+  width: { type: 'string' },
+  height: { type: 'string' },
+  padding: { type: 'string' },
+  background: { type: 'string' },
+  palette: { type: 'boolean' },
+  blur: { type: 'boolean' },
+  sigma: { type: 'string' },
+  overlay: { type: 'boolean' },
+  opacity: { type: 'string' },
+  badge: { type: 'string' },
+  logo: { type: 'string' },
+  'logo-position': { type: 'string' },
+  fast: { type: 'boolean' },
+  quiet: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+const PARSER = { options: OPTIONS, strict: true, allowPositionals: true, tokens: true } as const;
+
+/** Options that take the values after them up to the next option. */
+const MANY_VALUES = new Set(['screenshot', 'template']);
+
+export interface CliArgs {
+  help: boolean;
+  /** As given, resolved against the working folder. */
+  templates: string[];
+  /** Frame numbers as given (negative ones count from the end); null when not given. */
+  frames: number[] | null;
+  /** Files, folders or globs, as given. */
+  screenshots: string[];
+  manifest?: string;
+  out?: string;
+  outDir?: string;
+  name?: string;
+  jobs?: number;
+  shard?: { index: number; count: number };
+  width?: number;
+  height?: number;
+  /** Only the settings given on the command line, so a manifest's stay where these are silent. */
+  settings: Partial<RenderSettings>;
+  quiet: boolean;
+}
+
+/**
+ * "--padding -5" reads as an option "-5" to node's parser ("argument is
+ * ambiguous"); a value that is a negative number is joined to its option, so it
+ * reaches the range checks below.
+ */
+function joinNegativeValues(argv: readonly string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const name = /^--([a-z-]+)$/.exec(argv[i])?.[1];
+    const option = name ? (OPTIONS as Record<string, { type: string }>)[name] : undefined;
+    const next = argv[i + 1];
+    if (option?.type === 'string' && next !== undefined && /^-(\d|\.\d)/.test(next)) {
+      out.push(`${argv[i]}=${next}`);
+      i++;
+    } else out.push(argv[i]);
+  }
+  return out;
+}
+
+function wholeNumber(value: string | undefined, name: string, min: number, max: number): number | undefined {
+  if (value === undefined) return undefined;
+  if (!/^-?\d+$/.test(value.trim())) throw new UsageError(`--${name} must be a whole number, got "${value}"`);
+  const n = Number(value);
+  if (n < min || n > max) throw new UsageError(`--${name} must be between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+function frameNumbers(values: readonly string[] | undefined): number[] | null {
+  if (!values) return null;
+  return values
+    .flatMap((v) => v.split(','))
+    .map((v) => wholeNumber(v, 'frame', -1_000_000, 1_000_000) as number);
+}
+
+function shardOption(value: string | undefined): CliArgs['shard'] {
+  if (value === undefined) return undefined;
+  const m = /^(\d+)\/(\d+)$/.exec(value.trim());
+  const index = m ? Number(m[1]) : Number.NaN;
+  const count = m ? Number(m[2]) : Number.NaN;
+  if (!m || count < 1 || index < 1 || index > count)
+    throw new UsageError(`--shard must be I/N with 1 <= I <= N (such as 2/5), got "${value}"`);
+  return { index, count };
+}
+
+/** Positionals are more values of the option before them (a shell glob's files), if it takes several. */
+function collectMany(tokens: NonNullable<ReturnType<typeof parseArgs>['tokens']>): Map<string, string[]> {
+  const many = new Map<string, string[]>();
+  let last: string | null = null;
+  for (const t of tokens) {
+    if (t.kind === 'option') {
+      last = MANY_VALUES.has(t.name) ? t.name : null;
+      if (last && t.value !== undefined) many.set(last, [...(many.get(last) ?? []), t.value]);
+    } else if (t.kind === 'positional') {
+      if (!last) throw new UsageError(`Unexpected argument "${t.value}"`);
+      many.set(last, [...(many.get(last) ?? []), t.value]);
+    } else last = null;
+  }
+  return many;
+}
+
+export function parseCliArgs(argv: readonly string[]): CliArgs {
+  let parsed: ReturnType<typeof parseArgs<typeof PARSER>>;
+  try {
+    parsed = parseArgs({ ...PARSER, args: joinNegativeValues(argv) });
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const { values } = parsed;
+  const many = collectMany(parsed.tokens);
+  const settings: Partial<RenderSettings> = {};
+  if (values.background !== undefined) {
+    try {
+      parseColorText(values.background);
+    } catch {
+      throw new UsageError(`--background must be #RRGGBB or #AARRGGBB, got "${values.background}"`);
+    }
+    settings.background = values.background;
+  }
+  const position = values['logo-position'];
+  if (position !== undefined) {
+    if (!isLogoPosition(position))
+      throw new UsageError(`--logo-position must be one of ${LOGO_POSITIONS.join(', ')}`);
+    settings.logoPosition = position;
+  }
+  if (values.sigma !== undefined) {
+    const sigma = Number(values.sigma);
+    const [min, max] = RANGES.sigma;
+    if (values.sigma.trim() === '' || !Number.isFinite(sigma) || sigma < min || sigma > max)
+      throw new UsageError(`--sigma must be a number from ${min} to ${max}, got "${values.sigma}"`);
+    settings.sigma = sigma;
+  }
+  const opacity = wholeNumber(values.opacity, 'opacity', ...RANGES.opacity);
+  if (opacity !== undefined) settings.opacity = opacity;
+  const padding = wholeNumber(values.padding, 'padding', ...RANGES.padding);
+  if (padding !== undefined) settings.padding = padding;
+  for (const flag of ['palette', 'blur', 'overlay', 'fast'] as const)
+    if (values[flag] !== undefined) settings[flag] = values[flag];
+  if (values.badge) settings.badge = resolve(values.badge);
+  if (values.logo) settings.logo = resolve(values.logo);
+  if (values.out && values['out-dir'])
+    throw new UsageError('Give --out for one mockup or --out-dir for a batch, not both');
+  return {
+    help: values.help ?? false,
+    templates: (many.get('template') ?? []).map((p) => resolve(p)),
+    frames: frameNumbers(values.frame),
+    screenshots: many.get('screenshot') ?? [],
+    manifest: values.manifest ? resolve(values.manifest) : undefined,
+    out: values.out ? resolve(values.out) : undefined,
+    outDir: values['out-dir'] ? resolve(values['out-dir']) : undefined,
+    name: values.name,
+    jobs: wholeNumber(values.jobs, 'jobs', ...RANGES.jobs),
+    shard: shardOption(values.shard),
+    width: wholeNumber(values.width, 'width', ...RANGES.width),
+    height: wholeNumber(values.height, 'height', ...RANGES.height),
+    settings,
+    quiet: values.quiet ?? false,
+  };
+}
+
+/** Frame `n` of `count` (negative: from the end), or null when the template has no such frame. */
+export function frameIndex(n: number, count: number): number | null {
+  const i = n < 0 ? count + n : n;
+  return i >= 0 && i < count ? i : null;
+}

@@ -1,0 +1,210 @@
+// The batch manifest: a JSON file listing templates (with their frames),
+// screenshots, output sizes and drawing settings, checked with zod so a bad
+// field is named. Relative paths are taken from the manifest's folder.
+//
+// Every object is strict: a field this version cannot honour is refused, not
+// ignored. Named store sizes slot in where they belong: a size entry is an
+// object, so a `store` name can join `width`/`height`.
+
+import { readFile } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { z } from 'zod';
+import { parseColorText } from '../engine/color';
+import { LOGO_POSITIONS } from '../../../common/logo_positions';
+import { UsageError } from './cli_args';
+import { RANGES, type RenderSettings } from './render_settings';
+
+const path = z.string({ error: 'must be a path text' }).min(1, 'must be a path text');
+
+const wholeIn = ([min, max]: readonly [number, number]) =>
+  z
+    .int({ error: `must be a whole number from ${min} to ${max}` })
+    .min(min)
+    .max(max);
+
+const frames = z
+  .array(wholeIn([-1_000_000, 1_000_000]), { error: 'must be a list of frame numbers' })
+  .min(1, 'must list at least one frame');
+
+/** A path alone, or an object with the path and more. */
+const entry = <T extends z.ZodRawShape>(shape: T, what: string) =>
+  z.preprocess(
+    (v) => (typeof v === 'string' ? { path: v } : v),
+    z.strictObject({ path, ...shape }, { error: `must be a path text or an object with "path"${what}` }),
+  );
+
+const color = z.string().refine(
+  (text) => {
+    try {
+      parseColorText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  { error: 'must be a colour text, #RRGGBB or #AARRGGBB' },
+);
+
+/** A language tag as it goes into file names: "en", "zh-CN", "pt_BR". */
+const language = z
+  .string()
+  .regex(/^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/, 'must be a language tag such as "en" or "zh-CN"');
+
+const captionText = z.strictObject({ title: z.string().optional(), subtitle: z.string().optional() });
+
+const captionStyle = z.strictObject({
+  placement: z.enum(['top', 'bottom'], { error: 'must be "top" or "bottom"' }).optional(),
+  size: z.number().gt(0).max(0.5, 'must be a share of the smaller side, above 0 and at most 0.5').optional(),
+  weight: wholeIn([100, 900]).optional(),
+  color: color.optional(),
+  align: z.enum(['center', 'start', 'end'], { error: 'must be "center", "start" or "end"' }).optional(),
+});
+
+const render = z.strictObject({
+  background: color.optional(),
+  palette: z.boolean().optional(),
+  blur: z.boolean().optional(),
+  sigma: z
+    .number()
+    .min(RANGES.sigma[0])
+    .max(RANGES.sigma[1], `must be a number from ${RANGES.sigma[0]} to ${RANGES.sigma[1]}`)
+    .optional(),
+  overlay: z.boolean().optional(),
+  opacity: wholeIn(RANGES.opacity).optional(),
+  padding: wholeIn(RANGES.padding).optional(),
+  badge: path.optional(),
+  logo: path.optional(),
+  logoPosition: z.enum(LOGO_POSITIONS, { error: `must be one of ${LOGO_POSITIONS.join(', ')}` }).optional(),
+  fast: z.boolean().optional(),
+});
+
+export const manifestSchema = z.strictObject({
+  templates: z.array(entry({ frames: frames.optional() }, ' and "frames"')).min(1, 'must list a template'),
+  /** Frames of every template that names none; by default all of them. */
+  frames: frames.optional(),
+  screenshots: z
+    .array(
+      entry(
+        {
+          captions: z
+            .record(language, captionText, { error: 'must map language tags to captions' })
+            .optional(),
+        },
+        ' and "captions"',
+      ),
+    )
+    .min(1, 'must list a screenshot, folder or glob'),
+  /** The languages drawn, one mockup each; by default those the captions have. */
+  languages: z.array(language).min(1, 'must list a language').optional(),
+  /** How every caption is drawn. */
+  caption: captionStyle.optional(),
+  sizes: z
+    .array(
+      z.strictObject({ width: wholeIn(RANGES.width).optional(), height: wholeIn(RANGES.height).optional() }),
+    )
+    .min(1, 'must list a size')
+    .optional(),
+  outDir: path.optional(),
+  name: z.string().min(1).optional(),
+  render: render.optional(),
+});
+
+export type CaptionText = z.infer<typeof captionText>;
+export type CaptionStyle = z.infer<typeof captionStyle>;
+
+export interface ScreenshotSpec {
+  /** A file, folder or glob, relative ones taken from the manifest's folder. */
+  spec: string;
+  /** Caption by language. */
+  captions?: Record<string, CaptionText>;
+}
+
+export interface Manifest {
+  path: string;
+  templates: Array<{ path: string; frames: number[] | null }>;
+  screenshots: ScreenshotSpec[];
+  /** Languages to draw, or null for one run without captions. */
+  languages: string[] | null;
+  caption: CaptionStyle;
+  base: string;
+  sizes: Array<{ width?: number; height?: number }> | null;
+  outDir?: string;
+  name?: string;
+  settings: Partial<RenderSettings>;
+}
+
+/** A manifest that cannot be used: a usage error, naming the file and the field. */
+export class ManifestError extends UsageError {}
+
+/** "templates[0].frames[1]" for the path of a bad field. */
+function fieldName(path: readonly PropertyKey[]): string {
+  return path.reduce<string>(
+    (name, key) =>
+      typeof key === 'number' ? `${name}[${key}]` : name ? `${name}.${String(key)}` : String(key),
+    '',
+  );
+}
+
+export function parseManifest(json: unknown, manifestPath: string): Manifest {
+  const result = manifestSchema.safeParse(json);
+  if (!result.success) {
+    const lines = result.error.issues.map((issue) => {
+      const keys = issue.code === 'unrecognized_keys' ? ` (${issue.keys.join(', ')})` : '';
+      const field = fieldName(issue.path);
+      return `${field || 'the manifest'}: ${issue.message}${keys}`;
+    });
+    throw new ManifestError(`${manifestPath}: ${lines.join('; ')}`);
+  }
+  const m = result.data;
+  const base = dirname(manifestPath);
+  const captioned = [...new Set(m.screenshots.flatMap((s) => Object.keys(s.captions ?? {})))];
+  const languages = m.languages ?? (captioned.length > 0 ? captioned : null);
+  // A screenshot with captions has one in every language drawn: a missing translation is named, not skipped.
+  m.screenshots.forEach((s, i) => {
+    if (!s.captions || !languages) return;
+    const missing = languages.filter((lang) => !(lang in (s.captions ?? {})));
+    if (missing.length > 0)
+      throw new ManifestError(
+        `${manifestPath}: screenshots[${i}].captions: has no caption for ${missing.join(', ')}`,
+      );
+  });
+  const r = m.render ?? {};
+  const settings: Partial<RenderSettings> = Object.fromEntries(
+    Object.entries({
+      ...r,
+      badge: r.badge && resolve(base, r.badge),
+      logo: r.logo && resolve(base, r.logo),
+    }).filter(([, v]) => v !== undefined),
+  );
+  return {
+    path: manifestPath,
+    templates: m.templates.map((t) => ({
+      path: resolve(base, t.path),
+      frames: t.frames ?? m.frames ?? null,
+    })),
+    screenshots: m.screenshots.map((s) => ({ spec: s.path, captions: s.captions })),
+    languages,
+    caption: m.caption ?? {},
+    base,
+    sizes: m.sizes ?? null,
+    outDir: m.outDir && resolve(base, m.outDir),
+    name: m.name,
+    settings,
+  };
+}
+
+export async function readManifest(manifestPath: string): Promise<Manifest> {
+  let text: string;
+  try {
+    text = await readFile(manifestPath, 'utf8');
+  } catch {
+    throw new ManifestError(`Manifest not found or not readable: ${manifestPath}`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new ManifestError(`${manifestPath} is not JSON: ${error instanceof Error ? error.message : error}`);
+  }
+  return parseManifest(json, manifestPath);
+}

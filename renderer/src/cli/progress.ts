@@ -1,0 +1,70 @@
+// What a batch shows while it runs: a progress bar on a terminal, one plain
+// line per mockup otherwise (CI logs, pipes), and a summary at the end.
+
+import { MultiBar, Presets } from 'cli-progress';
+import type { JobResult } from './render_job';
+
+export interface CliIo {
+  log(line: string): void;
+  error(line: string): void;
+  /** Standard error is a terminal: show a bar there instead of a line per mockup. */
+  tty: boolean;
+}
+
+export const processIo = (): CliIo => ({
+  log: (line) => console.log(line),
+  error: (line) => console.error(line),
+  tty: process.stderr.isTTY === true,
+});
+
+export interface Progress {
+  done(result: JobResult): void;
+  stop(): void;
+}
+
+export function startProgress(total: number, io: CliIo, quiet: boolean): Progress {
+  const failure = (r: Extract<JobResult, { ok: false }>) => `failed: ${r.label}: ${r.message}`;
+  if (io.tty && !quiet) {
+    const bars = new MultiBar(
+      {
+        format: 'casmora-render {bar} {value}/{total} | {duration_formatted} | eta {eta_formatted}',
+        hideCursor: true,
+        clearOnComplete: true,
+        stream: process.stderr,
+      },
+      Presets.shades_classic,
+    );
+    const bar = bars.create(total, 0);
+    return {
+      done(r) {
+        // Failures stay on the screen above the bar.
+        if (!r.ok) bars.log(`${failure(r)}\n`);
+        bar.increment();
+      },
+      stop: () => bars.stop(),
+    };
+  }
+  let n = 0;
+  const width = String(total).length;
+  return {
+    done(r) {
+      n++;
+      const count = `[${String(n).padStart(width)}/${total}]`;
+      if (!r.ok) io.error(`${count} ${failure(r)}`);
+      else if (!quiet) io.log(`${count} wrote ${r.outputPath}`);
+    },
+    stop() {},
+  };
+}
+
+export function summary(results: readonly JobResult[], seconds: number): string[] {
+  const failed = results.filter((r): r is Extract<JobResult, { ok: false }> => !r.ok);
+  const written = results.length - failed.length;
+  const rate = seconds > 0 ? ` (${(written / seconds).toFixed(1)} a second)` : '';
+  const lines = [`Wrote ${written} of ${results.length} mockups in ${seconds.toFixed(1)} s${rate}.`];
+  if (failed.length > 0) {
+    lines.push(`${failed.length} failed:`);
+    for (const r of failed) lines.push(`  ${r.label}: ${r.message}`);
+  }
+  return lines;
+}

@@ -1,0 +1,35 @@
+// One mockup of a run, as the main thread hands it to a render thread, and what
+// comes back.
+
+import type { RenderOptionsInit } from '../../../common/wire/render_options';
+import type { RenderOutcome } from '../engine/renderer';
+import type { RenderRequest } from '../engine/render_request';
+
+export interface RenderJob {
+  /** Position in the whole list, before any shard was taken. */
+  index: number;
+  /** Names the job in messages: screenshot, template, frame and size. */
+  label: string;
+  request: RenderRequest;
+  /** What the request's fixed fields do not carry (a caption). */
+  options?: RenderOptionsInit;
+  /** Known before drawing: why the job cannot succeed. */
+  error?: string;
+}
+
+export type JobResult =
+  | { index: number; label: string; ok: true; outputPath: string; primaryColor: string; ms: number }
+  | { index: number; label: string; ok: false; outputPath: string; message: string };
+
+export async function renderJob(
+  renderer: { render(request: RenderRequest, options?: RenderOptionsInit): Promise<RenderOutcome> },
+  job: RenderJob,
+): Promise<JobResult> {
+  const { index, label } = job;
+  const outputPath = job.request.outputPath;
+  if (job.error) return { index, label, ok: false, outputPath, message: job.error };
+  const outcome = await renderer.render(job.request, job.options);
+  return outcome.ok
+    ? { index, label, ok: true, outputPath, primaryColor: outcome.primaryColor, ms: outcome.ms }
+    : { index, label, ok: false, outputPath, message: outcome.message };
+}
