@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GRADIENT_PRESETS, gradientPreset, gradientPresets } from './gradient_presets';
 import { Hct } from '@material/material-color-utilities';
-import {
-  GradientTextError,
-  gradientText,
-  parseGradientText,
-  SCREENSHOT_TONE_STEP,
-  screenshotStopArgb,
-  usesScreenshotColor,
-} from './gradient_text';
+import { GradientTextError, gradientText, parseGradientText, usesScreenshotColor } from './gradient_text';
+import { SCREENSHOT_TONE_STEP, screenshotStopArgb } from './screenshot_stops';
 
 describe('the gradient text form', () => {
   it.each([

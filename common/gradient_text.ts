@@ -7,14 +7,9 @@
 // `SCREENSHOT_STOPS`, which the renderer replaces with the screenshot's primary
 // colour or a tone of it, so one setting suits every screenshot.
 
-import { Hct, TonalPalette } from '@material/material-color-utilities';
-
 /** Stops the renderer takes from the screenshot: its primary colour, and a darker and a lighter tone of it. */
 export const SCREENSHOT_STOPS = ['primary', 'primary-dark', 'primary-light'] as const;
 export type ScreenshotStop = (typeof SCREENSHOT_STOPS)[number];
-
-/** How far the darker and the lighter stop lie from the primary colour, in tone (0 black to 100 white). */
-export const SCREENSHOT_TONE_STEP = 30;
 
 /** The stops a gradient may have. */
 export const GRADIENT_MIN_STOPS = 2;
@@ -42,20 +37,6 @@ const ANGLE_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 export function isScreenshotStop(text: string): text is ScreenshotStop {
   return (SCREENSHOT_STOPS as readonly string[]).includes(text);
-}
-
-/**
- * The colour (opaque ARGB) of a screenshot stop for a screenshot whose primary
- * colour is `primary`: the colour itself, or its tonal palette a step darker or lighter.
- */
-export function screenshotStopArgb(stop: ScreenshotStop, primary: number): number {
-  if (stop === 'primary') return (primary | 0xff000000) >>> 0;
-  const tone = Hct.fromInt(primary).tone;
-  const target =
-    stop === 'primary-dark'
-      ? Math.max(4, tone - SCREENSHOT_TONE_STEP)
-      : Math.min(97, tone + SCREENSHOT_TONE_STEP);
-  return TonalPalette.fromInt(primary).tone(target) >>> 0;
 }
 
 /** Whether the renderer needs the screenshot's primary colour to draw it. */

@@ -10,7 +10,7 @@ import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '../../../co
 import { UsageError } from './cli_args';
 import type { CaptionStyle, CaptionText, ScreenshotSpec } from './manifest';
 import type { RenderJob } from './render_job';
-import { outputSize, type RenderSettings, renderRequest } from './render_settings';
+import { lookOptions, outputSize, type RenderSettings, renderRequest } from './render_settings';
 import type { TemplateFrame } from './template_frames';
 
 /** Files a folder contributes: anything named as an image (unsupported kinds then fail by name). */
@@ -105,6 +105,8 @@ export interface BatchInputs {
   /** One mockup per language; null for none. */
   languages: readonly string[] | null;
   captionStyle: CaptionStyle;
+  /** The caption of screenshots that have none of their own (`--title`, `--subtitle`). */
+  caption?: CaptionText | null;
   frames: readonly TemplateFrame[];
   sizes: ReadonlyArray<{ width?: number; height?: number }>;
   outDir: string;
@@ -118,7 +120,11 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
   b.screenshots.forEach((screenshot, s) => {
     const name = basename(screenshot.path, extname(screenshot.path));
     for (const lang of b.languages ?? [null]) {
-      const options = lang === null ? {} : captionOptions(screenshot.captions?.[lang], b.captionStyle);
+      const own = lang === null ? undefined : screenshot.captions?.[lang];
+      const options = {
+        ...lookOptions(b.settings),
+        ...captionOptions(own ?? b.caption ?? undefined, b.captionStyle),
+      };
       for (const frame of b.frames) {
         for (const wanted of b.sizes) {
           const size = outputSize(frame, wanted.width, wanted.height);

@@ -82,13 +82,17 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   if (settings.badge) inputs.push(['--badge', settings.badge]);
   if (settings.logo) inputs.push(['--logo', settings.logo]);
 
-  const [{ templateFrames }, { checkOutputs }, { outputSize, renderRequest }, { createNodeRenderer }] =
-    await Promise.all([
-      import('./template_frames'),
-      import('./batch_jobs'),
-      import('./render_settings'),
-      import('../node/node_host'),
-    ]);
+  const [
+    { templateFrames },
+    { captionOptions, checkOutputs },
+    { lookOptions, outputSize, renderRequest },
+    { createNodeRenderer },
+  ] = await Promise.all([
+    import('./template_frames'),
+    import('./batch_jobs'),
+    import('./render_settings'),
+    import('../node/node_host'),
+  ]);
   const [frame] = await templateFrames(args.templates[0], args.frames, 'first', work);
   if (frame.error) throw new Error(frame.error);
   const { width, height } = outputSize(frame, args.width, args.height);
@@ -99,7 +103,11 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
     encodeModeFor: () => (settings.fast ? 'fast' : 'small'),
     encoderThreads: args.jobs,
   });
-  const outcome = await renderer.render(request);
+  const options = {
+    ...lookOptions(settings),
+    ...captionOptions(args.caption ?? undefined, args.captionStyle),
+  };
+  const outcome = await renderer.render(request, options);
   if (!outcome.ok) throw new Error(outcome.message);
   if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
   return { outputPath: args.out, width, height, primaryColor: outcome.primaryColor };
@@ -144,7 +152,8 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   const all = jobsModule.batchJobs({
     screenshots,
     languages,
-    captionStyle: manifest?.caption ?? {},
+    captionStyle: { ...manifest?.caption, ...args.captionStyle },
+    caption: args.caption,
     frames,
     sizes,
     outDir,

@@ -1,7 +1,10 @@
 // The drawing settings a command line render takes (from options or a
 // manifest), their ranges and defaults, and the request they make for one frame.
 
+import { gradientPreset } from '../../../common/gradient_presets';
+import { type GradientSpec, GradientTextError, parseGradientText } from '../../../common/gradient_text';
 import { templateFieldsOf } from '../../../common/wire/render_event';
+import type { RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
 import type { RenderRequest } from '../engine/render_request';
 
@@ -19,6 +22,10 @@ export interface RenderSettings {
   logoPosition: LogoPosition;
   /** Encode for speed rather than for size. */
   fast: boolean;
+  /** A gradient background, drawn instead of `background` (the blur and palette come first); null for none. */
+  gradient: GradientSpec | null;
+  /** The device shadow, its softness a share of the smaller side (none: the renderer's); null for no shadow. */
+  shadow: { softness?: number } | null;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -33,6 +40,8 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   logo: '',
   logoPosition: 'bottom-right',
   fast: false,
+  gradient: null,
+  shadow: null,
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -43,7 +52,32 @@ export const RANGES = {
   opacity: [0, 100],
   sigma: [0, 1000],
   jobs: [1, 1024],
+  /** The shadow's softness, a share of the output's smaller side. */
+  shadowSoftness: [0, 0.5],
 } as const;
+
+/**
+ * A gradient as `--gradient` and the manifest take it: the name of one of the
+ * app's presets ("ocean") or the gradient text "#RRGGBB,#RRGGBB[,#RRGGBB]@ANGLE".
+ * Fails with a `GradientTextError` that says what is wrong.
+ */
+export function parseGradientOption(text: string): GradientSpec {
+  const preset = gradientPreset(text.trim());
+  if (preset) return preset.spec;
+  if (/^[a-z_]+$/.test(text.trim()))
+    throw new GradientTextError(
+      `"${text}" is no gradient preset; a gradient text looks like "#FF6A88,#FF99AC@135"`,
+    );
+  return parseGradientText(text);
+}
+
+/** What the settings draw beyond the request's fixed fields: the gradient and the shadow. */
+export function lookOptions(s: RenderSettings): RenderOptionsInit {
+  const options: RenderOptionsInit = {};
+  if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
+  if (s.shadow) options.shadow = { ...s.shadow };
+  return options;
+}
 
 export interface FrameGeometry {
   /** Where the frame image was written for the renderer. */

@@ -4,7 +4,8 @@
 // colour or a tone of it ("primary", "primary-dark", "primary-light"), so one
 // gradient setting suits every screenshot.
 
-import { isScreenshotStop, type ScreenshotStop, screenshotStopArgb } from '../../../common/gradient_text';
+import { isScreenshotStop, type ScreenshotStop } from '../../../common/gradient_text';
+import { screenshotStopArgb } from '../../../common/screenshot_stops';
 import type { Gradient } from '../../../common/wire/render_options';
 import { type Argb, cssColor, parseColorText } from './color';
 import type { EngineContext2D } from './types';

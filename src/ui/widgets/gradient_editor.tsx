@@ -18,9 +18,9 @@ import {
   GRADIENT_MIN_STOPS,
   type GradientSpec,
   isScreenshotStop,
-  screenshotStopArgb,
   usesScreenshotColor,
 } from '@common/gradient_text';
+import { screenshotStopArgb } from '@common/screenshot_stops';
 import { type Color, colorFromArgb, colorToArgb, toColor, toHex } from '@/core/extensions/color_ext';
 import { useTranslations } from '@/i18n';
 import { contrastingInk } from './color_picker_palette';
