@@ -186,7 +186,8 @@ function OverlayLayer({
     disableEnforceFocus: !isTop,
     slotProps: {
       transition: { onExited: () => router.removeExited(entry.key) },
-      backdrop: { invisible: entry.clearBackdrop === true },
+      // Only then: the backdrop's own props (its fade) stay the toolkit's for every other overlay.
+      ...(entry.clearBackdrop ? { backdrop: { invisible: true } } : {}),
     },
     'data-route': entry.name ?? '',
   };
