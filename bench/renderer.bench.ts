@@ -4,9 +4,10 @@
 //   nothing is cached) against a sharp (libvips, all threads) pipeline and an
 //   ImageMagick `convert` pipeline that draw the same layers, at preview size
 //   (1080 x 1920) and export size (2048 wide), with and without blur.
-// - Chromium: the worker's latency from sendToRenderer to RenderResult for a
-//   cold preview (first render of a screenshot), warm previews (frame switch,
-//   background change, blur) and a 2048-wide export with blur.
+// - Chromium: the worker's latency from sendToRenderer to RenderResult on app
+//   screenshots at the studio's phone size, on the transparent (PNG) and opaque
+//   (JPEG) preview paths, beside sharp and ImageMagick drawing the same layers
+//   (bench/renderer_worker_bench.ts).
 // Each line prints its ratio to its target and to sharp.
 // - The store-listing look (caption, gradient background, device shadow): the
 //   Node engine with it against the same render without it, and the worker's
@@ -22,8 +23,9 @@ import { promisify } from 'node:util';
 import sharp, { type Sharp } from 'sharp';
 import { type DeviceLayout, deviceLayout, SIGMA_REFERENCE_SIDE } from '../renderer/src/engine/layout';
 import type { RenderRequest } from '../renderer/src/engine/render_request';
-import { CaptionPlacement, type RenderOptionsInit } from '../common/wire/render_options';
+import type { RenderOptionsInit } from '../common/wire/render_options';
 import { createNodeRenderer } from '../renderer/src/node/node_host';
+import { LOOK_OPTIONS } from './renderer_cases';
 import { FRAME, writeBenchInputs } from './renderer_inputs';
 import type { BenchResult } from './run';
 import { runWorkerLatencyBench } from './renderer_worker_bench';
@@ -115,17 +117,6 @@ async function engineRender(
   const outcome = await renderer.render(request(c, inputs, out), options);
   if (!outcome.ok) throw new Error(outcome.message);
 }
-
-/** A store listing's look: a headline and subtitle, a two-colour gradient and the device shadow. */
-export const LOOK_OPTIONS: RenderOptionsInit = {
-  caption: {
-    title: 'Plan your week',
-    subtitle: 'Every task, note and reminder in one place',
-    placement: CaptionPlacement.TOP,
-  },
-  backgroundGradient: { colors: ['#FF6750A4', '#FF21005D'], angle: 160 },
-  shadow: {},
-};
 
 /** The Node engine with the look against the same render without it. */
 export async function runLookNodeBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
@@ -336,7 +327,7 @@ export async function runNodeRendererBench(
 export async function runRendererBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
   const node = await runNodeRendererBench(log);
   const look = await runLookNodeBench(log);
-  const worker = await runWorkerLatencyBench(log, node, LOOK_OPTIONS);
+  const worker = await runWorkerLatencyBench(log);
   return [...node, ...look, ...worker];
 }
 

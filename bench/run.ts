@@ -96,6 +96,13 @@ function buildApp(): { dir: string; cleanup: () => void } {
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** The studio benchmarks open a template of the sample catalogue. */
+function ensureCatalog(): void {
+  if (existsSync(join(root, 'catalog', 'out', 'brands.json'))) return;
+  console.log('Generating the sample catalogue ...');
+  execFileSync('npx', ['tsx', 'catalog/generate.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
   const files = readdirSync(benchDir)
@@ -103,6 +110,7 @@ async function main(): Promise<void> {
     .filter((f) => wanted.length === 0 || wanted.includes(f.replace(/\.bench\.ts$/, '')))
     .sort();
   if (files.length === 0) throw new Error(`No benchmark module matches ${wanted.join(', ')}`);
+  ensureCatalog();
   const app = buildApp();
   process.env.CASMORA_APP_DIR = app.dir;
   const rows: Array<{ module: string; result: BenchResult }> = [];

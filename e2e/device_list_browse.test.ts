@@ -60,6 +60,58 @@ test.describe('brand tabs', () => {
     expect([size?.width, size?.height]).toEqual([48, 48]);
   });
 
+  test('skeleton rows fill the page at once and the real rows take their place', async ({ page }) => {
+    // Whether the first brand page already held its skeleton rows when the tab row first appeared.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="brand-tabs"]')) return;
+        observer.disconnect();
+        const skeleton = '[data-testid="device-list-skeleton-Google"] [data-testid="model-row-skeleton"]';
+        (window as unknown as { skeletonWithTabs: boolean }).skeletonWithTabs =
+          document.querySelector(skeleton) !== null;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The model list is held back once asked for, so the page is caught between the wait and the list.
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/catalog/google/models.json', async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+
+    await openDeviceList(page, { manufacturer: 'Nokia' });
+    const skeleton = page.getByTestId('device-list-skeleton-Google');
+    const skeletonRows = skeleton.getByTestId('model-row-skeleton');
+    await expect(skeletonRows.first()).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { skeletonWithTabs: boolean }).skeletonWithTabs),
+    ).toBe(true);
+    // Rows down to the bottom of the page, each as tall as a model row.
+    const pageBox = (await skeleton.boundingBox())!;
+    const rowBoxes = await skeletonRows.evaluateAll((rows) =>
+      rows.map((r) => r.getBoundingClientRect().toJSON()),
+    );
+    expect(rowBoxes.at(-1).bottom).toBeGreaterThanOrEqual(pageBox.y + pageBox.height);
+    await expect(skeleton).toHaveAttribute('aria-busy', 'true');
+
+    // The one-second wait is over and the list is on its way: the skeleton stays until it comes.
+    await requested;
+    await expect(skeletonRows.first()).toBeVisible();
+    await expect(page.getByTestId('device-list-Google')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e-results/device_list/skeleton.png', animations: 'disabled' });
+    release();
+
+    await expect(row(page, 'Pixel 9 Pro')).toBeVisible();
+    await expect(skeleton).toHaveCount(0);
+    const firstRow = (await row(page, 'Pixel 9 Pro').boundingBox())!;
+    // The real rows sit where the skeleton rows were.
+    expect(Math.abs(firstRow.y - rowBoxes[0].y)).toBeLessThanOrEqual(1);
+    expect(Math.abs(firstRow.height - rowBoxes[0].height)).toBeLessThanOrEqual(1);
+  });
+
   test('tabs and swiping switch the brand pages', async ({ page }) => {
     await openDeviceList(page, { manufacturer: 'Nokia' });
     await expect(row(page, 'Pixel 9')).toBeVisible();

@@ -58,6 +58,16 @@ for (const v of variants) {
       await page.keyboard.press('Escape');
       await expect(appDialog(page)).toBeHidden();
 
+      // What becomes of landscape screenshots: the device turns unless the user picks the crop.
+      const landscape = page.getByRole('listitem').filter({ hasText: t.landscape_screenshots.title });
+      await expect(landscape).toContainText(t.landscape_screenshots.subtitle);
+      await expect(landscape.getByRole('combobox')).toHaveText(t.landscape_screenshots.items[0]);
+      await landscape.getByRole('combobox').click();
+      await expect(page.getByRole('option')).toHaveText([...t.landscape_screenshots.items]);
+      await shot(page, `basic_${v.name}_landscape_dropdown.png`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('listbox')).toBeHidden();
+
       await page
         .getByRole('listitem')
         .filter({ hasText: t.aspect_ratio.title })

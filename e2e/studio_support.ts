@@ -135,7 +135,34 @@ export async function waitForNewPreview(page: Page, previous: string | null): Pr
 export async function pickScreenshot(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('studio-preview').click();
-  await (await chooser).setFiles(file);
+  const opened = await chooser;
+  await opened.setFiles(file);
+  // The handle would keep the page's input element and its file alive for as long as the page lives.
+  await opened.element().dispose();
+}
+
+/**
+ * A session of picks: each screenshot of `shots` in turn, `picks` times, each
+ * followed by `switchesPerPick` frame switches, every one waited for on screen.
+ * Returns the path shown last.
+ */
+export async function pickAndSwitch(
+  page: Page,
+  shown: string,
+  shots: readonly string[],
+  picks: number,
+  switchesPerPick: number,
+): Promise<string> {
+  let last = shown;
+  for (let i = 0; i < picks; i++) {
+    await pickScreenshot(page, shots[i % shots.length]);
+    last = await waitForNewPreview(page, last);
+    for (let j = 0; j < switchesPerPick; j++) {
+      await page.getByTestId('studio-shuffle').click();
+      last = await waitForNewPreview(page, last);
+    }
+  }
+  return last;
 }
 
 /** Pixel size from a PNG's header. */

@@ -1,16 +1,26 @@
 // Page for the renderer latency benchmark: the real link and worker, inputs on
 // OPFS, each render timed here from sendToRenderer to its RenderResult.
 
+import { OpfsFileSystem } from '../../common/file_system/opfs_file_system';
 import { RenderEvent, type RenderEventFields } from '../../common/wire/render_event';
 import type { RenderOptionsInit } from '../../common/wire/render_options';
 import { initRendererLink, type RendererLink } from '../../src/bindings/renderer_link';
-import { OpfsFileSystem } from '../../common/file_system/opfs_file_system';
+import {
+  BLUR_SIGMA,
+  backgroundOf,
+  EXPORT_WIDTH,
+  LOOK_OPTIONS,
+  PHONE_PREVIEW,
+  screenshotIndex,
+  WORKER_CASES,
+} from '../renderer_cases';
 
 const fs = new OpfsFileSystem();
 const dir = '/cache/bench';
 let link: RendererLink;
 let n = 0;
-let screenshotBytes: Uint8Array;
+let screenshots: Uint8Array[] = [];
+let exportHeight = 0;
 
 export interface FrameInfo {
   width: number;
@@ -18,15 +28,32 @@ export interface FrameInfo {
   screen: { x: number; y: number; w: number; h: number; radius: number };
 }
 
-let exportSize = { width: 2048, height: 4096 };
+/** Files the page reads from its server: two screenshots, two frames, the badge and the logo. */
+export interface BenchFiles {
+  screenshots: string[];
+  frames: [string, string];
+  badge: string;
+  logo: string;
+}
 
-async function setup(frame: FrameInfo, exportTo: { width: number; height: number }): Promise<void> {
-  exportSize = exportTo;
+let base: Omit<RenderEventFields, 'outputPath'>;
+let frames: [string, string];
+let badge = '';
+let logo = '';
+const warmShot = `${dir}/shot_warm.png`;
+
+async function setup(frame: FrameInfo, files: BenchFiles): Promise<void> {
   const get = async (name: string) => new Uint8Array(await (await fetch(`./${name}`)).arrayBuffer());
-  screenshotBytes = await get('screenshot.png');
-  const frameBytes = await get('frame.png');
-  await fs.writeFile(`${dir}/frame_a.png`, frameBytes, { createParents: true });
-  await fs.writeFile(`${dir}/frame_b.png`, frameBytes.slice());
+  screenshots = await Promise.all(files.screenshots.map(get));
+  frames = [`${dir}/frame_a.png`, `${dir}/frame_b.png`];
+  await fs.writeFile(frames[0], await get(files.frames[0]), { createParents: true });
+  await fs.writeFile(frames[1], await get(files.frames[1]));
+  badge = `${dir}/badge.png`;
+  logo = `${dir}/logo.png`;
+  await fs.writeFile(badge, await get(files.badge));
+  await fs.writeFile(logo, await get(files.logo));
+  await fs.writeFile(warmShot, screenshots[0]);
+  exportHeight = Math.round((frame.height * EXPORT_WIDTH) / frame.width);
   link = await initRendererLink();
   base = {
     screenshotPath: '',
@@ -35,37 +62,36 @@ async function setup(frame: FrameInfo, exportTo: { width: number; height: number
     watermarkPath: '',
     customLogoPath: '',
     customLogoPosition: '',
-    templatePath: `${dir}/frame_a.png`,
+    templatePath: frames[0],
     templateX: frame.screen.x,
     templateY: frame.screen.y,
     templateWidth: frame.screen.w,
     templateHeight: frame.screen.h,
     templateRadius: frame.screen.radius,
-    previewWidth: 1080,
-    previewHeight: 1920,
-    backgroundColor: '#FF2196F3',
+    previewWidth: PHONE_PREVIEW.width,
+    previewHeight: PHONE_PREVIEW.height,
+    backgroundColor: '#00000000',
     isAutoPaletteBackgroundImage: false,
     isAutoBlurBackgroundImage: false,
     isAutoBlurBackgroundImageOverlayPalette: false,
-    autoBlurBackgroundImageSigma: 50,
+    autoBlurBackgroundImageSigma: BLUR_SIGMA,
     autoBlurBackgroundImageOverlayPaletteOpdacity: 20,
     exportPadding: 0,
   };
+  // One render to start the worker's code paths and decode what warm renders reuse.
+  await timed({ screenshotPath: warmShot }, true);
 }
 
-let base: Omit<RenderEventFields, 'outputPath'>;
-
 /** A screenshot the renderer has not seen: decoded and its colour computed afresh. */
-async function freshScreenshot(): Promise<string> {
+async function freshScreenshot(run: number): Promise<string> {
   const path = `${dir}/shot_${++n}.png`;
-  await fs.writeFile(path, screenshotBytes);
+  await fs.writeFile(path, screenshots[screenshotIndex(run) % screenshots.length]);
   return path;
 }
 
-/** Previews are sent display-only, as the studio sends them; the export is not. */
 async function timed(
   changes: Partial<RenderEventFields>,
-  displayOnly = true,
+  displayOnly: boolean,
   options: RenderOptionsInit = {},
 ): Promise<number> {
   const event = new RenderEvent({ ...base, outputPath: `${dir}/out/${++n}.png`, ...changes });
@@ -76,82 +102,31 @@ async function timed(
   return performance.now() - start;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** The options of the look case (caption, gradient, shadow), set by the benchmark. */
-let lookOptions: RenderOptionsInit = {};
-
-async function run(runs: number): Promise<Record<string, number>> {
-  const out: Record<string, number[]> = {};
-  const add = (k: string, v: number) => {
-    out[k] ??= [];
-    out[k].push(v);
+/** One run of a case (by its index in WORKER_CASES); previews are display-only as the studio sends them. */
+async function runCase(index: number, run: number): Promise<number> {
+  const c = WORKER_CASES[index];
+  const changes: Partial<RenderEventFields> = {
+    screenshotPath: c.cold ? await freshScreenshot(run) : warmShot,
+    templatePath: c.switchFrame ? frames[screenshotIndex(run)] : frames[0],
+    backgroundColor: backgroundOf(c, run),
+    isAutoBlurBackgroundImage: c.blur,
   };
-  // One render to start the worker's code paths.
-  await timed({ screenshotPath: await freshScreenshot() });
-  for (let i = 0; i < runs; i++) {
-    add('cold preview', await timed({ screenshotPath: await freshScreenshot() }));
-    const shot = await freshScreenshot();
-    add('cold preview blur', await timed({ screenshotPath: shot, isAutoBlurBackgroundImage: true }));
-    add(
-      'warm preview, frame switch',
-      await timed({ screenshotPath: shot, templatePath: `${dir}/frame_b.png` }),
-    );
-    add(
-      'warm preview, background change',
-      await timed({
-        screenshotPath: shot,
-        backgroundColor: `#FF${(0x100000 + i * 7777).toString(16).slice(-6)}`,
-      }),
-    );
-    add(
-      'warm preview blur, frame switch',
-      await timed({
-        screenshotPath: shot,
-        isAutoBlurBackgroundImage: true,
-        templatePath: `${dir}/frame_a.png`,
-      }),
-    );
-    add(
-      'warm preview, caption gradient shadow',
-      await timed(
-        {
-          screenshotPath: shot,
-          backgroundColor: `#FF${(0x200000 + i * 7777).toString(16).slice(-6)}`,
-        },
-        true,
-        lookOptions,
-      ),
-    );
-    add(
-      'export 2048 wide blur',
-      await timed(
-        {
-          screenshotPath: shot,
-          isAutoBlurBackgroundImage: true,
-          previewWidth: exportSize.width,
-          previewHeight: exportSize.height,
-        },
-        false,
-      ),
-    );
+  if (c.export) {
+    Object.assign(changes, {
+      previewWidth: EXPORT_WIDTH,
+      previewHeight: exportHeight,
+      watermarkPath: badge,
+      customLogoPath: logo,
+      customLogoPosition: 'bottom-right',
+    });
   }
-  return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, median(v)]));
+  return timed(changes, !c.export, c.lookOf ? LOOK_OPTIONS : {});
 }
 
 declare global {
   interface Window {
-    rendererBench: { setup: typeof setup; run: typeof run; setLook: (options: RenderOptionsInit) => void };
+    rendererBench: { setup: typeof setup; runCase: typeof runCase };
   }
 }
 
-window.rendererBench = {
-  setup,
-  run,
-  setLook: (options) => {
-    lookOptions = options;
-  },
-};
+window.rendererBench = { setup, runCase };

@@ -95,6 +95,14 @@ export const en = {
       title: 'Background Color',
       subtitle: 'Choose default background color',
     },
+    landscape_screenshots: {
+      title: 'Landscape screenshots',
+      subtitle: 'When a screenshot and the device\'s screen differ in orientation',
+      items: [
+        'Rotate device',
+        'Crop',
+      ],
+    },
     title_export_settings: 'Export Settings',
     aspect_ratio: {
       title: 'Export Aspect Ratio',

@@ -97,6 +97,14 @@ export const zhCn: Catalog = {
       title: '背景色',
       subtitle: '选择默认背景颜色',
     },
+    landscape_screenshots: {
+      title: '横屏截图',
+      subtitle: '截图与设备屏幕方向不同时',
+      items: [
+        '旋转设备',
+        '裁剪',
+      ],
+    },
     title_export_settings: '导出设置',
     aspect_ratio: {
       title: '导出宽高比',

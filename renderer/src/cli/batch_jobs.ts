@@ -5,12 +5,19 @@
 
 import { stat } from 'node:fs/promises';
 import { basename, extname, isAbsolute, relative, resolve } from 'node:path';
+import { imageSizeFromFile } from 'image-size/fromFile';
 import { glob, isDynamicPattern } from 'tinyglobby';
 import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '../../../common/wire/render_options';
 import { UsageError } from './cli_args';
 import type { CaptionStyle, CaptionText, ScreenshotSpec } from './manifest';
 import type { RenderJob } from './render_job';
-import { lookOptions, outputSize, type RenderSettings, renderRequest } from './render_settings';
+import {
+  deviceImageSize,
+  outputSize,
+  type RenderSettings,
+  renderRequest,
+  settingsOptions,
+} from './render_settings';
 import type { TemplateFrame } from './template_frames';
 
 /** Files a folder contributes: anything named as an image (unsupported kinds then fail by name). */
@@ -20,6 +27,18 @@ export interface Screenshot {
   path: string;
   /** Caption by language (from the manifest entry that named the file). */
   captions?: Record<string, CaptionText>;
+  /** Its size from its header, which decides whether the device turns; null when unreadable. */
+  size: { width: number; height: number } | null;
+}
+
+/** An image's size from its header; null when it is missing or not an image (its render then says which). */
+export async function imageHeaderSize(path: string): Promise<{ width: number; height: number } | null> {
+  try {
+    const { width, height } = await imageSizeFromFile(path);
+    return width && height ? { width, height } : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The files one input names: itself, a folder's images or a glob's matches, sorted by name. */
@@ -47,7 +66,8 @@ export async function screenshotFiles(
   const files = new Map<string, Screenshot>();
   for (const entry of specs) {
     const { spec, captions } = typeof entry === 'string' ? { spec: entry, captions: undefined } : entry;
-    for (const path of await filesOf(spec, base)) if (!files.has(path)) files.set(path, { path, captions });
+    for (const path of await filesOf(spec, base))
+      if (!files.has(path)) files.set(path, { path, captions, size: await imageHeaderSize(path) });
   }
   return [...files.values()];
 }
@@ -122,12 +142,13 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
     for (const lang of b.languages ?? [null]) {
       const own = lang === null ? undefined : screenshot.captions?.[lang];
       const options = {
-        ...lookOptions(b.settings),
+        ...settingsOptions(b.settings),
         ...captionOptions(own ?? b.caption ?? undefined, b.captionStyle),
       };
       for (const frame of b.frames) {
+        const device = deviceImageSize(frame, b.settings.orientation, screenshot.size);
         for (const wanted of b.sizes) {
-          const size = outputSize(frame, wanted.width, wanted.height);
+          const size = outputSize(device, wanted.width, wanted.height);
           const file = outputName(b.pattern, {
             name,
             index: String(s + 1).padStart(digits, '0'),

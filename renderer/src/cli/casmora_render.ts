@@ -84,8 +84,8 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
 
   const [
     { templateFrames },
-    { captionOptions, checkOutputs },
-    { lookOptions, outputSize, renderRequest },
+    { captionOptions, checkOutputs, imageHeaderSize },
+    { deviceImageSize, outputSize, renderRequest, settingsOptions },
     { createNodeRenderer },
   ] = await Promise.all([
     import('./template_frames'),
@@ -95,7 +95,8 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   ]);
   const [frame] = await templateFrames(args.templates[0], args.frames, 'first', work);
   if (frame.error) throw new Error(frame.error);
-  const { width, height } = outputSize(frame, args.width, args.height);
+  const device = deviceImageSize(frame, settings.orientation, await imageHeaderSize(screenshot));
+  const { width, height } = outputSize(device, args.width, args.height);
   const request = renderRequest(args.out, screenshot, frame, { width, height }, settings);
   await checkOutputs([{ index: 0, label: '--out', request }], inputs);
   const renderer = createNodeRenderer({
@@ -104,7 +105,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
     encoderThreads: args.jobs,
   });
   const options = {
-    ...lookOptions(settings),
+    ...settingsOptions(settings),
     ...captionOptions(args.caption ?? undefined, args.captionStyle),
   };
   const outcome = await renderer.render(request, options);

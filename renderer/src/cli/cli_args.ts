@@ -8,7 +8,13 @@ import { GRADIENT_PRESETS } from '../../../common/gradient_presets';
 import { parseColorText } from '../engine/color';
 import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
 import type { CaptionStyle, CaptionText } from './manifest';
-import { parseGradientOption, RANGES, type RenderSettings } from './render_settings';
+import {
+  ORIENTATION_NAMES,
+  type OrientationName,
+  parseGradientOption,
+  RANGES,
+  type RenderSettings,
+} from './render_settings';
 
 export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --screenshot IMAGE --out OUT.png [options]
        casmora-render --template FILE.mod --screenshot IMAGE|FOLDER|GLOB ... --out-dir DIR [options]
@@ -35,9 +41,14 @@ Output
   --shard I/N          only the I-th of N equal slices of the batch (1 <= I <= N)
   --fast               encode for speed rather than for size
 Size
-  --width W            output width in pixels (default: the frame image's width)
-  --height H           output height (default: keeps the frame image's proportions)
+  --width W            output width in pixels (default: the frame image's width, or
+                       its height when the device is turned)
+  --height H           output height (default: keeps the device's proportions)
   --padding P          free space around the device, in pixels (default 0)
+  --orientation O      auto: the device turns to a screenshot of the other orientation
+                       (a landscape one puts a phone on its side), the default;
+                       portrait or landscape: the device always stands so, and a
+                       screenshot of the other orientation is cropped to its screen
 Background (a colour text is #RRGGBB or #AARRGGBB)
   --background COLOR   background colour (default #FFFFFFFF; #00000000 is transparent)
   --palette            fill the background with the screenshot's primary colour
@@ -101,6 +112,7 @@ const OPTIONS = {
   'caption-position': { type: 'string' },
   'caption-color': { type: 'string' },
   shadow: { type: 'string' },
+  orientation: { type: 'string' },
   fast: { type: 'boolean' },
   quiet: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
@@ -258,6 +270,14 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
     if (!isLogoPosition(position))
       throw new UsageError(`--logo-position must be one of ${LOGO_POSITIONS.join(', ')}`);
     settings.logoPosition = position;
+  }
+  const orientation = values.orientation;
+  if (orientation !== undefined) {
+    if (!(ORIENTATION_NAMES as readonly string[]).includes(orientation))
+      throw new UsageError(
+        `--orientation must be one of ${ORIENTATION_NAMES.join(', ')}, got "${orientation}"`,
+      );
+    settings.orientation = orientation as OrientationName;
   }
   if (values.sigma !== undefined) {
     const sigma = Number(values.sigma);

@@ -12,7 +12,7 @@ import { z } from 'zod';
 import { parseColorText } from '../engine/color';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
 import { UsageError } from './cli_args';
-import { parseGradientOption, RANGES, type RenderSettings } from './render_settings';
+import { ORIENTATION_NAMES, parseGradientOption, RANGES, type RenderSettings } from './render_settings';
 
 const path = z.string({ error: 'must be a path text' }).min(1, 'must be a path text');
 
@@ -97,6 +97,9 @@ const render = z.strictObject({
   fast: z.boolean().optional(),
   gradient: gradient.optional(),
   shadow: shadow.optional(),
+  orientation: z
+    .enum(ORIENTATION_NAMES, { error: `must be one of ${ORIENTATION_NAMES.join(', ')}` })
+    .optional(),
 });
 
 export const manifestSchema = z.strictObject({

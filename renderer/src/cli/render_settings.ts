@@ -1,12 +1,26 @@
 // The drawing settings a command line render takes (from options or a
 // manifest), their ranges and defaults, and the request they make for one frame.
 
+import { turnedSize, turnFor } from '../../../common/device_turn';
 import { gradientPreset } from '../../../common/gradient_presets';
 import { type GradientSpec, GradientTextError, parseGradientText } from '../../../common/gradient_text';
 import { templateFieldsOf } from '../../../common/wire/render_event';
-import type { RenderOptionsInit } from '../../../common/wire/render_options';
+import { Orientation, type RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
 import type { RenderRequest } from '../engine/render_request';
+
+/**
+ * How the device stands, by the name the command line and the manifest use:
+ * "auto" turns it to a screenshot of the other orientation (as the app does),
+ * "portrait" and "landscape" stand it so whatever the screenshot.
+ */
+export const ORIENTATIONS = {
+  auto: Orientation.AUTO,
+  portrait: Orientation.PORTRAIT,
+  landscape: Orientation.LANDSCAPE,
+} as const;
+export type OrientationName = keyof typeof ORIENTATIONS;
+export const ORIENTATION_NAMES = Object.keys(ORIENTATIONS) as [OrientationName, ...OrientationName[]];
 
 export interface RenderSettings {
   background: string;
@@ -22,6 +36,7 @@ export interface RenderSettings {
   logoPosition: LogoPosition;
   /** Encode for speed rather than for size. */
   fast: boolean;
+  orientation: OrientationName;
   /** A gradient background, drawn instead of `background` (the blur and palette come first); null for none. */
   gradient: GradientSpec | null;
   /** The device shadow, its softness a share of the smaller side (none: the renderer's); null for no shadow. */
@@ -40,6 +55,7 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   logo: '',
   logoPosition: 'bottom-right',
   fast: false,
+  orientation: 'auto',
   gradient: null,
   shadow: null,
 };
@@ -71,14 +87,6 @@ export function parseGradientOption(text: string): GradientSpec {
   return parseGradientText(text);
 }
 
-/** What the settings draw beyond the request's fixed fields: the gradient and the shadow. */
-export function lookOptions(s: RenderSettings): RenderOptionsInit {
-  const options: RenderOptionsInit = {};
-  if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
-  if (s.shadow) options.shadow = { ...s.shadow };
-  return options;
-}
-
 export interface FrameGeometry {
   /** Where the frame image was written for the renderer. */
   imagePath: string;
@@ -87,6 +95,22 @@ export interface FrameGeometry {
   screenshotW?: number;
   screenshotH?: number;
   screenshotRadius?: number;
+}
+
+/**
+ * The frame image's size as the device is drawn: its sides swap when the
+ * device turns for a screenshot of `shot` size (null when it cannot be read).
+ */
+export function deviceImageSize(
+  frame: FrameGeometry & { width: number; height: number },
+  orientation: OrientationName,
+  shot: { width: number; height: number } | null,
+): { width: number; height: number } {
+  const screen = { w: frame.screenshotW ?? 0, h: frame.screenshotH ?? 0 };
+  return turnedSize(
+    { width: frame.width, height: frame.height },
+    turnFor(ORIENTATIONS[orientation], screen, shot),
+  );
 }
 
 /** Output size: the frame image's, or one side given and the other in its proportions. */
@@ -100,6 +124,14 @@ export function outputSize(
   const w = width ?? (height && fh ? Math.round((height * fw) / fh) : fw);
   const h = height ?? (fw ? Math.round((w * fh) / fw) : fh);
   return { width: w, height: h };
+}
+
+/** What a request of these settings carries beyond its fixed fields: the orientation, the gradient and the shadow. */
+export function settingsOptions(s: RenderSettings): RenderOptionsInit {
+  const options: RenderOptionsInit = { orientation: ORIENTATIONS[s.orientation] };
+  if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
+  if (s.shadow) options.shadow = { ...s.shadow };
+  return options;
 }
 
 export function renderRequest(

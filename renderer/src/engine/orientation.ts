@@ -1,10 +1,9 @@
 // Turning the device to a screenshot of the other orientation: the frame image
 // and its screen rectangle are turned a quarter, so a landscape screenshot fills
-// a phone on its side instead of being cut to a strip. A portrait device turns
-// counter-clockwise, so its top (and the camera there) goes to the left, as a
-// phone is held for landscape use; a landscape device turns clockwise.
+// a phone on its side instead of being cut to a strip. Which way it turns is
+// decided in common/device_turn.ts, shared with the app.
 
-import { Orientation } from '../../../common/wire/render_options';
+import type { Turn } from '../../../common/device_turn';
 import type { EngineCanvas, EngineImage } from './types';
 
 export interface ScreenBox {
@@ -13,45 +12,6 @@ export interface ScreenBox {
   readonly w: number;
   readonly h: number;
   readonly radius: number;
-}
-
-export type Turn = 'none' | 'counter-clockwise' | 'clockwise';
-
-const isLandscape = (w: number, h: number) => w > h;
-
-/** Which way the device turns for a screenshot of `shot` size (null without one). */
-export function turnFor(
-  orientation: Orientation,
-  screen: { w: number; h: number },
-  shot: { width: number; height: number } | null,
-): Turn {
-  if (screen.w <= 0 || screen.h <= 0 || screen.w === screen.h) return 'none';
-  const screenLandscape = isLandscape(screen.w, screen.h);
-  let wantLandscape: boolean;
-  switch (orientation) {
-    case Orientation.AUTO:
-      if (!shot || shot.width === shot.height) return 'none';
-      wantLandscape = isLandscape(shot.width, shot.height);
-      break;
-    case Orientation.PORTRAIT:
-      wantLandscape = false;
-      break;
-    case Orientation.LANDSCAPE:
-      wantLandscape = true;
-      break;
-    default:
-      return 'none';
-  }
-  if (wantLandscape === screenLandscape) return 'none';
-  return screenLandscape ? 'clockwise' : 'counter-clockwise';
-}
-
-/** The frame image's size once turned. */
-export function turnedSize(
-  frame: { width: number; height: number },
-  turn: Turn,
-): { width: number; height: number } {
-  return turn === 'none' ? frame : { width: frame.height, height: frame.width };
 }
 
 /** The screen rectangle in the turned frame image's pixels. */

@@ -40,7 +40,8 @@ import {
 } from '../../../common/wire/render_options';
 import type { RenderRequest } from './render_request';
 import { drawDeviceShadow } from './shadow';
-import { type Turn, turnedFrame, turnedScreen, turnFor } from './orientation';
+import { type Turn, turnFor } from '../../../common/device_turn';
+import { turnedFrame, turnedScreen } from './orientation';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
 /** Largest image the renderer decodes (the canvas silently draws nothing far above this). */
@@ -173,6 +174,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       encoding.catch(() => {});
       const primaryColor = await drawn.primaryColor();
       const png = await encoding;
+      this.host.releaseCanvas?.(drawn.canvas);
       const encodedAt = performance.now();
       await this.host.writeFile(request.outputPath, png);
       const end = performance.now();

@@ -80,6 +80,8 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
   decode(path: string): Promise<Img>;
   /** Frees a decoded image that left the cache. */
   release?(image: Img): void;
+  /** Frees a canvas's pixels once it is encoded, rather than whenever it is collected. */
+  releaseCanvas?(canvas: EngineCanvas): void;
   createCanvas(width: number, height: number): EngineCanvas;
   /**
    * Encodes a PNG; `opaque` says that every pixel is opaque, and the PNG is then

@@ -456,6 +456,45 @@ describe('image cache limits', () => {
   });
 });
 
+describe('what a render lets go of', () => {
+  const CHEAP = new Uint8Array([0xff, 0xd8, 0xff]);
+  it.each([
+    { path: 'PNG', displayOnly: false },
+    { path: 'the cheaper display encoder', displayOnly: true },
+  ])(
+    'frees the drawn canvas once it is encoded by $path, before the file is written',
+    async ({ displayOnly }) => {
+      const events: string[] = [];
+      let encoded: object | null = null;
+      const host = Object.assign(new NodeRendererHost(), {
+        releaseCanvas: (canvas: object) =>
+          events.push(canvas === encoded ? 'release drawn' : 'release other'),
+        encodeOpaquePreview: async (canvas: object) => {
+          encoded = canvas;
+          events.push('encode');
+          return CHEAP;
+        },
+      });
+      const encode = host.encodePng.bind(host);
+      host.encodePng = async (canvas, mode) => {
+        encoded = canvas;
+        events.push('encode');
+        return encode(canvas, mode);
+      };
+      const write = host.writeFile.bind(host);
+      host.writeFile = async (path, bytes) => {
+        events.push('write');
+        return write(path, bytes);
+      };
+      const outcome = await new MockupRenderer(host).render(request(f, { outputPath: out() }), {
+        displayOnly,
+      });
+      expect(outcome.ok).toBe(true);
+      expect(events).toEqual(['encode', 'release drawn', 'write']);
+    },
+  );
+});
+
 describe('which encoder an output gets', () => {
   // A host with a cheaper encoder for opaque previews: it marks its bytes so the choice shows in the file.
   const CHEAP = new Uint8Array([0xff, 0xd8, 0xff]);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Orientation } from '../../../common/wire/render_options';
-import { turnedScreen, turnFor } from '../engine/orientation';
+import { turnedScreen } from '../engine/orientation';
 import { createNodeRenderer } from './node_host';
 import { FRAME_BODY, type FixtureSet, pixelAt, readPixels, request, writeFixtures } from './test_fixtures';
 
@@ -68,42 +68,6 @@ describe('turning the device to the screenshot', () => {
     }
     expect(banded).toBe(0);
     expect(pixelAt(p, 300, 600)).toEqual([255, 255, 255, 255]);
-  });
-
-  it.each([
-    [
-      'a landscape shot, auto',
-      Orientation.AUTO,
-      { w: 260, h: 520 },
-      { width: 520, height: 260 },
-      'counter-clockwise',
-    ],
-    ['a portrait shot, auto', Orientation.AUTO, { w: 260, h: 520 }, { width: 260, height: 520 }, 'none'],
-    [
-      'a portrait shot in a landscape frame',
-      Orientation.AUTO,
-      { w: 520, h: 260 },
-      { width: 260, height: 520 },
-      'clockwise',
-    ],
-    ['no screenshot, auto', Orientation.AUTO, { w: 260, h: 520 }, null, 'none'],
-    [
-      'forced landscape',
-      Orientation.LANDSCAPE,
-      { w: 260, h: 520 },
-      { width: 260, height: 520 },
-      'counter-clockwise',
-    ],
-    [
-      'forced portrait, already',
-      Orientation.PORTRAIT,
-      { w: 260, h: 520 },
-      { width: 520, height: 260 },
-      'none',
-    ],
-    ['as the frame is', Orientation.AS_FRAME, { w: 260, h: 520 }, { width: 520, height: 260 }, 'none'],
-  ] as const)('turns for %s', (_what, orientation, screen, shot, turn) => {
-    expect(turnFor(orientation, screen, shot)).toBe(turn);
   });
 
   it('turns the screen rectangle with the frame, both ways back to where it was', () => {

@@ -38,6 +38,13 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     image.close();
   }
 
+  /** A canvas of no size holds no pixels; a preview's are 8 MB that would otherwise wait for the collector. */
+  releaseCanvas(canvas: EngineCanvas): void {
+    const offscreen = canvas as unknown as OffscreenCanvas;
+    offscreen.width = 0;
+    offscreen.height = 0;
+  }
+
   createCanvas(width: number, height: number): EngineCanvas {
     return new OffscreenCanvas(width, height) as unknown as EngineCanvas;
   }

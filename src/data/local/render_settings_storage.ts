@@ -2,6 +2,14 @@
 import { setting } from './setting';
 import { type SettingsAccess, SettingsStore } from './settings_store';
 
+/**
+ * What a render does with a screenshot whose orientation differs from the
+ * device's screen (a landscape game in a phone, say), in the order the settings
+ * list them: turn the device to it, or crop the screenshot to the screen.
+ */
+export const LANDSCAPE_SCREENSHOTS = ['rotate', 'crop'] as const;
+export type LandscapeScreenshots = (typeof LANDSCAPE_SCREENSHOTS)[number];
+
 /** Where the studio's caption goes, in the order the caption editor lists them. */
 export const CAPTION_PLACEMENTS = ['top', 'bottom', 'none'] as const;
 export type CaptionPlacementText = (typeof CAPTION_PLACEMENTS)[number];
@@ -24,6 +32,8 @@ export const RENDER_SETTINGS = {
     'render.autoBlurBackgroundImageOverlayPaletteOpdacity',
     20,
   ),
+  /** One of `LANDSCAPE_SCREENSHOTS`. */
+  landscapeScreenshots: setting.text('render.landscapeScreenshots', 'rotate' satisfies LandscapeScreenshots),
 
   // The look beyond the background: caption style, gradient, device shadow. Each
   // default draws what the app drew before it had them.

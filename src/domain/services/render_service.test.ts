@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RenderFailedError, type RenderEvent, setRendererLink } from '@/bindings';
+import { Orientation } from '@common/wire/render_options';
 import { FileUtils, KEPT_RENDERS } from '@/core/utils/file_utils';
 import { RenderConfig } from '@/domain/models/render_config';
 import { loggedMessages, testFileSystem } from '@/test';
@@ -192,21 +193,22 @@ describe('exports', () => {
     expect(await testFileSystem().exists(link.sent[1].outputPath)).toBe(true);
   });
 
-  it('previews and exports carry the options given; an export is never display-only, whatever it is given', async () => {
+  it('carry the render options, as the previews do; only previews are display-only', async () => {
     const look = {
+      orientation: Orientation.AUTO,
       caption: { title: 'Hello', subtitle: '' },
       backgroundGradient: { colors: ['#FF0000', '#0000FF'], angle: 90 },
       shadow: { softness: 0.05 },
     };
-    const preview = service.preview(shot(0), look);
-    const exported = service.exportImage(shot(0), { ...look, displayOnly: true });
+    const options = { ...look, displayOnly: true };
+    const preview = service.preview(shot(0), options);
+    const exported = service.exportImage(shot(1), options);
     await link.waitForSent(2);
     expect(link.sentOptions).toEqual([
       { ...look, displayOnly: true },
       { ...look, displayOnly: false },
     ]);
-    await answer(link.sent[0]);
-    await answer(link.sent[1]);
+    for (const event of link.sent) await answer(event);
     await Promise.all([preview, exported]);
   });
 

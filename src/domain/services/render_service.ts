@@ -5,6 +5,7 @@
 // is dropped (its file deleted) and its caller gets the newer image instead.
 import {
   RenderEvent,
+  type RenderOptionsInit,
   type RenderResult,
   type RendererLink,
   rendererLink,
@@ -53,9 +54,9 @@ export class RenderService {
    * Renders an image for the screen and resolves with the image to show: this
    * preview's own, or the newer one when a later preview was answered first.
    * Rejects when this preview failed; a failure never replaces an image.
-   * `options` are what the request carries beyond the configuration (caption, gradient, shadow).
+   * `options` are the render options beyond the configuration's fields.
    */
-  async preview(config: RenderConfig, options: SendOptions = {}): Promise<string> {
+  async preview(config: RenderConfig, options: RenderOptionsInit = {}): Promise<string> {
     // Numbered before anything waits, so the order is the order of the calls.
     const number = ++this.#requested;
     // Only shown, never saved: the renderer may write it in a cheaper format.
@@ -77,7 +78,7 @@ export class RenderService {
    * outside the order of the previews. The file stays in the render folder
    * until a later trim.
    */
-  async exportImage(config: RenderConfig, options: SendOptions = {}): Promise<string> {
+  async exportImage(config: RenderConfig, options: RenderOptionsInit = {}): Promise<string> {
     const result = await this.#render(config, { ...options, displayOnly: false });
     if (config.screenshotPath !== '') this.#onScreenshotColor(result.primaryColor);
     return result.renderedImagePath;

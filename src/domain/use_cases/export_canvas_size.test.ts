@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
-import { computeExportCanvasSize, readExportCanvasSize, roundHalfAwayFromZero } from './export_canvas_size';
+import { Orientation } from '@common/wire/render_options';
+import { loggedMessages } from '@/test';
+import {
+  computeExportCanvasSize,
+  readDeviceTurn,
+  readExportCanvasSize,
+  readUprightImageSize,
+  roundHalfAwayFromZero,
+} from './export_canvas_size';
 
 const frame = { width: 1000, height: 2000 };
 
@@ -72,6 +80,70 @@ function pngHeader(width: number, height: number): Uint8Array {
   return b;
 }
 
+/** A JPEG's start: an EXIF block with only the orientation tag, then the frame header. */
+function jpegHeader(width: number, height: number, orientation: number): Uint8Array {
+  const tiff = [
+    0x4d,
+    0x4d,
+    0,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ];
+  const exif = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const app1 = [0xff, 0xe1, (exif.length + 2) >> 8, (exif.length + 2) & 255, ...exif];
+  const sof = [
+    0xff,
+    0xc0,
+    0,
+    17,
+    8,
+    height >> 8,
+    height & 255,
+    width >> 8,
+    width & 255,
+    3,
+    1,
+    0x22,
+    0,
+    2,
+    0x11,
+    1,
+    3,
+    0x11,
+    1,
+  ];
+  return new Uint8Array([0xff, 0xd8, ...app1, ...sof, 0xff, 0xd9]);
+}
+
+/** A portrait frame (screen 900 x 1800 in a 1000 x 2000 image) at /documents/f.png. */
+const portraitRender = {
+  templatePath: '/documents/f.png',
+  screenshotPath: '/cache/picked/shot.png',
+  templateWidth: 900,
+  templateHeight: 1800,
+};
+
 describe('readExportCanvasSize', () => {
   const settings = (
     ratio: string,
@@ -86,12 +158,14 @@ describe('readExportCanvasSize', () => {
   it('reads the frame image size from its header and applies the settings', async () => {
     const fs = new MemoryFileSystem();
     await fs.writeFile('/documents/f.png', pngHeader(1000, 2000), { createParents: true });
-    await expect(
-      readExportCanvasSize({ templatePath: '/documents/f.png' }, settings('16:9', 'none'), fs),
-    ).resolves.toEqual({ width: 3556, height: 2000 });
-    await expect(
-      readExportCanvasSize({ templatePath: '/documents/f.png' }, settings('none', '1024'), fs),
-    ).resolves.toEqual({ width: 1024, height: 2048 });
+    await expect(readExportCanvasSize(portraitRender, settings('16:9', 'none'), {}, fs)).resolves.toEqual({
+      width: 3556,
+      height: 2000,
+    });
+    await expect(readExportCanvasSize(portraitRender, settings('none', '1024'), {}, fs)).resolves.toEqual({
+      width: 1024,
+      height: 2048,
+    });
   });
 
   it('fails for a missing frame image and for a file that is not an image', async () => {
@@ -100,10 +174,89 @@ describe('readExportCanvasSize', () => {
       createParents: true,
     });
     await expect(
-      readExportCanvasSize({ templatePath: '/documents/none.png' }, settings('none', 'none'), fs),
+      readExportCanvasSize(
+        { ...portraitRender, templatePath: '/documents/none.png' },
+        settings('none', 'none'),
+        {},
+        fs,
+      ),
     ).rejects.toThrow();
     await expect(
-      readExportCanvasSize({ templatePath: '/documents/x.png' }, settings('none', 'none'), fs),
+      readExportCanvasSize(
+        { ...portraitRender, templatePath: '/documents/x.png' },
+        settings('none', 'none'),
+        {},
+        fs,
+      ),
     ).rejects.toThrow('Not a recognised image: /documents/x.png');
+  });
+
+  type TurnCase = [string, Orientation | undefined, [number, number] | null, string, [number, number]];
+  it.each<TurnCase>([
+    ['a landscape screenshot, auto: the frame turned', Orientation.AUTO, [2560, 1600], 'none', [2000, 1000]],
+    ['a portrait screenshot, auto: as the frame is', Orientation.AUTO, [1080, 2400], 'none', [1000, 2000]],
+    [
+      'a landscape screenshot, crop: as the frame is',
+      Orientation.AS_FRAME,
+      [2560, 1600],
+      'none',
+      [1000, 2000],
+    ],
+    ['a landscape screenshot, no options: as the frame is', undefined, [2560, 1600], 'none', [1000, 2000]],
+    ['forced landscape, portrait screenshot', Orientation.LANDSCAPE, [1080, 2400], 'none', [2000, 1000]],
+    ['forced portrait, landscape screenshot', Orientation.PORTRAIT, [2560, 1600], 'none', [1000, 2000]],
+    ['the turned frame, then 9:16', Orientation.AUTO, [2560, 1600], '9:16', [2000, 3556]],
+    ['the turned frame, then 1:1', Orientation.AUTO, [2560, 1600], '1:1', [2000, 2000]],
+    ['no screenshot file, auto: as the frame is', Orientation.AUTO, null, 'none', [1000, 2000]],
+  ])('%s', async (_what, orientation, shot, ratio, [w, h]) => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/documents/f.png', pngHeader(1000, 2000), { createParents: true });
+    if (shot)
+      await fs.writeFile(portraitRender.screenshotPath, pngHeader(shot[0], shot[1]), { createParents: true });
+    await expect(
+      readExportCanvasSize(portraitRender, settings(ratio, 'none'), { orientation }, fs),
+    ).resolves.toEqual({ width: w, height: h });
+  });
+
+  it('the width limit applies to the turned frame', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/documents/f.png', pngHeader(1000, 2000), { createParents: true });
+    await fs.writeFile(portraitRender.screenshotPath, pngHeader(2560, 1600), { createParents: true });
+    await expect(
+      readExportCanvasSize(portraitRender, settings('none', '1024'), { orientation: Orientation.AUTO }, fs),
+    ).resolves.toEqual({ width: 1024, height: 512 });
+  });
+});
+
+describe('readDeviceTurn', () => {
+  it('goes by the upright size of a photo stored on its side', async () => {
+    const fs = new MemoryFileSystem();
+    // Stored 4000 x 3000 with orientation 6 (turned a quarter): drawn 3000 x 4000, portrait.
+    await fs.writeFile('/cache/picked/side.jpg', jpegHeader(4000, 3000, 6), { createParents: true });
+    await fs.writeFile('/cache/picked/flat.jpg', jpegHeader(4000, 3000, 1), { createParents: true });
+    expect(await readUprightImageSize(fs, '/cache/picked/side.jpg')).toEqual({ width: 3000, height: 4000 });
+    const render = (screenshotPath: string) => ({ ...portraitRender, screenshotPath });
+    expect(await readDeviceTurn(render('/cache/picked/side.jpg'), Orientation.AUTO, fs)).toBe('none');
+    expect(await readDeviceTurn(render('/cache/picked/flat.jpg'), Orientation.AUTO, fs)).toBe(
+      'counter-clockwise',
+    );
+  });
+
+  it('keeps the device as it is, with a log line, when the screenshot is not an image', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/cache/picked/shot.png', new TextEncoder().encode('not an image'), {
+      createParents: true,
+    });
+    expect(await readDeviceTurn(portraitRender, Orientation.AUTO, fs)).toBe('none');
+    expect(loggedMessages('error')).toContain(
+      'Could not read the size of the screenshot /cache/picked/shot.png',
+    );
+  });
+
+  it('a landscape screen turns clockwise for a portrait screenshot', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/cache/picked/shot.png', pngHeader(1080, 2400), { createParents: true });
+    const landscape = { ...portraitRender, templateWidth: 1800, templateHeight: 900 };
+    expect(await readDeviceTurn(landscape, Orientation.AUTO, fs)).toBe('clockwise');
   });
 });

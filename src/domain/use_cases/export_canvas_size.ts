@@ -1,8 +1,12 @@
-// The size of an exported image: the frame image's size, grown to the chosen
-// aspect ratio, then scaled to the chosen width.
+// The size of an exported image: the frame image's size (turned with the
+// device when the render turns it), grown to the chosen aspect ratio, then
+// scaled to the chosen width.
 
 import { imageSize } from 'image-size';
+import { type Turn, turnedSize, turnFor } from '@common/device_turn';
 import type { FileSystem } from '@common/file_system/file_system';
+import { Orientation, type RenderOptionsInit } from '@common/wire/render_options';
+import { LogUtils } from '@/core/utils/log_utils';
 import { EXPORT_ASPECT_RATIOS } from '@/data/local/export_settings_storage';
 import { fileSystem } from '@/platform/file_system_provider';
 
@@ -92,9 +96,27 @@ const HEADER_BYTES = 256 * 1024;
 
 /** Pixel size of the image at `path`, read from its header. Fails when it is missing or not an image. */
 export async function readImageHeaderSize(fs: FileSystem, path: string): Promise<PixelSize> {
+  const { width, height } = await readHeader(fs, path);
+  return { width, height };
+}
+
+/**
+ * The size the image at `path` is drawn at: a photo whose header says it is
+ * stored on its side (EXIF orientations 5 to 8) is drawn upright, as the
+ * renderer decodes it.
+ */
+export async function readUprightImageSize(fs: FileSystem, path: string): Promise<PixelSize> {
+  const { width, height, orientation } = await readHeader(fs, path);
+  return orientation !== undefined && orientation >= 5 ? { width: height, height: width } : { width, height };
+}
+
+async function readHeader(
+  fs: FileSystem,
+  path: string,
+): Promise<{ width: number; height: number; orientation?: number }> {
   const file = await fs.getFile(path);
   const head = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
-  let size: { width?: number; height?: number };
+  let size: { width?: number; height?: number; orientation?: number };
   try {
     size = imageSize(head);
   } catch (error) {
@@ -106,16 +128,53 @@ export async function readImageHeaderSize(fs: FileSystem, path: string): Promise
     }
   }
   if (!size.width || !size.height) throw new Error(`Not a recognised image: ${path}`);
-  return { width: size.width, height: size.height };
+  return { width: size.width, height: size.height, orientation: size.orientation };
 }
 
-/** Reads the header of the configuration's frame image and the export settings, then computes the size. */
+/** What of a configuration decides whether its device turns. */
+export interface TurnedRender {
+  readonly screenshotPath: string;
+  readonly templateWidth: number;
+  readonly templateHeight: number;
+}
+
+/**
+ * Which way the render turns the device (see common/device_turn.ts): by the
+ * screenshot's upright size when the orientation follows the screenshot. A
+ * screenshot whose header cannot be read keeps the device as it is; the render
+ * itself then says what is wrong with it.
+ */
+export async function readDeviceTurn(
+  config: TurnedRender,
+  orientation: Orientation | undefined,
+  fs: FileSystem = fileSystem(),
+): Promise<Turn> {
+  if (orientation === undefined || orientation === Orientation.AS_FRAME) return 'none';
+  let shot: PixelSize | null = null;
+  if (orientation === Orientation.AUTO && config.screenshotPath !== '') {
+    try {
+      shot = await readUprightImageSize(fs, config.screenshotPath);
+    } catch (error) {
+      LogUtils.e(`Could not read the size of the screenshot ${config.screenshotPath}`, error);
+    }
+  }
+  return turnFor(orientation, { w: config.templateWidth, h: config.templateHeight }, shot);
+}
+
+/**
+ * Reads the header of the configuration's frame image and the export settings,
+ * then computes the size; the frame's sides swap when `options` turn the device.
+ */
 export async function readExportCanvasSize(
-  config: { readonly templatePath: string },
+  config: TurnedRender & { readonly templatePath: string },
   settings: ExportCanvasSettings,
+  options: RenderOptionsInit = {},
   fs: FileSystem = fileSystem(),
 ): Promise<PixelSize> {
-  const frameSize = await readImageHeaderSize(fs, config.templatePath);
+  const frameSize = turnedSize(
+    await readImageHeaderSize(fs, config.templatePath),
+    await readDeviceTurn(config, options.orientation, fs),
+  );
   const aspectRatio = await settings.getExportAspectRatio();
   const fullScreenSize = aspectRatio === 'device' ? ((await settings.getFullScreenSize()) ?? null) : null;
   const exportWidth = await settings.getExportWidth();

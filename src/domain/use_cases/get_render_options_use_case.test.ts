@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CaptionPlacement, encodeRenderOptions } from '@common/wire/render_options';
+import { CaptionPlacement, encodeRenderOptions, Orientation } from '@common/wire/render_options';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { createTestContainer, loggedMessages, testPreferences } from '@/test';
 import { RenderLook } from '../models/render_look';
@@ -14,15 +14,25 @@ const look = (fields: Partial<ConstructorParameters<typeof RenderLook>[0]> = {})
   RenderLook.none.copyWith(fields);
 
 describe('GetRenderOptionsUseCase', () => {
-  it('adds nothing on a fresh install: the payload stays empty', async () => {
-    const u = useCase();
+  it.each([
+    ['nothing stored (a fresh install)', undefined, Orientation.AUTO],
+    ['"rotate"', 'rotate', Orientation.AUTO],
+    ['"crop"', 'crop', Orientation.AS_FRAME],
+    ['a text outside the list', 'sideways', Orientation.AUTO],
+  ])('landscape screenshots %s gives orientation %s', async (_what, stored, orientation) => {
+    const u = useCase(stored === undefined ? {} : { 'render.landscapeScreenshots': stored });
+    expect(await u.genRenderOptions()).toEqual({ orientation });
+  });
+
+  it('adds no caption, gradient or shadow on a fresh install: with "crop" the payload is the one of before', async () => {
+    const u = useCase({ 'render.landscapeScreenshots': 'crop' });
     for (const options of [
-      await u.genPreviewRenderOptions(RenderLook.none),
+      await u.genRenderOptions(),
       await u.genExportRenderOptions(RenderLook.none),
       // Blanks are no caption.
-      await u.genPreviewRenderOptions(look({ title: '  ', subtitle: '\n' })),
+      await u.genRenderOptions(look({ title: '  ', subtitle: '\n' })),
     ]) {
-      expect(options).toEqual({});
+      expect(options).toEqual({ orientation: Orientation.AS_FRAME });
       expect(encodeRenderOptions(options)).toEqual(new Uint8Array(0));
     }
   });
@@ -33,8 +43,9 @@ describe('GetRenderOptionsUseCase', () => {
       'render.captionSize': 110,
       'render.captionColor': '#FFFFFFFF',
     });
-    const options = await u.genPreviewRenderOptions(look({ title: ' Plan your week ', subtitle: '计划' }));
+    const options = await u.genRenderOptions(look({ title: ' Plan your week ', subtitle: '计划' }));
     expect(options).toEqual({
+      orientation: Orientation.AUTO,
       caption: {
         title: 'Plan your week',
         subtitle: '计划',
@@ -49,7 +60,7 @@ describe('GetRenderOptionsUseCase', () => {
   });
 
   it('puts a caption at the top by default, and none when the placement is "none"', async () => {
-    expect((await useCase().genPreviewRenderOptions(look({ title: 'Hi' }))).caption).toEqual({
+    expect((await useCase().genRenderOptions(look({ title: 'Hi' }))).caption).toEqual({
       title: 'Hi',
       subtitle: '',
       placement: CaptionPlacement.TOP,
@@ -57,13 +68,11 @@ describe('GetRenderOptionsUseCase', () => {
       color: '#FF202124',
     });
     testPreferences().values.set('render.captionPlacement', JSON.stringify('none'));
-    expect(await useCase().genPreviewRenderOptions(look({ title: 'Hi' }))).toEqual({});
+    expect((await useCase().genRenderOptions(look({ title: 'Hi' }))).caption).toBeUndefined();
   });
 
   it('draws a stored caption colour that is not a colour text in the renderer’s own colour, and says so', async () => {
-    const options = await useCase({ 'render.captionColor': 'red' }).genPreviewRenderOptions(
-      look({ title: 'Hi' }),
-    );
+    const options = await useCase({ 'render.captionColor': 'red' }).genRenderOptions(look({ title: 'Hi' }));
     expect(options.caption?.color).toBe('');
     expect(loggedMessages('error').join('\n')).toContain(
       'the caption colour setting "red" is not a colour text',
@@ -83,7 +92,7 @@ describe('GetRenderOptionsUseCase', () => {
     ['a stored text that is not a gradient', null, 'rainbow', undefined],
   ])('takes the gradient from %s', async (_what, picked, stored, expected) => {
     const u = useCase({ 'render.backgroundGradient': stored });
-    const options = await u.genPreviewRenderOptions(look({ backgroundGradient: picked }));
+    const options = await u.genRenderOptions(look({ backgroundGradient: picked }));
     expect(options.backgroundGradient).toEqual(expected);
   });
 
@@ -93,7 +102,7 @@ describe('GetRenderOptionsUseCase', () => {
       'render.deviceShadow': true,
       'export.exportWithTransparentBackground': true,
     });
-    const preview = await u.genPreviewRenderOptions(look({ title: 'Hi' }));
+    const preview = await u.genRenderOptions(look({ title: 'Hi' }));
     const saved = await u.genExportRenderOptions(look({ title: 'Hi' }));
     expect(preview.backgroundGradient).toBeDefined();
     expect(saved.backgroundGradient).toBeUndefined();
@@ -112,7 +121,7 @@ describe('GetRenderOptionsUseCase', () => {
       { softness: 0, offset: 0.02, opacity: 1 },
     ],
   ])('casts a shadow when it is on: %j', async (prefs, shadow) => {
-    const options = await useCase({ 'render.deviceShadow': true, ...prefs }).genPreviewRenderOptions(
+    const options = await useCase({ 'render.deviceShadow': true, ...prefs }).genRenderOptions(
       RenderLook.none,
     );
     expect(options.shadow).toEqual(shadow);

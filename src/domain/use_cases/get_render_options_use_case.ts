@@ -1,20 +1,27 @@
-// Builds the options a render carries beyond its configuration (the renderer's
-// `RenderOptions`): the caption, the background gradient and the device shadow,
-// from the settings and what the studio chose. The one place they are composed,
-// for the preview and the saved image alike; every default adds nothing, so the
-// picture stays what the configuration alone draws.
-import { CaptionPlacement, type RenderOptionsInit } from '@common/wire/render_options';
+// The options of the studio's renders beyond the fixed fields of a render
+// configuration (see common/protos/render_options.proto), composed here for
+// every road an image takes: previews, the saved export and the export view.
+// They come from the settings (orientation, caption style, gradient, shadow)
+// and from what the studio chose (the caption's texts, a picked gradient);
+// beyond the orientation every default adds nothing, so the picture stays what
+// the configuration alone draws.
+import { CaptionPlacement, Orientation, type RenderOptionsInit } from '@common/wire/render_options';
 import { type GradientSpec, parseGradientText } from '@common/gradient_text';
 import { LogUtils } from '@/core/utils/log_utils';
 import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
 import type { SettingsAccess } from '@/data/local/settings_store';
-import type { RenderLook } from '../models/render_look';
+import { RenderLook } from '../models/render_look';
 
 const COLOR_TEXT = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const PLACEMENTS: Record<string, CaptionPlacement> = {
   top: CaptionPlacement.TOP,
   bottom: CaptionPlacement.BOTTOM,
 };
+
+/** How the device meets a screenshot of the other orientation; anything but "crop" turns it. */
+export function orientationOf(landscapeScreenshots: string): Orientation {
+  return landscapeScreenshots === 'crop' ? Orientation.AS_FRAME : Orientation.AUTO;
+}
 
 /** The export setting these options depend on (an `ExportSettingsStorage` has it). */
 export interface TransparentExportReader {
@@ -27,8 +34,11 @@ export class GetRenderOptionsUseCase {
     private readonly exportSettings: TransparentExportReader,
   ) {}
 
-  /** The options of a preview drawn with the studio's `look`. */
-  genPreviewRenderOptions(look: RenderLook): Promise<RenderOptionsInit> {
+  /**
+   * The options of a preview drawn with the studio's `look`. Read afresh for
+   * each render, so a changed setting applies to the next image.
+   */
+  genRenderOptions(look: RenderLook = RenderLook.none): Promise<RenderOptionsInit> {
     return this.#compose(look, { withBackground: true });
   }
 
@@ -36,7 +46,7 @@ export class GetRenderOptionsUseCase {
    * The options of the image that is saved: the preview's, except that a
    * transparent export has no gradient (it ignores the render settings' background).
    */
-  async genExportRenderOptions(look: RenderLook): Promise<RenderOptionsInit> {
+  async genExportRenderOptions(look: RenderLook = RenderLook.none): Promise<RenderOptionsInit> {
     const transparent = await this.exportSettings.isExportWithTransparentBackground();
     return this.#compose(look, { withBackground: !transparent });
   }
@@ -45,7 +55,8 @@ export class GetRenderOptionsUseCase {
     look: RenderLook,
     { withBackground }: { withBackground: boolean },
   ): Promise<RenderOptionsInit> {
-    const options: RenderOptionsInit = {};
+    const landscapeScreenshots = await this.renderSettings.read(RENDER_SETTINGS.landscapeScreenshots);
+    const options: RenderOptionsInit = { orientation: orientationOf(landscapeScreenshots) };
     const caption = await this.#caption(look);
     if (caption) options.caption = caption;
     if (withBackground) {

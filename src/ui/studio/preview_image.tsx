@@ -1,11 +1,11 @@
 // The rendered image, cross-faded by path: the new image fades in over 250 ms
 // while the one it replaces fades out over 2000 ms. Images live on the app's
-// file system; each layer shows its own through an object URL, released when the
-// layer has left the screen.
+// file system; each layer decodes its own into a bitmap that its canvas takes
+// over without a copy, and lets go of it when the layer has left the screen.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
+import { useLocalFileBitmap } from '@/ui/widgets/use_local_file_bitmap';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -72,6 +72,13 @@ export function PreviewImage({ path, alt, onError }: PreviewImageProps) {
   );
 }
 
+/** Lets go of what a canvas shows at once, rather than whenever the element is collected. */
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 function PreviewLayer({
   layer,
   alt,
@@ -86,21 +93,39 @@ function PreviewLayer({
   onFailed: (key: number, error: unknown) => void;
 }) {
   // Decoded first, so the fade starts on a drawn image rather than an empty box.
-  const file = useLocalFileUrl(layer.path, { decodeImage: true });
+  const image = useLocalFileBitmap(layer.path);
   const { key, phase } = layer;
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  /** The canvas that took the bitmap over, kept for its release when the layer goes. */
+  const painted = useRef<HTMLCanvasElement | null>(null);
   useLayoutEffect(() => {
     if (phase !== 'loading') return;
-    if (file.status === 'ready') onShown(key);
-    else if (file.status === 'error') onFailed(key, file.error);
-  }, [file, phase, key, onShown, onFailed]);
-  if (phase === 'loading' || file.status !== 'ready') return null;
+    if (image.status === 'ready') onShown(key);
+    else if (image.status === 'error') onFailed(key, image.error);
+  }, [image, phase, key, onShown, onFailed]);
+  // The canvas takes the bitmap over before the first paint; once taken, the bitmap reads 0 x 0.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || image.status !== 'ready' || image.bitmap.width === 0) return;
+    canvas.width = image.bitmap.width;
+    canvas.height = image.bitmap.height;
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(image.bitmap);
+    painted.current = canvas;
+  });
+  useLayoutEffect(
+    () => () => {
+      if (painted.current) releaseCanvas(painted.current);
+    },
+    [],
+  );
+  if (phase === 'loading' || image.status !== 'ready') return null;
   const leaving = phase === 'leaving';
   return (
     <Box
-      component="img"
-      src={file.url}
-      alt={leaving ? '' : alt}
-      draggable={false}
+      component="canvas"
+      ref={canvasRef}
+      role={leaving ? 'presentation' : 'img'}
+      aria-label={leaving ? undefined : alt}
       data-testid={leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
       data-path={layer.path}
       onAnimationEnd={leaving ? () => onGone(key) : undefined}

@@ -4,7 +4,7 @@ import {
   exportSettingsStorageProvider,
   uiSettingsStorageProvider,
 } from '@/data/providers/settings_providers';
-import { getRenderConfigUseCaseProvider, getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
+import { getRenderConfigUseCaseProvider } from '@/domain/domain_providers';
 import { StudioStateNotifier } from './studio_state_notifier';
 
 /** One studio controller per template key; `mainModel` is the main studio. Disposed with its screen. */
@@ -17,7 +17,6 @@ export const studioSteateProvider = family(
       ref.read(getRenderConfigUseCaseProvider),
       ref.read(uiSettingsStorageProvider),
       ref.read(exportSettingsStorageProvider),
-      ref.read(getRenderOptionsUseCaseProvider),
     ),
   { autoDispose: true },
 );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptionPlacement } from '@common/wire/render_options';
+import { CaptionPlacement, Orientation } from '@common/wire/render_options';
 import { RenderFailedError, setRendererLink } from '@/bindings';
 import { FakeRendererLink } from '@/test/fake_renderer_link';
 import { type AnalyticsParams, setAnalyticsClient } from '@/core/analytics/analytics_client';
@@ -455,9 +455,10 @@ describe('caption, gradient and shadow', () => {
     return s;
   }
 
-  it('sends nothing beyond display-only while no caption, gradient or shadow is asked for', async () => {
+  it('sends nothing beyond the orientation and display-only while no caption, gradient or shadow is asked for', async () => {
     await withScreenshot();
-    expect(link.sentOptions).toEqual([{ displayOnly: true }, { displayOnly: true }]);
+    const plain = { orientation: Orientation.AUTO, displayOnly: true };
+    expect(link.sentOptions).toEqual([plain, plain]);
   });
 
   it('a caption typed for the screenshot is previewed on the background it is saved with, and saved', async () => {
@@ -474,6 +475,7 @@ describe('caption, gradient and shadow', () => {
       color: '#FF202124',
     };
     expect(link.sentOptions[2]).toEqual({
+      orientation: Orientation.AUTO,
       caption,
       shadow: { softness: 0.04, offset: 0.02, opacity: 0.35 },
       displayOnly: true,
@@ -523,7 +525,7 @@ describe('caption, gradient and shadow', () => {
     link.answer(await link.waitForSent(3));
     await s.renderScreenshot('/cache/picked/b.png');
     await link.waitForSent(4);
-    expect(link.sentOptions[3]).toEqual({ displayOnly: true });
+    expect(link.sentOptions[3]).toEqual({ orientation: Orientation.AUTO, displayOnly: true });
     expect(s.look.title).toBe('');
   });
 
@@ -948,6 +950,61 @@ describe('save', () => {
     expect(exportEvent.templatePath).toBe(framesOf(pixel, 3)[2].imagePath);
     expect(shown(s)).toBe(link.sent[3].outputPath);
     expect(link.sent[3].templatePath).toBe(exportEvent.templatePath);
+  });
+});
+
+describe('landscape screenshots', () => {
+  /** A studio showing a 2560 x 1600 screenshot in the 1000 x 2000 frame, and the request of that preview. */
+  async function landscapeShown() {
+    await testFileSystem().writeFile('/cache/picked/wide.png', pngHeader(2560, 1600), {
+      createParents: true,
+    });
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/wide.png');
+    const event = await link.waitForSent(2);
+    link.answer(event);
+    await vi.waitFor(() => expect(shown(s)).toBe(event.outputPath));
+    return s;
+  }
+
+  it.each([
+    ['by default the device turns', null, Orientation.AUTO, [2000, 1000]],
+    ['"rotate" turns the device', 'rotate', Orientation.AUTO, [2000, 1000]],
+    ['"crop" keeps the frame as it is', 'crop', Orientation.AS_FRAME, [1000, 2000]],
+  ] as const)(
+    '%s: previews and the export say so, the export canvas follows',
+    async (_, stored, orientation, size) => {
+      if (stored)
+        await container
+          .read(renderSettingsStorageProvider)
+          .write(RENDER_SETTINGS.landscapeScreenshots, stored);
+      const s = await landscapeShown();
+      setImageSaverPluginForTests({
+        checkPermissions: async () => ({ publicStorage: 'granted' }),
+        requestPermissions: async () => ({ publicStorage: 'granted' }),
+        saveImageToAlbum: async () => ({ value: true }),
+      });
+      const saving = s.save();
+      const exported = await link.waitForSent(3);
+      link.answer(exported);
+      await saving;
+      expect(link.sentOptions.map((o) => o.orientation)).toEqual([orientation, orientation, orientation]);
+      expect([exported.previewWidth, exported.previewHeight]).toEqual(size);
+    },
+  );
+
+  it('a changed setting applies to the next render', async () => {
+    const s = await landscapeShown();
+    await container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.landscapeScreenshots, 'crop');
+    s.changeNextFrame();
+    await link.waitForSent(3);
+    expect(link.sentOptions.map((o) => o.orientation)).toEqual([
+      Orientation.AUTO,
+      Orientation.AUTO,
+      Orientation.AS_FRAME,
+    ]);
   });
 });
 

@@ -18,6 +18,7 @@ import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import type { RenderLook } from '@/domain/models/render_look';
 import type { GradientSpec } from '@common/gradient_text';
+import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
@@ -44,7 +45,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #ref: Ref;
   readonly key: Model;
   readonly #useCase: GetRenderConfigUseCase;
-  readonly #optionsUseCase: GetRenderOptionsUseCase;
+  readonly #options: GetRenderOptionsUseCase;
   readonly #uiSettings: UISettingsStorage;
   readonly #exportSettings: ExportSettingsStorage;
   readonly #repository: ModelRepository;
@@ -76,16 +77,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     useCase: GetRenderConfigUseCase,
     uiSettings: UISettingsStorage,
     exportSettings: ExportSettingsStorage,
-    optionsUseCase: GetRenderOptionsUseCase,
   ) {
     super(AsyncValue.loading());
     this.#ref = ref;
     this.key = key;
     this.#useCase = useCase;
-    this.#optionsUseCase = optionsUseCase;
     this.#uiSettings = uiSettings;
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
+    this.#options = ref.read(getRenderOptionsUseCaseProvider);
     this.#renderer = new RenderService({
       onScreenshotColor: (color) => {
         this.#screenshotColor = color;
@@ -149,7 +149,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       (config.isAutoBlurBackgroundImage || config.isAutoPaletteBackgroundImage)
     )
       return null;
-    return this.#optionsUseCase.genBackgroundGradient(this.#config.look);
+    return this.#options.genBackgroundGradient(this.#config.look);
   }
 
   /** The primary colour ("#AARRGGBB") of the screenshot on screen; null without one. */
@@ -208,9 +208,10 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       if (!isLatest()) return;
       this.#config.replace(config);
 
-      const imagePath = await this.#renderer.preview(
-        ...(await this.#previewRequest(config, this.#config.look)),
-      );
+      const request = await this.#previewRequest(config, this.#config.look);
+      // A screen closed while the load ran wants no image: the renderer has better work.
+      if (!this.mounted || !isLatest()) return;
+      const imagePath = await this.#renderer.preview(...request);
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -346,9 +347,9 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
     const look = this.#config.look;
-    const size = await readExportCanvasSize(config, this.#exportSettings);
+    const options = await this.#options.genExportRenderOptions(look);
+    const size = await readExportCanvasSize(config, this.#exportSettings, options);
     const exportConfig = await this.#useCase.genExprotRenderConfig(config, size.width, size.height);
-    const options = await this.#optionsUseCase.genExportRenderOptions(look);
     const path = await this.#renderer.exportImage(exportConfig, options);
 
     let saved: boolean;
@@ -391,7 +392,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** The configuration and options a preview of `config` with `look` is drawn with. */
   async #previewRequest(config: RenderConfig, look: RenderLook): Promise<[RenderConfig, RenderOptionsInit]> {
-    const options = await this.#optionsUseCase.genPreviewRenderOptions(look);
+    const options = await this.#options.genRenderOptions(look);
     return [options.caption ? await this.#useCase.genCaptionPreviewRenderConfig(config) : config, options];
   }
 

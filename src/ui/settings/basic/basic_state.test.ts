@@ -45,13 +45,14 @@ describe('BasicState', () => {
       themeColor: '#ff03a9f4',
       renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 },
       renderBackgroundGradient: '',
+      landscapeScreenshots: 'rotate',
       exportAspectRatio: 'none',
       exportWidth: 'none',
       exportPadding: 0,
     });
     expect(s.toString()).toBe(
       'BasicState(themeMode: system, themeColor: #ff03a9f4, renderBackgroundColor: #ffffffff, renderBackgroundGradient: , ' +
-        'exportAspectRatio: none, exportWidth: none, exportPadding: 0)',
+        'landscapeScreenshots: rotate, exportAspectRatio: none, exportWidth: none, exportPadding: 0)',
     );
     expect(s.copyWith({ renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 } }).equals(s)).toBe(true);
     expect(s.copyWith({ exportPadding: 1 }).equals(s)).toBe(false);

@@ -44,6 +44,7 @@ describe('BasicStateNotifier loading', () => {
           themeColor: '#ff03a9f4',
           renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 },
           renderBackgroundGradient: '',
+          landscapeScreenshots: 'rotate',
           exportAspectRatio: 'none',
           exportWidth: 'none',
           exportPadding: 0,
@@ -59,17 +60,19 @@ describe('BasicStateNotifier loading', () => {
     prefs.values.set('ui.themeMode', JSON.stringify('dark'));
     prefs.values.set('ui.themeColor', JSON.stringify('#ff4caf50'));
     prefs.values.set('render.backgroundColor', JSON.stringify('white'));
+    prefs.values.set('render.landscapeScreenshots', JSON.stringify('crop'));
     prefs.values.set('export.aspectRatio', JSON.stringify('16:9'));
     prefs.values.set('export.width', JSON.stringify('2048'));
     prefs.values.set('export.padding', '-12');
     const s = data(await openScreen());
-    expect([s.themeMode, s.themeColor, s.exportAspectRatio, s.exportWidth, s.exportPadding]).toEqual([
-      'dark',
-      '#ff4caf50',
-      '16:9',
-      '2048',
-      -12,
-    ]);
+    expect([
+      s.themeMode,
+      s.themeColor,
+      s.landscapeScreenshots,
+      s.exportAspectRatio,
+      s.exportWidth,
+      s.exportPadding,
+    ]).toEqual(['dark', '#ff4caf50', 'crop', '16:9', '2048', -12]);
     expect(s.renderBackgroundColor).toEqual({ a: 0, r: 0, g: 0, b: 0 });
   });
 
@@ -86,6 +89,11 @@ describe('BasicStateNotifier loading', () => {
     testPreferences().values.set('export.width', JSON.stringify('1280'));
     const s = data(await openScreen());
     expect([s.themeMode, s.exportWidth, s.exportPadding]).toEqual(['system', '1280', 0]);
+  });
+
+  it('shows a landscape screenshots value outside the list as "rotate", what renders do with it', async () => {
+    testPreferences().values.set('render.landscapeScreenshots', JSON.stringify('sideways'));
+    expect(data(await openScreen()).landscapeScreenshots).toBe('rotate');
   });
 
   it('each visit reads the stores afresh', async () => {
@@ -139,6 +147,13 @@ describe('BasicStateNotifier updates', () => {
       key: 'render.backgroundGradient',
       stored: '"primary,primary-dark@160"',
       change: { renderBackgroundGradient: 'primary,primary-dark@160' },
+    },
+    {
+      name: 'updateLandscapeScreenshots',
+      run: (n) => n.updateLandscapeScreenshots('crop'),
+      key: 'render.landscapeScreenshots',
+      stored: '"crop"',
+      change: { landscapeScreenshots: 'crop' },
     },
     {
       name: 'updateExportAspectRatio',

@@ -4,7 +4,11 @@ import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { AsyncValue, type Ref, StateNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { EXPORT_SETTINGS, type ExportSettingsStorage } from '@/data/local/export_settings_storage';
-import { RENDER_SETTINGS, type RenderSettingsStorage } from '@/data/local/render_settings_storage';
+import {
+  LANDSCAPE_SCREENSHOTS,
+  RENDER_SETTINGS,
+  type RenderSettingsStorage,
+} from '@/data/local/render_settings_storage';
 import { UI_SETTINGS, type UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { appStateProvider } from '@/ui/app/app_state';
 import {
@@ -45,6 +49,13 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
         toHex,
       ),
       renderBackgroundGradient: storedField(render, RENDER_SETTINGS.backgroundGradient),
+      // A stored text outside the list shows as what renders do with it: the device turns.
+      landscapeScreenshots: storedFieldAs(
+        render,
+        RENDER_SETTINGS.landscapeScreenshots,
+        (text) => ((LANDSCAPE_SCREENSHOTS as readonly string[]).includes(text) ? text : 'rotate'),
+        (value) => value,
+      ),
       exportAspectRatio: storedField(exportSettings, EXPORT_SETTINGS.aspectRatio),
       exportWidth: storedField(exportSettings, EXPORT_SETTINGS.width),
       exportPadding: storedField(exportSettings, EXPORT_SETTINGS.padding),
@@ -85,6 +96,10 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
   /** A gradient text, or "" to turn the gradient off. */
   updateRenderBackgroundGradient(gradient: string): void {
     this.#update('renderBackgroundGradient', gradient);
+  }
+
+  updateLandscapeScreenshots(value: string): void {
+    this.#update('landscapeScreenshots', value);
   }
 
   updateExportAspectRatio(ratio: string): void {

@@ -1,5 +1,5 @@
-// Basic settings: theme mode and colour, the default background colour, and the
-// shape of exported images.
+// Basic settings: theme mode and colour, the default background colour, what
+// becomes of landscape screenshots, and the shape of exported images.
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItem from '@mui/material/ListItem';
@@ -11,6 +11,7 @@ import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import { EXPORT_ASPECT_RATIOS, EXPORT_WIDTHS } from '@/data/local/export_settings_storage';
+import { LANDSCAPE_SCREENSHOTS } from '@/data/local/render_settings_storage';
 import { THEME_MODES } from '@/data/local/ui_settings_storage';
 import { useTranslations } from '@/i18n';
 import { AppTopBar } from '@/ui/app/app_top_bar';
@@ -99,6 +100,16 @@ function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: B
             LogUtils.d(`新的渐变: ${gradient}`);
             notifier.updateRenderBackgroundGradient(gradient);
           }}
+        />
+        <DropdownListTile
+          title={t.landscape_screenshots.title}
+          subtitle={t.landscape_screenshots.subtitle}
+          value={state.landscapeScreenshots}
+          items={LANDSCAPE_SCREENSHOTS.map((value, i) => ({
+            value,
+            label: t.landscape_screenshots.items[i],
+          }))}
+          onSelected={(value) => notifier.updateLandscapeScreenshots(value)}
         />
       </SettingsCard>
 

@@ -26,6 +26,8 @@ import type { DeviceListNotifier } from './device_list_notifier';
 import { modelListStateNotifierProvider } from './device_list_providers';
 import type { DeviceListState } from './device_list_state';
 import { modelIconUrl, placeholderImageUrl } from './model_icon_url';
+import { MODEL_ICON_SIZE, MODEL_ROW_CONTENT_SX } from './model_row_layout';
+import { ModelRowSkeletons } from './model_row_skeletons';
 import { openModelStudio } from './open_model_studio';
 import { uniqueKeys } from './unique_keys';
 import { useLongPress } from './use_long_press';
@@ -41,13 +43,7 @@ export function DeviceListPage({ brand }: { brand: Brand }) {
     [notifier, navigator],
   );
 
-  if (state.status === 'loading') {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
+  if (state.status === 'loading') return <ModelRowSkeletons brandName={brand.name} />;
   if (state.status === 'error') {
     return (
       <AppErrorView
@@ -129,7 +125,7 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
         onClick={() => {
           if (downloaded) void openModelStudio(navigator, model);
         }}
-        sx={{ py: 1, pr: 14, gap: 2, userSelect: 'none', WebkitTouchCallout: 'none' }}
+        sx={{ ...MODEL_ROW_CONTENT_SX, userSelect: 'none', WebkitTouchCallout: 'none' }}
       >
         <ModelIcon src={modelIconUrl(brand, model)} />
         <ListItemText
@@ -163,9 +159,15 @@ function ModelRow({ brand, model, list, status, notifier }: ModelRowProps) {
  */
 function ModelIcon({ src }: { src: string }) {
   const [loaded, setLoaded] = useState(false);
-  const size = { position: 'absolute', inset: 0, width: 48, height: 48, objectFit: 'contain' } as const;
+  const size = {
+    position: 'absolute',
+    inset: 0,
+    width: MODEL_ICON_SIZE,
+    height: MODEL_ICON_SIZE,
+    objectFit: 'contain',
+  } as const;
   return (
-    <Box sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0 }}>
+    <Box sx={{ position: 'relative', width: MODEL_ICON_SIZE, height: MODEL_ICON_SIZE, flexShrink: 0 }}>
       <img
         src={placeholderImageUrl}
         alt=""

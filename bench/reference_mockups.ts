@@ -1,0 +1,277 @@
+// The same mockup drawn by two other programs, as yardsticks for our renderer:
+// - sharp (libvips, all threads), fairly: each image decoded once and kept
+//   decoded as our renderer keeps it (a screenshot the renderer has not seen is
+//   decoded afresh), the layers scaled and composited in memory, one encode;
+// - ImageMagick at its real path (a stand-in `convert` may come first on PATH),
+//   one process per image as a command line uses it, the screenshot decoded once.
+// Both draw every layer ours draws (background or blurred screenshot, the
+// screenshot with rounded corners, the frame, and on exports the badge and the
+// user's logo) at the places the engine's layout gives, in whole pixels.
+
+import { fork, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { processMemory, resetPeak } from '../e2e/process_memory';
+import {
+  badgeRect,
+  customLogoRect,
+  type DeviceLayout,
+  deviceLayout,
+  type Rect,
+  scaledSigma,
+} from '../renderer/src/engine/layout';
+
+/** ImageMagick's own `convert`, by its full path. */
+export const IMAGEMAGICK = '/usr/bin/convert';
+
+/** A phone frame image and where its screen is, in its pixels. */
+export interface FrameSpec {
+  width: number;
+  height: number;
+  screen: { x: number; y: number; w: number; h: number; radius: number };
+}
+
+/** How an image is written: previews for speed, exports for size, opaque previews that are only shown as JPEG. */
+export type OutputKind = 'png-fast' | 'png-small' | 'jpeg';
+
+/** One mockup to draw, with what our renderer is asked for in the same case. */
+export interface MockupJob {
+  screenshot: string;
+  frame: string;
+  frameSpec: FrameSpec;
+  width: number;
+  height: number;
+  /** Background as "#AARRGGBB"; "#00000000" is the studio's white or black shown as transparent. */
+  background: string;
+  /** Blurred screenshot behind the device (sigma in the settings' units). */
+  blurSigma: number | null;
+  /** Badge and logo images with their pixel sizes; exports only. */
+  badge?: { path: string; width: number; height: number };
+  logo?: { path: string; width: number; height: number };
+  output: OutputKind;
+  outputPath: string;
+  /** The screenshot is one our renderer has not seen, so it is decoded afresh. */
+  freshScreenshot: boolean;
+}
+
+/** Whether the image has transparent pixels (and so keeps an alpha channel). */
+export function hasAlpha(job: MockupJob): boolean {
+  return job.blurSigma === null && job.background.slice(1, 3).toUpperCase() !== 'FF';
+}
+
+export interface PixelLayout {
+  frame: Rect;
+  screen: Rect;
+  radius: number;
+  sigma: number;
+  badge: Rect | null;
+  logo: Rect | null;
+}
+
+/** The engine's layout of a job, in whole pixels. */
+export function pixelLayout(job: MockupJob): PixelLayout {
+  const out = { width: job.width, height: job.height };
+  const l: DeviceLayout = deviceLayout(out, 0, job.frameSpec, job.frameSpec.screen);
+  const r = (v: Rect): Rect => ({
+    x: Math.round(v.x),
+    y: Math.round(v.y),
+    w: Math.max(1, Math.round(v.w)),
+    h: Math.max(1, Math.round(v.h)),
+  });
+  const device = { frame: l.frame, screen: l.screen, radius: l.radius };
+  return {
+    frame: r(l.frame),
+    screen: r(l.screen),
+    radius: Math.round(l.radius),
+    sigma: job.blurSigma === null ? 0 : scaledSigma(job.blurSigma, out),
+    badge: job.badge ? r(badgeRect(out, job.badge, device)) : null,
+    logo: job.logo ? r(customLogoRect(out, job.logo, 'bottom-right', device)) : null,
+  };
+}
+
+/** "#AARRGGBB" as ImageMagick's "rgba(r,g,b,a)". */
+function magickColour(argb: string): string {
+  const v = (i: number) => Number.parseInt(argb.slice(i, i + 2), 16);
+  return `rgba(${v(3)},${v(5)},${v(7)},${(v(1) / 255).toFixed(3)})`;
+}
+
+/** The blur factor the engine uses: blur a copy this many times smaller, at sigma 4 or more. */
+export function blurFactor(sigma: number): number {
+  return Math.max(1, sigma / 4);
+}
+
+/** ImageMagick's arguments for a job: one command, the screenshot decoded once into memory. */
+export function imageMagickArgs(job: MockupJob): string[] {
+  const L = pixelLayout(job);
+  const size = `${job.width}x${job.height}`;
+  const shot = `${L.screen.w}x${L.screen.h}`;
+  let background: string[];
+  if (job.blurSigma !== null) {
+    const k = blurFactor(L.sigma);
+    const small = `${Math.ceil(job.width / k)}x${Math.ceil(job.height / k)}`;
+    background = [
+      '(',
+      'mpr:shot',
+      '-resize',
+      `${small}^`,
+      '-gravity',
+      'center',
+      '-extent',
+      small,
+      '-blur',
+      `0x${(L.sigma / k).toFixed(2)}`,
+      '-resize',
+      `${size}!`,
+      ')',
+    ];
+  } else {
+    background = ['-size', size, `xc:${magickColour(job.background)}`];
+  }
+  const place = (path: string, at: Rect) => [
+    '(',
+    path,
+    '-resize',
+    `${at.w}x${at.h}!`,
+    ')',
+    '-geometry',
+    `+${at.x}+${at.y}`,
+    '-composite',
+  ];
+  const alpha = hasAlpha(job);
+  const output =
+    job.output === 'jpeg'
+      ? ['-quality', '92', `jpg:${job.outputPath}`]
+      : [
+          '-define',
+          `png:compression-level=${job.output === 'png-fast' ? 1 : 6}`,
+          '-define',
+          `png:color-type=${alpha ? 6 : 2}`,
+          ...(alpha ? [] : ['-alpha', 'off']),
+          `png:${job.outputPath}`,
+        ];
+  return [
+    job.screenshot,
+    '-write',
+    'mpr:shot',
+    '+delete',
+    ...background,
+    '-gravity',
+    'northwest',
+    '(',
+    'mpr:shot',
+    '-resize',
+    `${shot}^`,
+    '-gravity',
+    'center',
+    '-extent',
+    shot,
+    '-gravity',
+    'northwest',
+    '(',
+    '-size',
+    shot,
+    'xc:none',
+    '-fill',
+    'white',
+    '-draw',
+    `roundrectangle 0,0,${L.screen.w - 1},${L.screen.h - 1},${L.radius},${L.radius}`,
+    ')',
+    '-alpha',
+    'set',
+    '-compose',
+    'dstin',
+    '-composite',
+    ')',
+    '-compose',
+    'over',
+    '-geometry',
+    `+${L.screen.x}+${L.screen.y}`,
+    '-composite',
+    ...place(job.frame, L.frame),
+    ...(job.badge && L.badge ? place(job.badge.path, L.badge) : []),
+    ...(job.logo && L.logo ? place(job.logo.path, L.logo) : []),
+    ...output,
+  ];
+}
+
+export function hasImageMagick(): boolean {
+  return existsSync(IMAGEMAGICK);
+}
+
+/** Runs ImageMagick on a job; its whole-process time and peak memory (sampled every 2 ms). */
+export function runImageMagick(job: MockupJob): Promise<Timed> {
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const child = spawn(IMAGEMAGICK, imageMagickArgs(job), { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    let peakMiB = 0;
+    child.stderr.on('data', (d) => {
+      stderr += d;
+    });
+    const sample = setInterval(() => {
+      try {
+        if (child.pid) peakMiB = Math.max(peakMiB, processMemory(child.pid).peakMiB);
+      } catch {
+        // Gone between the check and the read.
+      }
+    }, 2);
+    child.on('error', (e) => {
+      clearInterval(sample);
+      reject(e);
+    });
+    child.on('exit', (code) => {
+      const ms = performance.now() - start;
+      clearInterval(sample);
+      if (code === 0) resolve({ ms, peakMiB });
+      else reject(new Error(`ImageMagick failed (${code}): ${stderr.trim()}`));
+    });
+  });
+}
+
+/** Our side's numbers for one image: time and the peak memory of the process that drew it. */
+export interface Timed {
+  ms: number;
+  peakMiB: number;
+}
+
+export interface SharpMockups {
+  /** Draws a job in the sharp process; its time and the process's peak memory while drawing. */
+  render(job: MockupJob): Promise<Timed>;
+  close(): void;
+}
+
+/** Starts the sharp process (bench/sharp_mockups.ts). */
+export async function startSharpMockups(): Promise<SharpMockups> {
+  const child = fork(fileURLToPath(new URL('./sharp_mockups.ts', import.meta.url)), {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const pending = new Map<number, (answer: { ms?: number; error?: string }) => void>();
+  let nextId = 0;
+  await new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the sharp process ended (${code})`)));
+    child.on('message', (m: { ready?: boolean; id?: number; ms?: number; error?: string }) => {
+      if (m.ready) resolve();
+      else if (m.id !== undefined) pending.get(m.id)?.(m);
+    });
+  });
+  const pid = child.pid as number;
+  return {
+    async render(job) {
+      const id = nextId++;
+      resetPeak(pid);
+      const answer = await new Promise<{ ms?: number; error?: string }>((resolve) => {
+        pending.set(id, resolve);
+        child.send({ id, job });
+      });
+      pending.delete(id);
+      if (answer.error !== undefined) throw new Error(`sharp failed: ${answer.error}`);
+      return { ms: answer.ms as number, peakMiB: processMemory(pid).peakMiB };
+    },
+    close() {
+      child.removeAllListeners('exit');
+      child.kill();
+    },
+  };
+}

@@ -1,0 +1,61 @@
+// A long studio session on a phone: 50 picks of realistic screenshots and 100
+// frame switches. The page's process (the page and its renderer workers) must
+// end within a bound, and must not have grown much since the first pick: the
+// memory measured once every fade has finished and garbage was collected in
+// the page and its workers.
+import { expect, test } from '@playwright/test';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { appScreenshots } from './app_screenshots';
+import { collectGarbage, pageHeapMiB, pageProcessMemory } from './process_memory';
+import {
+  catalogModel,
+  installCurrentTemplate,
+  pickAndSwitch,
+  prefKey,
+  waitForNewPreview,
+} from './studio_support';
+
+const PICKS = 50;
+const SWITCHES_PER_PICK = 2;
+
+// Measured on this test (Chromium, 412 x 915 at 2.625, a loaded machine, alone
+// and within the whole suite): 275-280 MiB after the first pick, 330-340 MiB at
+// the end, growth 56-60 MiB. While previews were <img> elements, Chromium's
+// image cache kept every decoded preview: 980 MiB at the end, growth 660 MiB.
+const MAX_END_MIB = 480;
+const MAX_GROWTH_MIB = 150;
+
+test.use({
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  launchOptions: { executablePath: findChromium() ?? undefined, args: ['--js-flags=--expose-gc'] },
+});
+
+test('50 picks and 100 frame switches keep the page process within its bound', async ({ page, browser }) => {
+  test.setTimeout(900_000);
+  const shots = await appScreenshots(browser, 4);
+  const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+  await installCurrentTemplate(page, model, { [prefKey('model.isFirstLaunch')]: 'false' });
+  await page.goto('/');
+  const shown = await waitForNewPreview(page, null);
+
+  const settled = async () => {
+    await expect(page.getByTestId('studio-preview-leaving')).toHaveCount(0);
+    await collectGarbage(page);
+    return pageProcessMemory(browser);
+  };
+
+  const afterFirst = await pickAndSwitch(page, shown, shots, 1, SWITCHES_PER_PICK);
+  const first = await settled();
+  await pickAndSwitch(page, afterFirst, shots.slice(1).concat(shots[0]), PICKS - 1, SWITCHES_PER_PICK);
+  const end = await settled();
+  const heap = await pageHeapMiB(page);
+  const growth = end.rssMiB - first.rssMiB;
+  console.log(
+    `page process after the first pick ${first.rssMiB.toFixed(0)} MiB; after ${PICKS} picks and ` +
+      `${PICKS * SWITCHES_PER_PICK} frame switches ${end.rssMiB.toFixed(0)} MiB (peak ${end.peakMiB.toFixed(0)} MiB, ` +
+      `growth ${growth.toFixed(0)} MiB, page heap ${heap.toFixed(1)} MiB)`,
+  );
+  expect(end.rssMiB).toBeLessThan(MAX_END_MIB);
+  expect(growth).toBeLessThan(MAX_GROWTH_MIB);
+});
