@@ -1,6 +1,5 @@
 // What the settings change in the studio's renders and exports, through the real
 // renderer, with a template from the catalogue put in place as a download would.
-import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import {
@@ -11,6 +10,11 @@ import {
   pngSize,
   prefKey,
   readAppFile,
+  renderScreenshot,
+  saveExport,
+  type Region,
+  regionMean,
+  base64,
   shownPath,
   waitForNewPreview,
 } from './studio_support';
@@ -27,55 +31,6 @@ test.beforeEach(async ({ page }) => {
   const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
   await installCurrentTemplate(page, model, { [prefKey('model.isFirstLaunch')]: 'false' });
 });
-
-/** Starts the studio and renders `screenshot` into the current template; returns the preview's path. */
-async function renderScreenshot(page: Page, screenshot: string): Promise<string> {
-  await page.goto('/');
-  const placeholder = await waitForNewPreview(page, null);
-  await pickScreenshot(page, screenshot);
-  return waitForNewPreview(page, placeholder);
-}
-
-async function saveExport(page: Page): Promise<Uint8Array> {
-  const download = page.waitForEvent('download');
-  await page.getByTestId('studio-save').click();
-  const file = await download;
-  const message = page.getByText('Saved successfully');
-  await expect(message).toBeVisible();
-  // The message bar lies over the bottom bar; put it away.
-  await page.keyboard.press('Escape');
-  await expect(message).toBeHidden();
-  return new Uint8Array(readFileSync(await file.path()));
-}
-
-type Region = { x0: number; y0: number; x1: number; y1: number };
-
-/** PNG bytes as they cross into the page: a string is far cheaper to pass than a list of numbers. */
-const base64 = (png: Uint8Array) => Buffer.from(png).toString('base64');
-
-/** Mean RGBA of a region (fractions of the image) of a PNG, decoded by the browser. */
-function regionMean(page: Page, png: Uint8Array, region: Region): Promise<[number, number, number, number]> {
-  return page.evaluate(
-    async ({ bytes, region }) => {
-      const bitmap = await createImageBitmap(
-        new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }),
-      );
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const x = Math.floor(region.x0 * bitmap.width);
-      const y = Math.floor(region.y0 * bitmap.height);
-      const w = Math.max(1, Math.floor((region.x1 - region.x0) * bitmap.width));
-      const h = Math.max(1, Math.floor((region.y1 - region.y0) * bitmap.height));
-      const d = ctx.getImageData(x, y, w, h).data;
-      const sum = [0, 0, 0, 0];
-      for (let i = 0; i < d.length; i += 4) for (let c = 0; c < 4; c++) sum[c] += d[i + c];
-      const n = d.length / 4;
-      return [sum[0] / n, sum[1] / n, sum[2] / n, sum[3] / n] as [number, number, number, number];
-    },
-    { bytes: base64(png), region },
-  );
-}
 
 /** Mean absolute per-channel difference of two same-sized PNGs over a region. */
 function regionDifference(page: Page, a: Uint8Array, b: Uint8Array, region: Region): Promise<number> {
@@ -242,4 +197,34 @@ test('an opaque save is an RGB PNG and a transparent one keeps its alpha channel
   expect(clear[25]).toBe(6);
   expect(pngSize(clear)).toEqual(pngSize(opaque));
   expect((await regionMean(page, clear, { x0: 0, y0: 0, x1: 0.01, y1: 0.01 }))[3]).toBeLessThan(5);
+});
+
+test('a store size gives exactly that size, over aspect ratio and width, and never transparent', async ({
+  page,
+}) => {
+  await openBasicSettings(page);
+  await choose(page, 'Export Aspect Ratio', '16:9');
+  await choose(page, 'Export Width', '1024px');
+  const storeSize = page.getByRole('listitem').filter({ hasText: 'Store Size' }).getByRole('combobox');
+  await storeSize.click();
+  await page.getByRole('option', { name: /^App Store · iPhone 6\.9"/ }).click();
+  await expect(storeSize).toHaveText('1320 × 2868');
+  await backToStudio(page);
+  await openPremiumSettings(page, { from: 'here' });
+  await page.getByRole('switch', { name: 'Transparent Background', exact: true }).click();
+  await backToStudio(page);
+  await renderScreenshot(page, makeScreenshot(1080, 2400));
+  const iphone = await saveExport(page);
+  expect(pngSize(iphone)).toEqual({ width: 1320, height: 2868 });
+  // IHDR colour type 2: RGB, as the stores ask, although Transparent Background is on.
+  expect(iphone[25]).toBe(2);
+
+  await openBasicSettings(page, { from: 'here' });
+  await storeSize.click();
+  await page.getByRole('option', { name: /^Google Play · Phone \(QHD\)/ }).click();
+  await expect(storeSize).toHaveText('1440 × 2560');
+  await backToStudio(page);
+  const play = await saveExport(page);
+  expect(pngSize(play)).toEqual({ width: 1440, height: 2560 });
+  expect(play[25]).toBe(2);
 });

@@ -1,6 +1,6 @@
 // Shared steps of the studio browser tests: a current template put in place
 // through storage, screenshots to pick, and pixel checks on rendered images.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
@@ -250,4 +250,57 @@ export function nearest(
 /** R(x): nearest integer, halves away from zero. */
 export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export type Region = { x0: number; y0: number; x1: number; y1: number };
+
+/** PNG bytes as they cross into the page: a string is far cheaper to pass than a list of numbers. */
+export const base64 = (png: Uint8Array) => Buffer.from(png).toString('base64');
+
+/** Mean RGBA of a region (fractions of the image) of a PNG, decoded by the browser. */
+export function regionMean(
+  page: Page,
+  png: Uint8Array,
+  region: Region,
+): Promise<[number, number, number, number]> {
+  return page.evaluate(
+    async ({ bytes, region }) => {
+      const bitmap = await createImageBitmap(
+        new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const x = Math.floor(region.x0 * bitmap.width);
+      const y = Math.floor(region.y0 * bitmap.height);
+      const w = Math.max(1, Math.floor((region.x1 - region.x0) * bitmap.width));
+      const h = Math.max(1, Math.floor((region.y1 - region.y0) * bitmap.height));
+      const d = ctx.getImageData(x, y, w, h).data;
+      const sum = [0, 0, 0, 0];
+      for (let i = 0; i < d.length; i += 4) for (let c = 0; c < 4; c++) sum[c] += d[i + c];
+      const n = d.length / 4;
+      return [sum[0] / n, sum[1] / n, sum[2] / n, sum[3] / n] as [number, number, number, number];
+    },
+    { bytes: base64(png), region },
+  );
+}
+
+/** Starts the studio and renders `screenshot` into the current template; returns the preview's path. */
+export async function renderScreenshot(page: Page, screenshot: string): Promise<string> {
+  await page.goto('/');
+  const placeholder = await waitForNewPreview(page, null);
+  await pickScreenshot(page, screenshot);
+  return waitForNewPreview(page, placeholder);
+}
+
+export async function saveExport(page: Page): Promise<Uint8Array> {
+  const download = page.waitForEvent('download');
+  await page.getByTestId('studio-save').click();
+  const file = await download;
+  const message = page.getByText('Saved successfully');
+  await expect(message).toBeVisible();
+  // The message bar lies over the bottom bar; put it away.
+  await page.keyboard.press('Escape');
+  await expect(message).toBeHidden();
+  return new Uint8Array(readFileSync(await file.path()));
 }

@@ -32,7 +32,7 @@ function run(cmd, args) {
 
 export function buildIfStale({ force = false } = {}) {
   const appStamp = join(root, 'dist', 'index.html');
-  const appSources = ['src', 'renderer/src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+  const appSources = ['src', 'common', 'renderer/src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
   if (force || !existsSync(appStamp) || statSync(appStamp).mtimeMs < newest(appSources)) {
     console.log('Building the app...');
     run('npx', ['vite', 'build', '--logLevel', 'warn']);

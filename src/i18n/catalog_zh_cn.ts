@@ -48,6 +48,9 @@ export const zhCn: Catalog = {
         description: '请查看我们的隐私政策和使用条款，以便了解我们如何收集、存储和保护你的个人信息。',
       },
     ],
+    // Under the last page: how the first export becomes a store-ready image.
+    store_tip:
+      '提示：制作 App Store 和 Google Play 图片时，在基础设置中选择商店尺寸、约 100 px 的导出内边距和背景色，再在导出预览中查看效果。',
     agree: '同意 ',
     and: ' 和 ',
     privacy_policy: '隐私政策',
@@ -56,24 +59,15 @@ export const zhCn: Catalog = {
   menu: [
     {
       title: '模版',
-      items: [
-        '机型列表',
-        '机型自定义',
-      ],
+      items: ['机型列表', '机型自定义'],
     },
     {
       title: '设置',
-      items: [
-        '基础设置',
-        '专业版设置',
-      ],
+      items: ['基础设置', '专业版设置'],
     },
     {
       title: '其他',
-      items: [
-        '引导',
-        '关于',
-      ],
+      items: ['引导', '关于'],
     },
   ],
   settings_basic: {
@@ -82,11 +76,7 @@ export const zhCn: Catalog = {
     theme_mode: {
       title: '主题模式',
       subtitle: '浅色或深色模式',
-      items: [
-        '跟随系统',
-        '浅色',
-        '深色',
-      ],
+      items: ['跟随系统', '浅色', '深色'],
     },
     theme_color: {
       title: '主题颜色',
@@ -100,39 +90,18 @@ export const zhCn: Catalog = {
     landscape_screenshots: {
       title: '横屏截图',
       subtitle: '截图与设备屏幕方向不同时',
-      items: [
-        '旋转设备',
-        '裁剪',
-      ],
+      items: ['旋转设备', '裁剪'],
     },
     title_export_settings: '导出设置',
     aspect_ratio: {
       title: '导出宽高比',
       subtitle: '设置导出图片的宽高比例',
-      items: [
-        '不设置',
-        '设备比例',
-        '1:1',
-        '16:9',
-        '9:16',
-        '4:3',
-        '3:4',
-        '3:2',
-        '2:3',
-      ],
+      items: ['不设置', '设备比例', '1:1', '16:9', '9:16', '4:3', '3:4', '3:2', '2:3'],
     },
     export_width: {
       title: '导出宽度',
       subtitle: '设置导出图片的宽度限制',
-      items: [
-        '不限制',
-        '1024px',
-        '1280px',
-        '1440px',
-        '1600px',
-        '1920px',
-        '2048px',
-      ],
+      items: ['不限制', '1024px', '1280px', '1440px', '1600px', '1920px', '2048px'],
     },
     export_padding: {
       title: '导出内边距',
@@ -144,6 +113,21 @@ export const zhCn: Catalog = {
       subtitle: '用两到三种颜色的渐变代替纯色',
       off: '关闭',
       turn_off: '关闭渐变',
+    },
+    // Exact sizes the app stores take; in the order of STORE_SIZES, after "none".
+    store_size: {
+      title: '商店尺寸',
+      subtitle: 'App Store 或 Google Play 要求的精确尺寸，始终不透明；优先于宽高比和宽度',
+      items: [
+        '不设置',
+        'App Store · iPhone 6.9 英寸',
+        'App Store · iPhone 6.5 英寸',
+        'App Store · iPad 13 英寸',
+        'Google Play · 手机',
+        'Google Play · 手机（2K）',
+        'Google Play · 7 英寸平板',
+        'Google Play · 10 英寸平板',
+      ],
     },
   },
   settings_premium: {
@@ -342,6 +326,11 @@ export const zhCn: Catalog = {
       done: '完成',
       note: '文字只属于这张截图；位置、字号和颜色会留给之后的截图。',
     },
+    // The export view: what Save writes.
+    export_view: '导出预览',
+    // The empty studio's way to a store-ready image.
+    store_ready_tip: '上架商店：选择商店尺寸、约 100 px 的导出内边距和背景色',
+    store_ready_action: '基础设置',
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

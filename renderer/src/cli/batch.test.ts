@@ -181,12 +181,64 @@ describe('manifest', () => {
     ],
     [{ templates: ['phone.mod'], screenshots: ['shots'], captions: { en: 'Hi' } }, 'captions'],
     [{ screenshots: ['shots'] }, 'templates:'],
+    [
+      { templates: ['phone.mod'], screenshots: ['shots'], sizes: [{ store: 'app-store-iphone-7' }] },
+      'sizes[0].store',
+    ],
+    [
+      {
+        templates: ['phone.mod'],
+        screenshots: ['shots'],
+        sizes: [{ store: 'google-play-phone', width: 1080 }],
+      },
+      'a store size is exact',
+    ],
   ])('refuses a manifest with a bad field, naming it (%j)', async (manifest, field) => {
     const path = await writeManifest('bad.json', manifest);
     const r = await run(['--manifest', path, '--out-dir', freshDir()]);
     expect(r.code).toBe(2);
     expect(r.err).toContain(`${path}: `);
     expect(r.err).toContain(field);
+  });
+
+  it('draws store sizes by name beside sizes in pixels; --store-size stands for the listed sizes', async () => {
+    const path = await writeManifest('stores.json', {
+      templates: [{ path: 'phone.mod', frames: [0] }],
+      screenshots: ['shots/home.png'],
+      sizes: [{ store: 'app-store-iphone-6.9' }, { width: 300 }],
+      outDir: 'store-out',
+      render: { padding: 60 },
+    });
+    const r = await run(['--manifest', path, '--jobs', '2', '--quiet']);
+    expect(r.err).toBe('');
+    expect(r.code).toBe(0);
+    const outDir = join(dir, 'store-out');
+    expect(await filesUnder(outDir)).toEqual(['home-0-1320x2868.png', 'home-0-300x600.png']);
+    const png = await readFile(join(outDir, 'home-0-1320x2868.png'));
+    expect(png[25]).toBe(2);
+
+    const overridden = freshDir();
+    const again = await run([
+      '--manifest',
+      path,
+      '--out-dir',
+      overridden,
+      '--store-size',
+      'google-play-phone',
+      '--quiet',
+    ]);
+    expect(again.code).toBe(0);
+    expect(await filesUnder(overridden)).toEqual(['home-0.png']);
+    const p = await readPixels(join(overridden, 'home-0.png'));
+    expect([p.width, p.height]).toEqual([1080, 1920]);
+    expect(pixelAt(p, 540, 960)).toEqual([...COLOURS.home, 255]);
+
+    // The stores refuse an alpha channel: a see-through background is refused before anything is drawn.
+    const clear = freshDir();
+    const refused = await run(['--manifest', path, '--out-dir', clear, '--background', '#00000000']);
+    expect(refused.code).toBe(2);
+    expect(refused.err).toContain('A store size needs an opaque background');
+    expect(await filesUnder(clear)).toEqual([]);
   });
 
   it('draws each screenshot with its caption in each language, named by {lang}', async () => {

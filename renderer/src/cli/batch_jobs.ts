@@ -16,6 +16,7 @@ import {
   outputSize,
   type RenderSettings,
   renderRequest,
+  type SizeSpec,
   settingsOptions,
 } from './render_settings';
 import type { TemplateFrame } from './template_frames';
@@ -128,7 +129,7 @@ export interface BatchInputs {
   /** The caption of screenshots that have none of their own (`--title`, `--subtitle`). */
   caption?: CaptionText | null;
   frames: readonly TemplateFrame[];
-  sizes: ReadonlyArray<{ width?: number; height?: number }>;
+  sizes: readonly SizeSpec[];
   outDir: string;
   pattern: string;
   settings: RenderSettings;
@@ -148,7 +149,7 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
       for (const frame of b.frames) {
         const device = deviceImageSize(frame, b.settings.orientation, screenshot.size);
         for (const wanted of b.sizes) {
-          const size = outputSize(device, wanted.width, wanted.height);
+          const size = outputSize(device, wanted);
           const file = outputName(b.pattern, {
             name,
             index: String(s + 1).padStart(digits, '0'),

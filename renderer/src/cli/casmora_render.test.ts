@@ -7,13 +7,23 @@ import {
   newCustomFrame,
   newCustomModel,
 } from '../../../common/template_file/template_file';
-import { pixelAt, readPixels, screenshotPng, solidPng, templateFileBytes } from '../node/test_fixtures';
+import { STORE_SIZES } from '../../../common/store_sizes';
+import {
+  framePng,
+  pixelAt,
+  readPixels,
+  screenshotPng,
+  solidPng,
+  templateFileBytes,
+} from '../node/test_fixtures';
 import { main, runCli, USAGE, UsageError } from './casmora_render';
 
 let dir: string;
 let template: string;
 let shot: string;
 let logo: string;
+let landscapeTemplate: string;
+let landscapeShot: string;
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'casmora-cli-'));
@@ -23,6 +33,30 @@ beforeAll(async () => {
   await writeFile(shot, screenshotPng(260, 520, '#e91e63'));
   logo = join(dir, 'logo.png');
   await writeFile(logo, solidPng(80, 80, '#7c4dff'));
+  landscapeShot = join(dir, 'landscape.png');
+  await writeFile(landscapeShot, screenshotPng(520, 260, '#e91e63'));
+  landscapeTemplate = join(dir, 'tablet.mod');
+  const screen = { x: 40, y: 20, w: 520, h: 260, radius: 20 };
+  await writeFile(
+    landscapeTemplate,
+    encodeTemplateFile(
+      newCustomModel({
+        name: 'Tablet',
+        screenW: 2160,
+        screenH: 1080,
+        frames: [
+          newCustomFrame({
+            image: new Uint8Array(framePng({ width: 600, height: 300, screen })),
+            screenshotX: screen.x,
+            screenshotY: screen.y,
+            screenshotW: screen.w,
+            screenshotH: screen.h,
+            screenshotRadius: screen.radius,
+          }),
+        ],
+      }),
+    ),
+  );
 });
 
 const quiet = () => {};
@@ -116,10 +150,98 @@ describe('casmora-render', () => {
     ).rejects.toThrow(`Screenshot not found: ${join(dir, 'none.png')}`);
   });
 
+  it.each([
+    // A 300 x 600 phone frame and a portrait screenshot: the store's portrait size.
+    ['a phone', 'google-play-phone', [], 1080, 1920],
+    // A 600 x 300 tablet frame kept in landscape: the size turned.
+    ['a landscape tablet', 'google-play-tablet-10', ['--orientation', 'landscape'], 2560, 1600],
+    // The phone turned to a landscape screenshot: the size turned with it.
+    ['a phone turned to a landscape screenshot', 'google-play-phone', [], 1920, 1080],
+  ])(
+    '--store-size for %s writes exactly %s, opaque, the device inside the padding',
+    async (kind, name, extra, w, h) => {
+      const out = join(dir, `store-${w}x${h}.png`);
+      const templatePath = kind === 'a landscape tablet' ? landscapeTemplate : template;
+      const screenshot = kind.endsWith('landscape screenshot') ? landscapeShot : shot;
+      const args = ['--template', templatePath, '--screenshot', screenshot, '--out', out, '--padding', '100'];
+      const r = await runCli([...args, ...extra, '--store-size', name, '--background', '#FF112233'], quiet);
+      expect(r).toMatchObject({ width: w, height: h });
+      const png = await readFile(out);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([w, h]);
+      // IHDR colour type 2: RGB, no alpha channel.
+      expect(png[25]).toBe(2);
+      const p = await readPixels(out);
+      // The padding and the margin around the fitted device are background; the middle is the screenshot.
+      expect(pixelAt(p, 50, 50)).toEqual([0x11, 0x22, 0x33, 255]);
+      expect(pixelAt(p, w - 50, h - 50)).toEqual([0x11, 0x22, 0x33, 255]);
+      expect(pixelAt(p, w / 2, h / 2)).toEqual([233, 30, 99, 255]);
+    },
+  );
+
+  it.each([
+    [
+      ['--store-size', 'app-store-iphone-7'],
+      `--store-size must be one of ${STORE_SIZES.map((s) => s.name).join(', ')}`,
+    ],
+    [
+      ['--store-size', 'google-play-phone', '--width', '1080'],
+      'give --store-size or --width/--height, not both',
+    ],
+    [
+      ['--store-size', 'google-play-phone', '--height', '800'],
+      'give --store-size or --width/--height, not both',
+    ],
+    [
+      ['--store-size', 'app-store-ipad-13', '--background', '#00000000'],
+      'A store size needs an opaque background',
+    ],
+    [['--store-size', 'app-store-ipad-13', '--background', '#80FFFFFF'], 'not #80FFFFFF'],
+    [
+      [
+        '--store-size',
+        'app-store-ipad-13',
+        '--background',
+        '#00000000',
+        '--gradient',
+        '#FF0000,#80FFFFFF@90',
+      ],
+      'A store size needs an opaque background',
+    ],
+  ])('refuses %j with a usage error', async (extra, message) => {
+    const error = await runCli(
+      ['--template', template, '--screenshot', shot, '--out', join(dir, 'never.png'), ...extra],
+      quiet,
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UsageError);
+    expect((error as Error).message).toContain(message);
+    await expect(stat(join(dir, 'never.png'))).rejects.toThrow();
+  });
+
+  it.each([
+    ['an opaque gradient', ['--gradient', '#FF0000,#0000FF@180']],
+    ["a gradient of the screenshot's colours", ['--gradient', 'primary,primary-dark@160']],
+  ])('draws a store size on a transparent background colour when %s covers it', async (_, extra) => {
+    const out = join(dir, 'store-gradient.png');
+    const args = ['--template', template, '--screenshot', shot, '--out', out, '--background', '#00000000'];
+    await runCli([...args, '--store-size', 'app-store-iphone-6.5', ...extra, '--quiet'], quiet);
+    const png = await readFile(out);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[25]]).toEqual([1284, 2778, 2]);
+  });
+
+  it('draws a store size on a transparent background colour when the blur covers it', async () => {
+    const out = join(dir, 'store-blur.png');
+    const args = ['--template', template, '--screenshot', shot, '--out', out, '--background', '#00000000'];
+    await runCli([...args, '--store-size', 'app-store-iphone-6.5', '--blur', '--quiet'], quiet);
+    const png = await readFile(out);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[25]]).toEqual([1284, 2778, 2]);
+  });
+
   it('prints the usage for --help', async () => {
     const lines: string[] = [];
     await expect(runCli(['--help'], (l) => lines.push(l))).resolves.toBeNull();
     expect(lines).toEqual([USAGE]);
+    // Every store size, by the name --store-size takes and with its size.
+    for (const s of STORE_SIZES) expect(USAGE).toContain(`${s.name} (${s.width}x${s.height})`);
   });
 });
 

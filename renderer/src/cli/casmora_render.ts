@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { type CliArgs, parseCliArgs, USAGE, UsageError } from './cli_args';
 import type { CliIo } from './progress';
 import type { TemplateFrame } from './template_frames';
-import { DEFAULT_SETTINGS, type RenderSettings } from './render_settings';
+import { DEFAULT_SETTINGS, isOpaqueBackground, type RenderSettings, type SizeSpec } from './render_settings';
 
 export { USAGE, UsageError } from './cli_args';
 
@@ -63,6 +63,15 @@ export async function runCli(
 const settingsOf = (...layers: Array<Partial<RenderSettings>>): RenderSettings =>
   Object.assign({}, DEFAULT_SETTINGS, ...layers);
 
+/** The stores refuse images with an alpha channel, so a store size is drawn on an opaque background. */
+function checkStoreBackground(sizes: readonly SizeSpec[], settings: RenderSettings): void {
+  if (sizes.some((s) => s.store !== undefined) && !isOpaqueBackground(settings))
+    throw new UsageError(
+      `A store size needs an opaque background (the stores refuse images with an alpha channel): ` +
+        `give an opaque --background, or --blur or --palette, not ${settings.background}`,
+    );
+}
+
 async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliResult> {
   if (args.templates.length === 0) throw new UsageError('--template is required');
   if (args.screenshots.length === 0) throw new UsageError('--screenshot is required');
@@ -75,6 +84,8 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   if ((await stat(screenshot).catch(() => null))?.isDirectory())
     throw new UsageError(`--screenshot ${screenshot} is a folder; give --out-dir to render its images`);
   const settings = settingsOf(args.settings);
+  const size: SizeSpec = { width: args.width, height: args.height, store: args.storeSize };
+  checkStoreBackground([size], settings);
   const inputs: Array<[string, string]> = [
     ['--template', args.templates[0]],
     ['--screenshot', screenshot],
@@ -96,7 +107,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   const [frame] = await templateFrames(args.templates[0], args.frames, 'first', work);
   if (frame.error) throw new Error(frame.error);
   const device = deviceImageSize(frame, settings.orientation, await imageHeaderSize(screenshot));
-  const { width, height } = outputSize(device, args.width, args.height);
+  const { width, height } = outputSize(device, size);
   const request = renderRequest(args.out, screenshot, frame, { width, height }, settings);
   await checkOutputs([{ index: 0, label: '--out', request }], inputs);
   const renderer = createNodeRenderer({
@@ -134,10 +145,12 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   if (specs.length === 0) throw new UsageError('--screenshot is required');
   const outDir = args.outDir ?? manifest?.outDir;
   if (!outDir) throw new UsageError('--out-dir is required for a batch (or "outDir" in the manifest)');
-  const sizes =
-    args.width !== undefined || args.height !== undefined
-      ? [{ width: args.width, height: args.height }]
-      : (manifest?.sizes ?? [{}]);
+  const sizes: SizeSpec[] =
+    args.storeSize !== undefined
+      ? [{ store: args.storeSize }]
+      : args.width !== undefined || args.height !== undefined
+        ? [{ width: args.width, height: args.height }]
+        : (manifest?.sizes ?? [{}]);
   const languages = manifest?.languages ?? null;
   const pattern =
     args.name ??
@@ -145,6 +158,7 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     jobsModule.defaultNamePattern(templates.length, sizes.length, languages?.length ?? 0);
   jobsModule.checkNamePattern(pattern, languages !== null);
   const settings = settingsOf(manifest?.settings ?? {}, args.settings);
+  checkStoreBackground(sizes, settings);
 
   const screenshots = await jobsModule.screenshotFiles(specs, manifest?.base ?? process.cwd());
   const frames: TemplateFrame[] = [];

@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { GRADIENT_PRESETS } from '../../../common/gradient_presets';
 import { parseColorText } from '../engine/color';
 import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
+import { STORE_SIZES, storeSizeNamed } from '../../../common/store_sizes';
 import type { CaptionStyle, CaptionText } from './manifest';
 import {
   ORIENTATION_NAMES,
@@ -15,6 +16,10 @@ import {
   RANGES,
   type RenderSettings,
 } from './render_settings';
+
+const STORE_SIZE_LINES = STORE_SIZES.map(
+  (s) => `                       ${s.name} (${s.width}x${s.height})`,
+).join('\n');
 
 export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --screenshot IMAGE --out OUT.png [options]
        casmora-render --template FILE.mod --screenshot IMAGE|FOLDER|GLOB ... --out-dir DIR [options]
@@ -45,6 +50,10 @@ Size
                        its height when the device is turned)
   --height H           output height (default: keeps the device's proportions)
   --padding P          free space around the device, in pixels (default 0)
+  --store-size NAME    exactly the size a store takes for screenshots, turned for a
+                       landscape device, the device fitted inside with the padding;
+                       instead of --width and --height; needs an opaque background:
+${STORE_SIZE_LINES}
   --orientation O      auto: the device turns to a screenshot of the other orientation
                        (a landscape one puts a phone on its side), the default;
                        portrait or landscape: the device always stands so, and a
@@ -97,6 +106,7 @@ const OPTIONS = {
   width: { type: 'string' },
   height: { type: 'string' },
   padding: { type: 'string' },
+  'store-size': { type: 'string' },
   background: { type: 'string' },
   palette: { type: 'boolean' },
   blur: { type: 'boolean' },
@@ -139,6 +149,8 @@ export interface CliArgs {
   shard?: { index: number; count: number };
   width?: number;
   height?: number;
+  /** A name of `STORE_SIZES`; never given with `width` or `height`. */
+  storeSize?: string;
   /** Only the settings given on the command line, so a manifest's stay where these are silent. */
   settings: Partial<RenderSettings>;
   /** `--title` and `--subtitle`; null when neither was given. */
@@ -296,6 +308,13 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
   if (values.logo) settings.logo = resolve(values.logo);
   if (values.out && values['out-dir'])
     throw new UsageError('Give --out for one mockup or --out-dir for a batch, not both');
+  const storeSize = values['store-size'];
+  if (storeSize !== undefined) {
+    if (!storeSizeNamed(storeSize))
+      throw new UsageError(`--store-size must be one of ${STORE_SIZES.map((s) => s.name).join(', ')}`);
+    if (values.width !== undefined || values.height !== undefined)
+      throw new UsageError('A store size is exact: give --store-size or --width/--height, not both');
+  }
   return {
     help: values.help ?? false,
     templates: (many.get('template') ?? []).map((p) => resolve(p)),
@@ -309,6 +328,7 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
     shard: shardOption(values.shard),
     width: wholeNumber(values.width, 'width', ...RANGES.width),
     height: wholeNumber(values.height, 'height', ...RANGES.height),
+    storeSize,
     settings,
     caption,
     captionStyle,

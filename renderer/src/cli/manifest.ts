@@ -3,16 +3,23 @@
 // field is named. Relative paths are taken from the manifest's folder.
 //
 // Every object is strict: a field this version cannot honour is refused, not
-// ignored. Named store sizes slot in where they belong: a size entry is an
-// object, so a `store` name can join `width`/`height`.
+// ignored. A size entry gives sides in pixels or, as `store`, the name of an
+// exact store size.
 
 import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
 import { parseColorText } from '../engine/color';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
+import { STORE_SIZES } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
-import { ORIENTATION_NAMES, parseGradientOption, RANGES, type RenderSettings } from './render_settings';
+import {
+  ORIENTATION_NAMES,
+  parseGradientOption,
+  RANGES,
+  type RenderSettings,
+  type SizeSpec,
+} from './render_settings';
 
 const path = z.string({ error: 'must be a path text' }).min(1, 'must be a path text');
 
@@ -124,7 +131,20 @@ export const manifestSchema = z.strictObject({
   caption: captionStyle.optional(),
   sizes: z
     .array(
-      z.strictObject({ width: wholeIn(RANGES.width).optional(), height: wholeIn(RANGES.height).optional() }),
+      z
+        .strictObject({
+          width: wholeIn(RANGES.width).optional(),
+          height: wholeIn(RANGES.height).optional(),
+          store: z
+            .enum(
+              STORE_SIZES.map((s) => s.name),
+              { error: `must be one of ${STORE_SIZES.map((s) => s.name).join(', ')}` },
+            )
+            .optional(),
+        })
+        .refine((s) => s.store === undefined || (s.width === undefined && s.height === undefined), {
+          error: 'a store size is exact: give "store" or "width"/"height", not both',
+        }),
     )
     .min(1, 'must list a size')
     .optional(),
@@ -151,7 +171,7 @@ export interface Manifest {
   languages: string[] | null;
   caption: CaptionStyle;
   base: string;
-  sizes: Array<{ width?: number; height?: number }> | null;
+  sizes: SizeSpec[] | null;
   outDir?: string;
   name?: string;
   settings: Partial<RenderSettings>;

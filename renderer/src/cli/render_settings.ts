@@ -3,10 +3,17 @@
 
 import { turnedSize, turnFor } from '../../../common/device_turn';
 import { gradientPreset } from '../../../common/gradient_presets';
-import { type GradientSpec, GradientTextError, parseGradientText } from '../../../common/gradient_text';
+import {
+  type GradientSpec,
+  GradientTextError,
+  isScreenshotStop,
+  parseGradientText,
+} from '../../../common/gradient_text';
 import { templateFieldsOf } from '../../../common/wire/render_event';
 import { Orientation, type RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
+import { storeCanvasSize } from '../../../common/store_sizes';
+import { parseColorText } from '../engine/color';
 import type { RenderRequest } from '../engine/render_request';
 
 /**
@@ -97,6 +104,13 @@ export interface FrameGeometry {
   screenshotRadius?: number;
 }
 
+/** The size a mockup is drawn at: sides in pixels, or a store size by name (`STORE_SIZES`). */
+export interface SizeSpec {
+  width?: number;
+  height?: number;
+  store?: string;
+}
+
 /**
  * The frame image's size as the device is drawn: its sides swap when the
  * device turns for a screenshot of `shot` size (null when it cannot be read).
@@ -113,17 +127,32 @@ export function deviceImageSize(
   );
 }
 
-/** Output size: the frame image's, or one side given and the other in its proportions. */
+/**
+ * Output size: a store size exactly (turned for a frame wider than tall), else
+ * the frame image's, or one side given and the other in its proportions.
+ */
 export function outputSize(
   frame: { width: number; height: number },
-  width: number | undefined,
-  height: number | undefined,
+  { width, height, store }: SizeSpec,
 ): { width: number; height: number } {
+  const fixed = store === undefined ? null : storeCanvasSize(store, frame);
+  if (fixed) return fixed;
   const fw = frame.width;
   const fh = frame.height;
   const w = width ?? (height && fh ? Math.round((height * fw) / fh) : fw);
   const h = height ?? (fw ? Math.round((w * fh) / fw) : fh);
   return { width: w, height: h };
+}
+
+/**
+ * Whether mockups drawn with these settings cover their whole background, so
+ * they are written without an alpha channel, as the stores require of store sizes.
+ * A gradient is drawn instead of the colour; its screenshot stops are opaque.
+ */
+export function isOpaqueBackground(s: RenderSettings): boolean {
+  if (s.blur || s.palette) return true;
+  if (s.gradient) return s.gradient.colors.every((c) => isScreenshotStop(c) || parseColorText(c).a === 255);
+  return parseColorText(s.background).a === 255;
 }
 
 /** What a request of these settings carries beyond its fixed fields: the orientation, the gradient and the shadow. */

@@ -1,6 +1,7 @@
 // How saved images are shaped.
 import { ScreenSize } from '@/data/entities/screen_size';
 import type { LogoPosition } from '@common/logo_positions';
+import { NO_STORE_SIZE, STORE_SIZES } from '@common/store_sizes';
 import { setting } from './setting';
 import { type SettingsAccess, SettingsStore } from './settings_store';
 
@@ -22,6 +23,9 @@ type ExportAspectRatio = (typeof EXPORT_ASPECT_RATIOS)[number];
 export const EXPORT_WIDTHS = ['none', '1024', '1280', '1440', '1600', '1920', '2048'] as const;
 type ExportWidth = (typeof EXPORT_WIDTHS)[number];
 
+/** The store sizes in the order the settings list them: none, then the names of `STORE_SIZES`. */
+export const EXPORT_STORE_SIZES = [NO_STORE_SIZE, ...STORE_SIZES.map((s) => s.name)] as const;
+
 export const EXPORT_SETTINGS = {
   /** One of `EXPORT_ASPECT_RATIOS`. */
   aspectRatio: setting.text('export.aspectRatio', 'none' satisfies ExportAspectRatio),
@@ -38,6 +42,8 @@ export const EXPORT_SETTINGS = {
   customLogoPath: setting.text('export.customLogoPath', ''),
   /** One of `LOGO_POSITIONS`. */
   customLogoPosition: setting.text('export.customLogoPosition', 'bottom-right' satisfies LogoPosition),
+  /** One of `EXPORT_STORE_SIZES`; a store size wins over the aspect ratio and the width. */
+  storeSize: setting.text('export.storeSize', NO_STORE_SIZE),
 };
 
 export interface ExportSettingsStorage extends SettingsAccess {
@@ -63,6 +69,9 @@ export interface ExportSettingsStorage extends SettingsAccess {
   /** One of `LOGO_POSITIONS`. */
   getCustomLogoPosition(): Promise<string>;
   setCustomLogoPosition(position: string): Promise<boolean>;
+  /** One of `EXPORT_STORE_SIZES`. */
+  getExportStoreSize(): Promise<string>;
+  setExportStoreSize(name: string): Promise<boolean>;
 }
 
 const S = EXPORT_SETTINGS;
@@ -96,4 +105,6 @@ export class ExportSettingsStorageImpl extends SettingsStore implements ExportSe
   setCustomLogoPath = (path: string) => this.write(S.customLogoPath, path);
   getCustomLogoPosition = () => this.read(S.customLogoPosition);
   setCustomLogoPosition = (position: string) => this.write(S.customLogoPosition, position);
+  getExportStoreSize = () => this.read(S.storeSize);
+  setExportStoreSize = (name: string) => this.write(S.storeSize, name);
 }

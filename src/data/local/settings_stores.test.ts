@@ -42,6 +42,7 @@ describe('settings stores', () => {
       themeMode: await ui.getThemeMode(),
       themeColor: await ui.getThemeColor(),
       dynamic: await ui.isDynamicThemeColor(),
+      studioView: await ui.getStudioView(),
       background: await render.getBackgroundColor(),
       palette: await render.isAutoPaletteBackgroundImage(),
       blur: await render.isAutoBlurBackgroundImage(),
@@ -58,6 +59,7 @@ describe('settings stores', () => {
       logo: await ex.isCustomLogoEnabled(),
       logoPath: await ex.getCustomLogoPath(),
       logoPosition: await ex.getCustomLogoPosition(),
+      storeSize: await ex.getExportStoreSize(),
       current: await m.getCurrentModel(),
       frameIndex: await m.getCurrentFrameIndex(model()),
       firstLaunch: await m.getIsFirstLaunch(),
@@ -65,6 +67,7 @@ describe('settings stores', () => {
       themeMode: 'system',
       themeColor: '#ff03a9f4',
       dynamic: false,
+      studioView: 'device',
       background: '#FFFFFFFF',
       palette: false,
       blur: false,
@@ -81,6 +84,7 @@ describe('settings stores', () => {
       logo: false,
       logoPath: '',
       logoPosition: 'bottom-right',
+      storeSize: 'none',
       current: null,
       frameIndex: 0,
       firstLaunch: true,
@@ -94,6 +98,7 @@ describe('settings stores', () => {
       [ui.setThemeMode('dark'), 'ui.themeMode', '"dark"'],
       [ui.setThemeColor('#ff4caf50'), 'ui.themeColor', '"#ff4caf50"'],
       [ui.setDynamicThemeColor(true), 'ui.dynamicThemeColor', 'true'],
+      [ui.setStudioView('export'), 'ui.studioView', '"export"'],
       [render.setBackgroundColor('#123456'), 'render.backgroundColor', '"#123456"'],
       [render.setAutoPaletteBackgroundImage(true), 'render.autoPaletteBackgroundImage', 'true'],
       [render.setAutoBlurBackgroundImage(true), 'render.autoBlurBackgroundImage', 'true'],
@@ -116,6 +121,7 @@ describe('settings stores', () => {
       [ex.setCustomLogoEnabled(true), 'export.customLogoEnabled', 'true'],
       [ex.setCustomLogoPath('/cache/picked/logo.png'), 'export.customLogoPath', '"/cache/picked/logo.png"'],
       [ex.setCustomLogoPosition('top-center'), 'export.customLogoPosition', '"top-center"'],
+      [ex.setExportStoreSize('google-play-tablet-10'), 'export.storeSize', '"google-play-tablet-10"'],
     ];
     for (const [write] of writes) expect(await write).toBe(true);
     for (const [, key, raw] of writes) expect(testPreferences().values.get(key), key).toBe(raw);
@@ -124,6 +130,7 @@ describe('settings stores', () => {
     expect(await fresh.ui.getThemeMode()).toBe('dark');
     expect(await fresh.ui.getThemeColor()).toBe('#ff4caf50');
     expect(await fresh.ui.isDynamicThemeColor()).toBe(true);
+    expect(await fresh.ui.getStudioView()).toBe('export');
     expect(await fresh.render.getBackgroundColor()).toBe('#123456');
     expect(await fresh.render.isAutoPaletteBackgroundImage()).toBe(true);
     expect(await fresh.render.isAutoBlurBackgroundImage()).toBe(true);
@@ -138,6 +145,13 @@ describe('settings stores', () => {
     expect(await fresh.export.isCustomLogoEnabled()).toBe(true);
     expect(await fresh.export.getCustomLogoPath()).toBe('/cache/picked/logo.png');
     expect(await fresh.export.getCustomLogoPosition()).toBe('top-center');
+    expect(await fresh.export.getExportStoreSize()).toBe('google-play-tablet-10');
+  });
+
+  it.each(['"Export"', '"grid"', '""', '3'])('reads a studio view of %s as the device view', async (raw) => {
+    const { ui } = stores();
+    testPreferences().values.set('ui.studioView', raw);
+    expect(await ui.getStudioView()).toBe('device');
   });
 
   it('read the look rows (caption style, gradient, shadow) at defaults that add nothing, and keep what is written', async () => {

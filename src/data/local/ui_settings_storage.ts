@@ -6,11 +6,17 @@ import { type SettingsAccess, SettingsStore } from './settings_store';
 export const THEME_MODES = ['system', 'light', 'dark'] as const;
 export type ThemeModeText = (typeof THEME_MODES)[number];
 
+/** What the studio's preview shows: the device as today, or the image Save writes. */
+export const STUDIO_VIEWS = ['device', 'export'] as const;
+export type StudioView = (typeof STUDIO_VIEWS)[number];
+
 export const UI_SETTINGS = {
   themeMode: setting.text('ui.themeMode', 'system' satisfies ThemeModeText),
   /** "#" and eight hexadecimal digits, alpha first; the default is the light blue of the primary palette. */
   themeColor: setting.text('ui.themeColor', '#ff03a9f4'),
   dynamicThemeColor: setting.bool('ui.dynamicThemeColor', false),
+  /** One of `STUDIO_VIEWS`. */
+  studioView: setting.text('ui.studioView', 'device' satisfies StudioView),
 };
 
 export interface UISettingsStorage extends SettingsAccess {
@@ -22,6 +28,9 @@ export interface UISettingsStorage extends SettingsAccess {
   setThemeColor(color: string): Promise<boolean>;
   isDynamicThemeColor(): Promise<boolean>;
   setDynamicThemeColor(enabled: boolean): Promise<boolean>;
+  /** One of `STUDIO_VIEWS`; any other stored text counts as "device". */
+  getStudioView(): Promise<StudioView>;
+  setStudioView(view: StudioView): Promise<boolean>;
 }
 
 export class UISettingsStorageImpl extends SettingsStore implements UISettingsStorage {
@@ -31,4 +40,7 @@ export class UISettingsStorageImpl extends SettingsStore implements UISettingsSt
   setThemeColor = (color: string) => this.write(UI_SETTINGS.themeColor, color);
   isDynamicThemeColor = () => this.read(UI_SETTINGS.dynamicThemeColor);
   setDynamicThemeColor = (enabled: boolean) => this.write(UI_SETTINGS.dynamicThemeColor, enabled);
+  getStudioView = async (): Promise<StudioView> =>
+    (await this.read(UI_SETTINGS.studioView)) === 'export' ? 'export' : 'device';
+  setStudioView = (view: StudioView) => this.write(UI_SETTINGS.studioView, view);
 }

@@ -54,6 +54,30 @@ describe('computeExportCanvasSize', () => {
     expect(computeExportCanvasSize(frame, 'device', null, 'none')).toEqual(frame);
   });
 
+  it.each([
+    // A store size wins over the ratio and the width, whatever the frame.
+    [frame, '9:16', '1024', 'app-store-iphone-6.9', 1320, 2868],
+    [frame, 'none', 'none', 'app-store-iphone-6.5', 1284, 2778],
+    [frame, '16:9', 'none', 'app-store-ipad-13', 2064, 2752],
+    [frame, 'device', '2048', 'google-play-phone', 1080, 1920],
+    [frame, 'none', 'none', 'google-play-phone-qhd', 1440, 2560],
+    [frame, '1:1', 'none', 'google-play-tablet-7', 1200, 1920],
+    [frame, 'none', '1440', 'google-play-tablet-10', 1600, 2560],
+    // A frame wider than tall (a tablet drawn in landscape) gets the size turned.
+    [{ width: 2804, height: 1836 }, 'none', 'none', 'google-play-tablet-10', 2560, 1600],
+    [{ width: 2978, height: 1404 }, '9:16', 'none', 'app-store-iphone-6.9', 2868, 1320],
+    // A square frame counts as upright.
+    [{ width: 500, height: 500 }, 'none', 'none', 'google-play-phone', 1080, 1920],
+    // "none" and names not in the list leave the ratio and width in charge.
+    [frame, '9:16', 'none', 'none', 1125, 2000],
+    [frame, 'none', '1024', 'app-store-iphone-99', 1024, 2048],
+  ])('frame %o, ratio %s, width %s, store size %s gives %d x %d', (size, ratio, width, store, w, h) => {
+    expect(computeExportCanvasSize(size, ratio, { width: 1080, height: 2400 }, width, store)).toEqual({
+      width: w,
+      height: h,
+    });
+  });
+
   it('rounds halves away from zero', () => {
     expect([2.5, 3.5, -2.5, 2.49, -0.5].map(roundHalfAwayFromZero)).toEqual([3, 4, -3, 2, -1]);
     // 1001 x 2000 to width 500: 2000 * (500 / 1001) = 999.000999 → 999.
@@ -149,10 +173,12 @@ describe('readExportCanvasSize', () => {
     ratio: string,
     width: string,
     screen: { width: number; height: number } | null = null,
+    storeSize = 'none',
   ) => ({
     getExportAspectRatio: async () => ratio,
     getFullScreenSize: async () => screen,
     getExportWidth: async () => width,
+    getExportStoreSize: async () => storeSize,
   });
 
   it('reads the frame image size from its header and applies the settings', async () => {
@@ -166,6 +192,9 @@ describe('readExportCanvasSize', () => {
       width: 1024,
       height: 2048,
     });
+    await expect(
+      readExportCanvasSize(portraitRender, settings('16:9', '1024', null, 'google-play-phone'), {}, fs),
+    ).resolves.toEqual({ width: 1080, height: 1920 });
   });
 
   it('fails for a missing frame image and for a file that is not an image', async () => {
@@ -225,6 +254,29 @@ describe('readExportCanvasSize', () => {
     await expect(
       readExportCanvasSize(portraitRender, settings('none', '1024'), { orientation: Orientation.AUTO }, fs),
     ).resolves.toEqual({ width: 1024, height: 512 });
+  });
+
+  it.each<[string, Orientation, [number, number], [number, number]]>([
+    [
+      'a landscape screenshot turns the device, and the store size with it',
+      Orientation.AUTO,
+      [2560, 1600],
+      [1920, 1080],
+    ],
+    ['a portrait screenshot keeps it upright', Orientation.AUTO, [1080, 2400], [1080, 1920]],
+    ['crop keeps the device and the store size upright', Orientation.AS_FRAME, [2560, 1600], [1080, 1920]],
+  ])('a store size: %s', async (_what, orientation, shot, [w, h]) => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/documents/f.png', pngHeader(1000, 2000), { createParents: true });
+    await fs.writeFile(portraitRender.screenshotPath, pngHeader(shot[0], shot[1]), { createParents: true });
+    await expect(
+      readExportCanvasSize(
+        portraitRender,
+        settings('9:16', '1024', null, 'google-play-phone'),
+        { orientation },
+        fs,
+      ),
+    ).resolves.toEqual({ width: w, height: h });
   });
 });
 

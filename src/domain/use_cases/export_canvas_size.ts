@@ -1,10 +1,11 @@
 // The size of an exported image: the frame image's size (turned with the
 // device when the render turns it), grown to the chosen aspect ratio, then
-// scaled to the chosen width.
+// scaled to the chosen width; or, with a store size chosen, exactly that size.
 
 import { imageSize } from 'image-size';
 import { type Turn, turnedSize, turnFor } from '@common/device_turn';
 import type { FileSystem } from '@common/file_system/file_system';
+import { storeCanvasSize } from '@common/store_sizes';
 import { Orientation, type RenderOptionsInit } from '@common/wire/render_options';
 import { LogUtils } from '@/core/utils/log_utils';
 import { EXPORT_ASPECT_RATIOS } from '@/data/local/export_settings_storage';
@@ -51,14 +52,20 @@ function parseDecimalInt(text: string): number | null {
 
 /**
  * Export canvas size from the frame image's size, the stored aspect ratio text,
- * the stored full screen size (or null) and the stored export width text.
+ * the stored full screen size (or null), the stored export width text and the
+ * stored store size name. A store size wins over the ratio and the width: the
+ * export is exactly that size, turned for a frame wider than tall.
  */
 export function computeExportCanvasSize(
   frameSize: PixelSize,
   aspectRatio: string,
   fullScreenSize: PixelSize | null,
   exportWidth: string,
+  storeSize = 'none',
 ): PixelSize {
+  const fixed = storeCanvasSize(storeSize, frameSize);
+  if (fixed) return fixed;
+
   let a = frameSize.width;
   let b = frameSize.height;
 
@@ -89,6 +96,7 @@ export interface ExportCanvasSettings {
   getExportAspectRatio(): Promise<string>;
   getFullScreenSize(): Promise<PixelSize | null | undefined>;
   getExportWidth(): Promise<string>;
+  getExportStoreSize(): Promise<string>;
 }
 
 /** Most image headers sit in the first bytes; JPEG metadata may push the size further in. */
@@ -178,5 +186,6 @@ export async function readExportCanvasSize(
   const aspectRatio = await settings.getExportAspectRatio();
   const fullScreenSize = aspectRatio === 'device' ? ((await settings.getFullScreenSize()) ?? null) : null;
   const exportWidth = await settings.getExportWidth();
-  return computeExportCanvasSize(frameSize, aspectRatio, fullScreenSize, exportWidth);
+  const storeSize = await settings.getExportStoreSize();
+  return computeExportCanvasSize(frameSize, aspectRatio, fullScreenSize, exportWidth, storeSize);
 }

@@ -21,6 +21,7 @@ interface Settings {
   customLogoPath: string;
   customLogoPosition: string;
   padding: number;
+  storeSize: string;
 }
 
 // The stores' defaults on a fresh install.
@@ -37,6 +38,7 @@ const defaults: Settings = {
   customLogoPath: '',
   customLogoPosition: 'bottom-right',
   padding: 0,
+  storeSize: 'none',
 };
 
 function useCase(changes: Partial<Settings> = {}) {
@@ -63,6 +65,7 @@ function useCase(changes: Partial<Settings> = {}) {
     getCustomLogoPath: r('customLogoPath', s.customLogoPath),
     getCustomLogoPosition: r('customLogoPosition', s.customLogoPosition),
     getExportPadding: r('padding', s.padding),
+    getExportStoreSize: r('storeSize', s.storeSize),
   };
   const repo = {
     prepareData: async () =>
@@ -214,6 +217,19 @@ describe('genExprotRenderConfig', () => {
       e.isAutoBlurBackgroundImage,
       e.isAutoBlurBackgroundImageOverlayPalette,
     ]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['none', '#00000000'],
+    ['an unknown name', '#00000000'],
+    ['app-store-iphone-6.9', '#FF112233'],
+    ['google-play-phone', '#FF112233'],
+  ])('with transparency on and store size %s the background is %s', async (storeSize, background) => {
+    // The stores refuse images with an alpha channel, so a store size keeps the background.
+    const { uc } = useCase({ transparent: true, blur: true, backgroundColor: '#FF112233', storeSize });
+    const e = await uc.genExprotRenderConfig(await preview(uc), 10, 20);
+    expect(e.backgroundColor).toBe(background);
+    expect(e.isAutoBlurBackgroundImage).toBe(background !== '#00000000');
   });
 
   it('keeps palette on and blur off like the preview', async () => {

@@ -5,6 +5,7 @@ import { templateFieldsOf } from '@/bindings';
 import type { Frame } from '@/data/entities/frame';
 import type { PrepareData } from '@/data/entities/prepare_data';
 import { RenderConfig } from '../models/render_config';
+import { isTransparentExport } from './transparent_export';
 
 const TRANSPARENT = '#00000000';
 
@@ -26,6 +27,7 @@ export interface ExportSettingsReader {
   getCustomLogoPath(): Promise<string>;
   getCustomLogoPosition(): Promise<string>;
   getExportPadding(): Promise<number>;
+  getExportStoreSize(): Promise<string>;
 }
 
 /** Where the local badge copy comes from (a `ModelRepository` has it). */
@@ -102,7 +104,8 @@ export class GetRenderConfigUseCase {
     exportHeight: number,
   ): Promise<RenderConfig> {
     const e = this.exportSettings;
-    const transparent = await e.isExportWithTransparentBackground();
+    // The stores refuse images with an alpha channel: an export at a store size is opaque.
+    const transparent = await isTransparentExport(e);
     let backgroundColor: string;
     let palette: boolean;
     let blur: boolean;

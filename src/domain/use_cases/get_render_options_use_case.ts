@@ -11,6 +11,7 @@ import { LogUtils } from '@/core/utils/log_utils';
 import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
 import type { SettingsAccess } from '@/data/local/settings_store';
 import { RenderLook } from '../models/render_look';
+import { isTransparentExport, type TransparentExportSettings } from './transparent_export';
 
 const COLOR_TEXT = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const PLACEMENTS: Record<string, CaptionPlacement> = {
@@ -23,15 +24,10 @@ export function orientationOf(landscapeScreenshots: string): Orientation {
   return landscapeScreenshots === 'crop' ? Orientation.AS_FRAME : Orientation.AUTO;
 }
 
-/** The export setting these options depend on (an `ExportSettingsStorage` has it). */
-export interface TransparentExportReader {
-  isExportWithTransparentBackground(): Promise<boolean>;
-}
-
 export class GetRenderOptionsUseCase {
   constructor(
     private readonly renderSettings: SettingsAccess,
-    private readonly exportSettings: TransparentExportReader,
+    private readonly exportSettings: TransparentExportSettings,
   ) {}
 
   /**
@@ -47,7 +43,7 @@ export class GetRenderOptionsUseCase {
    * transparent export has no gradient (it ignores the render settings' background).
    */
   async genExportRenderOptions(look: RenderLook = RenderLook.none): Promise<RenderOptionsInit> {
-    const transparent = await this.exportSettings.isExportWithTransparentBackground();
+    const transparent = await isTransparentExport(this.exportSettings);
     return this.#compose(look, { withBackground: !transparent });
   }
 

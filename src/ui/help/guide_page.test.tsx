@@ -34,6 +34,18 @@ describe('GuidePage', () => {
     expect(pages.map((p) => p.title)).toEqual(translations(AppLocale.en).guide.pages.map((p) => p.title));
     expect(pages[0].image).toMatch(/assets\/images\/app_icon\.png$/);
     expect(pages.slice(1).map((p) => p.emoji)).toEqual(['📱', '✨', '🎨', '🌈', '⚡', '🎯', '🏁']);
+    // Only the last page carries the tip for a store-ready first export.
+    expect(pages.map((p) => p.tip !== undefined)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(pages[7].tip).toMatch(/Store Size.*Export Padding/);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The onboarding guide: eight swipeable pages presenting the app, ending with
-// the agreement to the privacy policy and the terms.
+// the agreement to the privacy policy and the terms, and a tip for a first
+// export that a store listing can use as it is.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -17,18 +18,22 @@ export interface GuidePageData {
   readonly description: string;
   readonly image?: string;
   readonly emoji?: string;
+  /** A tip in a box under the description. */
+  readonly tip?: string;
 }
 
 const APP_ICON = `${import.meta.env.BASE_URL}assets/images/app_icon.png`;
 const EMOJIS = ['📱', '✨', '🎨', '🌈', '⚡', '🎯', '🏁'];
 
-/** The eight pages in the texts of `tr`: the app icon first, then one emoji each. */
+/** The eight pages in the texts of `tr`: the app icon first, then one emoji each; the last with the store tip. */
 export function guidePages(tr: Catalog): GuidePageData[] {
-  return tr.guide.pages.map((p, i) =>
-    i === 0
-      ? { title: p.title, description: p.description, image: APP_ICON }
-      : { title: p.title, description: p.description, emoji: EMOJIS[i - 1] },
-  );
+  const last = tr.guide.pages.length - 1;
+  return tr.guide.pages.map((p, i) => ({
+    title: p.title,
+    description: p.description,
+    ...(i === 0 ? { image: APP_ICON } : { emoji: EMOJIS[i - 1] }),
+    ...(i === last ? { tip: tr.guide.store_tip } : {}),
+  }));
 }
 
 export interface GuidePageProps {
@@ -172,6 +177,23 @@ function GuideSlide({ page }: { page: GuidePageData }) {
       <Typography variant="body1" color="text.secondary" sx={{ mt: 2, fontSize: 16, maxWidth: 480 }}>
         {page.description}
       </Typography>
+      {page.tip && (
+        <Typography
+          variant="body2"
+          data-testid="guide-store-tip"
+          sx={{
+            mt: 3,
+            px: 2,
+            py: 1.5,
+            maxWidth: 480,
+            borderRadius: '16px',
+            bgcolor: 'm3.surfaceContainerHigh',
+            color: 'text.primary',
+          }}
+        >
+          {page.tip}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -2,8 +2,13 @@
 // while the one it replaces fades out over 2000 ms. Images live on the app's
 // file system; each layer decodes its own into a bitmap that its canvas takes
 // over without a copy, and lets go of it when the layer has left the screen.
+// An image of the export view is drawn over a checkerboard, so what Save would
+// leave transparent shows as such; the board covers exactly the image, drawn at
+// its own size (one device pixel per image pixel, as it was rendered) and only
+// made smaller if the box has shrunk since.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocalFileBitmap } from '@/ui/widgets/use_local_file_bitmap';
 
@@ -18,25 +23,42 @@ interface Layer {
   key: number;
   path: string;
   phase: 'loading' | 'shown' | 'leaving';
+  /** Drawn over the checkerboard. */
+  checkerboard: boolean;
 }
 
 export interface PreviewImageProps {
   path: string;
   alt: string;
+  /** Images that arrive from now on are drawn over a checkerboard (the export view's). */
+  checkerboard?: boolean;
   /** Called when an image could not be read or decoded. */
   onError?: (error: unknown) => void;
 }
 
-export function PreviewImage({ path, alt, onError }: PreviewImageProps) {
+/** Two greys of the page's brightness, in 8 px squares. */
+function checkerboardOf(theme: Theme) {
+  const [a, b] = theme.palette.mode === 'dark' ? ['#3a3a3a', '#2a2a2a'] : ['#ffffff', '#d9d9d9'];
+  return {
+    backgroundImage: `conic-gradient(${b} 25%, ${a} 0 50%, ${b} 0 75%, ${a} 0)`,
+    backgroundSize: '16px 16px',
+  };
+}
+
+export function PreviewImage({ path, alt, checkerboard = false, onError }: PreviewImageProps) {
   const [layers, setLayers] = useState<Layer[]>([]);
   const nextKey = useRef(1);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
+  // Read when a new path comes: its image was rendered for the view shown then.
+  const checkerboardRef = useRef(checkerboard);
+  checkerboardRef.current = checkerboard;
 
   useEffect(() => {
     const key = nextKey.current++;
+    const layer: Layer = { key, path, phase: 'loading', checkerboard: checkerboardRef.current };
     // A newer path replaces one still loading; what is on screen stays until the new image is drawn.
-    setLayers((prev) => [...prev.filter((l) => l.phase !== 'loading'), { key, path, phase: 'loading' }]);
+    setLayers((prev) => [...prev.filter((l) => l.phase !== 'loading'), layer]);
   }, [path]);
 
   const shown = useCallback((key: number) => {
@@ -129,18 +151,26 @@ function PreviewLayer({
       data-testid={leaving ? 'studio-preview-leaving' : 'studio-preview-image'}
       data-path={layer.path}
       onAnimationEnd={leaving ? () => onGone(key) : undefined}
-      sx={{
+      sx={(theme) => ({
         position: 'absolute',
         inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'contain',
+        ...(layer.checkerboard
+          ? // Its own size, centred; the maxima keep its proportions should the box be smaller.
+            {
+              margin: 'auto',
+              width: 'auto',
+              height: 'auto',
+              maxWidth: '100%',
+              maxHeight: '100%',
+              ...checkerboardOf(theme),
+            }
+          : { width: '100%', height: '100%', objectFit: 'contain' }),
         userSelect: 'none',
         pointerEvents: 'none',
         animation: leaving
           ? `${fadeOut} ${FADE_OUT_MS}ms ease-out forwards`
           : `${fadeIn} ${FADE_IN_MS}ms ease-in forwards`,
-      }}
+      })}
     />
   );
 }

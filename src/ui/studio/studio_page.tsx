@@ -1,6 +1,7 @@
 // The studio: the rendered mockup, tap to pick a screenshot, frame switch,
-// background colour or gradient, caption, save, and (on the main studio) the menu.
+// background colour or gradient, caption, the export view, save, and (on the main studio) the menu.
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import AspectRatioOutlined from '@mui/icons-material/AspectRatioOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import SaveIcon from '@mui/icons-material/Save';
@@ -10,6 +11,7 @@ import TitleIcon from '@mui/icons-material/Title';
 import StarBorder from '@mui/icons-material/StarBorder';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -46,9 +48,10 @@ import { showCaptionEditor } from './caption/caption_editor_sheet';
 import { cssColorToHex } from './css_color';
 import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
-import { studioSteateProvider } from './studio_providers';
+import { studioSteateProvider, studioViewProvider } from './studio_providers';
 import { mainModel } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
+import { useOnTopAgain } from './use_on_top_again';
 import { useMainStudioStartCheck } from './use_popup_check';
 import { failureMessage, showFailure } from '@/ui/errors/failure_text';
 
@@ -163,6 +166,16 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   );
 
   useEffect(() => notifier.addRenderErrorListener(showRenderError), [notifier, showRenderError]);
+
+  // Back from a settings screen, the menu or a dialog: what they changed shows at once.
+  useOnTopAgain(() => notifier.refresh().catch(showRenderError));
+
+  const [viewState, viewNotifier] = useNotifier(studioViewProvider);
+  const exportView = viewState.valueOrNull === 'export';
+  const toggleView = () => {
+    viewNotifier.set(exportView ? 'device' : 'export');
+    notifier.refresh().catch(showRenderError);
+  };
 
   // The error view words unexpected failures generally; the message bar says what actually failed.
   const loadError = state.status === 'error' ? state.error : null;
@@ -293,26 +306,9 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         <PreviewImage
           path={state.value.renderedImagePath}
           alt={title}
+          checkerboard={exportView}
           onError={(e) => showFailure(navigator, 'render', e, 'Error showing the rendered image')}
         />
-        {showHint && (
-          <Typography
-            id={hintId}
-            variant="body2"
-            data-testid="studio-hint"
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 8,
-              textAlign: 'center',
-              color: 'text.secondary',
-              pointerEvents: 'none',
-            }}
-          >
-            {tr.studio.tap_to_add_screenshot}
-          </Typography>
-        )}
       </Box>
     );
   }
@@ -375,6 +371,9 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           }}
         >
           {body}
+          {showHint && (
+            <EmptyStudioHint hintId={hintId} onSettings={() => void navigator.push('/settings/basic')} />
+          )}
         </Box>
       </Box>
       <AppBar
@@ -423,6 +422,18 @@ export default function StudioPage({ title, model }: StudioPageProps) {
               <Shuffle />
             </IconButton>
           )}
+          <IconButton
+            aria-label={tr.studio.export_view}
+            aria-pressed={exportView}
+            data-testid="studio-export-view"
+            disabled={viewState.status !== 'data'}
+            onClick={toggleView}
+            sx={
+              exportView ? { color: 'm3.onSecondaryContainer', bgcolor: 'm3.secondaryContainer' } : undefined
+            }
+          >
+            <AspectRatioOutlined />
+          </IconButton>
           <Box sx={{ flex: 1 }} />
           <Fab
             color="primary"
@@ -438,6 +449,41 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     </Box>
   );
   return <PopupListener>{screen}</PopupListener>;
+}
+
+/**
+ * Over the empty studio's placeholder: tapping adds a screenshot, and how to
+ * make the saved image ready for a store listing. Taps on the text reach the
+ * preview beneath; only the button is its own.
+ */
+function EmptyStudioHint({ hintId, onSettings }: { hintId: string; onSettings: () => void }) {
+  const tr = useTranslations();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        bottom: 12,
+        px: 2,
+        py: 1.25,
+        borderRadius: '16px',
+        bgcolor: 'm3.surfaceContainerHigh',
+        textAlign: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Typography id={hintId} variant="body2" data-testid="studio-hint" sx={{ color: 'text.primary' }}>
+        {tr.studio.tap_to_add_screenshot}
+      </Typography>
+      <Typography variant="body2" data-testid="studio-store-tip" sx={{ color: 'text.secondary', mt: 0.5 }}>
+        {tr.studio.store_ready_tip}
+      </Typography>
+      <Button size="small" onClick={onSettings} sx={{ mt: 0.5, pointerEvents: 'auto' }}>
+        {tr.studio.store_ready_action}
+      </Button>
+    </Box>
+  );
 }
 
 /** Whether the element's centre is not covered by another page, dialog or sheet. */

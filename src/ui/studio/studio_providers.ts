@@ -1,4 +1,4 @@
-import { family } from '@/core/graph';
+import { family, provider } from '@/core/graph';
 import type { Model } from '@/data/entities/model';
 import {
   exportSettingsStorageProvider,
@@ -6,6 +6,7 @@ import {
 } from '@/data/providers/settings_providers';
 import { getRenderConfigUseCaseProvider } from '@/domain/domain_providers';
 import { StudioStateNotifier } from './studio_state_notifier';
+import { StudioViewNotifier } from './studio_view_notifier';
 
 /** One studio controller per template key; `mainModel` is the main studio. Disposed with its screen. */
 export const studioSteateProvider = family(
@@ -18,5 +19,12 @@ export const studioSteateProvider = family(
       ref.read(uiSettingsStorageProvider),
       ref.read(exportSettingsStorageProvider),
     ),
+  { autoDispose: true },
+);
+
+/** The studio view the bottom bar shows and changes; shared by every studio screen. */
+export const studioViewProvider = provider(
+  'studioViewProvider',
+  (ref) => new StudioViewNotifier(ref.read(uiSettingsStorageProvider)),
   { autoDispose: true },
 );

@@ -1048,3 +1048,369 @@ describe('disposal', () => {
     expect(changes).toEqual([]);
   });
 });
+
+describe('back from another screen (refresh)', () => {
+  /** The main studio with a screenshot shown; every later render is answered at once. */
+  async function studioWithScreenshot() {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    link.answer(await link.waitForSent(2));
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[1].outputPath));
+    link.autoAnswer = () => ({});
+    return s;
+  }
+
+  /** Refreshes and returns the request it sent. */
+  async function refreshed(s: StudioStateNotifier) {
+    const before = link.sent.length;
+    await s.refresh();
+    expect(link.sent).toHaveLength(before + 1);
+    const event = link.sent[before];
+    expect(shown(s)).toBe(event.outputPath);
+    expect(event.screenshotPath).toBe('/cache/picked/a.png');
+    return event;
+  }
+
+  const render = () => container.read(renderSettingsStorageProvider);
+
+  it.each([
+    [
+      'the blurred background',
+      () => render().setAutoBlurBackgroundImage(true),
+      { isAutoBlurBackgroundImage: true },
+    ],
+    [
+      'the colour overlay',
+      () => render().setAutoBlurBackgroundImageOverlayPalette(true),
+      { isAutoBlurBackgroundImageOverlayPalette: true },
+    ],
+    [
+      'the background colour',
+      () => render().setBackgroundColor('#FF336699'),
+      { backgroundColor: '#FF336699' },
+    ],
+    [
+      'the palette background',
+      () => render().setAutoPaletteBackgroundImage(true),
+      { isAutoPaletteBackgroundImage: true },
+    ],
+    [
+      'the blur intensity',
+      () => render().setAutoBlurBackgroundImageSigma(20),
+      { autoBlurBackgroundImageSigma: 20 },
+    ],
+    [
+      'the overlay opacity',
+      () => render().setAutoBlurBackgroundImageOverlayPaletteOpdacity(70),
+      { autoBlurBackgroundImageOverlayPaletteOpdacity: 70 },
+    ],
+  ])('renders %s stored meanwhile, with the same screenshot', async (_, change, expected) => {
+    const s = await studioWithScreenshot();
+    await change();
+    const event = await refreshed(s);
+    expect(event).toMatchObject(expected);
+    expect(s.renderConfig).toMatchObject(expected);
+  });
+
+  it('renders nothing when nothing that is drawn changed', async () => {
+    const s = await studioWithScreenshot();
+    await container.read(uiSettingsStorageProvider).setThemeMode('dark');
+    // Export settings do not change the device view.
+    await container.read(exportSettingsStorageProvider).setExportPadding(80);
+    // refresh() only settles after the render it asks for has been answered.
+    await s.refresh();
+    expect(link.sent).toHaveLength(2);
+  });
+
+  it('keeps a colour chosen in the studio and the frame until the stored colour itself changes', async () => {
+    await render().setAutoBlurBackgroundImage(true);
+    const s = await studioWithScreenshot();
+    s.changeNextFrame();
+    s.updateBackgroundColor('#ff123456');
+    await s.updateRender();
+    await render().setAutoBlurBackgroundImageSigma(30);
+    const kept = await refreshed(s);
+    expect(kept).toMatchObject({
+      backgroundColor: '#ff123456',
+      isAutoBlurBackgroundImage: false,
+      autoBlurBackgroundImageSigma: 30,
+      templatePath: framesOf(pixel, 3)[1].imagePath,
+    });
+
+    await render().setBackgroundColor('#FF00FF00');
+    const replaced = await refreshed(s);
+    expect(replaced).toMatchObject({
+      backgroundColor: '#FF00FF00',
+      isAutoBlurBackgroundImage: false,
+      templatePath: framesOf(pixel, 3)[1].imagePath,
+    });
+  });
+
+  it('turning the blurred background on again brings it back over a colour chosen in the studio', async () => {
+    const s = await studioWithScreenshot();
+    s.updateBackgroundColor('#ff123456');
+    await s.updateRender();
+    await render().setAutoBlurBackgroundImage(true);
+    expect(await refreshed(s)).toMatchObject({
+      backgroundColor: '#ff123456',
+      isAutoBlurBackgroundImage: true,
+    });
+  });
+
+  it('the placeholder follows a theme changed meanwhile; a screenshot carries no logo', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    s.updateTheme(false, '#fffef7ff');
+    await ready(s);
+    link.autoAnswer = () => ({});
+    s.updateTheme(true, '#ff141218');
+    await s.refresh();
+    expect(link.sent).toHaveLength(2);
+    expect([link.sent[1].logoPath, link.sent[1].logoBackgroundColor]).toEqual([
+      prepareData.logoPathByDark,
+      '#ff141218',
+    ]);
+
+    await s.renderScreenshot('/cache/picked/a.png');
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[2].outputPath));
+    s.updateTheme(false, '#fffef7ff');
+    await render().setBackgroundColor('#FF336699');
+    const event = await refreshed(s);
+    expect([event.logoPath, event.logoBackgroundColor, event.backgroundColor]).toEqual(['', '', '#FF336699']);
+  });
+
+  it('does nothing before the first load has ended', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await link.waitForSent(1);
+    await s.refresh();
+    expect(link.sent).toHaveLength(1);
+  });
+
+  it('a failed render is asked for again by the next refresh', async () => {
+    const s = await studioWithScreenshot();
+    link.autoAnswer = () => new Error('busy');
+    await render().setAutoBlurBackgroundImage(true);
+    await expect(s.refresh()).rejects.toThrow('busy');
+    link.autoAnswer = () => ({});
+    expect(await refreshed(s)).toMatchObject({ isAutoBlurBackgroundImage: true });
+  });
+});
+
+describe('export view', () => {
+  const exportSettings = () => container.read(exportSettingsStorageProvider);
+  const ui = () => container.read(uiSettingsStorageProvider);
+
+  async function exportViewSettings() {
+    await ui().setStudioView('export');
+    await exportSettings().setExportAspectRatio('9:16');
+    await exportSettings().setExportPadding(80);
+    await exportSettings().setExportWithoutWatermark(false);
+    await exportSettings().setCustomLogoEnabled(true);
+    await exportSettings().setCustomLogoPath('/documents/logo.png');
+    await exportSettings().setCustomLogoPosition('top-left');
+  }
+
+  it('draws the export configuration scaled to the preview: size, padding, badge, logo and background', async () => {
+    await exportViewSettings();
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    const view = await link.waitForSent(2);
+    link.answer(view);
+    await vi.waitFor(() => expect(shown(s)).toBe(view.outputPath));
+    // Frame image 1000 x 2000 at 9:16 is 1125 x 2000; into 800 x 1600 that is 800 x 1422 (factor 0.711).
+    expect(view).toMatchObject({
+      previewWidth: 800,
+      previewHeight: 1422,
+      exportPadding: 57,
+      watermarkPath: prepareData.watermarkPath,
+      customLogoPath: '/documents/logo.png',
+      customLogoPosition: 'top-left',
+      // The stored white, which the device view shows as see-through.
+      backgroundColor: '#FFFFFFFF',
+    });
+    // The studio's own configuration stays the device view's.
+    expect(s.renderConfig).toMatchObject({ previewWidth: 800, previewHeight: 1600, exportPadding: 0 });
+
+    saverAnswering(true);
+    const saving = s.save();
+    const saved = await link.waitForSent(3);
+    link.answer(saved);
+    await saving;
+    // What Save renders is the same picture at the export canvas size.
+    expect(saved).toMatchObject({ previewWidth: 1125, previewHeight: 2000, exportPadding: 80 });
+    const { outputPath: _v, previewWidth: _vw, previewHeight: _vh, exportPadding: _vp, ...viewRest } = view;
+    const { outputPath: _s, previewWidth: _sw, previewHeight: _sh, exportPadding: _sp, ...savedRest } = saved;
+    expect(viewRest).toEqual(savedRest);
+  });
+
+  it('a store size is drawn at its proportions', async () => {
+    await ui().setStudioView('export');
+    await exportSettings().setExportStoreSize('app-store-iphone-6.9');
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    // 1320 x 2868 into 800 x 1600: the height limits (factor 0.558).
+    expect([link.sent[0].previewWidth, link.sent[0].previewHeight]).toEqual([736, 1600]);
+  });
+
+  it('switching the view and back renders each view once', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    link.autoAnswer = () => ({});
+    await exportSettings().setExportPadding(40);
+    await ui().setStudioView('export');
+    await s.refresh();
+    expect(link.sent).toHaveLength(2);
+    // Frame 1000 x 2000 into 800 x 1600: 800 x 1600, factor 0.8.
+    expect(link.sent[1]).toMatchObject({ previewWidth: 800, previewHeight: 1600, exportPadding: 32 });
+    await s.refresh();
+    expect(link.sent).toHaveLength(2);
+
+    await ui().setStudioView('device');
+    await s.refresh();
+    expect(link.sent).toHaveLength(3);
+    expect(link.sent[2]).toMatchObject({ previewWidth: 800, previewHeight: 1600, exportPadding: 0 });
+    expect(shown(s)).toBe(link.sent[2].outputPath);
+  });
+
+  it('renders again when an export setting changed meanwhile', async () => {
+    await ui().setStudioView('export');
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    link.autoAnswer = () => ({});
+    await exportSettings().setExportWithoutWatermark(false);
+    await s.refresh();
+    expect(link.sent).toHaveLength(2);
+    expect(link.sent[1].watermarkPath).toBe(prepareData.watermarkPath);
+  });
+
+  function saverAnswering(value: boolean) {
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
+      saveImageToAlbum: async () => ({ value }),
+    });
+  }
+});
+
+describe('back from another screen, with render options', () => {
+  it('renders again when an option changed meanwhile (how landscape screenshots are drawn)', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    link.autoAnswer = () => ({});
+    await s.refresh();
+    expect(link.sent).toHaveLength(1);
+    await container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.landscapeScreenshots, 'crop');
+    await s.refresh();
+    expect(link.sent).toHaveLength(2);
+    expect(link.sentOptions[1].orientation).toBe(Orientation.AS_FRAME);
+    expect(link.sentOptions[0].orientation).toBe(Orientation.AUTO);
+  });
+});
+
+describe('back from another screen, with the look', () => {
+  /** The main studio with a screenshot shown; every later render is answered at once. */
+  async function studioWithScreenshot() {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    link.answer(await link.waitForSent(2));
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[1].outputPath));
+    link.autoAnswer = () => ({});
+    return s;
+  }
+
+  it.each([
+    [
+      'a gradient',
+      async () => render().write(RENDER_SETTINGS.backgroundGradient, '#FF6A88,#FF99AC@135'),
+      { backgroundGradient: { colors: ['#FF6A88', '#FF99AC'], angle: 135 } },
+    ],
+    [
+      'the device shadow',
+      async () => render().write(RENDER_SETTINGS.deviceShadow, true),
+      { shadow: { softness: 0.04, offset: 0.02, opacity: 0.35 } },
+    ],
+    [
+      "the shadow's softness",
+      async () => {
+        await render().write(RENDER_SETTINGS.deviceShadow, true);
+        await render().write(RENDER_SETTINGS.deviceShadowSoftness, 90);
+      },
+      { shadow: { softness: 0.09, offset: 0.02, opacity: 0.35 } },
+    ],
+  ])('renders again when %s was set meanwhile, and only once', async (_, change, expected) => {
+    const s = await studioWithScreenshot();
+    await s.refresh();
+    expect(link.sent).toHaveLength(2);
+    await change();
+    await s.refresh();
+    expect(link.sent).toHaveLength(3);
+    expect(link.sentOptions[2]).toMatchObject(expected);
+    await s.refresh();
+    expect(link.sent).toHaveLength(3);
+  });
+
+  it('a gradient setting changed since replaces a gradient picked in the studio; one unchanged keeps it', async () => {
+    const s = await studioWithScreenshot();
+    s.updateBackgroundGradient('#FF112233,#FF445566@90');
+    await s.updateRender();
+    expect(link.sentOptions[2].backgroundGradient).toEqual({ colors: ['#FF112233', '#FF445566'], angle: 90 });
+    await s.refresh();
+    expect(link.sent).toHaveLength(3);
+    await render().write(RENDER_SETTINGS.backgroundGradient, 'primary,primary-dark@160');
+    await s.refresh();
+    expect(link.sentOptions[3].backgroundGradient).toEqual({
+      colors: ['primary', 'primary-dark'],
+      angle: 160,
+    });
+  });
+
+  it('the export view draws the caption, the gradient and the shadow with the options Save uses', async () => {
+    await container.read(uiSettingsStorageProvider).setStudioView('export');
+    await render().write(RENDER_SETTINGS.backgroundGradient, '#FF6A88,#FF99AC@135');
+    await render().write(RENDER_SETTINGS.deviceShadow, true);
+    const s = await studioWithScreenshot();
+    s.updateCaption('Plan your week', '');
+    await vi.waitFor(() => expect(link.sent).toHaveLength(3));
+    const view = link.sentOptions[2];
+    expect(view).toMatchObject({
+      caption: { title: 'Plan your week', placement: CaptionPlacement.TOP },
+      backgroundGradient: { colors: ['#FF6A88', '#FF99AC'], angle: 135 },
+      shadow: { softness: 0.04 },
+      displayOnly: true,
+    });
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
+      saveImageToAlbum: async () => ({ value: true }),
+    });
+    await s.save();
+    expect(link.sentOptions[3]).toEqual({ ...view, displayOnly: false });
+  });
+
+  it('a transparent export has no gradient, in the export view and in the saved image; a store size keeps it', async () => {
+    const exportSettings = container.read(exportSettingsStorageProvider);
+    await container.read(uiSettingsStorageProvider).setStudioView('export');
+    await exportSettings.setExportWithTransparentBackground(true);
+    await render().write(RENDER_SETTINGS.backgroundGradient, '#FF6A88,#FF99AC@135');
+    const s = await studioWithScreenshot();
+    expect(link.sentOptions[1].backgroundGradient).toBeUndefined();
+    await exportSettings.setExportStoreSize('google-play-phone');
+    await s.refresh();
+    expect(link.sentOptions[2].backgroundGradient).toEqual({ colors: ['#FF6A88', '#FF99AC'], angle: 135 });
+  });
+
+  function render() {
+    return container.read(renderSettingsStorageProvider);
+  }
+});

@@ -1,8 +1,8 @@
 // The controller behind a studio screen: loads a template, keeps the render
 // configuration of what is on screen, has its render service draw the previews
-// and runs the save flow.
+// (of the device, or of the image Save writes) and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { type RenderOptionsInit, templateFieldsOf } from '@/bindings';
+import { templateFieldsOf } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
@@ -11,22 +11,26 @@ import { ImageSaver } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
+import type { PrepareData } from '@/data/entities/prepare_data';
 import type { ExportSettingsStorage } from '@/data/local/export_settings_storage';
 import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
-import type { RenderLook } from '@/domain/models/render_look';
+import { RenderLook } from '@/domain/models/render_look';
 import type { GradientSpec } from '@common/gradient_text';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
+import { exportViewConfig } from '@/domain/use_cases/export_view_config';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
+import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
+import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
 import { type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
 import { mainModel, StudioState } from './studio_state';
 
@@ -64,6 +68,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   /** A render of look changes (caption typing) under way, and whether another change came meanwhile. */
   #lookRender: Promise<void> | null = null;
   #lookChangedMeanwhile = false;
+  /** The configuration the settings gave when one was last built, to tell what changed in them since. */
+  #fromSettings: RenderConfig | null = null;
+  /** What the preview last asked the renderer for (options as bytes); null when that failed. */
+  #lastShown: { config: RenderConfig; options: Uint8Array } | null = null;
+  /** The background gradient the settings gave when the configuration was last built (its text, "" for none). */
+  #gradientFromSettings = '';
 
   /** Loads are numbered so that only the latest one publishes. */
   #loadGeneration = 0;
@@ -200,18 +210,20 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       const config = await this.#useCase.genPreviewRenderConfig(
         frames[index],
         '',
-        this.#isDarkTheme ? prepareData.logoPathByDark : prepareData.logoPathByLight,
-        this.#pageBackgroundColor ?? '#FF000000',
+        this.#placeholderLogoPath(prepareData),
+        this.#placeholderLogoBackground(),
         this.#previewWidth,
         this.#previewHeight,
       );
       if (!isLatest()) return;
       this.#config.replace(config);
+      this.#fromSettings = config;
+      this.#gradientFromSettings = await this.#settingsGradient();
 
-      const request = await this.#previewRequest(config, this.#config.look);
+      const request = await this.#screenRequest(config, this.#config.look);
       // A screen closed while the load ran wants no image: the renderer has better work.
       if (!this.mounted || !isLatest()) return;
-      const imagePath = await this.#renderer.preview(...request);
+      const imagePath = await this.#preview(...request);
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -241,6 +253,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const frame = this.#getCurrentFrame();
     const index = this.#currentFrameIndex;
     await this.#previewSizeKnown();
+    const gradient = await this.#settingsGradient();
     let config = await this.#useCase.genPreviewRenderConfig(
       frame,
       path,
@@ -249,6 +262,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       this.#previewWidth,
       this.#previewHeight,
     );
+    this.#fromSettings = config;
+    this.#gradientFromSettings = gradient;
     // A frame switch while the configuration was being built wins: keep its frame.
     if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
     const trial = this.#config.tryScreenshot(config);
@@ -340,17 +355,52 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     await this.#showPreview(config, this.#config.look);
   }
 
+  /**
+   * The screen is on top again (a settings screen, the menu or a dialog above
+   * it closed): renders again with what is stored now, if that changes the
+   * picture. A setting changed since the configuration was built replaces what
+   * the studio had for it (a background colour chosen here, say); the others
+   * stay as the studio has them.
+   */
+  async refresh(): Promise<void> {
+    const current = this.#config.current;
+    if (!this.state.valueOrNull || !current) return;
+    const placeholder = current.screenshotPath === '';
+    // The placeholder's logo and its field follow the theme, which a settings screen may have changed.
+    const prepareData = placeholder ? await this.#repository.prepareData() : null;
+    const fresh = await this.#useCase.genPreviewRenderConfig(
+      this.#getCurrentFrame(),
+      current.screenshotPath,
+      prepareData ? this.#placeholderLogoPath(prepareData) : current.logoPath,
+      prepareData ? this.#placeholderLogoBackground() : current.logoBackgroundColor,
+      current.previewWidth,
+      current.previewHeight,
+    );
+    const changes = storedSettingsChanges(this.#fromSettings, fresh);
+    this.#fromSettings = fresh;
+    if (changes) this.#config.update((config) => withStoredSettingsChanges(config, changes));
+    // A background or gradient setting changed since also replaces a gradient (or its end) picked here.
+    const gradient = await this.#settingsGradient();
+    const gradientChanged = gradient !== this.#gradientFromSettings;
+    this.#gradientFromSettings = gradient;
+    if (gradientChanged || (changes && changes.backgroundColor !== undefined))
+      this.#config.updateLook((look) => look.copyWith({ backgroundGradient: null }));
+
+    const config = this.#config.current;
+    if (!config) return;
+    const [shown, options] = await this.#screenRequest(config, this.#config.look);
+    if (this.#isShown(shown, options)) return;
+    this.#updateRenderedImagePath(await this.#preview(shown, options));
+  }
+
   async save(): Promise<void> {
     const tr = translations().studio;
     const config = this.#config.current;
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const look = this.#config.look;
-    const options = await this.#options.genExportRenderOptions(look);
-    const size = await readExportCanvasSize(config, this.#exportSettings, options);
-    const exportConfig = await this.#useCase.genExprotRenderConfig(config, size.width, size.height);
-    const path = await this.#renderer.exportImage(exportConfig, options);
+    const options = await this.#options.genExportRenderOptions(this.#config.look);
+    const path = await this.#renderer.exportImage(await this.#exportConfig(config, options), options);
 
     let saved: boolean;
     try {
@@ -385,15 +435,63 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** Renders a preview and shows the newest image the renderer has answered. */
   async #showPreview(config: RenderConfig, look: RenderLook): Promise<void> {
-    this.#updateRenderedImagePath(
-      await this.#renderer.preview(...(await this.#previewRequest(config, look))),
-    );
+    this.#updateRenderedImagePath(await this.#preview(...(await this.#screenRequest(config, look))));
   }
 
-  /** The configuration and options a preview of `config` with `look` is drawn with. */
-  async #previewRequest(config: RenderConfig, look: RenderLook): Promise<[RenderConfig, RenderOptionsInit]> {
+  /**
+   * What the preview draws for `config` with `look`, in the view the studio is
+   * in: the device view draws it as it is (under a caption on the background it
+   * is saved with), the export view draws the export configuration with the
+   * export's options, scaled to the preview's size.
+   */
+  async #screenRequest(config: RenderConfig, look: RenderLook): Promise<[RenderConfig, RenderOptionsInit]> {
+    if ((await this.#uiSettings.getStudioView()) === 'export') {
+      const options = await this.#options.genExportRenderOptions(look);
+      const exported = await this.#exportConfig(config, options);
+      return [exportViewConfig(exported, config.previewWidth, config.previewHeight), options];
+    }
     const options = await this.#options.genRenderOptions(look);
     return [options.caption ? await this.#useCase.genCaptionPreviewRenderConfig(config) : config, options];
+  }
+
+  async #preview(config: RenderConfig, options: RenderOptionsInit): Promise<string> {
+    const shown = { config, options: encodeRenderOptions(options) };
+    this.#lastShown = shown;
+    try {
+      return await this.#renderer.preview(config, options);
+    } catch (e) {
+      // Not shown after all: the next refresh asks for it again.
+      if (this.#lastShown === shown) this.#lastShown = null;
+      throw e;
+    }
+  }
+
+  /** Whether the preview last asked for exactly this picture. */
+  #isShown(config: RenderConfig, options: RenderOptionsInit): boolean {
+    const last = this.#lastShown;
+    if (!last?.config.equals(config)) return false;
+    const bytes = encodeRenderOptions(options);
+    return bytes.length === last.options.length && bytes.every((b, i) => b === last.options[i]);
+  }
+
+  /** The configuration Save renders for `config`: at the export canvas size, with badge, logo and padding. */
+  async #exportConfig(config: RenderConfig, options: RenderOptionsInit): Promise<RenderConfig> {
+    const size = await readExportCanvasSize(config, this.#exportSettings, options);
+    return this.#useCase.genExprotRenderConfig(config, size.width, size.height);
+  }
+
+  /** The background gradient of the settings alone, as text to compare ("" for none). */
+  async #settingsGradient(): Promise<string> {
+    const spec = await this.#options.genBackgroundGradient(RenderLook.none);
+    return spec ? JSON.stringify(spec) : '';
+  }
+
+  #placeholderLogoPath(prepareData: PrepareData): string {
+    return this.#isDarkTheme ? prepareData.logoPathByDark : prepareData.logoPathByLight;
+  }
+
+  #placeholderLogoBackground(): string {
+    return this.#pageBackgroundColor ?? '#FF000000';
   }
 
   /**

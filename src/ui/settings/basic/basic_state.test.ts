@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import {
+  EXPORT_ASPECT_RATIOS,
+  EXPORT_STORE_SIZES,
+  EXPORT_WIDTHS,
+} from '@/data/local/export_settings_storage';
+import { AppLocale, translations } from '@/i18n';
 import { BasicState, parseExportPadding, physicalScreenSize } from './basic_state';
+
+describe('drop-down rows', () => {
+  it.each([AppLocale.en, AppLocale.zhCn])('name every value of their list in %s', (locale) => {
+    const t = translations(locale).settings_basic;
+    expect(t.aspect_ratio.items).toHaveLength(EXPORT_ASPECT_RATIOS.length);
+    expect(t.export_width.items).toHaveLength(EXPORT_WIDTHS.length);
+    expect(t.store_size.items).toHaveLength(EXPORT_STORE_SIZES.length);
+    expect(new Set(t.store_size.items).size).toBe(EXPORT_STORE_SIZES.length);
+  });
+});
 
 describe('parseExportPadding', () => {
   it.each([
@@ -49,10 +65,12 @@ describe('BasicState', () => {
       exportAspectRatio: 'none',
       exportWidth: 'none',
       exportPadding: 0,
+      exportStoreSize: 'none',
     });
     expect(s.toString()).toBe(
       'BasicState(themeMode: system, themeColor: #ff03a9f4, renderBackgroundColor: #ffffffff, renderBackgroundGradient: , ' +
-        'landscapeScreenshots: rotate, exportAspectRatio: none, exportWidth: none, exportPadding: 0)',
+        'landscapeScreenshots: rotate, exportAspectRatio: none, exportWidth: none, exportPadding: 0, ' +
+        'exportStoreSize: none)',
     );
     expect(s.copyWith({ renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 } }).equals(s)).toBe(true);
     expect(s.copyWith({ exportPadding: 1 }).equals(s)).toBe(false);

@@ -19,6 +19,8 @@ export interface BasicStateFields {
   exportWidth: string;
   /** Pixels around the exported image. */
   exportPadding: number;
+  /** One of `EXPORT_STORE_SIZES`. */
+  exportStoreSize: string;
 }
 
 export class BasicState extends dataRecordOf<BasicStateFields>() {
@@ -36,6 +38,7 @@ export class BasicState extends dataRecordOf<BasicStateFields>() {
       ['exportAspectRatio', this.exportAspectRatio],
       ['exportWidth', this.exportWidth],
       ['exportPadding', this.exportPadding],
+      ['exportStoreSize', this.exportStoreSize],
     ]);
   }
 }

@@ -48,6 +48,7 @@ describe('BasicStateNotifier loading', () => {
           exportAspectRatio: 'none',
           exportWidth: 'none',
           exportPadding: 0,
+          exportStoreSize: 'none',
         }),
       ),
     ).toBe(true);
@@ -64,6 +65,7 @@ describe('BasicStateNotifier loading', () => {
     prefs.values.set('export.aspectRatio', JSON.stringify('16:9'));
     prefs.values.set('export.width', JSON.stringify('2048'));
     prefs.values.set('export.padding', '-12');
+    prefs.values.set('export.storeSize', JSON.stringify('google-play-phone'));
     const s = data(await openScreen());
     expect([
       s.themeMode,
@@ -72,7 +74,8 @@ describe('BasicStateNotifier loading', () => {
       s.exportAspectRatio,
       s.exportWidth,
       s.exportPadding,
-    ]).toEqual(['dark', '#ff4caf50', 'crop', '16:9', '2048', -12]);
+      s.exportStoreSize,
+    ]).toEqual(['dark', '#ff4caf50', 'crop', '16:9', '2048', -12, 'google-play-phone']);
     expect(s.renderBackgroundColor).toEqual({ a: 0, r: 0, g: 0, b: 0 });
   });
 
@@ -175,6 +178,13 @@ describe('BasicStateNotifier updates', () => {
       key: 'export.padding',
       stored: '-5',
       change: { exportPadding: -5 },
+    },
+    {
+      name: 'updateExportStoreSize',
+      run: (n) => n.updateExportStoreSize('app-store-iphone-6.9'),
+      key: 'export.storeSize',
+      stored: '"app-store-iphone-6.9"',
+      change: { exportStoreSize: 'app-store-iphone-6.9' },
     },
   ];
 

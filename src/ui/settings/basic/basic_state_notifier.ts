@@ -59,6 +59,7 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
       exportAspectRatio: storedField(exportSettings, EXPORT_SETTINGS.aspectRatio),
       exportWidth: storedField(exportSettings, EXPORT_SETTINGS.width),
       exportPadding: storedField(exportSettings, EXPORT_SETTINGS.padding),
+      exportStoreSize: storedField(exportSettings, EXPORT_SETTINGS.storeSize),
     };
     this.ready = this._init();
   }
@@ -112,6 +113,10 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
 
   updateExportPadding(padding: number): void {
     this.#update('exportPadding', padding);
+  }
+
+  updateExportStoreSize(name: string): void {
+    this.#update('exportStoreSize', name);
   }
 
   updateFullScreenSize(width: number, height: number): void {

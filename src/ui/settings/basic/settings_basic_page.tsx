@@ -10,8 +10,13 @@ import { type Color, colorToArgb, toColor, toHex } from '@/core/extensions/color
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
-import { EXPORT_ASPECT_RATIOS, EXPORT_WIDTHS } from '@/data/local/export_settings_storage';
+import {
+  EXPORT_ASPECT_RATIOS,
+  EXPORT_STORE_SIZES,
+  EXPORT_WIDTHS,
+} from '@/data/local/export_settings_storage';
 import { LANDSCAPE_SCREENSHOTS } from '@/data/local/render_settings_storage';
+import { storeSizeNamed } from '@common/store_sizes';
 import { THEME_MODES } from '@/data/local/ui_settings_storage';
 import { useTranslations } from '@/i18n';
 import { AppTopBar } from '@/ui/app/app_top_bar';
@@ -146,6 +151,18 @@ function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: B
             onSubmit={(text) => notifier.updateExportPadding(parseExportPadding(text))}
           />
         </ListItem>
+        <DropdownListTile
+          title={t.store_size.title}
+          subtitle={t.store_size.subtitle}
+          value={state.exportStoreSize}
+          items={EXPORT_STORE_SIZES.map((value, i) => {
+            const size = storeSizeNamed(value);
+            if (!size) return { value, label: t.store_size.items[i] };
+            const pixels = `${size.width} × ${size.height}`;
+            return { value, label: t.store_size.items[i], detail: pixels, selectedLabel: pixels };
+          })}
+          onSelected={(name) => notifier.updateExportStoreSize(name)}
+        />
       </SettingsCard>
     </SettingsBody>
   );

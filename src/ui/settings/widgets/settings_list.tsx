@@ -106,6 +106,10 @@ export function SwitchListTile({ title, subtitle, checked, onChange }: SwitchLis
 export interface DropdownItem {
   value: string;
   label: string;
+  /** A second line under the label in the menu. */
+  detail?: string;
+  /** What the row shows while this item is selected; the label by default. */
+  selectedLabel?: string;
 }
 
 export interface DropdownListTileProps {
@@ -127,6 +131,10 @@ export function DropdownListTile({ title, subtitle, value, items, onSelected }: 
         disableUnderline
         // A stored value outside the list shows as empty rather than breaking the menu.
         value={known ? value : ''}
+        renderValue={(selected) => {
+          const item = items.find((i) => i.value === selected);
+          return item ? (item.selectedLabel ?? item.label) : '';
+        }}
         inputProps={{ 'aria-label': title }}
         MenuProps={{ slotProps: { paper: { sx: { borderRadius: '8px', maxHeight: 420 } } } }}
         sx={{
@@ -140,7 +148,11 @@ export function DropdownListTile({ title, subtitle, value, items, onSelected }: 
       >
         {items.map((item) => (
           <MenuItem key={item.value} value={item.value} onClick={() => onSelected(item.value)}>
-            {item.label}
+            {item.detail === undefined ? (
+              item.label
+            ) : (
+              <ListItemText primary={item.label} secondary={item.detail} sx={{ my: 0 }} />
+            )}
           </MenuItem>
         ))}
       </Select>
