@@ -101,6 +101,40 @@ test.describe('captions', () => {
     expect(saved.screen.y0 / saved.screen.height).toBeGreaterThan(0.1);
   });
 
+  test('in the export view a typed title is where the saved PNG has it', async ({ page }) => {
+    const mockup = await studioWithScreenshot(page, {
+      'render.captionColor': '#FFFF0000',
+      'ui.studioView': 'export',
+      'export.aspectRatio': '9:16',
+      'export.padding': 80,
+    });
+    await expect(page.getByTestId('studio-export-view')).toHaveAttribute('aria-pressed', 'true');
+    await openCaptionEditor(page);
+    await captionEditor(page).getByTestId('caption-title').fill('Plan your week');
+    const captioned = await waitForNewPreview(page, mockup);
+    await closeCaptionEditor(page);
+    await expect.poll(() => shownPath(page)).toBe(captioned);
+
+    const view = await captionAndScreen(page, await readAppFile(page, captioned));
+    const saved = await captionAndScreen(page, await saveMockup(page));
+    expect(view.caption.count).toBeGreaterThan(300);
+    expect(saved.caption.count).toBeGreaterThan(300);
+    // The view is the saved image scaled down: the title and the screen at the same shares of it.
+    for (const box of ['caption', 'screen'] as const) {
+      const a = view[box];
+      const b = saved[box];
+      for (const [v, w] of [
+        [a.x0 / a.width, b.x0 / b.width],
+        [a.x1 / a.width, b.x1 / b.width],
+        [a.y0 / a.height, b.y0 / b.height],
+        [a.y1 / a.height, b.y1 / b.height],
+      ])
+        expect(Math.abs(v - w)).toBeLessThan(0.01);
+    }
+    expect(view.caption.y1).toBeLessThan(view.screen.y0);
+    expect(view.caption.width / view.caption.height).toBeCloseTo(9 / 16, 2);
+  });
+
   test('the caption editor keeps its position, size and colour for later; the texts stay with their screenshot', async ({
     page,
   }) => {
