@@ -341,6 +341,25 @@ export const en = {
       'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',
     store_ready_action: 'Basic Settings',
   },
+  // Several screenshots in the studio: the strip under the preview and Save all.
+  screenshot_set: {
+    strip_label: 'Screenshots',
+    thumbnail: ({ number, total, name }: { number: number; total: number; name: string }) =>
+      name === '' ? `Screenshot ${number} of ${total}` : `Screenshot ${number} of ${total}: ${name}`,
+    add: 'Add screenshots',
+    move_earlier: 'Move earlier',
+    move_later: 'Move later',
+    remove: 'Remove screenshot',
+    save_all: 'Save all',
+    saving_all: 'Saving all...',
+    progress: ({ done, total }: { done: number; total: number }) => `${done} of ${total}`,
+    stopping: 'Stopping after this image...',
+    saved_all: ({ count }: { count: number }) => `🎉🎉🎉  Saved all ${count}`,
+    saved_some: ({ saved, total }: { saved: number; total: number }) => `Saved ${saved} of ${total}.`,
+    stopped: ({ saved, total }: { saved: number; total: number }) => `Stopped: ${saved} of ${total} saved.`,
+    // One image or file that failed, by the name it was picked under.
+    failed_item: ({ name, error }: { name: string; error: string }) => `${name}: ${error}`,
+  },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).
   errors: {

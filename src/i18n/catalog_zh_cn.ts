@@ -332,6 +332,25 @@ export const zhCn: Catalog = {
     store_ready_tip: '上架商店：选择商店尺寸、约 100 px 的导出内边距和背景色',
     store_ready_action: '基础设置',
   },
+  // Several screenshots in the studio: the strip under the preview and Save all.
+  screenshot_set: {
+    strip_label: '截图',
+    thumbnail: ({ number, total, name }: { number: number; total: number; name: string }) =>
+      name === '' ? `第 ${number} 张截图，共 ${total} 张` : `第 ${number} 张截图，共 ${total} 张：${name}`,
+    add: '添加截图',
+    move_earlier: '前移',
+    move_later: '后移',
+    remove: '移除截图',
+    save_all: '全部保存',
+    saving_all: '全部保存中...',
+    progress: ({ done, total }: { done: number; total: number }) => `${done} / ${total}`,
+    stopping: '保存完当前图片后停止...',
+    saved_all: ({ count }: { count: number }) => `🎉🎉🎉  已全部保存（${count} 张）`,
+    saved_some: ({ saved, total }: { saved: number; total: number }) => `已保存 ${saved} / ${total} 张。`,
+    stopped: ({ saved, total }: { saved: number; total: number }) => `已停止：已保存 ${saved} / ${total} 张。`,
+    // One image or file that failed, by the name it was picked under.
+    failed_item: ({ name, error }: { name: string; error: string }) => `${name}：${error}`,
+  },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).
   errors: {

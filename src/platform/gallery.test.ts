@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFileSystem } from '@/platform/file_system_provider';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { setPickOverrideForTests } from '@/platform/pickers';
-import { imageExtension, importImageFile, NotAnImageError, PICKED_DIR, pickScreenshot } from './gallery';
+import {
+  imageExtension,
+  importImageFile,
+  importImageFiles,
+  NotAnImageError,
+  PICKED_DIR,
+  pickScreenshot,
+  pickScreenshotFiles,
+} from './gallery';
 
 describe('imageExtension', () => {
   it.each([
@@ -94,5 +102,37 @@ describe('importImageFile', () => {
     );
     await vi.waitFor(() => expect(seen).toEqual([[path, true]]));
     expect(await fs.readFile(path)).toEqual(new Uint8Array([1]));
+  });
+
+  it('importImageFiles copies every image in order, names what it refuses, and trims nothing', async () => {
+    // More than a trim keeps: a batch must come in whole.
+    const files = Array.from(
+      { length: 14 },
+      (_, i) => new File([new Uint8Array([i])], `shot_${i}.png`, { type: 'image/png' }),
+    );
+    files.splice(3, 0, new File(['hello'], 'notes.txt', { type: 'text/plain' }));
+    const { imported, refused } = await importImageFiles(files);
+    expect(imported.map((i) => i.name)).toEqual(Array.from({ length: 14 }, (_, i) => `shot_${i}.png`));
+    for (const [i, { path }] of imported.entries()) {
+      expect(path.startsWith(`${PICKED_DIR}/`)).toBe(true);
+      expect(await fs.readFile(path)).toEqual(new Uint8Array([i]));
+    }
+    expect(refused).toHaveLength(1);
+    expect(refused[0].name).toBe('notes.txt');
+    expect(refused[0].error).toBeInstanceOf(NotAnImageError);
+    expect(await fs.list(PICKED_DIR)).toHaveLength(14);
+  });
+
+  it('pickScreenshotFiles asks for several images and gives what was picked, none when cancelled', async () => {
+    const asked: Array<{ accept?: string; multiple?: boolean }> = [];
+    const picked = [1, 2, 3].map((i) => new File([new Uint8Array([i])], `${i}.png`, { type: 'image/png' }));
+    setPickOverrideForTests(async (options) => {
+      asked.push(options);
+      return picked;
+    });
+    expect(await pickScreenshotFiles()).toEqual(picked);
+    setPickOverrideForTests(async () => null);
+    expect(await pickScreenshotFiles()).toEqual([]);
+    expect(asked).toEqual([{ accept: 'image/*', multiple: true }]);
   });
 });

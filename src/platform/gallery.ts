@@ -3,7 +3,7 @@
 // What happens to older copies is the caller's to say (the app trims the folder
 // with `FileUtils.cleanFile`), so this adapter needs nothing of the layers above.
 import { fileSystem } from '@/platform/file_system_provider';
-import { pickImage } from '@/platform/pickers';
+import { pickImage, pickImages } from '@/platform/pickers';
 
 export const PICKED_DIR = '/cache/picked';
 
@@ -66,8 +66,8 @@ let counter = 0;
  */
 export type PickedCleanUp = (newCopy: string) => Promise<void>;
 
-/** Copies an image file into the picked folder and returns the copy's path. */
-export async function importImageFile(file: File | Blob, cleanUp: PickedCleanUp): Promise<string> {
+/** Copies an image file into the picked folder, untrimmed, and returns the copy's path. */
+async function copyIntoPicked(file: File | Blob): Promise<string> {
   const name = file instanceof File ? file.name : '';
   const ext = imageExtension({ name, type: file.type });
   if (!ext) throw new NotAnImageError(name);
@@ -75,8 +75,51 @@ export async function importImageFile(file: File | Blob, cleanUp: PickedCleanUp)
   const unique = `${Date.now()}_${counter}_${Math.random().toString(36).slice(2, 8)}`;
   const path = `${PICKED_DIR}/${unique}.${ext}`;
   await fileSystem().writeFile(path, file, { createParents: true });
+  return path;
+}
+
+/** Copies an image file into the picked folder and returns the copy's path. */
+export async function importImageFile(file: File | Blob, cleanUp: PickedCleanUp): Promise<string> {
+  const path = await copyIntoPicked(file);
   cleanUp(path).catch(() => {});
   return path;
+}
+
+/** A picked image's copy and the name it had where it was picked. */
+export interface ImportedImage {
+  readonly path: string;
+  readonly name: string;
+}
+
+export interface ImportedImages {
+  /** The copies, in the order of the files. */
+  readonly imported: readonly ImportedImage[];
+  /** The files that could not be taken in, by name, with why. */
+  readonly refused: ReadonlyArray<{ readonly name: string; readonly error: unknown }>;
+}
+
+/**
+ * Copies several image files into the picked folder, one after the other; a
+ * file that fails is refused by its name and the others go on. Nothing is
+ * trimmed here: a batch may be larger than what a trim keeps, so the caller
+ * trims once it holds the copies.
+ */
+export async function importImageFiles(files: ReadonlyArray<File>): Promise<ImportedImages> {
+  const imported: ImportedImage[] = [];
+  const refused: Array<{ name: string; error: unknown }> = [];
+  for (const file of files) {
+    try {
+      imported.push({ path: await copyIntoPicked(file), name: file.name });
+    } catch (error) {
+      refused.push({ name: file.name, error });
+    }
+  }
+  return { imported, refused };
+}
+
+/** Opens the gallery picker for one image or several; the files picked, none when the user cancelled. */
+export function pickScreenshotFiles(): Promise<File[]> {
+  return pickImages();
 }
 
 /** Opens the gallery picker; the path of the copied image, or null when the user cancelled. */

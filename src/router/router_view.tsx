@@ -216,15 +216,20 @@ function OverlayLayer({
 
 /**
  * How far above the window's bottom edge the message bar sits: above the bottom
- * bar of the page on top (marked with data-message-inset), so it never covers
- * that bar's buttons, else 24.
+ * bars of the page on top (marked with data-message-inset; the highest, when it
+ * has several), so it never covers their buttons, else 24.
  */
 function messageInset(): number {
   const bars = [...document.querySelectorAll<HTMLElement>('[data-message-inset]')].filter(
     (el) => el.closest('[inert]') === null,
   );
-  const bar = bars.at(-1);
-  return bar ? Math.max(24, window.innerHeight - bar.getBoundingClientRect().top + 8) : 24;
+  const last = bars.at(-1);
+  if (!last) return 24;
+  const page = last.closest('[data-route]');
+  const top = Math.min(
+    ...bars.filter((el) => el.closest('[data-route]') === page).map((el) => el.getBoundingClientRect().top),
+  );
+  return Math.max(24, window.innerHeight - top + 8);
 }
 
 function MessageHost({ queue }: { queue: MessageQueue }) {

@@ -197,6 +197,23 @@ describe('FileUtils.cleanFile', () => {
     expect(await names()).toEqual([paths[0], ...paths.slice(5)].sort());
   });
 
+  it('leaves held files until each of their holds is released', async () => {
+    const paths = await renders(15);
+    const releaseA = FileUtils.holdFile(paths[1]);
+    const releaseB = FileUtils.holdFile(paths[1]);
+    const releaseC = FileUtils.holdFile(paths[3]);
+    await FileUtils.cleanFile(paths[14]);
+    expect(await names()).toEqual([paths[1], paths[3], ...paths.slice(5)].sort());
+    releaseA();
+    releaseA(); // a release counts once
+    releaseC();
+    await FileUtils.cleanFile(paths[14]);
+    expect(await names()).toEqual([paths[1], ...paths.slice(5)].sort());
+    releaseB();
+    await FileUtils.cleanFile(paths[14]);
+    expect(await names()).toEqual(paths.slice(5).sort());
+  });
+
   it('leaves a folder of 10 or fewer alone', async () => {
     const paths = await renders(10);
     await FileUtils.cleanFile(paths[9]);

@@ -60,6 +60,9 @@ function canonical(path: string): string {
 
 let lastRenderStamp = 0;
 
+/** Files in use (screenshots of a studio's set), by path, with how many hold each. */
+const heldFiles = new Map<string, number>();
+
 export class FileUtils {
   /** The clock for render file names; tests may replace it. */
   static now: () => number = Date.now;
@@ -154,9 +157,26 @@ export class FileUtils {
   }
 
   /**
+   * Keeps the file at `path` from being trimmed by `cleanFile` until the
+   * returned release is called (once per hold; several may hold one file).
+   */
+  static holdFile(path: string): () => void {
+    const key = canonical(path);
+    heldFiles.set(key, (heldFiles.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (heldFiles.get(key) ?? 1) - 1;
+      if (left > 0) heldFiles.set(key, left);
+      else heldFiles.delete(key);
+    };
+  }
+
+  /**
    * Keeps the ten most recently modified entries of the folder holding `path`,
-   * and `path` itself; deletes the rest one by one. The first deletion that
-   * fails (a non-empty folder, say) ends the walk and rejects.
+   * `path` itself and every held file; deletes the rest one by one. The first
+   * deletion that fails (a non-empty folder, say) ends the walk and rejects.
    */
   static async cleanFile(path: string): Promise<void> {
     const fs = fileSystem();
@@ -165,7 +185,8 @@ export class FileUtils {
     entries.sort((a, b) => b.modified - a.modified);
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i];
-      if (i < KEPT_RENDERS || canonical(entry.path) === keep) continue;
+      const entryPath = canonical(entry.path);
+      if (i < KEPT_RENDERS || entryPath === keep || heldFiles.has(entryPath)) continue;
       await fs.remove(entry.path, { recursive: false });
     }
   }

@@ -84,6 +84,14 @@ export class RenderService {
     return result.renderedImagePath;
   }
 
+  /**
+   * Deletes an exported image that its caller is done with (the images of a
+   * batch, once saved), without waiting; a failure only leaves it to a later trim.
+   */
+  discardImage(path: string): void {
+    this.#deleteFile(path).catch(() => {});
+  }
+
   /** Sends one request and waits for the answer to its own output path. */
   async #render(config: RenderConfig, options: SendOptions): Promise<RenderResult> {
     LogUtils.d(`render: ${config.toString()}`);

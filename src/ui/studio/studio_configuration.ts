@@ -11,6 +11,12 @@
 import type { RenderConfig } from '@/domain/models/render_config';
 import { RenderLook } from '@/domain/models/render_look';
 
+/** A caption's title and subtitle. */
+export interface CaptionTexts {
+  readonly title: string;
+  readonly subtitle: string;
+}
+
 /** A picked screenshot's configuration while its render is running. */
 export interface ScreenshotTrial {
   readonly config: RenderConfig;
@@ -28,6 +34,8 @@ export class StudioConfiguration {
   #acceptedLook: RenderLook = RenderLook.none;
   /** Oldest first; the last one is what renders use. */
   #trials: Trial[] = [];
+  /** The caption's texts by screenshot path, so a screenshot shown again (or saved with a set) has its own. */
+  readonly #texts = new Map<string, CaptionTexts>();
 
   /** What a render or a save uses now; null before the first configuration. */
   get current(): RenderConfig | null {
@@ -71,6 +79,8 @@ export class StudioConfiguration {
 
   /** The caption's texts of the screenshot on screen (the newest one on trial, if any). */
   setCaption(title: string, subtitle: string): void {
+    const path = this.current?.screenshotPath;
+    if (path) this.#texts.set(path, { title, subtitle });
     const trial = this.#trials.at(-1);
     if (trial) trial.look = trial.look.copyWith({ title, subtitle });
     else this.#acceptedLook = this.#acceptedLook.copyWith({ title, subtitle });
@@ -85,13 +95,25 @@ export class StudioConfiguration {
     const previous = this.current;
     const look = this.look;
     const keepTexts = previous === null || previous.screenshotPath === '';
+    const own = this.#texts.get(config.screenshotPath);
+    if (keepTexts && !own && look.hasCaptionText)
+      this.#texts.set(config.screenshotPath, { title: look.title, subtitle: look.subtitle });
     const trial: Trial = {
       config,
-      look: keepTexts ? look.copyWith({ backgroundGradient: null }) : RenderLook.none,
+      look: own
+        ? RenderLook.none.copyWith(own)
+        : keepTexts
+          ? look.copyWith({ backgroundGradient: null })
+          : RenderLook.none,
       changed: false,
     };
     this.#trials.push(trial);
     return trial;
+  }
+
+  /** The caption's texts of the screenshot at `path` (empty when it has none). */
+  captionOf(path: string): CaptionTexts {
+    return this.#texts.get(path) ?? { title: '', subtitle: '' };
   }
 
   /** Its render succeeded: the trial's configuration, as changed since, is the one for good. */

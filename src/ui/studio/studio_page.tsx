@@ -40,7 +40,7 @@ import { AppErrorView } from '@/core/widgets/app_error_view';
 import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
 import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
-import { importImageFile, pickScreenshot } from '@/platform/gallery';
+import { importImageFiles, pickScreenshotFiles } from '@/platform/gallery';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { showMenuPage } from '@/ui/menu/menu_page';
@@ -48,12 +48,16 @@ import { showCaptionEditor } from './caption/caption_editor_sheet';
 import { cssColorToHex } from './css_color';
 import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
+import { batchSaverFor } from './batch_saver';
+import { runSaveAllFlow } from './save_all_flow';
+import { ScreenshotStrip } from './screenshot_strip';
 import { studioSteateProvider, studioViewProvider } from './studio_providers';
 import { mainModel } from './studio_state';
-import type { StudioStateNotifier } from './studio_state_notifier';
+import type { ScreenshotPlacement, StudioStateNotifier } from './studio_state_notifier';
 import { useOnTopAgain } from './use_on_top_again';
 import { useMainStudioStartCheck } from './use_popup_check';
 import { failureMessage, showFailure } from '@/ui/errors/failure_text';
+import { stackOf } from '@/core/graph';
 
 export interface StudioPageProps {
   title: string;
@@ -184,36 +188,63 @@ export default function StudioPage({ title, model }: StudioPageProps) {
       showFailure(navigator, 'loadTemplate', loadError);
   }, [loadError, navigator]);
 
-  const renderFile = useCallback(
-    (file: File) => {
-      importImageFile(file, FileUtils.cleanFile)
-        .then((path) => notifier.renderScreenshot(path))
-        .catch(showPickError);
+  // Picked, dropped or pasted images go into the set; one that cannot be taken
+  // in is named (when there were several) and the others go on.
+  const takeFiles = useCallback(
+    async (files: File[], placement: ScreenshotPlacement) => {
+      if (files.length === 0) return;
+      const { imported, refused } = await importImageFiles(files);
+      if (refused.length > 0) {
+        for (const r of refused) LogUtils.e('Error taking in a screenshot', r.error, stackOf(r.error));
+        const text =
+          files.length === 1
+            ? failureMessage('pickScreenshot', refused[0].error)
+            : refused
+                .map((r) =>
+                  tr.screenshot_set.failed_item({
+                    name: r.name,
+                    error: failureMessage('pickScreenshot', r.error),
+                  }),
+                )
+                .join(' ');
+        navigator.showMessage(text, { severity: 'error' });
+      }
+      if (imported.length === 0) return;
+      await notifier.takeScreenshots(imported, placement);
+      // The set holds its copies now: older picks can go.
+      FileUtils.cleanFile(imported[imported.length - 1].path).catch(() => {});
     },
-    [notifier, showPickError],
+    [notifier, navigator, tr],
   );
 
-  const pick = () => {
-    pickScreenshot(FileUtils.cleanFile)
-      .then((path) => (path ? notifier.renderScreenshot(path) : undefined))
+  const takeFilesReporting = useCallback(
+    (files: File[], placement: ScreenshotPlacement) => {
+      takeFiles(files, placement).catch(showPickError);
+    },
+    [takeFiles, showPickError],
+  );
+
+  const pick = (placement: ScreenshotPlacement = 'replaceSelected') => {
+    pickScreenshotFiles()
+      .then((files) => takeFiles(files, placement))
       .catch(showPickError);
   };
 
-  // A screenshot pasted anywhere goes in as if picked, while this studio is the one on screen.
+  // Screenshots pasted anywhere go in as if picked, while this studio is the one on screen.
   const hasData = data !== undefined;
   useEffect(() => {
     if (!hasData) return;
     const onPaste = (e: ClipboardEvent) => {
       const el = previewRef.current;
       if (!el || !isOnTop(el)) return;
-      const file = [...(e.clipboardData?.files ?? [])].find((f) => f.type.startsWith('image/'));
-      if (!file) return;
+      const files = [...(e.clipboardData?.files ?? [])].filter((f) => f.type.startsWith('image/'));
+      if (files.length === 0) return;
       e.preventDefault();
-      renderFile(file);
+      takeFilesReporting(files, 'replaceSelected');
     };
     window.addEventListener('paste', onPaste);
     return () => window.removeEventListener('paste', onPaste);
-  }, [hasData, renderFile, previewRef]);
+  }, [hasData, takeFilesReporting, previewRef]);
 
   const onDragOver = (e: DragEvent) => {
     if (!hasData || !e.dataTransfer.types.includes('Files')) return;
@@ -222,10 +253,10 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   };
   const onDrop = (e: DragEvent) => {
     if (!hasData) return;
-    const file = e.dataTransfer.files[0];
-    if (!file) return;
+    const files = [...e.dataTransfer.files];
+    if (files.length === 0) return;
     e.preventDefault();
-    renderFile(file);
+    takeFilesReporting(files, 'replaceSelected');
   };
 
   const themePrimary = cssColorToHex(theme.palette.primary.main);
@@ -272,6 +303,22 @@ export default function StudioPage({ title, model }: StudioPageProps) {
 
   // The caption button shows whether this screenshot has a caption (the state changes with every render).
   const captioned = notifier.look.hasCaptionText;
+
+  // Its dialog opens a task after the press: a second press in between starts nothing.
+  const savingAll = useRef(false);
+  const saveAll = () => {
+    if (savingAll.current) return;
+    savingAll.current = true;
+    const name = data?.model.name ?? '';
+    runSaveAllFlow(navigator, notifier, batchSaverFor(name, notifier.screenshots.size), {
+      screenshot_set: tr.screenshot_set,
+      dialog: tr.dialog,
+      saveFailed: (error) => tr.studio.save_failed({ error }),
+    }).finally(() => {
+      savingAll.current = false;
+    });
+  };
+
   // Until a screenshot is picked the preview shows the placeholder: say that tapping it adds one.
   const showHint = data !== undefined && notifier.renderConfig?.screenshotPath === '';
   let body: ReactNode;
@@ -294,7 +341,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         aria-label={title}
         aria-describedby={showHint ? hintId : undefined}
         data-testid="studio-preview"
-        onClick={pick}
+        onClick={() => pick()}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
@@ -376,6 +423,18 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           )}
         </Box>
       </Box>
+      {/* One screenshot looks as it always has; the strip comes with the second. */}
+      {data && data.screenshots.size >= 2 && (
+        <ScreenshotStrip
+          set={data.screenshots}
+          onSelect={(index) => notifier.selectScreenshot(index)}
+          onMove={(from, to) => notifier.moveScreenshot(from, to)}
+          onRemove={(index) => notifier.removeScreenshot(index)}
+          onAdd={() => pick('append')}
+          onSaveAll={saveAll}
+          onDropFiles={(files) => takeFilesReporting(files, 'append')}
+        />
+      )}
       <AppBar
         component="footer"
         data-message-inset

@@ -1,6 +1,7 @@
 import type { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
 import { DataRecord, recordText } from '@common/record';
+import { ScreenshotSet } from './screenshot_set';
 
 /**
  * The key of the main studio: a studio built for this model shows whatever
@@ -23,6 +24,8 @@ export interface StudioStateFields {
   readonly renderedImagePath: string;
   /** Whether `model` is the stored current template. */
   readonly isCurrent: boolean;
+  /** The screenshots picked, in saving order; the selected one is on screen. None before the first pick. */
+  readonly screenshots: ScreenshotSet;
 }
 
 export class StudioState extends DataRecord<StudioStateFields> implements StudioStateFields {
@@ -30,13 +33,15 @@ export class StudioState extends DataRecord<StudioStateFields> implements Studio
   declare readonly frames: readonly Frame[];
   declare readonly renderedImagePath: string;
   declare readonly isCurrent: boolean;
+  declare readonly screenshots: ScreenshotSet;
 
-  constructor(fields: StudioStateFields) {
+  constructor(fields: Omit<StudioStateFields, 'screenshots'> & { screenshots?: ScreenshotSet }) {
     super({
       model: fields.model,
       frames: Object.freeze([...fields.frames]),
       renderedImagePath: fields.renderedImagePath,
       isCurrent: fields.isCurrent,
+      screenshots: fields.screenshots ?? ScreenshotSet.empty,
     });
   }
 
@@ -46,6 +51,7 @@ export class StudioState extends DataRecord<StudioStateFields> implements Studio
       ['frames', this.frames],
       ['renderedImagePath', this.renderedImagePath],
       ['isCurrent', this.isCurrent],
+      ['screenshots', this.screenshots],
     ]);
   }
 }

@@ -7,7 +7,13 @@ import { toColor } from '@/core/extensions/color_ext';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { Container, override } from '@/core/graph';
-import { ImageSaver, PlatformException, setImageSaverPluginForTests } from '@/core/utils/image_saver';
+import { FileUtils } from '@/core/utils/file_utils';
+import {
+  AlbumPermissionDeniedError,
+  ImageSaver,
+  PlatformException,
+  setImageSaverPluginForTests,
+} from '@/core/utils/image_saver';
 import { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
 import { PrepareData } from '@/data/entities/prepare_data';
@@ -24,6 +30,8 @@ import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { studioSteateProvider } from './studio_providers';
 import { FileSystemError } from '@common/file_system/file_system_error';
+import type { RenderEvent } from '@common/wire/render_event';
+import type { BatchSaver } from './batch_saver';
 import { mainModel, StudioState } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
 
@@ -1046,6 +1054,444 @@ describe('disposal', () => {
     await settle();
     expect(s.state.status).toBe('loading');
     expect(changes).toEqual([]);
+  });
+});
+
+describe('the screenshot set', () => {
+  const picked = (...names: string[]) => names.map((name) => ({ path: `/cache/picked/${name}`, name }));
+
+  /** The set as the state publishes it: names in order, the selected one in brackets. */
+  function setOf(s: StudioStateNotifier): string[] {
+    const set = s.state.valueOrNull?.screenshots;
+    if (!set) throw new Error('no data');
+    return set.entries.map((e, i) => (i === set.selected ? `[${e.name}]` : e.name));
+  }
+
+  /** A loaded main studio holding `names`, the first one's render answered. */
+  async function studioWith(...names: string[]) {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.takeScreenshots(picked(...names));
+    const first = await link.waitForSent(2);
+    link.answer(first);
+    await vi.waitFor(() => expect(shown(s)).toBe(first.outputPath));
+    return s;
+  }
+
+  it('takes several screenshots in order and renders the first; the state publishes the set', async () => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    const loadedState = await ready(s);
+    expect(loadedState.screenshots.size).toBe(0);
+    await s.takeScreenshots(picked('a.png', 'b.png', 'c.png'));
+    expect(setOf(s)).toEqual(['[a.png]', 'b.png', 'c.png']);
+    const event = await link.waitForSent(2);
+    expect(event.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(event);
+    await vi.waitFor(() => expect(shown(s)).toBe(event.outputPath));
+    await settle();
+    // Only the one on screen is rendered.
+    expect(link.sent).toHaveLength(2);
+  });
+
+  it('a pick on the preview replaces the one on screen: one screenshot over one stays one', async () => {
+    const s = await studioWith('a.png');
+    await s.renderScreenshot('/cache/picked/b.png');
+    expect(setOf(s)).toEqual(['[b.png]']);
+  });
+
+  it('several picked on the preview take the place of the one on screen, in their order', async () => {
+    const s = await studioWith('x.png', 'y.png', 'z.png');
+    s.selectScreenshot(1);
+    await s.takeScreenshots(picked('n1.png', 'n2.png'));
+    expect(setOf(s)).toEqual(['x.png', '[n1.png]', 'n2.png', 'z.png']);
+  });
+
+  it('adding puts them at the end and shows the first of them', async () => {
+    const s = await studioWith('a.png', 'b.png');
+    await s.takeScreenshots(picked('c.png', 'd.png'), 'append');
+    expect(setOf(s)).toEqual(['a.png', 'b.png', '[c.png]', 'd.png']);
+    expect((await link.waitForSent(3)).screenshotPath).toBe('/cache/picked/c.png');
+  });
+
+  it.each([
+    ['replacing the one on screen', 'replaceSelected', ['a.png', '[b.png]', 'c.png']],
+    ['added at the end', 'append', ['a.png', '[b.png]', 'c.png']],
+  ] as const)('a pick whose render fails (%s) leaves the set as it was', async (_, placement, after) => {
+    const s = await studioWith('a.png', 'b.png', 'c.png');
+    s.selectScreenshot(1);
+    link.answer(await link.waitForSent(3));
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[2].outputPath));
+    const errors: unknown[] = [];
+    s.addRenderErrorListener((e) => errors.push(e));
+    await s.takeScreenshots(picked('broken.png', 'other.png').slice(0, 1), placement);
+    link.fail(await link.waitForSent(4), 'RenderError: not a PNG file');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(setOf(s)).toEqual(after);
+    expect(s.renderConfig?.screenshotPath).toBe('/cache/picked/b.png');
+  });
+
+  it('of several picked together, only the one whose render failed goes; one replaced comes back', async () => {
+    const s = await studioWith('a.png', 'b.png');
+    const errors: unknown[] = [];
+    s.addRenderErrorListener((e) => errors.push(e));
+    await s.takeScreenshots(picked('broken.png', 'fine.png'));
+    link.fail(await link.waitForSent(3), 'RenderError: not a PNG file');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(setOf(s)).toEqual(['[a.png]', 'fine.png', 'b.png']);
+  });
+
+  it('selecting renders that screenshot with the frame and colour on screen, at the preview size', async () => {
+    const s = await studioWith('a.png', 'b.png');
+    s.changeNextFrame();
+    link.answer(await link.waitForSent(3));
+    s.updateBackgroundColor('#FF112233');
+    s.updatePreviewSize(700, 1500);
+    s.selectScreenshot(1);
+    expect(setOf(s)).toEqual(['a.png', '[b.png]']);
+    const event = await link.waitForSent(4);
+    expect(event.screenshotPath).toBe('/cache/picked/b.png');
+    expect(event.templatePath).toBe(framesOf(pixel, 3)[1].imagePath);
+    expect(event.backgroundColor).toBe('#FF112233');
+    expect([event.previewWidth, event.previewHeight]).toEqual([700, 1500]);
+    expect([event.logoPath, event.logoBackgroundColor]).toEqual(['', '']);
+    link.answer(event);
+    await vi.waitFor(() => expect(shown(s)).toBe(event.outputPath));
+    // Selecting the selected one again renders nothing.
+    s.selectScreenshot(1);
+    await settle();
+    expect(link.sent).toHaveLength(4);
+  });
+
+  it('a selected screenshot whose render fails stays in the set; the selection goes back', async () => {
+    const s = await studioWith('a.png', 'bad.png', 'c.png');
+    const before = shown(s);
+    const errors: unknown[] = [];
+    s.addRenderErrorListener((e) => errors.push(e));
+    s.selectScreenshot(1);
+    link.fail(await link.waitForSent(3), 'RenderError: not a PNG file');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(setOf(s)).toEqual(['[a.png]', 'bad.png', 'c.png']);
+    expect(shown(s)).toBe(before);
+    expect(s.renderConfig?.screenshotPath).toBe('/cache/picked/a.png');
+  });
+
+  it('removing the one on screen shows the next (the one before, at the end); the last one stays', async () => {
+    const s = await studioWith('a.png', 'b.png', 'c.png');
+    s.removeScreenshot(1);
+    expect(setOf(s)).toEqual(['[a.png]', 'c.png']);
+    await settle();
+    expect(link.sent).toHaveLength(2);
+    s.selectScreenshot(1);
+    link.answer(await link.waitForSent(3));
+    s.removeScreenshot(1);
+    expect(setOf(s)).toEqual(['[a.png]']);
+    const event = await link.waitForSent(4);
+    expect(event.screenshotPath).toBe('/cache/picked/a.png');
+    s.removeScreenshot(0);
+    expect(setOf(s)).toEqual(['[a.png]']);
+  });
+
+  it('moving changes the order only; the selection follows its screenshot', async () => {
+    const s = await studioWith('a.png', 'b.png', 'c.png');
+    s.moveScreenshot(0, 2);
+    expect(setOf(s)).toEqual(['b.png', 'c.png', '[a.png]']);
+    s.moveScreenshot(1, 0);
+    expect(setOf(s)).toEqual(['c.png', 'b.png', '[a.png]']);
+    s.moveScreenshot(2, 9);
+    expect(setOf(s)).toEqual(['c.png', 'b.png', '[a.png]']);
+    await settle();
+    expect(link.sent).toHaveLength(2);
+  });
+
+  it('a new template starts the studio afresh, without the set', async () => {
+    const s = await studioWith('a.png', 'b.png');
+    void s.loadCurrentModel(other);
+    const placeholder = await link.waitForSent(3);
+    expect(placeholder.screenshotPath).toBe('');
+    link.answer(placeholder);
+    await vi.waitFor(() => expect(s.state.valueOrNull?.model).toEqual(other));
+    expect(setOf(s)).toEqual([]);
+  });
+
+  it("the set's copies outlast the picked folder's trim while they are in it", async () => {
+    const fs = testFileSystem();
+    const names = Array.from({ length: 13 }, (_, i) => `p${String(i).padStart(2, '0')}.png`);
+    for (const [i, name] of names.entries()) {
+      fs.setClock(() => 1_000 + i);
+      await fs.writeFile(`/cache/picked/${name}`, new Uint8Array(1), { createParents: true });
+    }
+    const s = await studioWith('p00.png', 'p01.png');
+    const left = async () => (await fs.list('/cache/picked')).map((e) => e.path.split('/').pop()).sort();
+    await FileUtils.cleanFile('/cache/picked/p12.png');
+    expect(await left()).toEqual(['p00.png', 'p01.png', ...names.slice(3)]);
+    s.removeScreenshot(1);
+    await FileUtils.cleanFile('/cache/picked/p12.png');
+    expect(await left()).toEqual(['p00.png', ...names.slice(3)]);
+    // A closed studio holds nothing.
+    container.dispose();
+    await FileUtils.cleanFile('/cache/picked/p12.png');
+    expect(await left()).toEqual(names.slice(3));
+  });
+});
+
+describe('saveAll', () => {
+  class RecordingSaver implements BatchSaver {
+    readonly saved: Array<{ path: string; index: number; name: string }> = [];
+    finished = 0;
+    failOn: string | null = null;
+    failure: unknown = new Error('disk gone');
+    async save(path: string, index: number, name: string) {
+      if (name === this.failOn) throw this.failure;
+      this.saved.push({ path, index, name });
+    }
+    async finish() {
+      this.finished += 1;
+    }
+  }
+
+  /** Answers each export as it comes, one at a time, and says how many were in flight at once. */
+  function answerEachInTurn(fail: (e: RenderEvent) => boolean = () => false) {
+    let inFlight = 0;
+    let most = 0;
+    const started = link.sent.length;
+    const loop = (async () => {
+      for (let n = started + 1; ; n++) {
+        const event = await link.waitForSent(n);
+        inFlight = link.pending.length;
+        most = Math.max(most, inFlight);
+        await settle();
+        if (fail(event)) link.fail(event, 'RenderError: not a PNG file');
+        else link.answer(event, { primaryColor: '#ff00ff00' });
+      }
+    })();
+    void loop;
+    return { most: () => most };
+  }
+
+  async function studioWith(...names: string[]) {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.takeScreenshots(names.map((name) => ({ path: `/cache/picked/${name}`, name })));
+    const first = await link.waitForSent(2);
+    link.answer(first);
+    await vi.waitFor(() => expect(shown(s)).toBe(first.outputPath));
+    return s;
+  }
+
+  it('each screenshot of the set keeps its own caption, shown again and saved with Save all', async () => {
+    const s = await studioWith('a.png', 'b.png');
+    link.autoAnswer = () => ({});
+    const titleOf = (i: number) => link.sentOptions[i]?.caption?.title;
+    s.updateCaption('Alpha', '');
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[2]?.outputPath));
+    expect(titleOf(2)).toBe('Alpha');
+    s.selectScreenshot(1);
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[3]?.outputPath));
+    expect(titleOf(3)).toBeUndefined();
+    s.updateCaption('Beta', '');
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[4]?.outputPath));
+    s.selectScreenshot(0);
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[5]?.outputPath));
+    expect([link.sent[5].screenshotPath, titleOf(5)]).toEqual(['/cache/picked/a.png', 'Alpha']);
+    expect(s.look.title).toBe('Alpha');
+
+    await s.saveAll(new RecordingSaver());
+    expect(link.sent.slice(6).map((e, i) => [e.screenshotPath, titleOf(6 + i)])).toEqual([
+      ['/cache/picked/a.png', 'Alpha'],
+      ['/cache/picked/b.png', 'Beta'],
+    ]);
+  });
+
+  it('renders every screenshot in order, one at a time, as exports of the configuration on screen', async () => {
+    const exportSettings = container.read(exportSettingsStorageProvider);
+    await exportSettings.setExportAspectRatio('1:1');
+    await exportSettings.setExportWidth('1024');
+    await container.read(uiSettingsStorageProvider).setDynamicThemeColor(true);
+    const app = container.read(appStateProvider);
+    container.listen(appStateProvider, () => {});
+    await vi.waitFor(() => expect(app.state.valueOrNull).toBeDefined());
+    const s = await studioWith('a.png', 'b.png', 'c.png');
+    await settle();
+    const seed = app.state.valueOrNull!.seedColor;
+    s.changeNextFrame();
+    const switched = await link.waitForSent(3);
+    link.answer(switched);
+    await vi.waitFor(() => expect(shown(s)).toBe(switched.outputPath));
+    s.updateBackgroundColor('#FF445566');
+    const stateBefore = s.state;
+    const saver = new RecordingSaver();
+    const progress: string[] = [];
+    const answers = answerEachInTurn();
+    const outcome = await s.saveAll(saver, { onProgress: (p) => progress.push(`${p.done}/${p.total}`) });
+    expect(outcome).toEqual({ total: 3, saved: 3, failures: [], stopped: false });
+    expect(progress).toEqual(['1/3', '2/3', '3/3']);
+    expect(answers.most()).toBe(1);
+    const exports = link.sent.slice(3);
+    expect(exports.map((e) => e.screenshotPath)).toEqual(
+      ['a.png', 'b.png', 'c.png'].map((n) => `/cache/picked/${n}`),
+    );
+    for (const e of exports) {
+      expect([e.previewWidth, e.previewHeight]).toEqual([1024, 1024]);
+      expect(e.templatePath).toBe(framesOf(pixel, 3)[1].imagePath);
+      expect(e.backgroundColor).toBe('#FF445566');
+    }
+    expect(link.sentOptions.slice(3).every((o) => o.displayOnly !== true)).toBe(true);
+    expect(saver.saved).toEqual(
+      exports.map((e, index) => ({ path: e.outputPath, index, name: `${'abc'[index]}.png` })),
+    );
+    expect(saver.finished).toBe(1);
+    // The images were the saver's: none stays behind, and none of their colours themed the app.
+    for (const e of exports) expect(await testFileSystem().exists(e.outputPath)).toBe(false);
+    await settle();
+    expect(app.state.valueOrNull!.seedColor).toEqual(seed);
+    expect(s.state).toBe(stateBefore);
+    expect(analytics).toEqual([{ name: 'widget_click', params: { widget_name: '保存成功' } }]);
+  });
+
+  it('each export is sized for its own screenshot: a landscape one turns the device, with the options of the moment', async () => {
+    await testFileSystem().writeFile('/cache/picked/wide.png', pngHeader(2560, 1600), {
+      createParents: true,
+    });
+    await testFileSystem().writeFile('/cache/picked/tall.png', pngHeader(1080, 2400), {
+      createParents: true,
+    });
+    const s = await studioWith('tall.png', 'wide.png');
+    const saver = new RecordingSaver();
+    answerEachInTurn();
+    await s.saveAll(saver);
+    const exports = link.sent.slice(2);
+    expect(exports.map((e) => [e.previewWidth, e.previewHeight])).toEqual([
+      [1000, 2000],
+      [2000, 1000],
+    ]);
+    expect(link.sentOptions.slice(2).map((o) => o.orientation)).toEqual([Orientation.AUTO, Orientation.AUTO]);
+    // With "crop" stored before the press, the whole set keeps the frame upright.
+    await container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.landscapeScreenshots, 'crop');
+    await s.saveAll(saver);
+    expect(link.sent.slice(4).map((e) => [e.previewWidth, e.previewHeight])).toEqual([
+      [1000, 2000],
+      [1000, 2000],
+    ]);
+    expect(link.sentOptions.slice(4).map((o) => o.orientation)).toEqual([
+      Orientation.AS_FRAME,
+      Orientation.AS_FRAME,
+    ]);
+  });
+
+  it('a store size and the export view: each image is what one Save writes for its screenshot', async () => {
+    await testFileSystem().writeFile('/cache/picked/wide.png', pngHeader(2560, 1600), {
+      createParents: true,
+    });
+    await testFileSystem().writeFile('/cache/picked/tall.png', pngHeader(1080, 2400), {
+      createParents: true,
+    });
+    const ui = container.read(uiSettingsStorageProvider);
+    await ui.setStudioView('export');
+    await container.read(exportSettingsStorageProvider).setExportStoreSize('google-play-phone');
+    const s = await studioWith('tall.png', 'wide.png');
+    answerEachInTurn();
+    await s.saveAll(new RecordingSaver());
+    const batch = link.sent.slice(2);
+    // The store's exact size, turned for the landscape one; not the export view's preview size.
+    expect(batch.map((e) => [e.previewWidth, e.previewHeight])).toEqual([
+      [1080, 1920],
+      [1920, 1080],
+    ]);
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
+      saveImageToAlbum: async () => ({ value: true }),
+    });
+    for (const [index, name] of ['tall.png', 'wide.png'].entries()) {
+      if (index > 0) {
+        s.selectScreenshot(index);
+        await vi.waitFor(() => expect(link.sent.at(-1)?.screenshotPath).toBe(`/cache/picked/${name}`));
+      }
+      const before = link.sent.length;
+      await s.save();
+      const single = link.sent.slice(before).find((e) => e.screenshotPath === `/cache/picked/${name}`);
+      expect({ ...single, outputPath: '' }).toEqual({ ...batch[index], outputPath: '' });
+      expect(link.sentOptions[link.sent.indexOf(single!)]).toEqual(link.sentOptions[2 + index]);
+    }
+  });
+
+  it('a screenshot that fails to render or to save is reported by its name and the others go on', async () => {
+    const s = await studioWith('a.png', 'broken.png', 'c.png', 'd.png');
+    const saver = new RecordingSaver();
+    saver.failOn = 'd.png';
+    answerEachInTurn((e) => e.screenshotPath.endsWith('broken.png'));
+    const outcome = await s.saveAll(saver);
+    expect(outcome.saved).toBe(2);
+    expect(outcome.stopped).toBe(false);
+    expect(outcome.failures.map((f) => f.name)).toEqual(['broken.png', 'd.png']);
+    expect(outcome.failures[0].error).toBeInstanceOf(RenderFailedError);
+    expect(outcome.failures[1].error).toBe(saver.failure);
+    expect(saver.saved.map((x) => [x.index, x.name])).toEqual([
+      [0, 'a.png'],
+      [2, 'c.png'],
+    ]);
+    expect(saver.finished).toBe(1);
+    expect(loggedMessages('error')).toContain('saveAll: /cache/picked/broken.png');
+  });
+
+  it('stops after the image under way when asked, keeping what was saved', async () => {
+    const s = await studioWith('a.png', 'b.png', 'c.png');
+    const saver = new RecordingSaver();
+    let stop = false;
+    answerEachInTurn();
+    const outcome = await s.saveAll(saver, {
+      onProgress: () => {
+        stop = true;
+      },
+      shouldStop: () => stop,
+    });
+    expect(outcome).toEqual({ total: 3, saved: 1, failures: [], stopped: true });
+    expect(saver.saved.map((x) => x.name)).toEqual(['a.png']);
+    expect(saver.finished).toBe(1);
+    expect(link.sent).toHaveLength(3);
+  });
+
+  it('no permission for the album ends the batch at the first image', async () => {
+    const s = await studioWith('a.png', 'b.png', 'c.png');
+    const saver = new RecordingSaver();
+    saver.failOn = 'a.png';
+    saver.failure = new AlbumPermissionDeniedError('denied');
+    answerEachInTurn();
+    const outcome = await s.saveAll(saver);
+    expect(outcome.saved).toBe(0);
+    expect(outcome.stopped).toBe(true);
+    expect(outcome.failures.map((f) => f.name)).toEqual(['a.png']);
+    expect(link.sent).toHaveLength(3);
+    expect(analytics).toEqual([]);
+  });
+
+  it.each([
+    ['while the first load runs', 'loading', 'Image has not been generated yet, please try again later'],
+    [
+      'before a screenshot was picked',
+      'placeholder',
+      'No screenshot to save, please select a screenshot first',
+    ],
+  ])('%s says there is nothing to save', async (_, when, text) => {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    if (when === 'placeholder') await ready(s);
+    const saver = new RecordingSaver();
+    await expect(s.saveAll(saver)).rejects.toEqual(new MessageException(text));
+    expect(saver.finished).toBe(0);
+  });
+
+  it('a saver that cannot hand over what it kept fails the batch', async () => {
+    const s = await studioWith('a.png', 'b.png');
+    const saver = new RecordingSaver();
+    saver.finish = async () => {
+      throw new Error('download refused');
+    };
+    answerEachInTurn();
+    await expect(s.saveAll(saver)).rejects.toThrow('download refused');
   });
 });
 

@@ -7,7 +7,8 @@ import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { AsyncValue, type Ref, StateNotifier, stackOf } from '@/core/graph';
-import { ImageSaver } from '@/core/utils/image_saver';
+import { FileUtils } from '@/core/utils/file_utils';
+import { AlbumPermissionDeniedError, ImageSaver } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
@@ -30,9 +31,29 @@ import { isFileSystemError } from '@common/file_system/file_system_error';
 import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
+import type { BatchSaver } from './batch_saver';
+import { type BatchControl, type BatchOutcome, runBatch } from './screenshot_batch';
+import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
 import { type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
 import { mainModel, StudioState } from './studio_state';
+
+/** A screenshot as the screen hands it over: its copy on the app's file system and the name it was picked under. */
+export interface PickedScreenshot {
+  readonly path: string;
+  readonly name: string;
+}
+
+/**
+ * Where picked screenshots go in the set: in place of the one on screen (a pick
+ * on the preview), or after the last one (adding to the set).
+ */
+export type ScreenshotPlacement = 'replaceSelected' | 'append';
+
+/** The last piece of a path: the name a screenshot handed over by path alone goes by. */
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
 
 export type RenderErrorListener = (error: unknown) => void;
 
@@ -68,6 +89,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   /** A render of look changes (caption typing) under way, and whether another change came meanwhile. */
   #lookRender: Promise<void> | null = null;
   #lookChangedMeanwhile = false;
+  /** Renders the images of a Save all: their colours are not the preview's, so they leave the theme alone. */
+  readonly #batchRenderer = new RenderService();
+  /** Mirrored in the state; kept here as well so that it is known while the state is loading. */
+  #screenshots = ScreenshotSet.empty;
+  /** The picked copies the set holds, each kept from the picked folder's trim while it is in the set. */
+  readonly #heldScreenshots = new Map<string, () => void>();
   /** The configuration the settings gave when one was last built, to tell what changed in them since. */
   #fromSettings: RenderConfig | null = null;
   /** What the preview last asked the renderer for (options as bytes); null when that failed. */
@@ -113,6 +140,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   override dispose(): void {
     this.#stopFollowingCurrentModel?.();
+    for (const release of this.#heldScreenshots.values()) release();
+    this.#heldScreenshots.clear();
     super.dispose();
   }
 
@@ -217,6 +246,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       );
       if (!isLatest()) return;
       this.#config.replace(config);
+      // A load starts the studio afresh: the screenshots picked before are not shown any more.
+      this.#setScreenshots(ScreenshotSet.empty);
       this.#fromSettings = config;
       this.#gradientFromSettings = await this.#settingsGradient();
 
@@ -230,7 +261,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       if (!isLatest()) return;
       if (this.mounted) {
         this.setState(
-          AsyncValue.data(new StudioState({ model, frames, renderedImagePath: imagePath, isCurrent })),
+          AsyncValue.data(
+            new StudioState({
+              model,
+              frames,
+              renderedImagePath: imagePath,
+              isCurrent,
+              screenshots: this.#screenshots,
+            }),
+          ),
         );
       }
     } catch (e) {
@@ -249,14 +288,34 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.setState(AsyncValue.data(data.copyWith({ isCurrent: true })));
   }
 
+  /** A screenshot picked on the preview: it takes the place of the one on screen and is rendered. */
   async renderScreenshot(path: string): Promise<void> {
+    await this.takeScreenshots([{ path, name: fileNameOf(path) }]);
+  }
+
+  /**
+   * Screenshots picked, dropped or pasted, in their order: they go into the set
+   * (`placement`) and the first of them is rendered. Should its render fail, it
+   * leaves the set again and the screenshot it replaced comes back.
+   */
+  async takeScreenshots(
+    picked: readonly PickedScreenshot[],
+    placement: ScreenshotPlacement = 'replaceSelected',
+  ): Promise<void> {
+    if (picked.length === 0) return;
     const frame = this.#getCurrentFrame();
+    const added = picked.map((p) => new StudioScreenshot({ path: p.path, name: p.name }));
+    const before = this.#screenshots;
+    const replaced = placement === 'replaceSelected' ? before.selectedEntry : null;
+    this.#setScreenshots(placement === 'append' ? before.append(added) : before.replaceSelected(added));
+
+    const shown = added[0];
     const index = this.#currentFrameIndex;
     await this.#previewSizeKnown();
     const gradient = await this.#settingsGradient();
     let config = await this.#useCase.genPreviewRenderConfig(
       frame,
-      path,
+      shown.path,
       '',
       '',
       this.#previewWidth,
@@ -266,13 +325,43 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#gradientFromSettings = gradient;
     // A frame switch while the configuration was being built wins: keep its frame.
     if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
-    const trial = this.#config.tryScreenshot(config);
-    this.#reportFailure(
-      this.#showPreview(config, this.#config.look).then(
-        () => this.#config.accept(trial),
-        (e) => this.#rejectScreenshot(trial, e),
-      ),
-    );
+    this.#tryPreview(config, () => this.#giveBack(shown, replaced));
+  }
+
+  /**
+   * Shows the screenshot at `index` of the set, with the frame and colours on
+   * screen. Should its render fail, the preview and the selection stay where they were.
+   */
+  selectScreenshot(index: number): void {
+    const set = this.#screenshots;
+    const entry = set.entries[index];
+    const current = this.#config.current;
+    if (!entry || index === set.selected || !current) return;
+    this.#setScreenshots(set.select(index));
+    this.#showEntry(entry, current);
+  }
+
+  /**
+   * Takes the screenshot at `index` out of the set; the last one stays. When it
+   * was on screen, the one after it (or before it, at the end) is shown.
+   */
+  removeScreenshot(index: number): void {
+    const set = this.#screenshots;
+    if (set.size < 2 || !set.entries[index]) return;
+    const next = set.remove(index);
+    this.#setScreenshots(next);
+    const current = this.#config.current;
+    const shown = next.selectedEntry;
+    if (index === set.selected && shown && current) this.#showEntry(shown, current);
+  }
+
+  /** Moves the screenshot at `from` to `to` in the set's order; nothing is rendered. */
+  moveScreenshot(from: number, to: number): void {
+    this.#setScreenshots(this.#screenshots.move(from, to));
+  }
+
+  get screenshots(): ScreenshotSet {
+    return this.#screenshots;
   }
 
   changeNextFrame(): void {
@@ -418,7 +507,116 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     AnalyticsUtils.logWidgetClick();
   }
 
+  /**
+   * Renders every screenshot of the set, in its order and one at a time, with
+   * the template, frame and colours on screen, and hands each image to `saver`.
+   * A screenshot that fails is reported in the outcome by its name and the
+   * others go on; `control` follows the progress and may stop the batch after
+   * the image under way. Fails only when there is nothing to save or when the
+   * saver cannot hand over what it kept.
+   */
+  async saveAll(saver: BatchSaver, control: BatchControl = {}): Promise<BatchOutcome> {
+    const tr = translations().studio;
+    const config = this.#config.current;
+    if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
+    const set = this.#screenshots;
+    if (config.screenshotPath === '' || set.size === 0) {
+      throw new MessageException(tr.save_failed_tips.noScreenshot);
+    }
+    // The settings of the moment Save all was pressed, for the whole set; each screenshot has its own caption.
+    const look = this.#config.look;
+    const outcome = await runBatch(
+      {
+        items: set.entries,
+        nameOf: (entry) => entry.name || fileNameOf(entry.path),
+        saveOne: async (entry, index) => {
+          const shot = config.copyWith({ screenshotPath: entry.path });
+          const options = await this.#options.genExportRenderOptions(
+            look.copyWith(this.#config.captionOf(entry.path)),
+          );
+          const path = await this.#batchRenderer.exportImage(
+            await this.#exportConfig(shot, options),
+            options,
+          );
+          try {
+            await saver.save(path, index, entry.name);
+          } finally {
+            // Each image is the saver's once saved: the render folder does not keep a whole set.
+            this.#batchRenderer.discardImage(path);
+          }
+        },
+        // Without the album's permission no image of the set can be saved.
+        endsBatch: (e) => e instanceof AlbumPermissionDeniedError,
+        onFailure: (entry, e) => LogUtils.e(`saveAll: ${entry.path}`, e, stackOf(e)),
+      },
+      control,
+    );
+    await saver.finish();
+    LogUtils.d(`saveAll: ${outcome.saved} of ${outcome.total} saved`);
+    if (outcome.saved > 0) AnalyticsUtils.logWidgetClick();
+    return outcome;
+  }
+
   // ---- Private steps ----
+
+  /** Replaces the set, holds the copies that came in, lets go of those that left, and publishes it. */
+  #setScreenshots(next: ScreenshotSet): void {
+    const paths = new Set(next.entries.map((e) => e.path));
+    for (const [path, release] of this.#heldScreenshots) {
+      if (paths.has(path)) continue;
+      release();
+      this.#heldScreenshots.delete(path);
+    }
+    for (const path of paths) {
+      if (!this.#heldScreenshots.has(path)) this.#heldScreenshots.set(path, FileUtils.holdFile(path));
+    }
+    this.#screenshots = next;
+    const data = this.state.valueOrNull;
+    if (data && this.mounted && !data.screenshots.equals(next)) {
+      this.setState(AsyncValue.data(data.copyWith({ screenshots: next })));
+    }
+  }
+
+  /** Renders an entry of the set with the configuration on screen; the selection already points at it. */
+  #showEntry(entry: StudioScreenshot, current: RenderConfig): void {
+    const config = current.copyWith({
+      screenshotPath: entry.path,
+      previewWidth: this.#previewWidth,
+      previewHeight: this.#previewHeight,
+    });
+    this.#tryPreview(config, () => {});
+  }
+
+  /**
+   * Puts a configuration with a new screenshot on trial and renders it. Should
+   * the render fail, `onRejected` undoes what the screenshot changed in the set,
+   * and the selection follows the screenshot the studio goes on with.
+   */
+  #tryPreview(config: RenderConfig, onRejected: () => void): void {
+    const trial = this.#config.tryScreenshot(config);
+    this.#reportFailure(
+      this.#showPreview(config, this.#config.look).then(
+        () => this.#config.accept(trial),
+        (e) => this.#rejectScreenshot(trial, e, onRejected),
+      ),
+    );
+  }
+
+  /** A picked screenshot that did not render leaves the set; the one it replaced, if any, comes back. */
+  #giveBack(rejected: StudioScreenshot, replaced: StudioScreenshot | null): void {
+    const set = this.#screenshots;
+    const at = set.indexOfPath(rejected.path);
+    if (at < 0) return;
+    const back = replaced !== null && set.indexOfPath(replaced.path) < 0;
+    this.#setScreenshots(back ? set.replaceAt(at, replaced) : set.remove(at));
+  }
+
+  /** Selects the entry of the screenshot in the current configuration, if the set has it. */
+  #followConfiguration(): void {
+    const path = this.#config.current?.screenshotPath;
+    const at = path ? this.#screenshots.indexOfPath(path) : -1;
+    if (at >= 0) this.#setScreenshots(this.#screenshots.select(at));
+  }
 
   #startUpdateRender(): void {
     this.#reportFailure(this.updateRender());
@@ -495,11 +693,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   /**
-   * The screenshot's render failed: the studio goes on without it, and
-   * renders what it goes on with if nothing of that was asked for yet.
+   * The screenshot's render failed: the studio goes on without it (the set as
+   * well, after `undoInSet`), and renders what it goes on with if nothing of
+   * that was asked for yet.
    */
-  #rejectScreenshot(trial: ScreenshotTrial, error: unknown): never {
-    if (this.#config.reject(trial)) this.#startUpdateRender();
+  #rejectScreenshot(trial: ScreenshotTrial, error: unknown, undoInSet: () => void): never {
+    const rerender = this.#config.reject(trial);
+    undoInSet();
+    this.#followConfiguration();
+    if (rerender) this.#startUpdateRender();
     throw error;
   }
 

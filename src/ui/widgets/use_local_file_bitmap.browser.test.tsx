@@ -27,20 +27,21 @@ async function writePng(path: string, width: number, height: number): Promise<vo
   await fs.writeFile(path, await canvas.convertToBlob({ type: 'image/png' }), { createParents: true });
 }
 
-function Probe({ path, seen }: { path: string; seen: LocalFileBitmap[] }) {
-  seen.push(useLocalFileBitmap(path));
+function Probe({ path, height, seen }: { path: string; height?: number; seen: LocalFileBitmap[] }) {
+  seen.push(useLocalFileBitmap(path, { height }));
   return null;
 }
 
 /** Renders the hook and records every value it returned, in order. */
-function renderHook(path: string) {
+function renderHook(path: string, height?: number) {
   const seen: LocalFileBitmap[] = [];
   const root = createRoot(document.body.appendChild(document.createElement('div')));
   roots.push(root);
-  flushSync(() => root.render(<Probe path={path} seen={seen} />));
+  flushSync(() => root.render(<Probe path={path} height={height} seen={seen} />));
   return {
     seen,
-    rerender: (next: string) => flushSync(() => root.render(<Probe path={next} seen={seen} />)),
+    rerender: (next: string, nextHeight = height) =>
+      flushSync(() => root.render(<Probe path={next} height={nextHeight} seen={seen} />)),
     unmount: () => {
       roots.splice(roots.indexOf(root), 1);
       root.unmount();
@@ -70,6 +71,17 @@ describe('useLocalFileBitmap', () => {
     const second = await ready(hook);
     expect([second.width, second.height]).toEqual([7, 2]);
     expect([first.width, first.height]).toEqual([0, 0]);
+  });
+
+  it('decodes straight to a height asked for, keeping the shape, and again when the height changes', async () => {
+    await writePng('/cache/tall.png', 108, 240);
+    const hook = renderHook('/cache/tall.png', 60);
+    const small = await ready(hook);
+    expect([small.width, small.height]).toEqual([27, 60]);
+    hook.rerender('/cache/tall.png', 120);
+    const larger = await ready(hook);
+    expect([larger.width, larger.height]).toEqual([54, 120]);
+    expect([small.width, small.height]).toEqual([0, 0]);
   });
 
   it('closes the bitmap when the component goes away', async () => {

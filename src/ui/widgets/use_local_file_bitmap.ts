@@ -12,6 +12,14 @@ export type LocalFileBitmap =
   | { readonly status: 'ready'; readonly bitmap: ImageBitmap }
   | { readonly status: 'error'; readonly error: unknown };
 
+export interface LocalFileBitmapOptions {
+  /**
+   * Decode straight to this height in pixels, the width following the image's
+   * shape (a thumbnail), rather than at the image's own size.
+   */
+  readonly height?: number;
+}
+
 const LOADING: LocalFileBitmap = { status: 'loading' };
 
 /**
@@ -19,29 +27,34 @@ const LOADING: LocalFileBitmap = { status: 'loading' };
  * canvas may take the bitmap over (`transferFromImageBitmap`); closing it after
  * that does nothing.
  */
-export function useLocalFileBitmap(path: string): LocalFileBitmap {
-  const [shown, setShown] = useState<{ path: string; value: LocalFileBitmap } | null>(null);
+export function useLocalFileBitmap(path: string, { height }: LocalFileBitmapOptions = {}): LocalFileBitmap {
+  const [shown, setShown] = useState<{ path: string; height?: number; value: LocalFileBitmap } | null>(null);
   useEffect(() => {
     let live = true;
     let bitmap: ImageBitmap | null = null;
     (async () => {
       const file = await fileSystem().getFile(path);
       if (!live) return;
-      const decoded = await createImageBitmap(file);
+      const decoded = await (height === undefined
+        ? createImageBitmap(file)
+        : createImageBitmap(file, {
+            resizeHeight: Math.max(1, Math.round(height)),
+            resizeQuality: 'medium',
+          }));
       if (!live) {
         decoded.close();
         return;
       }
       bitmap = decoded;
-      setShown({ path, value: { status: 'ready', bitmap } });
+      setShown({ path, height, value: { status: 'ready', bitmap } });
     })().catch((error: unknown) => {
-      if (live) setShown({ path, value: { status: 'error', error } });
+      if (live) setShown({ path, height, value: { status: 'error', error } });
     });
     return () => {
       live = false;
       bitmap?.close();
     };
-  }, [path]);
-  // Until this path's own answer is in, nothing of the previous path is handed out.
-  return shown?.path === path ? shown.value : LOADING;
+  }, [path, height]);
+  // Until this path's own answer is in, nothing of the previous path (or size) is handed out.
+  return shown?.path === path && shown.height === height ? shown.value : LOADING;
 }
