@@ -3,7 +3,6 @@
 
 import type { FileSystem } from '../../../common/file_system/file_system';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
-import { loadCaptionFonts } from './caption_fonts';
 import { PngStripPool } from './png_strip_pool';
 
 /** JPEG quality of opaque previews: no visible artefacts at device pixel size. */
@@ -79,8 +78,10 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     await this.fs.writeFile(path, bytes, { createParents: true });
   }
 
-  loadCaptionFonts(text: string, weights: readonly number[]): Promise<void> {
-    return loadCaptionFonts(text, weights);
+  /** The fonts' tables (each subset's Unicode range) are large: they load with the first caption, not with the worker. */
+  async loadCaptionFonts(text: string, weights: readonly number[]): Promise<void> {
+    const fonts = await import('./caption_fonts');
+    await fonts.loadCaptionFonts(text, weights);
   }
 
   log(line: string): void {

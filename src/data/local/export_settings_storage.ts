@@ -1,5 +1,5 @@
 // How saved images are shaped.
-import { ScreenSize } from '@/data/entities/screen_size';
+import type { ScreenSize } from '@/data/entities/screen_size';
 import type { LogoPosition } from '@common/logo_positions';
 import { NO_STORE_SIZE, STORE_SIZES } from '@common/store_sizes';
 import { setting } from './setting';
@@ -76,6 +76,12 @@ export interface ExportSettingsStorage extends SettingsAccess {
 
 const S = EXPORT_SETTINGS;
 
+/**
+ * The entity and its schema library load when a size is read or written: the
+ * settings stores are on the first screen's path, which needs neither.
+ */
+const screenSizeModule = () => import('@/data/entities/screen_size');
+
 export class ExportSettingsStorageImpl extends SettingsStore implements ExportSettingsStorage {
   getExportAspectRatio = () => this.read(S.aspectRatio);
   setExportAspectRatio = (ratio: string) => this.write(S.aspectRatio, ratio);
@@ -83,10 +89,13 @@ export class ExportSettingsStorageImpl extends SettingsStore implements ExportSe
   /** Fails when the stored text is not JSON or not a `ScreenSize`. */
   async getFullScreenSize(): Promise<ScreenSize | null> {
     const text = await this.read(S.fullScreenSize);
-    return text === null ? null : ScreenSize.fromJson(JSON.parse(text));
+    if (text === null) return null;
+    const { ScreenSize } = await screenSizeModule();
+    return ScreenSize.fromJson(JSON.parse(text));
   }
 
-  saveFullScreenSize(width: number, height: number): Promise<boolean> {
+  async saveFullScreenSize(width: number, height: number): Promise<boolean> {
+    const { ScreenSize } = await screenSizeModule();
     return this.write(S.fullScreenSize, JSON.stringify(new ScreenSize({ width, height }).toJson()));
   }
 
