@@ -1,5 +1,5 @@
 // Command line benchmarks, whole processes from start to exit, on screenshots
-// that look like real apps (Chromium renders of local pages, see app_screens.ts)
+// that look like real apps (Chromium renders of local pages, see e2e/app_screenshots.ts)
 // through one template (the 1300 x 2700 bench frame) with a badge and a logo:
 // - `--help`: the bundle against the sources compiled at run time (tsx), as the
 //   bin ran before.
@@ -14,15 +14,17 @@
 
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Canvas } from '@napi-rs/canvas';
+import { chromium } from '@playwright/test';
 import { encodeTemplateFile, newCustomFrame, newCustomModel } from '../common/template_file/template_file';
 import { buildCliIfStale } from '../renderer/build_cli.mjs';
 import { badgeRect, customLogoRect, deviceLayout, type Rect } from '../renderer/src/engine/layout';
-import { writeAppScreenshots } from './app_screens';
+import { appScreenshots } from '../e2e/app_screenshots';
+import { findChromium } from '../scripts/find_chromium.mjs';
 import { FRAME, framePng } from './renderer_inputs';
 import type { BenchResult } from './run';
 
@@ -194,8 +196,27 @@ async function writeInputs(dir: string): Promise<Inputs> {
   );
   const shots = join(dir, 'screenshots');
   await mkdir(shots);
-  const screenshots = await writeAppScreenshots(shots, 20);
+  // The manifest names this folder: the shared screenshots are copied into it.
+  const screenshots = await Promise.all(
+    (await drawnAppScreenshots(20)).map(async (drawn) => {
+      const path = join(shots, basename(drawn));
+      await copyFile(drawn, path);
+      return path;
+    }),
+  );
   return { dir, template, frame, badge, logo, screenshots };
+}
+
+/** `count` app screenshots drawn by Chromium (kept between runs by e2e/app_screenshots.ts). */
+async function drawnAppScreenshots(count: number): Promise<string[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium is needed to draw the benchmark screenshots');
+  const browser = await chromium.launch({ executablePath });
+  try {
+    return await appScreenshots(browser, count);
+  } finally {
+    await browser.close();
+  }
 }
 
 interface Job {

@@ -2,7 +2,8 @@
 // - the gzip size of the JavaScript the first screen loads (the guide on a first
 //   start, "/" on a later one), beside React and ReactDOM alone;
 // - the JavaScript bytes the file server actually sent for it (encoded, as
-//   transferred), against its own target;
+//   transferred) until the guide was painted, service worker included, as a
+//   fresh profile meets it, against its own target;
 // - the time from navigation to the guide shown (the first frame painted with
 //   the guide in it, taken inside the page), median of several fresh profiles,
 //   beside the same navigation to a static HTML page on the same server.
@@ -11,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page, type Response } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { createStaticServer, listen } from '../server/static_server';
 import type { BenchResult } from './run';
@@ -66,7 +67,18 @@ function wireSize(sizes: { responseBodySize: number }, headers: Record<string, s
   return headers['content-length'] === undefined ? Number.NaN : Number(headers['content-length']);
 }
 
-/** Every script the page fetched until `selector` was shown, by URL. */
+/** When a response's last byte arrived, in ms since the epoch (the page's clock and ours are the machine's). */
+function responseEnd(res: Response, seenAt: number): number {
+  const t = res.request().timing();
+  return t.startTime > 0 && t.responseEnd >= 0 ? t.startTime + t.responseEnd : seenAt;
+}
+
+/**
+ * Every script fetched until `selector` was shown, by URL, as a first visit meets
+ * it: a fresh profile with service workers allowed, counting the page's, its
+ * workers' and the service worker's own fetches that ended before the frame
+ * showing `selector` was painted.
+ */
 async function scriptsUntilShown(
   browser: Browser,
   url: string,
@@ -74,33 +86,44 @@ async function scriptsUntilShown(
   prepare?: (page: Page) => Promise<unknown>,
 ): Promise<Map<string, ScriptSize>> {
   const context = await browser.newContext({
-    serviceWorkers: 'block',
+    serviceWorkers: 'allow',
     viewport: { width: 412, height: 860 },
   });
   try {
     const page = await context.newPage();
     await prepare?.(page);
-    const scripts = new Map<string, ScriptSize>();
+    const fetched: Array<{ url: string; end: number; size: ScriptSize }> = [];
     const pending: Promise<void>[] = [];
-    page.on('response', (res) => {
+    context.on('response', (res) => {
       const u = res.url();
       if (!/\.m?js(\?|$)/.test(u)) return;
       pending.push(
-        Promise.all([res.body(), res.request().sizes(), res.allHeaders()]).then(
-          ([body, sizes, headers]) =>
-            void scripts.set(u, {
-              gzip: gzipSync(body, { level: 9 }).length,
-              wire: wireSize(sizes, headers),
-            }),
-          () => {},
-        ),
+        res
+          .finished()
+          .then(
+            async () => {
+              const seenAt = Date.now();
+              const [body, sizes, headers] = await Promise.all([
+                res.body(),
+                res.request().sizes(),
+                res.allHeaders(),
+              ]);
+              fetched.push({
+                url: u,
+                end: responseEnd(res, seenAt),
+                size: { gzip: gzipSync(body, { level: 9 }).length, wire: wireSize(sizes, headers) },
+              });
+            },
+            () => {},
+          )
+          .catch(() => {}),
       );
     });
     await probeShown(page, selector);
     await page.goto(url);
-    await shownAt(page);
+    const shown = (await shownAt(page)) + (await page.evaluate(() => performance.timeOrigin));
     await Promise.all(pending);
-    return scripts;
+    return new Map(fetched.filter((f) => f.end <= shown).map((f) => [f.url, f.size]));
   } finally {
     await context.close();
   }

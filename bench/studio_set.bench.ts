@@ -6,15 +6,14 @@
 // from the press to the download, from a PerformanceObserver for long tasks
 // (tasks over 50 ms): the longest of the three batches is the figure, 50 ms its
 // target, and the same for the single Save beside it.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { catalogModel, installCurrentTemplate, prefKey, waitForNewPreview } from '../e2e/studio_support';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { createStaticServer, listen } from '../server/static_server';
-import { writeAppScreenshots } from './app_screens';
+import { appScreenshots } from '../e2e/app_screenshots';
 import type { BenchResult } from './run';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -109,12 +108,11 @@ export async function runStudioSetBench(log: (line: string) => void): Promise<Be
   const appDir = process.env.CASMORA_APP_DIR ?? join(root, 'dist');
   if (!existsSync(join(appDir, 'index.html')))
     throw new Error(`No built app in ${appDir}: run "npx vite build" first`);
-  const inputs = mkdtempSync(join(tmpdir(), 'casmora-set-bench-'));
   const server = createStaticServer({ appDir, catalogDir: join(root, 'catalog', 'out') });
   const port = await listen(server, 0);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
-    const screenshots = await writeAppScreenshots(inputs, SET_SIZE);
+    const screenshots = await appScreenshots(browser, SET_SIZE);
 
     // A single Save of the first screenshot: the baseline per image.
     const single = await openStudio(browser, port);
@@ -177,6 +175,5 @@ export async function runStudioSetBench(log: (line: string) => void): Promise<Be
   } finally {
     await browser.close();
     server.close();
-    rmSync(inputs, { recursive: true, force: true });
   }
 }

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface CatalogModel {
   name: string;
@@ -107,8 +107,14 @@ export function makeScreenshot(width: number, height: number, fill = '#3f51b5', 
   return path;
 }
 
-export function previewImage(page: Page) {
-  return page.getByTestId('studio-preview-image');
+/** The page on top of the stack: the pages underneath stay in the DOM, hidden and inert. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-route][data-phase]:not([inert])').last();
+}
+
+/** The studio preview's image on the page on top. */
+export function previewImage(page: Page): Locator {
+  return topPage(page).getByTestId('studio-preview-image');
 }
 
 /** The path of the image the preview currently shows. */
@@ -154,7 +160,7 @@ export async function waitForNewPreview(page: Page, previous: string | null): Pr
 /** Taps the preview and answers the file chooser with `file`. */
 export async function pickScreenshot(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('studio-preview').click();
+  await topPage(page).getByTestId('studio-preview').click();
   const opened = await chooser;
   await opened.setFiles(file);
   // The handle would keep the page's input element and its file alive for as long as the page lives.
@@ -178,7 +184,7 @@ export async function pickAndSwitch(
     await pickScreenshot(page, shots[i % shots.length]);
     last = await waitForNewPreview(page, last);
     for (let j = 0; j < switchesPerPick; j++) {
-      await page.getByTestId('studio-shuffle').click();
+      await topPage(page).getByTestId('studio-shuffle').click();
       last = await waitForNewPreview(page, last);
     }
   }
@@ -315,7 +321,7 @@ export async function renderScreenshot(page: Page, screenshot: string): Promise<
 
 export async function saveExport(page: Page): Promise<Uint8Array> {
   const download = page.waitForEvent('download');
-  await page.getByTestId('studio-save').click();
+  await topPage(page).getByTestId('studio-save').click();
   const file = await download;
   const message = page.getByText('Saved successfully');
   await expect(message).toBeVisible();

@@ -5,11 +5,13 @@
 
 import { OpfsFileSystem } from '../../common/file_system/opfs_file_system';
 import { RenderEvent, type RenderEventFields } from '../../common/wire/render_event';
+import type { RenderOptionsInit } from '../../common/wire/render_options';
 import { initRendererLink, type RendererLink } from '../../src/bindings/renderer_link';
 import {
   BLUR_SIGMA,
   backgroundOf,
   EXPORT_WIDTH,
+  LOOK_OPTIONS,
   PHONE_PREVIEW,
   screenshotIndex,
   WORKER_CASES,
@@ -89,12 +91,16 @@ async function freshScreenshot(run: number): Promise<string> {
   return path;
 }
 
-async function timed(changes: Partial<RenderEventFields>, displayOnly: boolean): Promise<number> {
+async function timed(
+  changes: Partial<RenderEventFields>,
+  displayOnly: boolean,
+  options: RenderOptionsInit = {},
+): Promise<number> {
   const event = new RenderEvent({ ...base, outputPath: `${dir}/out/${++n}.png`, ...changes });
   const start = performance.now();
   const answer = link.waitForResult(event.outputPath);
   const image = displayOnly ? link.waitForImage(event.outputPath) : Promise.resolve(null);
-  await link.sendToRenderer(event, { displayOnly });
+  await link.sendToRenderer(event, { ...options, displayOnly });
   const shown = await image;
   const shownMs = performance.now() - start;
   shown?.close();
@@ -120,6 +126,7 @@ async function runCase(index: number, run: number): Promise<number> {
       customLogoPosition: 'bottom-right',
     });
   }
+  const options = c.lookOf ? LOOK_OPTIONS : {};
   if (!c.cold && !c.export) {
     // What the studio shows just before a switch: the same screenshot, the other frame or another
     // colour. Without it the cases between would have pushed this screenshot's drawn copy out, and
@@ -131,9 +138,10 @@ async function runCase(index: number, run: number): Promise<number> {
         backgroundColor: backgroundOf(c, run + 1),
       },
       true,
+      options,
     );
   }
-  return timed(changes, !c.export);
+  return timed(changes, !c.export, options);
 }
 
 declare global {

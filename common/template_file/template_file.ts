@@ -9,17 +9,12 @@ import {
   type CustomModel,
   CustomModelSchema,
 } from '../protos/gen/custom_model_pb';
+import { TemplateFileError } from './template_file_error';
 
 export type { CustomFrame, CustomModel };
 export { CustomFrameSchema, CustomModelSchema };
 
-/** The bytes are not a template file. */
-export class TemplateFileError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'TemplateFileError';
-  }
-}
+export { TemplateFileError };
 
 const VARINT = 0;
 const FIXED64 = 1;

@@ -9,7 +9,7 @@ import { RenderErrorInfo } from '@common/wire/render_error';
 import { RenderFailedError } from './render_failed_error';
 import type { RenderEvent } from '@common/wire/render_event';
 import { PreviewImageInfo } from '@common/wire/preview_image_info';
-import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
+import type { RenderOptionsInit } from '@common/wire/render_options';
 import { RenderResult } from '@common/wire/render_result';
 import { DetectedScreen, DetectScreenRequest } from '@common/wire/screen_detection';
 import {
@@ -111,6 +111,16 @@ function isImageBitmap(value: unknown): value is ImageBitmap {
 
 /** How many answers nobody waited for yet are kept, for a caller that starts waiting after the answer came. */
 const UNCLAIMED_LIMIT = 16;
+
+/**
+ * The options encoder, with the protobuf runtime it needs, loads with the first
+ * render request: the link starts before the first screen, which renders nothing.
+ */
+let optionsCodec: Promise<typeof import('@common/wire/render_options')> | null = null;
+const renderOptionsCodec = () => {
+  optionsCodec ??= import('@common/wire/render_options');
+  return optionsCodec;
+};
 
 /** Bookkeeping shared by the real link and the fake: results, errors and who waits for which path. */
 export abstract class RendererLinkBase implements RendererLink {
@@ -324,6 +334,7 @@ export class PortRendererLink extends RendererLinkBase {
   async sendToRenderer(event: RenderEvent, options: SendOptions = {}): Promise<void> {
     // Encoding failures (values out of range) fail here, before anything reaches the renderer.
     const bytes = event.bincodeSerialize();
+    const { encodeRenderOptions } = await renderOptionsCodec();
     const payload = encodeRenderOptions(options);
     this.port.postMessage([RENDER_EVENT_MESSAGE, bytes, payload], [bytes.buffer, payload.buffer]);
   }

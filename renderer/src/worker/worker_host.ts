@@ -6,7 +6,6 @@
 import type { FileSystem } from '../../../common/file_system/file_system';
 import { isFileSystemError } from '../../../common/file_system/file_system_error';
 import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
-import { loadCaptionFonts } from './caption_fonts';
 import { encodePreviewImage, PREVIEW_JPEG_QUALITY, type PreviewFileAnswer } from './preview_file';
 import { PngStripPool } from './png_strip_pool';
 
@@ -193,8 +192,10 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     return this.fileWorker;
   }
 
-  loadCaptionFonts(text: string, weights: readonly number[]): Promise<void> {
-    return loadCaptionFonts(text, weights);
+  /** The fonts' tables (each subset's Unicode range) are large: they load with the first caption, not with the worker. */
+  async loadCaptionFonts(text: string, weights: readonly number[]): Promise<void> {
+    const fonts = await import('./caption_fonts');
+    await fonts.loadCaptionFonts(text, weights);
   }
 
   log(line: string): void {

@@ -1,5 +1,5 @@
 // How saved images are shaped.
-import { ScreenSize } from '@/data/entities/screen_size';
+import type { ScreenSize } from '@/data/entities/screen_size';
 import type { LogoPosition } from '@common/logo_positions';
 import { NO_STORE_SIZE, STORE_SIZES } from '@common/store_sizes';
 import { setting } from './setting';
@@ -76,6 +76,12 @@ export interface ExportSettingsStorage extends SettingsAccess {
 
 const S = EXPORT_SETTINGS;
 
+/**
+ * The entity and its schema library load when a size is read or written: the
+ * settings stores are on the first screen's path, which needs neither.
+ */
+const screenSizeModule = () => import('@/data/entities/screen_size');
+
 export class ExportSettingsStorageImpl extends SettingsStore implements ExportSettingsStorage {
   getExportAspectRatio = () => this.read(S.aspectRatio);
   setExportAspectRatio = (ratio: string) => this.write(S.aspectRatio, ratio);
@@ -83,11 +89,18 @@ export class ExportSettingsStorageImpl extends SettingsStore implements ExportSe
   /** Fails when the stored text is not JSON or not a `ScreenSize`. */
   async getFullScreenSize(): Promise<ScreenSize | null> {
     const text = await this.read(S.fullScreenSize);
-    return text === null ? null : ScreenSize.fromJson(JSON.parse(text));
+    if (text === null) return null;
+    const { ScreenSize } = await screenSizeModule();
+    return ScreenSize.fromJson(JSON.parse(text));
   }
 
+  /**
+   * Written at once, in whole pixels, in `ScreenSize`'s JSON form: waiting for the
+   * entity's module would let the aspect ratio chosen with it land first.
+   */
   saveFullScreenSize(width: number, height: number): Promise<boolean> {
-    return this.write(S.fullScreenSize, JSON.stringify(new ScreenSize({ width, height }).toJson()));
+    const size = { width: Math.trunc(width), height: Math.trunc(height) };
+    return this.write(S.fullScreenSize, JSON.stringify(size));
   }
 
   getExportWidth = () => this.read(S.width);

@@ -1,5 +1,5 @@
 // The current template, its frame choice and the first-launch flag.
-import { Model } from '@/data/entities/model';
+import type { Model } from '@/data/entities/model';
 import { setting } from './setting';
 import { SettingsStore } from './settings_store';
 
@@ -29,7 +29,11 @@ export class ModelConfigStorageImpl extends SettingsStore implements ModelConfig
   /** Fails when the stored text is not JSON or not a `Model`. */
   async getCurrentModel(): Promise<Model | null> {
     const text = await this.read(S.currentModel);
-    return text === null ? null : Model.fromJson(JSON.parse(text));
+    if (text === null) return null;
+    // The entity and its schema library load on the first read: the settings
+    // stores are on the first screen's path, which needs neither.
+    const { Model } = await import('@/data/entities/model');
+    return Model.fromJson(JSON.parse(text));
   }
 
   saveCurrentModel(model: Model): Promise<boolean> {

@@ -56,7 +56,7 @@ export async function startUi(): Promise<void> {
   // The app state's load and the first navigation begin now, beside the first render.
   container.read(appStateProvider);
   const router = container.read(routerProvider) as AppRouter;
-  router.start().catch((e: unknown) => LogUtils.e('Error opening the first page', e));
+  const firstPage = router.start().catch((e: unknown) => LogUtils.e('Error opening the first page', e));
   listenToSystemBack(router, systemBack());
   root.render(
     <StrictMode>
@@ -67,5 +67,15 @@ export async function startUi(): Promise<void> {
       </LocaleProvider>
     </StrictMode>,
   );
-  void registerServiceWorker().catch((e: unknown) => LogUtils.e('Error registering the service worker', e));
+  // Installing the service worker fetches every file of the app: it waits until the
+  // first page has been painted, so that on a first visit none of that competes with it.
+  void firstPage
+    .then(afterNextPaint)
+    .then(registerServiceWorker)
+    .catch((e: unknown) => LogUtils.e('Error registering the service worker', e));
+}
+
+/** Resolves once the frame after the current one has started, i.e. what is rendered now has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }

@@ -15,7 +15,7 @@ import { RenderFailedError } from '@/bindings/render_failed_error';
 import { type Catalog, translations } from '@/i18n';
 import { NotAnImageError } from '@/platform/gallery';
 import type { AppNavigator } from '@/router/navigator';
-import { TemplateFileError } from '@common/template_file/template_file';
+import { TemplateFileError } from '@common/template_file/template_file_error';
 
 /** What kind of failure an error is, as far as the user is concerned. */
 export type FailureKind =
