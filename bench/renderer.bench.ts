@@ -10,6 +10,9 @@
 //   (JPEG) preview paths, beside sharp and ImageMagick drawing the same layers
 //   (bench/renderer_worker_bench.ts).
 // Each line prints its ratio to its target and to sharp.
+// - The store-listing look (caption, gradient background, device shadow): the
+//   Node engine with it against the same render without it, and the worker's
+//   warm preview with it against the plain warm preview.
 
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -17,7 +20,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RenderRequest } from '../renderer/src/engine/render_request';
+import type { RenderOptionsInit } from '../common/wire/render_options';
 import { createNodeRenderer } from '../renderer/src/node/node_host';
+import { LOOK_OPTIONS } from './renderer_cases';
 import { FRAME, writeBenchInputs } from './renderer_inputs';
 import {
   hasImageMagick,
@@ -97,10 +102,36 @@ async function engineRender(
   c: Case,
   inputs: { screenshot: string; frame: string },
   out: string,
+  options: RenderOptionsInit = {},
 ): Promise<void> {
   const renderer = createNodeRenderer({ encodeModeFor: () => (c.level === 1 ? 'fast' : 'small') });
-  const outcome = await renderer.render(request(c, inputs, out));
+  const outcome = await renderer.render(request(c, inputs, out), options);
   if (!outcome.ok) throw new Error(outcome.message);
+}
+
+/** The Node engine with the look against the same render without it. */
+export async function runLookNodeBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'casmora-bench-look-'));
+  const results: BenchResult[] = [];
+  try {
+    const inputs = await writeBenchInputs(dir);
+    for (const c of CASES.filter((x) => !x.blur)) {
+      const plain = await median(5, () => engineRender(c, inputs, join(dir, 'plain.png')));
+      const look = await median(5, () => engineRender(c, inputs, join(dir, 'look.png'), LOOK_OPTIONS));
+      results.push({
+        name: `node engine: ${c.name} with caption, gradient and shadow`,
+        ms: look,
+        baseline: { name: 'the same without them', ms: plain },
+      });
+      log(
+        `node engine ${c.name} with caption, gradient and shadow: ${look.toFixed(0)} ms | ` +
+          `without: ${plain.toFixed(0)} ms | ratio ${(look / plain).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  return results;
 }
 
 /** The same image for the reference programs (bench/reference_mockups.ts): the same layers, nothing kept between runs. */
@@ -171,8 +202,9 @@ export async function runNodeRendererBench(
 
 export async function runRendererBench(log: (line: string) => void = console.log): Promise<BenchResult[]> {
   const node = await runNodeRendererBench(log);
+  const look = await runLookNodeBench(log);
   const worker = await runWorkerLatencyBench(log);
-  return [...node, ...worker];
+  return [...node, ...look, ...worker];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

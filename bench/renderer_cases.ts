@@ -5,6 +5,8 @@
 // studio sends them; the studio's default background (white or black, shown as
 // transparent) takes the PNG path, any other colour or a blur the JPEG one.
 
+import { CaptionPlacement, type RenderOptionsInit } from '../common/wire/render_options';
+
 export interface WorkerCase {
   readonly name: string;
   /** A screenshot the renderer has not seen, so it is decoded afresh. */
@@ -17,7 +19,24 @@ export interface WorkerCase {
   /** An export: 2048 wide, with the badge and the user's logo, not display-only. */
   readonly export: boolean;
   readonly targetMs: number;
+  /**
+   * Drawn with LOOK_OPTIONS (caption, gradient, shadow) and measured against the
+   * case of this name without them; sharp and ImageMagick draw no captions, so
+   * they sit this case out.
+   */
+  readonly lookOf?: string;
 }
+
+/** A store listing's look: a headline and subtitle, a two-colour gradient and the device shadow. */
+export const LOOK_OPTIONS: RenderOptionsInit = {
+  caption: {
+    title: 'Plan your week',
+    subtitle: 'Every task, note and reminder in one place',
+    placement: CaptionPlacement.TOP,
+  },
+  backgroundGradient: { colors: ['#FF6750A4', '#FF21005D'], angle: 160 },
+  shadow: {},
+};
 
 export const TRANSPARENT = '#00000000';
 export const OPAQUE_BLUE = '#FF2196F3';
@@ -47,6 +66,13 @@ export const WORKER_CASES: readonly WorkerCase[] = [
     targetMs: 50,
   },
   { ...preview, name: 'warm preview, background change (JPEG)', background: 'vary', targetMs: 50 },
+  {
+    ...preview,
+    name: 'warm preview, background change, caption gradient shadow (JPEG)',
+    background: 'vary',
+    targetMs: 50,
+    lookOf: 'warm preview, background change (JPEG)',
+  },
   { ...preview, name: 'cold preview blur', cold: true, blur: true, background: TRANSPARENT, targetMs: 200 },
   {
     ...preview,

@@ -148,6 +148,7 @@ export async function runWorkerLatencyBench(
         resetPeak(pid);
         const ms = await page.evaluate(([i, run]) => window.rendererBench.runCase(i, run), [i, run] as const);
         add(ours[i], { ms, peakMiB: processMemory(pid).peakMiB }, run >= 0);
+        if (c.lookOf) continue;
         add(theirs[i], await sharp.render(jobOf(c, run, `sharp_${i}`)), run >= 0);
         if (magick) add(magicks[i], await runImageMagick(jobOf(c, run, `magick_${i}`)), run >= 0);
       }
@@ -159,6 +160,20 @@ export async function runWorkerLatencyBench(
       const sharpMs = median(theirs[i].times);
       const size = c.export ? exportSize : PHONE_PREVIEW;
       const label = `${c.name} (${size.width}x${size.height})`;
+      if (c.lookOf) {
+        const plainMs = median(ours[WORKER_CASES.findIndex((p) => p.name === c.lookOf)].times);
+        results.push({
+          name: `chromium worker: ${label}`,
+          ms,
+          baseline: { name: 'the same without them', ms: plainMs },
+          targetMs: c.targetMs,
+        });
+        log(
+          `chromium worker ${label}: ${ms.toFixed(0)} ms, peak ${ours[i].peakMiB.toFixed(0)} MiB | ` +
+            `without caption, gradient and shadow: ${plainMs.toFixed(0)} ms (ratio ${(ms / plainMs).toFixed(2)})`,
+        );
+        continue;
+      }
       results.push({
         name: `chromium worker: ${label}`,
         ms,

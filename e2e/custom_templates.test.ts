@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
-import { makeScreenshot, skipOnboarding } from './studio_support';
+import { makeScreenshot, skipOnboarding, topPage } from './studio_support';
 
 /** The screen of the generated frame: the editor should find exactly this. */
 const SCREEN = { x: 48, y: 96, w: 600, h: 1300, r: 64 };
@@ -26,7 +26,7 @@ function writeFramePng(): string {
   return path;
 }
 
-const top = (page: Page) => page.locator('[data-route]:not([inert])').last();
+const top = topPage;
 
 async function openCustomList(page: Page) {
   // No popup over the studio: these tests are about templates.
@@ -43,6 +43,8 @@ async function createTemplate(page: Page, name: string, frame: string) {
   await page.getByRole('button', { name: 'Create' }).click();
   const editor = top(page);
   await expect(editor.getByRole('heading', { name: 'Create Device' })).toBeVisible();
+  // Taps during the page's slide-in land where its buttons no longer are.
+  await expect(editor).toHaveAttribute('data-phase', 'active');
   await editor.getByLabel('Device Name').fill(name);
   await editor.getByLabel('Screen Width').fill('1080');
   await editor.getByLabel('Screen Height').fill('2340');
@@ -96,6 +98,8 @@ test('create a template from a frame PNG, render a screenshot into it, rename it
   await rowMenu(page, 'My Phone', 'Edit');
   const editor = top(page);
   await expect(editor.getByRole('heading', { name: 'Edit Device' })).toBeVisible();
+  // Taps during the page's slide-in land where its buttons no longer are.
+  await expect(editor).toHaveAttribute('data-phase', 'active');
   await expect(editor.getByLabel('Device Name')).toHaveValue('My Phone');
   await expect(editor.getByText('Frame 1')).toBeVisible();
   await expect(editor.getByLabel('X Coordinate')).toHaveValue(String(SCREEN.x));
@@ -207,6 +211,8 @@ test("choosing a frame image fills each frame's screen rectangle from the render
   await page.getByRole('button', { name: 'Create' }).click();
   const editor = top(page);
   await expect(editor.getByRole('heading', { name: 'Create Device' })).toBeVisible();
+  // Taps during the page's slide-in land where its buttons no longer are.
+  await expect(editor).toHaveAttribute('data-phase', 'active');
   for (const [i, g] of shapes.entries()) {
     await editor.getByRole('button', { name: 'Add Frame' }).click();
     const card = editor.getByTestId('frame-editor').nth(i);
@@ -241,6 +247,8 @@ test.describe('in Chinese, dark', () => {
     });
     await top(page).getByRole('button', { name: '添加', exact: true }).click();
     await page.getByRole('button', { name: '新建' }).click();
+    await expect(top(page).getByRole('heading', { name: '新建设备' })).toBeVisible();
+    await expect(top(page)).toHaveAttribute('data-phase', 'active');
     await top(page).getByRole('button', { name: '保存', exact: true }).click();
     await expect(page.getByText('请输入设备名称')).toBeVisible();
     // Three frames are taller than the screen: the column scrolls to the last one.

@@ -9,9 +9,9 @@ import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 import { decodeTemplateFile, encodeTemplateFile } from '../common/template_file/template_file';
 import { listAppTree } from './device_list_support';
-import { skipOnboarding } from './studio_support';
+import { skipOnboarding, topPage } from './studio_support';
 
-const top = (page: Page) => page.locator('[data-route]:not([inert])').last();
+const top = topPage;
 
 const pixel9 = () => readFileSync(join('catalog', 'out', 'google', 'pixel-9', 'pixel-9.mod'));
 
@@ -42,7 +42,13 @@ async function openCustomList(page: Page, title = 'Custom Devices', menuItem = '
   await expect(top(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
-async function importFile(page: Page, name: string, buffer: Buffer, importLabel = 'Import', addLabel = 'Add') {
+async function importFile(
+  page: Page,
+  name: string,
+  buffer: Buffer,
+  importLabel = 'Import',
+  addLabel = 'Add',
+) {
   await top(page).getByRole('button', { name: addLabel, exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: importLabel }).click();
@@ -53,6 +59,8 @@ async function openCreate(page: Page) {
   await top(page).getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: 'Create' }).click();
   await expect(top(page).getByRole('heading', { name: 'Create Device' })).toBeVisible();
+  // Taps during the page's slide-in land where its buttons no longer are.
+  await expect(top(page)).toHaveAttribute('data-phase', 'active');
 }
 
 async function pickFrameImage(page: Page, file: string) {
@@ -195,6 +203,8 @@ test.describe('editor', () => {
     await page.getByRole('menuitem', { name: 'Edit' }).click();
     const editor = top(page);
     await expect(editor.getByRole('heading', { name: 'Edit Device' })).toBeVisible();
+    // Taps during the page's slide-in land where its buttons no longer are.
+    await expect(editor).toHaveAttribute('data-phase', 'active');
     await expect(editor.getByTestId('frames-load-failed')).toHaveText(
       'The frames of this device could not be loaded',
     );

@@ -9,13 +9,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { openPremiumSettings, skipFirstLaunch } from './settings_helpers';
 import { listAppTree, openDeviceList, routeLayer, row, rowButton } from './device_list_support';
 import { liftSpaceLimit, limitFreeSpace } from './storage_support';
+import { topPage } from './studio_support';
 
 const FULL = {
   'en-US': 'Not enough storage space: free up some space on the device and try again',
   'zh-CN': '存储空间不足，请清理设备空间后重试',
 } as const;
 
-const top = (page: Page) => page.locator('[data-route]:not([inert])').last();
+const top = topPage;
 
 /** Size and modification time of every file below `dir`. */
 function filesBelow(page: Page, dir: string): Promise<Record<string, [number, number]>> {
@@ -140,6 +141,8 @@ test('an editor save that does not fit says so, keeps the form and writes nothin
   await page.getByRole('button', { name: 'Create' }).click();
   const editor = top(page);
   await expect(editor.getByRole('heading', { name: 'Create Device' })).toBeVisible();
+  // Taps during the page's slide-in land where its buttons no longer are.
+  await expect(editor).toHaveAttribute('data-phase', 'active');
   await editor.getByLabel('Device Name').fill('Full Phone');
   await editor.getByLabel('Screen Width').fill('1080');
   await editor.getByLabel('Screen Height').fill('2340');

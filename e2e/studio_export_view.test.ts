@@ -118,6 +118,23 @@ const returnCases: ReturnCase[] = [
       expect(distance(c.upper, hexRgb(INDIGO))).toBeLessThan(40);
     },
   },
+  {
+    name: 'the background gradient',
+    change: async (page) => {
+      await openBasicSettings(page, { from: 'here' });
+      await page.getByRole('button', { name: /Background Gradient/ }).click();
+      const dialog = appDialog(page);
+      await dialog.getByRole('button', { name: 'Ocean' }).click();
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(dialog).toBeHidden();
+    },
+    // At 135 degrees the upper left corner has the first stop; the lower left lies halfway to the second.
+    expectCorner: (c) => {
+      expect(c.upper[3]).toBeGreaterThan(250);
+      expect(distance(c.upper, hexRgb('#1a2980'))).toBeLessThan(15);
+      expect(distance(c.upper, c.lower)).toBeGreaterThan(40);
+    },
+  },
 ];
 
 for (const c of returnCases) {

@@ -3,11 +3,13 @@
 
 import { OpfsFileSystem } from '../../common/file_system/opfs_file_system';
 import { RenderEvent, type RenderEventFields } from '../../common/wire/render_event';
+import type { RenderOptionsInit } from '../../common/wire/render_options';
 import { initRendererLink, type RendererLink } from '../../src/bindings/renderer_link';
 import {
   BLUR_SIGMA,
   backgroundOf,
   EXPORT_WIDTH,
+  LOOK_OPTIONS,
   PHONE_PREVIEW,
   screenshotIndex,
   WORKER_CASES,
@@ -87,11 +89,15 @@ async function freshScreenshot(run: number): Promise<string> {
   return path;
 }
 
-async function timed(changes: Partial<RenderEventFields>, displayOnly: boolean): Promise<number> {
+async function timed(
+  changes: Partial<RenderEventFields>,
+  displayOnly: boolean,
+  options: RenderOptionsInit = {},
+): Promise<number> {
   const event = new RenderEvent({ ...base, outputPath: `${dir}/out/${++n}.png`, ...changes });
   const start = performance.now();
   const answer = link.waitForResult(event.outputPath);
-  await link.sendToRenderer(event, { displayOnly });
+  await link.sendToRenderer(event, { ...options, displayOnly });
   await answer;
   return performance.now() - start;
 }
@@ -114,7 +120,7 @@ async function runCase(index: number, run: number): Promise<number> {
       customLogoPosition: 'bottom-right',
     });
   }
-  return timed(changes, !c.export);
+  return timed(changes, !c.export, c.lookOf ? LOOK_OPTIONS : {});
 }
 
 declare global {

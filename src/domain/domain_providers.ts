@@ -21,5 +21,9 @@ export const getRenderConfigUseCaseProvider = provider(
 
 export const getRenderOptionsUseCaseProvider = provider(
   'getRenderOptionsUseCaseProvider',
-  (ref) => new GetRenderOptionsUseCase(ref.read(renderSettingsStorageProvider)),
+  (ref) =>
+    new GetRenderOptionsUseCase(
+      ref.read(renderSettingsStorageProvider),
+      ref.read(exportSettingsStorageProvider),
+    ),
 );

@@ -19,23 +19,27 @@ export const en = {
       },
       {
         title: 'Device Compatibility',
-        description: 'Compatible with mainstream devices, making your screenshots look perfect on any device!',
+        description:
+          'Compatible with mainstream devices, making your screenshots look perfect on any device!',
       },
       {
         title: 'Minimalist Aesthetics',
-        description: 'Every pixel is carefully crafted, with stunning visuals that you can\'t help but admire!',
+        description:
+          "Every pixel is carefully crafted, with stunning visuals that you can't help but admire!",
       },
       {
         title: 'Smart Theming',
-        description: 'Intelligently recognizes screenshot theme colors and automatically switches to the best theme palette, creating a unique visual feast!',
+        description:
+          'Intelligently recognizes screenshot theme colors and automatically switches to the best theme palette, creating a unique visual feast!',
       },
       {
         title: 'Magic Backgrounds',
-        description: 'Automatically generates ever-changing blurred backgrounds, instantly transforming your screenshots into works of art!',
+        description:
+          'Automatically generates ever-changing blurred backgrounds, instantly transforming your screenshots into works of art!',
       },
       {
         title: 'Lightning Speed',
-        description: 'Millisecond response time, so smooth it\'ll make you question reality!',
+        description: "Millisecond response time, so smooth it'll make you question reality!",
       },
       {
         title: 'Two-Step Export',
@@ -43,11 +47,13 @@ export const en = {
       },
       {
         title: 'One Step Away',
-        description: 'Please review our privacy policy and terms to understand how we collect, store, and protect your personal information.',
+        description:
+          'Please review our privacy policy and terms to understand how we collect, store, and protect your personal information.',
       },
     ],
     // Under the last page: how the first export becomes a store-ready image.
-    store_tip: 'Tip: for App Store and Google Play images, choose a Store Size, about 100 px of Export Padding and a background colour in Basic Settings, then check the result in the export view.',
+    store_tip:
+      'Tip: for App Store and Google Play images, choose a Store Size, about 100 px of Export Padding and a background colour in Basic Settings, then check the result in the export view.',
     agree: 'Agree ',
     and: ' and ',
     privacy_policy: 'Privacy Policy',
@@ -56,24 +62,15 @@ export const en = {
   menu: [
     {
       title: 'Templates',
-      items: [
-        'Device List',
-        'Device Customization',
-      ],
+      items: ['Device List', 'Device Customization'],
     },
     {
       title: 'Settings',
-      items: [
-        'Basic Settings',
-        'Premium Settings',
-      ],
+      items: ['Basic Settings', 'Premium Settings'],
     },
     {
       title: 'Others',
-      items: [
-        'Guide',
-        'About',
-      ],
+      items: ['Guide', 'About'],
     },
   ],
   settings_basic: {
@@ -82,15 +79,11 @@ export const en = {
     theme_mode: {
       title: 'Theme Mode',
       subtitle: 'Light or Dark Mode',
-      items: [
-        'Follow System',
-        'Light',
-        'Dark',
-      ],
+      items: ['Follow System', 'Light', 'Dark'],
     },
     theme_color: {
       title: 'Theme Color',
-      subtitle: 'A variety of colors, there\'s always one for you',
+      subtitle: "A variety of colors, there's always one for you",
     },
     title_render_settings: 'Render Settings',
     background_color: {
@@ -99,44 +92,30 @@ export const en = {
     },
     landscape_screenshots: {
       title: 'Landscape screenshots',
-      subtitle: 'When a screenshot and the device\'s screen differ in orientation',
-      items: [
-        'Rotate device',
-        'Crop',
-      ],
+      subtitle: "When a screenshot and the device's screen differ in orientation",
+      items: ['Rotate device', 'Crop'],
     },
     title_export_settings: 'Export Settings',
     aspect_ratio: {
       title: 'Export Aspect Ratio',
       subtitle: 'Set the aspect ratio for exported images',
-      items: [
-        'None',
-        'Device Ratio',
-        '1:1',
-        '16:9',
-        '9:16',
-        '4:3',
-        '3:4',
-        '3:2',
-        '2:3',
-      ],
+      items: ['None', 'Device Ratio', '1:1', '16:9', '9:16', '4:3', '3:4', '3:2', '2:3'],
     },
     export_width: {
       title: 'Export Width',
       subtitle: 'Set the width limit for exported images',
-      items: [
-        'No Limit',
-        '1024px',
-        '1280px',
-        '1440px',
-        '1600px',
-        '1920px',
-        '2048px',
-      ],
+      items: ['No Limit', '1024px', '1280px', '1440px', '1600px', '1920px', '2048px'],
     },
     export_padding: {
       title: 'Export Padding',
       subtitle: 'Add padding around the exported image',
+    },
+    // The gradient row of the render section and its dialog.
+    background_gradient: {
+      title: 'Background Gradient',
+      subtitle: 'Blend two or three colors instead of one',
+      off: 'Off',
+      turn_off: 'Turn Off',
     },
     // Exact sizes the app stores take; in the order of STORE_SIZES, after "none".
     store_size: {
@@ -184,6 +163,23 @@ export const en = {
       overlay_palette_opacity: {
         title: 'Primary Color Overlay Opacity',
         subtitle: '0% means fully transparent, 100% means opaque',
+      },
+      // The device shadow's card.
+      device_shadow: {
+        title: 'Device Shadow',
+        subtitle: 'Cast a soft shadow under the device',
+      },
+      shadow_softness: {
+        title: 'Shadow Softness',
+        subtitle: 'Higher value means a softer edge',
+      },
+      shadow_offset: {
+        title: 'Shadow Offset',
+        subtitle: 'How far below the device the shadow falls',
+      },
+      shadow_opacity: {
+        title: 'Shadow Opacity',
+        subtitle: '0% means invisible, 100% means black',
       },
     },
     export: {
@@ -237,7 +233,8 @@ export const en = {
     export: 'Export',
     delete: 'Delete',
     delete_confirm_title: 'Confirm Deletion',
-    delete_confirm_content: ({ name }: { name: string }) => `Are you sure you want to delete custom device "${name}"?`,
+    delete_confirm_content: ({ name }: { name: string }) =>
+      `Are you sure you want to delete custom device "${name}"?`,
     cancel: 'Cancel',
     no_custom_devices: 'No Custom Devices',
     no_custom_devices_description: 'Tap the button in the bottom right corner to add custom devices',
@@ -287,7 +284,7 @@ export const en = {
     color_picker_tonal: 'Tone',
     go_to_settings: 'Go to Settings',
     default_model_not_found_title: 'Default Device Not Found',
-    default_model_not_found_description: 'You haven\'t set a default device yet, tap to go to settings',
+    default_model_not_found_description: "You haven't set a default device yet, tap to go to settings",
     save_to_album_failed: 'Failed to save to album',
     save_failed_tips: {
       noPermission: 'No permission to save to photo album',
@@ -296,10 +293,52 @@ export const en = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: 'Tap the preview to add a screenshot',
+    // The colour picker's gradient page, also the basic settings' gradient dialog.
+    color_picker_tab_gradient: 'Gradient',
+    gradient: {
+      presets: {
+        screenshot: 'From Screenshot',
+        screenshot_light: 'Screenshot, Light',
+        sunrise: 'Sunrise',
+        ocean: 'Ocean',
+        mint: 'Mint',
+        lavender: 'Lavender',
+        peach: 'Peach',
+        night: 'Night',
+      },
+      colors: 'Colors',
+      angle: 'Angle',
+      add_color: 'Add a color',
+      remove_color: 'Remove the last color',
+      color_number: ({ number }: { number: number }) => `Color ${number}`,
+      screenshot_stops: {
+        primary: 'Screenshot color',
+        primary_dark: 'Screenshot color, darker',
+        primary_light: 'Screenshot color, lighter',
+      },
+      screenshot_note: 'Colors from the screenshot follow each screenshot you pick.',
+    },
+    // The caption editor sheet.
+    caption: {
+      title: 'Caption',
+      title_field: 'Title',
+      subtitle_field: 'Subtitle',
+      placement: 'Position',
+      placements: {
+        top: 'Top',
+        bottom: 'Bottom',
+        none: 'None',
+      },
+      size: 'Size',
+      color: 'Text Color',
+      done: 'Done',
+      note: 'The texts belong to this screenshot; position, size and color stay for the next ones.',
+    },
     // The export view: what Save writes.
     export_view: 'Export view',
     // The empty studio's way to a store-ready image.
-    store_ready_tip: 'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',
+    store_ready_tip:
+      'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',
     store_ready_action: 'Basic Settings',
   },
   // Several screenshots in the studio: the strip under the preview and Save all.
@@ -337,7 +376,8 @@ export const en = {
       screenshot_unreadable: 'The screenshot could not be opened. Please choose another one.',
       render_failed: 'The mockup could not be drawn. Try again or choose another screenshot.',
       album_failed: 'Failed to save to album. Please try again.',
-      album_permission: 'No permission to save to photo album. Allow storage access when asked, or in the system settings.',
+      album_permission:
+        'No permission to save to photo album. Allow storage access when asked, or in the system settings.',
       template_damaged: 'This template file is damaged. Download it again or choose another device.',
       load_failed: 'The device could not be opened. Please try again.',
       export_failed: 'The template could not be exported. Please try again.',
@@ -360,6 +400,7 @@ export const en = {
     background_color: 'Background color',
     loading: 'Loading',
     brightness: 'Brightness',
+    caption: 'Caption',
   },
   // Writes that fail because the device has no room left.
   storage: {

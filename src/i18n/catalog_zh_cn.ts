@@ -49,7 +49,8 @@ export const zhCn: Catalog = {
       },
     ],
     // Under the last page: how the first export becomes a store-ready image.
-    store_tip: '提示：制作 App Store 和 Google Play 图片时，在基础设置中选择商店尺寸、约 100 px 的导出内边距和背景色，再在导出预览中查看效果。',
+    store_tip:
+      '提示：制作 App Store 和 Google Play 图片时，在基础设置中选择商店尺寸、约 100 px 的导出内边距和背景色，再在导出预览中查看效果。',
     agree: '同意 ',
     and: ' 和 ',
     privacy_policy: '隐私政策',
@@ -58,24 +59,15 @@ export const zhCn: Catalog = {
   menu: [
     {
       title: '模版',
-      items: [
-        '机型列表',
-        '机型自定义',
-      ],
+      items: ['机型列表', '机型自定义'],
     },
     {
       title: '设置',
-      items: [
-        '基础设置',
-        '专业版设置',
-      ],
+      items: ['基础设置', '专业版设置'],
     },
     {
       title: '其他',
-      items: [
-        '引导',
-        '关于',
-      ],
+      items: ['引导', '关于'],
     },
   ],
   settings_basic: {
@@ -84,11 +76,7 @@ export const zhCn: Catalog = {
     theme_mode: {
       title: '主题模式',
       subtitle: '浅色或深色模式',
-      items: [
-        '跟随系统',
-        '浅色',
-        '深色',
-      ],
+      items: ['跟随系统', '浅色', '深色'],
     },
     theme_color: {
       title: '主题颜色',
@@ -102,43 +90,29 @@ export const zhCn: Catalog = {
     landscape_screenshots: {
       title: '横屏截图',
       subtitle: '截图与设备屏幕方向不同时',
-      items: [
-        '旋转设备',
-        '裁剪',
-      ],
+      items: ['旋转设备', '裁剪'],
     },
     title_export_settings: '导出设置',
     aspect_ratio: {
       title: '导出宽高比',
       subtitle: '设置导出图片的宽高比例',
-      items: [
-        '不设置',
-        '设备比例',
-        '1:1',
-        '16:9',
-        '9:16',
-        '4:3',
-        '3:4',
-        '3:2',
-        '2:3',
-      ],
+      items: ['不设置', '设备比例', '1:1', '16:9', '9:16', '4:3', '3:4', '3:2', '2:3'],
     },
     export_width: {
       title: '导出宽度',
       subtitle: '设置导出图片的宽度限制',
-      items: [
-        '不限制',
-        '1024px',
-        '1280px',
-        '1440px',
-        '1600px',
-        '1920px',
-        '2048px',
-      ],
+      items: ['不限制', '1024px', '1280px', '1440px', '1600px', '1920px', '2048px'],
     },
     export_padding: {
       title: '导出内边距',
       subtitle: '为导出图片添加内边距',
+    },
+    // The gradient row of the render section and its dialog.
+    background_gradient: {
+      title: '背景渐变',
+      subtitle: '用两到三种颜色的渐变代替纯色',
+      off: '关闭',
+      turn_off: '关闭渐变',
     },
     // Exact sizes the app stores take; in the order of STORE_SIZES, after "none".
     store_size: {
@@ -186,6 +160,23 @@ export const zhCn: Catalog = {
       overlay_palette_opacity: {
         title: '叠加主色调的不透明度',
         subtitle: '0% 表示全透明，100% 表示不透明',
+      },
+      // The device shadow's card.
+      device_shadow: {
+        title: '设备阴影',
+        subtitle: '在设备下方投下柔和的阴影',
+      },
+      shadow_softness: {
+        title: '阴影柔和度',
+        subtitle: '数值越大边缘越柔和',
+      },
+      shadow_offset: {
+        title: '阴影偏移',
+        subtitle: '阴影落在设备下方的距离',
+      },
+      shadow_opacity: {
+        title: '阴影不透明度',
+        subtitle: '0% 表示不可见，100% 表示全黑',
       },
     },
     export: {
@@ -294,6 +285,47 @@ export const zhCn: Catalog = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: '点击预览区添加截图',
+    // The colour picker's gradient page, also the basic settings' gradient dialog.
+    color_picker_tab_gradient: '渐变',
+    gradient: {
+      presets: {
+        screenshot: '截图主色',
+        screenshot_light: '截图浅色',
+        sunrise: '日出',
+        ocean: '海洋',
+        mint: '薄荷',
+        lavender: '薰衣草',
+        peach: '蜜桃',
+        night: '夜空',
+      },
+      colors: '颜色',
+      angle: '角度',
+      add_color: '添加颜色',
+      remove_color: '移除最后一个颜色',
+      color_number: ({ number }: { number: number }) => `颜色 ${number}`,
+      screenshot_stops: {
+        primary: '截图主色',
+        primary_dark: '截图主色（深）',
+        primary_light: '截图主色（浅）',
+      },
+      screenshot_note: '取自截图的颜色会随每张选中的截图而变。',
+    },
+    // The caption editor sheet.
+    caption: {
+      title: '标题文字',
+      title_field: '标题',
+      subtitle_field: '副标题',
+      placement: '位置',
+      placements: {
+        top: '顶部',
+        bottom: '底部',
+        none: '不显示',
+      },
+      size: '字号',
+      color: '文字颜色',
+      done: '完成',
+      note: '文字只属于这张截图；位置、字号和颜色会留给之后的截图。',
+    },
     // The export view: what Save writes.
     export_view: '导出预览',
     // The empty studio's way to a store-ready image.
@@ -358,6 +390,7 @@ export const zhCn: Catalog = {
     background_color: '背景色',
     loading: '加载中',
     brightness: '亮度',
+    caption: '标题文字',
   },
   storage: {
     full: '存储空间不足，请清理设备空间后重试',

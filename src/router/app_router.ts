@@ -32,6 +32,8 @@ export interface StackEntry extends ObservedRoute {
   readonly transition: RouteTransition;
   readonly durationMs: number;
   readonly dismissible: boolean;
+  /** An overlay that leaves the page beneath undimmed. */
+  readonly clearBackdrop?: boolean;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly phase: 'entering' | 'active' | 'exiting';
 }
@@ -295,6 +297,7 @@ export class AppRouter implements AppNavigator {
           transition: 'none',
           durationMs: DEFAULT_TRANSITION_MS,
           dismissible: options.dismissible ?? true,
+          clearBackdrop: options.clearBackdrop ?? false,
           render: (close) => options.render(close as (result?: T) => void),
         });
         this.#resolvers.set(entry.key, resolve as (r: unknown) => void);

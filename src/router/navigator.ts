@@ -10,6 +10,8 @@ export interface OverlayOptions<T> {
   name?: string | null;
   /** Whether a tap outside (or Escape) closes it. Default true. */
   dismissible?: boolean;
+  /** Leaves what is beneath undimmed: an editor whose changes show there at once. Default false. */
+  clearBackdrop?: boolean;
   /** The overlay's content; call `close` to pop it with an optional result. */
   render: (close: (result?: T) => void) => ReactNode;
 }

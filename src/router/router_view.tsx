@@ -184,7 +184,11 @@ function OverlayLayer({
     onClose,
     container: layer,
     disableEnforceFocus: !isTop,
-    slotProps: { transition: { onExited: () => router.removeExited(entry.key) } },
+    slotProps: {
+      transition: { onExited: () => router.removeExited(entry.key) },
+      // Only then: the backdrop's own props (its fade) stay the toolkit's for every other overlay.
+      ...(entry.clearBackdrop ? { backdrop: { invisible: true } } : {}),
+    },
     'data-route': entry.name ?? '',
   };
   const content = <PageContent router={router} entry={entry} />;

@@ -138,6 +138,9 @@ export const CaptionSchema: GenMessage<Caption> = /*@__PURE__*/
 export type Gradient = Message<"casmora.render.Gradient"> & {
   /**
    * Two or more colours, evenly spaced from the start of the line to its end.
+   * Besides colour texts: "primary", "primary-dark" and "primary-light", the
+   * screenshot's primary colour and a darker and a lighter tone of it; without a
+   * screenshot such a gradient is not drawn (`backgroundColor` is).
    *
    * @generated from field: repeated string colors = 1;
    */

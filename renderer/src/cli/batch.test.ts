@@ -309,6 +309,57 @@ describe('manifest', () => {
     expect(r.err).toContain(message);
   });
 
+  it("draws the manifest's gradient and shadow, and --title for screenshots without captions of their own", async () => {
+    const path = await writeManifest('look.json', {
+      templates: [{ path: 'phone.mod', frames: [0] }],
+      screenshots: [{ path: 'shots/home.png', captions: { en: { title: 'Own caption' } } }, 'shots/list.png'],
+      sizes: [{ width: 600, height: 1200 }],
+      caption: { color: '#FF000000' },
+      render: { gradient: '#00FF00,#00FF00@90', shadow: 0.05, padding: 60 },
+      outDir: 'look-out',
+    });
+    const args = ['--manifest', path, '--jobs', '1', '--quiet'];
+    const r = await run([...args, '--title', 'From the command line', '--caption-color', '#FFFF0000']);
+    expect(r.err).toBe('');
+    expect(r.code).toBe(0);
+    const outDir = join(dir, 'look-out');
+    expect(await filesUnder(outDir)).toEqual(['home-0.png', 'list-0.png']);
+    /** Red pixels in the top eighth, where a top caption goes. */
+    const redOnTop = async (file: string) => {
+      const p = await readPixels(join(outDir, file));
+      let red = 0;
+      for (let y = 0; y < p.height / 8; y++)
+        for (let x = 0; x < p.width; x++) {
+          const [cr, cg, cb] = pixelAt(p, x, y);
+          if (cr > 200 && cg < 60 && cb < 60) red++;
+        }
+      return { red, corner: pixelAt(p, 1, 1), under: pixelAt(p, 300, 1200 - 62) };
+    };
+    const [home, list] = await Promise.all(['home-0.png', 'list-0.png'].map(redOnTop));
+    // Both captions in the colour the command line gave, each with its own text.
+    expect(home.red).toBeGreaterThan(100);
+    expect(list.red).toBeGreaterThan(100);
+    expect(home.red).not.toBe(list.red);
+    expect(home.corner).toEqual([0, 255, 0, 255]);
+    expect(list.corner).toEqual([0, 255, 0, 255]);
+  });
+
+  it.each([
+    [{ render: { gradient: '#00FF00' } }, 'render.gradient: A gradient has 2 or 3 colours'],
+    [{ render: { gradient: 'rainbow' } }, 'render.gradient: "rainbow" is no gradient preset'],
+    [{ render: { shadow: 'soft' } }, 'render.shadow: must be true, false or a softness from 0 to 0.5'],
+    [{ render: { shadow: 3 } }, 'render.shadow: must be true, false or a softness from 0 to 0.5'],
+  ])('refuses a look the manifest cannot draw (%j)', async (fields, message) => {
+    const path = await writeManifest('bad-look.json', {
+      templates: ['phone.mod'],
+      screenshots: ['shots'],
+      ...fields,
+    });
+    const r = await run(['--manifest', path, '--out-dir', freshDir()]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain(message);
+  });
+
   it('refuses {lang} in the names of a batch without languages', async () => {
     const r = await run([
       '--template',

@@ -126,6 +126,8 @@ export interface BatchInputs {
   /** One mockup per language; null for none. */
   languages: readonly string[] | null;
   captionStyle: CaptionStyle;
+  /** The caption of screenshots that have none of their own (`--title`, `--subtitle`). */
+  caption?: CaptionText | null;
   frames: readonly TemplateFrame[];
   sizes: readonly SizeSpec[];
   outDir: string;
@@ -139,9 +141,10 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
   b.screenshots.forEach((screenshot, s) => {
     const name = basename(screenshot.path, extname(screenshot.path));
     for (const lang of b.languages ?? [null]) {
+      const own = lang === null ? undefined : screenshot.captions?.[lang];
       const options = {
         ...settingsOptions(b.settings),
-        ...(lang === null ? {} : captionOptions(screenshot.captions?.[lang], b.captionStyle)),
+        ...captionOptions(own ?? b.caption ?? undefined, b.captionStyle),
       };
       for (const frame of b.frames) {
         const device = deviceImageSize(frame, b.settings.orientation, screenshot.size);

@@ -196,6 +196,17 @@ describe('casmora-render', () => {
       'A store size needs an opaque background',
     ],
     [['--store-size', 'app-store-ipad-13', '--background', '#80FFFFFF'], 'not #80FFFFFF'],
+    [
+      [
+        '--store-size',
+        'app-store-ipad-13',
+        '--background',
+        '#00000000',
+        '--gradient',
+        '#FF0000,#80FFFFFF@90',
+      ],
+      'A store size needs an opaque background',
+    ],
   ])('refuses %j with a usage error', async (extra, message) => {
     const error = await runCli(
       ['--template', template, '--screenshot', shot, '--out', join(dir, 'never.png'), ...extra],
@@ -204,6 +215,17 @@ describe('casmora-render', () => {
     expect(error).toBeInstanceOf(UsageError);
     expect((error as Error).message).toContain(message);
     await expect(stat(join(dir, 'never.png'))).rejects.toThrow();
+  });
+
+  it.each([
+    ['an opaque gradient', ['--gradient', '#FF0000,#0000FF@180']],
+    ["a gradient of the screenshot's colours", ['--gradient', 'primary,primary-dark@160']],
+  ])('draws a store size on a transparent background colour when %s covers it', async (_, extra) => {
+    const out = join(dir, 'store-gradient.png');
+    const args = ['--template', template, '--screenshot', shot, '--out', out, '--background', '#00000000'];
+    await runCli([...args, '--store-size', 'app-store-iphone-6.5', ...extra, '--quiet'], quiet);
+    const png = await readFile(out);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[25]]).toEqual([1284, 2778, 2]);
   });
 
   it('draws a store size on a transparent background colour when the blur covers it', async () => {
@@ -329,5 +351,118 @@ describe('inputs the command line refuses', () => {
     const r = await run([...base, '--frame', '-3', '--out', join(dir, 'none.png')]);
     expect(r.code).toBe(2);
     expect(r.err).toContain('The template has 2 frame(s); there is no frame -3');
+  });
+});
+
+describe('the store-listing look on the command line', () => {
+  const base = (out: string) => [
+    '--template',
+    template,
+    '--screenshot',
+    shot,
+    '--out',
+    out,
+    '--width',
+    '600',
+    '--padding',
+    '60',
+    '--quiet',
+  ];
+  /** Rows where pixels near `rgb` are, top and bottom, and how many there are. */
+  const rowsOf = (p: Awaited<ReturnType<typeof readPixels>>, rgb: number[], tol = 60) => {
+    let [top, bottom, count] = [p.height, -1, 0];
+    for (let y = 0; y < p.height; y++)
+      for (let x = 0; x < p.width; x++) {
+        const c = pixelAt(p, x, y);
+        if (Math.hypot(c[0] - rgb[0], c[1] - rgb[1], c[2] - rgb[2]) > tol) continue;
+        count++;
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    return { top, bottom, count };
+  };
+  const PINK = [233, 30, 99];
+
+  it.each([
+    ['top', (caption: { bottom: number }, screen: { top: number }) => caption.bottom < screen.top],
+    ['bottom', (caption: { top: number }, screen: { bottom: number }) => caption.top > screen.bottom],
+  ] as const)(
+    'draws --title and --subtitle in --caption-color at --caption-position %s',
+    async (position, beside) => {
+      const out = join(dir, `caption-${position}.png`);
+      const args = [...base(out), '--title', 'Hello there', '--subtitle', 'and welcome'];
+      const r = await run([...args, '--caption-position', position, '--caption-color', '#FF0000']);
+      expect(r.code).toBe(0);
+      const p = await readPixels(out);
+      const caption = rowsOf(p, [255, 0, 0]);
+      const screen = rowsOf(p, PINK, 20);
+      expect(caption.count).toBeGreaterThan(100);
+      expect(beside(caption, screen)).toBe(true);
+    },
+  );
+
+  it('fills the background with --gradient, a preset or the screenshot’s colours, and --shadow darkens under the device', async () => {
+    const cases: Array<[string, number[], number[]]> = [
+      ['#00FF00,#0000FF@180', [0, 255, 0], [0, 0, 255]],
+      ['ocean', [0x1a, 0x29, 0x80], [0x26, 0xd0, 0xce]],
+      ['primary,primary-dark@180', PINK, []],
+    ];
+    for (const [gradient, start, end] of cases) {
+      const out = join(dir, 'gradient.png');
+      expect((await run([...base(out), '--gradient', gradient])).code).toBe(0);
+      const p = await readPixels(out);
+      const first = gradient === 'ocean' ? pixelAt(p, 1, 1) : pixelAt(p, 300, 1);
+      const last =
+        gradient === 'ocean' ? pixelAt(p, p.width - 2, p.height - 2) : pixelAt(p, 300, p.height - 2);
+      expect(
+        Math.hypot(first[0] - start[0], first[1] - start[1], first[2] - start[2]),
+        gradient,
+      ).toBeLessThan(12);
+      if (end.length > 0)
+        expect(Math.hypot(last[0] - end[0], last[1] - end[1], last[2] - end[2]), gradient).toBeLessThan(12);
+      else expect(last[0] + last[1] + last[2]).toBeLessThan(0.6 * (PINK[0] + PINK[1] + PINK[2]));
+    }
+
+    const plain = join(dir, 'plain.png');
+    const shadowed = join(dir, 'shadowed.png');
+    expect((await run(base(plain))).code).toBe(0);
+    // A bare --shadow before another option takes the default softness.
+    expect((await run(['--shadow', ...base(shadowed)])).code).toBe(0);
+    const [a, b] = [await readPixels(plain), await readPixels(shadowed)];
+    const device = rowsOf(a, [34, 34, 34], 4);
+    const under = device.bottom + 10;
+    expect(pixelAt(a, 300, under)).toEqual([255, 255, 255, 255]);
+    expect(pixelAt(b, 300, under)[0]).toBeLessThan(240);
+    expect(pixelAt(b, 300, 600)).toEqual(pixelAt(a, 300, 600));
+    const softer = join(dir, 'softer.png');
+    expect((await run([...base(softer), '--shadow', '0.1'])).code).toBe(0);
+    expect(Buffer.compare(await readFile(softer), await readFile(shadowed))).not.toBe(0);
+  });
+
+  it.each([
+    [['--gradient', 'red,blue'], '--gradient: "red" is not a gradient colour'],
+    [['--gradient', '#FF0000@90'], '--gradient: A gradient has 2 or 3 colours'],
+    [['--gradient', 'rainbow'], '--gradient: "rainbow" is no gradient preset'],
+    [['--gradient', '#FF0000,#00FF00@up'], '--gradient: "up" is not an angle'],
+    [['--shadow', '2'], '--shadow\'s softness must be a number from 0 to 0.5, got "2"'],
+    [['--shadow', '-0.1'], "--shadow's softness must be a number from 0 to 0.5"],
+    [['--caption-position', 'middle'], '--caption-position must be top or bottom, got "middle"'],
+    [['--caption-color', 'red'], '--caption-color must be #RRGGBB or #AARRGGBB, got "red"'],
+  ])('refuses %j with a usage error that names the option', async (extra, message) => {
+    const r = await run([...base(join(dir, 'never.png')), ...extra]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain(message);
+  });
+
+  it('lists the options in --help', () => {
+    for (const flag of [
+      '--title',
+      '--subtitle',
+      '--caption-position',
+      '--caption-color',
+      '--gradient',
+      '--shadow',
+    ])
+      expect(USAGE).toContain(flag);
   });
 });

@@ -95,7 +95,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
 
   const [
     { templateFrames },
-    { checkOutputs, imageHeaderSize },
+    { captionOptions, checkOutputs, imageHeaderSize },
     { deviceImageSize, outputSize, renderRequest, settingsOptions },
     { createNodeRenderer },
   ] = await Promise.all([
@@ -115,7 +115,11 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
     encodeModeFor: () => (settings.fast ? 'fast' : 'small'),
     encoderThreads: args.jobs,
   });
-  const outcome = await renderer.render(request, settingsOptions(settings));
+  const options = {
+    ...settingsOptions(settings),
+    ...captionOptions(args.caption ?? undefined, args.captionStyle),
+  };
+  const outcome = await renderer.render(request, options);
   if (!outcome.ok) throw new Error(outcome.message);
   if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
   return { outputPath: args.out, width, height, primaryColor: outcome.primaryColor };
@@ -163,7 +167,8 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   const all = jobsModule.batchJobs({
     screenshots,
     languages,
-    captionStyle: manifest?.caption ?? {},
+    captionStyle: { ...manifest?.caption, ...args.captionStyle },
+    caption: args.caption,
     frames,
     sizes,
     outDir,

@@ -4,10 +4,18 @@
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { GRADIENT_PRESETS } from '../../../common/gradient_presets';
 import { parseColorText } from '../engine/color';
 import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
 import { STORE_SIZES, storeSizeNamed } from '../../../common/store_sizes';
-import { ORIENTATION_NAMES, type OrientationName, RANGES, type RenderSettings } from './render_settings';
+import type { CaptionStyle, CaptionText } from './manifest';
+import {
+  ORIENTATION_NAMES,
+  type OrientationName,
+  parseGradientOption,
+  RANGES,
+  type RenderSettings,
+} from './render_settings';
 
 const STORE_SIZE_LINES = STORE_SIZES.map(
   (s) => `                       ${s.name} (${s.width}x${s.height})`,
@@ -57,7 +65,21 @@ Background (a colour text is #RRGGBB or #AARRGGBB)
   --sigma S            blur strength, in pixels of a 1080 px output (default 50)
   --overlay            lay the primary colour over the blurred background
   --opacity P          overlay opacity in percent, 0 to 100 (default 20)
+  --gradient G         a gradient background instead of the colour: two or three colours
+                       and a CSS angle, "#RRGGBB,#RRGGBB[,#RRGGBB]@ANGLE" (90 runs left
+                       to right, 180 top to bottom); a colour may be primary,
+                       primary-dark or primary-light (the screenshot's colour and tones
+                       of it); or a preset's name:
+                       ${GRADIENT_PRESETS.map((p) => p.id).join(', ')}
+Caption
+  --title TEXT         a headline over or under the device; in a batch, for every
+                       screenshot the manifest gives no caption of its own
+  --subtitle TEXT      a smaller line under the headline
+  --caption-position P top or bottom (default top)
+  --caption-color COLOR
+                       the caption's colour (default #FF202124)
 Extras
+  --shadow [SOFTNESS]  a soft shadow under the device; SOFTNESS from 0 to 0.5 (default 0.04)
   --badge IMAGE        badge image for the upper right corner
   --logo IMAGE         your logo
   --logo-position POS  ${LOGO_POSITIONS.join(', ')} (default bottom-right)
@@ -94,6 +116,12 @@ const OPTIONS = {
   badge: { type: 'string' },
   logo: { type: 'string' },
   'logo-position': { type: 'string' },
+  gradient: { type: 'string' },
+  title: { type: 'string' },
+  subtitle: { type: 'string' },
+  'caption-position': { type: 'string' },
+  'caption-color': { type: 'string' },
+  shadow: { type: 'string' },
   orientation: { type: 'string' },
   fast: { type: 'boolean' },
   quiet: { type: 'boolean' },
@@ -125,8 +153,15 @@ export interface CliArgs {
   storeSize?: string;
   /** Only the settings given on the command line, so a manifest's stay where these are silent. */
   settings: Partial<RenderSettings>;
+  /** `--title` and `--subtitle`; null when neither was given. */
+  caption: CaptionText | null;
+  /** Only the caption's look given on the command line (it overrides the manifest's). */
+  captionStyle: CaptionStyle;
   quiet: boolean;
 }
+
+/** Options whose value may be left out: given alone, they read as this value. */
+const OPTIONAL_VALUES: Record<string, string> = { shadow: '' };
 
 /**
  * "--padding -5" reads as an option "-5" to node's parser ("argument is
@@ -139,12 +174,26 @@ function joinNegativeValues(argv: readonly string[]): string[] {
     const name = /^--([a-z-]+)$/.exec(argv[i])?.[1];
     const option = name ? (OPTIONS as Record<string, { type: string }>)[name] : undefined;
     const next = argv[i + 1];
-    if (option?.type === 'string' && next !== undefined && /^-(\d|\.\d)/.test(next)) {
+    if (name && name in OPTIONAL_VALUES) {
+      // "--shadow 0.06" takes the number; "--shadow" alone (before another option) its default.
+      const takes = next !== undefined && /^-?(\d|\.\d)/.test(next);
+      out.push(`${argv[i]}=${takes ? next : OPTIONAL_VALUES[name]}`);
+      if (takes) i++;
+    } else if (option?.type === 'string' && next !== undefined && /^-(\d|\.\d)/.test(next)) {
       out.push(`${argv[i]}=${next}`);
       i++;
     } else out.push(argv[i]);
   }
   return out;
+}
+
+function colorOption(value: string, name: string): string {
+  try {
+    parseColorText(value);
+  } catch {
+    throw new UsageError(`--${name} must be #RRGGBB or #AARRGGBB, got "${value}"`);
+  }
+  return value;
 }
 
 function wholeNumber(value: string | undefined, name: string, min: number, max: number): number | undefined {
@@ -198,14 +247,36 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
   const { values } = parsed;
   const many = collectMany(parsed.tokens);
   const settings: Partial<RenderSettings> = {};
-  if (values.background !== undefined) {
+  if (values.background !== undefined) settings.background = colorOption(values.background, 'background');
+  if (values.gradient !== undefined) {
     try {
-      parseColorText(values.background);
-    } catch {
-      throw new UsageError(`--background must be #RRGGBB or #AARRGGBB, got "${values.background}"`);
+      settings.gradient = parseGradientOption(values.gradient);
+    } catch (error) {
+      throw new UsageError(`--gradient: ${error instanceof Error ? error.message : String(error)}`);
     }
-    settings.background = values.background;
   }
+  if (values.shadow !== undefined) {
+    const [min, max] = RANGES.shadowSoftness;
+    const softness = values.shadow === '' ? undefined : Number(values.shadow);
+    if (softness !== undefined && (!Number.isFinite(softness) || softness < min || softness > max))
+      throw new UsageError(
+        `--shadow's softness must be a number from ${min} to ${max}, got "${values.shadow}"`,
+      );
+    settings.shadow = softness === undefined ? {} : { softness };
+  }
+  const captionStyle: CaptionStyle = {};
+  const placement = values['caption-position'];
+  if (placement !== undefined) {
+    if (placement !== 'top' && placement !== 'bottom')
+      throw new UsageError(`--caption-position must be top or bottom, got "${placement}"`);
+    captionStyle.placement = placement;
+  }
+  if (values['caption-color'] !== undefined)
+    captionStyle.color = colorOption(values['caption-color'], 'caption-color');
+  const caption =
+    values.title !== undefined || values.subtitle !== undefined
+      ? { title: values.title, subtitle: values.subtitle }
+      : null;
   const position = values['logo-position'];
   if (position !== undefined) {
     if (!isLogoPosition(position))
@@ -259,6 +330,8 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
     height: wholeNumber(values.height, 'height', ...RANGES.height),
     storeSize,
     settings,
+    caption,
+    captionStyle,
     quiet: values.quiet ?? false,
   };
 }

@@ -13,7 +13,13 @@ import { parseColorText } from '../engine/color';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
 import { STORE_SIZES } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
-import { ORIENTATION_NAMES, RANGES, type RenderSettings, type SizeSpec } from './render_settings';
+import {
+  ORIENTATION_NAMES,
+  parseGradientOption,
+  RANGES,
+  type RenderSettings,
+  type SizeSpec,
+} from './render_settings';
 
 const path = z.string({ error: 'must be a path text' }).min(1, 'must be a path text');
 
@@ -51,6 +57,25 @@ const language = z
   .string()
   .regex(/^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/, 'must be a language tag such as "en" or "zh-CN"');
 
+const gradient = z.string().transform((text, ctx) => {
+  try {
+    return parseGradientOption(text);
+  } catch (error) {
+    ctx.addIssue({ code: 'custom', message: error instanceof Error ? error.message : String(error) });
+    return z.NEVER;
+  }
+});
+
+/** true for the renderer's softness, a number for a softness of one's own, false for none. */
+const SHADOW_ERROR = `must be true, false or a softness from ${RANGES.shadowSoftness[0]} to ${RANGES.shadowSoftness[1]}`;
+const shadow = z.union(
+  [
+    z.boolean(),
+    z.number().min(RANGES.shadowSoftness[0], SHADOW_ERROR).max(RANGES.shadowSoftness[1], SHADOW_ERROR),
+  ],
+  { error: SHADOW_ERROR },
+);
+
 const captionText = z.strictObject({ title: z.string().optional(), subtitle: z.string().optional() });
 
 const captionStyle = z.strictObject({
@@ -77,6 +102,8 @@ const render = z.strictObject({
   logo: path.optional(),
   logoPosition: z.enum(LOGO_POSITIONS, { error: `must be one of ${LOGO_POSITIONS.join(', ')}` }).optional(),
   fast: z.boolean().optional(),
+  gradient: gradient.optional(),
+  shadow: shadow.optional(),
   orientation: z
     .enum(ORIENTATION_NAMES, { error: `must be one of ${ORIENTATION_NAMES.join(', ')}` })
     .optional(),
@@ -191,6 +218,14 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
       ...r,
       badge: r.badge && resolve(base, r.badge),
       logo: r.logo && resolve(base, r.logo),
+      shadow:
+        r.shadow === undefined
+          ? undefined
+          : r.shadow === false
+            ? null
+            : r.shadow === true
+              ? {}
+              : { softness: r.shadow },
     }).filter(([, v]) => v !== undefined),
   );
   return {

@@ -2,6 +2,13 @@
 // manifest), their ranges and defaults, and the request they make for one frame.
 
 import { turnedSize, turnFor } from '../../../common/device_turn';
+import { gradientPreset } from '../../../common/gradient_presets';
+import {
+  type GradientSpec,
+  GradientTextError,
+  isScreenshotStop,
+  parseGradientText,
+} from '../../../common/gradient_text';
 import { templateFieldsOf } from '../../../common/wire/render_event';
 import { Orientation, type RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
@@ -37,6 +44,10 @@ export interface RenderSettings {
   /** Encode for speed rather than for size. */
   fast: boolean;
   orientation: OrientationName;
+  /** A gradient background, drawn instead of `background` (the blur and palette come first); null for none. */
+  gradient: GradientSpec | null;
+  /** The device shadow, its softness a share of the smaller side (none: the renderer's); null for no shadow. */
+  shadow: { softness?: number } | null;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -52,6 +63,8 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   logoPosition: 'bottom-right',
   fast: false,
   orientation: 'auto',
+  gradient: null,
+  shadow: null,
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -62,7 +75,24 @@ export const RANGES = {
   opacity: [0, 100],
   sigma: [0, 1000],
   jobs: [1, 1024],
+  /** The shadow's softness, a share of the output's smaller side. */
+  shadowSoftness: [0, 0.5],
 } as const;
+
+/**
+ * A gradient as `--gradient` and the manifest take it: the name of one of the
+ * app's presets ("ocean") or the gradient text "#RRGGBB,#RRGGBB[,#RRGGBB]@ANGLE".
+ * Fails with a `GradientTextError` that says what is wrong.
+ */
+export function parseGradientOption(text: string): GradientSpec {
+  const preset = gradientPreset(text.trim());
+  if (preset) return preset.spec;
+  if (/^[a-z_]+$/.test(text.trim()))
+    throw new GradientTextError(
+      `"${text}" is no gradient preset; a gradient text looks like "#FF6A88,#FF99AC@135"`,
+    );
+  return parseGradientText(text);
+}
 
 export interface FrameGeometry {
   /** Where the frame image was written for the renderer. */
@@ -117,14 +147,20 @@ export function outputSize(
 /**
  * Whether mockups drawn with these settings cover their whole background, so
  * they are written without an alpha channel, as the stores require of store sizes.
+ * A gradient is drawn instead of the colour; its screenshot stops are opaque.
  */
 export function isOpaqueBackground(s: RenderSettings): boolean {
-  return s.blur || s.palette || parseColorText(s.background).a === 255;
+  if (s.blur || s.palette) return true;
+  if (s.gradient) return s.gradient.colors.every((c) => isScreenshotStop(c) || parseColorText(c).a === 255);
+  return parseColorText(s.background).a === 255;
 }
 
-/** What a request of these settings carries beyond its fixed fields. */
+/** What a request of these settings carries beyond its fixed fields: the orientation, the gradient and the shadow. */
 export function settingsOptions(s: RenderSettings): RenderOptionsInit {
-  return { orientation: ORIENTATIONS[s.orientation] };
+  const options: RenderOptionsInit = { orientation: ORIENTATIONS[s.orientation] };
+  if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
+  if (s.shadow) options.shadow = { ...s.shadow };
+  return options;
 }
 
 export function renderRequest(

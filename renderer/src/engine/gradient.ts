@@ -1,7 +1,11 @@
 // Gradient backgrounds, with the direction as CSS linear-gradient gives it: the
 // angle turns clockwise from "to top", and the line is long enough that the
-// corners get the end colours exactly.
+// corners get the end colours exactly. A stop may name the screenshot's primary
+// colour or a tone of it ("primary", "primary-dark", "primary-light"), so one
+// gradient setting suits every screenshot.
 
+import { isScreenshotStop, type ScreenshotStop } from '../../../common/gradient_text';
+import { screenshotStopArgb } from '../../../common/screenshot_stops';
 import type { Gradient } from '../../../common/wire/render_options';
 import { type Argb, cssColor, parseColorText } from './color';
 import type { EngineContext2D } from './types';
@@ -24,26 +28,52 @@ export function gradientLine(angle: number, width: number, height: number): Grad
   return { x0: cx - dx * half, y0: cy - dy * half, x1: cx + dx * half, y1: cy + dy * half };
 }
 
-/** The gradient's colours, checked; one colour is a plain fill. */
-export function gradientColors(gradient: Gradient): Argb[] {
+/** Whether drawing the gradient needs the screenshot's primary colour. */
+export function gradientNeedsPrimary(gradient: Gradient | undefined): boolean {
+  return gradient?.colors.some(isScreenshotStop) ?? false;
+}
+
+/** The screenshot stop's colour for the screenshot's primary colour. */
+function screenshotStopColor(stop: ScreenshotStop, primary: number): Argb {
+  const argb = screenshotStopArgb(stop, primary);
+  return { a: 255, r: (argb >>> 16) & 0xff, g: (argb >>> 8) & 0xff, b: argb & 0xff };
+}
+
+/**
+ * The gradient's colours, checked; one colour is a plain fill. Screenshot stops
+ * take `primary`; without one (no screenshot) they cannot be drawn: null.
+ */
+export function gradientColors(gradient: Gradient, primary: number | null = null): Argb[] | null {
   if (gradient.colors.length === 0) throw new Error('The background gradient has no colours');
-  return gradient.colors.map((text) => {
+  const colors: Argb[] = [];
+  for (const text of gradient.colors) {
+    if (isScreenshotStop(text)) {
+      if (primary === null) return null;
+      colors.push(screenshotStopColor(text, primary));
+      continue;
+    }
     try {
-      return parseColorText(text);
+      colors.push(parseColorText(text));
     } catch {
       throw new Error(`The background gradient's colour is not a colour text: "${text}"`);
     }
-  });
+  }
+  return colors;
 }
 
-/** Fills the box; true when every colour is opaque. */
+/**
+ * Fills the box; true when every colour is opaque. Null, with nothing drawn, when
+ * the gradient needs a screenshot's colour and there is none.
+ */
 export function fillGradient(
   ctx: EngineContext2D,
   gradient: Gradient,
   width: number,
   height: number,
-): boolean {
-  const colors = gradientColors(gradient);
+  primary: number | null = null,
+): boolean | null {
+  const colors = gradientColors(gradient, primary);
+  if (colors === null) return null;
   if (colors.length === 1) {
     ctx.fillStyle = cssColor(colors[0]);
   } else {

@@ -29,7 +29,7 @@ import {
   STUDIO_LOGO_SHARE,
   scaledSigma,
 } from './layout';
-import { fillGradient } from './gradient';
+import { fillGradient, gradientNeedsPrimary } from './gradient';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
 import {
   type Caption,
@@ -332,7 +332,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     // The primary colour is needed now only if the background is made from it.
     const backgroundNeedsPrimary =
       r.isAutoPaletteBackgroundImage ||
-      (r.isAutoBlurBackgroundImage && r.isAutoBlurBackgroundImageOverlayPalette);
+      (r.isAutoBlurBackgroundImage && r.isAutoBlurBackgroundImageOverlayPalette) ||
+      gradientNeedsPrimary(options.backgroundGradient);
     const primary =
       screenshot && backgroundNeedsPrimary ? await this.primaryColor(r.screenshotPath, screenshot) : null;
     // A host that computes the colour on another thread starts now, alongside the drawing;
@@ -505,11 +506,14 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       return primary >>> 24 === 0xff;
     }
     if (gradient) {
+      let filled: boolean | null;
       try {
-        return fillGradient(ctx, gradient, out.width, out.height);
+        filled = fillGradient(ctx, gradient, out.width, out.height, primary);
       } catch (error) {
         throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
       }
+      // A gradient of the screenshot's colours without a screenshot: the plain background.
+      if (filled !== null) return filled;
     }
     if (background.a > 0) {
       ctx.fillStyle = cssColor(background);

@@ -153,6 +153,36 @@ describe('gradient backgrounds', () => {
     const blurred = await render({ backgroundGradient: three }, { isAutoBlurBackgroundImage: true });
     expect(near(pixelAt(blurred, 2, 2), [255, 0, 0, 255], 60)).toBe(false);
   });
+
+  it('takes "primary" stops from the screenshot: its colour at the start, a darker tone of it at the end', async () => {
+    const gradient = { colors: ['primary', 'primary-dark'], angle: 180 };
+    // The fixture screenshot is solid #e91e63, so that is its primary colour.
+    const p = await render({ backgroundGradient: gradient }, { exportPadding: 50 });
+    const top = pixelAt(p, 300, 2);
+    const bottom = pixelAt(p, 300, 1197);
+    expect(near(top, [0xe9, 0x1e, 0x63, 255], 10)).toBe(true);
+    // Darker, of the same hue family: red stays the largest part.
+    expect(bottom[0] + bottom[1] + bottom[2]).toBeLessThan((0xe9 + 0x1e + 0x63) * 0.6);
+    expect(bottom[0]).toBeGreaterThan(bottom[1]);
+    expect(bottom[0]).toBeGreaterThan(bottom[2]);
+
+    const light = await render(
+      { backgroundGradient: { colors: ['primary-light', 'primary'], angle: 90 } },
+      { exportPadding: 50 },
+    );
+    const left = pixelAt(light, 2, 600);
+    expect(left[1]).toBeGreaterThan(0x1e + 60);
+    expect(near(pixelAt(light, 597, 600), [0xe9, 0x1e, 0x63, 255], 10)).toBe(true);
+  });
+
+  it('draws the plain background colour for screenshot stops when there is no screenshot', async () => {
+    const p = await render(
+      { backgroundGradient: { colors: ['primary', 'primary-dark'], angle: 180 } },
+      { screenshotPath: '', backgroundColor: '#FF00FF00', exportPadding: 50 },
+    );
+    expect(pixelAt(p, 300, 2)).toEqual([0, 255, 0, 255]);
+    expect(pixelAt(p, 300, 1197)).toEqual([0, 255, 0, 255]);
+  });
 });
 
 describe('the device shadow', () => {

@@ -94,9 +94,13 @@ export class ExportSettingsStorageImpl extends SettingsStore implements ExportSe
     return ScreenSize.fromJson(JSON.parse(text));
   }
 
-  async saveFullScreenSize(width: number, height: number): Promise<boolean> {
-    const { ScreenSize } = await screenSizeModule();
-    return this.write(S.fullScreenSize, JSON.stringify(new ScreenSize({ width, height }).toJson()));
+  /**
+   * Written at once, in whole pixels, in `ScreenSize`'s JSON form: waiting for the
+   * entity's module would let the aspect ratio chosen with it land first.
+   */
+  saveFullScreenSize(width: number, height: number): Promise<boolean> {
+    const size = { width: Math.trunc(width), height: Math.trunc(height) };
+    return this.write(S.fullScreenSize, JSON.stringify(size));
   }
 
   getExportWidth = () => this.read(S.width);

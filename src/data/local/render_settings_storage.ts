@@ -10,6 +10,16 @@ import { type SettingsAccess, SettingsStore } from './settings_store';
 export const LANDSCAPE_SCREENSHOTS = ['rotate', 'crop'] as const;
 export type LandscapeScreenshots = (typeof LANDSCAPE_SCREENSHOTS)[number];
 
+/** Where the studio's caption goes, in the order the caption editor lists them. */
+export const CAPTION_PLACEMENTS = ['top', 'bottom', 'none'] as const;
+export type CaptionPlacementText = (typeof CAPTION_PLACEMENTS)[number];
+
+/** The caption's title size the editor offers, in thousandths of the image's shorter side. */
+export const CAPTION_SIZE_RANGE = { min: 40, max: 140 } as const;
+/** The shadow's softness and offset the settings offer, in thousandths of the image's shorter side. */
+export const SHADOW_SOFTNESS_RANGE = { min: 0, max: 120 } as const;
+export const SHADOW_OFFSET_RANGE = { min: 0, max: 80 } as const;
+
 export const RENDER_SETTINGS = {
   /** "#" and eight hexadecimal digits (alpha first) or six (opaque). */
   backgroundColor: setting.text('render.backgroundColor', '#FFFFFFFF'),
@@ -24,6 +34,24 @@ export const RENDER_SETTINGS = {
   ),
   /** One of `LANDSCAPE_SCREENSHOTS`. */
   landscapeScreenshots: setting.text('render.landscapeScreenshots', 'rotate' satisfies LandscapeScreenshots),
+
+  // The look beyond the background: caption style, gradient, device shadow. Each
+  // default draws what the app drew before it had them.
+  /** One of `CAPTION_PLACEMENTS`; the texts themselves belong to the studio's screenshot. */
+  captionPlacement: setting.text('render.captionPlacement', 'top' satisfies CaptionPlacementText),
+  /** The title's size in thousandths of the image's shorter side. */
+  captionSize: setting.int('render.captionSize', 75),
+  /** A colour text. */
+  captionColor: setting.text('render.captionColor', '#FF202124'),
+  /** A gradient text (common/gradient_text.ts), "" for none: then `backgroundColor` fills. */
+  backgroundGradient: setting.text('render.backgroundGradient', ''),
+  deviceShadow: setting.bool('render.deviceShadow', false),
+  /** Thousandths of the image's shorter side. */
+  deviceShadowSoftness: setting.int('render.deviceShadowSoftness', 40),
+  /** How far down the shadow falls, in thousandths of the image's shorter side. */
+  deviceShadowOffset: setting.int('render.deviceShadowOffset', 20),
+  /** A percentage. */
+  deviceShadowOpacity: setting.int('render.deviceShadowOpacity', 35),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

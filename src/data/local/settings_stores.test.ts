@@ -4,6 +4,7 @@ import type { Provider } from '@/core/graph';
 import { Model } from '@/data/entities/model';
 import { ScreenSize } from '@/data/entities/screen_size';
 import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
+import type { Setting } from '@/data/local/setting';
 import {
   exportSettingsStorageProvider,
   modelConfigStorageProvider,
@@ -151,6 +152,38 @@ describe('settings stores', () => {
     const { ui } = stores();
     testPreferences().values.set('ui.studioView', raw);
     expect(await ui.getStudioView()).toBe('device');
+  });
+
+  it('read the look rows (caption style, gradient, shadow) at defaults that add nothing, and keep what is written', async () => {
+    const { render } = stores();
+    const R = RENDER_SETTINGS;
+    // [row, default, a value to write, how it is stored]
+    const text: Array<[Setting<string>, string, string, string]> = [
+      [R.captionPlacement, 'top', 'bottom', '"bottom"'],
+      [R.captionColor, '#FF202124', '#ffffffff', '"#ffffffff"'],
+      [R.backgroundGradient, '', 'primary,primary-dark@160', '"primary,primary-dark@160"'],
+    ];
+    const ints: Array<[Setting<number>, number, number, string]> = [
+      [R.captionSize, 75, 110, '110'],
+      [R.deviceShadowSoftness, 40, 80, '80'],
+      [R.deviceShadowOffset, 20, 0, '0'],
+      [R.deviceShadowOpacity, 35, 60, '60'],
+    ];
+    const bools: Array<[Setting<boolean>, boolean, boolean, string]> = [
+      [R.deviceShadow, false, true, 'true'],
+    ];
+    const check = async <T>(rows: Array<[Setting<T>, T, T, string]>) => {
+      for (const [row, fallback] of rows) expect(await render.read(row), row.key).toBe(fallback);
+      for (const [row, , value, raw] of rows) {
+        expect(await render.write(row, value)).toBe(true);
+        expect(testPreferences().values.get(row.key), row.key).toBe(raw);
+      }
+      const fresh = stores().render;
+      for (const [row, , value] of rows) expect(await fresh.read(row), row.key).toBe(value);
+    };
+    await check(text);
+    await check(ints);
+    await check(bools);
   });
 
   it('reads false stored for the default-true badge key as false', async () => {

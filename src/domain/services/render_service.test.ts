@@ -194,13 +194,19 @@ describe('exports', () => {
   });
 
   it('carry the render options, as the previews do; only previews are display-only', async () => {
-    const options = { orientation: Orientation.AUTO, displayOnly: true };
+    const look = {
+      orientation: Orientation.AUTO,
+      caption: { title: 'Hello', subtitle: '' },
+      backgroundGradient: { colors: ['#FF0000', '#0000FF'], angle: 90 },
+      shadow: { softness: 0.05 },
+    };
+    const options = { ...look, displayOnly: true };
     const preview = service.preview(shot(0), options);
     const exported = service.exportImage(shot(1), options);
     await link.waitForSent(2);
     expect(link.sentOptions).toEqual([
-      { orientation: Orientation.AUTO, displayOnly: true },
-      { orientation: Orientation.AUTO, displayOnly: false },
+      { ...look, displayOnly: true },
+      { ...look, displayOnly: false },
     ]);
     for (const event of link.sent) await answer(event);
     await Promise.all([preview, exported]);

@@ -137,6 +137,21 @@ describe('genPreviewRenderConfig', () => {
     expect((await preview(uc)).backgroundColor).toBe(expected);
   });
 
+  it.each([
+    ['#FFFFFFFF', '#FFFFFFFF'],
+    ['#ff000000', '#ff000000'],
+    ['#FF123456', '#FF123456'],
+  ])('under a caption draws stored background %s as %s, not see-through', async (stored, expected) => {
+    const { uc } = useCase({ backgroundColor: stored });
+    const plain = await preview(uc);
+    const captioned = await uc.genCaptionPreviewRenderConfig(plain);
+    expect(captioned.backgroundColor).toBe(expected);
+    expect(captioned.equals(plain.copyWith({ backgroundColor: expected }))).toBe(true);
+    // A colour picked in the studio stays as it is.
+    const picked = plain.copyWith({ backgroundColor: '#FF00FF00' });
+    expect(await uc.genCaptionPreviewRenderConfig(picked)).toBe(picked);
+  });
+
   it('turns the background flags off for a placeholder render, and keeps them for a screenshot', async () => {
     const { uc } = useCase({ palette: true, blur: true, overlay: true });
     const placeholder = await preview(uc, '');

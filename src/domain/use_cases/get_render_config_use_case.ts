@@ -1,11 +1,11 @@
 // Builds render configurations from the settings: the preview shown in the
 // studio, and the export derived from it when the user saves.
 
-import { storeSizeNamed } from '@common/store_sizes';
 import { templateFieldsOf } from '@/bindings';
 import type { Frame } from '@/data/entities/frame';
 import type { PrepareData } from '@/data/entities/prepare_data';
 import { RenderConfig } from '../models/render_config';
+import { isTransparentExport } from './transparent_export';
 
 const TRANSPARENT = '#00000000';
 
@@ -88,6 +88,16 @@ export class GetRenderConfigUseCase {
     });
   }
 
+  /**
+   * The preview as drawn under a caption: the white or black background that a
+   * preview leaves see-through is drawn after all, because the caption's colour
+   * is chosen against the background the image is saved with.
+   */
+  async genCaptionPreviewRenderConfig(config: RenderConfig): Promise<RenderConfig> {
+    if (config.backgroundColor !== TRANSPARENT) return config;
+    return config.copyWith({ backgroundColor: await this.renderSettings.getBackgroundColor() });
+  }
+
   async genExprotRenderConfig(
     config: RenderConfig,
     exportWidth: number,
@@ -95,8 +105,7 @@ export class GetRenderConfigUseCase {
   ): Promise<RenderConfig> {
     const e = this.exportSettings;
     // The stores refuse images with an alpha channel: an export at a store size is opaque.
-    const transparent =
-      (await e.isExportWithTransparentBackground()) && storeSizeNamed(await e.getExportStoreSize()) === null;
+    const transparent = await isTransparentExport(e);
     let backgroundColor: string;
     let palette: boolean;
     let blur: boolean;

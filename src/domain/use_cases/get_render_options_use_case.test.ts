@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { encodeRenderOptions, Orientation } from '@common/wire/render_options';
-import { renderSettingsStorageProvider } from '@/data/providers/settings_providers';
-import { createTestContainer, testPreferences } from '@/test';
-import { GetRenderOptionsUseCase } from './get_render_options_use_case';
+import { CaptionPlacement, encodeRenderOptions, Orientation } from '@common/wire/render_options';
+import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
+import { createTestContainer, loggedMessages, testPreferences } from '@/test';
+import { RenderLook } from '../models/render_look';
 
-function useCase() {
-  return new GetRenderOptionsUseCase(createTestContainer().read(renderSettingsStorageProvider));
+/** The use case over the real settings stores, with these raw preferences stored. */
+function useCase(prefs: Record<string, unknown> = {}) {
+  for (const [key, value] of Object.entries(prefs)) testPreferences().values.set(key, JSON.stringify(value));
+  return createTestContainer().read(getRenderOptionsUseCaseProvider);
 }
+
+const look = (fields: Partial<ConstructorParameters<typeof RenderLook>[0]> = {}) =>
+  RenderLook.none.copyWith(fields);
 
 describe('GetRenderOptionsUseCase', () => {
   it.each([
@@ -15,14 +20,110 @@ describe('GetRenderOptionsUseCase', () => {
     ['"crop"', 'crop', Orientation.AS_FRAME],
     ['a text outside the list', 'sideways', Orientation.AUTO],
   ])('landscape screenshots %s gives orientation %s', async (_what, stored, orientation) => {
-    if (stored !== undefined) {
-      testPreferences().values.set('render.landscapeScreenshots', JSON.stringify(stored));
-    }
-    expect(await useCase().genRenderOptions()).toEqual({ orientation });
+    const u = useCase(stored === undefined ? {} : { 'render.landscapeScreenshots': stored });
+    expect(await u.genRenderOptions()).toEqual({ orientation });
   });
 
-  it('"crop" sends no payload at all: the request is the one of before', async () => {
-    testPreferences().values.set('render.landscapeScreenshots', JSON.stringify('crop'));
-    expect(encodeRenderOptions(await useCase().genRenderOptions())).toHaveLength(0);
+  it('adds no caption, gradient or shadow on a fresh install: with "crop" the payload is the one of before', async () => {
+    const u = useCase({ 'render.landscapeScreenshots': 'crop' });
+    for (const options of [
+      await u.genRenderOptions(),
+      await u.genExportRenderOptions(RenderLook.none),
+      // Blanks are no caption.
+      await u.genRenderOptions(look({ title: '  ', subtitle: '\n' })),
+    ]) {
+      expect(options).toEqual({ orientation: Orientation.AS_FRAME });
+      expect(encodeRenderOptions(options)).toEqual(new Uint8Array(0));
+    }
+  });
+
+  it('carries the studio texts with the stored placement, size and colour', async () => {
+    const u = useCase({
+      'render.captionPlacement': 'bottom',
+      'render.captionSize': 110,
+      'render.captionColor': '#FFFFFFFF',
+    });
+    const options = await u.genRenderOptions(look({ title: ' Plan your week ', subtitle: '计划' }));
+    expect(options).toEqual({
+      orientation: Orientation.AUTO,
+      caption: {
+        title: 'Plan your week',
+        subtitle: '计划',
+        placement: CaptionPlacement.BOTTOM,
+        size: 0.11,
+        color: '#FFFFFFFF',
+      },
+    });
+    expect(await u.genExportRenderOptions(look({ title: 'Plan your week', subtitle: '计划' }))).toEqual(
+      options,
+    );
+  });
+
+  it('puts a caption at the top by default, and none when the placement is "none"', async () => {
+    expect((await useCase().genRenderOptions(look({ title: 'Hi' }))).caption).toEqual({
+      title: 'Hi',
+      subtitle: '',
+      placement: CaptionPlacement.TOP,
+      size: 0.075,
+      color: '#FF202124',
+    });
+    testPreferences().values.set('render.captionPlacement', JSON.stringify('none'));
+    expect((await useCase().genRenderOptions(look({ title: 'Hi' }))).caption).toBeUndefined();
+  });
+
+  it('draws a stored caption colour that is not a colour text in the renderer’s own colour, and says so', async () => {
+    const options = await useCase({ 'render.captionColor': 'red' }).genRenderOptions(look({ title: 'Hi' }));
+    expect(options.caption?.color).toBe('');
+    expect(loggedMessages('error').join('\n')).toContain(
+      'the caption colour setting "red" is not a colour text',
+    );
+  });
+
+  it.each([
+    ['the setting', null, 'primary,primary-dark@160', { colors: ['primary', 'primary-dark'], angle: 160 }],
+    [
+      'the studio’s pick over the setting',
+      '#FF0000,#0000FF@90',
+      '#00FF00,#000000',
+      { colors: ['#FF0000', '#0000FF'], angle: 90 },
+    ],
+    ['a plain colour picked in the studio', '', '#00FF00,#000000@0', undefined],
+    ['no setting', null, '', undefined],
+    ['a stored text that is not a gradient', null, 'rainbow', undefined],
+  ])('takes the gradient from %s', async (_what, picked, stored, expected) => {
+    const u = useCase({ 'render.backgroundGradient': stored });
+    const options = await u.genRenderOptions(look({ backgroundGradient: picked }));
+    expect(options.backgroundGradient).toEqual(expected);
+  });
+
+  it('leaves the gradient out of a transparent export, but keeps caption and shadow', async () => {
+    const u = useCase({
+      'render.backgroundGradient': '#FF0000,#0000FF@90',
+      'render.deviceShadow': true,
+      'export.exportWithTransparentBackground': true,
+    });
+    const preview = await u.genRenderOptions(look({ title: 'Hi' }));
+    const saved = await u.genExportRenderOptions(look({ title: 'Hi' }));
+    expect(preview.backgroundGradient).toBeDefined();
+    expect(saved.backgroundGradient).toBeUndefined();
+    expect(saved.caption).toEqual(preview.caption);
+    expect(saved.shadow).toEqual(preview.shadow);
+  });
+
+  it.each([
+    [{}, { softness: 0.04, offset: 0.02, opacity: 0.35 }],
+    [
+      { 'render.deviceShadowSoftness': 90, 'render.deviceShadowOffset': 0, 'render.deviceShadowOpacity': 80 },
+      { softness: 0.09, offset: 0, opacity: 0.8 },
+    ],
+    [
+      { 'render.deviceShadowSoftness': -5, 'render.deviceShadowOpacity': 250 },
+      { softness: 0, offset: 0.02, opacity: 1 },
+    ],
+  ])('casts a shadow when it is on: %j', async (prefs, shadow) => {
+    const options = await useCase({ 'render.deviceShadow': true, ...prefs }).genRenderOptions(
+      RenderLook.none,
+    );
+    expect(options.shadow).toEqual(shadow);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RenderConfig } from '@/domain/models/render_config';
+import type { RenderLook } from '@/domain/models/render_look';
 import { StudioConfiguration } from './studio_configuration';
 
 function config(screenshotPath: string, templateX = 10): RenderConfig {
@@ -124,5 +125,64 @@ describe('StudioConfiguration', () => {
     s.replace(config(''));
     s.accept(trial);
     expect(seen(s)).toEqual(['', 10, '#00000000']);
+  });
+});
+
+describe('the look beside the configuration', () => {
+  const texts = (s: StudioConfiguration) => [s.look.title, s.look.subtitle];
+  const gradient = (g: string) => (l: RenderLook) => l.copyWith({ backgroundGradient: g });
+
+  it('gives each screenshot its own caption: a new one starts empty, a rejected one gives the old texts back', () => {
+    const s = new StudioConfiguration();
+    s.replace(config('/cache/picked/a.png'));
+    s.setCaption('Track your runs', 'Every step');
+    const broken = s.tryScreenshot(config('/cache/picked/broken.png'));
+    expect(texts(s)).toEqual(['', '']);
+    s.setCaption('Lost with the broken one', '');
+    s.reject(broken);
+    expect(texts(s)).toEqual(['Track your runs', 'Every step']);
+
+    const next = s.tryScreenshot(config('/cache/picked/b.png'));
+    s.setCaption('Plan your week', '');
+    s.accept(next);
+    expect(texts(s)).toEqual(['Plan your week', '']);
+  });
+
+  it('hands texts written on the placeholder to the first screenshot, and keeps texts over a load', () => {
+    const s = new StudioConfiguration();
+    s.setCaption('Before anything', '');
+    s.replace(config(''));
+    expect(texts(s)).toEqual(['Before anything', '']);
+    s.setCaption('On the placeholder', 'sub');
+    s.accept(s.tryScreenshot(config('/cache/picked/a.png')));
+    expect(texts(s)).toEqual(['On the placeholder', 'sub']);
+    // Another template is loaded: the placeholder shows, the texts wait for the next screenshot.
+    s.replace(config(''));
+    expect(texts(s)).toEqual(['On the placeholder', 'sub']);
+  });
+
+  it('keeps a gradient picked in the studio over frame switches and rejections, until the next screenshot or load', () => {
+    const s = new StudioConfiguration();
+    s.replace(config('/cache/picked/a.png'));
+    s.updateLook(gradient('#FF0000,#0000FF@90'));
+    const broken = s.tryScreenshot(config('/cache/picked/broken.png'));
+    // The new screenshot's configuration comes from the settings, and so does its background.
+    expect(s.look.backgroundGradient).toBeNull();
+    s.updateLook(gradient('#00FF00,#000000@0'));
+    // Picked while on trial: it applies to whichever screenshot stays, and that needs a render.
+    expect(s.reject(broken)).toBe(true);
+    expect(s.look.backgroundGradient).toBe('#00FF00,#000000@0');
+    s.update(frame(11));
+    expect(s.look.backgroundGradient).toBe('#00FF00,#000000@0');
+    s.replace(config(''));
+    expect(s.look.backgroundGradient).toBeNull();
+  });
+
+  it('a caption written on trial is no reason to render the screenshot that stays', () => {
+    const s = new StudioConfiguration();
+    s.replace(config('/cache/picked/a.png'));
+    const broken = s.tryScreenshot(config('/cache/picked/broken.png'));
+    s.setCaption('Only for the broken one', '');
+    expect(s.reject(broken)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 // The studio: the rendered mockup, tap to pick a screenshot, frame switch,
-// background colour, the export view, save, and (on the main studio) the menu.
+// background colour or gradient, caption, the export view, save, and (on the main studio) the menu.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AspectRatioOutlined from '@mui/icons-material/AspectRatioOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -7,6 +7,7 @@ import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import SaveIcon from '@mui/icons-material/Save';
 import Shuffle from '@mui/icons-material/Shuffle';
 import Star from '@mui/icons-material/Star';
+import TitleIcon from '@mui/icons-material/Title';
 import StarBorder from '@mui/icons-material/StarBorder';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -28,7 +29,9 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
+import { gradientPresets } from '@common/gradient_presets';
+import { gradientText } from '@common/gradient_text';
+import { type Color, colorToArgb, toColor, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { FileUtils } from '@/core/utils/file_utils';
@@ -41,6 +44,7 @@ import { importImageFiles, pickScreenshotFiles } from '@/platform/gallery';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { showMenuPage } from '@/ui/menu/menu_page';
+import { showCaptionEditor } from './caption/caption_editor_sheet';
 import { cssColorToHex } from './css_color';
 import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
@@ -255,8 +259,14 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     takeFilesReporting(files, 'replaceSelected');
   };
 
-  const openColorPicker = () => {
+  const themePrimary = cssColorToHex(theme.palette.primary.main);
+  const openColorPicker = async () => {
     const initial = toColor(notifier.renderConfig?.backgroundColor ?? '') ?? TRANSPARENT;
+    const shownGradient = await notifier.shownBackgroundGradient().catch(() => null);
+    // Swatches of the screenshot's own colours show the screenshot's; before one, the app's.
+    const sample = toColor(notifier.screenshotColor ?? themePrimary ?? '');
+    const rerender = (what: string) =>
+      notifier.updateRender().catch((e: unknown) => showFailure(navigator, 'render', e, what));
     showColorPickerDialog(navigator, {
       initialColor: initial,
       routeName: '/studio/color_picker',
@@ -267,11 +277,18 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         const hex = toHex(color);
         LogUtils.d(`  >> onSelectColor ${hex}`);
         notifier.updateBackgroundColor(hex);
-        notifier
-          .updateRender()
-          .catch((e: unknown) =>
-            showFailure(navigator, 'render', e, 'Error rendering the new background colour'),
-          );
+        rerender('Error rendering the new background colour');
+      },
+      gradient: {
+        initial: shownGradient ?? gradientPresets()[0].spec,
+        selected: shownGradient !== null,
+        screenshotColor: sample ? colorToArgb(sample) : 0xff6750a4,
+        onGradient: (gradient) => {
+          const text = gradientText(gradient);
+          LogUtils.d(`  >> onSelectGradient ${text}`);
+          notifier.updateBackgroundGradient(text);
+          rerender('Error rendering the new background gradient');
+        },
       },
     });
   };
@@ -283,6 +300,9 @@ export default function StudioPage({ title, model }: StudioPageProps) {
       saveFailed: (error) => tr.studio.save_failed({ error }),
     });
   };
+
+  // The caption button shows whether this screenshot has a caption (the state changes with every render).
+  const captioned = notifier.look.hasCaptionText;
 
   // Its dialog opens a task after the press: a second press in between starts nothing.
   const savingAll = useRef(false);
@@ -440,9 +460,17 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           <IconButton
             aria-label={tr.a11y.background_color}
             data-testid="studio-palette"
-            onClick={openColorPicker}
+            onClick={() => void openColorPicker()}
           >
             <PaletteOutlined />
+          </IconButton>
+          <IconButton
+            aria-label={tr.a11y.caption}
+            aria-pressed={captioned}
+            data-testid="studio-caption"
+            onClick={() => showCaptionEditor(navigator, notifier)}
+          >
+            <TitleIcon color={captioned ? 'primary' : undefined} />
           </IconButton>
           {data && data.frames.length >= 2 && (
             <IconButton

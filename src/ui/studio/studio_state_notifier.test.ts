@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CaptionPlacement, Orientation } from '@common/wire/render_options';
 import { RenderFailedError, setRendererLink } from '@/bindings';
 import { FakeRendererLink } from '@/test/fake_renderer_link';
 import { type AnalyticsParams, setAnalyticsClient } from '@/core/analytics/analytics_client';
@@ -16,6 +17,7 @@ import {
 import { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
 import { PrepareData } from '@/data/entities/prepare_data';
+import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import {
   exportSettingsStorageProvider,
@@ -23,9 +25,7 @@ import {
   uiSettingsStorageProvider,
 } from '@/data/providers/settings_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
-import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
 import { AppLocale, setCurrentLocale } from '@/i18n';
-import { Orientation } from '@common/wire/render_options';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { studioSteateProvider } from './studio_providers';
@@ -449,6 +449,123 @@ describe('screenshot, frames and background', () => {
     await s.updateRender();
     expect(link.sent).toHaveLength(0);
     expect(s.renderConfig).toBeNull();
+  });
+});
+
+describe('caption, gradient and shadow', () => {
+  async function withScreenshot() {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    link.answer(await link.waitForSent(2));
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[1].outputPath));
+    return s;
+  }
+
+  it('sends nothing beyond the orientation and display-only while no caption, gradient or shadow is asked for', async () => {
+    await withScreenshot();
+    const plain = { orientation: Orientation.AUTO, displayOnly: true };
+    expect(link.sentOptions).toEqual([plain, plain]);
+  });
+
+  it('a caption typed for the screenshot is previewed on the background it is saved with, and saved', async () => {
+    const render = container.read(renderSettingsStorageProvider);
+    await render.write(RENDER_SETTINGS.deviceShadow, true);
+    const s = await withScreenshot();
+    s.updateCaption('Plan your week', 'In one place');
+    const preview = await link.waitForSent(3);
+    const caption = {
+      title: 'Plan your week',
+      subtitle: 'In one place',
+      placement: CaptionPlacement.TOP,
+      size: 0.075,
+      color: '#FF202124',
+    };
+    expect(link.sentOptions[2]).toEqual({
+      orientation: Orientation.AUTO,
+      caption,
+      shadow: { softness: 0.04, offset: 0.02, opacity: 0.35 },
+      displayOnly: true,
+    });
+    // The stored white is drawn, not left see-through: the caption's colour was chosen against it.
+    expect(preview.backgroundColor).toBe('#FFFFFFFF');
+    link.answer(preview);
+    await vi.waitFor(() => expect(shown(s)).toBe(preview.outputPath));
+    expect([s.look.title, s.look.subtitle]).toEqual(['Plan your week', 'In one place']);
+
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
+      saveImageToAlbum: async () => ({ value: true }),
+    });
+    const saving = s.save();
+    const exported = await link.waitForSent(4);
+    expect(link.sentOptions[3]).toEqual({ ...link.sentOptions[2], displayOnly: false });
+    expect(exported.backgroundColor).toBe('#FFFFFFFF');
+    link.answer(exported);
+    await saving;
+  });
+
+  it('keys typed while a caption render runs are drawn by one render after it, with the last texts', async () => {
+    const s = await withScreenshot();
+    s.updateCaption('P', '');
+    await link.waitForSent(3);
+    for (const text of ['Pl', 'Pla', 'Plan']) s.updateCaption(text, '');
+    await settle();
+    expect(link.sent).toHaveLength(3);
+    link.answer(2);
+    const last = await link.waitForSent(4);
+    expect(link.sentOptions[3].caption?.title).toBe('Plan');
+    link.answer(last);
+    await vi.waitFor(() => expect(shown(s)).toBe(last.outputPath));
+    await settle();
+    expect(link.sent).toHaveLength(4);
+    // The same texts again draw nothing new.
+    s.updateCaption('Plan', '');
+    await settle();
+    expect(link.sent).toHaveLength(4);
+  });
+
+  it('a new screenshot starts without the previous one’s caption', async () => {
+    const s = await withScreenshot();
+    s.updateCaption('For the first screenshot', '');
+    link.answer(await link.waitForSent(3));
+    await s.renderScreenshot('/cache/picked/b.png');
+    await link.waitForSent(4);
+    expect(link.sentOptions[3]).toEqual({ orientation: Orientation.AUTO, displayOnly: true });
+    expect(s.look.title).toBe('');
+  });
+
+  it('a gradient picked in the studio turns the palette and blur off here and is drawn; a colour picked after it ends it', async () => {
+    const render = container.read(renderSettingsStorageProvider);
+    await render.setAutoPaletteBackgroundImage(true);
+    await render.write(RENDER_SETTINGS.backgroundGradient, '#FF0000,#0000FF@90');
+    const s = await withScreenshot();
+    // The setting's gradient is sent, though the palette background covers it.
+    expect(link.sentOptions[1].backgroundGradient).toEqual({ colors: ['#FF0000', '#0000FF'], angle: 90 });
+    s.updateBackgroundGradient('primary,primary-dark@160');
+    const done = s.updateRender();
+    const event = await link.waitForSent(3);
+    expect([event.isAutoPaletteBackgroundImage, event.isAutoBlurBackgroundImage]).toEqual([false, false]);
+    expect(link.sentOptions[2].backgroundGradient).toEqual({
+      colors: ['primary', 'primary-dark'],
+      angle: 160,
+    });
+    link.answer(event, { primaryColor: '#FF6750A4' });
+    await done;
+    expect(s.look.backgroundGradient).toBe('primary,primary-dark@160');
+    expect(s.screenshotColor).toBe('#FF6750A4');
+
+    s.updateBackgroundColor('#ff123456');
+    const again = s.updateRender();
+    const plain = await link.waitForSent(4);
+    expect(plain.backgroundColor).toBe('#ff123456');
+    expect(link.sentOptions[3].backgroundGradient).toBeUndefined();
+    link.answer(plain);
+    await again;
+    // The settings are untouched.
+    expect(await render.read(RENDER_SETTINGS.backgroundGradient)).toBe('#FF0000,#0000FF@90');
   });
 });
 
@@ -1164,6 +1281,30 @@ describe('saveAll', () => {
     return s;
   }
 
+  it('each screenshot of the set keeps its own caption, shown again and saved with Save all', async () => {
+    const s = await studioWith('a.png', 'b.png');
+    link.autoAnswer = () => ({});
+    const titleOf = (i: number) => link.sentOptions[i]?.caption?.title;
+    s.updateCaption('Alpha', '');
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[2]?.outputPath));
+    expect(titleOf(2)).toBe('Alpha');
+    s.selectScreenshot(1);
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[3]?.outputPath));
+    expect(titleOf(3)).toBeUndefined();
+    s.updateCaption('Beta', '');
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[4]?.outputPath));
+    s.selectScreenshot(0);
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[5]?.outputPath));
+    expect([link.sent[5].screenshotPath, titleOf(5)]).toEqual(['/cache/picked/a.png', 'Alpha']);
+    expect(s.look.title).toBe('Alpha');
+
+    await s.saveAll(new RecordingSaver());
+    expect(link.sent.slice(6).map((e, i) => [e.screenshotPath, titleOf(6 + i)])).toEqual([
+      ['/cache/picked/a.png', 'Alpha'],
+      ['/cache/picked/b.png', 'Beta'],
+    ]);
+  });
+
   it('renders every screenshot in order, one at a time, as exports of the configuration on screen', async () => {
     const exportSettings = container.read(exportSettingsStorageProvider);
     await exportSettings.setExportAspectRatio('1:1');
@@ -1619,4 +1760,103 @@ describe('back from another screen, with render options', () => {
     expect(link.sentOptions[1].orientation).toBe(Orientation.AS_FRAME);
     expect(link.sentOptions[0].orientation).toBe(Orientation.AUTO);
   });
+});
+
+describe('back from another screen, with the look', () => {
+  /** The main studio with a screenshot shown; every later render is answered at once. */
+  async function studioWithScreenshot() {
+    repo.current = pixel;
+    const s = studio(mainModel);
+    await ready(s);
+    await s.renderScreenshot('/cache/picked/a.png');
+    link.answer(await link.waitForSent(2));
+    await vi.waitFor(() => expect(shown(s)).toBe(link.sent[1].outputPath));
+    link.autoAnswer = () => ({});
+    return s;
+  }
+
+  it.each([
+    [
+      'a gradient',
+      async () => render().write(RENDER_SETTINGS.backgroundGradient, '#FF6A88,#FF99AC@135'),
+      { backgroundGradient: { colors: ['#FF6A88', '#FF99AC'], angle: 135 } },
+    ],
+    [
+      'the device shadow',
+      async () => render().write(RENDER_SETTINGS.deviceShadow, true),
+      { shadow: { softness: 0.04, offset: 0.02, opacity: 0.35 } },
+    ],
+    [
+      "the shadow's softness",
+      async () => {
+        await render().write(RENDER_SETTINGS.deviceShadow, true);
+        await render().write(RENDER_SETTINGS.deviceShadowSoftness, 90);
+      },
+      { shadow: { softness: 0.09, offset: 0.02, opacity: 0.35 } },
+    ],
+  ])('renders again when %s was set meanwhile, and only once', async (_, change, expected) => {
+    const s = await studioWithScreenshot();
+    await s.refresh();
+    expect(link.sent).toHaveLength(2);
+    await change();
+    await s.refresh();
+    expect(link.sent).toHaveLength(3);
+    expect(link.sentOptions[2]).toMatchObject(expected);
+    await s.refresh();
+    expect(link.sent).toHaveLength(3);
+  });
+
+  it('a gradient setting changed since replaces a gradient picked in the studio; one unchanged keeps it', async () => {
+    const s = await studioWithScreenshot();
+    s.updateBackgroundGradient('#FF112233,#FF445566@90');
+    await s.updateRender();
+    expect(link.sentOptions[2].backgroundGradient).toEqual({ colors: ['#FF112233', '#FF445566'], angle: 90 });
+    await s.refresh();
+    expect(link.sent).toHaveLength(3);
+    await render().write(RENDER_SETTINGS.backgroundGradient, 'primary,primary-dark@160');
+    await s.refresh();
+    expect(link.sentOptions[3].backgroundGradient).toEqual({
+      colors: ['primary', 'primary-dark'],
+      angle: 160,
+    });
+  });
+
+  it('the export view draws the caption, the gradient and the shadow with the options Save uses', async () => {
+    await container.read(uiSettingsStorageProvider).setStudioView('export');
+    await render().write(RENDER_SETTINGS.backgroundGradient, '#FF6A88,#FF99AC@135');
+    await render().write(RENDER_SETTINGS.deviceShadow, true);
+    const s = await studioWithScreenshot();
+    s.updateCaption('Plan your week', '');
+    await vi.waitFor(() => expect(link.sent).toHaveLength(3));
+    const view = link.sentOptions[2];
+    expect(view).toMatchObject({
+      caption: { title: 'Plan your week', placement: CaptionPlacement.TOP },
+      backgroundGradient: { colors: ['#FF6A88', '#FF99AC'], angle: 135 },
+      shadow: { softness: 0.04 },
+      displayOnly: true,
+    });
+    setImageSaverPluginForTests({
+      checkPermissions: async () => ({ publicStorage: 'granted' }),
+      requestPermissions: async () => ({ publicStorage: 'granted' }),
+      saveImageToAlbum: async () => ({ value: true }),
+    });
+    await s.save();
+    expect(link.sentOptions[3]).toEqual({ ...view, displayOnly: false });
+  });
+
+  it('a transparent export has no gradient, in the export view and in the saved image; a store size keeps it', async () => {
+    const exportSettings = container.read(exportSettingsStorageProvider);
+    await container.read(uiSettingsStorageProvider).setStudioView('export');
+    await exportSettings.setExportWithTransparentBackground(true);
+    await render().write(RENDER_SETTINGS.backgroundGradient, '#FF6A88,#FF99AC@135');
+    const s = await studioWithScreenshot();
+    expect(link.sentOptions[1].backgroundGradient).toBeUndefined();
+    await exportSettings.setExportStoreSize('google-play-phone');
+    await s.refresh();
+    expect(link.sentOptions[2].backgroundGradient).toEqual({ colors: ['#FF6A88', '#FF99AC'], angle: 135 });
+  });
+
+  function render() {
+    return container.read(renderSettingsStorageProvider);
+  }
 });

@@ -18,6 +18,8 @@ import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
+import { RenderLook } from '@/domain/models/render_look';
+import type { GradientSpec } from '@common/gradient_text';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import { exportViewConfig } from '@/domain/use_cases/export_view_config';
@@ -82,6 +84,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #previewHeight = 0;
   readonly #config = new StudioConfiguration();
   readonly #renderer: RenderService;
+  /** The primary colour of the screenshot shown; null while the placeholder is. */
+  #screenshotColor: string | null = null;
+  /** A render of look changes (caption typing) under way, and whether another change came meanwhile. */
+  #lookRender: Promise<void> | null = null;
+  #lookChangedMeanwhile = false;
   /** Renders the images of a Save all: their colours are not the preview's, so they leave the theme alone. */
   readonly #batchRenderer = new RenderService();
   /** Mirrored in the state; kept here as well so that it is known while the state is loading. */
@@ -92,6 +99,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #fromSettings: RenderConfig | null = null;
   /** What the preview last asked the renderer for (options as bytes); null when that failed. */
   #lastShown: { config: RenderConfig; options: Uint8Array } | null = null;
+  /** The background gradient the settings gave when the configuration was last built (its text, "" for none). */
+  #gradientFromSettings = '';
 
   /** Loads are numbered so that only the latest one publishes. */
   #loadGeneration = 0;
@@ -114,7 +123,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
     this.#options = ref.read(getRenderOptionsUseCaseProvider);
-    this.#renderer = new RenderService({ onScreenshotColor: (color) => void this.#updateThemeColor(color) });
+    this.#renderer = new RenderService({
+      onScreenshotColor: (color) => {
+        this.#screenshotColor = color;
+        void this.#updateThemeColor(color);
+      },
+    });
     // The main studio follows the current template wherever it is chosen.
     if (key.equals(mainModel)) {
       this.#stopFollowingCurrentModel = this.#repository.onCurrentModelChanged((model) => {
@@ -157,6 +171,29 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   get currentFrameIndex(): number {
     return this.#currentFrameIndex;
+  }
+
+  /** What goes with the configuration: the screenshot's caption texts and a gradient picked here. */
+  get look(): RenderLook {
+    return this.#config.look;
+  }
+
+  /** The gradient the preview's background is drawn with; null when it has none. */
+  async shownBackgroundGradient(): Promise<GradientSpec | null> {
+    const config = this.#config.current;
+    if (!config) return null;
+    // The blurred screenshot and its primary colour come before a gradient.
+    if (
+      config.screenshotPath !== '' &&
+      (config.isAutoBlurBackgroundImage || config.isAutoPaletteBackgroundImage)
+    )
+      return null;
+    return this.#options.genBackgroundGradient(this.#config.look);
+  }
+
+  /** The primary colour ("#AARRGGBB") of the screenshot on screen; null without one. */
+  get screenshotColor(): string | null {
+    return this.#config.current?.screenshotPath ? this.#screenshotColor : null;
   }
 
   /**
@@ -212,8 +249,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       // A load starts the studio afresh: the screenshots picked before are not shown any more.
       this.#setScreenshots(ScreenshotSet.empty);
       this.#fromSettings = config;
+      this.#gradientFromSettings = await this.#settingsGradient();
 
-      const imagePath = await this.#renderForScreen(config);
+      const request = await this.#screenRequest(config, this.#config.look);
+      // A screen closed while the load ran wants no image: the renderer has better work.
+      if (!this.mounted || !isLatest()) return;
+      const imagePath = await this.#preview(...request);
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -271,6 +312,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const shown = added[0];
     const index = this.#currentFrameIndex;
     await this.#previewSizeKnown();
+    const gradient = await this.#settingsGradient();
     let config = await this.#useCase.genPreviewRenderConfig(
       frame,
       shown.path,
@@ -280,6 +322,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       this.#previewHeight,
     );
     this.#fromSettings = config;
+    this.#gradientFromSettings = gradient;
     // A frame switch while the configuration was being built wins: keep its frame.
     if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
     this.#tryPreview(config, () => this.#giveBack(shown, replaced));
@@ -347,12 +390,58 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
         isAutoBlurBackgroundImage: false,
       }),
     );
+    // A plain colour picked here also ends a gradient, picked here or set in the settings.
+    this.#config.updateLook((look) => look.copyWith({ backgroundGradient: '' }));
+  }
+
+  /**
+   * A gradient (its text form) as this studio's background, like `updateBackgroundColor`:
+   * the palette and blur backgrounds, which would cover it, are turned off; the
+   * settings are not touched. The caller follows with `updateRender`.
+   */
+  updateBackgroundGradient(gradient: string): void {
+    this.#config.update((config) =>
+      config.copyWith({ isAutoPaletteBackgroundImage: false, isAutoBlurBackgroundImage: false }),
+    );
+    this.#config.updateLook((look) => look.copyWith({ backgroundGradient: gradient }));
+  }
+
+  /** The caption's texts for the screenshot on screen; the preview follows. */
+  updateCaption(title: string, subtitle: string): void {
+    const look = this.#config.look;
+    if (look.title === title && look.subtitle === subtitle) return;
+    this.#config.setCaption(title, subtitle);
+    this.refreshLook();
+  }
+
+  /**
+   * Renders the preview again after a look change (caption texts, or caption
+   * settings just written). Changes that come while such a render runs are
+   * drawn together by one render after it, so typing never queues a render a key.
+   */
+  refreshLook(): void {
+    if (!this.#config.current) return;
+    if (this.#lookRender) {
+      this.#lookChangedMeanwhile = true;
+      return;
+    }
+    const run = async () => {
+      do {
+        this.#lookChangedMeanwhile = false;
+        await this.updateRender();
+      } while (this.#lookChangedMeanwhile && this.mounted);
+    };
+    const render = run().finally(() => {
+      this.#lookRender = null;
+    });
+    this.#lookRender = render;
+    this.#reportFailure(render);
   }
 
   async updateRender(): Promise<void> {
     const config = this.#config.current;
     if (!config) return;
-    await this.#showPreview(config);
+    await this.#showPreview(config, this.#config.look);
   }
 
   /**
@@ -379,11 +468,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const changes = storedSettingsChanges(this.#fromSettings, fresh);
     this.#fromSettings = fresh;
     if (changes) this.#config.update((config) => withStoredSettingsChanges(config, changes));
+    // A background or gradient setting changed since also replaces a gradient (or its end) picked here.
+    const gradient = await this.#settingsGradient();
+    const gradientChanged = gradient !== this.#gradientFromSettings;
+    this.#gradientFromSettings = gradient;
+    if (gradientChanged || (changes && changes.backgroundColor !== undefined))
+      this.#config.updateLook((look) => look.copyWith({ backgroundGradient: null }));
 
     const config = this.#config.current;
     if (!config) return;
-    const options = await this.#options.genRenderOptions();
-    const shown = await this.#displayConfig(config, options);
+    const [shown, options] = await this.#screenRequest(config, this.#config.look);
     if (this.#isShown(shown, options)) return;
     this.#updateRenderedImagePath(await this.#preview(shown, options));
   }
@@ -394,7 +488,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const options = await this.#options.genRenderOptions();
+    const options = await this.#options.genExportRenderOptions(this.#config.look);
     const path = await this.#renderer.exportImage(await this.#exportConfig(config, options), options);
 
     let saved: boolean;
@@ -429,14 +523,17 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (config.screenshotPath === '' || set.size === 0) {
       throw new MessageException(tr.save_failed_tips.noScreenshot);
     }
-    // The settings of the moment Save all was pressed, for the whole set.
-    const options = await this.#options.genRenderOptions();
+    // The settings of the moment Save all was pressed, for the whole set; each screenshot has its own caption.
+    const look = this.#config.look;
     const outcome = await runBatch(
       {
         items: set.entries,
         nameOf: (entry) => entry.name || fileNameOf(entry.path),
         saveOne: async (entry, index) => {
           const shot = config.copyWith({ screenshotPath: entry.path });
+          const options = await this.#options.genExportRenderOptions(
+            look.copyWith(this.#config.captionOf(entry.path)),
+          );
           const path = await this.#batchRenderer.exportImage(
             await this.#exportConfig(shot, options),
             options,
@@ -498,7 +595,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #tryPreview(config: RenderConfig, onRejected: () => void): void {
     const trial = this.#config.tryScreenshot(config);
     this.#reportFailure(
-      this.#showPreview(config).then(
+      this.#showPreview(config, this.#config.look).then(
         () => this.#config.accept(trial),
         (e) => this.#rejectScreenshot(trial, e, onRejected),
       ),
@@ -535,14 +632,24 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   /** Renders a preview and shows the newest image the renderer has answered. */
-  async #showPreview(config: RenderConfig): Promise<void> {
-    this.#updateRenderedImagePath(await this.#renderForScreen(config));
+  async #showPreview(config: RenderConfig, look: RenderLook): Promise<void> {
+    this.#updateRenderedImagePath(await this.#preview(...(await this.#screenRequest(config, look))));
   }
 
-  /** Renders `config` in the view the studio is in; resolves with the image to show. */
-  async #renderForScreen(config: RenderConfig): Promise<string> {
-    const options = await this.#options.genRenderOptions();
-    return this.#preview(await this.#displayConfig(config, options), options);
+  /**
+   * What the preview draws for `config` with `look`, in the view the studio is
+   * in: the device view draws it as it is (under a caption on the background it
+   * is saved with), the export view draws the export configuration with the
+   * export's options, scaled to the preview's size.
+   */
+  async #screenRequest(config: RenderConfig, look: RenderLook): Promise<[RenderConfig, RenderOptionsInit]> {
+    if ((await this.#uiSettings.getStudioView()) === 'export') {
+      const options = await this.#options.genExportRenderOptions(look);
+      const exported = await this.#exportConfig(config, options);
+      return [exportViewConfig(exported, config.previewWidth, config.previewHeight), options];
+    }
+    const options = await this.#options.genRenderOptions(look);
+    return [options.caption ? await this.#useCase.genCaptionPreviewRenderConfig(config) : config, options];
   }
 
   async #preview(config: RenderConfig, options: RenderOptionsInit): Promise<string> {
@@ -565,20 +672,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     return bytes.length === last.options.length && bytes.every((b, i) => b === last.options[i]);
   }
 
-  /**
-   * What the preview draws for `config`: the device view draws it as it is, the
-   * export view draws the export configuration scaled to the preview's size.
-   */
-  async #displayConfig(config: RenderConfig, options: RenderOptionsInit): Promise<RenderConfig> {
-    if ((await this.#uiSettings.getStudioView()) !== 'export') return config;
-    const exported = await this.#exportConfig(config, options);
-    return exportViewConfig(exported, config.previewWidth, config.previewHeight);
-  }
-
   /** The configuration Save renders for `config`: at the export canvas size, with badge, logo and padding. */
   async #exportConfig(config: RenderConfig, options: RenderOptionsInit): Promise<RenderConfig> {
     const size = await readExportCanvasSize(config, this.#exportSettings, options);
     return this.#useCase.genExprotRenderConfig(config, size.width, size.height);
+  }
+
+  /** The background gradient of the settings alone, as text to compare ("" for none). */
+  async #settingsGradient(): Promise<string> {
+    const spec = await this.#options.genBackgroundGradient(RenderLook.none);
+    return spec ? JSON.stringify(spec) : '';
   }
 
   #placeholderLogoPath(prepareData: PrepareData): string {

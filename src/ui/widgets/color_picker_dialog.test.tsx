@@ -221,3 +221,79 @@ describe('palette data', () => {
     expect(new Set(tones).size).toBe(tones.length);
   });
 });
+
+describe('the gradient page', () => {
+  const ocean = { colors: ['#1A2980', '#26D0CE'], angle: 135 };
+
+  function open(selected: boolean) {
+    const recorder = dialogRecorder();
+    const onColor = vi.fn();
+    const onGradient = vi.fn();
+    showColorPickerDialog(recorder.navigator, {
+      initialColor: lightBlue,
+      onColor,
+      routeName: '/studio/color_picker',
+      title: 'Background Color',
+      gradient: { initial: ocean, selected, screenshotColor: 0xffe91e63, onGradient },
+    });
+    recorder.renderTop();
+    return { ...recorder, onColor, onGradient };
+  }
+
+  it('is offered only to pickers that ask for it', () => {
+    const { navigator, renderTop } = dialogRecorder();
+    showColorPickerDialog(navigator, {
+      initialColor: lightBlue,
+      onColor: vi.fn(),
+      routeName: '/x',
+      title: 'T',
+    });
+    renderTop();
+    expect(screen.queryByRole('tab', { name: 'Gradient' })).toBeNull();
+  });
+
+  it('opens on the gradient the background has, and Confirm there hands over the gradient, not a colour', () => {
+    const { onColor, onGradient, opened } = open(true);
+    expect(screen.getByRole('tab', { name: 'Gradient' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Ocean' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'From Screenshot' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add a color' }));
+    expect(screen.getByTestId('gradient-stops').querySelectorAll('[data-color]')).toHaveLength(3);
+    // Three is the most: no more can be added.
+    expect(screen.queryByRole('button', { name: 'Add a color' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onColor).not.toHaveBeenCalled();
+    expect(onGradient).toHaveBeenCalledWith({
+      colors: ['primary', 'primary-dark', 'primary-dark'],
+      angle: 160,
+    });
+    expect(opened[0].closed).toBe(true);
+  });
+
+  it('Confirm on a colour page hands over the colour, whatever the gradient page held', () => {
+    const { onColor, onGradient } = open(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Sunrise' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Color Palette' }));
+    fireEvent.click(screen.getAllByRole('button', { name: '#fff44336' })[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onGradient).not.toHaveBeenCalled();
+    expect(toHex(onColor.mock.calls[0][0])).toBe('#fff44336');
+  });
+
+  it('edits one colour of the gradient in a colour picker over it', () => {
+    const { onGradient, opened, renderTop } = open(false);
+    fireEvent.click(screen.getByRole('tab', { name: 'Gradient' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Color 2' }));
+    expect(opened).toHaveLength(2);
+    expect(opened[1].options.name).toBe('/gradient/stop_color_picker');
+    const stopPicker = renderTop();
+    fireEvent.click(within(stopPicker.container).getAllByRole('button', { name: '#fff44336' })[0]);
+    fireEvent.click(within(stopPicker.container).getByRole('button', { name: 'Confirm' }));
+    stopPicker.unmount();
+    expect(
+      screen.getByTestId('gradient-stops').querySelectorAll('[data-color]')[1].getAttribute('data-color'),
+    ).toBe('#fff44336');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onGradient).toHaveBeenCalledWith({ colors: ['#1A2980', '#fff44336'], angle: 135 });
+  });
+});

@@ -1,6 +1,7 @@
 // The app's colour picker: a dialog with a palette page (the Material primaries and
 // their shades), an optional colour wheel page and optional tones of the selected
-// colour. It keeps a pending colour and hands it over only on "Confirm".
+// colour, and, for backgrounds, an optional gradient page. It keeps a pending
+// colour (and gradient) and hands over the one of the page shown only on "Confirm".
 import { hsvaToRgba, rgbaToHsva } from '@uiw/color-convert';
 import Wheel from '@uiw/react-color-wheel';
 import CheckIcon from '@mui/icons-material/Check';
@@ -17,9 +18,11 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
+import type { GradientSpec } from '@common/gradient_text';
 import type { Color } from '@/core/extensions/color_ext';
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
+import { GradientEditor } from './gradient_editor';
 import {
   argbOf,
   colorOfArgb,
@@ -43,11 +46,35 @@ export interface ColorPickerDialogOptions {
   tonalPalette?: boolean;
   /** Offer the colour wheel page. Default on. */
   colorWheel?: boolean;
+  /** Offer a gradient page too (a background's picker). */
+  gradient?: GradientPageOptions;
 }
+
+export interface GradientPageOptions {
+  /** What the page starts with; "Confirm" on it reports this when nothing was changed. */
+  initial: GradientSpec;
+  /** Open on the gradient page (the background is a gradient now). */
+  selected: boolean;
+  /** See `GradientEditorProps.screenshotColor`. */
+  screenshotColor: number;
+  /** Receives the confirmed gradient, instead of `onColor`, when "Confirm" is pressed on the gradient page. */
+  onGradient: (gradient: GradientSpec) => void;
+}
+
+/** Route name of the colour picker a gradient's colour is edited in. */
+export const GRADIENT_STOP_PICKER_ROUTE = '/gradient/stop_color_picker';
 
 /** Opens the colour picker and returns at once; a confirmed colour reaches `onColor`. */
 export function showColorPickerDialog(navigator: AppNavigator, options: ColorPickerDialogOptions): void {
-  const { initialColor, onColor, routeName, title, tonalPalette = true, colorWheel = true } = options;
+  const {
+    initialColor,
+    onColor,
+    routeName,
+    title,
+    tonalPalette = true,
+    colorWheel = true,
+    gradient,
+  } = options;
   void navigator.showDialog<void>({
     name: routeName,
     render: (close) => (
@@ -56,8 +83,13 @@ export function showColorPickerDialog(navigator: AppNavigator, options: ColorPic
         initialColor={initialColor}
         tonalPalette={tonalPalette}
         colorWheel={colorWheel}
+        gradient={gradient && { ...gradient, navigator }}
         onConfirm={(color) => {
           onColor(color);
+          close();
+        }}
+        onConfirmGradient={(spec) => {
+          gradient?.onGradient(spec);
           close();
         }}
       />
@@ -65,7 +97,22 @@ export function showColorPickerDialog(navigator: AppNavigator, options: ColorPic
   });
 }
 
-type Page = 'palette' | 'wheel';
+/** A colour picker for one colour of a gradient, over the dialog that shows the gradient. */
+export function pickGradientStopColor(
+  navigator: AppNavigator,
+  initial: Color,
+  title: string,
+  onColor: (color: Color) => void,
+): void {
+  showColorPickerDialog(navigator, {
+    initialColor: initial,
+    title,
+    routeName: GRADIENT_STOP_PICKER_ROUTE,
+    onColor,
+  });
+}
+
+type Page = 'palette' | 'wheel' | 'gradient';
 
 interface HsvaColor {
   h: number;
@@ -88,7 +135,9 @@ interface BodyProps {
   initialColor: Color;
   tonalPalette: boolean;
   colorWheel: boolean;
+  gradient?: GradientPageOptions & { navigator: AppNavigator };
   onConfirm: (color: Color) => void;
+  onConfirmGradient?: (gradient: GradientSpec) => void;
 }
 
 export function ColorPickerDialogBody({
@@ -96,7 +145,9 @@ export function ColorPickerDialogBody({
   initialColor,
   tonalPalette,
   colorWheel,
+  gradient,
   onConfirm,
+  onConfirmGradient,
 }: BodyProps) {
   const tr = useTranslations();
   const initialArgb = useMemo(() => argbOf(initialColor), [initialColor]);
@@ -105,7 +156,8 @@ export function ColorPickerDialogBody({
     argb: initialArgb,
     color: initialColor,
   }));
-  const [page, setPage] = useState<Page>('palette');
+  const [page, setPage] = useState<Page>(gradient?.selected ? 'gradient' : 'palette');
+  const [pendingGradient, setPendingGradient] = useState<GradientSpec | null>(gradient?.initial ?? null);
   const [familyIndex, setFamilyIndex] = useState(() => {
     const exact = familyIndexOf(initialArgb);
     return exact >= 0 ? exact : nearestFamilyIndex(initialArgb);
@@ -134,7 +186,12 @@ export function ColorPickerDialogBody({
     <>
       <DialogTitle sx={{ px: 2.5 }}>{title}</DialogTitle>
       <DialogContent sx={{ px: 2.5, pb: 1 }}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 1 }}>
+        {/* The gradient page shows its own preview instead of the pending colour. */}
+        <Stack
+          direction="row"
+          spacing={1.5}
+          sx={{ alignItems: 'center', mb: 1, display: page === 'gradient' ? 'none' : 'flex' }}
+        >
           <Box
             data-testid="color-picker-pending"
             data-color={hexOfArgb(pending.argb)}
@@ -163,7 +220,21 @@ export function ColorPickerDialogBody({
           {colorWheel && (
             <Tab value="wheel" label={tr.studio.color_picker_tab_wheel} sx={{ minHeight: 40 }} />
           )}
+          {gradient && (
+            <Tab value="gradient" label={tr.studio.color_picker_tab_gradient} sx={{ minHeight: 40 }} />
+          )}
         </Tabs>
+
+        {page === 'gradient' && gradient && pendingGradient && (
+          <GradientEditor
+            value={pendingGradient}
+            onChange={setPendingGradient}
+            screenshotColor={gradient.screenshotColor}
+            pickStopColor={(initial, stopTitle, onColor) =>
+              pickGradientStopColor(gradient.navigator, initial, stopTitle, onColor)
+            }
+          />
+        )}
 
         {page === 'palette' && (
           <Box>
@@ -226,7 +297,7 @@ export function ColorPickerDialogBody({
           </Stack>
         )}
 
-        {tonalPalette && (
+        {tonalPalette && page !== 'gradient' && (
           <Box sx={{ mt: 2 }}>
             <Typography variant="subtitle2" sx={{ mb: 1, color: 'text.secondary' }}>
               {tr.studio.color_picker_tonal}
@@ -248,7 +319,15 @@ export function ColorPickerDialogBody({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onConfirm(pending.color)}>{tr.dialog.confirm}</Button>
+        <Button
+          onClick={() =>
+            page === 'gradient' && pendingGradient
+              ? onConfirmGradient?.(pendingGradient)
+              : onConfirm(pending.color)
+          }
+        >
+          {tr.dialog.confirm}
+        </Button>
       </DialogActions>
     </>
   );

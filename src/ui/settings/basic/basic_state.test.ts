@@ -60,6 +60,7 @@ describe('BasicState', () => {
       themeMode: 'system',
       themeColor: '#ff03a9f4',
       renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 },
+      renderBackgroundGradient: '',
       landscapeScreenshots: 'rotate',
       exportAspectRatio: 'none',
       exportWidth: 'none',
@@ -67,7 +68,7 @@ describe('BasicState', () => {
       exportStoreSize: 'none',
     });
     expect(s.toString()).toBe(
-      'BasicState(themeMode: system, themeColor: #ff03a9f4, renderBackgroundColor: #ffffffff, ' +
+      'BasicState(themeMode: system, themeColor: #ff03a9f4, renderBackgroundColor: #ffffffff, renderBackgroundGradient: , ' +
         'landscapeScreenshots: rotate, exportAspectRatio: none, exportWidth: none, exportPadding: 0, ' +
         'exportStoreSize: none)',
     );

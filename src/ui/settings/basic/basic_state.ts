@@ -1,5 +1,5 @@
-// What the basic settings screen shows: appearance, default background, what
-// becomes of landscape screenshots, and export shape.
+// What the basic settings screen shows: appearance, default background (colour or
+// gradient), what becomes of landscape screenshots, and export shape.
 import { type Color, toHex } from '@/core/extensions/color_ext';
 import { dataRecordOf, recordText } from '@common/record';
 
@@ -9,6 +9,8 @@ export interface BasicStateFields {
   /** Colour text, "#" and eight hex digits alpha first. */
   themeColor: string;
   renderBackgroundColor: Color;
+  /** A gradient text (common/gradient_text.ts) drawn instead of the colour; "" for none. */
+  renderBackgroundGradient: string;
   /** One of `LANDSCAPE_SCREENSHOTS`. */
   landscapeScreenshots: string;
   /** One of `EXPORT_ASPECT_RATIOS`. */
@@ -31,6 +33,7 @@ export class BasicState extends dataRecordOf<BasicStateFields>() {
       ['themeMode', this.themeMode],
       ['themeColor', this.themeColor],
       ['renderBackgroundColor', toHex(this.renderBackgroundColor)],
+      ['renderBackgroundGradient', this.renderBackgroundGradient],
       ['landscapeScreenshots', this.landscapeScreenshots],
       ['exportAspectRatio', this.exportAspectRatio],
       ['exportWidth', this.exportWidth],

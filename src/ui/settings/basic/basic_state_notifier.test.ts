@@ -43,6 +43,7 @@ describe('BasicStateNotifier loading', () => {
           themeMode: 'system',
           themeColor: '#ff03a9f4',
           renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 },
+          renderBackgroundGradient: '',
           landscapeScreenshots: 'rotate',
           exportAspectRatio: 'none',
           exportWidth: 'none',
@@ -142,6 +143,13 @@ describe('BasicStateNotifier updates', () => {
       key: 'render.backgroundColor',
       stored: '"#80ff0000"',
       change: { renderBackgroundColor: { a: 128 / 255, r: 1, g: 0, b: 0 } },
+    },
+    {
+      name: 'updateRenderBackgroundGradient',
+      run: (n) => n.updateRenderBackgroundGradient('primary,primary-dark@160'),
+      key: 'render.backgroundGradient',
+      stored: '"primary,primary-dark@160"',
+      change: { renderBackgroundGradient: 'primary,primary-dark@160' },
     },
     {
       name: 'updateLandscapeScreenshots',

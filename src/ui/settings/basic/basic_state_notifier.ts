@@ -48,6 +48,7 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
         (text) => toColor(text) ?? TRANSPARENT,
         toHex,
       ),
+      renderBackgroundGradient: storedField(render, RENDER_SETTINGS.backgroundGradient),
       // A stored text outside the list shows as what renders do with it: the device turns.
       landscapeScreenshots: storedFieldAs(
         render,
@@ -91,6 +92,11 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
 
   updateRenderBackgroundColor(color: Color): void {
     this.#update('renderBackgroundColor', color);
+  }
+
+  /** A gradient text, or "" to turn the gradient off. */
+  updateRenderBackgroundGradient(gradient: string): void {
+    this.#update('renderBackgroundGradient', gradient);
   }
 
   updateLandscapeScreenshots(value: string): void {

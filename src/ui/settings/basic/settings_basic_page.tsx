@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
+import { type Color, colorToArgb, toColor, toHex } from '@/core/extensions/color_ext';
 import { useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
@@ -21,6 +21,7 @@ import { THEME_MODES } from '@/data/local/ui_settings_storage';
 import { useTranslations } from '@/i18n';
 import { AppTopBar } from '@/ui/app/app_top_bar';
 import { ColorListTile } from '@/ui/settings/widgets/color_list_tile';
+import { GradientListTile } from '@/ui/settings/widgets/gradient_list_tile';
 import {
   CenteredProgress,
   DropdownListTile,
@@ -34,6 +35,7 @@ import { type BasicState, parseExportPadding, physicalScreenSize } from './basic
 import type { BasicStateNotifier } from './basic_state_notifier';
 
 const TRANSPARENT: Color = { a: 0, r: 0, g: 0, b: 0 };
+const DEFAULT_SAMPLE: Color = { a: 1, r: 3 / 255, g: 169 / 255, b: 244 / 255 };
 
 export default function SettingsBasicPage() {
   const tr = useTranslations();
@@ -90,6 +92,18 @@ function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: B
           onColorChanged={(color) => {
             onColorLogged(color);
             notifier.updateRenderBackgroundColor(color);
+          }}
+        />
+        <GradientListTile
+          title={t.background_gradient.title}
+          subtitle={t.background_gradient.subtitle}
+          gradient={state.renderBackgroundGradient}
+          // No screenshot here: the app's own colour stands for the screenshot's.
+          screenshotColor={colorToArgb(toColor(state.themeColor) ?? DEFAULT_SAMPLE)}
+          contentPadding={ROW_PADDING}
+          onGradientChanged={(gradient) => {
+            LogUtils.d(`新的渐变: ${gradient}`);
+            notifier.updateRenderBackgroundGradient(gradient);
           }}
         />
         <DropdownListTile

@@ -28,6 +28,10 @@ describe('PremiumState', () => {
     isCustomLogoEnabled: false,
     customLogoPath: '',
     customLogoPosition: 'bottom-right',
+    isDeviceShadow: false,
+    deviceShadowSoftness: 40,
+    deviceShadowOffset: 20,
+    deviceShadowOpacity: 35,
   });
 
   it('lists its fields in order in its text form', () => {
@@ -35,7 +39,8 @@ describe('PremiumState', () => {
       'PremiumState(isDynamicThemeColor: false, isAutoPaletteBackgroundImage: false, isAutoBlurBackgroundImage: true, ' +
         'autoBlurBackgroundImageSigma: 50, isAutoBlurBackgroundImageOverlayPalette: false, ' +
         'autoBlurBackgroundImageOverlayPaletteOpdacity: 20, isExportWithTransparentBackground: false, ' +
-        'isExportWithoutWatermark: true, isCustomLogoEnabled: false, customLogoPath: , customLogoPosition: bottom-right)',
+        'isExportWithoutWatermark: true, isCustomLogoEnabled: false, customLogoPath: , customLogoPosition: bottom-right, ' +
+        'isDeviceShadow: false, deviceShadowSoftness: 40, deviceShadowOffset: 20, deviceShadowOpacity: 35)',
     );
   });
 

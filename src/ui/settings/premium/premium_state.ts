@@ -1,4 +1,5 @@
-// What the advanced settings screen shows: automatic backgrounds, badge, transparency, logo, smart theming.
+// What the advanced settings screen shows: automatic backgrounds, badge, transparency, logo, smart theming,
+// and the device shadow.
 import { dataRecordOf, recordText } from '@common/record';
 import type { LogoPosition } from '@common/logo_positions';
 
@@ -18,6 +19,13 @@ export interface PremiumStateFields {
   customLogoPath: string;
   /** One of `LOGO_POSITIONS`. */
   customLogoPosition: string;
+  isDeviceShadow: boolean;
+  /** Thousandths of the image's shorter side. */
+  deviceShadowSoftness: number;
+  /** Thousandths of the image's shorter side. */
+  deviceShadowOffset: number;
+  /** Whole percentage, 0 to 100. */
+  deviceShadowOpacity: number;
 }
 
 const FIELD_ORDER: ReadonlyArray<keyof PremiumStateFields> = [
@@ -32,6 +40,10 @@ const FIELD_ORDER: ReadonlyArray<keyof PremiumStateFields> = [
   'isCustomLogoEnabled',
   'customLogoPath',
   'customLogoPosition',
+  'isDeviceShadow',
+  'deviceShadowSoftness',
+  'deviceShadowOffset',
+  'deviceShadowOpacity',
 ];
 
 export class PremiumState extends dataRecordOf<PremiumStateFields>() {

@@ -41,6 +41,10 @@ describe('PremiumStateNotifier loading', () => {
           isCustomLogoEnabled: false,
           customLogoPath: '',
           customLogoPosition: 'bottom-right',
+          isDeviceShadow: false,
+          deviceShadowSoftness: 40,
+          deviceShadowOffset: 20,
+          deviceShadowOpacity: 35,
         }),
       ),
     ).toBe(true);
@@ -89,6 +93,34 @@ describe('PremiumStateNotifier setters', () => {
     change: Partial<PremiumStateFields>;
   };
   const cases: Case[] = [
+    {
+      name: 'setIsDeviceShadow',
+      run: (n) => n.setIsDeviceShadow(true),
+      key: 'render.deviceShadow',
+      stored: 'true',
+      change: { isDeviceShadow: true },
+    },
+    {
+      name: 'setDeviceShadowSoftness',
+      run: (n) => n.setDeviceShadowSoftness(75),
+      key: 'render.deviceShadowSoftness',
+      stored: '75',
+      change: { deviceShadowSoftness: 75 },
+    },
+    {
+      name: 'setDeviceShadowOffset',
+      run: (n) => n.setDeviceShadowOffset(0),
+      key: 'render.deviceShadowOffset',
+      stored: '0',
+      change: { deviceShadowOffset: 0 },
+    },
+    {
+      name: 'setDeviceShadowOpacity',
+      run: (n) => n.setDeviceShadowOpacity(60),
+      key: 'render.deviceShadowOpacity',
+      stored: '60',
+      change: { deviceShadowOpacity: 60 },
+    },
     {
       name: 'setIsDynamicThemeColor',
       run: (n) => n.setIsDynamicThemeColor(true),

@@ -38,6 +38,10 @@ export class PremiumStateNotifier extends StateNotifier<AsyncValue<PremiumState>
       isCustomLogoEnabled: storedField(exportSettings, EXPORT_SETTINGS.customLogoEnabled),
       customLogoPath: storedField(exportSettings, EXPORT_SETTINGS.customLogoPath),
       customLogoPosition: storedField(exportSettings, EXPORT_SETTINGS.customLogoPosition),
+      isDeviceShadow: storedField(render, RENDER_SETTINGS.deviceShadow),
+      deviceShadowSoftness: storedField(render, RENDER_SETTINGS.deviceShadowSoftness),
+      deviceShadowOffset: storedField(render, RENDER_SETTINGS.deviceShadowOffset),
+      deviceShadowOpacity: storedField(render, RENDER_SETTINGS.deviceShadowOpacity),
     };
     this.ready = this._init();
   }
@@ -72,6 +76,10 @@ export class PremiumStateNotifier extends StateNotifier<AsyncValue<PremiumState>
   setIsCustomLogoEnabled = (value: boolean): void => this.#update('isCustomLogoEnabled', value);
   setCustomLogoPath = (value: string): void => this.#update('customLogoPath', value);
   setCustomLogoPosition = (value: string): void => this.#update('customLogoPosition', value);
+  setIsDeviceShadow = (value: boolean): void => this.#update('isDeviceShadow', value);
+  setDeviceShadowSoftness = (value: number): void => this.#update('deviceShadowSoftness', value);
+  setDeviceShadowOffset = (value: number): void => this.#update('deviceShadowOffset', value);
+  setDeviceShadowOpacity = (value: number): void => this.#update('deviceShadowOpacity', value);
 
   /** Replaces that one field (when there is a record), then starts its store write without waiting for it. */
   #update<K extends keyof PremiumStateFields>(name: K, value: PremiumStateFields[K]): void {

@@ -26,10 +26,16 @@ import {
 } from '@/ui/settings/widgets/settings_list';
 import { SliderListTile } from '@/ui/settings/widgets/slider_list_tile';
 import { LOGO_POSITIONS } from '@common/logo_positions';
+import { SHADOW_OFFSET_RANGE, SHADOW_SOFTNESS_RANGE } from '@/data/local/render_settings_storage';
 import { copyPickedLogo, removeReplacedLogo } from './custom_logo';
 import { premiumStateProvider } from './premium_providers';
 import { logoPositionTextKey, type PremiumState, roundSliderValue } from './premium_state';
 import type { PremiumStateNotifier } from './premium_state_notifier';
+
+/** A length in thousandths of the image's shorter side, shown as a percentage of it. */
+function shareLabel(thousandths: number): string {
+  return `${(roundSliderValue(thousandths) / 10).toFixed(1)} %`;
+}
 
 export default function SettingsPremiumPage() {
   const tr = useTranslations();
@@ -107,6 +113,44 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
           max={100}
           labelFormatter={(v) => `${roundSliderValue(v)} %`}
           onChanged={(v) => notifier.setAutoBlurBackgroundImageOverlayPaletteOpdacity(roundSliderValue(v))}
+          contentPadding={ROW_PADDING}
+        />
+      </SettingsCard>
+      <SettingsCard>
+        <SwitchListTile
+          title={t.render.device_shadow.title}
+          subtitle={t.render.device_shadow.subtitle}
+          checked={state.isDeviceShadow}
+          onChange={(v) => notifier.setIsDeviceShadow(v)}
+        />
+        <SliderListTile
+          title={t.render.shadow_softness.title}
+          subtitle={t.render.shadow_softness.subtitle}
+          value={state.deviceShadowSoftness}
+          min={SHADOW_SOFTNESS_RANGE.min}
+          max={SHADOW_SOFTNESS_RANGE.max}
+          labelFormatter={shareLabel}
+          onChanged={(v) => notifier.setDeviceShadowSoftness(roundSliderValue(v))}
+          contentPadding={ROW_PADDING}
+        />
+        <SliderListTile
+          title={t.render.shadow_offset.title}
+          subtitle={t.render.shadow_offset.subtitle}
+          value={state.deviceShadowOffset}
+          min={SHADOW_OFFSET_RANGE.min}
+          max={SHADOW_OFFSET_RANGE.max}
+          labelFormatter={shareLabel}
+          onChanged={(v) => notifier.setDeviceShadowOffset(roundSliderValue(v))}
+          contentPadding={ROW_PADDING}
+        />
+        <SliderListTile
+          title={t.render.shadow_opacity.title}
+          subtitle={t.render.shadow_opacity.subtitle}
+          value={state.deviceShadowOpacity}
+          min={0}
+          max={100}
+          labelFormatter={(v) => `${roundSliderValue(v)} %`}
+          onChanged={(v) => notifier.setDeviceShadowOpacity(roundSliderValue(v))}
           contentPadding={ROW_PADDING}
         />
       </SettingsCard>

@@ -1,0 +1,213 @@
+// The caption editor: a sheet over the studio with the screenshot's title and
+// subtitle, and the caption's position, size and colour. Every change shows in
+// the preview above it at once; the texts stay with the screenshot, the rest is
+// stored for the next ones.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Slider from '@mui/material/Slider';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useState } from 'react';
+import { toColor, toCss, toHex } from '@/core/extensions/color_ext';
+import { useContainer, useNotifier } from '@/core/graph';
+import { CAPTION_PLACEMENTS, CAPTION_SIZE_RANGE } from '@/data/local/render_settings_storage';
+import { useTranslations } from '@/i18n';
+import type { AppNavigator } from '@/router/navigator';
+import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
+import type { StudioStateNotifier } from '../studio_state_notifier';
+import { captionStyleProvider } from './caption_providers';
+import type { CaptionStyle, CaptionStyleFields } from './caption_style';
+
+export const CAPTION_EDITOR_ROUTE = '/studio/caption_editor';
+export const CAPTION_COLOR_PICKER_ROUTE = '/studio/caption_color_picker';
+
+/** Opens the caption editor over the studio and returns at once. */
+export function showCaptionEditor(navigator: AppNavigator, studio: StudioStateNotifier): void {
+  void navigator.showBottomSheet<void>({
+    name: CAPTION_EDITOR_ROUTE,
+    // The preview above is what is being edited: keep it bright.
+    clearBackdrop: true,
+    render: (close) => <CaptionEditorSheet studio={studio} navigator={navigator} onDone={() => close()} />,
+  });
+}
+
+/** The size as the editor shows it: a percentage of the image's shorter side. */
+export function captionSizeLabel(size: number): string {
+  return `${(size / 10).toFixed(1)} %`;
+}
+
+interface SheetProps {
+  studio: StudioStateNotifier;
+  navigator: AppNavigator;
+  onDone: () => void;
+}
+
+function CaptionEditorSheet({ studio, navigator, onDone }: SheetProps) {
+  const tr = useTranslations();
+  const t = tr.studio.caption;
+  const container = useContainer();
+  // Held from the commit on, so the entry is not dropped before the subscription below starts.
+  useLayoutEffect(() => container.listen(captionStyleProvider, () => {}), [container]);
+  const [styleState, styleNotifier] = useNotifier(captionStyleProvider);
+  const [title, setTitle] = useState(studio.look.title);
+  const [subtitle, setSubtitle] = useState(studio.look.subtitle);
+
+  const changeTexts = (nextTitle: string, nextSubtitle: string) => {
+    setTitle(nextTitle);
+    setSubtitle(nextSubtitle);
+    studio.updateCaption(nextTitle, nextSubtitle);
+  };
+  const changeStyle = <K extends keyof CaptionStyleFields>(name: K, value: CaptionStyleFields[K]) => {
+    styleNotifier.update(name, value);
+    studio.refreshLook();
+  };
+  const style = styleState.valueOrNull;
+
+  return (
+    <Box
+      component="section"
+      aria-label={t.title}
+      data-testid="caption-editor"
+      sx={{
+        px: 2.5,
+        pt: 1,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        width: 1,
+        maxWidth: 560,
+        mx: 'auto',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'm3.onSurfaceVariant',
+          opacity: 0.4,
+          mx: 'auto',
+          mb: 1,
+        }}
+      />
+      <Stack direction="row" sx={{ alignItems: 'center', mb: 1.5 }}>
+        <Typography component="h2" variant="h6" sx={{ flex: 1, fontSize: 18 }}>
+          {t.title}
+        </Typography>
+        <Button onClick={onDone} data-testid="caption-done">
+          {t.done}
+        </Button>
+      </Stack>
+      <Stack spacing={1.5}>
+        <TextField
+          label={t.title_field}
+          value={title}
+          onChange={(e) => changeTexts(e.target.value, subtitle)}
+          multiline
+          maxRows={3}
+          size="small"
+          fullWidth
+          slotProps={{ htmlInput: { 'data-testid': 'caption-title', enterKeyHint: 'next' } }}
+        />
+        <TextField
+          label={t.subtitle_field}
+          value={subtitle}
+          onChange={(e) => changeTexts(title, e.target.value)}
+          multiline
+          maxRows={3}
+          size="small"
+          fullWidth
+          slotProps={{ htmlInput: { 'data-testid': 'caption-subtitle', enterKeyHint: 'done' } }}
+        />
+        {style && <StyleRows style={style} onChange={changeStyle} navigator={navigator} />}
+        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+          {t.note}
+        </Typography>
+      </Stack>
+    </Box>
+  );
+}
+
+interface StyleRowsProps {
+  style: CaptionStyle;
+  navigator: AppNavigator;
+  onChange: <K extends keyof CaptionStyleFields>(name: K, value: CaptionStyleFields[K]) => void;
+}
+
+function StyleRows({ style, navigator, onChange }: StyleRowsProps) {
+  const tr = useTranslations();
+  const t = tr.studio.caption;
+  const color = toColor(style.color) ?? { a: 1, r: 0.13, g: 0.13, b: 0.14 };
+  const label = { fontSize: 14, color: 'text.secondary', width: 88, flexShrink: 0 } as const;
+  return (
+    <>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <Typography id="caption-placement-label" sx={label}>
+          {t.placement}
+        </Typography>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={style.placement}
+          aria-labelledby="caption-placement-label"
+          onChange={(_, value: string | null) => {
+            if (value !== null) onChange('placement', value);
+          }}
+          sx={{ flex: 1, '& .MuiToggleButton-root': { flex: 1, textTransform: 'none', py: 0.5 } }}
+        >
+          {CAPTION_PLACEMENTS.map((p) => (
+            <ToggleButton key={p} value={p} data-testid={`caption-placement-${p}`}>
+              {t.placements[p]}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Stack>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Typography sx={label}>{t.size}</Typography>
+        <Slider
+          size="small"
+          min={CAPTION_SIZE_RANGE.min}
+          max={CAPTION_SIZE_RANGE.max}
+          step={5}
+          value={style.size}
+          aria-label={t.size}
+          onChange={(_, v) => onChange('size', Array.isArray(v) ? v[0] : v)}
+        />
+        <Typography
+          variant="body2"
+          data-testid="caption-size-label"
+          sx={{ width: 52, textAlign: 'end', flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}
+        >
+          {captionSizeLabel(style.size)}
+        </Typography>
+      </Stack>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <Typography sx={label}>{t.color}</Typography>
+        <ButtonBase
+          aria-label={t.color}
+          data-testid="caption-color"
+          data-color={style.color}
+          onClick={() =>
+            showColorPickerDialog(navigator, {
+              initialColor: color,
+              routeName: CAPTION_COLOR_PICKER_ROUTE,
+              title: t.color,
+              onColor: (picked) => onChange('color', toHex(picked)),
+            })
+          }
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            border: 2,
+            borderColor: 'divider',
+            bgcolor: toCss(color),
+          }}
+        />
+      </Stack>
+    </>
+  );
+}
