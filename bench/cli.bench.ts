@@ -27,6 +27,7 @@ import { appScreenshots } from '../e2e/app_screenshots';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { FRAME, framePng } from './renderer_inputs';
 import type { BenchResult } from './run';
+import type { SharpMockupFile } from './sharp_draw.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const bin = join(root, 'renderer', 'bin', 'casmora-render.mjs');
@@ -251,7 +252,7 @@ async function sharpRun(
   concurrency: number,
   vipsThreads: number,
 ): Promise<Measured> {
-  const spec = {
+  const spec: SharpMockupFile = {
     concurrency,
     vipsThreads,
     jobs: jobs.map((j) => ({
@@ -261,6 +262,8 @@ async function sharpRun(
       logo: inputs.logo,
       background: BACKGROUND,
       layout: layoutOf(j.width, j.height),
+      alpha: false,
+      encode: { format: 'png', options: { compressionLevel: 6, adaptiveFiltering: true } },
     })),
   };
   const path = join(inputs.dir, `sharp-${jobs.length}.json`);

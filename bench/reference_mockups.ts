@@ -20,6 +20,7 @@ import {
   type Rect,
   scaledSigma,
 } from '../renderer/src/engine/layout';
+import type { SharpMockup } from './sharp_draw.mjs';
 
 /** ImageMagick's own `convert`, by its full path. */
 export const IMAGEMAGICK = '/usr/bin/convert';
@@ -89,15 +90,47 @@ export function pixelLayout(job: MockupJob): PixelLayout {
   };
 }
 
-/** "#AARRGGBB" as ImageMagick's "rgba(r,g,b,a)". */
-function magickColour(argb: string): string {
+/** "#AARRGGBB" as channels, alpha from 0 to 1. */
+function rgba(argb: string): { r: number; g: number; b: number; alpha: number } {
   const v = (i: number) => Number.parseInt(argb.slice(i, i + 2), 16);
-  return `rgba(${v(3)},${v(5)},${v(7)},${(v(1) / 255).toFixed(3)})`;
+  return { r: v(3), g: v(5), b: v(7), alpha: v(1) / 255 };
 }
 
-/** The blur factor the engine uses: blur a copy this many times smaller, at sigma 4 or more. */
-export function blurFactor(sigma: number): number {
-  return Math.max(1, sigma / 4);
+/** "#AARRGGBB" as ImageMagick's "rgba(r,g,b,a)". */
+function magickColour(argb: string): string {
+  const { r, g, b, alpha } = rgba(argb);
+  return `rgba(${r},${g},${b},${alpha.toFixed(3)})`;
+}
+
+/** The engine's blur: a copy of the canvas this many times smaller, blurred at sigma 4 or more, stretched back. */
+function blurredCopy(job: MockupJob, sigma: number): { width: number; height: number; sigma: number } {
+  const k = Math.max(1, sigma / 4);
+  return { width: Math.ceil(job.width / k), height: Math.ceil(job.height / k), sigma: sigma / k };
+}
+
+/** The job as sharp draws it (bench/sharp_draw.mjs). */
+export function sharpMockup(job: MockupJob): SharpMockup {
+  const L = pixelLayout(job);
+  const blur = job.blurSigma === null ? null : blurredCopy(job, L.sigma);
+  return {
+    screenshot: job.screenshot,
+    freshScreenshot: job.freshScreenshot,
+    frame: job.frame,
+    badge: job.badge?.path,
+    logo: job.logo?.path,
+    width: job.width,
+    height: job.height,
+    background: rgba(job.background),
+    // sharp takes no sigma below 0.3.
+    blur: blur && { ...blur, sigma: Math.max(0.3, blur.sigma) },
+    layout: L,
+    alpha: hasAlpha(job),
+    encode:
+      job.output === 'jpeg'
+        ? { format: 'jpeg', options: { quality: 92 } }
+        : { format: 'png', options: { compressionLevel: job.output === 'png-fast' ? 1 : 6 } },
+    out: job.outputPath,
+  };
 }
 
 /** ImageMagick's arguments for a job: one command, the screenshot decoded once into memory. */
@@ -107,8 +140,8 @@ export function imageMagickArgs(job: MockupJob): string[] {
   const shot = `${L.screen.w}x${L.screen.h}`;
   let background: string[];
   if (job.blurSigma !== null) {
-    const k = blurFactor(L.sigma);
-    const small = `${Math.ceil(job.width / k)}x${Math.ceil(job.height / k)}`;
+    const blur = blurredCopy(job, L.sigma);
+    const small = `${blur.width}x${blur.height}`;
     background = [
       '(',
       'mpr:shot',
@@ -119,7 +152,7 @@ export function imageMagickArgs(job: MockupJob): string[] {
       '-extent',
       small,
       '-blur',
-      `0x${(L.sigma / k).toFixed(2)}`,
+      `0x${blur.sigma.toFixed(2)}`,
       '-resize',
       `${size}!`,
       ')',
