@@ -1,8 +1,13 @@
 // The rendered image, cross-faded by path: the new image fades in over 250 ms
-// while the one it replaces fades out over 2000 ms. Each image is shown on a
-// canvas that takes an ImageBitmap over without a copy and lets go of it when
-// the layer has left the screen: the pixels the renderer handed over before
+// while the one it replaces fades out over 2000 ms. Each image is drawn onto a
+// 2D canvas and closed at once, and the canvas is sized to nothing when the
+// layer has left the screen: the pixels the renderer handed over before
 // writing the file, or, without them, the file decoded once it is whole.
+// (A "bitmaprenderer" canvas would show the bitmap without that one copy, but
+// it and the compositor's copies of it stay until the element is garbage
+// collected, which a page with a heap as small as this one's does rarely: over
+// 50 picks and 100 frame switches that held about 120 MiB of previews no longer
+// shown. A 2D canvas lets go of its pixels as soon as it is sized to 0 x 0.)
 // An image of the export view is drawn over a checkerboard, so what Save would
 // leave transparent shows as such; the board covers exactly the image, drawn at
 // its own size (one device pixel per image pixel, as it was rendered) and only
@@ -55,7 +60,6 @@ function checkerboardOf(theme: Theme) {
 
 /** Lets go of what a canvas shows at once, rather than whenever the element is collected. */
 function releaseCanvas(canvas: HTMLCanvasElement): void {
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
   canvas.width = 0;
   canvas.height = 0;
 }
@@ -221,11 +225,12 @@ function BitmapLayer({
     const canvas = ref.current;
     if (!canvas) return;
     onCanvas(key, canvas);
-    // Once transferred the bitmap reads 0 x 0; the canvas already shows it.
+    // Once drawn the bitmap is closed and reads 0 x 0; the canvas already shows it.
     if (bitmap.width > 0) {
       canvas.width = bitmap.width;
       canvas.height = bitmap.height;
-      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      bitmap.close();
     }
     if (phase === 'loading') onShown(key);
   }, [bitmap, phase, key, onCanvas, onShown]);
@@ -280,20 +285,21 @@ function FileImage({
   const image = useLocalFileBitmap(layer.path);
   const { key, phase } = layer;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  /** The canvas that took the bitmap over, kept for its release when the layer goes. */
+  /** The canvas the bitmap was drawn on, kept for its release when the layer goes. */
   const painted = useRef<HTMLCanvasElement | null>(null);
   useLayoutEffect(() => {
     if (phase !== 'loading') return;
     if (image.status === 'ready') onShown(key);
     else if (image.status === 'error') onFailed(key, image.error);
   }, [image, phase, key, onShown, onFailed]);
-  // The canvas takes the bitmap over before the first paint; once taken, the bitmap reads 0 x 0.
+  // Drawn before the first paint and closed at once; once closed, the bitmap reads 0 x 0.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || image.status !== 'ready' || image.bitmap.width === 0) return;
     canvas.width = image.bitmap.width;
     canvas.height = image.bitmap.height;
-    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(image.bitmap);
+    canvas.getContext('2d')?.drawImage(image.bitmap, 0, 0);
+    image.bitmap.close();
     painted.current = canvas;
   });
   useLayoutEffect(
