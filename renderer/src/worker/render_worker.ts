@@ -39,7 +39,18 @@ function post(message: PortMessage): void {
 const log = (line: string) => post(logMessage(`[renderer] ${line}`));
 const postPreviewImage = (outputPath: string, image: ImageBitmap) =>
   post([PREVIEW_IMAGE_MESSAGE, new PreviewImageInfo({ outputPath }).bincodeSerialize(), null, image]);
-const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage));
+/**
+ * Decoded images the worker keeps (4 bytes a pixel, 64 MiB): a few frames and
+ * the screenshot being shown. It lives in the page's process, whose whole
+ * budget on a phone is 400 MB; a pick is a new file, so the screenshots of
+ * earlier picks are never drawn again, and the previews' scaled copies make
+ * frame switches and background changes without the originals.
+ */
+const IMAGE_CACHE_PIXELS = 2 ** 24;
+
+const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage), {
+  imageCachePixels: IMAGE_CACHE_PIXELS,
+});
 
 scope.addEventListener('message', (event: MessageEvent) => {
   const triple = readPortMessage(event.data);
