@@ -1,8 +1,9 @@
 // A long studio session on a phone: 50 picks of realistic screenshots and 100
 // frame switches. The page's process (the page and its renderer workers) must
-// end within a bound, and must not have grown much since the first pick: the
-// memory measured once every fade has finished and garbage was collected in
-// the page and its workers.
+// end within a bound as the user meets it, once every fade has finished and
+// before any garbage is collected on purpose (pixels that wait for the
+// collector count, as they do on a phone); and, once garbage was collected in
+// the page and its workers, within a bound and not grown much since the first pick.
 import { expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { appScreenshots } from './app_screenshots';
@@ -24,6 +25,12 @@ const SWITCHES_PER_PICK = 2;
 // image cache kept every decoded preview: 980 MiB at the end, growth 660 MiB.
 const MAX_END_MIB = 480;
 const MAX_GROWTH_MIB = 150;
+// Before garbage collection, what a phone meets: 347 MiB here, 370-380 MiB in
+// the studio bench (which picks two screenshots in turn), against a target of
+// 400. While previews were shown on "bitmaprenderer" canvases, which let go of
+// their pixels only when collected, and the renderer kept twice the decoded
+// images, it was 496-564 MiB.
+const MAX_SETTLED_MIB = 400;
 
 test.use({
   viewport: { width: 412, height: 915 },
@@ -39,23 +46,28 @@ test('50 picks and 100 frame switches keep the page process within its bound', a
   await page.goto('/');
   const shown = await waitForNewPreview(page, null);
 
-  const settled = async () => {
-    await expect(page.getByTestId('studio-preview-leaving')).toHaveCount(0);
+  const fadesEnded = () => expect(page.getByTestId('studio-preview-leaving')).toHaveCount(0);
+  const collected = async () => {
+    await fadesEnded();
     await collectGarbage(page);
     return pageProcessMemory(browser);
   };
 
   const afterFirst = await pickAndSwitch(page, shown, shots, 1, SWITCHES_PER_PICK);
-  const first = await settled();
+  const first = await collected();
   await pickAndSwitch(page, afterFirst, shots.slice(1).concat(shots[0]), PICKS - 1, SWITCHES_PER_PICK);
-  const end = await settled();
+  await fadesEnded();
+  const settled = await pageProcessMemory(browser);
+  const end = await collected();
   const heap = await pageHeapMiB(page);
   const growth = end.rssMiB - first.rssMiB;
   console.log(
     `page process after the first pick ${first.rssMiB.toFixed(0)} MiB; after ${PICKS} picks and ` +
-      `${PICKS * SWITCHES_PER_PICK} frame switches ${end.rssMiB.toFixed(0)} MiB (peak ${end.peakMiB.toFixed(0)} MiB, ` +
+      `${PICKS * SWITCHES_PER_PICK} frame switches ${settled.rssMiB.toFixed(0)} MiB once the fades ended ` +
+      `(bound ${MAX_SETTLED_MIB}), ${end.rssMiB.toFixed(0)} MiB after garbage collection (peak ${end.peakMiB.toFixed(0)} MiB, ` +
       `growth ${growth.toFixed(0)} MiB, page heap ${heap.toFixed(1)} MiB)`,
   );
+  expect(settled.rssMiB).toBeLessThan(MAX_SETTLED_MIB);
   expect(end.rssMiB).toBeLessThan(MAX_END_MIB);
   expect(growth).toBeLessThan(MAX_GROWTH_MIB);
 });
