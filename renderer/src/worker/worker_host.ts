@@ -101,8 +101,10 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     const offscreen = canvas as unknown as OffscreenCanvas;
     if (!opaque) return offscreen.convertToBlob({ type: 'image/png' });
     const ctx = offscreen.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    const pixels = ctx.getImageData(0, 0, offscreen.width, offscreen.height).data;
-    return this.rgbEncoder.encode(pixels, offscreen.width, offscreen.height);
+    const { width, height } = offscreen;
+    // Read strip by strip: each strip's pixels go to its thread as they are, and
+    // the first thread starts while the rest is read.
+    return this.rgbEncoder.encodeRows(width, height, (y, rows) => ctx.getImageData(0, y, width, rows).data);
   }
 
   /**
