@@ -14,8 +14,12 @@ export { PREVIEW_JPEG_QUALITY };
 /** Hands a preview's pixels to the page (transferred), beside the request's output path. */
 export type PostPreviewImage = (outputPath: string, image: ImageBitmap) => void;
 
-/** Threads that encode RGB PNGs: one per core beyond the renderer's own and the page's, at most four. */
-const PNG_THREADS = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 2));
+/**
+ * Threads that encode RGB PNGs: one per core beyond the renderer's own and the
+ * page's, at most eight (as the command line's encoder). An export's encoding is
+ * deflate-bound, and each thread's share shrinks with the count.
+ */
+const PNG_THREADS = Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 2) - 2));
 
 export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   private readonly rgbEncoder = new PngStripPool(PNG_THREADS);
