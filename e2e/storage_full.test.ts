@@ -175,7 +175,8 @@ test('a logo copy that does not fit says so and keeps the placeholder', async ({
   await limitFreeSpace(page, 4 * 1024);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Select Logo Image' }).click();
-  await (await chooser).setFiles(framePng(400, 400));
+  // Several times the room left: the start-up's own small writes move the usage by a kilobyte or so.
+  await (await chooser).setFiles(framePng(800, 800));
   await expect(page.getByText(FULL['en-US'])).toBeVisible();
   await expect(page.getByTestId('logo-placeholder')).toBeVisible();
   expect(await listAppTree(page, '/documents/custom_logo')).toEqual([]);
