@@ -46,7 +46,7 @@ async function openFromMenu(page: Page, item: string, options: OpenOptions): Pro
   if (from === 'reload') await page.reload();
   else if (from === 'start') await page.goto('/');
   await page.getByTestId('studio-menu').click();
-  // The studio's first-export hint has a button of the same name underneath.
+  // The menu sheet's item: the studio under it may show a button of the same name (the first-export hint).
   await page.getByTestId('menu-sheet').getByText(item, { exact: true }).click();
   await expect(page.getByRole('heading', { name: item })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Appearance Settings' })).toBeVisible();

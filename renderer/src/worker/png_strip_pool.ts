@@ -1,6 +1,8 @@
-// Encodes RGB PNGs on helper threads, one strip each, started when the first
-// large image needs them. Where workers cannot start workers (or one fails),
-// the image is encoded on the renderer's own thread instead.
+// Encodes RGB PNGs on helper threads, started when the first large image needs
+// them. The image is cut into more strips than there are threads, and each
+// thread takes the next strip when it is done with one, so a strip that
+// deflates slowly holds up no other thread. Where workers cannot start workers
+// (or one fails), the image is encoded on the renderer's own thread instead.
 
 import type { StripAnswer, StripJob } from './png_strip_worker';
 import { assembleRgbPng, type EncodedStrip, encodeRgbPng, stripRows } from './rgb_png';
@@ -8,76 +10,126 @@ import { assembleRgbPng, type EncodedStrip, encodeRgbPng, stripRows } from './rg
 /** Below this many pixels the threads cost more than they save. */
 export const PARALLEL_MIN_PIXELS = 1_000_000;
 
+/** Strips per thread: enough to even out strips that deflate at different speeds. */
+const STRIPS_PER_THREAD = 2;
+
+/**
+ * Reads `rows` rows of the image from row `start`, as a fresh RGBA array that
+ * the pool hands to a thread (transferred, not copied).
+ */
+export type RowReader = (start: number, rows: number) => Uint8ClampedArray;
+
+interface Queued {
+  readonly job: StripJob;
+  resolve(s: EncodedStrip): void;
+  reject(e: Error): void;
+}
+
 export class PngStripPool {
   private workers: Worker[] | null = null;
-  private readonly jobs = new Map<number, { resolve(s: EncodedStrip): void; reject(e: Error): void }>();
+  private idle: Worker[] = [];
+  private readonly queue: Queued[] = [];
+  private readonly running = new Map<Worker, Queued>();
   private nextId = 0;
   private failed = false;
 
   constructor(private readonly size: number) {}
 
-  async encode(rgba: Uint8ClampedArray, width: number, height: number): Promise<Blob> {
-    if (this.size < 2 || width * height < PARALLEL_MIN_PIXELS || this.failed) {
-      return encodeRgbPng(rgba, width, height);
-    }
-    const workers = this.start();
-    if (!workers) return encodeRgbPng(rgba, width, height);
-    const strips = stripRows(height, workers.length);
+  /** Encodes pixels already read; each strip is copied out of them for its thread. */
+  encode(rgba: Uint8ClampedArray, width: number, height: number): Promise<Blob> {
     const rowBytes = width * 4;
+    return this.encodeRows(width, height, (start, rows) =>
+      rgba.slice(start * rowBytes, (start + rows) * rowBytes),
+    );
+  }
+
+  /**
+   * Encodes the image whose rows `read` gives, strip by strip: a thread starts on
+   * the first strip while the next ones are still being read.
+   */
+  async encodeRows(width: number, height: number, read: RowReader): Promise<Blob> {
+    const inPlace = () => encodeRgbPng(read(0, height), width, height);
+    if (this.size < 2 || width * height < PARALLEL_MIN_PIXELS || this.failed) return inPlace();
+    if (!this.start()) return inPlace();
+    const strips = stripRows(height, this.size * STRIPS_PER_THREAD);
+    const encoded: Promise<EncodedStrip>[] = [];
+    for (const [i, { start, rows }] of strips.entries()) {
+      const hasAbove = start > 0;
+      const job: StripJob = {
+        id: this.nextId++,
+        rgba: read(hasAbove ? start - 1 : start, rows + (hasAbove ? 1 : 0)),
+        width,
+        rows,
+        hasAbove,
+        last: i === strips.length - 1,
+      };
+      const strip = new Promise<EncodedStrip>((resolve, reject) => {
+        this.queue.push({ job, resolve, reject });
+        this.dispatch();
+      });
+      // A failure is taken by the Promise.all below, whichever strip fails first.
+      strip.catch(() => {});
+      encoded.push(strip);
+    }
     try {
-      const encoded = await Promise.all(
-        strips.map(({ start, rows }, i) => {
-          const job: StripJob = {
-            id: this.nextId++,
-            rgba: rgba.slice(start * rowBytes, (start + rows) * rowBytes),
-            width,
-            rows,
-            above: start > 0 ? rgba.slice((start - 1) * rowBytes, start * rowBytes) : null,
-            last: i === strips.length - 1,
-          };
-          return new Promise<EncodedStrip>((resolve, reject) => {
-            this.jobs.set(job.id, { resolve, reject });
-            const transfer = job.above ? [job.rgba.buffer, job.above.buffer] : [job.rgba.buffer];
-            workers[i].postMessage(job, transfer);
-          });
-        }),
-      );
-      return assembleRgbPng(width, height, encoded);
+      return assembleRgbPng(width, height, await Promise.all(encoded));
     } catch {
       // A thread that failed leaves the pool to the renderer's own thread from now on.
-      return encodeRgbPng(rgba, width, height);
+      return inPlace();
     }
   }
 
-  private start(): Worker[] | null {
-    if (this.workers) return this.workers;
+  /** Starts the threads ahead of the first image that needs them; false where they cannot start. */
+  start(): boolean {
+    if (this.workers) return true;
+    if (this.failed || this.size < 2) return false;
     try {
       this.workers = Array.from({ length: this.size }, (_, i) => {
         const worker = new Worker(new URL('./png_strip_worker.ts', import.meta.url), {
           type: 'module',
           name: `casmora-renderer-png-${i}`,
         });
-        worker.addEventListener('message', (e: MessageEvent<StripAnswer>) => {
-          const job = this.jobs.get(e.data.id);
-          this.jobs.delete(e.data.id);
-          if ('strip' in e.data) job?.resolve(e.data.strip);
-          else job?.reject(new Error(e.data.error));
-        });
+        worker.addEventListener('message', (e: MessageEvent<StripAnswer>) => this.answered(worker, e.data));
         worker.addEventListener('error', () => this.fail());
         return worker;
       });
-      return this.workers;
+      this.idle = [...this.workers];
+      return true;
     } catch {
       this.fail();
-      return null;
+      return false;
     }
+  }
+
+  private dispatch(): void {
+    while (this.idle.length > 0 && this.queue.length > 0) {
+      const worker = this.idle.pop() as Worker;
+      const next = this.queue.shift() as Queued;
+      this.running.set(worker, next);
+      worker.postMessage(next.job, [next.job.rgba.buffer]);
+    }
+  }
+
+  private answered(worker: Worker, answer: StripAnswer): void {
+    const job = this.running.get(worker);
+    this.running.delete(worker);
+    this.idle.push(worker);
+    if (job?.job.id === answer.id) {
+      if ('strip' in answer) job.resolve(answer.strip);
+      else job.reject(new Error(answer.error));
+    }
+    this.dispatch();
   }
 
   private fail(): void {
     this.failed = true;
-    for (const job of this.jobs.values()) job.reject(new Error('A PNG encoding thread failed'));
-    this.jobs.clear();
+    const error = new Error('A PNG encoding thread failed');
+    for (const job of this.running.values()) job.reject(error);
+    for (const job of this.queue) job.reject(error);
+    this.running.clear();
+    this.queue.length = 0;
     for (const w of this.workers ?? []) w.terminate();
     this.workers = null;
+    this.idle = [];
   }
 }

@@ -6,10 +6,11 @@ import { type EncodedStrip, encodeStrip } from './rgb_png';
 
 export interface StripJob {
   readonly id: number;
+  /** The strip's RGBA rows, after the row just above the strip when `hasAbove`. */
   readonly rgba: Uint8ClampedArray;
   readonly width: number;
   readonly rows: number;
-  readonly above: Uint8ClampedArray | null;
+  readonly hasAbove: boolean;
   readonly last: boolean;
 }
 
@@ -18,10 +19,10 @@ export type StripAnswer = { id: number; strip: EncodedStrip } | { id: number; er
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.addEventListener('message', (event: MessageEvent<StripJob>) => {
-  const { id, rgba, width, rows, above, last } = event.data;
+  const { id, rgba, width, rows, hasAbove, last } = event.data;
   try {
-    const strip = encodeStrip(rgba, width, rows, above, last);
-    scope.postMessage({ id, strip } satisfies StripAnswer, [strip.deflated.buffer]);
+    const strip = encodeStrip(rgba, width, rows, hasAbove, last);
+    scope.postMessage({ id, strip } satisfies StripAnswer, [strip.chunk.buffer]);
   } catch (error) {
     scope.postMessage({
       id,

@@ -54,16 +54,25 @@ describe('the RGB PNG writer', () => {
       ctx.fillRect((i * 131) % width, (i * 71) % height, 40, 9);
     }
     const source = ctx.getImageData(0, 0, width, height).data;
+    const ways: Array<[string, (pool: PngStripPool) => Promise<Blob>]> = [
+      ['from pixels read', (pool) => pool.encode(source.slice(), width, height)],
+      [
+        'from rows read strip by strip',
+        (pool) => pool.encodeRows(width, height, (y, rows) => ctx.getImageData(0, y, width, rows).data),
+      ],
+    ];
     for (const threads of [1, 3]) {
-      const blob = await new PngStripPool(threads).encode(source.slice(), width, height);
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      expect(bytes[25]).toBe(2);
-      const back = new OffscreenCanvas(width, height).getContext('2d')!;
-      back.drawImage(await createImageBitmap(blob), 0, 0);
-      const decoded = back.getImageData(0, 0, width, height).data;
-      let differing = 0;
-      for (let i = 0; i < decoded.length; i++) if (decoded[i] !== source[i]) differing++;
-      expect(differing, `${threads} thread(s)`).toBe(0);
+      for (const [way, encode] of ways) {
+        const blob = await encode(new PngStripPool(threads));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        expect(bytes[25]).toBe(2);
+        const back = new OffscreenCanvas(width, height).getContext('2d')!;
+        back.drawImage(await createImageBitmap(blob), 0, 0);
+        const decoded = back.getImageData(0, 0, width, height).data;
+        let differing = 0;
+        for (let i = 0; i < decoded.length; i++) if (decoded[i] !== source[i]) differing++;
+        expect(differing, `${threads} thread(s), ${way}`).toBe(0);
+      }
     }
   });
 

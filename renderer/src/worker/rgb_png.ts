@@ -5,7 +5,9 @@
 // The image is cut into horizontal strips that are filtered and deflated on
 // their own (on helper threads, see png_strip_pool.ts); each strip but the last
 // ends with a sync flush, so the pieces join into one zlib stream. Rows use the
-// Sub or Up filter, whichever leaves the smaller residues.
+// Sub or Up filter, whichever leaves the smaller residues. The zlib stream runs
+// over several IDAT chunks: one for its header, one per strip (made, CRC and
+// all, where the strip was encoded), one for its checksum.
 
 import { Deflate } from 'fflate';
 
@@ -75,85 +77,114 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 const SUB = 1;
 const UP = 2;
 
+/** A residue's size read as a signed byte: small magnitudes compress best. */
+function cost(difference: number): number {
+  const a = difference & 0xff;
+  return a < 128 ? a : 256 - a;
+}
+
 /**
  * Filtered RGB scanlines of `rows` rows of RGBA pixels: each row is a filter byte
- * and width * 3 bytes. `above` is the RGBA row just above the first one (for the
- * Up filter), or null at the top of the image.
+ * and width * 3 bytes. With `hasAbove`, `rgba` starts with one more row, the one
+ * just above the first (for the Up filter); without it the first row is the
+ * image's top.
  */
 export function filteredRgbRows(
   rgba: Uint8ClampedArray | Uint8Array,
   width: number,
   rows: number,
-  above: Uint8ClampedArray | Uint8Array | null,
+  hasAbove: boolean,
 ): Uint8Array {
   const stride = width * 3;
+  const rowBytes = width * 4;
   const out = new Uint8Array((stride + 1) * rows);
-  const row = new Uint8Array(stride);
-  const prev = new Uint8Array(stride);
-  const sub = new Uint8Array(stride);
-  const up = new Uint8Array(stride);
-  const toRgb = (source: Uint8ClampedArray | Uint8Array, offset: number, into: Uint8Array) => {
-    for (let x = 0, s = offset; x < stride; x += 3, s += 4) {
-      into[x] = source[s];
-      into[x + 1] = source[s + 1];
-      into[x + 2] = source[s + 2];
-    }
-  };
-  if (above) toRgb(above, 0, prev);
+  const first = hasAbove ? rowBytes : 0;
   for (let y = 0; y < rows; y++) {
-    toRgb(rgba, y * width * 4, row);
-    // Residues as signed bytes: small magnitudes compress best.
-    let subCost = 0;
-    let upCost = 0;
-    for (let x = 0; x < stride; x++) {
-      const a = (row[x] - (x >= 3 ? row[x - 3] : 0)) & 0xff;
-      const b = (row[x] - prev[x]) & 0xff;
-      sub[x] = a;
-      up[x] = b;
-      subCost += a < 128 ? a : 256 - a;
-      upCost += b < 128 ? b : 256 - b;
+    const s = first + y * rowBytes;
+    const p = s - rowBytes;
+    const canUp = hasAbove || y > 0;
+    // Costs straight from the RGBA row; the chosen filter's bytes are written after.
+    let subCost = cost(rgba[s]) + cost(rgba[s + 1]) + cost(rgba[s + 2]);
+    for (let i = s + 4, end = s + rowBytes; i < end; i += 4) {
+      subCost +=
+        cost(rgba[i] - rgba[i - 4]) + cost(rgba[i + 1] - rgba[i - 3]) + cost(rgba[i + 2] - rgba[i - 2]);
     }
-    const at = y * (stride + 1);
-    const useUp = (above !== null || y > 0) && upCost < subCost;
-    out[at] = useUp ? UP : SUB;
-    out.set(useUp ? up : sub, at + 1);
-    prev.set(row);
+    let upCost = 0;
+    if (canUp) {
+      for (let i = s, j = p, end = s + rowBytes; i < end; i += 4, j += 4) {
+        upCost += cost(rgba[i] - rgba[j]) + cost(rgba[i + 1] - rgba[j + 1]) + cost(rgba[i + 2] - rgba[j + 2]);
+      }
+    }
+    let o = y * (stride + 1);
+    if (canUp && upCost < subCost) {
+      out[o++] = UP;
+      for (let i = s, j = p, end = s + rowBytes; i < end; i += 4, j += 4) {
+        out[o++] = rgba[i] - rgba[j];
+        out[o++] = rgba[i + 1] - rgba[j + 1];
+        out[o++] = rgba[i + 2] - rgba[j + 2];
+      }
+    } else {
+      out[o++] = SUB;
+      out[o++] = rgba[s];
+      out[o++] = rgba[s + 1];
+      out[o++] = rgba[s + 2];
+      for (let i = s + 4, end = s + rowBytes; i < end; i += 4) {
+        out[o++] = rgba[i] - rgba[i - 4];
+        out[o++] = rgba[i + 1] - rgba[i - 3];
+        out[o++] = rgba[i + 2] - rgba[i - 2];
+      }
+    }
   }
   return out;
 }
 
 /** One strip, filtered and deflated, ready to be joined with the others. */
 export interface EncodedStrip {
-  /** Raw deflate data; it ends on a byte boundary, and only the last strip's is final. */
-  readonly deflated: Uint8Array;
+  /**
+   * An IDAT chunk of raw deflate data; it ends on a byte boundary, and only the
+   * last strip's is final. The zlib stream may run over several IDAT chunks, so
+   * each strip's chunk (and its CRC) is made where the strip was encoded.
+   */
+  readonly chunk: Uint8Array;
   /** Adler-32 and length of the filtered bytes, for the stream's checksum. */
   readonly adler: number;
   readonly length: number;
 }
 
+/**
+ * Encodes `rows` rows of `rgba`; with `hasAbove` the pixels start with the row
+ * just above the strip, which only the first row's Up filter reads.
+ */
 export function encodeStrip(
   rgba: Uint8ClampedArray | Uint8Array,
   width: number,
   rows: number,
-  above: Uint8ClampedArray | Uint8Array | null,
+  hasAbove: boolean,
   last: boolean,
 ): EncodedStrip {
-  const filtered = filteredRgbRows(rgba, width, rows, above);
+  const filtered = filteredRgbRows(rgba, width, rows, hasAbove);
   const pieces: Uint8Array[] = [];
   const deflate = new Deflate({ level: PNG_DEFLATE_LEVEL }, (data) => pieces.push(data));
   deflate.push(filtered, last);
   if (!last) deflate.flush(true);
   const size = pieces.reduce((n, p) => n + p.length, 0);
-  const deflated = new Uint8Array(size);
-  let at = 0;
+  // The chunk is written around the deflated bytes in place: length, type, data, CRC.
+  const chunkBytes = new Uint8Array(12 + size);
+  const view = new DataView(chunkBytes.buffer);
+  view.setUint32(0, size);
+  chunkBytes.set(IDAT_TYPE, 4);
+  let at = 8;
   for (const p of pieces) {
-    deflated.set(p, at);
+    chunkBytes.set(p, at);
     at += p.length;
   }
-  return { deflated, adler: adler32(filtered), length: filtered.length };
+  view.setUint32(8 + size, crc32([chunkBytes.subarray(4, 8 + size)]));
+  return { chunk: chunkBytes, adler: adler32(filtered), length: filtered.length };
 }
 
-/** The PNG file from its strips, top to bottom. */
+const IDAT_TYPE = new TextEncoder().encode('IDAT');
+
+/** The PNG file from its strips, top to bottom; the strips' chunks go in as they are, uncopied. */
 export function assembleRgbPng(width: number, height: number, strips: readonly EncodedStrip[]): Blob {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
@@ -167,15 +198,14 @@ export function assembleRgbPng(width: number, height: number, strips: readonly E
   new DataView(trailer.buffer).setUint32(0, adler);
   // zlib header: deflate with a 32 KB window, fastest level; the check bits make it a multiple of 31.
   const zlibHeader = new Uint8Array([0x78, 0x01]);
-  const idat = new Uint8Array(2 + strips.reduce((n, s) => n + s.deflated.length, 0) + 4);
-  idat.set(zlibHeader, 0);
-  let at = 2;
-  for (const s of strips) {
-    idat.set(s.deflated, at);
-    at += s.deflated.length;
-  }
-  idat.set(trailer, at);
-  const parts = [SIGNATURE, chunk('IHDR', header), chunk('IDAT', idat), chunk('IEND', new Uint8Array(0))];
+  const parts = [
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', zlibHeader),
+    ...strips.map((s) => s.chunk),
+    chunk('IDAT', trailer),
+    chunk('IEND', new Uint8Array(0)),
+  ];
   return new Blob(parts as BlobPart[], { type: 'image/png' });
 }
 
@@ -193,5 +223,5 @@ export function stripRows(height: number, count: number): Array<{ start: number;
 
 /** Encodes on this thread, in one strip. */
 export function encodeRgbPng(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): Blob {
-  return assembleRgbPng(width, height, [encodeStrip(rgba, width, height, null, true)]);
+  return assembleRgbPng(width, height, [encodeStrip(rgba, width, height, false, true)]);
 }

@@ -14,8 +14,12 @@ export { PREVIEW_JPEG_QUALITY };
 /** Hands a preview's pixels to the page (transferred), beside the request's output path. */
 export type PostPreviewImage = (outputPath: string, image: ImageBitmap) => void;
 
-/** Threads that encode RGB PNGs: one per core beyond the renderer's own and the page's, at most four. */
-const PNG_THREADS = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 2));
+/**
+ * Threads that encode RGB PNGs: one per core beyond the renderer's own and the
+ * page's, at most eight (as the command line's encoder). An export's encoding is
+ * deflate-bound, and each thread's share shrinks with the count.
+ */
+const PNG_THREADS = Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 2) - 2));
 
 export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   private readonly rgbEncoder = new PngStripPool(PNG_THREADS);
@@ -101,8 +105,10 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     const offscreen = canvas as unknown as OffscreenCanvas;
     if (!opaque) return offscreen.convertToBlob({ type: 'image/png' });
     const ctx = offscreen.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    const pixels = ctx.getImageData(0, 0, offscreen.width, offscreen.height).data;
-    return this.rgbEncoder.encode(pixels, offscreen.width, offscreen.height);
+    const { width, height } = offscreen;
+    // Read strip by strip: each strip's pixels go to its thread as they are, and
+    // the first thread starts while the rest is read.
+    return this.rgbEncoder.encodeRows(width, height, (y, rows) => ctx.getImageData(0, y, width, rows).data);
   }
 
   /**
