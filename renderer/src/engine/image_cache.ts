@@ -49,6 +49,16 @@ export class LruCache<V> {
     }
   }
 
+  /** Removes one entry (handing it to `onEvict`); tells whether it was there. */
+  delete(key: string): boolean {
+    const v = this.entries.get(key);
+    if (v === undefined) return false;
+    this.entries.delete(key);
+    this.totalWeight -= this.weightOf(v);
+    this.onEvict?.(v);
+    return true;
+  }
+
   get size(): number {
     return this.entries.size;
   }

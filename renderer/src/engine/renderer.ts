@@ -157,6 +157,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   /** Files of handed-over previews still being written, by path; each settles (never rejects) when done. */
   private readonly writing = new Map<string, Promise<void>>();
   private readonly evicted: Img[] = [];
+  /**
+   * Cache keys of the decoded screenshots. Only the newest is kept: a pick is a
+   * new file, so an earlier screenshot is rarely drawn again, while frames are
+   * drawn at every switch; this leaves the cache's room to the frames.
+   */
+  private readonly screenshotKeys = new Set<string>();
   /** The cache key each loaded image was loaded under, so its colour needs no second look at the file. */
   private readonly keyOf = new WeakMap<object, string>();
 
@@ -409,6 +415,16 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     return image;
   }
 
+  /** Drops every decoded screenshot but `key` from the cache (freed after the render in progress). */
+  private keepOnlyScreenshot(key: string | undefined): void {
+    if (key === undefined) return;
+    for (const other of this.screenshotKeys) {
+      if (other !== key) this.images.delete(other);
+    }
+    this.screenshotKeys.clear();
+    this.screenshotKeys.add(key);
+  }
+
   /** Checks the file's header (one of `formats`) and decodes it once per path and modification time. */
   async loadImage(path: string, what: string, formats: readonly string[] = IMAGE_FORMATS): Promise<Img> {
     // A preview's file that is still being written is read once it is whole.
@@ -526,6 +542,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       x.status === 'fulfilled' ? x.value : null,
     );
     if (!frame) throw new RenderRefusedError('No frame image was given');
+    if (screenshot) this.keepOnlyScreenshot(this.keyOf.get(screenshot));
     // The primary colour is needed now only if the background is made from it.
     const backgroundNeedsPrimary =
       r.isAutoPaletteBackgroundImage ||

@@ -428,6 +428,22 @@ describe('order and caching', () => {
     expect(decode.mock.calls.filter((c) => c[0] === shot)).toHaveLength(2);
     await rm(shot);
   });
+
+  it('keeps only the newest screenshot decoded, and the frames beside it', async () => {
+    const [a, b] = [join(f.dir, 'shot_a.png'), join(f.dir, 'shot_b.png')];
+    for (const p of [a, b]) await writeFile(p, await readFile(f.screenshot));
+    const host = new NodeRendererHost();
+    const decode = vi.spyOn(host, 'decode');
+    const renderer = new MockupRenderer(host);
+    const decodesOf = (path: string) => decode.mock.calls.filter((c) => c[0] === path).length;
+    for (const shot of [a, a, b, b, a]) {
+      const outcome = await renderer.render(request(f, { outputPath: out(), screenshotPath: shot }));
+      expect(outcome.ok).toBe(true);
+    }
+    // a, then b replaced it, then a again: decoded afresh once b had taken its place.
+    expect([decodesOf(a), decodesOf(b), decodesOf(f.frame)]).toEqual([2, 1, 1]);
+    await Promise.all([rm(a), rm(b)]);
+  });
 });
 
 describe('image cache limits', () => {

@@ -39,19 +39,7 @@ function post(message: PortMessage): void {
 const log = (line: string) => post(logMessage(`[renderer] ${line}`));
 const postPreviewImage = (outputPath: string, image: ImageBitmap) =>
   post([PREVIEW_IMAGE_MESSAGE, new PreviewImageInfo({ outputPath }).bincodeSerialize(), null, image]);
-/**
- * Decoded images the worker keeps (4 bytes a pixel, 64 MiB): a phone's frames
- * in its three colours (1430 x 3004 each), the screenshot shown and the logo.
- * The worker lives in the page's process, whose whole budget on a phone is
- * 400 MB; a pick is a new file, so the screenshots of earlier picks are never
- * drawn again, and previews' scaled copies make warm frame switches and
- * background changes without the originals.
- */
-const IMAGE_CACHE_PIXELS = 2 ** 24;
-
-const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage), {
-  imageCachePixels: IMAGE_CACHE_PIXELS,
-});
+const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage));
 
 scope.addEventListener('message', (event: MessageEvent) => {
   const triple = readPortMessage(event.data);
