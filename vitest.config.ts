@@ -30,7 +30,12 @@ export default mergeConfig(
             name: 'node',
             // Renders, font registration and catalogue drawing take seconds each on a busy machine.
             testTimeout: 30_000,
-            include: ['renderer/**/*.test.ts', 'catalog/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: [
+              'renderer/**/*.test.ts',
+              'catalog/**/*.test.ts',
+              'server/**/*.test.ts',
+              'scripts/**/*.test.ts',
+            ],
             exclude: ['**/*.browser.test.ts'],
             environment: 'node',
             server: { deps: { inline: ['@material/material-color-utilities'] } },
@@ -41,17 +46,21 @@ export default mergeConfig(
           test: {
             name: 'browser',
             testTimeout: 30_000,
-            include: ['src/**/*.browser.test.{ts,tsx}', 'common/**/*.browser.test.ts', 'renderer/**/*.browser.test.ts'],
+            include: [
+              'src/**/*.browser.test.{ts,tsx}',
+              'common/**/*.browser.test.ts',
+              'renderer/**/*.browser.test.ts',
+            ],
             browser: {
               enabled: true,
               headless: true,
               provider: playwright({ launchOptions: { executablePath: chromium } }),
               commands: {
                 // Loaded when first called, through tsx: the engine's colour library needs its resolver.
-                renderInNode: async (context, spec) => {
+                renderInNode: async (context, job) => {
                   const { tsImport } = await import('tsx/esm/api');
                   const m = await tsImport('./renderer/src/node/browser_commands.ts', import.meta.url);
-                  return m.renderInNode(context, spec);
+                  return m.renderInNode(context, job);
                 },
               },
               instances: [{ browser: 'chromium' }],

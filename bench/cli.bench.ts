@@ -252,7 +252,7 @@ async function sharpRun(
   concurrency: number,
   vipsThreads: number,
 ): Promise<Measured> {
-  const spec: SharpMockupFile = {
+  const jobFile: SharpMockupFile = {
     concurrency,
     vipsThreads,
     jobs: jobs.map((j) => ({
@@ -267,7 +267,7 @@ async function sharpRun(
     })),
   };
   const path = join(inputs.dir, `sharp-${jobs.length}.json`);
-  await writeFile(path, JSON.stringify(spec));
+  await writeFile(path, JSON.stringify(jobFile));
   // libuv's pool runs sharp's jobs: as many threads as mockups at once.
   return timed(process.execPath, [sharpScript, path], {
     UV_THREADPOOL_SIZE: String(Math.max(4, concurrency)),

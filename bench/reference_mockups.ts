@@ -26,7 +26,7 @@ import type { SharpMockup } from './sharp_draw.mjs';
 export const IMAGEMAGICK = '/usr/bin/convert';
 
 /** A phone frame image and where its screen is, in its pixels. */
-export interface FrameSpec {
+export interface BenchFrame {
   width: number;
   height: number;
   screen: { x: number; y: number; w: number; h: number; radius: number };
@@ -39,7 +39,7 @@ export type OutputKind = 'png-fast' | 'png-small' | 'jpeg';
 export interface MockupJob {
   screenshot: string;
   frame: string;
-  frameSpec: FrameSpec;
+  frameShape: BenchFrame;
   width: number;
   height: number;
   /** Background as "#AARRGGBB"; "#00000000" is the studio's white or black shown as transparent. */
@@ -72,7 +72,7 @@ export interface PixelLayout {
 /** The engine's layout of a job, in whole pixels. */
 export function pixelLayout(job: MockupJob): PixelLayout {
   const out = { width: job.width, height: job.height };
-  const l: DeviceLayout = deviceLayout(out, 0, job.frameSpec, job.frameSpec.screen);
+  const l: DeviceLayout = deviceLayout(out, 0, job.frameShape, job.frameShape.screen);
   const r = (v: Rect): Rect => ({
     x: Math.round(v.x),
     y: Math.round(v.y),

@@ -139,7 +139,7 @@ function referenceJob(c: Case, inputs: { screenshot: string; frame: string }, ou
   return {
     screenshot: inputs.screenshot,
     frame: inputs.frame,
-    frameSpec: FRAME,
+    frameShape: FRAME,
     width: c.width,
     height: c.height,
     background: `#FF${BACKGROUND.slice(1)}`,

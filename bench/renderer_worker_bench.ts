@@ -130,7 +130,7 @@ export async function runWorkerLatencyBench(
     const jobOf = (c: WorkerCase, run: number, out: string): MockupJob => ({
       screenshot: c.cold ? shots[screenshotIndex(run)] : shots[0],
       frame: join(outDir, c.switchFrame ? files.frames[screenshotIndex(run)] : files.frames[0]),
-      frameSpec: FRAME,
+      frameShape: FRAME,
       ...(c.export ? exportSize : PHONE_PREVIEW),
       background: backgroundOf(c, run),
       blurSigma: c.blur ? BLUR_SIGMA : null,

@@ -6,12 +6,12 @@
 import { readFileSync } from 'node:fs';
 import { sharpDrawer } from './sharp_draw.mjs';
 
-const spec = JSON.parse(readFileSync(process.argv[2], 'utf8'));
-const { draw } = sharpDrawer({ threads: spec.vipsThreads, keep: 'scaled' });
+const jobFile = JSON.parse(readFileSync(process.argv[2], 'utf8'));
+const { draw } = sharpDrawer({ threads: jobFile.vipsThreads, keep: 'scaled' });
 
 let next = 0;
 await Promise.all(
-  Array.from({ length: Math.min(spec.concurrency, spec.jobs.length) }, async () => {
-    while (next < spec.jobs.length) await draw(spec.jobs[next++]);
+  Array.from({ length: Math.min(jobFile.concurrency, jobFile.jobs.length) }, async () => {
+    while (next < jobFile.jobs.length) await draw(jobFile.jobs[next++]);
   }),
 );

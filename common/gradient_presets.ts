@@ -2,7 +2,7 @@
 // them: first the two taken from the screenshot's own colour, then fixed ones.
 // Each is a gradient text (see gradient_text.ts); its id names it in the text
 // catalogues and may be given to the command line's --gradient instead of colours.
-import { type GradientSpec, parseGradientText } from './gradient_text';
+import { type GradientStops, parseGradientText } from './gradient_text';
 
 export const GRADIENT_PRESETS = [
   { id: 'screenshot', text: 'primary,primary-dark@160' },
@@ -19,12 +19,12 @@ export type GradientPresetId = (typeof GRADIENT_PRESETS)[number]['id'];
 
 export interface GradientPreset {
   readonly id: GradientPresetId;
-  readonly spec: GradientSpec;
+  readonly gradient: GradientStops;
 }
 
 /** The presets with their gradients read. */
 export function gradientPresets(): GradientPreset[] {
-  return GRADIENT_PRESETS.map(({ id, text }) => ({ id, spec: parseGradientText(text) }));
+  return GRADIENT_PRESETS.map(({ id, text }) => ({ id, gradient: parseGradientText(text) }));
 }
 
 /** The preset of that id, if there is one. */

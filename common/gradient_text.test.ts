@@ -34,9 +34,9 @@ describe('the gradient text form', () => {
     [{ colors: ['#ffff0000', '#ff0000ff'], angle: 90 }, '#ffff0000,#ff0000ff@90'],
     [{ colors: ['primary', 'primary-dark', '#123456'], angle: 33.333 }, 'primary,primary-dark,#123456@33.33'],
     [{ colors: ['#000000', '#FFFFFF'], angle: -0 }, '#000000,#FFFFFF@0'],
-  ])('writes %j as %j, which reads back', (spec, text) => {
-    expect(gradientText(spec)).toBe(text);
-    expect(parseGradientText(text).colors).toEqual(spec.colors);
+  ])('writes %j as %j, which reads back', (gradient, text) => {
+    expect(gradientText(gradient)).toBe(text);
+    expect(parseGradientText(text).colors).toEqual(gradient.colors);
   });
 
   it('knows which gradients need the screenshot', () => {
@@ -67,9 +67,9 @@ describe('the gradient presets', () => {
     const presets = gradientPresets();
     expect(presets).toHaveLength(GRADIENT_PRESETS.length);
     expect(new Set(presets.map((p) => p.id)).size).toBe(presets.length);
-    expect(presets.slice(0, 2).every((p) => usesScreenshotColor(p.spec))).toBe(true);
-    expect(presets.slice(2).some((p) => usesScreenshotColor(p.spec))).toBe(false);
-    expect(gradientPreset('ocean')?.spec).toEqual({ colors: ['#1A2980', '#26D0CE'], angle: 135 });
+    expect(presets.slice(0, 2).every((p) => usesScreenshotColor(p.gradient))).toBe(true);
+    expect(presets.slice(2).some((p) => usesScreenshotColor(p.gradient))).toBe(false);
+    expect(gradientPreset('ocean')?.gradient).toEqual({ colors: ['#1A2980', '#26D0CE'], angle: 135 });
     expect(gradientPreset('nope')).toBeUndefined();
   });
 });

@@ -19,7 +19,7 @@ export const GRADIENT_MAX_STOPS = 3;
 export const DEFAULT_GRADIENT_ANGLE = 180;
 
 /** The gradient as the renderer's options carry it. */
-export interface GradientSpec {
+export interface GradientStops {
   readonly colors: readonly string[];
   /** Degrees, as in CSS linear-gradient: 0 runs bottom to top, 90 left to right. */
   readonly angle: number;
@@ -40,15 +40,15 @@ export function isScreenshotStop(text: string): text is ScreenshotStop {
 }
 
 /** Whether the renderer needs the screenshot's primary colour to draw it. */
-export function usesScreenshotColor(spec: GradientSpec): boolean {
-  return spec.colors.some(isScreenshotStop);
+export function usesScreenshotColor(gradient: GradientStops): boolean {
+  return gradient.colors.some(isScreenshotStop);
 }
 
 /**
  * Reads the text form. Blanks around the parts are ignored; "@ANGLE" may be left
  * out (180). Fails with a sentence naming the part that is wrong.
  */
-export function parseGradientText(text: string): GradientSpec {
+export function parseGradientText(text: string): GradientStops {
   const at = text.lastIndexOf('@');
   const stopsText = at < 0 ? text : text.slice(0, at);
   const angleText = at < 0 ? '' : text.slice(at + 1).trim();
@@ -77,8 +77,8 @@ export function parseGradientText(text: string): GradientSpec {
 }
 
 /** The text form of a gradient; `parseGradientText` reads it back as it was. */
-export function gradientText(spec: GradientSpec): string {
-  return `${spec.colors.join(',')}@${formatAngle(spec.angle)}`;
+export function gradientText(gradient: GradientStops): string {
+  return `${gradient.colors.join(',')}@${formatAngle(gradient.angle)}`;
 }
 
 function formatAngle(angle: number): string {

@@ -4,7 +4,7 @@
 // app's export setting and the command line's --store-size offer these names.
 //
 // Where the figures come from:
-// - App Store: Apple's "Screenshot specifications" (App Store Connect Help):
+// - App Store: the screenshot sizes page of App Store Connect Help:
 //   6.9" iPhone display 1320 x 2868 portrait (2868 x 1320 landscape), 6.5"
 //   display 1284 x 2778, 13" iPad display 2064 x 2752; PNG or JPEG without an
 //   alpha channel.

@@ -71,7 +71,7 @@ function allows(layers: Record<string, readonly string[]>, from: string, to: str
   return layers[from].some((l) => l === to || (l.endsWith('/*') && to.startsWith(l.slice(0, -1))));
 }
 
-/** Import specifiers of a source text: static, type-only, re-exports, dynamic and worker addresses. */
+/** Import paths of a source text: static, type-only, re-exports, dynamic and worker addresses. */
 export function importsOf(source: string): string[] {
   const out: string[] = [];
   const patterns = [
@@ -86,11 +86,12 @@ export function importsOf(source: string): string[] {
 }
 
 /** The repository path an import points at, or null for a package. */
-export function resolveImport(root: string, fromFile: string, spec: string): string | null {
+export function resolveImport(root: string, fromFile: string, importPath: string): string | null {
   let base: string;
-  if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2));
-  else if (spec.startsWith('@common/')) base = join(root, 'common', spec.slice('@common/'.length));
-  else if (spec.startsWith('.')) base = resolve(dirname(join(root, fromFile)), spec);
+  if (importPath.startsWith('@/')) base = join(root, 'src', importPath.slice(2));
+  else if (importPath.startsWith('@common/'))
+    base = join(root, 'common', importPath.slice('@common/'.length));
+  else if (importPath.startsWith('.')) base = resolve(dirname(join(root, fromFile)), importPath);
   else return null;
   const candidates = [
     base,
@@ -117,7 +118,7 @@ function sourceFiles(root: string, dir: string): string[] {
 
 export interface Violation {
   file: string;
-  spec: string;
+  importPath: string;
   reason: string;
 }
 
@@ -135,36 +136,40 @@ export function checkLayers(
   for (const file of dirs.flatMap((d) => sourceFiles(root, d))) {
     const from = layerOf(file, layers);
     if (!from) continue;
-    for (const spec of importsOf(readFileSync(join(root, file), 'utf8'))) {
-      const target = resolveImport(root, file, spec);
+    for (const importPath of importsOf(readFileSync(join(root, file), 'utf8'))) {
+      const target = resolveImport(root, file, importPath);
       if (!target) continue;
       const to = layerOf(target, layers);
       if (to === from) continue;
-      if (moving.has(`${file} -> ${spec}`)) {
-        movingSeen.add(`${file} -> ${spec}`);
+      if (moving.has(`${file} -> ${importPath}`)) {
+        movingSeen.add(`${file} -> ${importPath}`);
         continue;
       }
       if (!isExempt(file)) {
         if (to === null) {
-          violations.push({ file, spec, reason: `${target} is outside the product folders` });
+          violations.push({ file, importPath, reason: `${target} is outside the product folders` });
           continue;
         }
         if (to === 'renderer' && from === 'src/bindings' && target === RENDERER_ENTRY) continue;
         if (!allows(layers, from, to)) {
-          violations.push({ file, spec, reason: `${from} may not import ${to}` });
+          violations.push({ file, importPath, reason: `${from} may not import ${to}` });
           continue;
         }
       }
       if (to && !isExempt(file)) {
         const out = edges.get(from) ?? new Map<string, string>();
-        if (!out.has(to)) out.set(to, `${file} imports ${spec}`);
+        if (!out.has(to)) out.set(to, `${file} imports ${importPath}`);
         edges.set(from, out);
       }
     }
   }
   for (const entry of moving) {
     if (!movingSeen.has(entry))
-      violations.push({ file: entry, spec: '', reason: 'no longer crosses a layer: remove it from MOVING' });
+      violations.push({
+        file: entry,
+        importPath: '',
+        reason: 'no longer crosses a layer: remove it from MOVING',
+      });
   }
   for (const [a, out] of edges) {
     for (const [b, why] of out) {
@@ -172,7 +177,7 @@ export function checkLayers(
       if (back)
         violations.push({
           file: why,
-          spec: '',
+          importPath: '',
           reason: `loop between folders: ${[a, ...back].join(' -> ')}`,
         });
     }
@@ -198,7 +203,8 @@ function findPath(edges: Map<string, Map<string, string>>, from: string, to: str
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const violations = checkLayers(root);
-  for (const v of violations) console.error(`${v.file}${v.spec ? `: '${v.spec}'` : ''}: ${v.reason}`);
+  for (const v of violations)
+    console.error(`${v.file}${v.importPath ? `: '${v.importPath}'` : ''}: ${v.reason}`);
   if (violations.length > 0) {
     console.error(`\n${violations.length} import(s) cross the layers (see scripts/check_layers.ts).`);
     process.exit(1);

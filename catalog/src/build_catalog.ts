@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { type Canvas, PngFilter } from '@napi-rs/canvas';
 import { CustomFrameSchema, CustomModelSchema } from '../../common/protos/gen/custom_model_pb';
-import { BRANDS, type BrandSpec, type DeviceSpec } from './devices';
+import { BRANDS, type BrandDesign, type DeviceDesign } from './devices';
 import { drawFrame, drawIcon, type FrameArt } from './frame_art';
 import { POPUP_CONFIG } from './popup_config';
 
@@ -45,8 +45,8 @@ function png(canvas: Canvas) {
 }
 
 async function buildDevice(
-  brand: BrandSpec,
-  device: DeviceSpec,
+  brand: BrandDesign,
+  device: DeviceDesign,
   put: (rel: string, data: Uint8Array | string) => Promise<void>,
 ): Promise<ModelEntry> {
   const arts: FrameArt[] = device.colours.map((c) => drawFrame(device, c));
@@ -122,7 +122,7 @@ async function mapLimited<T, R>(
 }
 
 /** Builds the catalogue into `outDir`, replacing what was there; a failed build leaves it as it was. */
-export async function buildCatalog(outDir: string, brands: readonly BrandSpec[] = BRANDS): Promise<void> {
+export async function buildCatalog(outDir: string, brands: readonly BrandDesign[] = BRANDS): Promise<void> {
   const staging = `${outDir}.tmp-${process.pid}`;
   await rm(staging, { recursive: true, force: true });
   const put = async (rel: string, data: Uint8Array | string) => {

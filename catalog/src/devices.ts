@@ -4,7 +4,7 @@
 // come from is in catalog/README.md.
 
 /** Where the front camera sits; every size is in millimetres of the real device. */
-export type CameraSpec =
+export type CameraShape =
   /** A round hole in the screen, centred across it. */
   | { readonly kind: 'punchHole'; readonly diameter: number; readonly centreFromTop: number }
   /** A pill-shaped island in the screen, centred across it. */
@@ -20,7 +20,7 @@ export type CameraSpec =
   | { readonly kind: 'bezel'; readonly edge: 'top' | 'right'; readonly diameter: number };
 
 /** A side button as [start, length], fractions of the edge's length from its top or left end. */
-export type ButtonSpec = readonly [number, number];
+export type ButtonPlacement = readonly [number, number];
 
 export interface BodyColour {
   /** Shown in the frame's file name. */
@@ -33,7 +33,7 @@ export interface BodyColour {
   readonly dark: string;
 }
 
-export interface DeviceSpec {
+export interface DeviceDesign {
   readonly name: string;
   readonly kind: 'phone' | 'tablet';
   /** Screen resolution in the orientation the frame is drawn in. */
@@ -46,22 +46,22 @@ export interface DeviceSpec {
   /** Body width and height in millimetres, in the orientation of the screen. */
   readonly bodyW: number;
   readonly bodyH: number;
-  readonly camera: CameraSpec;
+  readonly camera: CameraShape;
   /** Buttons on the right edge, top to bottom, as fractions of the body height. */
-  readonly rightButtons: readonly ButtonSpec[];
-  readonly leftButtons: readonly ButtonSpec[];
+  readonly rightButtons: readonly ButtonPlacement[];
+  readonly leftButtons: readonly ButtonPlacement[];
   /** Buttons on the top edge, left to right, as fractions of the body width. */
-  readonly topButtons?: readonly ButtonSpec[];
+  readonly topButtons?: readonly ButtonPlacement[];
   /** One frame per colour, in frame order. */
   readonly colours: readonly BodyColour[];
 }
 
-export interface BrandSpec {
+export interface BrandDesign {
   /** As the device reports its manufacturer (Android reports "Google" and "samsung"). */
   readonly name: string;
   /** Folder of the brand's model list and templates. */
   readonly slug: string;
-  readonly devices: readonly DeviceSpec[];
+  readonly devices: readonly DeviceDesign[];
 }
 
 const colour = (name: string, base: string, light: string, dark: string): BodyColour => ({
@@ -107,35 +107,35 @@ const purple = colour('purple', '#c6bfda', '#e6e1f1', '#978fae');
 const starlight = colour('starlight', '#e2dbcd', '#f6f2ea', '#b3ab9c');
 
 // Side buttons shared by a maker's phones.
-const pixelRight: readonly ButtonSpec[] = [
+const pixelRight: readonly ButtonPlacement[] = [
   [0.2, 0.07],
   [0.3, 0.13],
 ];
-const galaxyRight: readonly ButtonSpec[] = [
+const galaxyRight: readonly ButtonPlacement[] = [
   [0.19, 0.12],
   [0.34, 0.07],
 ];
-const iphoneLeft: readonly ButtonSpec[] = [
+const iphoneLeft: readonly ButtonPlacement[] = [
   [0.15, 0.04],
   [0.22, 0.065],
   [0.3, 0.065],
 ];
 /** Side button, then the Camera Control lower down. */
-const iphone16Right: readonly ButtonSpec[] = [
+const iphone16Right: readonly ButtonPlacement[] = [
   [0.24, 0.11],
   [0.56, 0.075],
 ];
 
-const pixelHole: CameraSpec = { kind: 'punchHole', diameter: 3.3, centreFromTop: 3.3 };
-const galaxyHole: CameraSpec = { kind: 'punchHole', diameter: 2.9, centreFromTop: 3.0 };
-const island: CameraSpec = { kind: 'pill', width: 20.9, height: 6.2, top: 1.9 };
-const iphoneNotch: CameraSpec = { kind: 'notch', width: 26.8, height: 5.5, lenses: [0.2] };
+const pixelHole: CameraShape = { kind: 'punchHole', diameter: 3.3, centreFromTop: 3.3 };
+const galaxyHole: CameraShape = { kind: 'punchHole', diameter: 2.9, centreFromTop: 3.0 };
+const island: CameraShape = { kind: 'pill', width: 20.9, height: 6.2, top: 1.9 };
+const iphoneNotch: CameraShape = { kind: 'notch', width: 26.8, height: 5.5, lenses: [0.2] };
 
 // Apple states display corners in points; these screens have 3 pixels (iPhone) or 2 (iPad) a point.
 const pt3 = (points: number) => Math.round(points * 3);
 const pt2 = (points: number) => Math.round(points * 2);
 
-export const BRANDS: readonly BrandSpec[] = [
+export const BRANDS: readonly BrandDesign[] = [
   {
     name: 'Google',
     slug: 'google',

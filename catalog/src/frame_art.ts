@@ -5,7 +5,7 @@
 // the device's published millimetres, turned into pixels at its screen density,
 // so the screen rectangle in the frame is the real screen resolution.
 import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import type { BodyColour, ButtonSpec, DeviceSpec } from './devices';
+import type { BodyColour, ButtonPlacement, DeviceDesign } from './devices';
 
 export interface FrameArt {
   readonly canvas: Canvas;
@@ -44,7 +44,7 @@ interface Geometry {
   readonly bodyRadius: number;
 }
 
-function geometryOf(d: DeviceSpec): Geometry {
+function geometryOf(d: DeviceDesign): Geometry {
   const scale = d.ppi / 25.4;
   const insetX = Math.round((d.bodyW * scale - d.screenW) / 2);
   const insetY = Math.round((d.bodyH * scale - d.screenH) / 2);
@@ -67,7 +67,7 @@ function drawButtons(
   g: Geometry,
   colour: BodyColour,
   edge: Edge,
-  buttons: readonly ButtonSpec[],
+  buttons: readonly ButtonPlacement[],
 ): void {
   // Buttons reach under the rim so the body covers their inner ends.
   const depth = g.button + g.rim;
@@ -129,7 +129,7 @@ function bezelLens(ctx: SKRSContext2D, cx: number, cy: number, r: number): void 
   lens(ctx, cx, cy, r * 0.62);
 }
 
-function drawCamera(ctx: SKRSContext2D, d: DeviceSpec, g: Geometry, sx: number, sy: number): void {
+function drawCamera(ctx: SKRSContext2D, d: DeviceDesign, g: Geometry, sx: number, sy: number): void {
   const mm = (v: number) => v * g.scale;
   const cx = sx + d.screenW / 2;
   const cam = d.camera;
@@ -190,7 +190,7 @@ function drawEarpiece(ctx: SKRSContext2D, g: Geometry, cx: number): void {
 /** Paints the device at frame pixel coordinates; `screenFill` null cuts the screen out. */
 function paintDevice(
   ctx: SKRSContext2D,
-  d: DeviceSpec,
+  d: DeviceDesign,
   colour: BodyColour,
   g: Geometry,
   screenFill: string | null,
@@ -284,7 +284,7 @@ function paintDevice(
 
 const frameSize = (g: Geometry) => ({ width: g.bodyW + 2 * g.pad, height: g.bodyH + 2 * g.pad });
 
-export function drawFrame(d: DeviceSpec, colour: BodyColour): FrameArt {
+export function drawFrame(d: DeviceDesign, colour: BodyColour): FrameArt {
   const g = geometryOf(d);
   const { width, height } = frameSize(g);
   const canvas = createCanvas(width, height);
@@ -303,7 +303,7 @@ export function drawFrame(d: DeviceSpec, colour: BodyColour): FrameArt {
  * The device list's picture of a model: its frame in `colour` with the screen
  * switched off, drawn small enough to fit `size`, on a transparent background.
  */
-export function drawIcon(d: DeviceSpec, colour: BodyColour, size = ICON_SIZE): Canvas {
+export function drawIcon(d: DeviceDesign, colour: BodyColour, size = ICON_SIZE): Canvas {
   const g = geometryOf(d);
   const { width, height } = frameSize(g);
   const fit = size / Math.max(width, height);

@@ -15,7 +15,7 @@ interface NodeRenderAnswer {
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
-    renderInNode(spec: {
+    renderInNode(job: {
       changes: Record<string, unknown>;
       options: RenderOptionsInit;
     }): Promise<NodeRenderAnswer>;
@@ -38,7 +38,7 @@ async function rgba(blob: Blob) {
 }
 
 /**
- * Renders the spec on both sides: the share of channel values further apart than
+ * Renders the job on both sides: the share of channel values further apart than
  * `tolerance`, and the mean difference. A caption drawn in a fallback font instead of
  * the bundled one moves about 0.14 % of the values of the caption-below case.
  */

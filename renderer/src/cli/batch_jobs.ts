@@ -9,14 +9,14 @@ import { imageSizeFromFile } from 'image-size/fromFile';
 import { glob, isDynamicPattern } from 'tinyglobby';
 import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '../../../common/wire/render_options';
 import { UsageError } from './cli_args';
-import type { CaptionStyle, CaptionText, ScreenshotSpec } from './manifest';
+import type { CaptionStyle, CaptionText, ScreenshotEntry } from './manifest';
 import type { RenderJob } from './render_job';
 import {
   deviceImageSize,
   outputSize,
   type RenderSettings,
   renderRequest,
-  type SizeSpec,
+  type SizeChoice,
   settingsOptions,
 } from './render_settings';
 import type { TemplateFrame } from './template_frames';
@@ -43,13 +43,18 @@ export async function imageHeaderSize(path: string): Promise<{ width: number; he
 }
 
 /** The files one input names: itself, a folder's images or a glob's matches, sorted by name. */
-async function filesOf(spec: string, base: string): Promise<string[]> {
-  if (isDynamicPattern(spec)) {
-    const found = await glob(spec, { cwd: base, absolute: true, onlyFiles: true, expandDirectories: false });
-    if (found.length === 0) throw new UsageError(`--screenshot "${spec}" matches no file`);
+async function filesOf(source: string, base: string): Promise<string[]> {
+  if (isDynamicPattern(source)) {
+    const found = await glob(source, {
+      cwd: base,
+      absolute: true,
+      onlyFiles: true,
+      expandDirectories: false,
+    });
+    if (found.length === 0) throw new UsageError(`--screenshot "${source}" matches no file`);
     return found.sort();
   }
-  const path = resolve(base, spec);
+  const path = resolve(base, source);
   const s = await stat(path).catch(() => null);
   // A missing file fails its own jobs ("Screenshot not found"), not the batch.
   if (!s?.isDirectory()) return [path];
@@ -61,13 +66,13 @@ async function filesOf(spec: string, base: string): Promise<string[]> {
 
 /** The screenshot files of the inputs, in the order given; a file named twice counts once. */
 export async function screenshotFiles(
-  specs: ReadonlyArray<string | ScreenshotSpec>,
+  entries: ReadonlyArray<string | ScreenshotEntry>,
   base: string,
 ): Promise<Screenshot[]> {
   const files = new Map<string, Screenshot>();
-  for (const entry of specs) {
-    const { spec, captions } = typeof entry === 'string' ? { spec: entry, captions: undefined } : entry;
-    for (const path of await filesOf(spec, base))
+  for (const entry of entries) {
+    const { source, captions } = typeof entry === 'string' ? { source: entry, captions: undefined } : entry;
+    for (const path of await filesOf(source, base))
       if (!files.has(path)) files.set(path, { path, captions, size: await imageHeaderSize(path) });
   }
   return [...files.values()];
@@ -129,7 +134,7 @@ export interface BatchInputs {
   /** The caption of screenshots that have none of their own (`--title`, `--subtitle`). */
   caption?: CaptionText | null;
   frames: readonly TemplateFrame[];
-  sizes: readonly SizeSpec[];
+  sizes: readonly SizeChoice[];
   outDir: string;
   pattern: string;
   settings: RenderSettings;

@@ -10,7 +10,12 @@ import { join, resolve } from 'node:path';
 import { type CliArgs, parseCliArgs, USAGE, UsageError } from './cli_args';
 import type { CliIo } from './progress';
 import type { TemplateFrame } from './template_frames';
-import { DEFAULT_SETTINGS, isOpaqueBackground, type RenderSettings, type SizeSpec } from './render_settings';
+import {
+  DEFAULT_SETTINGS,
+  isOpaqueBackground,
+  type RenderSettings,
+  type SizeChoice,
+} from './render_settings';
 
 export { USAGE, UsageError } from './cli_args';
 
@@ -64,7 +69,7 @@ const settingsOf = (...layers: Array<Partial<RenderSettings>>): RenderSettings =
   Object.assign({}, DEFAULT_SETTINGS, ...layers);
 
 /** The stores refuse images with an alpha channel, so a store size is drawn on an opaque background. */
-function checkStoreBackground(sizes: readonly SizeSpec[], settings: RenderSettings): void {
+function checkStoreBackground(sizes: readonly SizeChoice[], settings: RenderSettings): void {
   if (sizes.some((s) => s.store !== undefined) && !isOpaqueBackground(settings))
     throw new UsageError(
       `A store size needs an opaque background (the stores refuse images with an alpha channel): ` +
@@ -84,7 +89,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   if ((await stat(screenshot).catch(() => null))?.isDirectory())
     throw new UsageError(`--screenshot ${screenshot} is a folder; give --out-dir to render its images`);
   const settings = settingsOf(args.settings);
-  const size: SizeSpec = { width: args.width, height: args.height, store: args.storeSize };
+  const size: SizeChoice = { width: args.width, height: args.height, store: args.storeSize };
   checkStoreBackground([size], settings);
   const inputs: Array<[string, string]> = [
     ['--template', args.templates[0]],
@@ -141,11 +146,11 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     );
   const templates = manifest?.templates ?? args.templates.map((path) => ({ path, frames: null }));
   if (templates.length === 0) throw new UsageError('--template is required');
-  const specs = manifest?.screenshots ?? args.screenshots;
-  if (specs.length === 0) throw new UsageError('--screenshot is required');
+  const sources = manifest?.screenshots ?? args.screenshots;
+  if (sources.length === 0) throw new UsageError('--screenshot is required');
   const outDir = args.outDir ?? manifest?.outDir;
   if (!outDir) throw new UsageError('--out-dir is required for a batch (or "outDir" in the manifest)');
-  const sizes: SizeSpec[] =
+  const sizes: SizeChoice[] =
     args.storeSize !== undefined
       ? [{ store: args.storeSize }]
       : args.width !== undefined || args.height !== undefined
@@ -160,7 +165,7 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   const settings = settingsOf(manifest?.settings ?? {}, args.settings);
   checkStoreBackground(sizes, settings);
 
-  const screenshots = await jobsModule.screenshotFiles(specs, manifest?.base ?? process.cwd());
+  const screenshots = await jobsModule.screenshotFiles(sources, manifest?.base ?? process.cwd());
   const frames: TemplateFrame[] = [];
   for (const t of templates)
     frames.push(...(await templateFrames(t.path, args.frames ?? t.frames, 'all', work)));

@@ -18,7 +18,7 @@ import {
   parseGradientOption,
   RANGES,
   type RenderSettings,
-  type SizeSpec,
+  type SizeChoice,
 } from './render_settings';
 
 const path = z.string({ error: 'must be a path text' }).min(1, 'must be a path text');
@@ -156,9 +156,9 @@ export const manifestSchema = z.strictObject({
 export type CaptionText = z.infer<typeof captionText>;
 export type CaptionStyle = z.infer<typeof captionStyle>;
 
-export interface ScreenshotSpec {
+export interface ScreenshotEntry {
   /** A file, folder or glob, relative ones taken from the manifest's folder. */
-  spec: string;
+  source: string;
   /** Caption by language. */
   captions?: Record<string, CaptionText>;
 }
@@ -166,12 +166,12 @@ export interface ScreenshotSpec {
 export interface Manifest {
   path: string;
   templates: Array<{ path: string; frames: number[] | null }>;
-  screenshots: ScreenshotSpec[];
+  screenshots: ScreenshotEntry[];
   /** Languages to draw, or null for one run without captions. */
   languages: string[] | null;
   caption: CaptionStyle;
   base: string;
-  sizes: SizeSpec[] | null;
+  sizes: SizeChoice[] | null;
   outDir?: string;
   name?: string;
   settings: Partial<RenderSettings>;
@@ -234,7 +234,7 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
       path: resolve(base, t.path),
       frames: t.frames ?? m.frames ?? null,
     })),
-    screenshots: m.screenshots.map((s) => ({ spec: s.path, captions: s.captions })),
+    screenshots: m.screenshots.map((s) => ({ source: s.path, captions: s.captions })),
     languages,
     caption: m.caption ?? {},
     base,

@@ -4,7 +4,7 @@
 import { turnedSize, turnFor } from '../../../common/device_turn';
 import { gradientPreset } from '../../../common/gradient_presets';
 import {
-  type GradientSpec,
+  type GradientStops,
   GradientTextError,
   isScreenshotStop,
   parseGradientText,
@@ -45,7 +45,7 @@ export interface RenderSettings {
   fast: boolean;
   orientation: OrientationName;
   /** A gradient background, drawn instead of `background` (the blur and palette come first); null for none. */
-  gradient: GradientSpec | null;
+  gradient: GradientStops | null;
   /** The device shadow, its softness a share of the smaller side (none: the renderer's); null for no shadow. */
   shadow: { softness?: number } | null;
 }
@@ -84,9 +84,9 @@ export const RANGES = {
  * app's presets ("ocean") or the gradient text "#RRGGBB,#RRGGBB[,#RRGGBB]@ANGLE".
  * Fails with a `GradientTextError` that says what is wrong.
  */
-export function parseGradientOption(text: string): GradientSpec {
+export function parseGradientOption(text: string): GradientStops {
   const preset = gradientPreset(text.trim());
-  if (preset) return preset.spec;
+  if (preset) return preset.gradient;
   if (/^[a-z_]+$/.test(text.trim()))
     throw new GradientTextError(
       `"${text}" is no gradient preset; a gradient text looks like "#FF6A88,#FF99AC@135"`,
@@ -105,7 +105,7 @@ export interface FrameGeometry {
 }
 
 /** The size a mockup is drawn at: sides in pixels, or a store size by name (`STORE_SIZES`). */
-export interface SizeSpec {
+export interface SizeChoice {
   width?: number;
   height?: number;
   store?: string;
@@ -133,7 +133,7 @@ export function deviceImageSize(
  */
 export function outputSize(
   frame: { width: number; height: number },
-  { width, height, store }: SizeSpec,
+  { width, height, store }: SizeChoice,
 ): { width: number; height: number } {
   const fixed = store === undefined ? null : storeCanvasSize(store, frame);
   if (fixed) return fixed;

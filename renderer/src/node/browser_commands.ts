@@ -14,7 +14,7 @@ let fixtures: Promise<FixtureSet> | null = null;
 const NAMES = ['frame', 'screenshot', 'stripes', 'logo', 'badge', 'customLogo'] as const;
 type FixtureName = (typeof NAMES)[number];
 
-export interface NodeRenderSpec {
+export interface NodeRenderJob {
   /** Request fields; path fields name fixtures ("frame", "screenshot", …) rather than files. */
   readonly changes: Partial<Record<keyof RenderRequest, string | number | boolean>>;
   readonly options: RenderOptionsInit;
@@ -37,10 +37,10 @@ const PATH_FIELDS = [
   'templatePath',
 ] as const;
 
-export async function renderInNode(_context: unknown, spec: NodeRenderSpec): Promise<NodeRenderAnswer> {
+export async function renderInNode(_context: unknown, job: NodeRenderJob): Promise<NodeRenderAnswer> {
   fixtures ??= writeFixtures();
   const f = await fixtures;
-  const changes: Record<string, unknown> = { ...spec.changes };
+  const changes: Record<string, unknown> = { ...job.changes };
   for (const field of PATH_FIELDS) {
     const name = changes[field];
     if (typeof name !== 'string' || name === '') continue;
@@ -49,7 +49,7 @@ export async function renderInNode(_context: unknown, spec: NodeRenderSpec): Pro
   }
   const outputPath = join(f.dir, 'out', `browser_${Date.now()}_${Math.random().toString(36).slice(2)}.png`);
   const full = request(f, { ...changes, outputPath });
-  const outcome = await createNodeRenderer().render(full, spec.options);
+  const outcome = await createNodeRenderer().render(full, job.options);
   if (!outcome.ok) throw new Error(outcome.message);
   const named: Record<string, string | number | boolean> = { ...full };
   for (const field of PATH_FIELDS) {

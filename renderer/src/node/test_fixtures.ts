@@ -12,13 +12,13 @@ import {
 } from '../../../common/template_file/template_file';
 import type { RenderRequest } from '../engine/render_request';
 
-export interface FrameSpec {
+export interface FrameFixture {
   width: number;
   height: number;
   screen: { x: number; y: number; w: number; h: number; radius: number };
 }
 
-export const SMALL_FRAME: FrameSpec = {
+export const SMALL_FRAME: FrameFixture = {
   width: 300,
   height: 600,
   screen: { x: 20, y: 40, w: 260, h: 520, radius: 40 },
@@ -27,7 +27,7 @@ export const SMALL_FRAME: FrameSpec = {
 export const FRAME_BODY = [34, 34, 34] as const;
 
 /** A dark phone body with rounded corners and a transparent screen. */
-export function framePng(frame: FrameSpec): Buffer {
+export function framePng(frame: FrameFixture): Buffer {
   const c = new Canvas(frame.width, frame.height);
   const ctx = c.getContext('2d');
   ctx.fillStyle = `rgb(${FRAME_BODY.join(',')})`;

@@ -6,7 +6,7 @@
 // beyond the orientation every default adds nothing, so the picture stays what
 // the configuration alone draws.
 import { CaptionPlacement, Orientation, type RenderOptionsInit } from '@common/wire/render_options';
-import { type GradientSpec, parseGradientText } from '@common/gradient_text';
+import { type GradientStops, parseGradientText } from '@common/gradient_text';
 import { LogUtils } from '@/core/utils/log_utils';
 import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
 import type { SettingsAccess } from '@/data/local/settings_store';
@@ -88,7 +88,7 @@ export class GetRenderOptionsUseCase {
   }
 
   /** The background gradient of `look`: the one picked in the studio, else the setting's; null for none. */
-  async genBackgroundGradient(look: RenderLook): Promise<GradientSpec | null> {
+  async genBackgroundGradient(look: RenderLook): Promise<GradientStops | null> {
     const text =
       look.backgroundGradient ?? (await this.renderSettings.read(RENDER_SETTINGS.backgroundGradient));
     if (text.trim() === '') return null;

@@ -280,7 +280,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         rerender('Error rendering the new background colour');
       },
       gradient: {
-        initial: shownGradient ?? gradientPresets()[0].spec,
+        initial: shownGradient ?? gradientPresets()[0].gradient,
         selected: shownGradient !== null,
         screenshotColor: sample ? colorToArgb(sample) : 0xff6750a4,
         onGradient: (gradient) => {

@@ -19,7 +19,7 @@ import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import { RenderLook } from '@/domain/models/render_look';
-import type { GradientSpec } from '@common/gradient_text';
+import type { GradientStops } from '@common/gradient_text';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import { exportViewConfig } from '@/domain/use_cases/export_view_config';
@@ -188,7 +188,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   /** The gradient the preview's background is drawn with; null when it has none. */
-  async shownBackgroundGradient(): Promise<GradientSpec | null> {
+  async shownBackgroundGradient(): Promise<GradientStops | null> {
     const config = this.#config.current;
     if (!config) return null;
     // The blurred screenshot and its primary colour come before a gradient.
@@ -689,8 +689,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** The background gradient of the settings alone, as text to compare ("" for none). */
   async #settingsGradient(): Promise<string> {
-    const spec = await this.#options.genBackgroundGradient(RenderLook.none);
-    return spec ? JSON.stringify(spec) : '';
+    const stops = await this.#options.genBackgroundGradient(RenderLook.none);
+    return stops ? JSON.stringify(stops) : '';
   }
 
   #placeholderLogoPath(prepareData: PrepareData): string {

@@ -18,7 +18,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import type { GradientSpec } from '@common/gradient_text';
+import type { GradientStops } from '@common/gradient_text';
 import type { Color } from '@/core/extensions/color_ext';
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
@@ -52,13 +52,13 @@ export interface ColorPickerDialogOptions {
 
 export interface GradientPageOptions {
   /** What the page starts with; "Confirm" on it reports this when nothing was changed. */
-  initial: GradientSpec;
+  initial: GradientStops;
   /** Open on the gradient page (the background is a gradient now). */
   selected: boolean;
   /** See `GradientEditorProps.screenshotColor`. */
   screenshotColor: number;
   /** Receives the confirmed gradient, instead of `onColor`, when "Confirm" is pressed on the gradient page. */
-  onGradient: (gradient: GradientSpec) => void;
+  onGradient: (gradient: GradientStops) => void;
 }
 
 /** Route name of the colour picker a gradient's colour is edited in. */
@@ -88,8 +88,8 @@ export function showColorPickerDialog(navigator: AppNavigator, options: ColorPic
           onColor(color);
           close();
         }}
-        onConfirmGradient={(spec) => {
-          gradient?.onGradient(spec);
+        onConfirmGradient={(chosen) => {
+          gradient?.onGradient(chosen);
           close();
         }}
       />
@@ -137,7 +137,7 @@ interface BodyProps {
   colorWheel: boolean;
   gradient?: GradientPageOptions & { navigator: AppNavigator };
   onConfirm: (color: Color) => void;
-  onConfirmGradient?: (gradient: GradientSpec) => void;
+  onConfirmGradient?: (gradient: GradientStops) => void;
 }
 
 export function ColorPickerDialogBody({
@@ -157,7 +157,7 @@ export function ColorPickerDialogBody({
     color: initialColor,
   }));
   const [page, setPage] = useState<Page>(gradient?.selected ? 'gradient' : 'palette');
-  const [pendingGradient, setPendingGradient] = useState<GradientSpec | null>(gradient?.initial ?? null);
+  const [pendingGradient, setPendingGradient] = useState<GradientStops | null>(gradient?.initial ?? null);
   const [familyIndex, setFamilyIndex] = useState(() => {
     const exact = familyIndexOf(initialArgb);
     return exact >= 0 ? exact : nearestFamilyIndex(initialArgb);

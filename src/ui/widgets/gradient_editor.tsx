@@ -16,7 +16,7 @@ import { gradientPresets } from '@common/gradient_presets';
 import {
   GRADIENT_MAX_STOPS,
   GRADIENT_MIN_STOPS,
-  type GradientSpec,
+  type GradientStops,
   isScreenshotStop,
   usesScreenshotColor,
 } from '@common/gradient_text';
@@ -26,8 +26,8 @@ import { useTranslations } from '@/i18n';
 import { contrastingInk } from './color_picker_palette';
 
 export interface GradientEditorProps {
-  value: GradientSpec;
-  onChange: (gradient: GradientSpec) => void;
+  value: GradientStops;
+  onChange: (gradient: GradientStops) => void;
   /**
    * The colour (ARGB) that stands for the screenshot's primary colour in the
    * swatches: the screenshot's own in the studio, a sample elsewhere.
@@ -50,12 +50,12 @@ function cssOfArgb(argb: number): string {
 }
 
 /** The gradient as a CSS background, the way the renderer draws it. */
-export function gradientCss(gradient: GradientSpec, screenshotColor: number): string {
+export function gradientCss(gradient: GradientStops, screenshotColor: number): string {
   const stops = gradient.colors.map((c) => cssOfArgb(stopArgb(c, screenshotColor)));
   return `linear-gradient(${gradient.angle}deg, ${stops.join(', ')})`;
 }
 
-function sameGradient(a: GradientSpec, b: GradientSpec): boolean {
+function sameGradient(a: GradientStops, b: GradientStops): boolean {
   return (
     a.angle === b.angle &&
     a.colors.length === b.colors.length &&
@@ -107,8 +107,8 @@ export function GradientEditor({ value, onChange, screenshotColor, pickStopColor
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}
       >
         {presets.map((preset) => {
-          const selected = sameGradient(preset.spec, value);
-          const fromScreenshot = usesScreenshotColor(preset.spec);
+          const selected = sameGradient(preset.gradient, value);
+          const fromScreenshot = usesScreenshotColor(preset.gradient);
           const label = t.presets[preset.id];
           return (
             <ButtonBase
@@ -116,7 +116,7 @@ export function GradientEditor({ value, onChange, screenshotColor, pickStopColor
               aria-label={label}
               aria-pressed={selected}
               data-preset={preset.id}
-              onClick={() => onChange(preset.spec)}
+              onClick={() => onChange(preset.gradient)}
               sx={{ flexDirection: 'column', gap: 0.5, borderRadius: '10px', p: 0.25 }}
             >
               <Box
@@ -124,7 +124,7 @@ export function GradientEditor({ value, onChange, screenshotColor, pickStopColor
                   width: 1,
                   aspectRatio: '1.35',
                   borderRadius: '10px',
-                  background: gradientCss(preset.spec, screenshotColor),
+                  background: gradientCss(preset.gradient, screenshotColor),
                   border: 1,
                   borderColor: 'divider',
                   outline: selected ? 2 : 0,
@@ -133,7 +133,7 @@ export function GradientEditor({ value, onChange, screenshotColor, pickStopColor
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  color: contrastingInk(stopArgb(preset.spec.colors[0], screenshotColor)),
+                  color: contrastingInk(stopArgb(preset.gradient.colors[0], screenshotColor)),
                 }}
               >
                 {selected ? (

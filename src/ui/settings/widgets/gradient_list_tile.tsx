@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { gradientPresets } from '@common/gradient_presets';
-import { type GradientSpec, gradientText, parseGradientText } from '@common/gradient_text';
+import { type GradientStops, gradientText, parseGradientText } from '@common/gradient_text';
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
@@ -33,7 +33,7 @@ export interface GradientListTileProps {
 }
 
 /** The gradient of a stored text; null for "" and for a text that is not one. */
-function specOf(text: string): GradientSpec | null {
+function stopsOf(text: string): GradientStops | null {
   if (text.trim() === '') return null;
   try {
     return parseGradientText(text);
@@ -46,14 +46,14 @@ export function GradientListTile(props: GradientListTileProps) {
   const { title, subtitle, gradient, screenshotColor, contentPadding } = props;
   const tr = useTranslations();
   const navigator = useNavigator();
-  const spec = specOf(gradient);
+  const stops = stopsOf(gradient);
   return (
     <ListItemButton
-      onClick={() => openGradientDialog(navigator, props, spec)}
+      onClick={() => openGradientDialog(navigator, props, stops)}
       sx={{ gap: 2, ...contentPadding }}
     >
       <ListItemText primary={title} secondary={subtitle} />
-      {spec ? (
+      {stops ? (
         <Box
           data-testid="gradient-tile-swatch"
           data-gradient={gradient}
@@ -64,7 +64,7 @@ export function GradientListTile(props: GradientListTileProps) {
             borderRadius: '50%',
             border: 2,
             borderColor: 'divider',
-            background: gradientCss(spec, screenshotColor),
+            background: gradientCss(stops, screenshotColor),
           }}
         />
       ) : (
@@ -83,14 +83,14 @@ export function GradientListTile(props: GradientListTileProps) {
 function openGradientDialog(
   navigator: AppNavigator,
   props: GradientListTileProps,
-  current: GradientSpec | null,
+  current: GradientStops | null,
 ) {
   void navigator.showDialog<void>({
     name: GRADIENT_DIALOG_ROUTE,
     render: (close) => (
       <GradientDialogBody
         title={props.title}
-        initial={current ?? gradientPresets()[0].spec}
+        initial={current ?? gradientPresets()[0].gradient}
         isOn={current !== null}
         screenshotColor={props.screenshotColor}
         navigator={navigator}
@@ -105,7 +105,7 @@ function openGradientDialog(
 
 interface GradientDialogBodyProps {
   title: string;
-  initial: GradientSpec;
+  initial: GradientStops;
   isOn: boolean;
   screenshotColor: number;
   navigator: AppNavigator;
