@@ -26,6 +26,7 @@ import { badgeRect, customLogoRect, deviceLayout, type Rect } from '../renderer/
 import { appScreenshots } from '../e2e/app_screenshots';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { FRAME, framePng } from './renderer_inputs';
+import { magickPlaced, magickScreenshotLayer } from './reference_mockups';
 import type { BenchResult } from './run';
 import type { SharpMockupFile } from './sharp_draw.mjs';
 
@@ -276,57 +277,14 @@ async function sharpRun(
 
 function magickArgs(inputs: Inputs, job: Job): string[] {
   const L = layoutOf(job.width, job.height);
-  const s = L.screen;
-  const shot = `${s.w}x${s.h}`;
-  const place = (path: string, r: Rect) => [
-    '(',
-    path,
-    '-resize',
-    `${r.w}x${r.h}!`,
-    ')',
-    '-geometry',
-    `+${r.x}+${r.y}`,
-    '-composite',
-  ];
   return [
     '-size',
     `${job.width}x${job.height}`,
     `xc:${BACKGROUND}`,
-    '-gravity',
-    'northwest',
-    '(',
-    job.screenshot,
-    '-resize',
-    `${shot}^`,
-    '-gravity',
-    'center',
-    '-extent',
-    shot,
-    '-gravity',
-    'northwest',
-    '(',
-    '-size',
-    shot,
-    'xc:none',
-    '-fill',
-    'white',
-    '-draw',
-    `roundrectangle 0,0,${s.w - 1},${s.h - 1},${L.radius},${L.radius}`,
-    ')',
-    '-alpha',
-    'set',
-    '-compose',
-    'dstin',
-    '-composite',
-    ')',
-    '-geometry',
-    `+${s.x}+${s.y}`,
-    '-compose',
-    'over',
-    '-composite',
-    ...place(inputs.frame, L.frame),
-    ...place(inputs.badge, L.badge),
-    ...place(inputs.logo, L.logo),
+    ...magickScreenshotLayer(job.screenshot, L.screen, L.radius),
+    ...magickPlaced(inputs.frame, L.frame),
+    ...magickPlaced(inputs.badge, L.badge),
+    ...magickPlaced(inputs.logo, L.logo),
     '-alpha',
     'off',
     '-define',

@@ -137,7 +137,6 @@ export function sharpMockup(job: MockupJob): SharpMockup {
 export function imageMagickArgs(job: MockupJob): string[] {
   const L = pixelLayout(job);
   const size = `${job.width}x${job.height}`;
-  const shot = `${L.screen.w}x${L.screen.h}`;
   let background: string[];
   if (job.blurSigma !== null) {
     const blur = blurredCopy(job, L.sigma);
@@ -160,16 +159,6 @@ export function imageMagickArgs(job: MockupJob): string[] {
   } else {
     background = ['-size', size, `xc:${magickColour(job.background)}`];
   }
-  const place = (path: string, at: Rect) => [
-    '(',
-    path,
-    '-resize',
-    `${at.w}x${at.h}!`,
-    ')',
-    '-geometry',
-    `+${at.x}+${at.y}`,
-    '-composite',
-  ];
   const alpha = hasAlpha(job);
   const output =
     job.output === 'jpeg'
@@ -188,26 +177,43 @@ export function imageMagickArgs(job: MockupJob): string[] {
     'mpr:shot',
     '+delete',
     ...background,
+    ...magickScreenshotLayer('mpr:shot', L.screen, L.radius),
+    ...magickPlaced(job.frame, L.frame),
+    ...(job.badge && L.badge ? magickPlaced(job.badge.path, L.badge) : []),
+    ...(job.logo && L.logo ? magickPlaced(job.logo.path, L.logo) : []),
+    ...output,
+  ];
+}
+
+/** ImageMagick arguments that lay an image, stretched to `at`, over the picture so far. */
+export function magickPlaced(path: string, at: Rect): string[] {
+  return ['(', path, '-resize', `${at.w}x${at.h}!`, ')', '-geometry', `+${at.x}+${at.y}`, '-composite'];
+}
+
+/** ImageMagick arguments that lay the screenshot, cropped to fill `screen` with rounded corners, over the picture so far. */
+export function magickScreenshotLayer(source: string, screen: Rect, radius: number): string[] {
+  const size = `${screen.w}x${screen.h}`;
+  return [
     '-gravity',
     'northwest',
     '(',
-    'mpr:shot',
+    source,
     '-resize',
-    `${shot}^`,
+    `${size}^`,
     '-gravity',
     'center',
     '-extent',
-    shot,
+    size,
     '-gravity',
     'northwest',
     '(',
     '-size',
-    shot,
+    size,
     'xc:none',
     '-fill',
     'white',
     '-draw',
-    `roundrectangle 0,0,${L.screen.w - 1},${L.screen.h - 1},${L.radius},${L.radius}`,
+    `roundrectangle 0,0,${screen.w - 1},${screen.h - 1},${radius},${radius}`,
     ')',
     '-alpha',
     'set',
@@ -218,12 +224,8 @@ export function imageMagickArgs(job: MockupJob): string[] {
     '-compose',
     'over',
     '-geometry',
-    `+${L.screen.x}+${L.screen.y}`,
+    `+${screen.x}+${screen.y}`,
     '-composite',
-    ...place(job.frame, L.frame),
-    ...(job.badge && L.badge ? place(job.badge.path, L.badge) : []),
-    ...(job.logo && L.logo ? place(job.logo.path, L.logo) : []),
-    ...output,
   ];
 }
 

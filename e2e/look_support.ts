@@ -66,34 +66,6 @@ export function colourBoxes(
   );
 }
 
-/** Mean RGBA of a region given in fractions of the image. */
-export function regionMean(
-  page: Page,
-  image: Uint8Array,
-  region: { x0: number; y0: number; x1: number; y1: number },
-): Promise<[number, number, number, number]> {
-  return page.evaluate(
-    async ({ bytes, region }) => {
-      const bitmap = await createImageBitmap(
-        new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))]),
-      );
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const x = Math.floor(region.x0 * bitmap.width);
-      const y = Math.floor(region.y0 * bitmap.height);
-      const w = Math.max(1, Math.floor((region.x1 - region.x0) * bitmap.width));
-      const h = Math.max(1, Math.floor((region.y1 - region.y0) * bitmap.height));
-      const d = ctx.getImageData(x, y, w, h).data;
-      const sum = [0, 0, 0, 0];
-      for (let i = 0; i < d.length; i += 4) for (let c = 0; c < 4; c++) sum[c] += d[i + c];
-      const n = d.length / 4;
-      return [sum[0] / n, sum[1] / n, sum[2] / n, sum[3] / n] as [number, number, number, number];
-    },
-    { bytes: base64(image), region },
-  );
-}
-
 /**
  * Down the image's middle column, from the bottom of the box `below` onwards:
  * the mean brightness (0 to 255, opaque pixels on white) of the rows between the

@@ -1,15 +1,7 @@
 // Captions, gradient backgrounds and the device shadow, from the screens that set
 // them to the pixels of the preview and of the saved PNG, through the real renderer.
 import { expect, type Page, test } from '@playwright/test';
-import {
-  brightnessUnder,
-  colourBoxes,
-  distance,
-  type Rgb,
-  regionMean,
-  rgbOf,
-  saveMockup,
-} from './look_support';
+import { brightnessUnder, colourBoxes, distance, type Rgb, rgbOf, saveMockup } from './look_support';
 import { appDialog, backToStudio, openBasicSettings, openPremiumSettings } from './settings_helpers';
 import {
   catalogModel,
@@ -18,6 +10,7 @@ import {
   pickScreenshot,
   prefKey,
   readPreviewFile,
+  regionMean,
   shownPath,
   waitForNewPreview,
 } from './studio_support';

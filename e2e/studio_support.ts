@@ -283,7 +283,7 @@ export type Region = { x0: number; y0: number; x1: number; y1: number };
 /** PNG bytes as they cross into the page: a string is far cheaper to pass than a list of numbers. */
 export const base64 = (png: Uint8Array) => Buffer.from(png).toString('base64');
 
-/** Mean RGBA of a region (fractions of the image) of a PNG, decoded by the browser. */
+/** Mean RGBA of a region (fractions of the image) of an image (PNG, or a preview's JPEG), decoded by the browser. */
 export function regionMean(
   page: Page,
   png: Uint8Array,
@@ -292,7 +292,7 @@ export function regionMean(
   return page.evaluate(
     async ({ bytes, region }) => {
       const bitmap = await createImageBitmap(
-        new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+        new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))]),
       );
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
