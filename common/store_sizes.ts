@@ -123,6 +123,31 @@ const PLAY_SCREENSHOT = sideRange(320, 3840, 2);
 const PLAY_LARGE_SCREEN = ratioAndRange([[9, 16]], 1080, 7680);
 const PLAY_WEAR_OS = ratioAndRange([[1, 1]], 384, 3840);
 
+/**
+ * The groups a store files a listing's images under, per language: how many it
+ * takes, which rule each image keeps, and whether a listing needs the group
+ * (`requiredGroup`: any one group of that name with images is enough).
+ */
+export interface StoreSlot {
+  readonly id: string;
+  readonly store: Store;
+  readonly deviceClass: StoreDeviceClass | 'feature-graphic';
+  readonly rule: StoreRule;
+  /** A rule an image should keep too; missing it is a warning (Play's large-screen shape). */
+  readonly recommended?: StoreRule;
+  readonly min: number;
+  readonly max: number;
+  /** Below this many the listing is not shown in promotions (a warning). */
+  readonly promotionMin?: number;
+  readonly requiredGroup?: string;
+}
+
+/** The largest file each store takes for one image, in bytes; none where none is published. */
+export const STORE_FILE_SIZE_LIMITS: Readonly<Record<Store, number | null>> = {
+  'app-store': null,
+  'google-play': 8 * 1024 * 1024,
+};
+
 /** Google Play's feature graphic: shown on top of the listing, required to publish. */
 export const PLAY_FEATURE_GRAPHIC = {
   name: 'google-play-feature-graphic',
@@ -131,6 +156,21 @@ export const PLAY_FEATURE_GRAPHIC = {
   height: 500,
   rule: exactSizes([[1024, 500]], true),
 } as const;
+
+/** In the order a check reports them. */
+// biome-ignore format: one group a line reads as a table
+export const STORE_SLOTS: readonly StoreSlot[] = [
+  { id: 'iphone-6.9', store: 'app-store', deviceClass: 'phone', rule: APPLE_IPHONE_6_9, min: 1, max: 10, requiredGroup: 'iphone' },
+  { id: 'iphone-6.5', store: 'app-store', deviceClass: 'phone', rule: APPLE_IPHONE_6_5, min: 1, max: 10, requiredGroup: 'iphone' },
+  { id: 'ipad-13', store: 'app-store', deviceClass: 'tablet', rule: APPLE_IPAD_13, min: 1, max: 10 },
+  { id: 'watch', store: 'app-store', deviceClass: 'watch', rule: APPLE_WATCH, min: 1, max: 10 },
+  { id: 'feature-graphic', store: 'google-play', deviceClass: 'feature-graphic', rule: PLAY_FEATURE_GRAPHIC.rule, min: 1, max: 1, requiredGroup: 'feature-graphic' },
+  { id: 'phone', store: 'google-play', deviceClass: 'phone', rule: PLAY_SCREENSHOT, min: 2, max: 8, promotionMin: 4, requiredGroup: 'phone' },
+  { id: 'tablet-7', store: 'google-play', deviceClass: 'tablet', rule: PLAY_SCREENSHOT, recommended: PLAY_LARGE_SCREEN, min: 1, max: 8, promotionMin: 4 },
+  { id: 'tablet-10', store: 'google-play', deviceClass: 'tablet', rule: PLAY_SCREENSHOT, recommended: PLAY_LARGE_SCREEN, min: 1, max: 8, promotionMin: 4 },
+  { id: 'chromebook', store: 'google-play', deviceClass: 'chromebook', rule: PLAY_LARGE_SCREEN, min: 1, max: 8, promotionMin: 4 },
+  { id: 'wear-os', store: 'google-play', deviceClass: 'watch', rule: PLAY_WEAR_OS, min: 1, max: 8 },
+];
 
 /** "none": no store size, the export follows the aspect ratio and width. */
 export const NO_STORE_SIZE = 'none';

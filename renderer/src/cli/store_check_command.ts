@@ -1,0 +1,163 @@
+// `casmora-render check DIR --store app-store|google-play [--json FILE]`: checks a
+// folder of listing images against what the store accepts before upload. The
+// folder may be laid out as upload tools read it (a language folder, Play's
+// `phoneScreenshots`, `tenInchScreenshots`... folders, `featureGraphic.png`) or
+// be flat, where each image's group is found from its size.
+
+import { open, readdir, rename, stat, writeFile } from 'node:fs/promises';
+import { basename, extname, join, relative, sep } from 'node:path';
+import { parseArgs } from 'node:util';
+import { imageSize } from 'image-size';
+import {
+  type CheckReport,
+  checkStoreImages,
+  type StoreImage,
+  storeReportText,
+} from '../../../common/store_check';
+import type { Store } from '../../../common/store_sizes';
+import { UsageError } from './cli_args';
+import type { CliIo } from './progress';
+
+export const CHECK_USAGE = `Usage: casmora-render check DIR --store app-store|google-play [--json REPORT.json]
+
+Checks every PNG and JPEG under DIR against the store's rules: accepted sizes,
+no alpha channel, file size, and how many images each group takes per language.
+Prints a line per rule (FAIL, WARN, ok) and exits 1 when any rule fails.
+Images are grouped by the folders upload tools use: a language folder (en-US,
+zh-Hans...), and for Google Play phoneScreenshots, sevenInchScreenshots,
+tenInchScreenshots, chromebookScreenshots, wearScreenshots and featureGraphic.png;
+elsewhere by the image's size.`;
+
+const PLAY_FOLDERS: Record<string, string> = {
+  phoneScreenshots: 'phone',
+  sevenInchScreenshots: 'tablet-7',
+  tenInchScreenshots: 'tablet-10',
+  chromebookScreenshots: 'chromebook',
+  wearScreenshots: 'wear-os',
+};
+const LAYOUT_FOLDERS = new Set(['ios', 'android', 'images', 'app-store', 'google-play']);
+const IMAGE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg']);
+
+function isLanguageTag(segment: string): boolean {
+  if (LAYOUT_FOLDERS.has(segment) || !/^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/.test(segment)) return false;
+  try {
+    return Intl.getCanonicalLocales(segment.replaceAll('_', '-')).length === 1;
+  } catch {
+    return false;
+  }
+}
+
+/** What the first bytes of an image file say: its format, size and whether it has an alpha channel. */
+export function imageFacts(head: Uint8Array): Pick<StoreImage, 'format' | 'width' | 'height' | 'alpha'> {
+  const png = head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47;
+  const jpeg = head[0] === 0xff && head[1] === 0xd8;
+  if (!png && !jpeg) return { format: 'other', width: 0, height: 0, alpha: false };
+  const { width = 0, height = 0 } = imageSize(head);
+  return { format: png ? 'png' : 'jpeg', width, height, alpha: png && pngHasAlpha(head) };
+}
+
+/** Colour types 4 and 6 carry alpha; the others do when a tRNS chunk comes before the pixels. */
+function pngHasAlpha(head: Uint8Array): boolean {
+  const colourType = head[25];
+  if (colourType === 4 || colourType === 6) return true;
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  for (let at = 8; at + 8 <= head.length; ) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(head[at + 4], head[at + 5], head[at + 6], head[at + 7]);
+    if (type === 'tRNS') return true;
+    if (type === 'IDAT' || type === 'IEND') return false;
+    at += 12 + length;
+  }
+  return false;
+}
+
+async function readHead(path: string, bytes: number): Promise<Uint8Array> {
+  const file = await open(path, 'r');
+  try {
+    const buffer = new Uint8Array(bytes);
+    const { bytesRead } = await file.read(buffer, 0, bytes, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+}
+
+async function* imageFiles(dir: string): AsyncGenerator<string> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const entry of entries) {
+    if (entry.name.startsWith('.')) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* imageFiles(path);
+    else if (entry.isFile() && IMAGE_EXTENSIONS.has(extname(entry.name).toLowerCase())) yield path;
+  }
+}
+
+/** The images under `dir`, each with its language and group as the layout says. */
+export async function readStoreImages(dir: string, store: Store): Promise<StoreImage[]> {
+  const images: StoreImage[] = [];
+  for await (const path of imageFiles(dir)) {
+    const name = relative(dir, path).split(sep).join('/');
+    const segments = name.split('/').slice(0, -1);
+    const language = segments.find(isLanguageTag) ?? '';
+    const folder = segments.map((s) => PLAY_FOLDERS[s]).find(Boolean);
+    const feature = basename(path, extname(path)) === 'featureGraphic' ? 'feature-graphic' : undefined;
+    const slot = store === 'google-play' ? (feature ?? folder) : undefined;
+    // JPEG keeps its size after the metadata, which may be long; a PNG says it in its first bytes.
+    const facts = imageFacts(await readHead(path, 512 * 1024));
+    images.push({ name, language, slot, bytes: (await stat(path)).size, ...facts });
+  }
+  return images;
+}
+
+export interface CheckArgs {
+  readonly dir: string;
+  readonly store: Store;
+  readonly json?: string;
+}
+
+export function parseCheckArgs(argv: string[]): CheckArgs | 'help' {
+  let parsed: ReturnType<typeof parseCheckOptions>;
+  try {
+    parsed = parseCheckOptions(argv);
+  } catch (error) {
+    throw new UsageError(`check: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const { values, positionals } = parsed;
+  if (values.help) return 'help';
+  if (positionals.length !== 1)
+    throw new UsageError('check needs one folder: casmora-render check DIR --store STORE');
+  const store = values.store;
+  if (store !== 'app-store' && store !== 'google-play')
+    throw new UsageError('check needs --store app-store or --store google-play');
+  return { dir: positionals[0], store, json: values.json };
+}
+
+const parseCheckOptions = (argv: string[]) =>
+  parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: { store: { type: 'string' }, json: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+  });
+
+/** Runs the check; the exit code is 1 when any rule failed. */
+export async function runStoreCheck(argv: string[], io: CliIo): Promise<number> {
+  const args = parseCheckArgs(argv);
+  if (args === 'help') {
+    io.log(CHECK_USAGE);
+    return 0;
+  }
+  const info = await stat(args.dir).catch(() => null);
+  if (!info?.isDirectory()) throw new UsageError(`check: ${args.dir} is not a folder`);
+  const report = checkStoreImages(args.store, await readStoreImages(args.dir, args.store));
+  io.log(storeReportText(report));
+  if (args.json) await writeReport(args.json, report);
+  return report.failed > 0 ? 1 : 0;
+}
+
+/** Written beside its place and moved in, so a report that exists is whole. */
+async function writeReport(path: string, report: CheckReport): Promise<void> {
+  const partial = `${path}.${process.pid}.partial`;
+  await writeFile(partial, `${JSON.stringify(report, null, 2)}\n`);
+  await rename(partial, path);
+}
