@@ -8,6 +8,8 @@ import { GRADIENT_PRESETS } from '../../../common/gradient_presets';
 import { parseColorText } from '../engine/color';
 import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
 import { STORE_SIZES, storeSizeNamed } from '../../../common/store_sizes';
+import { parseShard, type Shard } from './shard';
+import { UsageError } from './usage_error';
 import type { CaptionStyle, CaptionText } from './manifest';
 import {
   ORIENTATION_NAMES,
@@ -44,7 +46,10 @@ Output
                        {template} template file name, {frame}, {width}, {height},
                        {lang} (manifest languages); "/" makes subfolders
   --jobs N             renders at once in a batch, and threads in all (default: the cores)
-  --shard I/N          only the I-th of N equal slices of the batch (1 <= I <= N)
+  --shard I/N          only the I-th of N equal slices of the batch (1 <= I <= N);
+                       auto (or auto/N) reads the slice from a Kubernetes indexed Job
+                       (JOB_COMPLETION_INDEX, with auto/N), GitLab (CI_NODE_INDEX/CI_NODE_TOTAL),
+                       Buildkite (BUILDKITE_PARALLEL_JOB/_COUNT) or CircleCI
   --fast               encode for speed rather than for size
 Size
   --width W            output width in pixels (default: the frame image's width, or
@@ -92,7 +97,7 @@ Opaque mockups are written as RGB PNG, transparent ones as RGBA.
 Exit code 0 when every mockup was written, 1 when any failed, 2 for a usage error.
 `;
 
-export class UsageError extends Error {}
+export { UsageError };
 
 const OPTIONS = {
   template: { type: 'string', multiple: true },
@@ -147,7 +152,7 @@ export interface CliArgs {
   outDir?: string;
   name?: string;
   jobs?: number;
-  shard?: { index: number; count: number };
+  shard?: Shard;
   width?: number;
   height?: number;
   /** A name of `STORE_SIZES`; never given with `width` or `height`. */
@@ -212,14 +217,11 @@ function frameNumbers(values: readonly string[] | undefined): number[] | null {
     .map((v) => wholeNumber(v, 'frame', -1_000_000, 1_000_000) as number);
 }
 
-function shardOption(value: string | undefined): CliArgs['shard'] {
-  if (value === undefined) return undefined;
-  const m = /^(\d+)\/(\d+)$/.exec(value.trim());
-  const index = m ? Number(m[1]) : Number.NaN;
-  const count = m ? Number(m[2]) : Number.NaN;
-  if (!m || count < 1 || index < 1 || index > count)
-    throw new UsageError(`--shard must be I/N with 1 <= I <= N (such as 2/5), got "${value}"`);
-  return { index, count };
+function shardOption(
+  value: string | undefined,
+  env: Readonly<Record<string, string | undefined>>,
+): Shard | undefined {
+  return value === undefined ? undefined : parseShard(value, env);
 }
 
 /** Positionals are more values of the option before them (a shell glob's files), if it takes several. */
@@ -238,7 +240,11 @@ function collectMany(tokens: NonNullable<ReturnType<typeof parseArgs>['tokens']>
   return many;
 }
 
-export function parseCliArgs(argv: readonly string[]): CliArgs {
+/** `env` is where `--shard auto` finds the batch engine's variables. */
+export function parseCliArgs(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): CliArgs {
   let parsed: ReturnType<typeof parseArgs<typeof PARSER>>;
   try {
     parsed = parseArgs({ ...PARSER, args: joinNegativeValues(argv) });
@@ -326,7 +332,7 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
     outDir: values['out-dir'] ? resolve(values['out-dir']) : undefined,
     name: values.name,
     jobs: wholeNumber(values.jobs, 'jobs', ...RANGES.jobs),
-    shard: shardOption(values.shard),
+    shard: shardOption(values.shard, env),
     width: wholeNumber(values.width, 'width', ...RANGES.width),
     height: wholeNumber(values.height, 'height', ...RANGES.height),
     storeSize,
