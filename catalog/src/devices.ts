@@ -33,9 +33,21 @@ export interface BodyColour {
   readonly dark: string;
 }
 
+/**
+ * How the metal band around the body takes the light, as the makers describe it:
+ * polished (a mirror-like aluminium frame), satin (matte, bead-blasted aluminium)
+ * or titanium (brushed, a soft and slightly warm sheen).
+ */
+export type Finish = 'polished' | 'satin' | 'titanium';
+
+/** The band's profile seen from the front: flat sides with narrow chamfers, or a rounded rail. */
+export type EdgeProfile = 'flat' | 'rounded';
+
 export interface DeviceDesign {
   readonly name: string;
   readonly kind: 'phone' | 'tablet';
+  readonly finish: Finish;
+  readonly edge: EdgeProfile;
   /** Screen resolution in the orientation the frame is drawn in. */
   readonly screenW: number;
   readonly screenH: number;
@@ -143,6 +155,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Pixel 9 Pro',
         kind: 'phone',
+        finish: 'polished',
+        edge: 'flat',
         screenW: 1280,
         screenH: 2856,
         screenRadius: 118,
@@ -157,6 +171,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Pixel 9',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1080,
         screenH: 2424,
         screenRadius: 100,
@@ -171,6 +187,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Pixel 8a',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'rounded',
         screenW: 1080,
         screenH: 2400,
         screenRadius: 92,
@@ -185,6 +203,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Pixel 9 Pro XL',
         kind: 'phone',
+        finish: 'polished',
+        edge: 'flat',
         screenW: 1344,
         screenH: 2992,
         screenRadius: 122,
@@ -199,6 +219,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Pixel 8',
         kind: 'phone',
+        finish: 'polished',
+        edge: 'rounded',
         screenW: 1080,
         screenH: 2400,
         screenRadius: 98,
@@ -213,6 +235,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Pixel Tablet',
         kind: 'tablet',
+        finish: 'satin',
+        edge: 'rounded',
         screenW: 2560,
         screenH: 1600,
         screenRadius: 52,
@@ -237,6 +261,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Galaxy S25',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1080,
         screenH: 2340,
         screenRadius: 84,
@@ -251,6 +277,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Galaxy S25 Ultra',
         kind: 'phone',
+        finish: 'titanium',
+        edge: 'flat',
         screenW: 1440,
         screenH: 3120,
         screenRadius: 60,
@@ -265,6 +293,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Galaxy A56',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1080,
         screenH: 2340,
         screenRadius: 76,
@@ -279,6 +309,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Galaxy S25+',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1440,
         screenH: 3120,
         screenRadius: 106,
@@ -293,6 +325,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Galaxy S24',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1080,
         screenH: 2340,
         screenRadius: 84,
@@ -307,6 +341,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Galaxy Tab S10 Ultra',
         kind: 'tablet',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 2960,
         screenH: 1848,
         screenRadius: 38,
@@ -325,6 +361,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Galaxy Tab S10+',
         kind: 'tablet',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 2800,
         screenH: 1752,
         screenRadius: 42,
@@ -343,6 +381,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'Galaxy Tab S9 FE',
         kind: 'tablet',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 2304,
         screenH: 1440,
         screenRadius: 36,
@@ -367,6 +407,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPhone 16 Pro',
         kind: 'phone',
+        finish: 'titanium',
+        edge: 'flat',
         screenW: 1206,
         screenH: 2622,
         screenRadius: pt3(62),
@@ -381,6 +423,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPhone 16',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1179,
         screenH: 2556,
         screenRadius: pt3(55),
@@ -395,6 +439,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPhone 14',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1170,
         screenH: 2532,
         screenRadius: pt3(47.33),
@@ -409,6 +455,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPhone 16 Pro Max',
         kind: 'phone',
+        finish: 'titanium',
+        edge: 'flat',
         screenW: 1320,
         screenH: 2868,
         screenRadius: pt3(62),
@@ -423,6 +471,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPhone 16 Plus',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1290,
         screenH: 2796,
         screenRadius: pt3(55),
@@ -437,6 +487,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPhone 16e',
         kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1170,
         screenH: 2532,
         screenRadius: pt3(47.33),
@@ -451,6 +503,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPad Pro 13-inch',
         kind: 'tablet',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 2064,
         screenH: 2752,
         screenRadius: pt2(18),
@@ -469,6 +523,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPad Pro 11-inch',
         kind: 'tablet',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1668,
         screenH: 2420,
         screenRadius: pt2(18),
@@ -487,6 +543,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPad Air 11-inch',
         kind: 'tablet',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1640,
         screenH: 2360,
         screenRadius: pt2(18),
@@ -506,6 +564,8 @@ export const BRANDS: readonly BrandDesign[] = [
       {
         name: 'iPad mini',
         kind: 'tablet',
+        finish: 'satin',
+        edge: 'flat',
         screenW: 1488,
         screenH: 2266,
         screenRadius: pt2(21.5),

@@ -1,11 +1,13 @@
-// Draws a device frame at the resolution of the device's screen: a metal rim with
-// light shading and a thin edge highlight, a black glass bezel, a transparent
+// Draws a device frame at the resolution of the device's screen: a metal rim lit
+// as its finish and profile take the light (frame_light.ts), a black glass bezel
+// whose rounded edge catches the light, a transparent
 // screen area, the front camera (punch hole, island, notch or a lens in a tablet's
 // bezel) and the side buttons. Body size, bezel widths and camera sizes come from
 // the device's published millimetres, turned into pixels at its screen density,
 // so the screen rectangle in the frame is the real screen resolution.
 import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { BodyColour, ButtonPlacement, DeviceDesign } from './devices';
+import { type BodyOutline, drawBand, parseHex, shadeMetal } from './frame_light';
 
 export interface FrameArt {
   readonly canvas: Canvas;
@@ -15,6 +17,8 @@ export interface FrameArt {
   readonly screenW: number;
   readonly screenH: number;
   readonly screenRadius: number;
+  /** The body's outline and its metal band, in frame image pixels. */
+  readonly body: BodyOutline;
 }
 
 const GLASS = '#0a0a0c';
@@ -42,6 +46,8 @@ interface Geometry {
   readonly bodyW: number;
   readonly bodyH: number;
   readonly bodyRadius: number;
+  /** The cover glass's rounded edge, inside the rim, in px. */
+  readonly glassEdge: number;
 }
 
 function geometryOf(d: DeviceDesign): Geometry {
@@ -57,7 +63,8 @@ function geometryOf(d: DeviceDesign): Geometry {
   const bodyH = d.screenH + 2 * insetY;
   // Body corners run parallel to the screen's.
   const bodyRadius = Math.min(d.screenRadius + (insetX + insetY) / 2, Math.min(bodyW, bodyH) / 2);
-  return { scale, rim, button, pad: button + 2, insetX, insetY, bodyW, bodyH, bodyRadius };
+  const glassEdge = Math.max(2, Math.round(0.35 * scale));
+  return { scale, rim, button, pad: button + 2, insetX, insetY, bodyW, bodyH, bodyRadius, glassEdge };
 }
 
 type Edge = 'left' | 'right' | 'top';
@@ -65,10 +72,13 @@ type Edge = 'left' | 'right' | 'top';
 function drawButtons(
   ctx: SKRSContext2D,
   g: Geometry,
+  d: DeviceDesign,
   colour: BodyColour,
   edge: Edge,
   buttons: readonly ButtonPlacement[],
 ): void {
+  const base = parseHex(colour.base);
+  const finish = d.finish;
   // Buttons reach under the rim so the body covers their inner ends.
   const depth = g.button + g.rim;
   for (const [start, length] of buttons) {
@@ -87,13 +97,17 @@ function drawButtons(
       x = edge === 'right' ? g.pad + g.bodyW - g.rim : g.pad - g.button;
       w = depth;
     }
-    // From the outer face towards the body; light falls from the top left.
+    // A rounded button: from its outer face (turned outwards) to where it meets
+    // the body (turned to the viewer), lit like the band.
     const [x0, y0, x1, y1] =
       edge === 'top' ? [0, y, 0, y + h] : edge === 'left' ? [x, 0, x + w, 0] : [x + w, 0, x, 0];
+    const [ox, oy] = edge === 'top' ? [0, -1] : edge === 'left' ? [-1, 0] : [1, 0];
     const grad = ctx.createLinearGradient(x0, y0, x1, y1);
-    grad.addColorStop(0, edge === 'right' ? colour.dark : colour.light);
-    grad.addColorStop(0.6, colour.base);
-    grad.addColorStop(1, colour.dark);
+    for (const t of [0, 0.2, 0.45, 0.7, 1]) {
+      const tilt = Math.min(1, t * 1.4) * (Math.PI / 2);
+      const [r, gr, b] = shadeMetal(base, finish, [ox * Math.cos(tilt), oy * Math.cos(tilt), Math.sin(tilt)]);
+      grad.addColorStop(t, `rgb(${Math.round(r)},${Math.round(gr)},${Math.round(b)})`);
+    }
     ctx.fillStyle = grad;
     ctx.beginPath();
     ctx.roundRect(x, y, w, h, g.button * 0.7);
@@ -104,19 +118,40 @@ function drawButtons(
   }
 }
 
+/**
+ * A camera lens seen through the glass: a thin metal ring, the dark sensor glass
+ * with the violet-blue sheen of its coating, the pupil, and the key light's glint.
+ */
 function lens(ctx: SKRSContext2D, cx: number, cy: number, r: number): void {
-  const grad = ctx.createRadialGradient(cx - r * 0.3, cy - r * 0.3, r * 0.1, cx, cy, r);
-  grad.addColorStop(0, '#3b4a66');
-  grad.addColorStop(0.6, '#161b26');
-  grad.addColorStop(1, '#0a0a0c');
-  ctx.fillStyle = grad;
+  const ring = ctx.createLinearGradient(cx - r, cy - r, cx + r, cy + r);
+  ring.addColorStop(0, '#8a8d96');
+  ring.addColorStop(0.5, '#3a3c42');
+  ring.addColorStop(1, '#1a1b1f');
+  ctx.fillStyle = ring;
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
   ctx.fill();
-  // A small glint on the glass of the lens.
-  ctx.fillStyle = 'rgba(190,210,255,0.35)';
+  const glass = ctx.createRadialGradient(cx - r * 0.25, cy - r * 0.25, r * 0.05, cx, cy, r * 0.86);
+  glass.addColorStop(0, '#1b2440');
+  glass.addColorStop(0.45, '#2a2450');
+  glass.addColorStop(0.75, '#0f1220');
+  glass.addColorStop(1, '#050507');
+  ctx.fillStyle = glass;
   ctx.beginPath();
-  ctx.arc(cx - r * 0.35, cy - r * 0.35, Math.max(0.8, r * 0.16), 0, Math.PI * 2);
+  ctx.arc(cx, cy, r * 0.84, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#020203';
+  ctx.beginPath();
+  ctx.arc(cx, cy, r * 0.34, 0, Math.PI * 2);
+  ctx.fill();
+  // The key light's glint, up and to the left, and a faint second one opposite.
+  ctx.fillStyle = 'rgba(220,230,255,0.55)';
+  ctx.beginPath();
+  ctx.arc(cx - r * 0.36, cy - r * 0.36, Math.max(0.8, r * 0.15), 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = 'rgba(160,140,255,0.18)';
+  ctx.beginPath();
+  ctx.arc(cx + r * 0.3, cy + r * 0.3, Math.max(0.6, r * 0.1), 0, Math.PI * 2);
   ctx.fill();
 }
 
@@ -194,11 +229,13 @@ function paintDevice(
   colour: BodyColour,
   g: Geometry,
   screenFill: string | null,
+  /** Device pixels per frame pixel of `ctx`, across and down (an icon is drawn small). */
+  scale: readonly [number, number] = [1, 1],
 ): void {
   // Buttons first, so the rim covers their inner ends.
-  drawButtons(ctx, g, colour, 'right', d.rightButtons);
-  drawButtons(ctx, g, colour, 'left', d.leftButtons);
-  drawButtons(ctx, g, colour, 'top', d.topButtons ?? []);
+  drawButtons(ctx, g, d, colour, 'right', d.rightButtons);
+  drawButtons(ctx, g, d, colour, 'left', d.leftButtons);
+  drawButtons(ctx, g, d, colour, 'top', d.topButtons ?? []);
 
   const bx = g.pad;
   const by = g.pad;
@@ -221,54 +258,28 @@ function paintDevice(
     ctx.fill(cut ? 'evenodd' : 'nonzero');
   };
 
-  // Metal rim: lit from the top left.
-  const rimGrad = ctx.createLinearGradient(bx, by, bx + bodyW, by + bodyH);
-  rimGrad.addColorStop(0, colour.light);
-  rimGrad.addColorStop(0.4, colour.base);
-  rimGrad.addColorStop(1, colour.dark);
-  ctx.fillStyle = rimGrad;
-  ctx.beginPath();
-  ctx.roundRect(bx, by, bodyW, bodyH, bodyRadius);
-  fillAround(() => ctx.roundRect(gx + 2, gy + 2, gw - 4, gh - 4, glassRadius - 2));
-
-  // A thin highlight just inside the outer edge, brightest where the light falls,
-  // and a dark line on the very edge to hold the outline on light backgrounds.
-  const edge = Math.max(1.2, rim * 0.16);
-  const shine = ctx.createLinearGradient(bx, by, bx + bodyW, by + bodyH);
-  shine.addColorStop(0, 'rgba(255,255,255,0.55)');
-  shine.addColorStop(0.5, 'rgba(255,255,255,0.22)');
-  shine.addColorStop(1, 'rgba(255,255,255,0.1)');
-  ctx.strokeStyle = shine;
-  ctx.lineWidth = edge;
-  const e = rim * 0.28;
-  ctx.beginPath();
-  ctx.roundRect(bx + e, by + e, bodyW - 2 * e, bodyH - 2 * e, bodyRadius - e);
-  ctx.stroke();
-  ctx.strokeStyle = 'rgba(0,0,0,0.35)';
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  ctx.roundRect(bx + 0.5, by + 0.5, bodyW - 1, bodyH - 1, bodyRadius);
-  ctx.stroke();
-
-  // Glass bezel around the screen, with a faint sheen from the top left and a
-  // dark seam against the rim.
+  // Glass bezel around the screen, with a faint sheen from the top left; it
+  // reaches under the band, which is drawn over its outer edge.
   const glass = () => {
     ctx.beginPath();
-    ctx.roundRect(gx, gy, gw, gh, glassRadius);
+    ctx.roundRect(gx - 1, gy - 1, gw + 2, gh + 2, glassRadius + 1);
     fillAround(() => ctx.roundRect(sx, sy, d.screenW, d.screenH, d.screenRadius));
   };
   ctx.fillStyle = GLASS;
+  if (!cut) {
+    // An icon's outline is the body's, edge pixels covered as the canvas covers them.
+    ctx.beginPath();
+    ctx.roundRect(bx, by, bodyW, bodyH, bodyRadius);
+    ctx.fill();
+  }
   glass();
   const sheen = ctx.createLinearGradient(gx, gy, gx + gw, gy + gh);
   sheen.addColorStop(0, 'rgba(255,255,255,0.08)');
   sheen.addColorStop(0.35, 'rgba(255,255,255,0)');
   ctx.fillStyle = sheen;
   glass();
-  ctx.strokeStyle = 'rgba(0,0,0,0.6)';
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  ctx.roundRect(gx + 0.5, gy + 0.5, gw - 1, gh - 1, glassRadius);
-  ctx.stroke();
+  // The metal band and the glass's lit edge, over the glass's outer rim.
+  drawBand(ctx, bodyOutline(g), colour.base, d.finish, d.edge, ...scale);
 
   if (d.kind === 'phone') drawEarpiece(ctx, g, bx + bodyW / 2);
 
@@ -284,6 +295,16 @@ function paintDevice(
 
 const frameSize = (g: Geometry) => ({ width: g.bodyW + 2 * g.pad, height: g.bodyH + 2 * g.pad });
 
+const bodyOutline = (g: Geometry): BodyOutline => ({
+  x: g.pad,
+  y: g.pad,
+  width: g.bodyW,
+  height: g.bodyH,
+  radius: g.bodyRadius,
+  band: g.rim,
+  glassEdge: g.glassEdge,
+});
+
 export function drawFrame(d: DeviceDesign, colour: BodyColour): FrameArt {
   const g = geometryOf(d);
   const { width, height } = frameSize(g);
@@ -296,6 +317,7 @@ export function drawFrame(d: DeviceDesign, colour: BodyColour): FrameArt {
     screenW: d.screenW,
     screenH: d.screenH,
     screenRadius: d.screenRadius,
+    body: bodyOutline(g),
   };
 }
 
@@ -310,7 +332,8 @@ export function drawIcon(d: DeviceDesign, colour: BodyColour, size = ICON_SIZE):
   const icon = createCanvas(Math.max(1, Math.round(width * fit)), Math.max(1, Math.round(height * fit)));
   const ctx = icon.getContext('2d');
   // Drawn, not shrunk: the same shapes at a smaller scale stay sharp and cost nothing.
-  ctx.scale(icon.width / width, icon.height / height);
-  paintDevice(ctx, d, colour, g, SCREEN_OFF);
+  const scale = [icon.width / width, icon.height / height] as const;
+  ctx.scale(...scale);
+  paintDevice(ctx, d, colour, g, SCREEN_OFF, scale);
   return icon;
 }
