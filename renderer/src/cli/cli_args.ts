@@ -84,6 +84,9 @@ Caption
   --caption-position P top or bottom (default top)
   --caption-color COLOR
                        the caption's colour (default #FF202124)
+Device
+  --frame-color COLOR  the device's body in this colour, its shading kept (default: the
+                       frame image's own colours)
 Extras
   --shadow [SOFTNESS]  a soft shadow under the device; SOFTNESS from 0 to 0.5 (default 0.04)
   --badge IMAGE        badge image for the upper right corner
@@ -127,6 +130,7 @@ const OPTIONS = {
   subtitle: { type: 'string' },
   'caption-position': { type: 'string' },
   'caption-color': { type: 'string' },
+  'frame-color': { type: 'string' },
   shadow: { type: 'string' },
   orientation: { type: 'string' },
   fast: { type: 'boolean' },
@@ -255,6 +259,7 @@ export function parseCliArgs(
   const many = collectMany(parsed.tokens);
   const settings: Partial<RenderSettings> = {};
   if (values.background !== undefined) settings.background = colorOption(values.background, 'background');
+  if (values['frame-color'] !== undefined) settings.frameColor = colorOption(values['frame-color'], 'frame-color');
   if (values.gradient !== undefined) {
     try {
       settings.gradient = parseGradientOption(values.gradient);

@@ -88,6 +88,7 @@ const captionStyle = z.strictObject({
 
 const render = z.strictObject({
   background: color.optional(),
+  frameColor: color.optional(),
   palette: z.boolean().optional(),
   blur: z.boolean().optional(),
   sigma: z

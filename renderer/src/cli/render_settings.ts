@@ -48,6 +48,8 @@ export interface RenderSettings {
   gradient: GradientStops | null;
   /** The device shadow, its softness a share of the smaller side (none: the renderer's); null for no shadow. */
   shadow: { softness?: number } | null;
+  /** The device's body colour as a colour text; "" draws the frame image's own. */
+  frameColor: string;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -65,6 +67,7 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   orientation: 'auto',
   gradient: null,
   shadow: null,
+  frameColor: '',
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -155,11 +158,12 @@ export function isOpaqueBackground(s: RenderSettings): boolean {
   return parseColorText(s.background).a === 255;
 }
 
-/** What a request of these settings carries beyond its fixed fields: the orientation, the gradient and the shadow. */
+/** What a request of these settings carries beyond its fixed fields: the orientation, the gradient, the shadow and the frame colour. */
 export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   const options: RenderOptionsInit = { orientation: ORIENTATIONS[s.orientation] };
   if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
   if (s.shadow) options.shadow = { ...s.shadow };
+  if (s.frameColor) options.frameColor = s.frameColor;
   return options;
 }
 

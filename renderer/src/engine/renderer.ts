@@ -44,6 +44,7 @@ import {
 import type { RenderRequest } from './render_request';
 import { drawDeviceShadow } from './shadow';
 import { type Turn, turnFor } from '../../../common/device_turn';
+import { recolouredFrame } from './frame_color';
 import { turnedFrame, turnedScreen } from './orientation';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
@@ -404,13 +405,22 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     return run;
   }
 
-  /** The frame image turned a quarter, kept beside the decoded image it came from. */
-  private turnedFrame(path: string, frame: Img, turn: Turn): EngineImage {
-    if (turn === 'none') return frame;
-    const key = `${this.keyOf.get(frame) ?? path}|${turn}`;
+  /**
+   * The frame image as it is drawn: its body in `color` (none when empty) and
+   * turned a quarter, kept beside the decoded image it came from.
+   */
+  private turnedFrame(path: string, frame: Img, turn: Turn, color: string): EngineImage {
+    if (turn === 'none' && color === '') return frame;
+    const key = `${this.keyOf.get(frame) ?? path}|${turn}|${color}`;
     const cached = this.turned.get(key);
     if (cached) return cached;
-    const image = turnedFrame(frame, turn, (w, h) => this.host.createCanvas(w, h));
+    const create = (w: number, h: number) => this.host.createCanvas(w, h);
+    let image: EngineImage;
+    try {
+      image = turnedFrame(recolouredFrame(frame, color, create), turn, create);
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+    }
     this.turned.set(key, image);
     return image;
   }
@@ -585,7 +595,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       radius: r.templateRadius,
     };
     const turn = turnFor(options.orientation, template, screenshot);
-    const device = this.turnedFrame(r.templatePath, frame, turn);
+    const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor);
     const layout = deviceLayoutIn(
       caption ? areaBeside(content, caption) : content,
       device,
@@ -646,7 +656,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       }
     }
     const frameKey = this.keyOf.get(frame);
-    this.drawLayer(ctx, shown && frameKey !== undefined ? `${frameKey}|${turn}` : null, layout.frame, (c) =>
+    const frameLayer = shown && frameKey !== undefined ? `${frameKey}|${turn}|${options.frameColor}` : null;
+    this.drawLayer(ctx, frameLayer, layout.frame, (c) =>
       drawAt(c, device, layout.frame),
     );
     if (caption) drawCaption(ctx, caption);
