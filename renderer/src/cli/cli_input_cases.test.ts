@@ -154,7 +154,7 @@ describe('awkward batch inputs', () => {
     ['a --name that leads out', ['--name', '../{name}'], 'leads out of the output folder'],
   ])('refuses %s', async (_, extra, message) => {
     const shots = await shotsNamed('home.png');
-    const outDir = join(dir, 'out-refused');
+    const outDir = join(shots, 'out');
     const r = await run(['--template', template, '--screenshot', shots, '--out-dir', outDir, ...extra]);
     expect(r.code).toBe(2);
     expect(r.err).toContain(message);
