@@ -147,7 +147,14 @@ const safe = (value: string) =>
   [...value].map((c) => (c === '/' || c === '\\' || c.charCodeAt(0) < 32 ? '_' : c)).join('');
 
 export function outputName(pattern: string, values: Record<Placeholder, string | number>): string {
-  const name = pattern.replace(/\{([a-z]+)\}/g, (_, key: Placeholder) => safe(String(values[key])));
+  const name = pattern
+    .split('/')
+    .map((segment) => {
+      const filled = segment.replace(/\{([a-z]+)\}/g, (_, key: Placeholder) => safe(String(values[key])));
+      // A value that makes a whole segment "." or ".." (a screenshot named "...png") is a name, not a step.
+      return filled !== segment && /^\.{1,2}$/.test(filled) ? filled.replaceAll('.', '_') : filled;
+    })
+    .join('/');
   return /\.png$/i.test(name) ? name : `${name}.png`;
 }
 

@@ -140,6 +140,18 @@ describe('awkward batch inputs', () => {
     );
   });
 
+  it('keeps a "..." screenshot in the output folder when its name is a folder of the pattern', async () => {
+    const shots = await shotsNamed('...png');
+    const outDir = join(dir, 'out-dots-folder');
+    const r = await run([
+      ...['--template', template, '--screenshot', join(shots, '...png'), '--out-dir', outDir],
+      ...['--width', '40', '--name', '{name}/{frame}.png', '--quiet'],
+    ]);
+    expect(r.err).toBe('');
+    expect(r.code).toBe(0);
+    expect(await readdir(join(outDir, '__'))).toEqual(['0.png']);
+  });
+
   it('says a folder of hidden images only is skipped', async () => {
     const shots = await shotsNamed('.a.png');
     const r = await run(['--template', template, '--screenshot', shots, '--out-dir', join(dir, 'out-none')]);
