@@ -4,8 +4,8 @@
 // parser is loaded up front; the engine and the batch machinery are loaded when
 // a run needs them, so `--help` and usage errors answer at once.
 
-import { rmSync } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type CliArgs, parseCliArgs, UsageError } from './cli_args';
@@ -54,9 +54,11 @@ export async function runCli(
     io.log(args.helpText);
     return null;
   }
-  const work = await mkdtemp(join(tmpdir(), 'casmora-render-'));
-  const stop = removeOnSignal(work);
+  // Listening first, then the folder made at once: a signal from then on finds it to remove.
+  let work = '';
+  const stop = removeOnSignal(() => work);
   try {
+    work = mkdtempSync(join(tmpdir(), 'casmora-render-'));
     if (args.manifest || args.outDir) {
       await runBatch(args, io, work);
       return null;
@@ -64,7 +66,7 @@ export async function runCli(
     return await renderOne(args, io, work);
   } finally {
     stop();
-    await rm(work, { recursive: true, force: true });
+    if (work) await rm(work, { recursive: true, force: true });
   }
 }
 
@@ -72,11 +74,11 @@ export async function runCli(
  * Ctrl-C (SIGINT) or SIGTERM during a run removes the work folder, then ends the
  * process as the signal would have. Returns the function that stops listening.
  */
-function removeOnSignal(work: string): () => void {
+function removeOnSignal(work: () => string): () => void {
   const signals = ['SIGINT', 'SIGTERM'] as const;
   const onSignal = (signal: NodeJS.Signals) => {
     stop();
-    rmSync(work, { recursive: true, force: true });
+    if (work()) rmSync(work(), { recursive: true, force: true });
     process.kill(process.pid, signal);
   };
   const stop = () => {
