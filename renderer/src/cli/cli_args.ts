@@ -264,6 +264,10 @@ function checkOptionNames(args: string[]): void {
     if (!option)
       throw new UsageError(`unknown option ${t.rawName}${didYouMean(t.name, known, (n) => `--${n}`)}`);
     if (option.type === 'string' && t.value === undefined) throw new UsageError(`${t.rawName} needs a value`);
+    if (option.type === 'string' && !t.inlineValue && t.value?.startsWith('-'))
+      throw new UsageError(
+        `${t.rawName} needs a value before ${t.value} (a value that starts with "-" goes as ${t.rawName}=${t.value})`,
+      );
     if (option.type === 'boolean' && t.inlineValue) throw new UsageError(`${t.rawName} takes no value`);
   }
 }

@@ -60,6 +60,11 @@ describe('typos', () => {
     [['-j', '4'], 'unknown option -j (did you mean --jobs?)'],
     [['--zebra'], 'unknown option --zebra'],
     [['--out'], '--out needs a value'],
+    [
+      ['--out', '--quiet'],
+      '--out needs a value before --quiet (a value that starts with "-" goes as --out=--quiet)',
+    ],
+    [['--title', '-x'], '--title needs a value before -x'],
     [['--quiet=yes'], '--quiet takes no value'],
     [['--store-size', 'google-play-phon'], 'did you mean google-play-phone?'],
     [['--store-size', 'app-store-iphone-69'], 'did you mean app-store-iphone-6.9?'],
@@ -67,7 +72,7 @@ describe('typos', () => {
   ])('%j: %s', (argv, message) => {
     const text = messageOf(argv);
     expect(text).toContain(message);
-    expect(text).not.toMatch(/To specify an option argument/);
+    expect(text).not.toMatch(/To specify an option argument|ambiguous/);
     if (message === 'unknown option --zebra') expect(text).not.toContain('did you mean');
   });
 
