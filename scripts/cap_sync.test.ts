@@ -94,3 +94,16 @@ test('cap sync android succeeds and wires the web build, the config and the plug
     ),
   ).toBe(true);
 }, 60_000);
+
+test('cap sync android with a local http catalogue lets the app reach that host over plain http', () => {
+  webBuild('web-local', 'http://localhost:4173/catalog');
+  const run = sync('web-local');
+  expect(run.status).toBe(0);
+  const main = join(work, 'android', 'app', 'src', 'main');
+  expect(readFileSync(join(main, 'AndroidManifest.xml'), 'utf8')).toContain(
+    'android:networkSecurityConfig="@xml/network_security_config"',
+  );
+  expect(readFileSync(join(main, 'res', 'xml', 'network_security_config.xml'), 'utf8')).toContain(
+    '<domain includeSubdomains="false">localhost</domain>',
+  );
+}, 60_000);

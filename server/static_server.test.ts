@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -51,6 +52,8 @@ const files: Record<string, string | Buffer> = {
   ),
   'catalog/acme/phone/model.mod': Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 7)),
   'secret.txt': 'top secret',
+  'outside/notes.txt': 'top secret too',
+  'outside/index.html': 'top secret index',
 };
 
 const onDisk = (relative: string) => readFileSync(join(work, relative));
@@ -74,6 +77,16 @@ beforeAll(async () => {
   writeFileSync(`${fresh}.br`, brotliCompressSync(Buffer.from(script('old'))));
   const past = new Date(Date.now() - 60_000);
   utimesSync(`${fresh}.br`, past, past);
+
+  // Links that lead out of the served folders, and one that stays inside.
+  symlinkSync(join(work, 'outside'), join(appDir, 'outlink'), 'dir');
+  symlinkSync('..', join(catalogDir, 'rootlink'), 'dir');
+  symlinkSync(join(work, 'secret.txt'), join(appDir, 'private.txt'), 'file');
+  symlinkSync('assets', join(appDir, 'inlink'), 'dir');
+  // A compressed copy that is a link to a file outside is never sent for its script.
+  writeFileSync(join(work, 'outside', 'style.css.gz'), gzipSync('top secret style'));
+  writeFileSync(join(appDir, 'linked.css'), files['app/assets/style-IjKl9012.css']);
+  symlinkSync(join(work, 'outside', 'style.css.gz'), join(appDir, 'linked.css.gz'), 'file');
 
   server = createStaticServer({ appDir, catalogDir });
   base = `http://127.0.0.1:${await listen(server, 0)}`;
@@ -255,6 +268,32 @@ test.each([
   const res = await probe(base, path);
   expect(res.status).toBe(404);
   expect(res.body.toString()).not.toContain('top secret');
+});
+
+describe('symbolic links', () => {
+  test.each([
+    ['a link to a folder outside', '/outlink/notes.txt'],
+    ['the index of a folder outside', '/catalog/rootlink/outside/'],
+    ['a link to a file outside', '/private.txt'],
+    ['a link to the parent folder', '/catalog/rootlink/secret.txt'],
+    ['a link to the parent folder, then back in', '/catalog/rootlink/app/index.html'],
+  ])('%s is 404: %s', async (_, path) => {
+    const res = await probe(base, path);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('top secret');
+  });
+
+  test('a link that stays inside the folder is served', async () => {
+    const res = await probe(base, '/inlink/style-IjKl9012.css');
+    expect(res.status).toBe(200);
+    expect(res.body.equals(onDisk('app/assets/style-IjKl9012.css'))).toBe(true);
+  });
+
+  test('a compressed copy linked from outside is skipped for the file itself', async () => {
+    const res = await probe(base, '/linked.css', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(res.status).toBe(200);
+    expect(decodedBody(res).equals(onDisk('app/linked.css'))).toBe(true);
+  });
 });
 
 test('serves a file whose name holds an encoded percent sign', async () => {

@@ -2,7 +2,7 @@
 // at "/catalog". HTTP semantics (conditional requests, ranges, ETag, HEAD) come from
 // `send`, compression of what the build did not precompress from `compression`;
 // this file decides which file a path means and what may be done with it.
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import compression from 'compression';
@@ -37,14 +37,30 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full;
 }
 
-async function fileAt(path: string | null): Promise<string | null> {
-  if (!path) return null;
+/**
+ * The real location of `path` when it lies inside the real location of `root`, else
+ * null: a symbolic link anywhere on the way may not lead out of the served folder.
+ */
+export async function realPathInside(root: string, path: string): Promise<string | null> {
   try {
-    const s = await stat(path);
-    if (s.isFile()) return path;
+    const [base, real] = await Promise.all([realpath(root), realpath(path)]);
+    return real === base || real.startsWith(base + sep) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The file a resolved path means (a folder means its index.html), at its real location inside `root`. */
+async function fileAt(root: string, path: string | null): Promise<string | null> {
+  if (!path) return null;
+  const real = await realPathInside(root, path);
+  if (!real) return null;
+  try {
+    const s = await stat(real);
+    if (s.isFile()) return real;
     if (s.isDirectory()) {
-      const index = join(path, 'index.html');
-      const si = await stat(index).catch(() => null);
+      const index = await realPathInside(root, join(real, 'index.html'));
+      const si = index ? await stat(index).catch(() => null) : null;
       return si?.isFile() ? index : null;
     }
   } catch {
@@ -113,28 +129,30 @@ export function createStaticServer(options: StaticServerOptions): Server {
       return answerText(res, 405, { Allow: isCatalog ? CATALOG_ALLOWED_METHODS : 'GET, HEAD' });
     }
 
-    let file: string | null;
-    if (isCatalog) {
-      file = await fileAt(resolveInside(catalogDir, path.slice('/catalog'.length) || '/'));
-    } else {
-      file = await fileAt(resolveInside(appDir, path));
-      // Client-side routes fall back to the app shell.
-      if (!file && !extname(path)) file = await fileAt(join(appDir, 'index.html'));
-    }
+    const root = isCatalog ? catalogDir : appDir;
+    let file = await fileAt(
+      root,
+      resolveInside(root, isCatalog ? path.slice('/catalog'.length) || '/' : path),
+    );
+    // Client-side routes fall back to the app shell.
+    if (!file && !isCatalog && !extname(path)) file = await fileAt(root, join(appDir, 'index.html'));
     if (!file) return answerText(res, 404);
+    // Types and cache rules go by the name inside the real folder.
+    const realRoot = await realpath(root);
 
     const type = mediaTypeOf(file);
     res.setHeader('Content-Type', type);
     res.setHeader(
       'Cache-Control',
-      isCatalog ? NO_CACHE : appCacheControl(relative(appDir, file).split(sep).join('/')),
+      isCatalog ? NO_CACHE : appCacheControl(relative(realRoot, file).split(sep).join('/')),
     );
     let served = file;
     if (isTextMediaType(type)) {
       res.setHeader('Vary', 'Accept-Encoding');
       const copy = req.headers.range ? null : await precompressedCopy(req, file);
-      if (copy) {
-        served = copy.path;
+      const copyPath = copy && (await realPathInside(root, copy.path));
+      if (copy && copyPath) {
+        served = copyPath;
         res.setHeader('Content-Encoding', copy.encoding);
       }
     }

@@ -1,18 +1,18 @@
-// The photo album channel. On Android a native plugin named "ImageSaver" copies the
-// file into the gallery; in the browser the image is handed over as a download,
-// which is the closest thing a web page has to an album.
-import { type PermissionState, registerPlugin, WebPlugin } from '@capacitor/core';
+// The photo album channel. On Android a native plugin named "ImageSaver" copies a
+// file on the device into the gallery (`DeviceAlbum` puts the app's image there
+// first); in the browser the image is handed over as a download, which is the
+// closest thing a web page has to an album.
+import { Capacitor, type PermissionState, registerPlugin, WebPlugin } from '@capacitor/core';
+import { DeviceAlbum } from '@/platform/device_album';
 import { fileSystem } from '@/platform/file_system_provider';
 import { downloadBlob } from '@/platform/file_saver';
 
 export interface SaveImageOptions {
-  /** Absolute path of the image on the app's file system. */
-  imagePath: string;
   /**
-   * The image bytes in base64. Native code cannot read the origin-private file
-   * system, so on a device the bytes travel with the call.
+   * Absolute path of the image: on the app's file system as the app calls the
+   * album; the native plugin gets the path of a copy on the device (`DeviceAlbum`).
    */
-  imageBase64?: string;
+  imagePath: string;
 }
 
 export interface SaveImageAnswer {
@@ -61,6 +61,11 @@ export class ImageSaverWeb extends WebPlugin implements ImageSaverPlugin {
   }
 }
 
-export const ImageSaverNative = registerPlugin<ImageSaverPlugin>('ImageSaver', {
+const imageSaverPlugin = registerPlugin<ImageSaverPlugin>('ImageSaver', {
   web: () => new ImageSaverWeb(),
 });
+
+/** The album as the app calls it: with a path on the app's file system, on every platform. */
+export const ImageSaverNative: ImageSaverPlugin = Capacitor.isNativePlatform()
+  ? new DeviceAlbum(imageSaverPlugin)
+  : imageSaverPlugin;

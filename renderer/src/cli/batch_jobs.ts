@@ -4,7 +4,7 @@
 // the same way everywhere.
 
 import { stat } from 'node:fs/promises';
-import { basename, extname, isAbsolute, relative, resolve } from 'node:path';
+import { basename, extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { imageSizeFromFile } from 'image-size/fromFile';
 import { glob, isDynamicPattern } from 'tinyglobby';
 import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '../../../common/wire/render_options';
@@ -43,7 +43,7 @@ export async function imageHeaderSize(path: string): Promise<{ width: number; he
 }
 
 /** The files one input names: itself, a folder's images or a glob's matches, sorted by name. */
-async function filesOf(source: string, base: string): Promise<string[]> {
+async function filesOf(source: string, base: string, hidden: string[]): Promise<string[]> {
   if (isDynamicPattern(source)) {
     const found = await glob(source, {
       cwd: base,
@@ -58,24 +58,41 @@ async function filesOf(source: string, base: string): Promise<string[]> {
   const s = await stat(path).catch(() => null);
   // A missing file fails its own jobs ("Screenshot not found"), not the batch.
   if (!s?.isDirectory()) return [path];
-  const found = await glob('*', { cwd: path, absolute: true, onlyFiles: true });
+  const found = await glob('*', { cwd: path, absolute: true, onlyFiles: true, dot: true });
   const images = found.filter((f) => IMAGE_NAME.test(f)).sort();
-  if (images.length === 0) throw new UsageError(`The folder ${path} holds no image`);
-  return images;
+  // Hidden files (".name.png": a system's or an editor's) are left out, and the summary says so.
+  const shown = images.filter((f) => !basename(f).startsWith('.'));
+  hidden.push(...images.filter((f) => basename(f).startsWith('.')));
+  if (shown.length === 0)
+    throw new UsageError(
+      `The folder ${path} holds no image` +
+        (images.length > 0
+          ? ` (only hidden files, which are skipped: ${images.map((f) => basename(f)).join(', ')})`
+          : ''),
+    );
+  return shown;
+}
+
+export interface ScreenshotFiles {
+  screenshots: Screenshot[];
+  /** Images in the folders given that were skipped as hidden files. */
+  hidden: string[];
 }
 
 /** The screenshot files of the inputs, in the order given; a file named twice counts once. */
 export async function screenshotFiles(
   entries: ReadonlyArray<string | ScreenshotEntry>,
   base: string,
-): Promise<Screenshot[]> {
+): Promise<ScreenshotFiles> {
   const files = new Map<string, Screenshot>();
+  const hidden: string[] = [];
   for (const entry of entries) {
     const { source, captions } = typeof entry === 'string' ? { source: entry, captions: undefined } : entry;
-    for (const path of await filesOf(source, base))
+    for (const path of await filesOf(source, base, hidden))
       if (!files.has(path)) files.set(path, { path, captions, size: await imageHeaderSize(path) });
   }
-  return [...files.values()];
+  // A hidden file named on its own is drawn, so not skipped.
+  return { screenshots: [...files.values()], hidden: [...new Set(hidden)].filter((f) => !files.has(f)) };
 }
 
 const PLACEHOLDERS = ['name', 'index', 'template', 'frame', 'width', 'height', 'lang'] as const;
@@ -87,15 +104,23 @@ export function defaultNamePattern(templates: number, sizes: number, languages: 
   return `{name}${lang}${templates > 1 ? '-{template}' : ''}-{frame}${sizes > 1 ? '-{width}x{height}' : ''}.png`;
 }
 
-export function checkNamePattern(pattern: string, hasLanguages: boolean): void {
+/** `what` names where the pattern came from: "--name", or the manifest's field. */
+export function checkNamePattern(pattern: string, hasLanguages: boolean, what = '--name'): void {
+  // The file name after the last "/", without the ".png" added: nothing, or a leading dot, is a hidden file.
+  const file = (pattern.split(/[/\\]/).pop() ?? '').replace(/\.png$/i, '');
+  if (file === '' || file.startsWith('.'))
+    throw new UsageError(
+      `${what} "${pattern}" names hidden files ("${file}.png"): give a file name after the last "/" ` +
+        'that does not start with "."',
+    );
   for (const [, key] of pattern.matchAll(/\{([^}]*)\}/g)) {
     if (!(PLACEHOLDERS as readonly string[]).includes(key))
       throw new UsageError(
-        `--name has an unknown placeholder {${key}}; known: ${PLACEHOLDERS.map((p) => `{${p}}`).join(' ')}`,
+        `${what} has an unknown placeholder {${key}}; known: ${PLACEHOLDERS.map((p) => `{${p}}`).join(' ')}`,
       );
     if (key === 'lang' && !hasLanguages)
       throw new UsageError(
-        '--name has {lang}, but the batch has no languages (the manifest\'s "languages" or captions)',
+        `${what} has {lang}, but the batch has no languages (the manifest's "languages" or captions)`,
       );
   }
 }
@@ -122,7 +147,14 @@ const safe = (value: string) =>
   [...value].map((c) => (c === '/' || c === '\\' || c.charCodeAt(0) < 32 ? '_' : c)).join('');
 
 export function outputName(pattern: string, values: Record<Placeholder, string | number>): string {
-  const name = pattern.replace(/\{([a-z]+)\}/g, (_, key: Placeholder) => safe(String(values[key])));
+  const name = pattern
+    .split('/')
+    .map((segment) => {
+      const filled = segment.replace(/\{([a-z]+)\}/g, (_, key: Placeholder) => safe(String(values[key])));
+      // A value that makes a whole segment "." or ".." (a screenshot named "...png") is a name, not a step.
+      return filled !== segment && /^\.{1,2}$/.test(filled) ? filled.replaceAll('.', '_') : filled;
+    })
+    .join('/');
   return /\.png$/i.test(name) ? name : `${name}.png`;
 }
 
@@ -140,8 +172,24 @@ export interface BatchInputs {
   settings: RenderSettings;
 }
 
+/**
+ * How labels name files: by their file name, or by their whole path where two
+ * different files share the name (two templates called phone.mod in two folders).
+ */
+export function distinctNames(paths: readonly string[]): Map<string, string> {
+  const owners = new Map<string, Set<string>>();
+  for (const path of paths) owners.set(basename(path), (owners.get(basename(path)) ?? new Set()).add(path));
+  return new Map(
+    paths.map((path) => [path, (owners.get(basename(path))?.size ?? 0) > 1 ? path : basename(path)]),
+  );
+}
+
 export function batchJobs(b: BatchInputs): RenderJob[] {
   const jobs: RenderJob[] = [];
+  const shotLabels = distinctNames(b.screenshots.map((s) => s.path));
+  const templateLabels = distinctNames(b.frames.map((f) => f.templatePath));
+  const templateLabel = (f: TemplateFrame) =>
+    templateLabels.get(f.templatePath) === f.templatePath ? f.templatePath : f.templateName;
   const digits = Math.max(2, String(b.screenshots.length).length);
   b.screenshots.forEach((screenshot, s) => {
     const name = basename(screenshot.path, extname(screenshot.path));
@@ -166,12 +214,13 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
           });
           const outputPath = resolve(b.outDir, file);
           const inside = relative(b.outDir, outputPath);
-          if (inside.startsWith('..') || isAbsolute(inside))
+          // Only ".." as a whole segment leads out: "...png" is a file name like another.
+          if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside))
             throw new UsageError(`--name "${b.pattern}" leads out of the output folder: ${outputPath}`);
           jobs.push({
             index: jobs.length,
             label:
-              `${basename(screenshot.path)}${lang === null ? '' : ` (${lang})`} in ${frame.templateName} ` +
+              `${shotLabels.get(screenshot.path)}${lang === null ? '' : ` (${lang})`} in ${templateLabel(frame)} ` +
               `frame ${frame.index} at ${size.width}x${size.height}`,
             request: renderRequest(outputPath, screenshot.path, frame, size, b.settings),
             options,

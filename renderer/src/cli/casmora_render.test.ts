@@ -126,7 +126,7 @@ describe('casmora-render', () => {
       ['--template', 't', '--screenshot', 's', '--out', 'o', '--logo-position', 'middle'],
       '--logo-position must be',
     ],
-    [['--bogus'], "Unknown option '--bogus'"],
+    [['--bogus'], 'unknown option --bogus'],
   ])('refuses %j with a usage error', async (args, message) => {
     const error = await runCli(args, quiet).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UsageError);

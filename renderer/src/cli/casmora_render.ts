@@ -4,10 +4,11 @@
 // parser is loaded up front; the engine and the batch machinery are loaded when
 // a run needs them, so `--help` and usage errors answer at once.
 
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type CliArgs, parseCliArgs, USAGE, UsageError } from './cli_args';
+import { type CliArgs, parseCliArgs, UsageError } from './cli_args';
 import type { CliIo } from './progress';
 import type { TemplateFrame } from './template_frames';
 import {
@@ -50,19 +51,41 @@ export async function runCli(
   const io = ioOf(output);
   const args = parseCliArgs(argv);
   if (args.help) {
-    io.log(USAGE);
+    io.log(args.helpText);
     return null;
   }
-  const work = await mkdtemp(join(tmpdir(), 'casmora-render-'));
+  // Listening first, then the folder made at once: a signal from then on finds it to remove.
+  let work = '';
+  const stop = removeOnSignal(() => work);
   try {
+    work = mkdtempSync(join(tmpdir(), 'casmora-render-'));
     if (args.manifest || args.outDir) {
       await runBatch(args, io, work);
       return null;
     }
     return await renderOne(args, io, work);
   } finally {
-    await rm(work, { recursive: true, force: true });
+    stop();
+    if (work) await rm(work, { recursive: true, force: true });
   }
+}
+
+/**
+ * Ctrl-C (SIGINT) or SIGTERM during a run removes the work folder, then ends the
+ * process as the signal would have. Returns the function that stops listening.
+ */
+function removeOnSignal(work: () => string): () => void {
+  const signals = ['SIGINT', 'SIGTERM'] as const;
+  const onSignal = (signal: NodeJS.Signals) => {
+    stop();
+    if (work()) rmSync(work(), { recursive: true, force: true });
+    process.kill(process.pid, signal);
+  };
+  const stop = () => {
+    for (const signal of signals) process.off(signal, onSignal);
+  };
+  for (const signal of signals) process.on(signal, onSignal);
+  return stop;
 }
 
 const settingsOf = (...layers: Array<Partial<RenderSettings>>): RenderSettings =>
@@ -161,11 +184,15 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     args.name ??
     manifest?.name ??
     jobsModule.defaultNamePattern(templates.length, sizes.length, languages?.length ?? 0);
-  jobsModule.checkNamePattern(pattern, languages !== null);
+  jobsModule.checkNamePattern(
+    pattern,
+    languages !== null,
+    args.name === undefined && manifest?.name !== undefined ? `${manifest.path}: name` : '--name',
+  );
   const settings = settingsOf(manifest?.settings ?? {}, args.settings);
   checkStoreBackground(sizes, settings);
 
-  const screenshots = await jobsModule.screenshotFiles(sources, manifest?.base ?? process.cwd());
+  const { screenshots, hidden } = await jobsModule.screenshotFiles(sources, manifest?.base ?? process.cwd());
   const frames: TemplateFrame[] = [];
   for (const t of templates)
     frames.push(...(await templateFrames(t.path, args.frames ?? t.frames, 'all', work)));
@@ -206,7 +233,7 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   } finally {
     bar.stop();
   }
-  const lines = progress.summary(results, (performance.now() - started) / 1000);
+  const lines = progress.summary(results, (performance.now() - started) / 1000, hidden);
   const failed = results.filter((r) => !r.ok).length;
   if (!args.quiet || failed > 0) for (const line of lines) (failed > 0 ? io.error : io.log)(line);
   if (failed > 0) throw new BatchFailedError(`${failed} of ${results.length} mockups failed`);

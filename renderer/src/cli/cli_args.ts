@@ -11,6 +11,8 @@ import { STORE_SIZES, storeSizeNamed } from '../../../common/store_sizes';
 import { parseShard, type Shard } from './shard';
 import { UsageError } from './usage_error';
 import type { CaptionStyle, CaptionText } from './manifest';
+import { MANIFEST_HELP } from './manifest_help';
+import { didYouMean } from './nearest_name';
 import {
   ORIENTATION_NAMES,
   type OrientationName,
@@ -95,6 +97,7 @@ Extras
 Messages
   --quiet              print nothing but errors
   --help               show this text
+  --help manifest      the manifest's fields (renderer/README.md describes it at length)
 
 Opaque mockups are written as RGB PNG, transparent ones as RGBA.
 Exit code 0 when every mockup was written, 1 when any failed, 2 for a usage error.
@@ -102,7 +105,7 @@ Exit code 0 when every mockup was written, 1 when any failed, 2 for a usage erro
 
 export { UsageError };
 
-const OPTIONS = {
+export const OPTIONS = {
   template: { type: 'string', multiple: true },
   frame: { type: 'string', multiple: true },
   screenshot: { type: 'string', multiple: true },
@@ -143,8 +146,13 @@ const PARSER = { options: OPTIONS, strict: true, allowPositionals: true, tokens:
 /** Options that take the values after them up to the next option. */
 const MANY_VALUES = new Set(['screenshot', 'template']);
 
+/** What `--help TOPIC` prints. */
+export const HELP_TOPICS: Record<string, string> = { manifest: MANIFEST_HELP };
+
 export interface CliArgs {
   help: boolean;
+  /** The text `--help` prints: the usage, or a topic's. */
+  helpText: string;
   /** As given, resolved against the working folder. */
   templates: string[];
   /** Frame numbers as given (negative ones count from the end); null when not given. */
@@ -244,14 +252,58 @@ function collectMany(tokens: NonNullable<ReturnType<typeof parseArgs>['tokens']>
   return many;
 }
 
+/**
+ * Names an unknown option (with the known one nearest to it), a missing value and
+ * a value given to a switch, before node's parser words them for programmers.
+ */
+function checkOptionNames(args: string[]): void {
+  const { tokens } = parseArgs({
+    args,
+    options: OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  const known = Object.keys(OPTIONS);
+  for (const t of tokens) {
+    if (t.kind !== 'option') continue;
+    const option = (OPTIONS as Record<string, { type: string }>)[t.name];
+    if (!option)
+      throw new UsageError(`unknown option ${t.rawName}${didYouMean(t.name, known, (n) => `--${n}`)}`);
+    if (option.type === 'string' && t.value === undefined) throw new UsageError(`${t.rawName} needs a value`);
+    if (option.type === 'string' && !t.inlineValue && t.value?.startsWith('-'))
+      throw new UsageError(
+        `${t.rawName} needs a value before ${t.value} (a value that starts with "-" goes as ${t.rawName}=${t.value})`,
+      );
+    if (option.type === 'boolean' && t.inlineValue) throw new UsageError(`${t.rawName} takes no value`);
+  }
+}
+
+/** `--help TOPIC`: the topic's text, and the arguments without the topic. */
+function helpTopic(argv: readonly string[]): { text: string; args: readonly string[] } {
+  const at = argv.findIndex((a) => a === '--help' || a === '-h');
+  const topic = at < 0 ? undefined : argv[at + 1];
+  if (topic === undefined || topic.startsWith('-')) return { text: USAGE, args: argv };
+  const text = HELP_TOPICS[topic];
+  if (text === undefined)
+    throw new UsageError(
+      `--help knows the topic${Object.keys(HELP_TOPICS).length > 1 ? 's' : ''} ` +
+        `${Object.keys(HELP_TOPICS).join(', ')}, not "${topic}"${didYouMean(topic, Object.keys(HELP_TOPICS))}`,
+    );
+  return { text, args: argv.filter((_, i) => i !== at + 1) };
+}
+
 /** `env` is where `--shard auto` finds the batch engine's variables. */
 export function parseCliArgs(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): CliArgs {
+  const help = helpTopic(argv);
+  const args = joinNegativeValues(help.args);
+  checkOptionNames(args);
   let parsed: ReturnType<typeof parseArgs<typeof PARSER>>;
   try {
-    parsed = parseArgs({ ...PARSER, args: joinNegativeValues(argv) });
+    parsed = parseArgs({ ...PARSER, args });
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
@@ -323,12 +375,19 @@ export function parseCliArgs(
   const storeSize = values['store-size'];
   if (storeSize !== undefined) {
     if (!storeSizeNamed(storeSize))
-      throw new UsageError(`--store-size must be one of ${STORE_SIZES.map((s) => s.name).join(', ')}`);
+      throw new UsageError(
+        `--store-size must be one of ${STORE_SIZES.map((s) => s.name).join(', ')}, got "${storeSize}"` +
+          didYouMean(
+            storeSize,
+            STORE_SIZES.map((s) => s.name),
+          ),
+      );
     if (values.width !== undefined || values.height !== undefined)
       throw new UsageError('A store size is exact: give --store-size or --width/--height, not both');
   }
   return {
     help: values.help ?? false,
+    helpText: help.text,
     templates: (many.get('template') ?? []).map((p) => resolve(p)),
     frames: frameNumbers(values.frame),
     screenshots: many.get('screenshot') ?? [],

@@ -21,7 +21,14 @@ import {
   type SizeChoice,
 } from './render_settings';
 
-const path = z.string({ error: 'must be a path text' }).min(1, 'must be a path text');
+/** A NUL cannot be in a file name: node would refuse each job with its own words. */
+const noNul = (text: string) => !text.includes('\0');
+const NUL_ERROR = 'must not hold a NUL character (\\u0000)';
+
+const path = z
+  .string({ error: 'must be a path text' })
+  .min(1, 'must be a path text')
+  .refine(noNul, NUL_ERROR);
 
 const wholeIn = ([min, max]: readonly [number, number]) =>
   z
@@ -150,7 +157,7 @@ export const manifestSchema = z.strictObject({
     .min(1, 'must list a size')
     .optional(),
   outDir: path.optional(),
-  name: z.string().min(1).optional(),
+  name: z.string().min(1).refine(noNul, NUL_ERROR).optional(),
   render: render.optional(),
 });
 
@@ -246,11 +253,36 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
   };
 }
 
+/** The manifest's text: UTF-8 (a byte-order mark is dropped); other bytes are refused, naming their line. */
+function manifestText(bytes: Uint8Array, manifestPath: string): string {
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    let line = 1;
+    let start = 0;
+    for (let i = 0; i <= bytes.length; i++) {
+      if (i < bytes.length && bytes[i] !== 0x0a) continue;
+      try {
+        decoder.decode(bytes.subarray(start, i));
+      } catch {
+        break;
+      }
+      line++;
+      start = i + 1;
+    }
+    throw new ManifestError(
+      `${manifestPath} is not UTF-8 text (line ${line}): save it as UTF-8 (Latin-1 and other codings are not read)`,
+    );
+  }
+}
+
 export async function readManifest(manifestPath: string): Promise<Manifest> {
   let text: string;
   try {
-    text = await readFile(manifestPath, 'utf8');
-  } catch {
+    text = manifestText(await readFile(manifestPath), manifestPath);
+  } catch (error) {
+    if (error instanceof ManifestError) throw error;
     throw new ManifestError(`Manifest not found or not readable: ${manifestPath}`);
   }
   let json: unknown;

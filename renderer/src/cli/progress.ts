@@ -57,7 +57,12 @@ export function startProgress(total: number, io: CliIo, quiet: boolean): Progres
   };
 }
 
-export function summary(results: readonly JobResult[], seconds: number): string[] {
+/** The closing lines of a batch; `hidden` are the hidden files its folders held, left out. */
+export function summary(
+  results: readonly JobResult[],
+  seconds: number,
+  hidden: readonly string[] = [],
+): string[] {
   const failed = results.filter((r): r is Extract<JobResult, { ok: false }> => !r.ok);
   const written = results.length - failed.length;
   const rate = seconds > 0 ? ` (${(written / seconds).toFixed(1)} a second)` : '';
@@ -66,5 +71,10 @@ export function summary(results: readonly JobResult[], seconds: number): string[
     lines.push(`${failed.length} failed:`);
     for (const r of failed) lines.push(`  ${r.label}: ${r.message}`);
   }
+  if (hidden.length > 0)
+    lines.push(
+      `Skipped ${hidden.length} hidden file${hidden.length > 1 ? 's' : ''} in the folders given ` +
+        `(name ${hidden.length > 1 ? 'them' : 'it'} to draw ${hidden.length > 1 ? 'them' : 'it'}): ${hidden.join(', ')}`,
+    );
   return lines;
 }

@@ -1,6 +1,4 @@
 // The app's access to the photo album, over the platform channel.
-import { Capacitor } from '@capacitor/core';
-import { fileSystem } from '@/platform/file_system_provider';
 import {
   ALBUM_PERMISSION_DENIED,
   type ImageSaverPlugin,
@@ -52,17 +50,6 @@ function asPlatformError(e: unknown): { code: string; message: string; data: unk
   return { code, message: typeof message === 'string' ? message : '', data: (e as { data?: unknown }).data };
 }
 
-async function readBase64(path: string): Promise<string> {
-  const file = await fileSystem().getFile(path);
-  const url = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error(`Cannot read ${path}`));
-    reader.readAsDataURL(file);
-  });
-  return url.slice(url.indexOf(',') + 1);
-}
-
 let plugin: ImageSaverPlugin = ImageSaverNative;
 
 /** Test hook: replaces the platform plugin; null restores the real one. */
@@ -92,7 +79,6 @@ export const ImageSaver = {
     try {
       await ensureAlbumPermission();
       const options: SaveImageOptions = { imagePath: path };
-      if (Capacitor.isNativePlatform()) options.imageBase64 = await readBase64(path);
       answer = await plugin.saveImageToAlbum(options);
     } catch (e) {
       if (e instanceof AlbumPermissionDeniedError) throw e;

@@ -7,7 +7,6 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
 import android.provider.MediaStore;
-import android.util.Base64;
 
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -26,9 +25,10 @@ import java.io.OutputStream;
 
 /**
  * Copies a rendered PNG into the photo album. The web layer keeps its files in the
- * origin-private file system, which native code cannot read, so it sends the bytes
- * as base64 ("imageBase64"); "imagePath" names the image and, when it is a real
- * file on the device, is read directly. Answers { value: true } when stored.
+ * origin-private file system, which native code cannot read, so it first writes a
+ * copy into the app's cache folder with the Filesystem plugin and sends its path
+ * ("imagePath"); the file is streamed from there, never passed as a string.
+ * Answers { value: true } when stored. Only files in the app's own cache are taken.
  *
  * Android 6 to 9 write the shared Pictures folder directly and need the storage
  * permission, which the app asks for through requestPermissions before saving;
@@ -79,8 +79,7 @@ public class ImageSaverPlugin extends Plugin {
     @PluginMethod
     public void saveImageToAlbum(PluginCall call) {
         String imagePath = call.getString("imagePath");
-        String base64 = call.getString("imageBase64");
-        if (imagePath == null && base64 == null) {
+        if (imagePath == null || imagePath.isEmpty()) {
             call.reject("imagePath is required", "INVALID_ARGUMENT");
             return;
         }
@@ -90,9 +89,9 @@ public class ImageSaverPlugin extends Plugin {
             return;
         }
         try {
-            byte[] bytes = base64 != null ? Base64.decode(base64, Base64.DEFAULT) : readFile(new File(imagePath));
+            File image = cacheFile(imagePath);
             String name = "Casmora_" + System.currentTimeMillis() + ".png";
-            boolean stored = store(bytes, name);
+            boolean stored = store(image, name);
             JSObject result = new JSObject();
             result.put("value", stored);
             call.resolve(result);
@@ -101,7 +100,18 @@ public class ImageSaverPlugin extends Plugin {
         }
     }
 
-    private boolean store(byte[] bytes, String name) throws IOException {
+    /** The file at `path` when it is a file inside the app's cache folder (after links are followed). */
+    private File cacheFile(String path) throws IOException {
+        File cache = getContext().getCacheDir().getCanonicalFile();
+        File file = new File(path).getCanonicalFile();
+        if (!file.getPath().startsWith(cache.getPath() + File.separator)) {
+            throw new IllegalArgumentException("imagePath is not in the app's cache folder");
+        }
+        if (!file.isFile()) throw new IOException("No image at " + path);
+        return file;
+    }
+
+    private boolean store(File image, String name) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
             ContentValues values = new ContentValues();
@@ -113,7 +123,7 @@ public class ImageSaverPlugin extends Plugin {
             if (uri == null) return false;
             try (OutputStream out = resolver.openOutputStream(uri)) {
                 if (out == null) throw new IOException("Cannot open the album entry");
-                out.write(bytes);
+                copy(image, out);
             } catch (IOException e) {
                 resolver.delete(uri, null, null);
                 throw e;
@@ -127,7 +137,7 @@ public class ImageSaverPlugin extends Plugin {
         if (!dir.exists() && !dir.mkdirs()) return false;
         File target = new File(dir, name);
         try (OutputStream out = new FileOutputStream(target)) {
-            out.write(bytes);
+            copy(image, out);
         }
         ContentValues values = new ContentValues();
         values.put(MediaStore.Images.Media.DATA, target.getAbsolutePath());
@@ -136,16 +146,11 @@ public class ImageSaverPlugin extends Plugin {
         return true;
     }
 
-    private static byte[] readFile(File file) throws IOException {
+    private static void copy(File file, OutputStream out) throws IOException {
         try (InputStream in = new FileInputStream(file)) {
-            byte[] data = new byte[(int) file.length()];
-            int read = 0;
-            while (read < data.length) {
-                int n = in.read(data, read, data.length - read);
-                if (n < 0) break;
-                read += n;
-            }
-            return data;
+            byte[] buffer = new byte[64 * 1024];
+            int n;
+            while ((n = in.read(buffer)) > 0) out.write(buffer, 0, n);
         }
     }
 }

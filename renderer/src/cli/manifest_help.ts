@@ -1,0 +1,28 @@
+// What `casmora-render --help manifest` prints: every field of a batch manifest.
+// Plain text, so the help answers without loading the manifest's checks.
+
+export const MANIFEST_HELP = `A manifest (--manifest SET.json) is a JSON object; paths in it are taken from its
+folder, command line options override its settings, and a field it does not know
+is refused. renderer/README.md ("Manifest") has a whole example.
+
+  templates     a list of template files (.mod): a path, or { "path", "frames": [N, ...] }
+                with frame numbers from 0 (-1 is the last)
+  frames        frame numbers of every template that lists none (default: all frames)
+  screenshots   a list of files, folders (their images) or globs ("shots/*.png"), each a
+                path or { "path", "captions": { LANG: { "title", "subtitle" } } }
+  languages     language tags ("en", "zh-CN"), one mockup each (default: those the
+                captions name); every captioned screenshot has a caption in each
+  caption       how captions are drawn: "placement" ("top" or "bottom"), "size" (a share
+                of the smaller side, up to 0.5), "weight" (100 to 900), "color"
+                ("#RRGGBB" or "#AARRGGBB"), "align" ("center", "start" or "end")
+  sizes         a list of output sizes: { "width", "height" } in pixels (one alone keeps
+                the device's proportions) or { "store": NAME } (the names of --store-size)
+  outDir        the output folder (--out-dir overrides it)
+  name          the file name pattern, as --name takes it
+  render        drawing settings, as the options of the same names take them:
+                "background", "palette", "blur", "sigma", "overlay", "opacity",
+                "padding", "badge", "logo", "logoPosition", "orientation", "fast",
+                "gradient", "shadow" (true, false or a softness), "frameColor"
+
+The file is UTF-8 text (a byte-order mark is accepted).
+`;
