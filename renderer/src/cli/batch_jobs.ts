@@ -4,7 +4,7 @@
 // the same way everywhere.
 
 import { stat } from 'node:fs/promises';
-import { basename, extname, isAbsolute, relative, resolve } from 'node:path';
+import { basename, extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { imageSizeFromFile } from 'image-size/fromFile';
 import { glob, isDynamicPattern } from 'tinyglobby';
 import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '../../../common/wire/render_options';
@@ -166,7 +166,8 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
           });
           const outputPath = resolve(b.outDir, file);
           const inside = relative(b.outDir, outputPath);
-          if (inside.startsWith('..') || isAbsolute(inside))
+          // "..name.png" is a file of the folder; only a ".." step leads out of it.
+          if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside))
             throw new UsageError(`--name "${b.pattern}" leads out of the output folder: ${outputPath}`);
           jobs.push({
             index: jobs.length,
