@@ -89,6 +89,8 @@ test.describe('brand tabs', () => {
     expect(
       await page.evaluate(() => (window as unknown as { skeletonWithTabs: boolean }).skeletonWithTabs),
     ).toBe(true);
+    // Measured on the settled page: while it slides up, every row is still moving.
+    await expect(routeLayer(page, '/template/device_list')).toHaveAttribute('data-phase', 'active');
     // Rows down to the bottom of the page, each as tall as a model row.
     const pageBox = (await skeleton.boundingBox())!;
     const rowBoxes = await skeletonRows.evaluateAll((rows) =>

@@ -62,13 +62,19 @@ export async function currentDot(page: Page): Promise<number> {
   return dots.evaluateAll((els) => els.findIndex((e) => e.getAttribute('data-current') === 'true'));
 }
 
-/** Relative luminance (0..1) of an element's computed background colour. */
-export async function backgroundLuminance(locator: Locator): Promise<number> {
+/** An element's computed background colour as red, green and blue (0..255). */
+export async function backgroundRgb(locator: Locator): Promise<[number, number, number]> {
   const rgb = await locator.evaluate((el) => getComputedStyle(el).backgroundColor);
   const [r, g, b] = rgb
     .match(/\d+(\.\d+)?/g)!
     .slice(0, 3)
     .map(Number);
+  return [r, g, b];
+}
+
+/** Relative luminance (0..1) of an element's computed background colour. */
+export async function backgroundLuminance(locator: Locator): Promise<number> {
+  const [r, g, b] = await backgroundRgb(locator);
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 }
 

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { distance } from './look_support';
+import { backgroundLuminance, backgroundRgb } from './shell_helpers';
 import {
   catalogModel,
   hexRgb,
@@ -11,14 +13,20 @@ import {
   pngSize,
   prefKey,
   readAppFile,
+  previewImage,
   readPreviewFile,
+  regionMean,
   roundHalfAway,
   shownPath,
   skipOnboarding,
+  topPage,
   waitForNewPreview,
 } from './studio_support';
 
 const noOnboarding = { [prefKey('model.isFirstLaunch')]: 'false' };
+/** Parts of a Pixel 9 Pro preview: the screen above a screenshot's accents, and its middle. */
+const SCREEN_FILL = { x0: 0.45, y0: 0.3, x1: 0.55, y1: 0.36 };
+const SCREEN_MIDDLE = { x0: 0.45, y0: 0.45, x1: 0.55, y1: 0.55 };
 const shots = 'e2e-results/studio';
 
 async function lookAt(page: Page, name: string) {
@@ -80,9 +88,39 @@ test.describe('main studio with a current template', () => {
     await installCurrentTemplate(page, model, noOnboarding);
     await page.goto('/');
     const placeholder = await waitForNewPreview(page, null);
+    // Dark surfaces: the studio page and the body behind it.
+    const studio = topPage(page);
+    expect(await backgroundLuminance(studio)).toBeLessThan(0.15);
+    expect(await backgroundLuminance(page.locator('body'))).toBeLessThan(0.15);
+    const pageColour = await backgroundRgb(studio);
+    // The placeholder is shown: the screen on the page's own dark colour, the logo in its middle.
+    await expect(previewImage(page)).toBeVisible();
+    const placeholderPng = await readPreviewFile(page, placeholder);
+    const screen = await regionMean(page, placeholderPng, SCREEN_FILL);
+    expect(distance(screen.slice(0, 3), pageColour)).toBeLessThan(8);
+    const logo = await regionMean(page, placeholderPng, SCREEN_MIDDLE);
+    expect(distance(logo.slice(0, 3), pageColour)).toBeGreaterThan(60);
+    // And that is what the screen shows.
+    const onScreen = await previewImage(page).screenshot({ animations: 'disabled' });
+    expect(distance((await regionMean(page, onScreen, SCREEN_MIDDLE)).slice(0, 3), logo)).toBeLessThan(12);
     await lookAt(page, 'placeholder_dark');
+
     await pickScreenshot(page, makeScreenshot(1080, 2400, '#263238', '#80cbc4'));
-    await waitForNewPreview(page, placeholder);
+    const mockup = await waitForNewPreview(page, placeholder);
+    // The mockup is shown: the screenshot's colours in the screen, the page still dark.
+    await expect(previewImage(page)).toBeVisible();
+    const mockupPng = await readPreviewFile(page, mockup);
+    expect(
+      distance((await regionMean(page, mockupPng, SCREEN_FILL)).slice(0, 3), hexRgb('#263238')),
+    ).toBeLessThan(8);
+    expect(
+      distance((await regionMean(page, mockupPng, SCREEN_MIDDLE)).slice(0, 3), hexRgb('#80cbc4')),
+    ).toBeLessThan(8);
+    const mockupOnScreen = await previewImage(page).screenshot({ animations: 'disabled' });
+    expect(
+      distance((await regionMean(page, mockupOnScreen, SCREEN_FILL)).slice(0, 3), hexRgb('#263238')),
+    ).toBeLessThan(12);
+    expect(await backgroundLuminance(topPage(page))).toBeLessThan(0.15);
     await lookAt(page, 'mockup_dark');
   });
 

@@ -143,6 +143,44 @@ export function pixelAt(
   return [p.data[i], p.data[i + 1], p.data[i + 2], p.data[i + 3]];
 }
 
+/** Whether two pixels (or colours) differ by at most `tol` in every channel. */
+export const nearPixel = (a: readonly number[], b: readonly number[], tol: number) =>
+  a.every((v, i) => Math.abs(v - b[i]) <= tol);
+
+/** Rows and columns where pixels close to `color` are, and how many there are. */
+export function inkExtent(
+  p: { width: number; height: number; data: Uint8ClampedArray },
+  color: number[],
+  tol = 60,
+) {
+  let count = 0;
+  let [x0, y0, x1, y1] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, -1, -1];
+  const rows = new Set<number>();
+  for (let y = 0; y < p.height; y++) {
+    for (let x = 0; x < p.width; x++) {
+      if (!nearPixel(pixelAt(p, x, y), color, tol)) continue;
+      count++;
+      rows.add(y);
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+  }
+  return { count, x0, y0, x1, y1, rows };
+}
+
+/** Runs of rows with gaps of at most 3 between them (one per line of text), as [first, last] rows. */
+export function rowRuns(rows: Set<number>): Array<[number, number]> {
+  const runs: Array<[number, number]> = [];
+  for (const y of [...rows].sort((a, b) => a - b)) {
+    const last = runs.at(-1);
+    if (last && y - last[1] <= 3) last[1] = y;
+    else runs.push([y, y]);
+  }
+  return runs;
+}
+
 function seeded(seed: number): () => number {
   let a = seed >>> 0;
   return () => {

@@ -7,12 +7,23 @@ import { FetchNetworkClient, type FetchFn } from './network_client';
 
 const DEST = '/documents/.mod/google/p9/p9.mod';
 
-/** A body that yields `chunks` and then, if `failAfter`, errors instead of ending. */
-function body(chunks: Uint8Array[], failAfter = false, gate?: Promise<void>): ReadableStream<Uint8Array> {
+/**
+ * A body that yields `chunks` and then, if `failAfter`, errors instead of ending.
+ * With a `gate`, the chunks after the first wait for it; `atGate` is told when they start waiting.
+ */
+function body(
+  chunks: Uint8Array[],
+  failAfter = false,
+  gate?: Promise<void>,
+  atGate?: () => void,
+): ReadableStream<Uint8Array> {
   let i = 0;
   return new ReadableStream({
     async pull(controller) {
-      if (i === 1 && gate) await gate;
+      if (i === 1 && gate) {
+        atGate?.();
+        await gate;
+      }
       if (i < chunks.length) controller.enqueue(chunks[i++]);
       else if (failAfter) controller.error(new TypeError('network connection lost'));
       else controller.close();
@@ -115,13 +126,16 @@ describe('HttpDownloadService', () => {
     const gate = new Promise<void>((r) => {
       open = r;
     });
+    let waiting = 0;
     const svc = serviceWith(
-      async () => new Response(body([new Uint8Array([1]), new Uint8Array([2])], false, gate)),
+      async () =>
+        new Response(body([new Uint8Array([1]), new Uint8Array([2])], false, gate, () => waiting++)),
       fs,
     );
     const a = svc.download(new DownloadTask({ url: 'http://h/a', savePath: '/documents/.mod/a/a.mod' }));
     const b = svc.download(new DownloadTask({ url: 'http://h/b', savePath: '/documents/.mod/b/b.mod' }));
-    await new Promise((r) => setTimeout(r, 10));
+    // Both are halfway through their bodies.
+    await expect.poll(() => waiting).toBe(2);
     expect([...svc.running.keys()].sort()).toEqual(['http://h/a', 'http://h/b']);
     open();
     await Promise.all([a, b]);

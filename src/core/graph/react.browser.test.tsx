@@ -9,10 +9,16 @@ import { GraphScope, useNotifier } from './react';
 import { StateNotifier } from './state_notifier';
 
 let builds = 0;
+let subscriptions = 0;
 class Screen extends StateNotifier<string> {
   constructor() {
     super('ready');
     builds++;
+  }
+
+  override addListener(listener: Parameters<StateNotifier<string>['addListener']>[0]): () => void {
+    subscriptions++;
+    return super.addListener(listener);
   }
 }
 const screenProvider = provider('screenProvider', () => new Screen(), { autoDispose: true });
@@ -48,10 +54,11 @@ it('builds an auto-disposed controller once for a slow concurrent render, and di
     );
   });
   await expect.poll(() => host.textContent, { timeout: 5000 }).toBe('ready');
-  await new Promise((r) => setTimeout(r, 50));
+  // The view subscribes after its render committed (it subscribed to the graph just before):
+  // a controller disposed and built again in between would be counted by now.
+  await expect.poll(() => subscriptions, { timeout: 5000 }).toBeGreaterThan(0);
   expect(builds).toBe(1);
   root.unmount();
-  await new Promise((r) => setTimeout(r, 10));
-  expect(container.exists(screenProvider)).toBe(false);
+  await expect.poll(() => container.exists(screenProvider)).toBe(false);
   host.remove();
 });

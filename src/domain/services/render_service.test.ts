@@ -158,6 +158,28 @@ describe('the primary colour', () => {
     expect(colours).toEqual(['#FF4CAF50']);
   });
 
+  it('comes from the newest preview when the older file is written last', async () => {
+    const trimmed: string[] = [];
+    service = new RenderService({
+      onScreenshotColor: (c) => colours.push(c),
+      trimRenderFolder: async (path) => void trimmed.push(path),
+    });
+    const p = await previews(2);
+    const pixels = () => ({ width: 800, height: 1600, close: () => {} }) as unknown as ImageBitmap;
+    // Both are shown in their order; their files are written the other way round.
+    link.show(p.sent[0], pixels());
+    await expect.poll(() => p.outcomes.get(0)).toBe(p.sent[0].outputPath);
+    link.show(p.sent[1], pixels());
+    await p.done();
+    expect(p.outcomes.get(1)).toBe(p.sent[1].outputPath);
+    await answer(p.sent[1], '#FF4CAF50');
+    await expect.poll(() => trimmed).toEqual([p.sent[1].outputPath]);
+    await answer(p.sent[0], '#FFF44336');
+    // The older answer has been handled in full (its trim comes after its colour) and changed nothing.
+    await expect.poll(() => trimmed).toEqual([p.sent[1].outputPath, p.sent[0].outputPath]);
+    expect(colours).toEqual(['#FF4CAF50']);
+  });
+
   it('is never handed on for a placeholder image', async () => {
     const placeholder = service.preview(config(''));
     await answer(await link.waitForSent(1), '#FF4CAF50');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptionPlacement, Orientation } from '@common/wire/render_options';
+import { CaptionPlacement, Orientation, type RenderOptionsInit } from '@common/wire/render_options';
 import { RenderFailedError, setRendererLink } from '@/bindings';
 import { FakeRendererLink } from '@/test/fake_renderer_link';
 import { type AnalyticsParams, setAnalyticsClient } from '@/core/analytics/analytics_client';
@@ -121,7 +121,10 @@ class FakeRepository implements ModelRepository {
     if (this.failGetFrames) throw this.failGetFrames;
     return [...(this.frames.get(model.file) ?? [])];
   }
+  /** How often the load asked for its data: its last step before it waits for the preview size. */
+  prepareDataCalls = 0;
   async prepareData() {
+    this.prepareDataCalls++;
     return prepareData;
   }
   getBrands(): never {
@@ -346,8 +349,9 @@ describe('loading', () => {
     repo.current = pixel;
     const s = studio(mainModel, null);
     s.updatePreviewSize(0, 0);
+    // The load has come as far as it can: only the size is missing.
+    await vi.waitFor(() => expect(repo.prepareDataCalls).toBe(1));
     await settle();
-    await new Promise((r) => setTimeout(r, 30));
     expect(link.sent).toHaveLength(0);
     expect(s.state.status).toBe('loading');
     s.updatePreviewSize(1080.9, 2000.2);
@@ -1559,6 +1563,49 @@ describe('back from another screen (refresh)', () => {
     expect(event).toMatchObject(expected);
     expect(s.renderConfig).toMatchObject(expected);
   });
+
+  it.each<
+    [
+      string,
+      (s: StudioStateNotifier) => Promise<void>,
+      () => Promise<unknown>,
+      (o: RenderOptionsInit) => number | undefined,
+      number,
+    ]
+  >([
+    [
+      'the shadow opacity 35 -> 60',
+      async () => {},
+      () => render().write(RENDER_SETTINGS.deviceShadowOpacity, 60),
+      (o) => o.shadow?.opacity,
+      0.6,
+    ],
+    [
+      'the caption size',
+      async (s) => {
+        s.updateCaption('Plan your week', '');
+        await link.waitForSent(3);
+        await vi.waitFor(() => expect(shown(s)).toBe(link.sent[2].outputPath));
+      },
+      () => render().write(RENDER_SETTINGS.captionSize, 90),
+      (o) => o.caption?.size,
+      0.09,
+    ],
+  ])(
+    'renders %s stored meanwhile: options of the same length are compared in full',
+    async (_, before, change, read, expected) => {
+      await render().write(RENDER_SETTINGS.deviceShadow, true);
+      const s = await studioWithScreenshot();
+      await before(s);
+      const was = read(link.sentOptions.at(-1)!);
+      expect(was).toBeDefined();
+      await change();
+      await refreshed(s);
+      const now = read(link.sentOptions.at(-1)!);
+      expect(now).toBeCloseTo(expected, 5);
+      expect(now).not.toBeCloseTo(was!, 5);
+    },
+  );
 
   it('renders nothing when nothing that is drawn changed', async () => {
     const s = await studioWithScreenshot();
