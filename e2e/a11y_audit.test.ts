@@ -18,7 +18,7 @@ import {
   waitForNewPreview,
 } from './studio_support';
 
-const SHOTS = 'test-results/a11y-screens';
+const SHOTS = process.env.A11Y_SHOTS_DIR ?? 'e2e-results/a11y';
 const noOnboarding = { [prefKey('model.isFirstLaunch')]: 'false' };
 
 /** A phone's window: the look is checked on these screenshots. */

@@ -4,6 +4,8 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { currentDot, expectStack, withoutPopups } from './shell_helpers';
 import { catalogModel, installCurrentTemplate, prefKey, previewImage, topPage } from './studio_support';
 
+const SHOTS = process.env.A11Y_SHOTS_DIR ?? 'e2e-results/a11y';
+
 /** Presses Tab until `target` has the focus; fails after `max` presses. */
 async function tabTo(page: Page, target: Locator, max = 12): Promise<void> {
   for (let i = 0; i < max; i++) {
@@ -28,6 +30,7 @@ test('Tab reaches the studio preview and its focus shows', async ({ page }) => {
   await tabTo(page, preview);
   await expect(preview).toBeFocused();
   const focused = await area.screenshot({ animations: 'disabled' });
+  await page.screenshot({ path: `${SHOTS}/studio-preview-focus.png`, animations: 'disabled' });
   expect(focused.equals(unfocused)).toBe(false);
 
   // The difference is the focus and nothing else: away from it, the picture is as before.
