@@ -20,6 +20,8 @@ import {
 
 const SHOTS = process.env.A11Y_SHOTS_DIR ?? 'e2e-results/a11y';
 const noOnboarding = { [prefKey('model.isFirstLaunch')]: 'false' };
+/** Moderate findings that fail all the same: heading levels that jump. */
+const ALSO_FAILING = new Set(['heading-order']);
 
 /** A phone's window: the look is checked on these screenshots. */
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
@@ -187,13 +189,13 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
     for (const screen of screens) {
-      test(`${screen.name}: no serious or critical violation`, async ({ page }) => {
+      test(`${screen.name}: no serious or critical violation, headings in order`, async ({ page }) => {
         await screen.open(page);
         await settled(page);
         await page.screenshot({ path: `${SHOTS}/${screen.name}-${scheme}.png` });
         const results = await new AxeBuilder({ page }).analyze();
         const grave = results.violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.has(v.id))
           .map((v) => ({
             rule: v.id,
             impact: v.impact,
