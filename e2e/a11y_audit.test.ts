@@ -1,6 +1,10 @@
 // Accessibility audit of the main screens in both themes: axe-core must find no
 // serious or critical violation. Each screen is reached the way a user reaches it.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
+import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 import { openDeviceList } from './device_list_support';
 import { startPastGuide } from './popups_support';
@@ -68,6 +72,41 @@ async function fromMenu(page: Page, item: string, heading: string): Promise<void
   await page.getByTestId('studio-menu').click();
   await page.getByTestId('menu-sheet').getByText(item, { exact: true }).click();
   await expect(topPage(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
+}
+
+/** A phone frame PNG with a transparent screen, for a custom device of the test's own. */
+function framePng(): string {
+  const canvas = createCanvas(348, 746);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#263238';
+  ctx.beginPath();
+  ctx.roundRect(4, 4, 340, 738, 56);
+  ctx.fill();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.beginPath();
+  ctx.roundRect(24, 48, 300, 650, 32);
+  ctx.fill();
+  const path = join(tmpdir(), `casmora-a11y-frame-${process.pid}.png`);
+  writeFileSync(path, canvas.toBuffer('image/png'));
+  return path;
+}
+
+/** The editor of a new custom device, named and with one frame in it. */
+async function editorWithFrame(page: Page): Promise<void> {
+  await fromMenu(page, 'Device Customization', 'Custom Devices');
+  await topPage(page).getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Create' }).click();
+  const editor = topPage(page);
+  await expect(editor.getByRole('heading', { name: 'Create Device' })).toBeVisible();
+  await expect(editor).toHaveAttribute('data-phase', 'active');
+  await editor.getByLabel('Device Name').fill('Audit Phone');
+  await editor.getByLabel('Screen Width').fill('1080');
+  await editor.getByLabel('Screen Height').fill('2340');
+  await editor.getByRole('button', { name: 'Add Frame' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByTestId('frame-image-area').click();
+  await (await chooser).setFiles(framePng());
+  await expect(editor.getByLabel('Screenshot Width')).toHaveValue('300');
 }
 
 interface Screen {
@@ -171,6 +210,15 @@ const screens: Screen[] = [
       await topPage(page).getByRole('button', { name: 'Add' }).click();
       await page.getByRole('button', { name: 'Create' }).click();
       await expect(topPage(page).getByRole('heading', { name: 'Create Device' })).toBeVisible();
+    },
+  },
+  { name: 'custom-editor-with-frame', open: editorWithFrame },
+  {
+    name: 'custom-list-with-device',
+    open: async (page) => {
+      await editorWithFrame(page);
+      await topPage(page).getByRole('button', { name: 'Save' }).click();
+      await expect(topPage(page).getByTestId('custom-device-list').getByText('Audit Phone')).toBeVisible();
     },
   },
   { name: 'about', open: (page) => fromMenu(page, 'About', 'About') },

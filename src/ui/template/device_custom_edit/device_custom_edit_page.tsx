@@ -337,7 +337,15 @@ function FrameEditor(props: {
       <Box
         role="button"
         tabIndex={0}
+        // Named also once the frame's image shows in it: tapping it chooses another.
+        aria-label={tr.select_image}
         onClick={props.onChooseImage}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            props.onChooseImage();
+          }
+        }}
         data-testid="frame-image-area"
         sx={{
           height: 200,
