@@ -48,8 +48,17 @@ test('the guide turns with Next, jumps with Skip, and closes only with Confirm',
     'Use the left and right arrow keys to turn the pages.',
   );
 
+  // With the keyboard on the pages, the arrow keys are told on screen as well.
+  const pager = guide.getByRole('region', { name: 'Guide pages' });
+  const hint = page.getByTestId('guide-keys-hint');
+  await expect(hint).toHaveCSS('opacity', '0');
+  await tabTo(page, pager);
+  await expect(hint).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: `${SHOTS}/guide-keys-hint.png`, animations: 'disabled' });
+
   const next = guide.getByRole('button', { name: 'Next' });
   await tabTo(page, next);
+  await expect(hint).toHaveCSS('opacity', '0');
   await page.keyboard.press('Enter');
   await expect.poll(() => currentDot(page)).toBe(1);
   await page.keyboard.press('Enter');
