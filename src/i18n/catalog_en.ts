@@ -58,6 +58,11 @@ export const en = {
     and: ' and ',
     privacy_policy: 'Privacy Policy',
     user_agreement: 'Terms & Conditions',
+    // The buttons beside the dots, and what a screen reader says of the pages.
+    next: 'Next',
+    skip: 'Skip',
+    pager: 'Guide pages',
+    pager_keys: 'Use the left and right arrow keys to turn the pages.',
   },
   menu: [
     {

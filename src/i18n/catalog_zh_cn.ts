@@ -55,6 +55,10 @@ export const zhCn: Catalog = {
     and: ' 和 ',
     privacy_policy: '隐私政策',
     user_agreement: '使用条款',
+    next: '下一页',
+    skip: '跳过',
+    pager: '引导页',
+    pager_keys: '使用左右方向键翻页。',
   },
   menu: [
     {

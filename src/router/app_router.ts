@@ -34,6 +34,9 @@ export interface StackEntry extends ObservedRoute {
   readonly dismissible: boolean;
   /** An overlay that leaves the page beneath undimmed. */
   readonly clearBackdrop?: boolean;
+  /** An overlay's accessible name: the id of its title, or a text. */
+  readonly labelledBy?: string;
+  readonly label?: string;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly phase: 'entering' | 'active' | 'exiting';
 }
@@ -298,6 +301,8 @@ export class AppRouter implements AppNavigator {
           durationMs: DEFAULT_TRANSITION_MS,
           dismissible: options.dismissible ?? true,
           clearBackdrop: options.clearBackdrop ?? false,
+          ...(options.labelledBy !== undefined ? { labelledBy: options.labelledBy } : {}),
+          ...(options.label !== undefined ? { label: options.label } : {}),
           render: (close) => options.render(close as (result?: T) => void),
         });
         this.#resolvers.set(entry.key, resolve as (r: unknown) => void);

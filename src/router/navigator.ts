@@ -12,6 +12,10 @@ export interface OverlayOptions<T> {
   dismissible?: boolean;
   /** Leaves what is beneath undimmed: an editor whose changes show there at once. Default false. */
   clearBackdrop?: boolean;
+  /** The id of the element inside the content that names the dialog or sheet (its title). */
+  labelledBy?: string;
+  /** The dialog's or sheet's name, when no element of its content gives one. */
+  label?: string;
   /** The overlay's content; call `close` to pop it with an optional result. */
   render: (close: (result?: T) => void) => ReactNode;
 }

@@ -44,6 +44,23 @@ const layer = (name: string) =>
   document.querySelector(`[data-route="${name}"][data-phase]`) as HTMLElement | null;
 
 describe('RouterView', () => {
+  it.each([
+    ['a dialog named by its title', 'showDialog', { labelledBy: 'own-title' }, 'own-title', null],
+    ['a sheet named by a text', 'showBottomSheet', { label: 'Menu' }, null, 'Menu'],
+  ] as const)('%s carries that name on its dialog surface', async (_, show, naming, labelledBy, label) => {
+    const router = await mounted();
+    await act(async () => {
+      void router[show]({
+        name: '/named',
+        ...naming,
+        render: () => <h2 id="own-title">Title</h2>,
+      });
+    });
+    const surface = await screen.findByRole('dialog');
+    expect(surface.getAttribute('aria-labelledby')).toBe(labelledBy);
+    expect(surface.getAttribute('aria-label')).toBe(label);
+  });
+
   it('keeps a covered page mounted with its state and hides it once the cover has entered', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const router = await mounted();

@@ -188,6 +188,10 @@ function OverlayLayer({
       transition: { onExited: () => router.removeExited(entry.key) },
       // Only then: the backdrop's own props (its fade) stay the toolkit's for every other overlay.
       ...(entry.clearBackdrop ? { backdrop: { invisible: true } } : {}),
+      // The surface with the dialog role carries the name: the title inside it, or a text of its own.
+      ...(entry.labelledBy !== undefined || entry.label !== undefined
+        ? { paper: { 'aria-labelledby': entry.labelledBy, 'aria-label': entry.label } }
+        : {}),
     },
     'data-route': entry.name ?? '',
   };

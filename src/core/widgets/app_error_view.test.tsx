@@ -1,5 +1,6 @@
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
 import WifiOff from '@mui/icons-material/WifiOff';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -41,6 +42,24 @@ describe('AppErrorView', () => {
   it('uses the given action label', () => {
     render(withTexts(<AppErrorView error={new Error('x')} action={() => {}} actionLabel="Go to Settings" />));
     expect(screen.getByRole('button', { name: 'Go to Settings' })).toBeTruthy();
+  });
+
+  it.each([
+    [false, 'alert', 'errorContainer'],
+    [true, 'status', 'surfaceContainerHighest'],
+  ] as const)('an error marked empty state %s is a %s on the %s colour', (emptyState, role, colour) => {
+    const error = new ErrorInfoWapperException(PhonelinkEraseOutlined, 'No device', 'Pick one', emptyState);
+    const theme = createTheme();
+    const m3 = { errorContainer: 'rgb(255, 0, 0)', surfaceContainerHighest: 'rgb(0, 0, 255)' };
+    render(
+      <ThemeProvider theme={{ ...theme, palette: { ...theme.palette, m3 } } as typeof theme}>
+        <AppErrorView error={error} />
+      </ThemeProvider>,
+    );
+    const view = screen.getByRole(role);
+    expect(view.textContent).toContain('No device');
+    const circle = view.querySelector('[data-testid="PhonelinkEraseOutlinedIcon"]')!.parentElement!;
+    expect(getComputedStyle(circle).backgroundColor).toBe(m3[colour]);
   });
 
   it('without texts shows an error that carries its own, and refuses any other', () => {

@@ -23,6 +23,8 @@ export interface ErrorInfo {
   icon: SvgIconComponent;
   title: string;
   description: string;
+  /** Nothing failed, something is not there yet: shown calm, as an empty state. */
+  emptyState?: boolean;
 }
 
 export interface ErrorViewTexts {
@@ -44,7 +46,12 @@ function useErrorViewTexts(): ErrorViewTexts {
   return {
     describe: (error) => {
       if (error instanceof ErrorInfoWapperException) {
-        return { icon: error.icon, title: error.title, description: error.description };
+        return {
+          icon: error.icon,
+          title: error.title,
+          description: error.description,
+          emptyState: error.emptyState,
+        };
       }
       throw new Error('AppErrorView needs an ErrorViewTextsProvider above it');
     },
@@ -54,11 +61,12 @@ function useErrorViewTexts(): ErrorViewTexts {
 
 export function AppErrorView({ error, action, actionLabel }: AppErrorViewProps) {
   const texts = useErrorViewTexts();
-  const { icon: Icon, title, description } = texts.describe(error);
+  const { icon: Icon, title, description, emptyState = false } = texts.describe(error);
   return (
     <Box
-      role="alert"
+      role={emptyState ? 'status' : 'alert'}
       data-testid="app-error-view"
+      data-empty-state={emptyState || undefined}
       sx={{
         flex: 1,
         minHeight: '100%',
@@ -74,8 +82,8 @@ export function AppErrorView({ error, action, actionLabel }: AppErrorViewProps) 
             width: 120,
             height: 120,
             borderRadius: '50%',
-            bgcolor: 'm3.errorContainer',
-            color: 'm3.onErrorContainer',
+            bgcolor: emptyState ? 'm3.surfaceContainerHighest' : 'm3.errorContainer',
+            color: emptyState ? 'm3.onSurfaceVariant' : 'm3.onErrorContainer',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -83,7 +91,7 @@ export function AppErrorView({ error, action, actionLabel }: AppErrorViewProps) 
         >
           <Icon sx={{ fontSize: 60 }} />
         </Box>
-        <Typography variant="h6" sx={{ mt: 3, fontWeight: 700 }}>
+        <Typography variant="h6" component="h2" sx={{ mt: 3, fontWeight: 700 }}>
           {title}
         </Typography>
         <Typography variant="body1" color="text.secondary" sx={{ mt: 1.5, maxWidth: 360 }}>

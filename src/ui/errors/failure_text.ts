@@ -139,7 +139,12 @@ export function canTryAgain(error: unknown): boolean {
 /** Icon, title and description of the full-page error view. */
 export function errorViewInfo(error: unknown, tr: Catalog = translations()): ErrorInfo {
   if (error instanceof ErrorInfoWapperException) {
-    return { icon: error.icon, title: error.title, description: error.description };
+    return {
+      icon: error.icon,
+      title: error.title,
+      description: error.description,
+      emptyState: error.emptyState,
+    };
   }
   if (failureKindOf(error) === 'network') {
     return { icon: WifiOff, title: tr.errors.network_title, description: tr.errors.network_description };

@@ -5,6 +5,7 @@ import FeedbackOutlined from '@mui/icons-material/FeedbackOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -51,7 +52,11 @@ export default function AboutPage() {
         >
           {version}
         </Typography>
-        <Typography variant="body2" sx={{ mt: 2, color: 'grey.500' }}>
+        {/* Grey that reads on both surfaces (at least 4.5:1). */}
+        <Typography
+          variant="body2"
+          sx={(theme) => ({ mt: 2, color: theme.palette.mode === 'dark' ? 'grey.500' : 'grey.700' })}
+        >
           {tr.about.description}
         </Typography>
       </Box>
@@ -74,10 +79,12 @@ export default function AboutPage() {
 
 function AboutRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={onClick} sx={{ px: 3 }}>
-      <ListItemIcon sx={{ color: 'primary.main' }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
-      <ChevronRight sx={{ color: 'text.secondary' }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ px: 3 }}>
+        <ListItemIcon sx={{ color: 'primary.main' }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+        <ChevronRight sx={{ color: 'text.secondary' }} />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -7,11 +7,11 @@ import Checkbox from '@mui/material/Checkbox';
 import Link from '@mui/material/Link';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { type Catalog, translations, useTranslations } from '@/i18n';
 import { useNavigator } from '@/router/use_navigator';
 import { openPrivacyPolicy, openTermsConditions } from './legal';
-import { SnapPager } from './snap_pager';
+import { SnapPager, type SnapPagerHandle } from './snap_pager';
 
 export interface GuidePageData {
   readonly title: string;
@@ -48,7 +48,25 @@ export default function GuidePage({ firstLaunch }: GuidePageProps) {
   const [pages] = useState(() => guidePages(translations()));
   const [index, setIndex] = useState(0);
   const [agreed, setAgreed] = useState(false);
-  const last = index === pages.length - 1;
+  const lastIndex = pages.length - 1;
+  const last = index === lastIndex;
+  const pager = useRef<SnapPagerHandle | null>(null);
+  const keysHintId = useId();
+
+  // Next or Skip took the keyboard to the last page, where those buttons are gone:
+  // the focus moves on to the agreement box rather than falling back to the page.
+  const agreementBox = useRef<HTMLInputElement | null>(null);
+  const focusAgreement = useRef(false);
+  useEffect(() => {
+    if (last && focusAgreement.current) {
+      focusAgreement.current = false;
+      agreementBox.current?.focus();
+    }
+  }, [last]);
+  const turnTo = (target: number) => {
+    focusAgreement.current = target === lastIndex;
+    pager.current?.goTo(target);
+  };
 
   // One press finishes the guide; a second one while the studio loads must not navigate again.
   const finished = useRef(false);
@@ -65,10 +83,32 @@ export default function GuidePage({ firstLaunch }: GuidePageProps) {
       sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}
     >
       <SnapPager
+        ref={pager}
         pages={pages.map((page) => <GuideSlide key={page.title} page={page} />)}
         onPageChange={setIndex}
         pageTestId="guide-slide"
+        label={tr.guide.pager}
+        describedBy={keysHintId}
       />
+      {/* Told to screen readers always; shown while the pages have the keyboard's focus. */}
+      <Typography
+        id={keysHintId}
+        variant="body2"
+        data-testid="guide-keys-hint"
+        sx={{
+          position: 'absolute',
+          top: 'calc(16px + env(safe-area-inset-top))',
+          left: 16,
+          right: 16,
+          textAlign: 'center',
+          color: 'text.secondary',
+          pointerEvents: 'none',
+          opacity: 0,
+          '[data-snap-pager]:focus-visible ~ &': { opacity: 1 },
+        }}
+      >
+        {tr.guide.pager_keys}
+      </Typography>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 50, zIndex: 2 }}>
         {last ? (
           <Box sx={{ mx: 2 }} data-testid="guide-agreement">
@@ -78,6 +118,7 @@ export default function GuidePage({ firstLaunch }: GuidePageProps) {
                 onChange={(e) => setAgreed(e.target.checked)}
                 slotProps={{
                   input: {
+                    ref: agreementBox,
                     'aria-label': `${tr.guide.agree}${tr.guide.privacy_policy}${tr.guide.and}${tr.guide.user_agreement}`,
                   },
                 }}
@@ -121,26 +162,41 @@ export default function GuidePage({ firstLaunch }: GuidePageProps) {
             </Button>
           </Box>
         ) : (
-          <Box data-testid="guide-dots" sx={{ display: 'flex', justifyContent: 'center' }}>
-            {pages.map((page, i) => (
-              <Box
-                key={page.title}
-                data-current={i === index}
-                sx={(theme) => ({
-                  width: 8,
-                  height: 8,
-                  mx: '4px',
-                  borderRadius: '50%',
-                  bgcolor: i === index ? theme.palette.primary.main : alpha(theme.palette.primary.main, 0.2),
-                })}
-              />
-            ))}
+          <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
+            {/* Skip and Next take equal room, so the dots stay centred across the width. */}
+            <Box sx={{ flex: 1, display: 'flex' }}>
+              <Button onClick={() => turnTo(lastIndex)} sx={guideButtonSx} data-testid="guide-skip">
+                {tr.guide.skip}
+              </Button>
+            </Box>
+            <Box data-testid="guide-dots" aria-hidden sx={{ display: 'flex', justifyContent: 'center' }}>
+              {pages.map((page, i) => (
+                <Box
+                  key={page.title}
+                  data-current={i === index}
+                  sx={(theme) => ({
+                    width: 8,
+                    height: 8,
+                    mx: '4px',
+                    borderRadius: '50%',
+                    bgcolor: i === index ? theme.palette.primary.main : alpha(theme.palette.primary.main, 0.2),
+                  })}
+                />
+              ))}
+            </Box>
+            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+              <Button onClick={() => turnTo(index + 1)} sx={guideButtonSx} data-testid="guide-next">
+                {tr.guide.next}
+              </Button>
+            </Box>
           </Box>
         )}
       </Box>
     </Box>
   );
 }
+
+const guideButtonSx = { minWidth: 64, textTransform: 'none' } as const;
 
 const linkSx = {
   verticalAlign: 'baseline',

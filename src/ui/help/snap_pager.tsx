@@ -2,19 +2,37 @@
 // natively; a mouse drag moves the pages and settles on the nearest one; arrow
 // keys step. Far lighter than a carousel library for the guide's first screen.
 import Box from '@mui/material/Box';
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useCallback, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+} from 'react';
+
+/** What the pager's owner can do with it: turn to a page as a swipe would. */
+export interface SnapPagerHandle {
+  goTo(index: number): void;
+}
 
 export interface SnapPagerProps {
   pages: readonly ReactNode[];
   onPageChange: (index: number) => void;
   /** Test id prefix of each page ("<prefix>-<index>"). */
   pageTestId?: string;
+  /** The pager's accessible name. */
+  label?: string;
+  /** The id of the text that tells how to turn the pages (the arrow keys). */
+  describedBy?: string;
+  ref?: Ref<SnapPagerHandle>;
 }
 
 /** A drag shorter than this share of the width springs back. */
 const DRAG_THRESHOLD = 0.15;
 
-export function SnapPager({ pages, onPageChange, pageTestId }: SnapPagerProps) {
+export function SnapPager({ pages, onPageChange, pageTestId, label, describedBy, ref }: SnapPagerProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const current = useRef(0);
   const drag = useRef<{ pointerId: number; startX: number; startScroll: number; startIndex: number } | null>(
@@ -30,6 +48,7 @@ export function SnapPager({ pages, onPageChange, pageTestId }: SnapPagerProps) {
     },
     [pages.length],
   );
+  useImperativeHandle(ref, () => ({ goTo }), [goTo]);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -87,6 +106,10 @@ export function SnapPager({ pages, onPageChange, pageTestId }: SnapPagerProps) {
     <Box
       ref={scroller}
       tabIndex={0}
+      role="region"
+      aria-label={label}
+      aria-describedby={describedBy}
+      data-snap-pager=""
       onScroll={onScroll}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

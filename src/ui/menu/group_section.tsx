@@ -1,5 +1,5 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { MenuItem } from './menu_groups';
 
 export interface GroupSectionProps {
@@ -19,13 +19,15 @@ export function GroupSection({ title, items, onItem }: GroupSectionProps) {
         {items.map((item) => {
           const Icon = item.icon;
           return (
-            <ListItemButton key={item.title} onClick={() => onItem(item)} sx={{ px: 2 }}>
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={item.title} />
-              <ChevronRight sx={{ color: 'text.secondary' }} />
-            </ListItemButton>
+            <ListItem key={item.title} disablePadding>
+              <ListItemButton onClick={() => onItem(item)} sx={{ px: 2 }}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={item.title} />
+                <ChevronRight sx={{ color: 'text.secondary' }} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

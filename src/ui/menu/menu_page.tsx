@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { translations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { GroupSection } from './group_section';
 import { menuGroups } from './menu_groups';
@@ -42,6 +43,7 @@ function MenuSheet({ navigator }: { navigator: AppNavigator }) {
 export function showMenuPage(navigator: AppNavigator): void {
   void navigator.showBottomSheet({
     name: MENU_ROUTE_NAME,
+    label: translations().a11y.menu,
     render: () => <MenuSheet navigator={navigator} />,
   });
 }

@@ -348,7 +348,19 @@ export default function StudioPage({ title, model }: StudioPageProps) {
             pick();
           }
         }}
-        sx={{ position: 'absolute', inset: 0, cursor: 'pointer', outline: 'none' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          cursor: 'pointer',
+          borderRadius: '12px',
+          outline: 'none',
+          // The main control shows where the keyboard is: a ring in the primary colour,
+          // drawn in the margin around the preview so the mockup itself stays whole.
+          '&:focus-visible': {
+            outline: (theme) => `3px solid ${theme.palette.primary.main}`,
+            outlineOffset: '3px',
+          },
+        }}
       >
         <PreviewImage
           path={state.value.renderedImagePath}

@@ -312,6 +312,8 @@ describe('loading', () => {
     expect((error as ErrorInfoWapperException).description).toBe(
       "You haven't set a default device yet, tap to go to settings",
     );
+    // Not an alarm: the view shows it as an empty state.
+    expect((error as ErrorInfoWapperException).emptyState).toBe(true);
     expect(link.sent).toHaveLength(0);
     expect(loggedMessages('error')).toContain('loadCurrentModel');
     if (repo.current === null) expect(loggedMessages('debug')).toContain('loadCurrentModel: null');

@@ -64,6 +64,8 @@ function defaultModelNotFound(): ErrorInfoWapperException {
     PhonelinkEraseOutlined,
     tr.default_model_not_found_title,
     tr.default_model_not_found_description,
+    // The first screen after the guide: an invitation to pick a device, not an alarm.
+    true,
   );
 }
 

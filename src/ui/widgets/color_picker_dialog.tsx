@@ -299,7 +299,7 @@ export function ColorPickerDialogBody({
 
         {tonalPalette && page !== 'gradient' && (
           <Box sx={{ mt: 2 }}>
-            <Typography variant="subtitle2" sx={{ mb: 1, color: 'text.secondary' }}>
+            <Typography variant="subtitle2" component="h3" sx={{ mb: 1, color: 'text.secondary' }}>
               {tr.studio.color_picker_tonal}
             </Typography>
             <SwatchGrid columns={8} gap={0.75} testId="color-picker-tones">

@@ -159,7 +159,7 @@ export function GradientEditor({ value, onChange, screenshotColor, pickStopColor
         </Typography>
       )}
 
-      <Typography variant="subtitle2" sx={{ color: 'text.secondary' }}>
+      <Typography variant="subtitle2" component="h3" sx={{ color: 'text.secondary' }}>
         {t.colors}
       </Typography>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }} data-testid="gradient-stops">
@@ -205,7 +205,7 @@ export function GradientEditor({ value, onChange, screenshotColor, pickStopColor
       </Stack>
 
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center', pr: 1 }}>
-        <Typography variant="subtitle2" sx={{ color: 'text.secondary', flexShrink: 0 }}>
+        <Typography variant="subtitle2" component="div" sx={{ color: 'text.secondary', flexShrink: 0 }}>
           {t.angle}
         </Typography>
         <Slider

@@ -141,7 +141,7 @@ function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: B
           items={EXPORT_WIDTHS.map((value, i) => ({ value, label: t.export_width.items[i] }))}
           onSelected={(width) => notifier.updateExportWidth(width)}
         />
-        <ListItem sx={{ gap: 2, ...ROW_PADDING }}>
+        <ListItem component="div" sx={{ gap: 2, ...ROW_PADDING }}>
           <ListItemText primary={t.export_padding.title} secondary={t.export_padding.subtitle} />
           {/* Keyed by the record: any change of the screen's state drops text that was not submitted. */}
           <PaddingField

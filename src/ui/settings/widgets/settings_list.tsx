@@ -5,13 +5,12 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { Children, Fragment, type ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 
 /** Inner padding of every settings row. */
@@ -69,11 +68,12 @@ export function SettingsCard({ children }: { children: ReactNode }) {
     >
       <List disablePadding>
         {rows.map((row, i) => (
+          // Every row is a list item (a row's own control sits inside it), with the separator on its top.
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed for a card
-          <Fragment key={i}>
-            {i > 0 && <Divider component="li" sx={{ mx: 2, opacity: 0.6 }} />}
+          <ListItem key={i} disablePadding sx={{ display: 'block' }}>
+            {i > 0 && <Divider sx={{ mx: 2, opacity: 0.6 }} />}
             {row}
-          </Fragment>
+          </ListItem>
         ))}
       </List>
     </Card>
@@ -87,19 +87,35 @@ export interface SwitchListTileProps {
   onChange: (checked: boolean) => void;
 }
 
-/** A row with a switch; tapping anywhere on the row toggles it. */
+/**
+ * A row with a switch; tapping anywhere on the row toggles it. The row is the
+ * switch's label, so the switch is the one control (and the one Tab stop).
+ */
 export function SwitchListTile({ title, subtitle, checked, onChange }: SwitchListTileProps) {
   return (
-    <ListItemButton onClick={() => onChange(!checked)} sx={{ gap: 2, ...ROW_PADDING }}>
+    <Box
+      component="label"
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        ...ROW_PADDING,
+        minHeight: 48,
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        '&:hover': { bgcolor: theme.palette.action.hover },
+        '&:has(input:focus-visible)': { bgcolor: theme.palette.action.focus },
+      })}
+    >
       <ListItemText primary={title} secondary={subtitle} />
-      {/* The row's click does the toggling; the switch only shows the value. */}
       <Switch
         edge="end"
         checked={checked}
-        onChange={() => {}}
-        slotProps={{ input: { 'aria-label': title, tabIndex: -1 } }}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': title } }}
       />
-    </ListItemButton>
+    </Box>
   );
 }
 
@@ -124,7 +140,7 @@ export interface DropdownListTileProps {
 export function DropdownListTile({ title, subtitle, value, items, onSelected }: DropdownListTileProps) {
   const known = items.some((i) => i.value === value);
   return (
-    <ListItem sx={{ gap: 2, ...ROW_PADDING }}>
+    <ListItem component="div" sx={{ gap: 2, ...ROW_PADDING }}>
       <ListItemText primary={title} secondary={subtitle} />
       <Select
         variant="standard"

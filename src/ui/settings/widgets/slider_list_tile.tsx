@@ -110,6 +110,7 @@ function SliderDialogBody({
       <DialogContent sx={{ minWidth: 280, pb: 0 }}>
         <Typography
           variant="subtitle1"
+          component="p"
           data-testid="slider-dialog-label"
           sx={{ textAlign: 'center', fontWeight: 500 }}
         >

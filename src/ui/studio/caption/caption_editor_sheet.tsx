@@ -24,6 +24,8 @@ import type { CaptionStyle, CaptionStyleFields } from './caption_style';
 
 export const CAPTION_EDITOR_ROUTE = '/studio/caption_editor';
 export const CAPTION_COLOR_PICKER_ROUTE = '/studio/caption_color_picker';
+/** The sheet's heading, which names it. */
+const CAPTION_TITLE_ID = 'caption-editor-title';
 
 /** Opens the caption editor over the studio and returns at once. */
 export function showCaptionEditor(navigator: AppNavigator, studio: StudioStateNotifier): void {
@@ -31,6 +33,7 @@ export function showCaptionEditor(navigator: AppNavigator, studio: StudioStateNo
     name: CAPTION_EDITOR_ROUTE,
     // The preview above is what is being edited: keep it bright.
     clearBackdrop: true,
+    labelledBy: CAPTION_TITLE_ID,
     render: (close) => <CaptionEditorSheet studio={studio} navigator={navigator} onDone={() => close()} />,
   });
 }
@@ -94,7 +97,7 @@ function CaptionEditorSheet({ studio, navigator, onDone }: SheetProps) {
         }}
       />
       <Stack direction="row" sx={{ alignItems: 'center', mb: 1.5 }}>
-        <Typography component="h2" variant="h6" sx={{ flex: 1, fontSize: 18 }}>
+        <Typography id={CAPTION_TITLE_ID} component="h2" variant="h6" sx={{ flex: 1, fontSize: 18 }}>
           {t.title}
         </Typography>
         <Button onClick={onDone} data-testid="caption-done">

@@ -8,6 +8,8 @@ import type { PopupEntity } from '@/data/entities/popup_entity';
 export const POPUP_MAX_WIDTH = 400;
 export const POPUP_MAX_HEIGHT = 600;
 export const POPUP_RADIUS = 16;
+/** The title's id, which names the dialog. */
+export const POPUP_TITLE_ID = 'popup-dialog-title';
 /**
  * The most of the dialog's height a title may take; a longer one scrolls, so
  * that the text beneath it and the buttons always keep their place.
@@ -100,7 +102,7 @@ export function PopupDialog({ popup, onButton }: PopupDialogProps) {
       <Typography
         component="h2"
         variant="h5"
-        id="popup-dialog-title"
+        id={POPUP_TITLE_ID}
         sx={{
           fontWeight: 700,
           whiteSpace: 'pre-wrap',

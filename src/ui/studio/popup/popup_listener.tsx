@@ -10,7 +10,7 @@ import { popupManagerProvider } from '@/domain/popup_providers';
 import type { PopupManager } from '@/domain/use_cases/popup_manager';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
-import { PopupDialog } from './popup_dialog';
+import { POPUP_TITLE_ID, PopupDialog } from './popup_dialog';
 
 export const POPUP_ROUTE_NAME = '/popup';
 
@@ -46,6 +46,7 @@ export function showPopupDialog(
   return navigator.showDialog({
     name: POPUP_ROUTE_NAME,
     dismissible: false,
+    labelledBy: POPUP_TITLE_ID,
     render: (close) => (
       <PopupDialog
         popup={popup}

@@ -327,7 +327,7 @@ function FrameEditor(props: {
   return (
     <Box data-testid="frame-editor">
       <Stack direction="row" sx={{ alignItems: 'center', mb: 1 }}>
-        <Typography variant="subtitle1" sx={{ flex: 1, fontWeight: 600 }}>
+        <Typography variant="subtitle1" component="h3" sx={{ flex: 1, fontWeight: 600 }}>
           {tr.frame_number({ number: props.number })}
         </Typography>
         <IconButton aria-label={catalog.a11y.remove_frame} color="error" onClick={props.onRemove}>
@@ -337,7 +337,15 @@ function FrameEditor(props: {
       <Box
         role="button"
         tabIndex={0}
+        // Named also once the frame's image shows in it: tapping it chooses another.
+        aria-label={tr.select_image}
         onClick={props.onChooseImage}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            props.onChooseImage();
+          }
+        }}
         data-testid="frame-image-area"
         sx={{
           height: 200,
