@@ -207,7 +207,7 @@ test('a store size gives exactly that size, over aspect ratio and width, and nev
   await choose(page, 'Export Width', '1024px');
   const storeSize = page.getByRole('listitem').filter({ hasText: 'Store Size' }).getByRole('combobox');
   await storeSize.click();
-  await page.getByRole('option', { name: /^App Store · iPhone 6\.9"/ }).click();
+  await page.getByRole('option', { name: /^App Store · iPhone 6\.9" 1320/ }).click();
   await expect(storeSize).toHaveText('1320 × 2868');
   await backToStudio(page);
   await openPremiumSettings(page, { from: 'here' });

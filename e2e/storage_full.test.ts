@@ -86,14 +86,15 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 test('a template already on the device opens on a full disk, without writing its frames again', async ({
   page,
 }) => {
+  // A tablet: its frame images are larger than the phone-width preview the studio writes.
   await openDeviceList(page, { manufacturer: 'Nokia' });
-  await rowButton(page, 'Pixel 9 Pro', 'Download').click();
-  await rowButton(page, 'Pixel 9 Pro', 'Show').click();
-  const studio = routeLayer(page, '/studio/Pixel 9 Pro');
+  await rowButton(page, 'Pixel Tablet', 'Download').click();
+  await rowButton(page, 'Pixel Tablet', 'Show').click();
+  const studio = routeLayer(page, '/studio/Pixel Tablet');
   await expect(studio.getByTestId('studio-preview-image')).toBeVisible();
   // The preview shows before its file is written; the file's size is what is measured.
   await expect(studio.getByTestId('studio-preview-image')).toHaveAttribute('data-written', 'true');
-  const template = await filesBelow(page, '/documents/.mod/google/pixel-9-pro');
+  const template = await filesBelow(page, '/documents/.mod/google/pixel-tablet');
   const renders = Object.values(await filesBelow(page, '/cache/renderCache'));
   const frameSizes = Object.entries(template)
     .filter(([p]) => /frame_\d+\.png$/.test(p))
@@ -106,10 +107,10 @@ test('a template already on the device opens on a full disk, without writing its
   await expect(studio).toHaveCount(0);
 
   await limitFreeSpace(page, Math.round((renderSize + Math.min(...frameSizes)) / 2));
-  await rowButton(page, 'Pixel 9 Pro', 'Show').click();
+  await rowButton(page, 'Pixel Tablet', 'Show').click();
   await expect(studio.getByTestId('studio-preview-image')).toBeVisible();
   await expect(studio.getByTestId('app-error-view')).toHaveCount(0);
-  expect(await filesBelow(page, '/documents/.mod/google/pixel-9-pro')).toEqual(template);
+  expect(await filesBelow(page, '/documents/.mod/google/pixel-tablet')).toEqual(template);
 });
 
 test('an import that does not fit says so and adds nothing', async ({ page }) => {

@@ -9,6 +9,7 @@ import {
   makeScreenshot,
   meanBodyColour,
   nearest,
+  nearestBody,
   pickScreenshot,
   pngSize,
   prefKey,
@@ -219,14 +220,14 @@ test.describe('main studio with a current template', () => {
       references.push(await meanBodyColour(page, frame, exclude));
     }
     const savedColour = await meanBodyColour(page, saved, exclude);
-    const savedFrame = nearest(savedColour, references);
+    const savedFrame = nearestBody(savedColour, references);
     expect({ savedFrame, savedColour, references }).toMatchObject({ savedFrame: 2 });
     // The answers to the two shuffles may come back in either order; the preview
     // settles on the last shuffle's, which draws the frame the save drew.
     await expect
       .poll(async () => {
         const preview = await readPreviewFile(page);
-        return nearest(await meanBodyColour(page, preview, exclude), references);
+        return nearestBody(await meanBodyColour(page, preview, exclude), references);
       })
       .toBe(savedFrame);
   });

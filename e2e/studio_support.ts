@@ -230,15 +230,27 @@ export async function meanBodyColour(
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0, w, h);
       const d = ctx.getImageData(0, 0, w, h).data;
+      const excluded = (p: number) => {
+        const i = p * 4;
+        if (d[i + 3] < 250) return true;
+        const dist =
+          Math.abs(d[i] - exclude[0]) + Math.abs(d[i + 1] - exclude[1]) + Math.abs(d[i + 2] - exclude[2]);
+        return dist < 90;
+      };
       let r = 0;
       let g = 0;
       let b = 0;
       let n = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        if (d[i + 3] < 250) continue;
-        const dist =
-          Math.abs(d[i] - exclude[0]) + Math.abs(d[i + 1] - exclude[1]) + Math.abs(d[i + 2] - exclude[2]);
-        if (dist < 90) continue;
+      for (let p = 0; p < w * h; p++) {
+        // A pixel beside an excluded one is a blend of the body with it: left out too.
+        const x = p % w;
+        const edge =
+          (x > 0 && excluded(p - 1)) ||
+          (x < w - 1 && excluded(p + 1)) ||
+          (p >= w && excluded(p - w)) ||
+          (p < w * (h - 1) && excluded(p + w));
+        if (excluded(p) || edge) continue;
+        const i = p * 4;
         r += d[i];
         g += d[i + 1];
         b += d[i + 2];
@@ -257,6 +269,21 @@ export function hexRgb(hex: string): [number, number, number] {
 }
 
 /** Index of the colour in `candidates` nearest to `colour`. */
+/**
+ * Which of `candidates` a device body's mean colour is: body colours differ in
+ * tint more than in lightness, which a preview drawn small shifts a little, so
+ * the tint (red against green, green against blue) weighs three times as much.
+ */
+export function nearestBody(
+  colour: [number, number, number],
+  candidates: ReadonlyArray<[number, number, number]>,
+): number {
+  const parts = ([r, g, b]: readonly number[]) => [(r + g + b) / 3, 3 * (r - g), 3 * (g - b)];
+  const mine = parts(colour);
+  const distances = candidates.map((c) => parts(c).reduce((sum, v, i) => sum + (v - mine[i]) ** 2, 0));
+  return distances.indexOf(Math.min(...distances));
+}
+
 export function nearest(
   colour: [number, number, number],
   candidates: ReadonlyArray<[number, number, number]>,
