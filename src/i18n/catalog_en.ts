@@ -382,7 +382,6 @@ export const en = {
       load_failed: 'The device could not be opened. Please try again.',
       export_failed: 'The template could not be exported. Please try again.',
       download_failed: 'The download failed. Please try again.',
-      template_save_failed: 'The device could not be saved. Please try again.',
     },
   },
   // Screen-reader labels of the icon buttons.

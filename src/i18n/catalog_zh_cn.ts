@@ -372,7 +372,6 @@ export const zhCn: Catalog = {
       load_failed: '无法打开该机型，请重试。',
       export_failed: '模板导出失败，请重试。',
       download_failed: '下载失败，请重试。',
-      template_save_failed: '机型保存失败，请重试。',
     },
   },
   // Screen-reader labels of the icon buttons.

@@ -138,7 +138,7 @@ describe('message bar sentences', () => {
       'No permission to save to photo album. Allow storage access when asked, or in the system settings.',
       '没有相册保存权限，请在询问时允许存储权限，或前往系统设置开启。',
     ],
-    ['saveTemplate', plain, 'The device could not be saved. Please try again.', '机型保存失败，请重试。'],
+    ['saveTemplate', plain, 'Save failed', '保存失败'],
   ];
 
   it.each(cases)('%s failing with %s', (operation, error, en, zh) => {

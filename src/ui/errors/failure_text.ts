@@ -82,7 +82,7 @@ function messageOfUnknown(operation: FailedOperation, tr: Catalog): string {
     case 'downloadTemplate':
       return m.download_failed;
     case 'saveTemplate':
-      return m.template_save_failed;
+      return tr.device_custom_edit.save_failed;
   }
 }
 

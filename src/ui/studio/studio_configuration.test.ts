@@ -160,23 +160,26 @@ describe('the look beside the configuration', () => {
   it.each<[string, (s: StudioConfiguration) => void]>([
     ['accepted', () => {}],
     ['still on trial', (s) => void s.tryScreenshot(config('/cache/picked/c.png'))],
-  ])('a load starts the placeholder without texts; the next screenshot has none (last one %s)', (_n, last) => {
-    const s = new StudioConfiguration();
-    s.replace(config(''));
-    s.accept(s.tryScreenshot(config('/cache/picked/a.png')));
-    s.setCaption('Track your runs', 'Every step');
-    s.accept(s.tryScreenshot(config('/cache/picked/b.png')));
-    s.setCaption('Plan your week', 'Every day');
-    last(s);
-    s.setCaption('The last one', 'Stale');
-    // Another template is loaded (another device made current): the screenshots shown before are gone.
-    s.replace(config(''));
-    expect(texts(s)).toEqual(['', '']);
-    s.accept(s.tryScreenshot(config('/cache/picked/new.png')));
-    expect(texts(s)).toEqual(['', '']);
-    for (const path of ['/cache/picked/new.png', '/cache/picked/a.png', '/cache/picked/b.png'])
-      expect(s.captionOf(path)).toEqual({ title: '', subtitle: '' });
-  });
+  ])(
+    'a load starts the placeholder without texts; the next screenshot has none (last one %s)',
+    (_n, last) => {
+      const s = new StudioConfiguration();
+      s.replace(config(''));
+      s.accept(s.tryScreenshot(config('/cache/picked/a.png')));
+      s.setCaption('Track your runs', 'Every step');
+      s.accept(s.tryScreenshot(config('/cache/picked/b.png')));
+      s.setCaption('Plan your week', 'Every day');
+      last(s);
+      s.setCaption('The last one', 'Stale');
+      // Another template is loaded (another device made current): the screenshots shown before are gone.
+      s.replace(config(''));
+      expect(texts(s)).toEqual(['', '']);
+      s.accept(s.tryScreenshot(config('/cache/picked/new.png')));
+      expect(texts(s)).toEqual(['', '']);
+      for (const path of ['/cache/picked/new.png', '/cache/picked/a.png', '/cache/picked/b.png'])
+        expect(s.captionOf(path)).toEqual({ title: '', subtitle: '' });
+    },
+  );
 
   it('keeps a gradient picked in the studio over frame switches and rejections, until the next screenshot or load', () => {
     const s = new StudioConfiguration();

@@ -885,17 +885,28 @@ describe('save', () => {
     expect(link.sent).toHaveLength(1);
   });
 
-  it('fails with "Failed to save to album. Please try again." when the album answers false', async () => {
-    const s = await readyToSave();
-    saver(async () => ({ value: false }));
-    const saving = s.save().catch((e) => e);
-    link.answer(await link.waitForSent(3));
-    const error = await saving;
-    expect(error).toBeInstanceOf(MessageException);
-    expect(error.text).toBe('Failed to save to album. Please try again.');
-    expect(loggedMessages('error')).toContain('Android 原生保存失败');
-    expect(analytics).toEqual([]);
-  });
+  it.each([
+    ['en', AppLocale.en, 'Failed to save to album'],
+    ['zh-CN', AppLocale.zhCn, '保存到相册失败'],
+  ])(
+    'fails with the catalogue\'s "Failed to save to album" when the album answers false (%s)',
+    async (_, locale, text) => {
+      const s = await readyToSave();
+      saver(async () => ({ value: false }));
+      setCurrentLocale(locale);
+      try {
+        const saving = s.save().catch((e) => e);
+        link.answer(await link.waitForSent(3));
+        const error = await saving;
+        expect(error).toBeInstanceOf(MessageException);
+        expect(error.text).toBe(text);
+      } finally {
+        setCurrentLocale(AppLocale.en);
+      }
+      expect(loggedMessages('error')).toContain('Android 原生保存失败');
+      expect(analytics).toEqual([]);
+    },
+  );
 
   it.each([
     ['a platform error', () => Object.assign(new Error(''), { code: 'SAVE_FAILED' }), PlatformException],

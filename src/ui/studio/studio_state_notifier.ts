@@ -510,7 +510,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     }
     if (!saved) {
       LogUtils.e('Android 原生保存失败');
-      throw new MessageException(translations().errors.messages.album_failed);
+      throw new MessageException(tr.save_to_album_failed);
     }
     LogUtils.d(`Android 原生保存成功：${path}`);
     AnalyticsUtils.logWidgetClick();
