@@ -366,6 +366,7 @@ export const zhCn: Catalog = {
       not_an_image: '该文件不是图片，请选择一张截图。',
       screenshot_unreadable: '无法打开这张截图，请换一张试试。',
       render_failed: '效果图生成失败，请重试或换一张截图。',
+      render_timeout: '效果图生成超时，请重试。',
       album_failed: '保存到相册失败，请重试。',
       album_permission: '没有相册保存权限，请在询问时允许存储权限，或前往系统设置开启。',
       template_damaged: '模板文件已损坏，请重新下载或选择其他机型。',

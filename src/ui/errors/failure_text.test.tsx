@@ -113,6 +113,12 @@ describe('message bar sentences', () => {
       '存储空间不足，请清理设备空间后重试',
     ],
     [
+      'pickScreenshot',
+      new RenderFailedError('/cache/renderCache/r.png', 'timeout', 'Render timed out: no answer within 30 s'),
+      'Drawing the mockup took too long. Please try again.',
+      '效果图生成超时，请重试。',
+    ],
+    [
       'exportTemplate',
       plain,
       'The template could not be exported. Please try again.',
