@@ -187,6 +187,26 @@ test.describe('editor', () => {
     await expect(top(page).getByTestId('custom-device-list').getByText('1080 × 2400')).toBeVisible();
   });
 
+  test('a save that fails says "Save failed", keeps the form and writes nothing; the cause is in the log', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openCustomList(page);
+    await openCreate(page);
+    const editor = top(page);
+    await editor.getByLabel('Device Name').fill('No Image');
+    await editor.getByLabel('Screen Width').fill('1080');
+    await editor.getByLabel('Screen Height').fill('2400');
+    // A frame without its image: the form lets it through, the save cannot write it.
+    await editor.getByRole('button', { name: 'Add Frame' }).click();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Save failed', { exact: true })).toBeVisible();
+    await expect(editor.getByLabel('Device Name')).toHaveValue('No Image');
+    expect(await listAppTree(page, '/documents/.mod/custom')).toEqual([]);
+    expect(lines.some((l) => l.includes('Error saving custom device'))).toBe(true);
+  });
+
   test('when the frames of a template do not load, says so and keeps Save disabled', async ({ page }) => {
     await openCustomList(page);
     // Its one frame holds a JPEG: listed, but it cannot be opened.

@@ -1,6 +1,8 @@
 // Captions, gradient backgrounds and the device shadow, from the screens that set
 // them to the pixels of the preview and of the saved PNG, through the real renderer.
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { unzipSync } from 'fflate';
 import { brightnessUnder, colourBoxes, distance, type Rgb, rgbOf, saveMockup } from './look_support';
 import { appDialog, backToStudio, openBasicSettings, openPremiumSettings } from './settings_helpers';
 import {
@@ -12,6 +14,7 @@ import {
   readPreviewFile,
   regionMean,
   shownPath,
+  topPage,
   waitForNewPreview,
 } from './studio_support';
 
@@ -179,6 +182,101 @@ test.describe('captions', () => {
     await openCaptionEditor(page);
     await expect(editor.getByTestId('caption-placement-bottom')).toHaveAttribute('aria-pressed', 'true');
     await expect(editor.getByTestId('caption-color')).toHaveAttribute('data-color', '#fff44336');
+  });
+});
+
+test.describe('caption texts and another current device', () => {
+  /** Taps the preview on top and answers the file chooser with several files. */
+  async function pickMany(page: Page, files: string[]): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await topPage(page).getByTestId('studio-preview').click();
+    await (await chooser).setFiles(files);
+  }
+
+  const thumbnail = (page: Page, i: number) =>
+    topPage(page).getByTestId('studio-screenshot-strip').getByTestId('studio-thumbnail').nth(i);
+
+  /** Types a title for the screenshot on screen; returns the preview that shows it. */
+  async function caption(page: Page, title: string, shown: string): Promise<string> {
+    await openCaptionEditor(page);
+    await captionEditor(page).getByTestId('caption-title').fill(title);
+    const next = await waitForNewPreview(page, shown);
+    await closeCaptionEditor(page);
+    return next;
+  }
+
+  const redPixels = async (page: Page, image: Uint8Array) =>
+    (await colourBoxes(page, image, [RED], 60))[0].count;
+
+  test('a caption stays on its screenshot: after another device is made current, the studio and the new screenshots have none, and Save all carries only their own', async ({
+    page,
+  }) => {
+    await page.route('**/catalog/popup_config.json', (route) => route.fulfill({ status: 404, body: '' }));
+    const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+    await installCurrentTemplate(page, model, {
+      [prefKey('model.isFirstLaunch')]: 'false',
+      [prefKey('render.captionColor')]: JSON.stringify('#FFFF0000'),
+      'casmora.test.deviceInfo': JSON.stringify({ manufacturer: 'Nokia' }),
+    });
+    await page.goto('/');
+    let shown = await waitForNewPreview(page, null);
+    const fills = ['#00c853', '#2962ff', '#00bfa5', '#6200ea'];
+    const [a, b, c, d] = fills.map((f) => makeScreenshot(1080, 2400, f, f));
+
+    // Both screenshots of a set get a caption of their own.
+    await pickMany(page, [a, b]);
+    shown = await waitForNewPreview(page, shown);
+    shown = await caption(page, 'Track your runs', shown);
+    await thumbnail(page, 1).click();
+    shown = await waitForNewPreview(page, shown);
+    shown = await caption(page, 'Plan your week', shown);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBeGreaterThan(300);
+
+    // Device List → Show → star → back twice: Pixel 9 is the current device now.
+    await page.getByTestId('studio-menu').click();
+    await page.getByTestId('menu-sheet').getByText('Device List', { exact: true }).click();
+    const pixel9 = page.locator('[data-testid="model-row"][data-model="Pixel 9"]').filter({ visible: true });
+    await pixel9.getByRole('button', { name: 'Download', exact: true }).click();
+    await pixel9.getByRole('button', { name: 'Show', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Pixel 9', exact: true })).toBeVisible();
+    const star = page.getByTestId('studio-star');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
+    await page.goBack();
+    const menu = page.getByTestId('menu-sheet');
+    await expect(menu).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+
+    // The placeholder of the new device: no caption, nothing in the editor.
+    shown = await waitForNewPreview(page, shown);
+    await expect(page.getByTestId('studio-screenshot-strip')).toHaveCount(0);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
+    await expect(page.getByTestId('studio-caption')).toHaveAttribute('aria-pressed', 'false');
+    await openCaptionEditor(page);
+    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('');
+    await closeCaptionEditor(page);
+
+    // New screenshots start without texts; only the second gets one.
+    await pickMany(page, [c, d]);
+    shown = await waitForNewPreview(page, shown);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
+    await openCaptionEditor(page);
+    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('');
+    await closeCaptionEditor(page);
+    await thumbnail(page, 1).click();
+    shown = await waitForNewPreview(page, shown);
+    await caption(page, 'Only the second', shown);
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('studio-save-all').click();
+    const zip = unzipSync(new Uint8Array(readFileSync(await (await download).path())));
+    const names = Object.keys(zip);
+    expect(names).toHaveLength(2);
+    expect(await redPixels(page, zip[names[0]])).toBe(0);
+    expect(await redPixels(page, zip[names[1]])).toBeGreaterThan(300);
   });
 });
 

@@ -394,6 +394,7 @@ export const en = {
       not_an_image: 'This file is not an image. Please choose a screenshot.',
       screenshot_unreadable: 'The screenshot could not be opened. Please choose another one.',
       render_failed: 'The mockup could not be drawn. Try again or choose another screenshot.',
+      render_timeout: 'Drawing the mockup took too long. Please try again.',
       album_failed: 'Failed to save to album. Please try again.',
       album_permission:
         'No permission to save to photo album. Allow storage access when asked, or in the system settings.',
@@ -401,7 +402,6 @@ export const en = {
       load_failed: 'The device could not be opened. Please try again.',
       export_failed: 'The template could not be exported. Please try again.',
       download_failed: 'The download failed. Please try again.',
-      template_save_failed: 'The device could not be saved. Please try again.',
     },
   },
   // Screen-reader labels of the icon buttons.

@@ -13,6 +13,41 @@ function sameBytes(a: Uint8Array | undefined, b: Uint8Array): boolean {
   return true;
 }
 
+interface CentralEntry {
+  name: string;
+  /** The high byte of "version made by": the system the entry was made on (3 is Unix). */
+  host: number;
+  /** General-purpose flag bit 11: the name is UTF-8. */
+  utf8: boolean;
+  /** The upper half of the external attributes: the Unix file mode. */
+  mode: number;
+}
+
+/** Each central-directory entry of an archive, read from its end record. */
+function centralDirectory(zip: Uint8Array): CentralEntry[] {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  let end = zip.length - 22;
+  while (end >= 0 && view.getUint32(end, true) !== 0x06054b50) end--;
+  if (end < 0) throw new Error('no end of central directory');
+  const count = view.getUint16(end + 10, true);
+  let at = view.getUint32(end + 16, true);
+  const entries: CentralEntry[] = [];
+  for (let i = 0; i < count; i++) {
+    if (view.getUint32(at, true) !== 0x02014b50) throw new Error(`no central entry at ${at}`);
+    const nameLength = view.getUint16(at + 28, true);
+    const extraLength = view.getUint16(at + 30, true);
+    const commentLength = view.getUint16(at + 32, true);
+    entries.push({
+      name: new TextDecoder().decode(zip.subarray(at + 46, at + 46 + nameLength)),
+      host: zip[at + 5],
+      utf8: (view.getUint16(at + 8, true) & 0x800) !== 0,
+      mode: view.getUint32(at + 38, true) >>> 16,
+    });
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return entries;
+}
+
 async function unzip(blob: Blob): Promise<Record<string, Uint8Array>> {
   return unzipSync(new Uint8Array(await blob.arrayBuffer()));
 }
@@ -41,6 +76,17 @@ describe('ZipBlobWriter', () => {
     const writer = new ZipBlobWriter();
     await writer.add('01-首页截图.png', bytesOf(10, 1));
     expect(Object.keys(await unzip(writer.finish()))).toEqual(['01-首页截图.png']);
+  });
+
+  it('marks every entry as a regular file made on Unix, with the UTF-8 flag on non-ASCII names only', async () => {
+    const writer = new ZipBlobWriter();
+    await writer.add('01-home.png', bytesOf(10, 1));
+    await writer.add('05-截图 一.png', bytesOf(700_000, 2));
+    const zip = new Uint8Array(await writer.finish().arrayBuffer());
+    expect(centralDirectory(zip)).toEqual([
+      { name: '01-home.png', host: 3, utf8: false, mode: 0o100644 },
+      { name: '05-截图 一.png', host: 3, utf8: true, mode: 0o100644 },
+    ]);
   });
 
   it('an archive with no file is an empty, valid archive', async () => {

@@ -3,11 +3,19 @@
 // archive never has to exist as one buffer in the page. Files are stored as
 // they are (PNGs are compressed already). The checksum is the one costly step
 // on the page's thread, so files go in by slices with a pause between them.
+// Entries say they were made on Unix, as ordinary files readable by all: an
+// unzip that trusts the maker's system then reads their UTF-8 names as UTF-8
+// rather than as an MS-DOS code page.
 import { Zip, ZipPassThrough } from 'fflate';
 import { nextTask } from './next_task';
 
 /** Bytes checksummed in one go: about 2 ms on a phone-class core. */
 const SLICE_BYTES = 512 * 1024;
+
+/** The "made by" system of every entry: Unix. */
+const MADE_ON_UNIX = 3;
+/** A regular file, rw-r--r--, in the upper half of the external attributes. */
+const REGULAR_FILE_ATTRS = (0o100644 << 16) >>> 0;
 
 export class ZipBlobWriter {
   readonly #zip: Zip;
@@ -41,6 +49,8 @@ export class ZipBlobWriter {
     this.#busy = true;
     try {
       const file = new ZipPassThrough(name);
+      file.os = MADE_ON_UNIX;
+      file.attrs = REGULAR_FILE_ATTRS;
       this.#zip.add(file);
       let at = 0;
       do {

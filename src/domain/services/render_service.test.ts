@@ -335,3 +335,24 @@ describe('previews shown from their pixels, before their files', () => {
     expect(await exported).toBe(event.outputPath);
   });
 });
+
+describe('a request whose answer does not come in time', () => {
+  it.each([
+    ['is asked for once more, and that answer counts', false, 2],
+    ['is not asked for again once the service is disposed', true, 1],
+  ])('%s', async (_, disposed, requests) => {
+    link.timeoutMs = 50;
+    const exported = service.exportImage(shot(1));
+    const first = await link.waitForSent(1);
+    if (disposed) service.dispose();
+    if (disposed) {
+      await expect(exported).rejects.toMatchObject({ kind: 'timeout' });
+    } else {
+      const again = await link.waitForSent(2);
+      expect(again.outputPath).not.toBe(first.outputPath);
+      await answer(again);
+      expect(await exported).toBe(again.outputPath);
+    }
+    expect(link.sent).toHaveLength(requests);
+  });
+});

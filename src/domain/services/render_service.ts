@@ -8,6 +8,7 @@
 // of the answer (trimming the folder, the primary colour) follows the file.
 import {
   RenderEvent,
+  RenderFailedError,
   type RenderOptionsInit,
   type RenderResult,
   type RendererLink,
@@ -56,6 +57,7 @@ export class RenderService {
   /** Number and image of the newest preview answered so far. */
   #newest = 0;
   #newestPath: string | null = null;
+  #disposed = false;
 
   constructor(options: RenderServiceOptions = {}) {
     this.#onScreenshotColor = options.onScreenshotColor ?? (() => {});
@@ -71,8 +73,9 @@ export class RenderService {
     return this.#images;
   }
 
-  /** Lets go of every image not shown yet; those still coming are let go of as they come. */
+  /** Lets go of every image not shown yet; those still coming are let go of as they come. Nothing is asked for again. */
   dispose(): void {
+    this.#disposed = true;
     this.#images.close();
   }
 
@@ -86,10 +89,13 @@ export class RenderService {
     // Numbered before anything waits, so the order is the order of the calls.
     const number = ++this.#requested;
     // Only shown, never saved: the renderer may hand the pixels over before the file, and write it in a cheaper format.
-    const sent = await this.#send(config, { ...options, displayOnly: true });
-    const image = await sent.image;
-    // Without the pixels the file is what is shown: it must be whole first.
-    if (!image) await sent.result;
+    const { sent, image } = await this.#retryingTimeOut(async () => {
+      const sent = await this.#send(config, { ...options, displayOnly: true });
+      const image = await sent.image;
+      // Without the pixels the file is what is shown: it must be whole first.
+      if (!image) await sent.result;
+      return { sent, image };
+    });
     const path = sent.outputPath;
     if (number < this.#newest && this.#newestPath !== null) {
       image?.close();
@@ -122,7 +128,9 @@ export class RenderService {
    * until a later trim.
    */
   async exportImage(config: RenderConfig, options: RenderOptionsInit = {}): Promise<string> {
-    const result = await (await this.#send(config, { ...options, displayOnly: false })).result;
+    const result = await this.#retryingTimeOut(
+      async () => (await this.#send(config, { ...options, displayOnly: false })).result,
+    );
     if (config.screenshotPath !== '') this.#onScreenshotColor(result.primaryColor);
     return result.renderedImagePath;
   }
@@ -133,6 +141,22 @@ export class RenderService {
    */
   discardImage(path: string): void {
     this.#deleteFile(path).catch(() => {});
+  }
+
+  /**
+   * Runs a request, and once more when its answer did not come in time: the
+   * renderer answers in order, so a busy one (a slow decode ahead in its queue)
+   * makes a good request late without anything being wrong with it. A second
+   * time-out fails as a time-out.
+   */
+  async #retryingTimeOut<T>(request: () => Promise<T>): Promise<T> {
+    try {
+      return await request();
+    } catch (e) {
+      if (!(e instanceof RenderFailedError && e.kind === 'timeout') || this.#disposed) throw e;
+      LogUtils.d(`render: no answer in time, asked once more (${e.outputPath})`);
+      return request();
+    }
   }
 
   /** Sends one request, waiting already for the answer to its own output path (and a preview's pixels). */

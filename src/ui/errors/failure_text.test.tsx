@@ -113,6 +113,12 @@ describe('message bar sentences', () => {
       '存储空间不足，请清理设备空间后重试',
     ],
     [
+      'pickScreenshot',
+      new RenderFailedError('/cache/renderCache/r.png', 'timeout', 'Render timed out: no answer within 30 s'),
+      'Drawing the mockup took too long. Please try again.',
+      '效果图生成超时，请重试。',
+    ],
+    [
       'exportTemplate',
       plain,
       'The template could not be exported. Please try again.',
@@ -138,7 +144,7 @@ describe('message bar sentences', () => {
       'No permission to save to photo album. Allow storage access when asked, or in the system settings.',
       '没有相册保存权限，请在询问时允许存储权限，或前往系统设置开启。',
     ],
-    ['saveTemplate', plain, 'The device could not be saved. Please try again.', '机型保存失败，请重试。'],
+    ['saveTemplate', plain, 'Save failed', '保存失败'],
   ];
 
   it.each(cases)('%s failing with %s', (operation, error, en, zh) => {

@@ -25,6 +25,8 @@ export type FailureKind =
   | 'notAnImage'
   | 'damagedTemplate'
   | 'render'
+  /** A render that got no answer in time: nothing is wrong with its inputs. */
+  | 'renderTimeout'
   | 'albumPermission'
   /** No room left for a write (the file system's StorageFull, the browser's QuotaExceededError). */
   | 'storageFull'
@@ -58,7 +60,7 @@ export function failureKindOf(error: unknown): FailureKind {
     if (e instanceof NetworkError) return 'network';
     if (e instanceof NotAnImageError) return 'notAnImage';
     if (e instanceof TemplateFileError) return 'damagedTemplate';
-    if (e instanceof RenderFailedError) return 'render';
+    if (e instanceof RenderFailedError) return e.kind === 'timeout' ? 'renderTimeout' : 'render';
     if (e instanceof AlbumPermissionDeniedError) return 'albumPermission';
   }
   return 'unknown';
@@ -82,7 +84,7 @@ function messageOfUnknown(operation: FailedOperation, tr: Catalog): string {
     case 'downloadTemplate':
       return m.download_failed;
     case 'saveTemplate':
-      return m.template_save_failed;
+      return tr.device_custom_edit.save_failed;
   }
 }
 
@@ -107,6 +109,8 @@ export function failureMessage(
       return operation === 'importTemplate' ? tr.device_custom_list.import_unreadable : m.template_damaged;
     case 'render':
       return m.render_failed;
+    case 'renderTimeout':
+      return m.render_timeout;
     case 'albumPermission':
       return m.album_permission;
     case 'storageFull':

@@ -109,10 +109,10 @@ describe('AlbumBatchSaver', () => {
     expect(calls).toEqual(['/cache/renderCache/a.png', '/cache/renderCache/b.png']);
   });
 
-  it('an album that answers false fails that image with the album sentence', async () => {
+  it('an album that answers false fails that image with the catalogue\'s "Failed to save to album", as a single save does', async () => {
     album(async () => ({ value: false }));
     await expect(new AlbumBatchSaver().save('/cache/renderCache/a.png')).rejects.toEqual(
-      new MessageException('Failed to save to album. Please try again.'),
+      new MessageException('Failed to save to album'),
     );
   });
 

@@ -24,7 +24,7 @@ export interface BatchSaver {
 export class AlbumBatchSaver implements BatchSaver {
   async save(imagePath: string): Promise<void> {
     if (!(await ImageSaver.saveImageToAlbum(imagePath))) {
-      throw new MessageException(translations().errors.messages.album_failed);
+      throw new MessageException(translations().studio.save_to_album_failed);
     }
   }
 

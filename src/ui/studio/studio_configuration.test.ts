@@ -148,18 +148,38 @@ describe('the look beside the configuration', () => {
     expect(texts(s)).toEqual(['Plan your week', '']);
   });
 
-  it('hands texts written on the placeholder to the first screenshot, and keeps texts over a load', () => {
+  it('hands texts written on the placeholder to the first screenshot', () => {
     const s = new StudioConfiguration();
-    s.setCaption('Before anything', '');
     s.replace(config(''));
-    expect(texts(s)).toEqual(['Before anything', '']);
     s.setCaption('On the placeholder', 'sub');
     s.accept(s.tryScreenshot(config('/cache/picked/a.png')));
     expect(texts(s)).toEqual(['On the placeholder', 'sub']);
-    // Another template is loaded: the placeholder shows, the texts wait for the next screenshot.
-    s.replace(config(''));
-    expect(texts(s)).toEqual(['On the placeholder', 'sub']);
+    expect(s.captionOf('/cache/picked/a.png')).toEqual({ title: 'On the placeholder', subtitle: 'sub' });
   });
+
+  it.each<[string, (s: StudioConfiguration) => void]>([
+    ['accepted', () => {}],
+    ['still on trial', (s) => void s.tryScreenshot(config('/cache/picked/c.png'))],
+  ])(
+    'a load starts the placeholder without texts; the next screenshot has none (last one %s)',
+    (_n, last) => {
+      const s = new StudioConfiguration();
+      s.replace(config(''));
+      s.accept(s.tryScreenshot(config('/cache/picked/a.png')));
+      s.setCaption('Track your runs', 'Every step');
+      s.accept(s.tryScreenshot(config('/cache/picked/b.png')));
+      s.setCaption('Plan your week', 'Every day');
+      last(s);
+      s.setCaption('The last one', 'Stale');
+      // Another template is loaded (another device made current): the screenshots shown before are gone.
+      s.replace(config(''));
+      expect(texts(s)).toEqual(['', '']);
+      s.accept(s.tryScreenshot(config('/cache/picked/new.png')));
+      expect(texts(s)).toEqual(['', '']);
+      for (const path of ['/cache/picked/new.png', '/cache/picked/a.png', '/cache/picked/b.png'])
+        expect(s.captionOf(path)).toEqual({ title: '', subtitle: '' });
+    },
+  );
 
   it('keeps a gradient picked in the studio over frame switches and rejections, until the next screenshot or load', () => {
     const s = new StudioConfiguration();

@@ -6,8 +6,8 @@
 // rendered, keeping the frame switches and colours chosen meanwhile.
 //
 // Beside each configuration goes its look (`RenderLook`): the caption's texts,
-// which belong to that configuration's screenshot, and a gradient picked in the
-// studio, which like a picked colour lasts until the next screenshot or load.
+// which belong to that configuration's screenshot only, and a gradient picked in
+// the studio, which like a picked colour lasts until the next screenshot or load.
 import type { RenderConfig } from '@/domain/models/render_config';
 import { RenderLook } from '@/domain/models/render_look';
 
@@ -49,14 +49,15 @@ export class StudioConfiguration {
 
   /**
    * A new configuration for good (a load); trials still running no longer count.
-   * The caption's texts stay for the next screenshot; a picked gradient goes, as
-   * the picked colour does.
+   * The screenshots shown before are gone, and their caption texts with them:
+   * the placeholder starts without texts, and a picked gradient goes, as the
+   * picked colour does.
    */
   replace(config: RenderConfig): void {
-    const look = this.look;
     this.#accepted = config;
-    this.#acceptedLook = look.copyWith({ backgroundGradient: null });
+    this.#acceptedLook = RenderLook.none;
     this.#trials = [];
+    this.#texts.clear();
   }
 
   /** A change that applies whichever screenshot stays (a frame switch, a colour). */

@@ -28,6 +28,7 @@ import type { ModelRepository } from '@/data/repositories/model_repository';
 import { AppLocale, setCurrentLocale } from '@/i18n';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
+import { failureMessage } from '@/ui/errors/failure_text';
 import { studioSteateProvider } from './studio_providers';
 import { FileSystemError } from '@common/file_system/file_system_error';
 import type { RenderEvent } from '@common/wire/render_event';
@@ -891,17 +892,28 @@ describe('save', () => {
     expect(link.sent).toHaveLength(1);
   });
 
-  it('fails with "Failed to save to album. Please try again." when the album answers false', async () => {
-    const s = await readyToSave();
-    saver(async () => ({ value: false }));
-    const saving = s.save().catch((e) => e);
-    link.answer(await link.waitForSent(3));
-    const error = await saving;
-    expect(error).toBeInstanceOf(MessageException);
-    expect(error.text).toBe('Failed to save to album. Please try again.');
-    expect(loggedMessages('error')).toContain('Android 原生保存失败');
-    expect(analytics).toEqual([]);
-  });
+  it.each([
+    ['en', AppLocale.en, 'Failed to save to album'],
+    ['zh-CN', AppLocale.zhCn, '保存到相册失败'],
+  ])(
+    'fails with the catalogue\'s "Failed to save to album" when the album answers false (%s)',
+    async (_, locale, text) => {
+      const s = await readyToSave();
+      saver(async () => ({ value: false }));
+      setCurrentLocale(locale);
+      try {
+        const saving = s.save().catch((e) => e);
+        link.answer(await link.waitForSent(3));
+        const error = await saving;
+        expect(error).toBeInstanceOf(MessageException);
+        expect(error.text).toBe(text);
+      } finally {
+        setCurrentLocale(AppLocale.en);
+      }
+      expect(loggedMessages('error')).toContain('Android 原生保存失败');
+      expect(analytics).toEqual([]);
+    },
+  );
 
   it.each([
     ['a platform error', () => Object.assign(new Error(''), { code: 'SAVE_FAILED' }), PlatformException],
@@ -1148,6 +1160,46 @@ describe('the screenshot set', () => {
     expect(setOf(s)).toEqual(['[a.png]', 'fine.png', 'b.png']);
   });
 
+  it('after a truncated file, a good one whose render times out once (the renderer still busy) is asked for again and accepted', async () => {
+    const s = await studioWith('a.png');
+    link.timeoutMs = 50;
+    const errors: unknown[] = [];
+    s.addRenderErrorListener((e) => errors.push(e));
+    await s.takeScreenshots(picked('truncated.png'));
+    link.fail(await link.waitForSent(3), 'RenderError: /cache/picked/truncated.png: truncated PNG');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(setOf(s)).toEqual(['[a.png]']);
+
+    await s.takeScreenshots(picked('good.png'));
+    // Its first request gets no answer in time; the same render is asked for again.
+    const late = await link.waitForSent(4);
+    const again = await link.waitForSent(5);
+    expect(again.screenshotPath).toBe('/cache/picked/good.png');
+    expect(again.outputPath).not.toBe(late.outputPath);
+    link.answer(again);
+    await vi.waitFor(() => expect(shown(s)).toBe(again.outputPath));
+    expect(setOf(s)).toEqual(['[good.png]']);
+    expect(s.renderConfig?.screenshotPath).toBe('/cache/picked/good.png');
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a pick whose render times out twice stays in the set and on screen; the failure is a time-out', async () => {
+    const s = await studioWith('a.png');
+    link.timeoutMs = 50;
+    const errors: unknown[] = [];
+    s.addRenderErrorListener((e) => errors.push(e));
+    await s.takeScreenshots(picked('slow.png', 'next.png'), 'append');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(link.sent.slice(2).map((e) => e.screenshotPath)).toEqual([
+      '/cache/picked/slow.png',
+      '/cache/picked/slow.png',
+    ]);
+    expect((errors[0] as RenderFailedError).kind).toBe('timeout');
+    expect(failureMessage('render', errors[0])).toBe('Drawing the mockup took too long. Please try again.');
+    expect(setOf(s)).toEqual(['a.png', '[slow.png]', 'next.png']);
+    expect(s.renderConfig?.screenshotPath).toBe('/cache/picked/slow.png');
+  });
+
   it('selecting renders that screenshot with the frame and colour on screen, at the preview size', async () => {
     const s = await studioWith('a.png', 'b.png');
     s.changeNextFrame();
@@ -1309,6 +1361,28 @@ describe('saveAll', () => {
       ['/cache/picked/a.png', 'Alpha'],
       ['/cache/picked/b.png', 'Beta'],
     ]);
+  });
+
+  it('an export that times out once is asked for again and saved; one that times out twice is counted as a time-out', async () => {
+    const s = await studioWith('a.png', 'b.png', 'c.png');
+    link.timeoutMs = 50;
+    const asked = new Map<string, number>();
+    link.autoAnswer = (e) => {
+      const name = e.screenshotPath.replace('/cache/picked/', '');
+      const n = (asked.get(name) ?? 0) + 1;
+      asked.set(name, n);
+      // b's first answer is late; c never gets one.
+      if ((name === 'b.png' && n === 1) || name === 'c.png') return null;
+      return {};
+    };
+    const saver = new RecordingSaver();
+    const outcome = await s.saveAll(saver);
+    expect(saver.saved.map((x) => x.name)).toEqual(['a.png', 'b.png']);
+    expect(Object.fromEntries(asked)).toEqual({ 'a.png': 1, 'b.png': 2, 'c.png': 2 });
+    expect([outcome.total, outcome.saved, outcome.failures.map((f) => f.name)]).toEqual([3, 2, ['c.png']]);
+    expect(failureMessage('render', outcome.failures[0].error)).toBe(
+      'Drawing the mockup took too long. Please try again.',
+    );
   });
 
   it('renders every screenshot in order, one at a time, as exports of the configuration on screen', async () => {

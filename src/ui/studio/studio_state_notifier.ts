@@ -2,7 +2,7 @@
 // configuration of what is on screen, has its render service draw the previews
 // (of the device, or of the image Save writes) and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { templateFieldsOf } from '@/bindings';
+import { RenderFailedError, templateFieldsOf } from '@/bindings';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
@@ -146,6 +146,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   override dispose(): void {
     this.#stopFollowingCurrentModel?.();
     this.#renderer.dispose();
+    this.#batchRenderer.dispose();
     for (const release of this.#heldScreenshots.values()) release();
     this.#heldScreenshots.clear();
     super.dispose();
@@ -512,7 +513,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     }
     if (!saved) {
       LogUtils.e('Android 原生保存失败');
-      throw new MessageException(translations().errors.messages.album_failed);
+      throw new MessageException(tr.save_to_album_failed);
     }
     LogUtils.d(`Android 原生保存成功：${path}`);
     AnalyticsUtils.logWidgetClick();
@@ -600,15 +601,22 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /**
    * Puts a configuration with a new screenshot on trial and renders it. Should
-   * the render fail, `onRejected` undoes what the screenshot changed in the set,
-   * and the selection follows the screenshot the studio goes on with.
+   * the renderer refuse it, `onRejected` undoes what the screenshot changed in
+   * the set, and the selection follows the screenshot the studio goes on with.
+   * A render that got no answer in time says nothing against the screenshot: it
+   * stays, and the time-out is reported as such.
    */
   #tryPreview(config: RenderConfig, onRejected: () => void): void {
     const trial = this.#config.tryScreenshot(config);
     this.#reportFailure(
       this.#showPreview(config, this.#config.look).then(
         () => this.#config.accept(trial),
-        (e) => this.#rejectScreenshot(trial, e, onRejected),
+        (e) => {
+          if (!(e instanceof RenderFailedError && e.kind === 'timeout'))
+            return this.#rejectScreenshot(trial, e, onRejected);
+          this.#config.accept(trial);
+          throw e;
+        },
       ),
     );
   }
