@@ -77,7 +77,12 @@ Caption
   --subtitle TEXT      a smaller line under the headline
   --caption-position P top or bottom (default top)
   --caption-color COLOR
-                       the caption's colour (default #FF202124)
+                       the caption's colour, or auto: dark or light, whichever reads
+                       better on the background under it (default auto)
+  --caption-highlight COLOR
+                       draws words between asterisks ("Relive your *best* days") in
+                       this colour, without the asterisks (default: none, asterisks
+                       are drawn as typed)
 Extras
   --shadow [SOFTNESS]  a soft shadow under the device; SOFTNESS from 0 to 0.5 (default 0.04)
   --badge IMAGE        badge image for the upper right corner
@@ -121,6 +126,7 @@ const OPTIONS = {
   subtitle: { type: 'string' },
   'caption-position': { type: 'string' },
   'caption-color': { type: 'string' },
+  'caption-highlight': { type: 'string' },
   shadow: { type: 'string' },
   orientation: { type: 'string' },
   fast: { type: 'boolean' },
@@ -187,11 +193,11 @@ function joinNegativeValues(argv: readonly string[]): string[] {
   return out;
 }
 
-function colorOption(value: string, name: string): string {
+function colorOption(value: string, name: string, orElse = ''): string {
   try {
     parseColorText(value);
   } catch {
-    throw new UsageError(`--${name} must be #RRGGBB or #AARRGGBB, got "${value}"`);
+    throw new UsageError(`--${name} must be #RRGGBB or #AARRGGBB, got "${value}"${orElse}`);
   }
   return value;
 }
@@ -271,8 +277,12 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
       throw new UsageError(`--caption-position must be top or bottom, got "${placement}"`);
     captionStyle.placement = placement;
   }
-  if (values['caption-color'] !== undefined)
-    captionStyle.color = colorOption(values['caption-color'], 'caption-color');
+  const captionColor = values['caption-color'];
+  if (captionColor !== undefined)
+    captionStyle.color =
+      captionColor.toLowerCase() === 'auto' ? 'auto' : colorOption(captionColor, 'caption-color', ', or auto');
+  if (values['caption-highlight'] !== undefined)
+    captionStyle.highlight = colorOption(values['caption-highlight'], 'caption-highlight');
   const caption =
     values.title !== undefined || values.subtitle !== undefined
       ? { title: values.title, subtitle: values.subtitle }
