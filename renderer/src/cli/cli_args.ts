@@ -280,7 +280,9 @@ export function parseCliArgs(argv: readonly string[]): CliArgs {
   const captionColor = values['caption-color'];
   if (captionColor !== undefined)
     captionStyle.color =
-      captionColor.toLowerCase() === 'auto' ? 'auto' : colorOption(captionColor, 'caption-color', ', or auto');
+      captionColor.toLowerCase() === 'auto'
+        ? 'auto'
+        : colorOption(captionColor, 'caption-color', ', or auto');
   if (values['caption-highlight'] !== undefined)
     captionStyle.highlight = colorOption(values['caption-highlight'], 'caption-highlight');
   const caption =
