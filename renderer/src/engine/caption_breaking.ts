@@ -269,9 +269,17 @@ export class BreakableText {
     if (!cut) {
       const starts: number[] = [];
       const widths: number[] = [];
+      let previous = '';
       for (const g of segmentsOf(graphemes, this.text, piece.start, piece.end)) {
-        starts.push(g.index);
-        widths.push(this.width(g.segment));
+        const w = this.width(g.segment);
+        // Punctuation stays with the character it belongs to, even inside a piece cut up.
+        if (starts.length > 0 && (NO_START.has(firstChar(g.segment)) || NO_END.has(lastChar(previous))))
+          widths[widths.length - 1] += w;
+        else {
+          starts.push(g.index);
+          widths.push(w);
+        }
+        previous = g.segment;
       }
       cut = { starts, widths };
       this.#cuts.set(piece.start, cut);
