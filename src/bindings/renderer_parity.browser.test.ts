@@ -109,6 +109,7 @@ describe('the worker and the Node engine', () => {
       },
     );
     expect(diff.mean).toBeLessThan(0.5);
-    expect(diff.farShare).toBeLessThan(0.0008);
+    // Words in runs are placed by each host's own measure: their edges move by a fraction of a pixel.
+    expect(diff.farShare).toBeLessThan(0.003);
   });
 });
