@@ -1,6 +1,7 @@
 // The caption's colour when it is "auto": dark or light text, whichever reads
-// better on the pixels under the lines (the worst pixel counts, so a gradient
-// or a blurred photo under the text is judged where it is hardest to read).
+// better on the pixels under the lines. The darkest and the lightest of them
+// count (less a few specks), so a gradient or a blurred photo under the text is
+// judged where it is hardest to read.
 
 import type { Argb } from './color';
 import type { EngineImageData } from './types';
@@ -30,7 +31,15 @@ export function contrastRatio(l1: number, l2: number): number {
 
 const lum = (c: Argb) => luminance(c.r, c.g, c.b);
 
-/** The darkest and lightest pixels of `data` inside `boxes` (pixel rectangles of it), see-through ones over white. */
+/** Share of the pixels under the lines, at either end, left out of their range: specks do not choose the colour. */
+const SPECKS = 0.005;
+const BINS = 4096;
+
+/**
+ * The range of luminance of the pixels of `data` inside `boxes` (pixel
+ * rectangles of it), see-through ones over white, less the darkest and the
+ * lightest half percent (specks and noise).
+ */
 export function luminanceRange(
   data: EngineImageData,
   boxes: readonly { x: number; y: number; w: number; h: number }[],
@@ -39,8 +48,8 @@ export function luminanceRange(
   let area = 0;
   for (const b of boxes) area += Math.max(0, b.w) * Math.max(0, b.h);
   const step = Math.max(1, Math.floor(Math.sqrt(area / maxSamples)));
-  let min = Number.POSITIVE_INFINITY;
-  let max = Number.NEGATIVE_INFINITY;
+  const histogram = new Uint32Array(BINS);
+  let count = 0;
   const px = data.data;
   for (const b of boxes) {
     const x0 = Math.max(0, Math.floor(b.x));
@@ -53,12 +62,18 @@ export function luminanceRange(
         const a = px[o + 3] / 255;
         const over = (c: number) => Math.round(c * a + 255 * (1 - a));
         const l = luminance(over(px[o]), over(px[o + 1]), over(px[o + 2]));
-        if (l < min) min = l;
-        if (l > max) max = l;
+        histogram[Math.min(BINS - 1, Math.floor(l * BINS))]++;
+        count++;
       }
     }
   }
-  return min <= max ? { min, max } : null;
+  if (count === 0) return null;
+  const skip = Math.floor(count * SPECKS);
+  let lo = 0;
+  for (let seen = 0; lo < BINS - 1 && seen + histogram[lo] <= skip; lo++) seen += histogram[lo];
+  let hi = BINS - 1;
+  for (let seen = 0; hi > 0 && seen + histogram[hi] <= skip; hi--) seen += histogram[hi];
+  return { min: lo / BINS, max: Math.min(1, (hi + 1) / BINS) };
 }
 
 /**

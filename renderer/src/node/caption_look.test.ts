@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { gradientPresets } from '../../../common/gradient_presets';
 import { type Caption, CaptionPlacement, type RenderOptionsInit } from '../../../common/wire/render_options';
 import { type CaptionLayout, captionText, layoutCaption, lineBox, withAutoColor } from '../engine/caption';
-import { contrastRatio, luminance } from '../engine/caption_color';
+import { autoTextColor, contrastRatio, luminance, luminanceRange } from '../engine/caption_color';
 import { fillGradient } from '../engine/gradient';
 import type { EngineContext2D } from '../engine/types';
 import { registerCaptionFonts } from './caption_fonts';
@@ -130,6 +130,20 @@ describe('the automatic caption colour', () => {
       g: 255,
       b: 255,
     });
+  });
+
+  it('is not swayed by specks: light on black with a few white pixels, dark on white with a few black ones', () => {
+    for (const [ground, speck, want] of [
+      [0, 255, { a: 255, r: 255, g: 255, b: 255 }],
+      [255, 0, { a: 255, r: 0x20, g: 0x21, b: 0x24 }],
+    ] as const) {
+      const data = new Uint8ClampedArray(200 * 100 * 4).fill(ground);
+      // One pixel in 400.
+      for (let i = 0; i < data.length; i += 4 * 400) data.fill(speck, i, i + 3);
+      for (let i = 3; i < data.length; i += 4) data[i] = 255;
+      const range = luminanceRange({ width: 200, height: 100, data }, [{ x: 0, y: 0, w: 200, h: 100 }]);
+      expect(autoTextColor(range)).toEqual(want);
+    }
   });
 
   it('is left alone when a colour is given, and an unset colour is the dark of before', () => {
