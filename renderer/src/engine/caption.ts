@@ -8,7 +8,7 @@
 import type { Caption } from '../../../common/wire/render_options';
 import { CaptionPlacement, TextAlign } from '../../../common/wire/render_options';
 import { BreakableText, ELLIPSIS, type LineSpan } from './caption_breaking';
-import { AUTO_COLOR, AUTO_DARK, autoTextColor, luminanceRange } from './caption_color';
+import { AUTO_COLOR, AUTO_DARK, autoTextColor, haloFor, luminanceRange } from './caption_color';
 import { bundledWeight, captionFontFamilies } from './caption_fonts';
 import { type Argb, cssColor, parseColorText } from './color';
 import type { Rect } from './layout';
@@ -30,6 +30,8 @@ const LINE_HEIGHT = 1.18;
 const MIN_SHRINK = 0.3;
 /** A title is drawn this much smaller at most to keep it on one line rather than wrap it. */
 export const ONE_LINE_SHRINK = 0.85;
+/** The blur of the glow behind hard-to-read text, as a share of the font size. */
+const HALO_BLUR = 0.12;
 /** How far a line's glyphs reach above and below its baseline, as shares of the font size. */
 const ASCENT = 0.9;
 const DESCENT = 0.3;
@@ -55,6 +57,8 @@ export interface CaptionLayout {
   readonly color: Argb;
   /** The colour is to be chosen from the pixels under the lines (`withAutoColor`). */
   readonly autoColor: boolean;
+  /** A glow behind the glyphs where the chosen colour alone does not read well; null for none. */
+  readonly halo?: Argb | null;
   /** The colour of words between asterisks; null when they are drawn as typed. */
   readonly highlight: Argb | null;
   readonly align: 'left' | 'center' | 'right';
@@ -365,7 +369,8 @@ export function withAutoColor(
     pixels,
     boxes.map((b) => ({ x: b.x - x0, y: b.y - y0, w: b.w, h: b.h })),
   );
-  return { ...layout, color: autoTextColor(range), autoColor: false };
+  const color = autoTextColor(range);
+  return { ...layout, color, halo: haloFor(color, range), autoColor: false };
 }
 
 export function drawCaption(ctx: EngineContext2D, layout: CaptionLayout): void {
@@ -375,6 +380,12 @@ export function drawCaption(ctx: EngineContext2D, layout: CaptionLayout): void {
   ctx.textBaseline = 'alphabetic';
   for (const line of layout.lines) {
     ctx.font = line.font;
+    if (layout.halo) {
+      ctx.shadowColor = cssColor(layout.halo);
+      ctx.shadowBlur = HALO_BLUR * line.size;
+      ctx.shadowOffsetX = 0;
+      ctx.shadowOffsetY = 0;
+    }
     if (!layout.highlight || line.highlights.length === 0) {
       ctx.textAlign = layout.align;
       ctx.fillStyle = plain;

@@ -1,7 +1,8 @@
 // The caption's colour when it is "auto": dark or light text, whichever reads
 // better on the pixels under the lines. The darkest and the lightest of them
 // count (less a few specks), so a gradient or a blurred photo under the text is
-// judged where it is hardest to read.
+// judged where it is hardest to read. Where no colour reads well there (a
+// mid-tone under the lines), a soft glow of the other tone goes behind the glyphs.
 
 import type { Argb } from './color';
 import type { EngineImageData } from './types';
@@ -87,4 +88,20 @@ export function autoTextColor(range: { min: number; max: number } | null): Argb 
   const light = contrastRatio(lum(AUTO_LIGHT), range.max);
   if (Math.max(dark, light) < READABLE_CONTRAST && contrastRatio(0, range.min) > light) return AUTO_DARKEST;
   return dark >= light ? AUTO_DARK : AUTO_LIGHT;
+}
+
+/** The lowest contrast of text in `color` on backgrounds whose luminance runs from `min` to `max`. */
+export function worstContrast(color: Argb, range: { min: number; max: number }): number {
+  const l = lum(color);
+  return Math.min(contrastRatio(l, range.min), contrastRatio(l, range.max));
+}
+
+/**
+ * A soft glow of the other tone behind text that no colour makes read well on
+ * its background (a mid-tone under the lines): dark behind light text, light
+ * behind dark; null when the text reads well as it is.
+ */
+export function haloFor(color: Argb, range: { min: number; max: number } | null): Argb | null {
+  if (!range || worstContrast(color, range) >= READABLE_CONTRAST) return null;
+  return lum(color) > 0.5 ? { a: 140, r: 0, g: 0, b: 0 } : { a: 140, r: 255, g: 255, b: 255 };
 }

@@ -6,7 +6,14 @@ import { Canvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { gradientPresets } from '../../../common/gradient_presets';
 import { type Caption, CaptionPlacement, type RenderOptionsInit } from '../../../common/wire/render_options';
-import { type CaptionLayout, captionText, layoutCaption, lineBox, withAutoColor } from '../engine/caption';
+import {
+  type CaptionLayout,
+  captionText,
+  drawCaption,
+  layoutCaption,
+  lineBox,
+  withAutoColor,
+} from '../engine/caption';
 import { autoTextColor, contrastRatio, luminance, luminanceRange } from '../engine/caption_color';
 import { fillGradient } from '../engine/gradient';
 import type { EngineContext2D } from '../engine/types';
@@ -49,6 +56,42 @@ function worstContrast(ctx: EngineContext2D, layout: CaptionLayout): number {
     const px = ctx.getImageData(x0, y0, Math.ceil(b.w), Math.ceil(b.h));
     for (let i = 0; i < px.data.length; i += 4) {
       worst = Math.min(worst, contrastRatio(l, luminance(px.data[i], px.data[i + 1], px.data[i + 2])));
+    }
+  }
+  return worst;
+}
+
+/**
+ * The lowest contrast of the text colour against the pixels just outside its
+ * glyphs (within 2 px of them) in what `ctx` holds: the glyphs are found by
+ * drawing the same lines alone on a clear canvas.
+ */
+function edgeContrast(ctx: EngineContext2D, layout: CaptionLayout): number {
+  const glyphs = new Canvas(W, H);
+  const g = glyphs.getContext('2d') as unknown as EngineContext2D;
+  drawCaption(g, { ...layout, halo: null });
+  const l = luminance(layout.color.r, layout.color.g, layout.color.b);
+  let worst = Number.POSITIVE_INFINITY;
+  for (const line of layout.lines) {
+    const b = lineBox(layout, line);
+    const [x0, y0] = [Math.max(2, Math.floor(b.x)), Math.max(2, Math.floor(b.y))];
+    const [w, h] = [Math.ceil(b.w), Math.ceil(b.h)];
+    const mask = g.getImageData(x0 - 2, y0 - 2, w + 4, h + 4);
+    const shown = ctx.getImageData(x0 - 2, y0 - 2, w + 4, h + 4);
+    const alpha = (x: number, y: number) => mask.data[(y * mask.width + x) * 4 + 3];
+    for (let y = 2; y < mask.height - 2; y++) {
+      for (let x = 2; x < mask.width - 2; x++) {
+        if (alpha(x, y) !== 0) continue;
+        let near = false;
+        for (let dy = -2; dy <= 2 && !near; dy++)
+          for (let dx = -2; dx <= 2 && !near; dx++) near = alpha(x + dx, y + dy) >= 128;
+        if (!near) continue;
+        const o = (y * shown.width + x) * 4;
+        worst = Math.min(
+          worst,
+          contrastRatio(l, luminance(shown.data[o], shown.data[o + 1], shown.data[o + 2])),
+        );
+      }
     }
   }
   return worst;
@@ -109,7 +152,15 @@ describe('the automatic caption colour', () => {
     // Where no text colour at all reaches 4.5:1 (a mid-tone under the lines), the best one there is.
     const best = Math.max(...[DARK, WHITE, BLACK].map((color) => worstContrast(ctx, { ...layout, color })));
     expect(worstContrast(ctx, layout)).toBeGreaterThanOrEqual(Math.min(4.5, best));
-    if (reachable) expect(worstContrast(ctx, layout)).toBeGreaterThanOrEqual(4.5);
+    if (reachable) {
+      expect(worstContrast(ctx, layout)).toBeGreaterThanOrEqual(4.5);
+      expect(layout.halo ?? null).toBeNull();
+    } else {
+      // There a glow of the other tone behind the glyphs makes the text read: at their edges 4.5:1 or more.
+      expect(layout.halo).not.toBeNull();
+      drawCaption(ctx, layout);
+      expect(edgeContrast(ctx, layout)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('is the dark of before on white, and light on black', () => {
