@@ -46,6 +46,7 @@ const words = new Intl.Segmenter(undefined, { granularity: 'word' });
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const SPACE = /^\s+$/u;
 const WHITE = /\s/u;
+const LETTER = /\p{L}/u;
 
 /**
  * Texts are handed to the segmenters in slices of about this many characters:
@@ -78,7 +79,6 @@ function sliceEnd(text: string, start: number, end: number): number {
   }
   return best > start ? best : end;
 }
-const LETTER = /\p{L}/u;
 
 function firstChar(s: string): string {
   return String.fromCodePoint(s.codePointAt(0) ?? 0);
