@@ -208,6 +208,17 @@ test.describe('caption typesetting', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.render.captionHighlight')))
       .toBe('true');
+    // Another highlight colour from the picker.
+    await editor.getByTestId('caption-highlight-color').click();
+    const picker = appDialog(page);
+    await expect(picker.getByText('Highlight Color')).toBeVisible();
+    await picker.getByRole('button', { name: '#fff44336' }).click();
+    await picker.getByRole('button', { name: 'Confirm' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(editor.getByTestId('caption-highlight-color')).toHaveAttribute('data-color', '#fff44336');
+    shown = await waitForNewPreview(page, shown);
+    [starred] = await colourBoxes(page, await readPreviewFile(page, shown), [rgbOf('#f44336')], 40);
+    expect(starred.count).toBeGreaterThan(300);
 
     await expect(editor.getByTestId('caption-cut-note')).toHaveCount(0);
     await editor.getByTestId('caption-title').fill('W '.repeat(50_000));
