@@ -280,6 +280,57 @@ test.describe('caption texts and another current device', () => {
   });
 });
 
+test.describe('caption typesetting', () => {
+  test('the automatic colour is light on a dark background, starred words take the highlight colour, and a caption too long to fit says so under the fields', async ({
+    page,
+  }) => {
+    const mockup = await studioWithScreenshot(page, { 'render.backgroundColor': '#FF101828' });
+    await openCaptionEditor(page);
+    const editor = captionEditor(page);
+    await expect(editor.getByTestId('caption-color-auto')).toHaveAttribute('aria-pressed', 'true');
+    await editor.getByTestId('caption-title').fill('Plan *trips*');
+    let shown = await waitForNewPreview(page, mockup);
+    const white: Rgb = [255, 255, 255];
+    const highlight = rgbOf('#1A73E8');
+    let [text, starred] = await colourBoxes(page, await readPreviewFile(page, shown), [white, highlight], 40);
+    // Light text on the dark background; without the highlight the stars are drawn as typed.
+    expect(text.count).toBeGreaterThan(300);
+    expect(starred.count).toBe(0);
+
+    await editor.getByTestId('caption-highlight').click();
+    shown = await waitForNewPreview(page, shown);
+    [text, starred] = await colourBoxes(page, await readPreviewFile(page, shown), [white, highlight], 40);
+    expect(starred.count).toBeGreaterThan(300);
+    // "Plan" in the text colour, "trips" after it in the highlight colour.
+    expect(text.x1).toBeLessThan(starred.x0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.render.captionHighlight')))
+      .toBe('true');
+    // Another highlight colour from the picker.
+    await editor.getByTestId('caption-highlight-color').click();
+    const picker = appDialog(page);
+    await expect(picker.getByText('Highlight Color')).toBeVisible();
+    await picker.getByRole('button', { name: '#fff44336' }).click();
+    await picker.getByRole('button', { name: 'Confirm' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(editor.getByTestId('caption-highlight-color')).toHaveAttribute('data-color', '#fff44336');
+    shown = await waitForNewPreview(page, shown);
+    [starred] = await colourBoxes(page, await readPreviewFile(page, shown), [rgbOf('#f44336')], 40);
+    expect(starred.count).toBeGreaterThan(300);
+
+    await expect(editor.getByTestId('caption-cut-note')).toHaveCount(0);
+    await editor.getByTestId('caption-title').fill('W '.repeat(50_000));
+    shown = await waitForNewPreview(page, shown);
+    await expect(editor.getByTestId('caption-cut-note')).toHaveText(
+      'Too long to fit: the end of the caption is left out (…).',
+    );
+    await lookAt(page, 'caption-cut');
+    await editor.getByTestId('caption-title').fill('Plan your week');
+    await waitForNewPreview(page, shown);
+    await expect(editor.getByTestId('caption-cut-note')).toHaveCount(0);
+  });
+});
+
 test.describe('gradient backgrounds', () => {
   test('a gradient chosen in Basic Settings is the background of the saved PNG', async ({ page }) => {
     await studioWithScreenshot(page);

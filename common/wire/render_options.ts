@@ -13,6 +13,7 @@ import {
   type Shadow,
   TextAlign,
 } from '../protos/gen/render_options_pb';
+import { type RenderNotes, RenderNotesSchema } from '../protos/gen/render_notes_pb';
 
 export type { Caption, Gradient, RenderOptions, Shadow };
 export { CaptionPlacement, Orientation, TextAlign };
@@ -52,5 +53,23 @@ export function decodeRenderOptions(payload: Uint8Array): RenderOptions {
       `The render options could not be read: ${error instanceof Error ? error.message : String(error)}`,
       { cause: error },
     );
+  }
+}
+
+/** What a render tells beside its result (common/protos/render_notes.proto), in the result's payload bytes. */
+export type { RenderNotes };
+export type RenderNotesInit = Omit<MessageInitShape<typeof RenderNotesSchema>, '$typeName'>;
+
+/** Payload bytes for a result's notes: empty when there is nothing to tell. */
+export function encodeRenderNotes(init: RenderNotesInit = {}): Uint8Array {
+  return toBinary(RenderNotesSchema, create(RenderNotesSchema, init));
+}
+
+/** Reads a result's notes; empty or unreadable bytes tell nothing (the result itself stands). */
+export function decodeRenderNotes(payload: Uint8Array): RenderNotes {
+  try {
+    return fromBinary(RenderNotesSchema, payload, { readUnknownFields: false });
+  } catch {
+    return create(RenderNotesSchema);
   }
 }

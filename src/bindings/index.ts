@@ -38,6 +38,7 @@ export {
   initRendererLink,
   PortRendererLink,
   type RendererLink,
+  type ResultNotes,
   RendererLinkBase,
   type RendererPort,
   type ScreenRect,

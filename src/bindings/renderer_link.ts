@@ -66,7 +66,17 @@ export interface RendererLink {
    * area enclosed by the frame's body, or null when there is none or the image cannot be read.
    */
   detectScreen(imagePath: string): Promise<ScreenRect | null>;
+  /** What the renderer told beside the result for `outputPath` (of the last few results). */
+  notesOf(outputPath: string): ResultNotes;
 }
+
+/** What the renderer tells beside a result. */
+export interface ResultNotes {
+  /** The caption did not fit even at its smallest size: its end was cut with an ellipsis. */
+  readonly captionCut: boolean;
+}
+
+const NO_NOTES: ResultNotes = { captionCut: false };
 
 /** A screen rectangle in pixels of its frame image. */
 export interface ScreenRect {
@@ -117,8 +127,13 @@ const UNCLAIMED_LIMIT = 16;
  * render request: the link starts before the first screen, which renders nothing.
  */
 let optionsCodec: Promise<typeof import('@common/wire/render_options')> | null = null;
+/** The codec once loaded: a result's notes are read with it as the result comes (after its request was encoded). */
+let loadedCodec: typeof import('@common/wire/render_options') | null = null;
 const renderOptionsCodec = () => {
-  optionsCodec ??= import('@common/wire/render_options');
+  optionsCodec ??= import('@common/wire/render_options').then((codec) => {
+    loadedCodec = codec;
+    return codec;
+  });
   return optionsCodec;
 };
 
@@ -128,6 +143,8 @@ export abstract class RendererLinkBase implements RendererLink {
   private readonly waiters = new Map<string, Set<Waiter>>();
   private readonly unclaimed = new Map<string, Outcome>();
   private readonly imageWaiters = new Map<string, ImageWaiter[]>();
+  /** Notes of the last results that had any, by output path. */
+  private readonly notes = new Map<string, ResultNotes>();
   timeoutMs: number;
 
   constructor(options: { timeoutMs?: number } = {}) {
@@ -142,8 +159,18 @@ export abstract class RendererLinkBase implements RendererLink {
     return this.results;
   }
 
-  /** Publishes a result to the stream and to whoever waits for its path. */
-  protected deliverResult(result: RenderResult): void {
+  notesOf(outputPath: string): ResultNotes {
+    return this.notes.get(outputPath) ?? NO_NOTES;
+  }
+
+  /** Publishes a result to the stream and to whoever waits for its path, its notes kept first. */
+  protected deliverResult(result: RenderResult, notes: ResultNotes = NO_NOTES): void {
+    const path = result.renderedImagePath;
+    this.notes.delete(path);
+    if (notes.captionCut) {
+      this.notes.set(path, { captionCut: true });
+      while (this.notes.size > UNCLAIMED_LIMIT) this.notes.delete(this.notes.keys().next().value as string);
+    }
     this.results.publish(result);
     this.settle(result.renderedImagePath, { ok: true, result });
   }
@@ -281,9 +308,11 @@ export class PortRendererLink extends RendererLinkBase {
       markReady = resolve;
     });
     const handlers: IncomingMessageHandlers = new Map(options.handlers ?? []);
-    handlers.set(RENDER_RESULT_MESSAGE, (message) =>
-      this.deliverResult(RenderResult.bincodeDeserialize(message)),
-    );
+    handlers.set(RENDER_RESULT_MESSAGE, (message, payload) => {
+      const result = RenderResult.bincodeDeserialize(message);
+      const notes = payload.length > 0 && loadedCodec ? loadedCodec.decodeRenderNotes(payload) : null;
+      this.deliverResult(result, notes ? { captionCut: notes.captionCut } : undefined);
+    });
     handlers.set(RENDER_ERROR_MESSAGE, (message) =>
       this.deliverError(RenderErrorInfo.bincodeDeserialize(message)),
     );

@@ -94,4 +94,22 @@ describe('the worker and the Node engine', () => {
     expect(diff.mean).toBeLessThan(0.5);
     expect(diff.farShare).toBeLessThan(0.0008);
   });
+
+  it('pick the same automatic colour and colour the same starred words', async () => {
+    const diff = await compare(
+      { previewWidth: 540, previewHeight: 1080 },
+      {
+        caption: {
+          title: 'Relive your *best* days',
+          subtitle: '所有照片，按你去过的*地方*整理好。',
+          color: 'auto',
+          highlightColor: '#FFFFB300',
+        },
+        backgroundGradient: { colors: ['#FF141E30', '#FF243B55'], angle: 180 },
+      },
+    );
+    expect(diff.mean).toBeLessThan(0.5);
+    // Words in runs are placed by each host's own measure: their edges move by a fraction of a pixel.
+    expect(diff.farShare).toBeLessThan(0.003);
+  });
 });

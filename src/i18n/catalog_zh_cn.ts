@@ -341,6 +341,10 @@ export const zhCn: Catalog = {
       },
       size: '字号',
       color: '文字颜色',
+      color_auto: '自动',
+      highlight: '为 *星号* 中的词着色',
+      highlight_color: '突出显示颜色',
+      cut_note: '文字太长放不下：结尾已省略（…）。',
       done: '完成',
       note: '文字只属于这张截图；位置、字号和颜色会留给之后的截图。',
     },
@@ -365,7 +369,8 @@ export const zhCn: Catalog = {
     stopping: '保存完当前图片后停止...',
     saved_all: ({ count }: { count: number }) => `🎉🎉🎉  已全部保存（${count} 张）`,
     saved_some: ({ saved, total }: { saved: number; total: number }) => `已保存 ${saved} / ${total} 张。`,
-    stopped: ({ saved, total }: { saved: number; total: number }) => `已停止：已保存 ${saved} / ${total} 张。`,
+    stopped: ({ saved, total }: { saved: number; total: number }) =>
+      `已停止：已保存 ${saved} / ${total} 张。`,
     // One image or file that failed, by the name it was picked under.
     failed_item: ({ name, error }: { name: string; error: string }) => `${name}：${error}`,
   },

@@ -10,6 +10,8 @@ export interface FakeAnswer {
   /** Defaults to the request's output path. */
   renderedImagePath?: string;
   primaryColor?: string;
+  /** The renderer tells that the caption was cut. */
+  captionCut?: boolean;
 }
 
 export class FakeRendererLink extends RendererLinkBase {
@@ -82,7 +84,7 @@ export class FakeRendererLink extends RendererLinkBase {
       renderedImagePath: answer.renderedImagePath ?? e.outputPath,
       primaryColor: answer.primaryColor ?? '#FF3366CC',
     });
-    this.deliverResult(result);
+    this.deliverResult(result, { captionCut: answer.captionCut === true });
     return result;
   }
 

@@ -19,7 +19,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file render_options.proto.
  */
 export const file_render_options: GenFile = /*@__PURE__*/
-  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIihgIKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdxIwCgtvcmllbnRhdGlvbhgGIAEoDjIbLmNhc21vcmEucmVuZGVyLk9yaWVudGF0aW9uEhMKC2ZyYW1lX2NvbG9yGAwgASgJItQBCgdDYXB0aW9uEg0KBXRpdGxlGAEgASgJEhAKCHN1YnRpdGxlGAIgASgJEjMKCXBsYWNlbWVudBgDIAEoDjIgLmNhc21vcmEucmVuZGVyLkNhcHRpb25QbGFjZW1lbnQSEQoEc2l6ZRgEIAEoAkgAiAEBEhMKBndlaWdodBgFIAEoDUgBiAEBEg0KBWNvbG9yGAYgASgJEigKBWFsaWduGAcgASgOMhkuY2FzbW9yYS5yZW5kZXIuVGV4dEFsaWduQgcKBV9zaXplQgkKB193ZWlnaHQiKQoIR3JhZGllbnQSDgoGY29sb3JzGAEgAygJEg0KBWFuZ2xlGAIgASgCIm4KBlNoYWRvdxIVCghzb2Z0bmVzcxgBIAEoAkgAiAEBEhMKBm9mZnNldBgCIAEoAkgBiAEBEhQKB29wYWNpdHkYAyABKAJIAogBAUILCglfc29mdG5lc3NCCQoHX29mZnNldEIKCghfb3BhY2l0eSpyCgtPcmllbnRhdGlvbhIYChRPUklFTlRBVElPTl9BU19GUkFNRRAAEhQKEE9SSUVOVEFUSU9OX0FVVE8QARIYChRPUklFTlRBVElPTl9QT1JUUkFJVBACEhkKFU9SSUVOVEFUSU9OX0xBTkRTQ0FQRRADKksKEENhcHRpb25QbGFjZW1lbnQSGQoVQ0FQVElPTl9QTEFDRU1FTlRfVE9QEAASHAoYQ0FQVElPTl9QTEFDRU1FTlRfQk9UVE9NEAEqTAoJVGV4dEFsaWduEhUKEVRFWFRfQUxJR05fQ0VOVEVSEAASFAoQVEVYVF9BTElHTl9TVEFSVBABEhIKDlRFWFRfQUxJR05fRU5EEAJiBnByb3RvMw");
+  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIihgIKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdxIwCgtvcmllbnRhdGlvbhgGIAEoDjIbLmNhc21vcmEucmVuZGVyLk9yaWVudGF0aW9uEhMKC2ZyYW1lX2NvbG9yGAwgASgJIu0BCgdDYXB0aW9uEg0KBXRpdGxlGAEgASgJEhAKCHN1YnRpdGxlGAIgASgJEjMKCXBsYWNlbWVudBgDIAEoDjIgLmNhc21vcmEucmVuZGVyLkNhcHRpb25QbGFjZW1lbnQSEQoEc2l6ZRgEIAEoAkgAiAEBEhMKBndlaWdodBgFIAEoDUgBiAEBEg0KBWNvbG9yGAYgASgJEigKBWFsaWduGAcgASgOMhkuY2FzbW9yYS5yZW5kZXIuVGV4dEFsaWduEhcKD2hpZ2hsaWdodF9jb2xvchgIIAEoCUIHCgVfc2l6ZUIJCgdfd2VpZ2h0IikKCEdyYWRpZW50Eg4KBmNvbG9ycxgBIAMoCRINCgVhbmdsZRgCIAEoAiJuCgZTaGFkb3cSFQoIc29mdG5lc3MYASABKAJIAIgBARITCgZvZmZzZXQYAiABKAJIAYgBARIUCgdvcGFjaXR5GAMgASgCSAKIAQFCCwoJX3NvZnRuZXNzQgkKB19vZmZzZXRCCgoIX29wYWNpdHkqcgoLT3JpZW50YXRpb24SGAoUT1JJRU5UQVRJT05fQVNfRlJBTUUQABIUChBPUklFTlRBVElPTl9BVVRPEAESGAoUT1JJRU5UQVRJT05fUE9SVFJBSVQQAhIZChVPUklFTlRBVElPTl9MQU5EU0NBUEUQAypLChBDYXB0aW9uUGxhY2VtZW50EhkKFUNBUFRJT05fUExBQ0VNRU5UX1RPUBAAEhwKGENBUFRJT05fUExBQ0VNRU5UX0JPVFRPTRABKkwKCVRleHRBbGlnbhIVChFURVhUX0FMSUdOX0NFTlRFUhAAEhQKEFRFWFRfQUxJR05fU1RBUlQQARISCg5URVhUX0FMSUdOX0VORBACYgZwcm90bzM");
 
 /**
  * @generated from message casmora.render.RenderOptions
@@ -121,7 +121,8 @@ export type Caption = Message<"casmora.render.Caption"> & {
   weight?: number | undefined;
 
   /**
-   * Unset or empty is "#FF202124".
+   * A colour text, or "auto": dark or light text, whichever reads better on
+   * the pixels under the caption. Unset or empty is "#FF202124".
    *
    * @generated from field: string color = 6;
    */
@@ -131,6 +132,14 @@ export type Caption = Message<"casmora.render.Caption"> & {
    * @generated from field: casmora.render.TextAlign align = 7;
    */
   align: TextAlign;
+
+  /**
+   * The colour of words between asterisks ("Relive your *best* days"), drawn
+   * without the asterisks; unset or empty draws asterisks as typed.
+   *
+   * @generated from field: string highlight_color = 8;
+   */
+  highlightColor: string;
 };
 
 /**

@@ -309,6 +309,25 @@ describe('manifest', () => {
     expect(r.err).toContain(message);
   });
 
+  it('cuts a caption longer than fits with an ellipsis and says so for each mockup, from the manifest and from --title', async () => {
+    const long = 'W '.repeat(50_000);
+    const path = await writeManifest('long.json', {
+      templates: [{ path: 'phone.mod', frames: [0] }],
+      screenshots: [{ path: 'shots/home.png', captions: { en: { title: long } } }, 'shots/list.png'],
+      sizes: [{ width: 600, height: 1200 }],
+      outDir: 'long-out',
+    });
+    const r = await run(['--manifest', path, '--jobs', '1', '--title', 'Short', '--quiet']);
+    expect(r.code).toBe(0);
+    // Only the long caption was cut.
+    expect(r.err.match(/caption cut/g)).toHaveLength(1);
+    expect(r.err).toContain('home.png');
+    const both = await run(['--manifest', path, '--jobs', '2', '--title', long]);
+    expect(both.code).toBe(0);
+    expect(both.err.match(/caption cut/g)).toHaveLength(2);
+    expect(both.out.join('\n')).toContain('2 with the caption cut to fit');
+  });
+
   it("draws the manifest's gradient and shadow, and --title for screenshots without captions of their own", async () => {
     const path = await writeManifest('look.json', {
       templates: [{ path: 'phone.mod', frames: [0] }],

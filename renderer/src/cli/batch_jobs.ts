@@ -135,7 +135,9 @@ export function captionOptions(text: CaptionText | undefined, style: CaptionStyl
       placement: style.placement === 'bottom' ? CaptionPlacement.BOTTOM : CaptionPlacement.TOP,
       size: style.size,
       weight: style.weight,
-      color: style.color ?? '',
+      // Unset, the command line picks dark or light text from the background.
+      color: style.color ?? 'auto',
+      highlightColor: style.highlight ?? '',
       align:
         style.align === 'start' ? TextAlign.START : style.align === 'end' ? TextAlign.END : TextAlign.CENTER,
     },

@@ -401,6 +401,49 @@ describe('the store-listing look on the command line', () => {
     },
   );
 
+  it('picks dark or light caption text from the background by default, and draws --caption-highlight words without their stars', async () => {
+    /** Pixels near `rgb` above the device, where the caption is. */
+    const inCaption = (p: Awaited<ReturnType<typeof readPixels>>, rgb: number[]) => {
+      const device = rowsOf(p, [34, 34, 34], 2).top;
+      let count = 0;
+      for (let y = 0; y < device - 4; y++)
+        for (let x = 0; x < p.width; x++) {
+          const c = pixelAt(p, x, y);
+          if (Math.hypot(c[0] - rgb[0], c[1] - rgb[1], c[2] - rgb[2]) < 8) count++;
+        }
+      return count;
+    };
+    const dark = [0x20, 0x21, 0x24];
+    const white = [255, 255, 255];
+    const cases: Array<[string[], number[], number[]]> = [
+      [[], dark, white],
+      [['--background', '#FF101828'], white, dark],
+      [['--background', '#FF101828', '--caption-color', 'auto'], white, dark],
+    ];
+    for (const [extra, text, other] of cases) {
+      const out = join(dir, 'auto.png');
+      const r = await run([...base(out), '--title', 'Plan your week', ...extra]);
+      expect(r.code).toBe(0);
+      const p = await readPixels(out);
+      expect(inCaption(p, text), extra.join(' ')).toBeGreaterThan(100);
+      if (other === dark) expect(inCaption(p, other), extra.join(' ')).toBe(0);
+    }
+    const starred = join(dir, 'starred.png');
+    const r = await run([...base(starred), '--title', 'Plan *trips*', '--caption-highlight', '#FF0000']);
+    expect(r.code).toBe(0);
+    expect(rowsOf(await readPixels(starred), [255, 0, 0]).count).toBeGreaterThan(100);
+  });
+
+  it('cuts a --title of 100,000 characters with an ellipsis and says so on standard error', async () => {
+    const out = join(dir, 'long-title.png');
+    const r = await run([...base(out), '--title', 'W '.repeat(50_000)]);
+    expect(r.code).toBe(0);
+    expect(r.err).toContain('caption cut');
+    expect(r.err).toContain(out);
+    const short = await run([...base(out), '--title', 'Plan your week']);
+    expect(short.err).toBe('');
+  });
+
   it('fills the background with --gradient, a preset or the screenshot’s colours, and --shadow darkens under the device', async () => {
     const cases: Array<[string, number[], number[]]> = [
       ['#00FF00,#0000FF@180', [0, 255, 0], [0, 0, 255]],
@@ -448,6 +491,7 @@ describe('the store-listing look on the command line', () => {
     [['--shadow', '-0.1'], "--shadow's softness must be a number from 0 to 0.5"],
     [['--caption-position', 'middle'], '--caption-position must be top or bottom, got "middle"'],
     [['--caption-color', 'red'], '--caption-color must be #RRGGBB or #AARRGGBB, got "red"'],
+    [['--caption-highlight', 'auto'], '--caption-highlight must be #RRGGBB or #AARRGGBB, got "auto"'],
   ])('refuses %j with a usage error that names the option', async (extra, message) => {
     const r = await run([...base(join(dir, 'never.png')), ...extra]);
     expect(r.code).toBe(2);
@@ -460,6 +504,7 @@ describe('the store-listing look on the command line', () => {
       '--subtitle',
       '--caption-position',
       '--caption-color',
+      '--caption-highlight',
       '--gradient',
       '--shadow',
     ])

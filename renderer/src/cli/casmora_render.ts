@@ -10,6 +10,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type CliArgs, parseCliArgs, UsageError } from './cli_args';
 import type { CliIo } from './progress';
+import { CAPTION_CUT } from './render_job';
 import type { TemplateFrame } from './template_frames';
 import {
   DEFAULT_SETTINGS,
@@ -150,6 +151,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   const outcome = await renderer.render(request, options);
   if (!outcome.ok) throw new Error(outcome.message);
   if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
+  if (outcome.captionCut) io.error(`casmora-render: ${CAPTION_CUT}: ${args.out}`);
   return { outputPath: args.out, width, height, primaryColor: outcome.primaryColor };
 }
 

@@ -85,7 +85,12 @@ Caption
   --subtitle TEXT      a smaller line under the headline
   --caption-position P top or bottom (default top)
   --caption-color COLOR
-                       the caption's colour (default #FF202124)
+                       the caption's colour, or auto: dark or light, whichever reads
+                       better on the background under it (default auto)
+  --caption-highlight COLOR
+                       draws words between asterisks ("Relive your *best* days") in
+                       this colour, without the asterisks (default: none, asterisks
+                       are drawn as typed)
 Device
   --frame-color COLOR  the device's body in this colour, its shading kept (default: the
                        frame image's own colours)
@@ -134,6 +139,7 @@ export const OPTIONS = {
   'caption-position': { type: 'string' },
   'caption-color': { type: 'string' },
   'frame-color': { type: 'string' },
+  'caption-highlight': { type: 'string' },
   shadow: { type: 'string' },
   orientation: { type: 'string' },
   fast: { type: 'boolean' },
@@ -205,11 +211,11 @@ function joinNegativeValues(argv: readonly string[]): string[] {
   return out;
 }
 
-function colorOption(value: string, name: string): string {
+function colorOption(value: string, name: string, orElse = ''): string {
   try {
     parseColorText(value);
   } catch {
-    throw new UsageError(`--${name} must be #RRGGBB or #AARRGGBB, got "${value}"`);
+    throw new UsageError(`--${name} must be #RRGGBB or #AARRGGBB, got "${value}"${orElse}`);
   }
   return value;
 }
@@ -335,8 +341,14 @@ export function parseCliArgs(
       throw new UsageError(`--caption-position must be top or bottom, got "${placement}"`);
     captionStyle.placement = placement;
   }
-  if (values['caption-color'] !== undefined)
-    captionStyle.color = colorOption(values['caption-color'], 'caption-color');
+  const captionColor = values['caption-color'];
+  if (captionColor !== undefined)
+    captionStyle.color =
+      captionColor.toLowerCase() === 'auto'
+        ? 'auto'
+        : colorOption(captionColor, 'caption-color', ', or auto');
+  if (values['caption-highlight'] !== undefined)
+    captionStyle.highlight = colorOption(values['caption-highlight'], 'caption-highlight');
   const caption =
     values.title !== undefined || values.subtitle !== undefined
       ? { title: values.title, subtitle: values.subtitle }

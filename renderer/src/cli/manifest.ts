@@ -89,7 +89,10 @@ const captionStyle = z.strictObject({
   placement: z.enum(['top', 'bottom'], { error: 'must be "top" or "bottom"' }).optional(),
   size: z.number().gt(0).max(0.5, 'must be a share of the smaller side, above 0 and at most 0.5').optional(),
   weight: wholeIn([100, 900]).optional(),
-  color: color.optional(),
+  color: z
+    .union([z.literal('auto'), color], { error: 'must be "auto" or a colour text, #RRGGBB or #AARRGGBB' })
+    .optional(),
+  highlight: color.optional(),
   align: z.enum(['center', 'start', 'end'], { error: 'must be "center", "start" or "end"' }).optional(),
 });
 

@@ -2,7 +2,7 @@
 // line per mockup otherwise (CI logs, pipes), and a summary at the end.
 
 import { MultiBar, Presets } from 'cli-progress';
-import type { JobResult } from './render_job';
+import { CAPTION_CUT, type JobResult } from './render_job';
 
 export interface CliIo {
   log(line: string): void;
@@ -24,6 +24,7 @@ export interface Progress {
 
 export function startProgress(total: number, io: CliIo, quiet: boolean): Progress {
   const failure = (r: Extract<JobResult, { ok: false }>) => `failed: ${r.label}: ${r.message}`;
+  const cut = (r: JobResult) => (r.ok && r.captionCut ? `${CAPTION_CUT}: ${r.label}` : null);
   if (io.tty && !quiet) {
     const bars = new MultiBar(
       {
@@ -39,6 +40,8 @@ export function startProgress(total: number, io: CliIo, quiet: boolean): Progres
       done(r) {
         // Failures stay on the screen above the bar.
         if (!r.ok) bars.log(`${failure(r)}\n`);
+        const note = cut(r);
+        if (note) bars.log(`${note}\n`);
         bar.increment();
       },
       stop: () => bars.stop(),
@@ -52,6 +55,8 @@ export function startProgress(total: number, io: CliIo, quiet: boolean): Progres
       const count = `[${String(n).padStart(width)}/${total}]`;
       if (!r.ok) io.error(`${count} ${failure(r)}`);
       else if (!quiet) io.log(`${count} wrote ${r.outputPath}`);
+      const note = cut(r);
+      if (note) io.error(`${count} ${note}`);
     },
     stop() {},
   };
@@ -67,6 +72,8 @@ export function summary(
   const written = results.length - failed.length;
   const rate = seconds > 0 ? ` (${(written / seconds).toFixed(1)} a second)` : '';
   const lines = [`Wrote ${written} of ${results.length} mockups in ${seconds.toFixed(1)} s${rate}.`];
+  const cut = results.filter((r) => r.ok && r.captionCut).length;
+  if (cut > 0) lines.push(`${cut} with the caption cut to fit (…).`);
   if (failed.length > 0) {
     lines.push(`${failed.length} failed:`);
     for (const r of failed) lines.push(`  ${r.label}: ${r.message}`);

@@ -18,8 +18,20 @@ export interface RenderJob {
 }
 
 export type JobResult =
-  | { index: number; label: string; ok: true; outputPath: string; primaryColor: string; ms: number }
+  | {
+      index: number;
+      label: string;
+      ok: true;
+      outputPath: string;
+      primaryColor: string;
+      ms: number;
+      /** The caption did not fit even at its smallest size: its end was cut. */
+      captionCut?: boolean;
+    }
   | { index: number; label: string; ok: false; outputPath: string; message: string };
+
+/** Said on standard error for a mockup whose caption lost its end. */
+export const CAPTION_CUT = 'caption cut: it does not fit even at the smallest size, its end is left out (…)';
 
 export async function renderJob(
   renderer: { render(request: RenderRequest, options?: RenderOptionsInit): Promise<RenderOutcome> },
@@ -30,6 +42,14 @@ export async function renderJob(
   if (job.error) return { index, label, ok: false, outputPath, message: job.error };
   const outcome = await renderer.render(job.request, job.options);
   return outcome.ok
-    ? { index, label, ok: true, outputPath, primaryColor: outcome.primaryColor, ms: outcome.ms }
+    ? {
+        index,
+        label,
+        ok: true,
+        outputPath,
+        primaryColor: outcome.primaryColor,
+        ms: outcome.ms,
+        ...(outcome.captionCut ? { captionCut: true } : {}),
+      }
     : { index, label, ok: false, outputPath, message: outcome.message };
 }

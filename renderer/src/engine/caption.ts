@@ -1,11 +1,14 @@
-// A headline and a subtitle above or below the device. The texts wrap at word
-// boundaries (characters for Chinese and Japanese, which the word segmenter
-// splits), and shrink until they fit the band they may take, so a long title
-// never runs off the image. The band is taken from the device's area: the device
+// A headline and a subtitle above or below the device. The texts break into
+// balanced lines (see caption_breaking.ts), shrink until they fit the band they
+// may take, and a title that would wrap but fits on one line when a little
+// smaller is drawn smaller; text that does not fit even at the smallest size is
+// cut with an ellipsis. The band is taken from the device's area: the device
 // moves to make room.
 
 import type { Caption } from '../../../common/wire/render_options';
 import { CaptionPlacement, TextAlign } from '../../../common/wire/render_options';
+import { BreakableText, ELLIPSIS, type LineSpan } from './caption_breaking';
+import { AUTO_COLOR, AUTO_DARK, autoTextColor, haloFor, luminanceRange } from './caption_color';
 import { bundledWeight, captionFontFamilies } from './caption_fonts';
 import { type Argb, cssColor, parseColorText } from './color';
 import type { Rect } from './layout';
@@ -25,6 +28,13 @@ const TEXT_GAP = 0.35;
 const LINE_HEIGHT = 1.18;
 /** The smallest the texts shrink to, against the size asked for. */
 const MIN_SHRINK = 0.3;
+/** A title is drawn this much smaller at most to keep it on one line rather than wrap it. */
+export const ONE_LINE_SHRINK = 0.85;
+/** The blur of the glow behind hard-to-read text, as a share of the font size. */
+const HALO_BLUR = 0.12;
+/** How far a line's glyphs reach above and below its baseline, as shares of the font size. */
+const ASCENT = 0.9;
+const DESCENT = 0.3;
 
 export interface CaptionLine {
   readonly text: string;
@@ -32,6 +42,12 @@ export interface CaptionLine {
   readonly x: number;
   /** The alphabetic baseline. */
   readonly y: number;
+  /** The line's width, as measured when it was laid out. */
+  readonly width: number;
+  /** The font size in pixels. */
+  readonly size: number;
+  /** Ranges of `text` drawn in the highlight colour. */
+  readonly highlights: readonly (readonly [number, number])[];
 }
 
 export interface CaptionLayout {
@@ -39,7 +55,15 @@ export interface CaptionLayout {
   readonly band: Rect;
   readonly lines: readonly CaptionLine[];
   readonly color: Argb;
+  /** The colour is to be chosen from the pixels under the lines (`withAutoColor`). */
+  readonly autoColor: boolean;
+  /** A glow behind the glyphs where the chosen colour alone does not read well; null for none. */
+  readonly halo?: Argb | null;
+  /** The colour of words between asterisks; null when they are drawn as typed. */
+  readonly highlight: Argb | null;
   readonly align: 'left' | 'center' | 'right';
+  /** Some text did not fit even at the smallest size and was cut with an ellipsis. */
+  readonly cut: boolean;
 }
 
 export interface CaptionText {
@@ -64,37 +88,79 @@ export function fontOf(weight: number, sizePx: number): string {
   return `${weight} ${Math.max(1, sizePx).toFixed(2)}px ${captionFontFamilies(weight)}`;
 }
 
-/** Pieces a line may break between: words, and single characters where words have no spaces. */
-function pieces(text: string): string[] {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'word' });
-  return [...segmenter.segment(text)].map((s) => s.segment);
+/** A text with its `*starred*` words marked: the asterisks taken out, the ranges between them kept. */
+export interface MarkedText {
+  readonly text: string;
+  readonly marks: readonly (readonly [number, number])[];
 }
 
-/** Greedy wrapping of `text` into lines no wider than `width` at the context's current font. */
-export function wrapText(ctx: EngineContext2D, text: string, width: number): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.split('\n')) {
-    let line = '';
-    for (const piece of pieces(paragraph)) {
-      const candidate = line + piece;
-      if (line === '' || ctx.measureText(candidate.trimEnd()).width <= width) {
-        line = candidate;
-        continue;
-      }
-      lines.push(line.trimEnd());
-      line = piece.trimStart();
-      // A single piece wider than the line is cut between its characters.
-      while (line !== '' && ctx.measureText(line).width > width) {
-        const chars = [...line];
-        let n = chars.length - 1;
-        while (n > 1 && ctx.measureText(chars.slice(0, n).join('')).width > width) n--;
-        lines.push(chars.slice(0, n).join(''));
-        line = chars.slice(n).join('');
-      }
-    }
-    lines.push(line.trimEnd());
+/**
+ * Finds the words between pairs of asterisks ("*best*", "*two words*"): an
+ * opening asterisk before a non-space, a closing one after a non-space, on one
+ * line. Other asterisks stay as they are.
+ */
+export function markStarred(text: string): MarkedText {
+  const marks: Array<[number, number]> = [];
+  let out = '';
+  let last = 0;
+  for (const m of text.matchAll(/\*([^\s*](?:[^*\n]*[^\s*])?)\*/g)) {
+    out += text.slice(last, m.index);
+    marks.push([out.length, out.length + m[1].length]);
+    out += m[1];
+    last = m.index + m[0].length;
   }
-  return lines.filter((l, i, all) => l !== '' || (i > 0 && i < all.length - 1));
+  return { text: out + text.slice(last), marks };
+}
+
+/**
+ * Breaks `text` into balanced lines no wider than `width` at the context's
+ * current font; a word wider than a line is cut between its characters.
+ */
+export function wrapText(ctx: EngineContext2D, text: string, width: number): string[] {
+  const broken = new BreakableText(text, (s) => ctx.measureText(s).width);
+  return broken.lines(Math.max(1, width)).lines.map((l) => lineText(text, l));
+}
+
+function lineText(text: string, line: LineSpan): string {
+  return text.slice(line.start, line.end) + (line.ellipsis ? ELLIPSIS : '');
+}
+
+/** One of the caption's texts, measured once at its font at the size asked for. */
+interface Measured {
+  readonly marked: MarkedText;
+  readonly broken: BreakableText;
+  /** Font size in pixels the widths were measured at. */
+  readonly refPx: number;
+  readonly weight: number;
+  /** Size against the title's. */
+  readonly share: number;
+}
+
+function measured(
+  ctx: EngineContext2D,
+  value: string,
+  weight: number,
+  refPx: number,
+  share: number,
+  highlight: boolean,
+): Measured {
+  const marked = highlight ? markStarred(value) : { text: value, marks: [] };
+  const font = fontOf(weight, refPx);
+  const broken = new BreakableText(marked.text, (s) => {
+    ctx.font = font;
+    return ctx.measureText(s).width;
+  });
+  return { marked, broken, refPx, weight, share };
+}
+
+/** Sizes of one layout attempt, all in output pixels. */
+function metrics(size: number) {
+  return {
+    edge: EDGE_GAP * size,
+    gap: TEXT_GAP * size,
+    titleAdvance: size * LINE_HEIGHT,
+    subtitleAdvance: size * SUBTITLE_SHARE * LINE_HEIGHT,
+  };
 }
 
 /**
@@ -111,14 +177,115 @@ export function layoutCaption(
   const requested = Math.max(0.005, caption.size ?? DEFAULT_CAPTION_SIZE) * unit;
   const weight = captionWeight(caption);
   const maxBand = content.h * CAPTION_MAX_SHARE;
-  let size = requested;
-  let fitted: ReturnType<typeof measure>;
-  for (;;) {
-    fitted = measure(ctx, text, size, weight, content.w - 2 * EDGE_GAP * size);
-    if (fitted.height + 2 * EDGE_GAP * size <= maxBand || size <= requested * MIN_SHRINK) break;
-    size *= 0.9;
+  const colorText = caption.color || DEFAULT_CAPTION_COLOR;
+  const autoColor = colorText.toLowerCase() === AUTO_COLOR;
+  let color: Argb = AUTO_DARK;
+  let highlight: Argb | null = null;
+  try {
+    if (!autoColor) color = parseColorText(colorText);
+  } catch {
+    throw new Error(`The caption colour is not a colour text: "${caption.color}"`);
   }
-  const bandH = Math.min(maxBand, fitted.height + 2 * EDGE_GAP * size);
+  try {
+    if (caption.highlightColor) highlight = parseColorText(caption.highlightColor);
+  } catch {
+    throw new Error(`The caption's highlight colour is not a colour text: "${caption.highlightColor}"`);
+  }
+
+  const title = text.title ? measured(ctx, text.title, weight, requested, 1, highlight !== null) : null;
+  const subtitle = text.subtitle
+    ? measured(
+        ctx,
+        text.subtitle,
+        SUBTITLE_WEIGHT,
+        requested * SUBTITLE_SHARE,
+        SUBTITLE_SHARE,
+        highlight !== null,
+      )
+    : null;
+  // The width a text may take at a title size, in the pixels its widths were measured in.
+  const widthFor = (t: Measured, size: number) =>
+    (Math.max(1, content.w - 2 * EDGE_GAP * size) * t.refPx) / (size * t.share);
+  const capOf = (room: number, advance: number) => Math.max(1, Math.floor(room / advance + 1e-9));
+  const attempt = (size: number) => {
+    const m = metrics(size);
+    const room = maxBand - 2 * m.edge;
+    const titleLines = title
+      ? title.broken.countLines(widthFor(title, size), capOf(room, m.titleAdvance))
+      : 0;
+    const subtitleLines = subtitle
+      ? subtitle.broken.countLines(widthFor(subtitle, size), capOf(room, m.subtitleAdvance))
+      : 0;
+    const height =
+      titleLines * m.titleAdvance +
+      subtitleLines * m.subtitleAdvance +
+      (titleLines && subtitleLines ? m.gap : 0);
+    return { size, titleLines, subtitleLines, fits: height + 2 * m.edge <= maxBand };
+  };
+
+  let fit = attempt(requested);
+  while (!fit.fits && fit.size > requested * MIN_SHRINK) fit = attempt(fit.size * 0.9);
+  // A title that wraps but fits on one line when a little smaller is drawn smaller.
+  if (title && fit.titleLines === 2 && title.broken.paragraphCount === 1) {
+    const oneLine = (content.w / (title.broken.widest / title.refPx + 2 * EDGE_GAP)) * (1 - 1e-6);
+    if (oneLine >= fit.size * ONE_LINE_SHRINK) {
+      const smaller = attempt(oneLine);
+      if (smaller.fits && smaller.titleLines === 1) fit = smaller;
+    }
+  }
+
+  const size = fit.size;
+  const m = metrics(size);
+  const room = maxBand - 2 * m.edge;
+  // When the texts do not fit, the title keeps a line for the subtitle and the subtitle takes what is left.
+  let titleCap = Number.POSITIVE_INFINITY;
+  let subtitleCap = Number.POSITIVE_INFINITY;
+  if (!fit.fits) {
+    const forSubtitle = subtitle ? m.gap + m.subtitleAdvance : 0;
+    titleCap = title ? capOf(room - forSubtitle, m.titleAdvance) : 0;
+    subtitleCap = capOf(
+      room - Math.min(titleCap, fit.titleLines) * m.titleAdvance - (title ? m.gap : 0),
+      m.subtitleAdvance,
+    );
+  }
+  type Placed = {
+    text: string;
+    font: string;
+    width: number;
+    size: number;
+    advance: number;
+    highlights: Array<[number, number]>;
+  };
+  const placed: Placed[] = [];
+  let cut = false;
+  const add = (t: Measured, cap: number) => {
+    const px = size * t.share;
+    const scale = px / t.refPx;
+    const font = fontOf(t.weight, px);
+    const broken = t.broken.lines(widthFor(t, size), cap);
+    cut ||= broken.cut;
+    for (const line of broken.lines) {
+      placed.push({
+        text: lineText(t.marked.text, line),
+        font,
+        width: line.width * scale,
+        size: px,
+        advance: px * LINE_HEIGHT,
+        highlights: marksIn(t.marked.marks, line),
+      });
+    }
+  };
+  if (title) add(title, titleCap);
+  const titleCount = placed.length;
+  if (subtitle) add(subtitle, subtitleCap);
+  let height = placed.reduce((h, l) => h + l.advance, 0);
+  if (titleCount > 0 && placed.length > titleCount) {
+    // The gap between title and subtitle goes on the last title line's advance.
+    placed[titleCount - 1].advance += m.gap;
+    height += m.gap;
+  }
+
+  const bandH = Math.min(maxBand, height + 2 * m.edge);
   const atBottom = caption.placement === CaptionPlacement.BOTTOM;
   const band = {
     x: content.x,
@@ -128,54 +295,121 @@ export function layoutCaption(
   };
   const align =
     caption.align === TextAlign.START ? 'left' : caption.align === TextAlign.END ? 'right' : 'center';
-  const inset = EDGE_GAP * size;
   const x =
-    align === 'left' ? band.x + inset : align === 'right' ? band.x + band.w - inset : band.x + band.w / 2;
-  let y = band.y + (band.h - fitted.height) / 2;
+    align === 'left' ? band.x + m.edge : align === 'right' ? band.x + band.w - m.edge : band.x + band.w / 2;
+  let y = band.y + (band.h - height) / 2;
   const lines: CaptionLine[] = [];
-  for (const line of fitted.lines) {
-    lines.push({ text: line.text, font: line.font, x, y: y + line.ascent });
+  for (const line of placed) {
+    lines.push({
+      text: line.text,
+      font: line.font,
+      x,
+      y: y + line.size * ASCENT,
+      width: line.width,
+      size: line.size,
+      highlights: line.highlights,
+    });
     y += line.advance;
   }
-  let color: Argb;
-  try {
-    color = parseColorText(caption.color || DEFAULT_CAPTION_COLOR);
-  } catch {
-    throw new Error(`The caption colour is not a colour text: "${caption.color}"`);
-  }
-  return { band, lines, color, align };
+  return { band, lines, color, autoColor, highlight, align, cut };
 }
 
-function measure(ctx: EngineContext2D, text: CaptionText, size: number, weight: number, width: number) {
-  const lines: Array<{ text: string; font: string; ascent: number; advance: number }> = [];
-  const add = (value: string, px: number, w: number) => {
-    const font = fontOf(w, px);
-    ctx.font = font;
-    for (const line of wrapText(ctx, value, Math.max(1, width))) {
-      lines.push({ text: line, font, ascent: px * 0.9, advance: px * LINE_HEIGHT });
-    }
-  };
-  if (text.title) add(text.title, size, weight);
-  const titleLines = lines.length;
-  if (text.subtitle) add(text.subtitle, size * SUBTITLE_SHARE, SUBTITLE_WEIGHT);
-  let height = lines.reduce((h, l) => h + l.advance, 0);
-  if (titleLines > 0 && lines.length > titleLines) {
-    // The gap between title and subtitle goes on the last title line's advance.
-    const last = lines[titleLines - 1];
-    lines[titleLines - 1] = { ...last, advance: last.advance + TEXT_GAP * size };
-    height += TEXT_GAP * size;
+/** The marks that fall on a line, in the line's own offsets. */
+function marksIn(marks: readonly (readonly [number, number])[], line: LineSpan): Array<[number, number]> {
+  const out: Array<[number, number]> = [];
+  for (const [a, b] of marks) {
+    const from = Math.max(a, line.start);
+    const to = Math.min(b, line.end);
+    if (from < to) out.push([from - line.start, to - line.start]);
   }
-  return { lines, height };
+  return out;
+}
+
+/** The band height the caption takes inside `content`: what `layoutCaption` gives, without drawing. */
+export function captionBandHeight(
+  ctx: EngineContext2D,
+  caption: Caption,
+  text: CaptionText,
+  content: Rect,
+  unit: number,
+): number {
+  return layoutCaption(ctx, caption, text, content, unit).band.h;
+}
+
+/** Where a line's glyphs are, roughly: the box from its ascent to its descent. */
+export function lineBox(layout: CaptionLayout, line: CaptionLine): Rect {
+  const left =
+    layout.align === 'left'
+      ? line.x
+      : layout.align === 'right'
+        ? line.x - line.width
+        : line.x - line.width / 2;
+  return { x: left, y: line.y - line.size * ASCENT, w: line.width, h: line.size * (ASCENT + DESCENT) };
+}
+
+/**
+ * The layout with its "auto" colour chosen from what `ctx` holds under its
+ * lines (the background, drawn before): dark text unless light reads better.
+ */
+export function withAutoColor(
+  ctx: EngineContext2D,
+  layout: CaptionLayout,
+  canvas: { width: number; height: number },
+): CaptionLayout {
+  if (!layout.autoColor) return layout;
+  const boxes = layout.lines.filter((l) => l.text !== '').map((l) => lineBox(layout, l));
+  if (boxes.length === 0) return { ...layout, autoColor: false };
+  const x0 = Math.max(0, Math.floor(Math.min(...boxes.map((b) => b.x))));
+  const y0 = Math.max(0, Math.floor(Math.min(...boxes.map((b) => b.y))));
+  const x1 = Math.min(canvas.width, Math.ceil(Math.max(...boxes.map((b) => b.x + b.w))));
+  const y1 = Math.min(canvas.height, Math.ceil(Math.max(...boxes.map((b) => b.y + b.h))));
+  if (x1 <= x0 || y1 <= y0) return { ...layout, autoColor: false };
+  const pixels = ctx.getImageData(x0, y0, x1 - x0, y1 - y0);
+  const range = luminanceRange(
+    pixels,
+    boxes.map((b) => ({ x: b.x - x0, y: b.y - y0, w: b.w, h: b.h })),
+  );
+  const color = autoTextColor(range);
+  return { ...layout, color, halo: haloFor(color, range), autoColor: false };
 }
 
 export function drawCaption(ctx: EngineContext2D, layout: CaptionLayout): void {
   ctx.save();
-  ctx.fillStyle = cssColor(layout.color);
-  ctx.textAlign = layout.align;
+  const plain = cssColor(layout.color);
+  ctx.fillStyle = plain;
   ctx.textBaseline = 'alphabetic';
   for (const line of layout.lines) {
     ctx.font = line.font;
-    ctx.fillText(line.text, line.x, line.y);
+    if (layout.halo) {
+      ctx.shadowColor = cssColor(layout.halo);
+      ctx.shadowBlur = HALO_BLUR * line.size;
+      ctx.shadowOffsetX = 0;
+      ctx.shadowOffsetY = 0;
+    }
+    if (!layout.highlight || line.highlights.length === 0) {
+      ctx.textAlign = layout.align;
+      ctx.fillStyle = plain;
+      ctx.fillText(line.text, line.x, line.y);
+      continue;
+    }
+    // In runs of the plain and the highlight colour, side by side from the line's left edge.
+    const runs: Array<{ text: string; marked: boolean }> = [];
+    let at = 0;
+    for (const [a, b] of line.highlights) {
+      if (a > at) runs.push({ text: line.text.slice(at, a), marked: false });
+      runs.push({ text: line.text.slice(a, b), marked: true });
+      at = b;
+    }
+    if (at < line.text.length) runs.push({ text: line.text.slice(at), marked: false });
+    const widths = runs.map((r) => ctx.measureText(r.text).width);
+    const total = widths.reduce((s, w) => s + w, 0);
+    let x = layout.align === 'left' ? line.x : layout.align === 'right' ? line.x - total : line.x - total / 2;
+    ctx.textAlign = 'left';
+    runs.forEach((run, i) => {
+      ctx.fillStyle = run.marked ? cssColor(layout.highlight as Argb) : plain;
+      ctx.fillText(run.text, x, line.y);
+      x += widths[i];
+    });
   }
   ctx.restore();
 }

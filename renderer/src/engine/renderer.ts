@@ -16,6 +16,7 @@ import {
   captionWeight,
   drawCaption,
   layoutCaption,
+  withAutoColor,
   SUBTITLE_WEIGHT,
 } from './caption';
 import { detectScreenRect, type ScreenRect } from './detect_screen';
@@ -82,7 +83,7 @@ export class RenderRefusedError extends Error {
 }
 
 export type RenderOutcome =
-  | { ok: true; outputPath: string; primaryColor: string; ms: number }
+  | { ok: true; outputPath: string; primaryColor: string; ms: number; captionCut?: boolean }
   | { ok: false; outputPath: string; message: string };
 
 export interface RendererOptions {
@@ -119,6 +120,8 @@ export interface DrawnMockup {
    * drawing did not need it, so it can run while the image is being encoded.
    */
   primaryColor(): Promise<string>;
+  /** The caption did not fit even at its smallest size and was cut with an ellipsis. */
+  readonly captionCut?: boolean;
 }
 
 /** A copy to make once a preview is handed over: a layer drawn by `draw` into `width` x `height`. */
@@ -271,7 +274,15 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
           `(load+draw ${(drawnAt - start).toFixed(0)}, encode ${(encodedAt - drawnAt).toFixed(0)}, ` +
           `write ${(end - encodedAt).toFixed(0)}): ${request.outputPath}`,
       );
-      return { outcome: Promise.resolve({ ok: true, outputPath: request.outputPath, primaryColor, ms }) };
+      return {
+        outcome: Promise.resolve({
+          ok: true,
+          outputPath: request.outputPath,
+          primaryColor,
+          ms,
+          captionCut: drawn.captionCut === true,
+        }),
+      };
     } catch (error) {
       return { outcome: Promise.resolve(this.failed(request, error)) };
     }
@@ -315,7 +326,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
             `(load+draw ${(drawnAt - start).toFixed(0)}, hand-over ${(shownAt - drawnAt).toFixed(0)}), ` +
             `file written ${(writtenAt - shownAt).toFixed(0)} ms later: ${path}`,
         );
-        return { ok: true, outputPath: path, primaryColor, ms };
+        return { ok: true, outputPath: path, primaryColor, ms, captionCut: drawn.captionCut === true };
       } catch (error) {
         return this.failed(request, error);
       }
@@ -586,7 +597,9 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
 
     const unit = Math.min(W, H);
     const content = contentArea(out, r.exportPadding);
-    const caption = await this.layoutCaption(ctx, options.caption, content, unit);
+    const laidOut = await this.layoutCaption(ctx, options.caption, content, unit);
+    // An "auto" colour is read from the background under the lines, drawn just now.
+    const caption = laidOut && withAutoColor(ctx, laidOut, out);
     const template = {
       x: r.templateX,
       y: r.templateY,
@@ -672,7 +685,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       if (!screenshot) return '';
       return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
     };
-    return { canvas, opaque, primaryColor };
+    return { canvas, opaque, primaryColor, captionCut: caption?.cut === true };
   }
 
   /** The caption's layout with its fonts ready, or null without a caption. */

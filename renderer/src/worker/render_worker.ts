@@ -5,7 +5,11 @@
 
 import { RenderErrorInfo } from '../../../common/wire/render_error';
 import { RenderEvent } from '../../../common/wire/render_event';
-import { decodeRenderOptions, type RenderOptions } from '../../../common/wire/render_options';
+import {
+  decodeRenderOptions,
+  encodeRenderNotes,
+  type RenderOptions,
+} from '../../../common/wire/render_options';
 import { PreviewImageInfo } from '../../../common/wire/preview_image_info';
 import { RenderResult } from '../../../common/wire/render_result';
 import { DetectedScreen, DetectScreenRequest } from '../../../common/wire/screen_detection';
@@ -75,7 +79,8 @@ scope.addEventListener('message', (event: MessageEvent) => {
         renderedImagePath: outcome.outputPath,
         primaryColor: outcome.primaryColor,
       });
-      post([RENDER_RESULT_MESSAGE, result.bincodeSerialize(), null]);
+      const notes = encodeRenderNotes({ captionCut: outcome.captionCut === true });
+      post([RENDER_RESULT_MESSAGE, result.bincodeSerialize(), notes.length > 0 ? notes : null]);
     } else {
       const info = new RenderErrorInfo({ outputPath: outcome.outputPath, message: outcome.message });
       post([RENDER_ERROR_MESSAGE, info.bincodeSerialize(), null]);

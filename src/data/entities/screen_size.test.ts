@@ -9,18 +9,17 @@ describe('ScreenSize', () => {
   });
 
   it('writes width then height as JSON integers', () => {
-    expect(JSON.stringify(new ScreenSize({ width: 1080, height: 2400 }).toJson())).toBe('{"width":1080,"height":2400}');
+    expect(JSON.stringify(new ScreenSize({ width: 1080, height: 2400 }).toJson())).toBe(
+      '{"width":1080,"height":2400}',
+    );
   });
 
-  it.each([
-    [{ width: '1080', height: 2400 }],
-    [{ width: 1080 }],
-    [{ height: 2400 }],
-    [null],
-    [[1080, 2400]],
-  ])('refuses %j', (json) => {
-    expect(() => ScreenSize.fromJson(json)).toThrow(/ScreenSize/);
-  });
+  it.each([[{ width: '1080', height: 2400 }], [{ width: 1080 }], [{ height: 2400 }], [null], [[1080, 2400]]])(
+    'refuses %j',
+    (json) => {
+      expect(() => ScreenSize.fromJson(json)).toThrow(/ScreenSize/);
+    },
+  );
 
   it('compares by value and has its text form', () => {
     const a = new ScreenSize({ width: 1, height: 2 });

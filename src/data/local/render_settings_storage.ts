@@ -41,8 +41,15 @@ export const RENDER_SETTINGS = {
   captionPlacement: setting.text('render.captionPlacement', 'top' satisfies CaptionPlacementText),
   /** The title's size in thousandths of the image's shorter side. */
   captionSize: setting.int('render.captionSize', 75),
+  /**
+   * A colour text, or "auto": dark or light, whichever reads better on what is
+   * under the caption (on white, the dark the caption always had).
+   */
+  captionColor: setting.text('render.captionColor', 'auto'),
+  /** Whether words between asterisks are drawn in `captionHighlightColor` (without the asterisks). */
+  captionHighlight: setting.bool('render.captionHighlight', false),
   /** A colour text. */
-  captionColor: setting.text('render.captionColor', '#FF202124'),
+  captionHighlightColor: setting.text('render.captionHighlightColor', '#FF1A73E8'),
   /** A gradient text (common/gradient_text.ts), "" for none: then `backgroundColor` fills. */
   backgroundGradient: setting.text('render.backgroundGradient', ''),
   deviceShadow: setting.bool('render.deviceShadow', false),

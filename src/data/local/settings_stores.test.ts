@@ -160,7 +160,8 @@ describe('settings stores', () => {
     // [row, default, a value to write, how it is stored]
     const text: Array<[Setting<string>, string, string, string]> = [
       [R.captionPlacement, 'top', 'bottom', '"bottom"'],
-      [R.captionColor, '#FF202124', '#ffffffff', '"#ffffffff"'],
+      [R.captionColor, 'auto', '#ffffffff', '"#ffffffff"'],
+      [R.captionHighlightColor, '#FF1A73E8', '#ffff0000', '"#ffff0000"'],
       [R.backgroundGradient, '', 'primary,primary-dark@160', '"primary,primary-dark@160"'],
     ];
     const ints: Array<[Setting<number>, number, number, string]> = [
@@ -171,6 +172,7 @@ describe('settings stores', () => {
     ];
     const bools: Array<[Setting<boolean>, boolean, boolean, string]> = [
       [R.deviceShadow, false, true, 'true'],
+      [R.captionHighlight, false, true, 'true'],
     ];
     const check = async <T>(rows: Array<[Setting<T>, T, T, string]>) => {
       for (const [row, fallback] of rows) expect(await render.read(row), row.key).toBe(fallback);

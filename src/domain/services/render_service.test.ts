@@ -356,3 +356,24 @@ describe('a request whose answer does not come in time', () => {
     expect(link.sent).toHaveLength(requests);
   });
 });
+
+describe('a caption cut to fit', () => {
+  it("is told with the newest preview's answer, and untold by the next preview's", async () => {
+    const cuts: boolean[] = [];
+    service = new RenderService({ onCaptionCut: (cut) => cuts.push(cut) });
+    const first = service.preview(shot(1));
+    const cutOne = await link.waitForSent(1);
+    await testFileSystem().writeFile(cutOne.outputPath, new Uint8Array([1]), { createParents: true });
+    link.answer(cutOne, { captionCut: true });
+    await first;
+    await expect.poll(() => cuts).toEqual([true]);
+    expect(link.notesOf(cutOne.outputPath).captionCut).toBe(true);
+
+    const second = service.preview(shot(2));
+    const whole = await link.waitForSent(2);
+    await answer(whole);
+    await second;
+    await expect.poll(() => cuts).toEqual([true, false]);
+    expect(link.notesOf(whole.outputPath).captionCut).toBe(false);
+  });
+});

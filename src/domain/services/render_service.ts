@@ -12,6 +12,7 @@ import {
   type RenderOptionsInit,
   type RenderResult,
   type RendererLink,
+  type ResultNotes,
   rendererLink,
   type SendOptions,
 } from '@/bindings';
@@ -34,11 +35,15 @@ export interface RenderServiceOptions {
   deleteFile?: (path: string) => Promise<void>;
   /** Told when the file of a preview that is already shown could not be written. */
   onFileFailure?: (error: unknown) => void;
+  /** Told, with each newest preview's answer, whether its caption had to be cut to fit. */
+  onCaptionCut?: (cut: boolean) => void;
 }
 
 /** A request on its way: its output path, its answer, and the pixels of a preview ahead of it. */
 interface Sent {
   readonly outputPath: string;
+  /** What the renderer told beside the answer, once it came. */
+  readonly notes: () => ResultNotes;
   readonly result: Promise<RenderResult>;
   readonly image: Promise<ImageBitmap | null>;
 }
@@ -50,6 +55,7 @@ export class RenderService {
   readonly #trimRenderFolder: (newest: string) => Promise<void>;
   readonly #deleteFile: (path: string) => Promise<void>;
   readonly #onFileFailure: (error: unknown) => void;
+  readonly #onCaptionCut: (cut: boolean) => void;
   readonly #images = new PreviewImages();
 
   /** Number of the last preview asked for. */
@@ -66,6 +72,7 @@ export class RenderService {
     this.#trimRenderFolder = options.trimRenderFolder ?? ((path) => FileUtils.cleanFile(path));
     this.#deleteFile = options.deleteFile ?? ((path) => fileSystem().remove(path, { recursive: false }));
     this.#onFileFailure = options.onFileFailure ?? (() => {});
+    this.#onCaptionCut = options.onCaptionCut ?? (() => {});
   }
 
   /** The pixels of the previews answered, for the screen that shows them, and when their files are whole. */
@@ -113,6 +120,7 @@ export class RenderService {
       (result) => {
         if (config.screenshotPath !== '' && this.#newest === number)
           this.#onScreenshotColor(result.primaryColor);
+        if (this.#newest === number) this.#onCaptionCut(sent.notes().captionCut);
         this.#trimRenderFolder(path).catch(() => {});
       },
       (error: unknown) => {
@@ -170,6 +178,6 @@ export class RenderService {
     result.catch(() => {});
     image.catch(() => {});
     await link.sendToRenderer(RenderEvent.fromConfig(outputPath, config), options);
-    return { outputPath, result, image };
+    return { outputPath, result, image, notes: () => link.notesOf(outputPath) };
   }
 }

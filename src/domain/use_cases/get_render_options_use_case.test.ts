@@ -65,10 +65,25 @@ describe('GetRenderOptionsUseCase', () => {
       subtitle: '',
       placement: CaptionPlacement.TOP,
       size: 0.075,
-      color: '#FF202124',
+      color: 'auto',
     });
     testPreferences().values.set('render.captionPlacement', JSON.stringify('none'));
     expect((await useCase().genRenderOptions(look({ title: 'Hi' }))).caption).toBeUndefined();
+  });
+
+  it.each([
+    ['off (the default): asterisks drawn as typed', {}, undefined],
+    ['on', { 'render.captionHighlight': true, 'render.captionHighlightColor': '#FFFFB300' }, '#FFFFB300'],
+    [
+      'on with a stored colour that is not one',
+      { 'render.captionHighlight': true, 'render.captionHighlightColor': 'gold' },
+      undefined,
+    ],
+    ['off with a colour stored', { 'render.captionHighlightColor': '#FFFFB300' }, undefined],
+  ])('highlights starred words: %s', async (_what, prefs, highlightColor) => {
+    const options = await useCase(prefs).genRenderOptions(look({ title: 'Relive your *best* days' }));
+    expect(options.caption?.highlightColor).toBe(highlightColor);
+    expect(options.caption?.title).toBe('Relive your *best* days');
   });
 
   it('draws a stored caption colour that is not a colour text in the renderer’s own colour, and says so', async () => {

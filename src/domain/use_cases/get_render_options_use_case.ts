@@ -14,6 +14,8 @@ import { RenderLook } from '../models/render_look';
 import { isTransparentExport, type TransparentExportSettings } from './transparent_export';
 
 const COLOR_TEXT = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+/** The caption colour that the renderer picks, dark or light, from what is under the caption. */
+export const AUTO_CAPTION_COLOR = 'auto';
 const PLACEMENTS: Record<string, CaptionPlacement> = {
   top: CaptionPlacement.TOP,
   bottom: CaptionPlacement.BOTTOM,
@@ -72,7 +74,7 @@ export class GetRenderOptionsUseCase {
     if (placement === undefined) return null;
     const size = await s.read(RENDER_SETTINGS.captionSize);
     let color = await s.read(RENDER_SETTINGS.captionColor);
-    if (!COLOR_TEXT.test(color)) {
+    if (color !== AUTO_CAPTION_COLOR && !COLOR_TEXT.test(color)) {
       // A broken stored colour must not make every render fail: the renderer's own colour is used.
       LogUtils.e(`Error: the caption colour setting "${color}" is not a colour text; using the default`);
       color = '';
@@ -84,6 +86,14 @@ export class GetRenderOptionsUseCase {
       color,
     };
     if (size > 0) caption.size = size / 1000;
+    if (await s.read(RENDER_SETTINGS.captionHighlight)) {
+      const highlight = await s.read(RENDER_SETTINGS.captionHighlightColor);
+      if (COLOR_TEXT.test(highlight)) caption.highlightColor = highlight;
+      else
+        LogUtils.e(
+          `Error: the caption highlight colour setting "${highlight}" is not a colour text; no highlight`,
+        );
+    }
     return caption;
   }
 

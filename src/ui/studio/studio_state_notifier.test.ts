@@ -487,7 +487,7 @@ describe('caption, gradient and shadow', () => {
       subtitle: 'In one place',
       placement: CaptionPlacement.TOP,
       size: 0.075,
-      color: '#FF202124',
+      color: 'auto',
     };
     expect(link.sentOptions[2]).toEqual({
       orientation: Orientation.AUTO,

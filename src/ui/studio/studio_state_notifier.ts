@@ -110,6 +110,9 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #sizeWaiters: Array<() => void> = [];
   readonly #stopFollowingCurrentModel: (() => void) | null = null;
   readonly #renderErrorListeners = new Set<RenderErrorListener>();
+  /** Whether the preview shown had its caption cut to fit, and who wants to know when that changes. */
+  #captionCut = false;
+  readonly #captionCutListeners = new Set<() => void>();
 
   constructor(
     ref: Ref,
@@ -133,6 +136,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       },
       // The preview shows, but its file is missing (a full disk, say): the screen says so.
       onFileFailure: (e) => this.#reportFailure(Promise.reject(e)),
+      onCaptionCut: (cut) => {
+        if (cut === this.#captionCut) return;
+        this.#captionCut = cut;
+        for (const listener of [...this.#captionCutListeners]) listener();
+      },
     });
     // The main studio follows the current template wherever it is chosen.
     if (key.equals(mainModel)) {
@@ -183,6 +191,17 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   get currentFrameIndex(): number {
     return this.#currentFrameIndex;
+  }
+
+  /** Whether the caption of the preview shown did not fit even at its smallest size and lost its end. */
+  get captionCut(): boolean {
+    return this.#captionCut;
+  }
+
+  /** Calls `listener` whenever `captionCut` changes; returns the way to stop. */
+  onCaptionCutChanged(listener: () => void): () => void {
+    this.#captionCutListeners.add(listener);
+    return () => this.#captionCutListeners.delete(listener);
   }
 
   /** What goes with the configuration: the screenshot's caption texts and a gradient picked here. */

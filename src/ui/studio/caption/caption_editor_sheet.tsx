@@ -7,11 +7,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { toColor, toCss, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
 import { CAPTION_PLACEMENTS, CAPTION_SIZE_RANGE } from '@/data/local/render_settings_storage';
@@ -26,6 +27,11 @@ export const CAPTION_EDITOR_ROUTE = '/studio/caption_editor';
 export const CAPTION_COLOR_PICKER_ROUTE = '/studio/caption_color_picker';
 /** The sheet's heading, which names it. */
 const CAPTION_TITLE_ID = 'caption-editor-title';
+export const CAPTION_HIGHLIGHT_COLOR_PICKER_ROUTE = '/studio/caption_highlight_color_picker';
+/** The caption colour that is picked, dark or light, from what is under the caption. */
+const AUTO = 'auto';
+/** What "Auto" off gives: the dark the caption always had. */
+const DARK_TEXT = '#FF202124';
 
 /** Opens the caption editor over the studio and returns at once. */
 export function showCaptionEditor(navigator: AppNavigator, studio: StudioStateNotifier): void {
@@ -58,6 +64,10 @@ function CaptionEditorSheet({ studio, navigator, onDone }: SheetProps) {
   const [styleState, styleNotifier] = useNotifier(captionStyleProvider);
   const [title, setTitle] = useState(studio.look.title);
   const [subtitle, setSubtitle] = useState(studio.look.subtitle);
+  const cut = useSyncExternalStore(
+    (changed) => studio.onCaptionCutChanged(changed),
+    () => studio.captionCut,
+  );
 
   const changeTexts = (nextTitle: string, nextSubtitle: string) => {
     setTitle(nextTitle);
@@ -125,6 +135,16 @@ function CaptionEditorSheet({ studio, navigator, onDone }: SheetProps) {
           fullWidth
           slotProps={{ htmlInput: { 'data-testid': 'caption-subtitle', enterKeyHint: 'done' } }}
         />
+        {cut && (
+          <Typography
+            variant="caption"
+            role="status"
+            data-testid="caption-cut-note"
+            sx={{ color: 'error.main', mt: '4px !important' }}
+          >
+            {t.cut_note}
+          </Typography>
+        )}
         {style && <StyleRows style={style} onChange={changeStyle} navigator={navigator} />}
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
           {t.note}
@@ -143,7 +163,9 @@ interface StyleRowsProps {
 function StyleRows({ style, navigator, onChange }: StyleRowsProps) {
   const tr = useTranslations();
   const t = tr.studio.caption;
+  const auto = style.color === AUTO;
   const color = toColor(style.color) ?? { a: 1, r: 0.13, g: 0.13, b: 0.14 };
+  const highlight = toColor(style.highlightColor) ?? { a: 1, r: 0.1, g: 0.45, b: 0.91 };
   const label = { fontSize: 14, color: 'text.secondary', width: 88, flexShrink: 0 } as const;
   return (
     <>
@@ -187,12 +209,23 @@ function StyleRows({ style, navigator, onChange }: StyleRowsProps) {
           {captionSizeLabel(style.size)}
         </Typography>
       </Stack>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Typography sx={label}>{t.color}</Typography>
-        <ButtonBase
-          aria-label={t.color}
-          data-testid="caption-color"
-          data-color={style.color}
+        <ToggleButton
+          value={AUTO}
+          size="small"
+          selected={auto}
+          data-testid="caption-color-auto"
+          onChange={() => onChange('color', auto ? DARK_TEXT : AUTO)}
+          sx={{ textTransform: 'none', py: 0.5, px: 2 }}
+        >
+          {t.color_auto}
+        </ToggleButton>
+        <Swatch
+          label={t.color}
+          testId="caption-color"
+          value={style.color}
+          css={auto ? `linear-gradient(135deg, #202124 50%, #ffffff 50%)` : toCss(color)}
           onClick={() =>
             showColorPickerDialog(navigator, {
               initialColor: color,
@@ -201,16 +234,72 @@ function StyleRows({ style, navigator, onChange }: StyleRowsProps) {
               onColor: (picked) => onChange('color', toHex(picked)),
             })
           }
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            border: 2,
-            borderColor: 'divider',
-            bgcolor: toCss(color),
+        />
+      </Stack>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Typography id="caption-highlight-label" sx={{ ...label, width: 'auto', flex: 1 }}>
+          {t.highlight}
+        </Typography>
+        <Switch
+          checked={style.highlight}
+          onChange={(_, on) => onChange('highlight', on)}
+          slotProps={{
+            input: {
+              'aria-labelledby': 'caption-highlight-label',
+              'data-testid': 'caption-highlight',
+            } as object,
           }}
+        />
+        <Swatch
+          label={t.highlight_color}
+          testId="caption-highlight-color"
+          value={style.highlightColor}
+          css={toCss(highlight)}
+          disabled={!style.highlight}
+          onClick={() =>
+            showColorPickerDialog(navigator, {
+              initialColor: highlight,
+              routeName: CAPTION_HIGHLIGHT_COLOR_PICKER_ROUTE,
+              title: t.highlight_color,
+              onColor: (picked) => onChange('highlightColor', toHex(picked)),
+            })
+          }
         />
       </Stack>
     </>
+  );
+}
+
+interface SwatchProps {
+  label: string;
+  testId: string;
+  /** The colour text it shows, as stored. */
+  value: string;
+  /** Its fill, as CSS. */
+  css: string;
+  disabled?: boolean;
+  onClick: () => void;
+}
+
+/** A round colour button that opens the colour picker. */
+function Swatch({ label, testId, value, css, disabled = false, onClick }: SwatchProps) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      data-testid={testId}
+      data-color={value}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        width: 36,
+        height: 36,
+        flexShrink: 0,
+        borderRadius: '50%',
+        border: 2,
+        borderColor: 'divider',
+        background: css,
+        opacity: disabled ? 0.38 : 1,
+      }}
+    />
   );
 }

@@ -7,8 +7,12 @@ export interface CaptionStyleFields {
   placement: string;
   /** The title's size in thousandths of the image's shorter side. */
   size: number;
-  /** A colour text. */
+  /** A colour text, or "auto" (dark or light, from what is under the caption). */
   color: string;
+  /** Whether words between asterisks are drawn in `highlightColor`. */
+  highlight: boolean;
+  /** A colour text. */
+  highlightColor: string;
 }
 
 export class CaptionStyle extends dataRecordOf<CaptionStyleFields>() {
@@ -21,6 +25,8 @@ export class CaptionStyle extends dataRecordOf<CaptionStyleFields>() {
       ['placement', this.placement],
       ['size', this.size],
       ['color', this.color],
+      ['highlight', this.highlight],
+      ['highlightColor', this.highlightColor],
     ]);
   }
 }

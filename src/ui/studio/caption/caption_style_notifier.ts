@@ -19,6 +19,8 @@ export class CaptionStyleNotifier extends StateNotifier<AsyncValue<CaptionStyle>
       placement: storedField(render, RENDER_SETTINGS.captionPlacement),
       size: storedField(render, RENDER_SETTINGS.captionSize),
       color: storedField(render, RENDER_SETTINGS.captionColor),
+      highlight: storedField(render, RENDER_SETTINGS.captionHighlight),
+      highlightColor: storedField(render, RENDER_SETTINGS.captionHighlightColor),
     };
     this.ready = this.#init();
   }
