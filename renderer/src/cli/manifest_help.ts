@@ -14,7 +14,8 @@ is refused. renderer/README.md ("Manifest") has a whole example.
                 captions name); every captioned screenshot has a caption in each
   caption       how captions are drawn: "placement" ("top" or "bottom"), "size" (a share
                 of the smaller side, up to 0.5), "weight" (100 to 900), "color"
-                ("#RRGGBB" or "#AARRGGBB"), "align" ("center", "start" or "end")
+                ("#RRGGBB", "#AARRGGBB" or "auto"), "align" ("center", "start" or
+                "end"), "highlight" (the colour of words between asterisks)
   sizes         a list of output sizes: { "width", "height" } in pixels (one alone keeps
                 the device's proportions) or { "store": NAME } (the names of --store-size)
   outDir        the output folder (--out-dir overrides it)
