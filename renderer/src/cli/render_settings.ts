@@ -1,6 +1,12 @@
 // The drawing settings a command line render takes (from options or a
 // manifest), their ranges and defaults, and the request they make for one frame.
 
+import {
+  type BleedName,
+  placementOptions,
+  SCREENSHOT_FITS,
+  type ScreenshotFitName,
+} from '../../../common/device_placement';
 import { turnedSize, turnFor } from '../../../common/device_turn';
 import { gradientPreset } from '../../../common/gradient_presets';
 import {
@@ -48,6 +54,14 @@ export interface RenderSettings {
   gradient: GradientStops | null;
   /** The device shadow, its softness a share of the smaller side (none: the renderer's); null for no shadow. */
   shadow: { softness?: number } | null;
+  /** The device's height as a share of the output's; 0 for as large as the room beside the caption allows. */
+  scale: number;
+  /** A move down (up when negative), a share of the output's height. */
+  offset: number;
+  /** The edge the device may run off. */
+  bleed: BleedName;
+  /** A screenshot of another shape than the screen: cropped to cover it, or fitted whole. */
+  fit: ScreenshotFitName;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -65,6 +79,10 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   orientation: 'auto',
   gradient: null,
   shadow: null,
+  scale: 0,
+  offset: 0,
+  bleed: 'none',
+  fit: 'fill',
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -155,11 +173,14 @@ export function isOpaqueBackground(s: RenderSettings): boolean {
   return parseColorText(s.background).a === 255;
 }
 
-/** What a request of these settings carries beyond its fixed fields: the orientation, the gradient and the shadow. */
+/** What a request of these settings carries beyond its fixed fields: orientation, gradient, shadow, placement, fit. */
 export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   const options: RenderOptionsInit = { orientation: ORIENTATIONS[s.orientation] };
   if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
   if (s.shadow) options.shadow = { ...s.shadow };
+  const placement = placementOptions(s);
+  if (placement) options.placement = placement;
+  if (s.fit !== 'fill') options.fit = SCREENSHOT_FITS[s.fit];
   return options;
 }
 

@@ -1,0 +1,92 @@
+// How large the device is, where it stands, whether it may run off an edge,
+// and whether a screenshot of another shape fills its screen or is fitted
+// whole: one table for the engine's defaults, the app's setting rows and the
+// command line's flags and manifest keys, and the layout presets made of them.
+// Every default draws the picture the app drew before it had them.
+
+import { Bleed, ScreenshotFit } from './wire/render_options';
+
+/** The edges the device may run off, by the name settings and the command line use. */
+export const BLEEDS = { none: Bleed.NONE, bottom: Bleed.BOTTOM, top: Bleed.TOP } as const;
+export type BleedName = keyof typeof BLEEDS;
+export const BLEED_NAMES = Object.keys(BLEEDS) as [BleedName, ...BleedName[]];
+
+/** How a screenshot of another shape meets the screen: cropped to cover it (the default) or fitted whole. */
+export const SCREENSHOT_FITS = { fill: ScreenshotFit.FILL, fit: ScreenshotFit.FIT } as const;
+export type ScreenshotFitName = keyof typeof SCREENSHOT_FITS;
+export const SCREENSHOT_FIT_NAMES = Object.keys(SCREENSHOT_FITS) as [
+  ScreenshotFitName,
+  ...ScreenshotFitName[],
+];
+
+export interface PlacementRow {
+  /** The field of `DevicePlacementValues`. */
+  readonly name: 'scale' | 'offset';
+  /** What the number is, for help texts. */
+  readonly unit: string;
+  /** Inclusive, as the command line takes it (a share). */
+  readonly range: readonly [number, number];
+  readonly default: number;
+  /** The app's setting stores it in thousandths. */
+  readonly settingKey: string;
+  readonly flag: string;
+  readonly manifestKey: string;
+}
+
+/** The number rows; the bleed and the fit are choices of the names above. */
+export const PLACEMENT_ROWS: readonly PlacementRow[] = [
+  {
+    name: 'scale',
+    unit: "the device's height as a share of the image's (0: as large as the room beside the caption allows)",
+    range: [0, 1.5],
+    default: 0,
+    settingKey: 'render.deviceScale',
+    flag: 'scale',
+    manifestKey: 'scale',
+  },
+  {
+    name: 'offset',
+    unit: "a move down (up when negative) as a share of the image's height",
+    range: [-0.5, 0.5],
+    default: 0,
+    settingKey: 'render.deviceOffset',
+    flag: 'offset',
+    manifestKey: 'offset',
+  },
+];
+
+export const PLACEMENT_SETTING_KEYS = { bleed: 'render.deviceBleed', fit: 'render.screenshotFit' } as const;
+
+export interface DevicePlacementValues {
+  readonly scale: number;
+  readonly offset: number;
+  readonly bleed: BleedName;
+}
+
+export const DEFAULT_PLACEMENT: DevicePlacementValues = { scale: 0, offset: 0, bleed: 'none' };
+
+/** The common layouts: a look of the device and the caption's side. */
+export interface LayoutPreset {
+  readonly id: string;
+  readonly placement: DevicePlacementValues;
+  readonly captionPlacement: 'top' | 'bottom';
+}
+
+export const LAYOUT_PRESETS: readonly LayoutPreset[] = [
+  { id: 'centered', placement: DEFAULT_PLACEMENT, captionPlacement: 'top' },
+  { id: 'large', placement: { scale: 1, offset: 0.05, bleed: 'bottom' }, captionPlacement: 'top' },
+  { id: 'caption-below', placement: DEFAULT_PLACEMENT, captionPlacement: 'bottom' },
+];
+export const LAYOUT_PRESET_IDS = LAYOUT_PRESETS.map((p) => p.id) as [string, ...string[]];
+
+export function layoutPreset(id: string): LayoutPreset | undefined {
+  return LAYOUT_PRESETS.find((p) => p.id === id);
+}
+
+/** The render options' placement record for these values; undefined when they are the defaults. */
+export function placementOptions(
+  v: DevicePlacementValues,
+): { scale?: number; offset: number; bleed: Bleed } | undefined {
+  if (v.scale === 0 && v.offset === 0 && v.bleed === 'none') return undefined;
+  return { ...(v.scale > 0 ? { scale: v.scale } : {}), offset: v.offset, bleed: BLEEDS[v.bleed] };
+}
