@@ -90,3 +90,28 @@ export function placementOptions(
   if (v.scale === 0 && v.offset === 0 && v.bleed === 'none') return undefined;
   return { ...(v.scale > 0 ? { scale: v.scale } : {}), offset: v.offset, bleed: BLEEDS[v.bleed] };
 }
+
+/** Shapes closer than this share are the same: the screenshot covers the screen without losing anything worth a word. */
+export const SAME_SHAPE_SHARE = 0.002;
+
+/**
+ * How much of a screen a screenshot fitted whole into it leaves empty, along
+ * the side it falls short: 0 when the shapes are the same, and then filling it
+ * crops nothing.
+ */
+export function shapeShortfall(
+  shot: { width: number; height: number },
+  screen: { w: number; h: number },
+): number {
+  if (shot.width <= 0 || shot.height <= 0 || screen.w <= 0 || screen.h <= 0) return 0;
+  const s = Math.min(screen.w / shot.width, screen.h / shot.height);
+  return Math.max(1 - (shot.width * s) / screen.w, 1 - (shot.height * s) / screen.h);
+}
+
+/** Whether filling the screen with the screenshot crops some of it. */
+export function fillCrops(
+  shot: { width: number; height: number },
+  screen: { w: number; h: number },
+): boolean {
+  return shapeShortfall(shot, screen) > SAME_SHAPE_SHARE;
+}

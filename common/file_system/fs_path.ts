@@ -14,11 +14,7 @@ export function splitPath(path: string): string[] {
   }
   const parts = path.split('/').filter((p) => p !== '');
   if (parts.length === 0 || !ROOT_NAMES.has(parts[0])) {
-    throw new FileSystemError(
-      'InvalidPath',
-      path,
-      `Path outside ${DOCUMENTS_ROOT} and ${CACHE_ROOT}: ${path}`,
-    );
+    throw new FileSystemError('InvalidPath', path, `Path outside ${DOCUMENTS_ROOT} and ${CACHE_ROOT}: ${path}`);
   }
   for (const p of parts) {
     if (p === '.' || p === '..' || p.includes('\\') || p.includes('\0')) {

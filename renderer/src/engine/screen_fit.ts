@@ -1,23 +1,21 @@
 // A screenshot fitted whole into a screen of another shape: the bands beside it
 // take the colour of the screenshot's edges there, so the screen looks filled.
 
+import { fillCrops } from '../../../common/device_placement';
 import { type Argb, cssColor } from './color';
 import { fitCentered, type Rect } from './layout';
 import type { EngineCanvas, EngineContext2D, EngineImage } from './types';
 
 /** Side of the small copy the edge colour is read from. */
 const SAMPLE_SIDE = 32;
-/** Shapes closer than this share are the same shape: the screenshot fills the screen as it always has. */
-const SAME_SHAPE = 0.002;
 
 /**
  * Where a screenshot fitted whole goes: into `area` (the screen and the edge the
  * drawing reaches under the frame); null when it covers the `screen` anyway.
  */
 export function fittedPlace(image: EngineImage, screen: Rect, area: Rect): Rect | null {
-  const inScreen = fitCentered(image.width, image.height, screen);
-  const short = Math.max(1 - inScreen.w / Math.max(1, screen.w), 1 - inScreen.h / Math.max(1, screen.h));
-  return short > SAME_SHAPE ? fitCentered(image.width, image.height, area) : null;
+  // Of the same shape, it fills the screen as it always has.
+  return fillCrops(image, screen) ? fitCentered(image.width, image.height, area) : null;
 }
 
 /**
