@@ -23,6 +23,7 @@ import type { GradientStops } from '@common/gradient_text';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import { exportViewConfig } from '@/domain/use_cases/export_view_config';
+import { readScreenshotCrops } from '@/domain/use_cases/screenshot_crop';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { PreviewImageSource } from '@/domain/services/preview_images';
 import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
@@ -198,6 +199,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     )
       return null;
     return this.#options.genBackgroundGradient(this.#config.look);
+  }
+
+  /**
+   * Whether the screenshot on screen is cropped to the screen (its shape differs
+   * and the settings fill the screen rather than fit it whole); false without one.
+   */
+  async cropsScreenshot(): Promise<boolean> {
+    const config = this.#config.current;
+    if (!config || config.screenshotPath === '') return false;
+    return readScreenshotCrops(config, await this.#options.genRenderOptions());
   }
 
   /** The primary colour ("#AARRGGBB") of the screenshot on screen; null without one. */
