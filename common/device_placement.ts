@@ -108,10 +108,21 @@ export function shapeShortfall(
   return Math.max(1 - (shot.width * s) / screen.w, 1 - (shot.height * s) / screen.h);
 }
 
-/** Whether filling the screen with the screenshot crops some of it. */
+/**
+ * Whether filling the screen with the screenshot cuts off more than `share`
+ * of it (by default any of it worth drawing differently).
+ */
 export function fillCrops(
   shot: { width: number; height: number },
   screen: { w: number; h: number },
+  share = SAME_SHAPE_SHARE,
 ): boolean {
-  return shapeShortfall(shot, screen) > SAME_SHAPE_SHARE;
+  return shapeShortfall(shot, screen) > share;
 }
+
+/**
+ * What the studio says is a crop: more than this share of the screenshot cut
+ * off. Screens and screenshots of one phone differ by a few rows of pixels,
+ * which is not worth a word.
+ */
+export const CROP_NOTE_SHARE = 0.02;

@@ -98,7 +98,7 @@ export const en = {
     title_layout_settings: 'Layout',
     // In the order of LAYOUT_PRESETS, then "Custom" for any other combination.
     layout_preset: {
-      title: 'Layout',
+      title: 'Layout Preset',
       subtitle: 'Common layouts of the device and the caption',
       items: ['Centered', 'Large, off the bottom', 'Caption below', 'Custom'],
     },

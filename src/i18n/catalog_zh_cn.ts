@@ -94,7 +94,7 @@ export const zhCn: Catalog = {
     },
     title_layout_settings: '布局',
     layout_preset: {
-      title: '布局',
+      title: '布局预设',
       subtitle: '设备与标题的常用布局',
       items: ['居中', '放大，超出底边', '标题在下', '自定义'],
     },

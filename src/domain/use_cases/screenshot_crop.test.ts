@@ -20,6 +20,7 @@ describe('readScreenshotCrops', () => {
   it.each([
     ['the screen’s shape', [1080, 2160], Orientation.AUTO, undefined, false],
     ['a taller phone screenshot', [1080, 2400], Orientation.AUTO, undefined, true],
+    ['one a few rows taller', [1000, 2030], Orientation.AUTO, undefined, false],
     ['a landscape one, the device turned to it', [2000, 1000], Orientation.AUTO, undefined, false],
     ['a landscape one, the device kept upright', [2000, 1000], Orientation.AS_FRAME, undefined, true],
     ['a tablet one in a turned phone', [2560, 1600], Orientation.AUTO, undefined, true],
