@@ -161,7 +161,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
 
   const previewRef = usePreviewSize(notifier);
   const data = state.valueOrNull;
-  const cropped = useCropsScreenshot(notifier, data?.renderedImagePath);
+  const crop = useCropsScreenshot(notifier, data?.renderedImagePath);
   const hintId = useId();
 
   // The controller logs its render and load failures; these say what failed in the user's words.
@@ -405,6 +405,8 @@ export default function StudioPage({ title, model }: StudioPageProps) {
       </AppBar>
       <Box
         data-testid="studio-preview-area"
+        // The image whose crop was checked: the note is up to date with it.
+        data-crop-checked={crop.checked}
         onDragOver={onDragOver}
         onDrop={onDrop}
         sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
@@ -421,7 +423,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           }}
         >
           {body}
-          {cropped && data && <CropNote />}
+          {crop.cropped && data && <CropNote />}
           {showHint && (
             <EmptyStudioHint hintId={hintId} onSettings={() => void navigator.push('/settings/basic')} />
           )}
@@ -515,7 +517,10 @@ export default function StudioPage({ title, model }: StudioPageProps) {
 }
 
 /** Whether the image on screen crops its screenshot; asked again for every new image. */
-function useCropsScreenshot(notifier: StudioStateNotifier, imagePath: string | undefined): boolean {
+function useCropsScreenshot(
+  notifier: StudioStateNotifier,
+  imagePath: string | undefined,
+): { cropped: boolean; checked: string | undefined } {
   const [cropped, setCropped] = useState<{ path: string; cropped: boolean } | null>(null);
   useEffect(() => {
     if (imagePath === undefined) return;
@@ -530,7 +535,8 @@ function useCropsScreenshot(notifier: StudioStateNotifier, imagePath: string | u
       current = false;
     };
   }, [notifier, imagePath]);
-  return cropped !== null && cropped.path === imagePath && cropped.cropped;
+  const current = cropped !== null && cropped.path === imagePath;
+  return { cropped: current && cropped.cropped, checked: current ? cropped.path : undefined };
 }
 
 /** Over the foot of the preview: the screenshot is cropped, and where to show it whole. */
