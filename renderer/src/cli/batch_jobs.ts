@@ -110,8 +110,11 @@ export function captionOptions(
   style: CaptionStyle,
   set: readonly CaptionText[] = [],
 ): RenderOptionsInit {
+  // Each text of the others once: a set whose texts are all this one's changes nothing.
+  const key = (t: CaptionText | undefined) => `${t?.title ?? ''}\u0000${t?.subtitle ?? ''}`;
+  const seen = new Set([key(text), key(undefined)]);
   const setCaptions = set
-    .filter((t) => t.title || t.subtitle)
+    .filter((t) => !seen.has(key(t)) && seen.add(key(t)))
     .map((t) => ({ title: t.title ?? '', subtitle: t.subtitle ?? '' }));
   if ((!text || (!text.title && !text.subtitle)) && setCaptions.length === 0) return {};
   return {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_BODY, pixelAt, readPixels, screenshotPng, templateFileBytes } from '../node/test_fixtures';
+import { captionOptions } from './batch_jobs';
 import { main } from './casmora_render';
 
 let dir: string;
@@ -85,6 +86,29 @@ describe('a manifest set', () => {
       expect(Math.abs(b.y0 - boxes[0].y0)).toBeLessThanOrEqual(1);
       expect(Math.abs(b.y1 - boxes[0].y1)).toBeLessThanOrEqual(1);
     }
+  });
+});
+
+describe('the caption options of a set', () => {
+  it.each([
+    ['alone', { title: 'A' }, [], undefined],
+    ['in a set of its own text', { title: 'A' }, [{ title: 'A' }, {}], undefined],
+    [
+      'with others, each once',
+      { title: 'A' },
+      [{ title: 'A' }, { title: 'B' }, { title: 'B' }],
+      [{ title: 'B', subtitle: '' }],
+    ],
+    [
+      'without a text in a captioned set',
+      undefined,
+      [{ title: 'B', subtitle: 'b' }],
+      [{ title: 'B', subtitle: 'b' }],
+    ],
+  ])('%s', (_, own, set, expected) => {
+    const options = captionOptions(own, {}, set);
+    expect(options.setCaptions).toEqual(expected);
+    expect(options.caption?.title).toBe(own || expected ? (own?.title ?? '') : undefined);
   });
 });
 
