@@ -74,7 +74,7 @@ describe('a manifest set', () => {
         name: '{name}-{lang}.png',
       }),
     );
-    const r = await run(['--manifest', manifest, '--quiet']);
+    const r = await run(['--manifest', manifest, '--quiet', '--jobs', '2']);
     expect(r.err).toBe('');
     expect(r.code).toBe(0);
     const boxes = await Promise.all(

@@ -36,8 +36,6 @@ import {
 } from './layout';
 import { fillGradient, gradientNeedsPrimary } from './gradient';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
-import { create } from '@bufbuild/protobuf';
-import { CaptionSchema } from '../../../common/protos/gen/render_options_pb';
 import {
   CaptionPlacement,
   type Gradient,
@@ -715,14 +713,14 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     content: Rect,
     unit: number,
   ): Promise<CaptionLayout | null> {
-    const caption = options.caption;
-    const own = captionText(caption);
-    if (!caption) return null;
+    // The set's texts are drawn, for their size, in this caption's style.
+    const style = options.caption;
+    if (!style) return null;
+    const own = captionText(style);
     const set = options.setCaptions
-      .map((c) => captionText(create(CaptionSchema, { title: c.title, subtitle: c.subtitle })))
+      .map((c) => captionText({ ...style, title: c.title, subtitle: c.subtitle }))
       .filter((t) => t !== null);
     if (!own && set.length === 0) return null;
-    const style = caption;
     const texts = [own, ...set].filter((t) => t !== null);
     await this.host.loadCaptionFonts?.(texts.map((t) => `${t.title}${t.subtitle}`).join(''), [
       captionWeight(style),
