@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { colourBoxes, rgbOf } from './look_support';
+import { colourBoxes, rgbOf, saveMockup } from './look_support';
 import { backToStudio, choose, openBasicSettings } from './settings_helpers';
 import {
   catalogModel,
@@ -131,4 +131,31 @@ test('the studio notes a cropped screenshot, and fitting it whole in Basic Setti
   };
   expect(await share(cropped)).toBeGreaterThan(0.95);
   expect(Math.abs((await share(fitted)) - 0.8)).toBeLessThan(0.03);
+});
+
+test('the large layout of Basic Settings runs the device off the bottom of the saved image, under its caption', async ({
+  page,
+}) => {
+  const placeholder = await studioReady(page);
+  await pickScreenshot(page, makeScreenshot(1080, 2400, FILLS[0], FILLS[0]));
+  let shown = await waitForNewPreview(page, placeholder);
+  await setCaption(page, 'Plan your week', '');
+  shown = await waitForNewPreview(page, shown);
+  const [centred] = await colourBoxes(page, await saveMockup(page), [rgbOf(FILLS[0])], 40);
+  // Centred, the screen ends above the frame's lower edge, inside the image.
+  expect(centred.y1).toBeLessThan(centred.height - 20);
+
+  await openBasicSettings(page, { from: 'here' });
+  await choose(page, 'Layout Preset', 'Large, off the bottom');
+  await expect(
+    page.getByRole('listitem').filter({ hasText: 'Run Off the Edge' }).getByRole('combobox'),
+  ).toHaveText('Bottom edge');
+  await backToStudio(page);
+  shown = await waitForNewPreview(page, shown);
+  await expect.poll(() => shownPath(page)).toBe(shown);
+  await page.screenshot({ path: `${shots}/large_layout.png`, animations: 'disabled' });
+  const [large] = await colourBoxes(page, await saveMockup(page), [rgbOf(FILLS[0])], 40);
+  // Larger, and the screen runs to the last row: the device is cut by the image's edge.
+  expect(large.x1 - large.x0).toBeGreaterThan(centred.x1 - centred.x0);
+  expect(large.y1).toBe(large.height - 1);
 });
