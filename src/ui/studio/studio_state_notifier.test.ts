@@ -1307,6 +1307,11 @@ describe('saveAll', () => {
       ['/cache/picked/a.png', 'Alpha'],
       ['/cache/picked/b.png', 'Beta'],
     ]);
+    // Each is sized for the other's caption too: one caption band for the set.
+    expect(link.sentOptions.slice(6).map((o) => o.setCaptions)).toEqual([
+      [{ title: 'Beta', subtitle: '' }],
+      [{ title: 'Alpha', subtitle: '' }],
+    ]);
   });
 
   it('renders every screenshot in order, one at a time, as exports of the configuration on screen', async () => {
