@@ -55,6 +55,13 @@ export const PLACEMENT_ROWS: readonly PlacementRow[] = [
   },
 ];
 
+/** The row of a number. */
+export function placementRow(name: PlacementRow['name']): PlacementRow {
+  const row = PLACEMENT_ROWS.find((r) => r.name === name);
+  if (!row) throw new Error(`No placement row ${name}`);
+  return row;
+}
+
 export const PLACEMENT_SETTING_KEYS = { bleed: 'render.deviceBleed', fit: 'render.screenshotFit' } as const;
 
 export interface DevicePlacementValues {

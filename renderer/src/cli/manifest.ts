@@ -14,7 +14,7 @@ import {
   BLEED_NAMES,
   LAYOUT_PRESET_IDS,
   layoutPreset,
-  PLACEMENT_ROWS,
+  placementRow,
   SCREENSHOT_FIT_NAMES,
 } from '../../../common/device_placement';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
@@ -94,7 +94,7 @@ const captionStyle = z.strictObject({
 });
 
 const share = (name: 'scale' | 'offset') => {
-  const [min, max] = (PLACEMENT_ROWS.find((r) => r.name === name) as (typeof PLACEMENT_ROWS)[number]).range;
+  const [min, max] = placementRow(name).range;
   const error = `must be a number from ${min} to ${max}`;
   return z.number({ error }).min(min, error).max(max, error);
 };

@@ -1,7 +1,7 @@
 // How the preview background is drawn. "Opdacity" is the stored key's spelling.
 import {
   BLEED_NAMES,
-  PLACEMENT_ROWS,
+  placementRow,
   PLACEMENT_SETTING_KEYS,
   SCREENSHOT_FIT_NAMES,
 } from '@common/device_placement';
@@ -26,7 +26,8 @@ export const CAPTION_SIZE_RANGE = { min: 40, max: 140 } as const;
 export const SHADOW_SOFTNESS_RANGE = { min: 0, max: 120 } as const;
 export const SHADOW_OFFSET_RANGE = { min: 0, max: 80 } as const;
 
-const [SCALE_ROW, OFFSET_ROW] = PLACEMENT_ROWS;
+const SCALE_ROW = placementRow('scale');
+const OFFSET_ROW = placementRow('offset');
 const thousandths = (range: readonly [number, number]) =>
   ({ min: Math.round(range[0] * 1000), max: Math.round(range[1] * 1000) }) as const;
 /** The device's scale and vertical offset the settings offer, in thousandths (of the image's height). */
