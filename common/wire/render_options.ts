@@ -4,19 +4,23 @@
 
 import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import {
+  Bleed,
   type Caption,
   CaptionPlacement,
+  type DevicePlacement,
   type Gradient,
   Orientation,
   type RenderOptions,
   RenderOptionsSchema,
+  ScreenshotFit,
+  type SetCaption,
   type Shadow,
   TextAlign,
 } from '../protos/gen/render_options_pb';
 import { type RenderNotes, RenderNotesSchema } from '../protos/gen/render_notes_pb';
 
-export type { Caption, Gradient, RenderOptions, Shadow };
-export { CaptionPlacement, Orientation, TextAlign };
+export type { Caption, DevicePlacement, Gradient, RenderOptions, SetCaption, Shadow };
+export { Bleed, CaptionPlacement, Orientation, ScreenshotFit, TextAlign };
 
 /** The layout this code writes. */
 export const RENDER_OPTIONS_VERSION = 1;

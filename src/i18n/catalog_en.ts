@@ -100,6 +100,34 @@ export const en = {
       subtitle: "When a screenshot and the device's screen differ in orientation",
       items: ['Rotate device', 'Crop'],
     },
+    title_layout_settings: 'Layout',
+    // In the order of LAYOUT_PRESETS, then "Custom" for any other combination.
+    layout_preset: {
+      title: 'Layout Preset',
+      subtitle: 'Common layouts of the device and the caption',
+      items: ['Centered', 'Large, off the bottom', 'Caption below', 'Custom'],
+    },
+    device_scale: {
+      title: 'Device Size',
+      subtitle: "The device's height as a share of the image",
+      auto: 'Fit',
+    },
+    device_offset: {
+      title: 'Vertical Offset',
+      subtitle: 'Moves the device down, or up when negative',
+    },
+    // In the order of DEVICE_BLEEDS.
+    device_bleed: {
+      title: 'Run Off the Edge',
+      subtitle: 'Let a large device run off an edge of the image',
+      items: ['Never', 'Bottom edge', 'Top edge'],
+    },
+    // In the order of SCREENSHOT_FITS.
+    screenshot_fit: {
+      title: 'Screenshot Shape',
+      subtitle: "When a screenshot's shape differs from the screen's",
+      items: ['Fill (crop)', 'Fit whole'],
+    },
     title_export_settings: 'Export Settings',
     aspect_ratio: {
       title: 'Export Aspect Ratio',
@@ -312,6 +340,9 @@ export const en = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: 'Tap the preview to add a screenshot',
+    // Under the preview when the screenshot's shape differs from the screen's and it is cropped.
+    crop_note:
+      'This screenshot is cropped to the screen. To show all of it, choose "Fit whole" in Basic Settings.',
     // The colour picker's gradient page, also the basic settings' gradient dialog.
     color_picker_tab_gradient: 'Gradient',
     gradient: {

@@ -96,6 +96,31 @@ export const zhCn: Catalog = {
       subtitle: '截图与设备屏幕方向不同时',
       items: ['旋转设备', '裁剪'],
     },
+    title_layout_settings: '布局',
+    layout_preset: {
+      title: '布局预设',
+      subtitle: '设备与标题的常用布局',
+      items: ['居中', '放大，超出底边', '标题在下', '自定义'],
+    },
+    device_scale: {
+      title: '设备大小',
+      subtitle: '设备高度占图片高度的比例',
+      auto: '适应',
+    },
+    device_offset: {
+      title: '垂直偏移',
+      subtitle: '向下移动设备，负值向上',
+    },
+    device_bleed: {
+      title: '超出边缘',
+      subtitle: '让放大的设备超出图片的一条边',
+      items: ['从不', '底边', '顶边'],
+    },
+    screenshot_fit: {
+      title: '截图形状',
+      subtitle: '截图与屏幕形状不同时',
+      items: ['填充（裁剪）', '完整显示'],
+    },
     title_export_settings: '导出设置',
     aspect_ratio: {
       title: '导出宽高比',
@@ -303,6 +328,7 @@ export const zhCn: Catalog = {
     },
     // The empty studio's hint under the placeholder.
     tap_to_add_screenshot: '点击预览区添加截图',
+    crop_note: '此截图已按屏幕裁剪。要完整显示，请在基础设置中选择“完整显示”。',
     // The colour picker's gradient page, also the basic settings' gradient dialog.
     color_picker_tab_gradient: '渐变',
     gradient: {

@@ -19,7 +19,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file render_options.proto.
  */
 export const file_render_options: GenFile = /*@__PURE__*/
-  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIihgIKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdxIwCgtvcmllbnRhdGlvbhgGIAEoDjIbLmNhc21vcmEucmVuZGVyLk9yaWVudGF0aW9uEhMKC2ZyYW1lX2NvbG9yGAwgASgJIu0BCgdDYXB0aW9uEg0KBXRpdGxlGAEgASgJEhAKCHN1YnRpdGxlGAIgASgJEjMKCXBsYWNlbWVudBgDIAEoDjIgLmNhc21vcmEucmVuZGVyLkNhcHRpb25QbGFjZW1lbnQSEQoEc2l6ZRgEIAEoAkgAiAEBEhMKBndlaWdodBgFIAEoDUgBiAEBEg0KBWNvbG9yGAYgASgJEigKBWFsaWduGAcgASgOMhkuY2FzbW9yYS5yZW5kZXIuVGV4dEFsaWduEhcKD2hpZ2hsaWdodF9jb2xvchgIIAEoCUIHCgVfc2l6ZUIJCgdfd2VpZ2h0IikKCEdyYWRpZW50Eg4KBmNvbG9ycxgBIAMoCRINCgVhbmdsZRgCIAEoAiJuCgZTaGFkb3cSFQoIc29mdG5lc3MYASABKAJIAIgBARITCgZvZmZzZXQYAiABKAJIAYgBARIUCgdvcGFjaXR5GAMgASgCSAKIAQFCCwoJX3NvZnRuZXNzQgkKB19vZmZzZXRCCgoIX29wYWNpdHkqcgoLT3JpZW50YXRpb24SGAoUT1JJRU5UQVRJT05fQVNfRlJBTUUQABIUChBPUklFTlRBVElPTl9BVVRPEAESGAoUT1JJRU5UQVRJT05fUE9SVFJBSVQQAhIZChVPUklFTlRBVElPTl9MQU5EU0NBUEUQAypLChBDYXB0aW9uUGxhY2VtZW50EhkKFUNBUFRJT05fUExBQ0VNRU5UX1RPUBAAEhwKGENBUFRJT05fUExBQ0VNRU5UX0JPVFRPTRABKkwKCVRleHRBbGlnbhIVChFURVhUX0FMSUdOX0NFTlRFUhAAEhQKEFRFWFRfQUxJR05fU1RBUlQQARISCg5URVhUX0FMSUdOX0VORBACYgZwcm90bzM");
+  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIimAMKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdxIwCgtvcmllbnRhdGlvbhgGIAEoDjIbLmNhc21vcmEucmVuZGVyLk9yaWVudGF0aW9uEhMKC2ZyYW1lX2NvbG9yGAwgASgJEjAKDHNldF9jYXB0aW9ucxgHIAMoCzIaLmNhc21vcmEucmVuZGVyLlNldENhcHRpb24SMgoJcGxhY2VtZW50GAggASgLMh8uY2FzbW9yYS5yZW5kZXIuRGV2aWNlUGxhY2VtZW50EioKA2ZpdBgJIAEoDjIdLmNhc21vcmEucmVuZGVyLlNjcmVlbnNob3RGaXQiLQoKU2V0Q2FwdGlvbhINCgV0aXRsZRgBIAEoCRIQCghzdWJ0aXRsZRgCIAEoCSJlCg9EZXZpY2VQbGFjZW1lbnQSEgoFc2NhbGUYASABKAJIAIgBARIOCgZvZmZzZXQYAiABKAISJAoFYmxlZWQYAyABKA4yFS5jYXNtb3JhLnJlbmRlci5CbGVlZEIICgZfc2NhbGUi7QEKB0NhcHRpb24SDQoFdGl0bGUYASABKAkSEAoIc3VidGl0bGUYAiABKAkSMwoJcGxhY2VtZW50GAMgASgOMiAuY2FzbW9yYS5yZW5kZXIuQ2FwdGlvblBsYWNlbWVudBIRCgRzaXplGAQgASgCSACIAQESEwoGd2VpZ2h0GAUgASgNSAGIAQESDQoFY29sb3IYBiABKAkSKAoFYWxpZ24YByABKA4yGS5jYXNtb3JhLnJlbmRlci5UZXh0QWxpZ24SFwoPaGlnaGxpZ2h0X2NvbG9yGAggASgJQgcKBV9zaXplQgkKB193ZWlnaHQiKQoIR3JhZGllbnQSDgoGY29sb3JzGAEgAygJEg0KBWFuZ2xlGAIgASgCIm4KBlNoYWRvdxIVCghzb2Z0bmVzcxgBIAEoAkgAiAEBEhMKBm9mZnNldBgCIAEoAkgBiAEBEhQKB29wYWNpdHkYAyABKAJIAogBAUILCglfc29mdG5lc3NCCQoHX29mZnNldEIKCghfb3BhY2l0eSo4CgVCbGVlZBIOCgpCTEVFRF9OT05FEAASEAoMQkxFRURfQk9UVE9NEAESDQoJQkxFRURfVE9QEAIqQAoNU2NyZWVuc2hvdEZpdBIXChNTQ1JFRU5TSE9UX0ZJVF9GSUxMEAASFgoSU0NSRUVOU0hPVF9GSVRfRklUEAEqcgoLT3JpZW50YXRpb24SGAoUT1JJRU5UQVRJT05fQVNfRlJBTUUQABIUChBPUklFTlRBVElPTl9BVVRPEAESGAoUT1JJRU5UQVRJT05fUE9SVFJBSVQQAhIZChVPUklFTlRBVElPTl9MQU5EU0NBUEUQAypLChBDYXB0aW9uUGxhY2VtZW50EhkKFUNBUFRJT05fUExBQ0VNRU5UX1RPUBAAEhwKGENBUFRJT05fUExBQ0VNRU5UX0JPVFRPTRABKkwKCVRleHRBbGlnbhIVChFURVhUX0FMSUdOX0NFTlRFUhAAEhQKEFRFWFRfQUxJR05fU1RBUlQQARISCg5URVhUX0FMSUdOX0VORBACYgZwcm90bzM");
 
 /**
  * @generated from message casmora.render.RenderOptions
@@ -78,6 +78,33 @@ export type RenderOptions = Message<"casmora.render.RenderOptions"> & {
    * @generated from field: string frame_color = 12;
    */
   frameColor: string;
+
+  /**
+   * The captions of every image of the set this one belongs to (in every
+   * language the set is drawn in). The caption band is sized once for the
+   * tallest of them, drawn with this image's caption style, so the device has
+   * the same place in every image of the set; this image's own caption is
+   * centred in that band. With set captions the band is kept even when this
+   * image's own texts are empty. None: the band fits this image's caption.
+   *
+   * @generated from field: repeated casmora.render.SetCaption set_captions = 7;
+   */
+  setCaptions: SetCaption[];
+
+  /**
+   * How large the device is and where it stands; unset is as large as the room
+   * beside the caption allows, centred in it.
+   *
+   * @generated from field: casmora.render.DevicePlacement placement = 8;
+   */
+  placement?: DevicePlacement | undefined;
+
+  /**
+   * How a screenshot of another shape than the screen meets it.
+   *
+   * @generated from field: casmora.render.ScreenshotFit fit = 9;
+   */
+  fit: ScreenshotFit;
 };
 
 /**
@@ -86,6 +113,66 @@ export type RenderOptions = Message<"casmora.render.RenderOptions"> & {
  */
 export const RenderOptionsSchema: GenMessage<RenderOptions> = /*@__PURE__*/
   messageDesc(file_render_options, 0);
+
+/**
+ * @generated from message casmora.render.SetCaption
+ */
+export type SetCaption = Message<"casmora.render.SetCaption"> & {
+  /**
+   * @generated from field: string title = 1;
+   */
+  title: string;
+
+  /**
+   * @generated from field: string subtitle = 2;
+   */
+  subtitle: string;
+};
+
+/**
+ * Describes the message casmora.render.SetCaption.
+ * Use `create(SetCaptionSchema)` to create a new message.
+ */
+export const SetCaptionSchema: GenMessage<SetCaption> = /*@__PURE__*/
+  messageDesc(file_render_options, 1);
+
+/**
+ * @generated from message casmora.render.DevicePlacement
+ */
+export type DevicePlacement = Message<"casmora.render.DevicePlacement"> & {
+  /**
+   * The frame's height as a share of the output's height less its padding; its
+   * width never goes beyond the output's (less padding). Unset or 0 is as large
+   * as the room beside the caption allows. Without a bleed the device never
+   * goes beyond that room.
+   *
+   * @generated from field: optional float scale = 1;
+   */
+  scale?: number | undefined;
+
+  /**
+   * Moves the device down (up when negative), as a share of the output's height.
+   * Without a bleed it stays within the room beside the caption.
+   *
+   * @generated from field: float offset = 2;
+   */
+  offset: number;
+
+  /**
+   * The edge the device may run off. It then stands at the other end of the
+   * room beside the caption and is cut at that edge; it never covers the caption.
+   *
+   * @generated from field: casmora.render.Bleed bleed = 3;
+   */
+  bleed: Bleed;
+};
+
+/**
+ * Describes the message casmora.render.DevicePlacement.
+ * Use `create(DevicePlacementSchema)` to create a new message.
+ */
+export const DevicePlacementSchema: GenMessage<DevicePlacement> = /*@__PURE__*/
+  messageDesc(file_render_options, 2);
 
 /**
  * @generated from message casmora.render.Caption
@@ -147,7 +234,7 @@ export type Caption = Message<"casmora.render.Caption"> & {
  * Use `create(CaptionSchema)` to create a new message.
  */
 export const CaptionSchema: GenMessage<Caption> = /*@__PURE__*/
-  messageDesc(file_render_options, 1);
+  messageDesc(file_render_options, 3);
 
 /**
  * @generated from message casmora.render.Gradient
@@ -177,7 +264,7 @@ export type Gradient = Message<"casmora.render.Gradient"> & {
  * Use `create(GradientSchema)` to create a new message.
  */
 export const GradientSchema: GenMessage<Gradient> = /*@__PURE__*/
-  messageDesc(file_render_options, 2);
+  messageDesc(file_render_options, 4);
 
 /**
  * @generated from message casmora.render.Shadow
@@ -210,7 +297,58 @@ export type Shadow = Message<"casmora.render.Shadow"> & {
  * Use `create(ShadowSchema)` to create a new message.
  */
 export const ShadowSchema: GenMessage<Shadow> = /*@__PURE__*/
-  messageDesc(file_render_options, 3);
+  messageDesc(file_render_options, 5);
+
+/**
+ * @generated from enum casmora.render.Bleed
+ */
+export enum Bleed {
+  /**
+   * @generated from enum value: BLEED_NONE = 0;
+   */
+  NONE = 0,
+
+  /**
+   * @generated from enum value: BLEED_BOTTOM = 1;
+   */
+  BOTTOM = 1,
+
+  /**
+   * @generated from enum value: BLEED_TOP = 2;
+   */
+  TOP = 2,
+}
+
+/**
+ * Describes the enum casmora.render.Bleed.
+ */
+export const BleedSchema: GenEnum<Bleed> = /*@__PURE__*/
+  enumDesc(file_render_options, 0);
+
+/**
+ * @generated from enum casmora.render.ScreenshotFit
+ */
+export enum ScreenshotFit {
+  /**
+   * Covers the screen; what does not fit is cut off.
+   *
+   * @generated from enum value: SCREENSHOT_FIT_FILL = 0;
+   */
+  FILL = 0,
+
+  /**
+   * Fitted whole, centred, with the colour of the screenshot's edges around it.
+   *
+   * @generated from enum value: SCREENSHOT_FIT_FIT = 1;
+   */
+  FIT = 1,
+}
+
+/**
+ * Describes the enum casmora.render.ScreenshotFit.
+ */
+export const ScreenshotFitSchema: GenEnum<ScreenshotFit> = /*@__PURE__*/
+  enumDesc(file_render_options, 1);
 
 /**
  * @generated from enum casmora.render.Orientation
@@ -247,7 +385,7 @@ export enum Orientation {
  * Describes the enum casmora.render.Orientation.
  */
 export const OrientationSchema: GenEnum<Orientation> = /*@__PURE__*/
-  enumDesc(file_render_options, 0);
+  enumDesc(file_render_options, 2);
 
 /**
  * @generated from enum casmora.render.CaptionPlacement
@@ -268,7 +406,7 @@ export enum CaptionPlacement {
  * Describes the enum casmora.render.CaptionPlacement.
  */
 export const CaptionPlacementSchema: GenEnum<CaptionPlacement> = /*@__PURE__*/
-  enumDesc(file_render_options, 1);
+  enumDesc(file_render_options, 3);
 
 /**
  * @generated from enum casmora.render.TextAlign
@@ -294,5 +432,5 @@ export enum TextAlign {
  * Describes the enum casmora.render.TextAlign.
  */
 export const TextAlignSchema: GenEnum<TextAlign> = /*@__PURE__*/
-  enumDesc(file_render_options, 2);
+  enumDesc(file_render_options, 4);
 

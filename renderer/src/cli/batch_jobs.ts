@@ -125,13 +125,28 @@ export function checkNamePattern(pattern: string, hasLanguages: boolean, what = 
   }
 }
 
-/** The engine's caption option for one screenshot in one language; none without a text. */
-export function captionOptions(text: CaptionText | undefined, style: CaptionStyle): RenderOptionsInit {
-  if (!text || (!text.title && !text.subtitle)) return {};
+/**
+ * The engine's caption option for one screenshot in one language; none without
+ * a text. With the captions of its set (`set`), the caption band is sized for
+ * the tallest of them, and kept (empty) for a screenshot without a text.
+ */
+export function captionOptions(
+  text: CaptionText | undefined,
+  style: CaptionStyle,
+  set: readonly CaptionText[] = [],
+): RenderOptionsInit {
+  // Each text of the others once: a set whose texts are all this one's changes nothing.
+  const key = (t: CaptionText | undefined) => `${t?.title ?? ''}\u0000${t?.subtitle ?? ''}`;
+  const seen = new Set([key(text), key(undefined)]);
+  const setCaptions = set
+    .filter((t) => !seen.has(key(t)) && seen.add(key(t)))
+    .map((t) => ({ title: t.title ?? '', subtitle: t.subtitle ?? '' }));
+  if ((!text || (!text.title && !text.subtitle)) && setCaptions.length === 0) return {};
   return {
+    ...(setCaptions.length > 0 ? { setCaptions } : {}),
     caption: {
-      title: text.title ?? '',
-      subtitle: text.subtitle ?? '',
+      title: text?.title ?? '',
+      subtitle: text?.subtitle ?? '',
       placement: style.placement === 'bottom' ? CaptionPlacement.BOTTOM : CaptionPlacement.TOP,
       size: style.size,
       weight: style.weight,
@@ -193,13 +208,18 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
   const templateLabel = (f: TemplateFrame) =>
     templateLabels.get(f.templatePath) === f.templatePath ? f.templatePath : f.templateName;
   const digits = Math.max(2, String(b.screenshots.length).length);
+  const captionOf = (screenshot: Screenshot, lang: string | null) =>
+    (lang === null ? undefined : screenshot.captions?.[lang]) ?? b.caption ?? undefined;
+  // The set is the mockups of one template frame and size: every screenshot in every language.
+  const set = b.screenshots.flatMap((screenshot) =>
+    (b.languages ?? [null]).map((lang) => captionOf(screenshot, lang) ?? {}),
+  );
   b.screenshots.forEach((screenshot, s) => {
     const name = basename(screenshot.path, extname(screenshot.path));
     for (const lang of b.languages ?? [null]) {
-      const own = lang === null ? undefined : screenshot.captions?.[lang];
       const options = {
         ...settingsOptions(b.settings),
-        ...captionOptions(own ?? b.caption ?? undefined, b.captionStyle),
+        ...captionOptions(captionOf(screenshot, lang), b.captionStyle, set),
       };
       for (const frame of b.frames) {
         const device = deviceImageSize(frame, b.settings.orientation, screenshot.size);

@@ -4,6 +4,15 @@
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import {
+  BLEED_NAMES,
+  type BleedName,
+  LAYOUT_PRESET_IDS,
+  layoutPreset,
+  PLACEMENT_ROWS,
+  SCREENSHOT_FIT_NAMES,
+  type ScreenshotFitName,
+} from '../../../common/device_placement';
 import { GRADIENT_PRESETS } from '../../../common/gradient_presets';
 import { parseColorText } from '../engine/color';
 import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
@@ -20,6 +29,27 @@ import {
   RANGES,
   type RenderSettings,
 } from './render_settings';
+
+/** Help text wrapped to the width of the other lines, under the option's name. */
+function helpLines(option: string, text: string): string {
+  const lines: string[] = [];
+  let line = `  ${option}`.padEnd(23);
+  for (const word of text.split(' ')) {
+    if (line.trim() !== option && line.length + word.length > 88) {
+      lines.push(line.trimEnd());
+      line = ' '.repeat(23);
+    }
+    line += `${word} `;
+  }
+  return [...lines, line.trimEnd()].join('\n');
+}
+
+const PLACEMENT_LINES = PLACEMENT_ROWS.map((r) =>
+  helpLines(
+    `--${r.flag} ${r.flag[0].toUpperCase()}`,
+    `${r.unit}, ${r.range[0]} to ${r.range[1]} (default ${r.default})`,
+  ),
+).join('\n');
 
 const STORE_SIZE_LINES = STORE_SIZES.map(
   (s) => `                       ${s.name} (${s.width}x${s.height})`,
@@ -94,6 +124,17 @@ Caption
 Device
   --frame-color COLOR  the device's body in this colour, its shading kept (default: the
                        frame image's own colours)
+Layout
+  --layout L           a common layout: ${LAYOUT_PRESET_IDS.join(', ')} (centered: the device
+                       as large as the room beside the caption allows; large: larger,
+                       running off the bottom edge; caption-below: the caption under the
+                       device); the options below and --caption-position change it
+${PLACEMENT_LINES}
+  --bleed B            the edge the device may run off: ${BLEED_NAMES.join(', ')} (default none);
+                       it never covers the caption
+  --fit F              a screenshot of another shape than the screen: fill crops it to
+                       the screen (the default), fit shows it whole with the colour of
+                       its edges around it
 Extras
   --shadow [SOFTNESS]  a soft shadow under the device; SOFTNESS from 0 to 0.5 (default 0.04)
   --badge IMAGE        badge image for the upper right corner
@@ -142,6 +183,11 @@ export const OPTIONS = {
   'caption-highlight': { type: 'string' },
   shadow: { type: 'string' },
   orientation: { type: 'string' },
+  layout: { type: 'string' },
+  scale: { type: 'string' },
+  offset: { type: 'string' },
+  bleed: { type: 'string' },
+  fit: { type: 'string' },
   fast: { type: 'boolean' },
   quiet: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
@@ -335,6 +381,32 @@ export function parseCliArgs(
     settings.shadow = softness === undefined ? {} : { softness };
   }
   const captionStyle: CaptionStyle = {};
+  if (values.layout !== undefined) {
+    const preset = layoutPreset(values.layout);
+    if (!preset)
+      throw new UsageError(`--layout must be one of ${LAYOUT_PRESET_IDS.join(', ')}, got "${values.layout}"`);
+    Object.assign(settings, preset.placement);
+    captionStyle.placement = preset.captionPlacement;
+  }
+  for (const row of PLACEMENT_ROWS) {
+    const text = values[row.flag as 'scale' | 'offset'];
+    if (text === undefined) continue;
+    const n = Number(text);
+    const [min, max] = row.range;
+    if (text.trim() === '' || !Number.isFinite(n) || n < min || n > max)
+      throw new UsageError(`--${row.flag} must be a number from ${min} to ${max}, got "${text}"`);
+    settings[row.name] = n;
+  }
+  if (values.bleed !== undefined) {
+    if (!(BLEED_NAMES as readonly string[]).includes(values.bleed))
+      throw new UsageError(`--bleed must be one of ${BLEED_NAMES.join(', ')}, got "${values.bleed}"`);
+    settings.bleed = values.bleed as BleedName;
+  }
+  if (values.fit !== undefined) {
+    if (!(SCREENSHOT_FIT_NAMES as readonly string[]).includes(values.fit))
+      throw new UsageError(`--fit must be one of ${SCREENSHOT_FIT_NAMES.join(', ')}, got "${values.fit}"`);
+    settings.fit = values.fit as ScreenshotFitName;
+  }
   const placement = values['caption-position'];
   if (placement !== undefined) {
     if (placement !== 'top' && placement !== 'bottom')

@@ -10,6 +10,13 @@ import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
 import { parseColorText } from '../engine/color';
+import {
+  BLEED_NAMES,
+  LAYOUT_PRESET_IDS,
+  layoutPreset,
+  placementRow,
+  SCREENSHOT_FIT_NAMES,
+} from '../../../common/device_placement';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
 import { STORE_SIZES } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
@@ -96,6 +103,12 @@ const captionStyle = z.strictObject({
   align: z.enum(['center', 'start', 'end'], { error: 'must be "center", "start" or "end"' }).optional(),
 });
 
+const share = (name: 'scale' | 'offset') => {
+  const [min, max] = placementRow(name).range;
+  const error = `must be a number from ${min} to ${max}`;
+  return z.number({ error }).min(min, error).max(max, error);
+};
+
 const render = z.strictObject({
   background: color.optional(),
   frameColor: color.optional(),
@@ -117,6 +130,14 @@ const render = z.strictObject({
   shadow: shadow.optional(),
   orientation: z
     .enum(ORIENTATION_NAMES, { error: `must be one of ${ORIENTATION_NAMES.join(', ')}` })
+    .optional(),
+  /** A common layout (`LAYOUT_PRESETS`): the device's placement and the caption's side; the keys below change it. */
+  layout: z.enum(LAYOUT_PRESET_IDS, { error: `must be one of ${LAYOUT_PRESET_IDS.join(', ')}` }).optional(),
+  scale: share('scale').optional(),
+  offset: share('offset').optional(),
+  bleed: z.enum(BLEED_NAMES, { error: `must be one of ${BLEED_NAMES.join(', ')}` }).optional(),
+  fit: z
+    .enum(SCREENSHOT_FIT_NAMES, { error: `must be one of ${SCREENSHOT_FIT_NAMES.join(', ')}` })
     .optional(),
 });
 
@@ -223,9 +244,11 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
         `${manifestPath}: screenshots[${i}].captions: has no caption for ${missing.join(', ')}`,
       );
   });
-  const r = m.render ?? {};
+  const { layout, ...r } = m.render ?? {};
+  const preset = layout === undefined ? undefined : layoutPreset(layout);
   const settings: Partial<RenderSettings> = Object.fromEntries(
     Object.entries({
+      ...preset?.placement,
       ...r,
       badge: r.badge && resolve(base, r.badge),
       logo: r.logo && resolve(base, r.logo),
@@ -247,7 +270,7 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
     })),
     screenshots: m.screenshots.map((s) => ({ source: s.path, captions: s.captions })),
     languages,
-    caption: m.caption ?? {},
+    caption: preset ? { placement: preset.captionPlacement, ...m.caption } : (m.caption ?? {}),
     base,
     sizes: m.sizes ?? null,
     outDir: m.outDir && resolve(base, m.outDir),

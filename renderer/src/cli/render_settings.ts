@@ -1,6 +1,12 @@
 // The drawing settings a command line render takes (from options or a
 // manifest), their ranges and defaults, and the request they make for one frame.
 
+import {
+  type BleedName,
+  placementOptions,
+  SCREENSHOT_FITS,
+  type ScreenshotFitName,
+} from '../../../common/device_placement';
 import { turnedSize, turnFor } from '../../../common/device_turn';
 import { gradientPreset } from '../../../common/gradient_presets';
 import {
@@ -50,6 +56,14 @@ export interface RenderSettings {
   shadow: { softness?: number } | null;
   /** The device's body colour as a colour text; "" draws the frame image's own. */
   frameColor: string;
+  /** The device's height as a share of the output's; 0 for as large as the room beside the caption allows. */
+  scale: number;
+  /** A move down (up when negative), a share of the output's height. */
+  offset: number;
+  /** The edge the device may run off. */
+  bleed: BleedName;
+  /** A screenshot of another shape than the screen: cropped to cover it, or fitted whole. */
+  fit: ScreenshotFitName;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -68,6 +82,10 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   gradient: null,
   shadow: null,
   frameColor: '',
+  scale: 0,
+  offset: 0,
+  bleed: 'none',
+  fit: 'fill',
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -158,12 +176,15 @@ export function isOpaqueBackground(s: RenderSettings): boolean {
   return parseColorText(s.background).a === 255;
 }
 
-/** What a request of these settings carries beyond its fixed fields: the orientation, the gradient, the shadow and the frame colour. */
+/** What a request of these settings carries beyond its fixed fields: orientation, gradient, shadow, placement, fit, frame colour. */
 export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   const options: RenderOptionsInit = { orientation: ORIENTATIONS[s.orientation] };
   if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
   if (s.shadow) options.shadow = { ...s.shadow };
   if (s.frameColor) options.frameColor = s.frameColor;
+  const placement = placementOptions(s);
+  if (placement) options.placement = placement;
+  if (s.fit !== 'fill') options.fit = SCREENSHOT_FITS[s.fit];
   return options;
 }
 

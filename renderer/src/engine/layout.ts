@@ -2,6 +2,7 @@
 // output, so a preview and its export differ only in resolution.
 
 import type { LogoPosition } from '../../../common/logo_positions';
+import { Bleed, type DevicePlacement } from '../../../common/wire/render_options';
 
 export interface Rect {
   readonly x: number;
@@ -76,7 +77,15 @@ export function deviceLayoutIn(
   frame: { width: number; height: number },
   template: { x: number; y: number; w: number; h: number; radius: number },
 ): DeviceLayout {
-  const placed = fitCentered(frame.width, frame.height, area);
+  return deviceLayoutAt(fitCentered(frame.width, frame.height, area), frame, template);
+}
+
+/** The device with its frame image at `placed`, and its screen. */
+function deviceLayoutAt(
+  placed: Rect,
+  frame: { width: number; height: number },
+  template: { x: number; y: number; w: number; h: number; radius: number },
+): DeviceLayout {
   const s = frame.width > 0 ? placed.w / frame.width : 0;
   const screen = {
     x: placed.x + template.x * s,
@@ -86,6 +95,62 @@ export function deviceLayoutIn(
   };
   const radius = Math.min(template.radius * s, screen.w / 2, screen.h / 2);
   return { frame: placed, screen, radius: Math.max(0, radius) };
+}
+
+/** Whether a placement draws anything but the device fitted to its room and centred. */
+export function isPlaced(placement: DevicePlacement | undefined): boolean {
+  if (!placement) return false;
+  const scale = placement.scale ?? 0;
+  return (Number.isFinite(scale) && scale > 0) || placement.offset !== 0 || placement.bleed !== Bleed.NONE;
+}
+
+/**
+ * The device under a placement: `room` is the area beside the caption, `content`
+ * the output less its padding. Without a placement (or with its defaults) it is
+ * fitted into the room and centred, as `deviceLayoutIn` does. A scale sizes the
+ * frame by the content's height (never wider than the content); without a bleed
+ * the device stays within the room, with one it stands at the room's other end
+ * and may run past the bleed edge. The offset is a share of the output's height.
+ */
+export function placedDeviceLayout(
+  room: Rect,
+  content: Rect,
+  outputHeight: number,
+  frame: { width: number; height: number },
+  template: { x: number; y: number; w: number; h: number; radius: number },
+  placement: DevicePlacement | undefined,
+): DeviceLayout {
+  if (!placement || !isPlaced(placement)) return deviceLayoutIn(room, frame, template);
+  const scale = Number.isFinite(placement.scale) ? (placement.scale as number) : 0;
+  const offset = Number.isFinite(placement.offset) ? placement.offset * outputHeight : 0;
+  const bleed = placement.bleed;
+  let box = scale > 0 ? { w: content.w, h: content.h * scale } : { w: room.w, h: room.h };
+  if (bleed === Bleed.NONE) box = { w: Math.min(box.w, room.w), h: Math.min(box.h, room.h) };
+  const size = fitCentered(frame.width, frame.height, { x: 0, y: 0, ...box });
+  const lowest = room.y + room.h - size.h;
+  let y = bleed === Bleed.BOTTOM ? room.y : bleed === Bleed.TOP ? lowest : room.y + (room.h - size.h) / 2;
+  y += offset;
+  // The end the device stands at holds: it moves along the bleed, never into the room's other side.
+  if (bleed === Bleed.NONE) y = Math.max(room.y, Math.min(lowest, y));
+  else if (bleed === Bleed.BOTTOM) y = Math.max(room.y, y);
+  else y = Math.min(lowest, y);
+  const placed = { x: room.x + (room.w - size.w) / 2, y, w: size.w, h: size.h };
+  return deviceLayoutAt(placed, frame, template);
+}
+
+/**
+ * Where a device that may bleed is drawn: the whole output but the caption's
+ * band, so it runs off the output's edge and never covers the caption.
+ */
+export function deviceClip(
+  output: { width: number; height: number },
+  band: { rect: Rect; atBottom: boolean } | null,
+): Rect {
+  if (!band) return { x: 0, y: 0, w: output.width, h: output.height };
+  const below = band.rect.y + band.rect.h;
+  return band.atBottom
+    ? { x: 0, y: 0, w: output.width, h: band.rect.y }
+    : { x: 0, y: below, w: output.width, h: output.height - below };
 }
 
 /** A position as its vertical and horizontal parts. */

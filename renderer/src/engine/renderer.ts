@@ -27,8 +27,10 @@ import {
   coverSource,
   contentArea,
   customLogoRect,
-  deviceLayoutIn,
+  deviceClip,
   fitCentered,
+  isPlaced,
+  placedDeviceLayout,
   type Rect,
   STUDIO_LOGO_SHARE,
   scaledSigma,
@@ -36,12 +38,14 @@ import {
 import { fillGradient, gradientNeedsPrimary } from './gradient';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
 import {
-  type Caption,
+  CaptionPlacement,
   type Gradient,
   type RenderOptions,
   type RenderOptionsInit,
   renderOptions,
+  ScreenshotFit,
 } from '../../../common/wire/render_options';
+import { drawFitted, fittedPlace } from './screen_fit';
 import type { RenderRequest } from './render_request';
 import { drawDeviceShadow } from './shadow';
 import { type Turn, turnFor } from '../../../common/device_turn';
@@ -597,7 +601,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
 
     const unit = Math.min(W, H);
     const content = contentArea(out, r.exportPadding);
-    const laidOut = await this.layoutCaption(ctx, options.caption, content, unit);
+    const laidOut = await this.layoutCaption(ctx, options, content, unit);
     // An "auto" colour is read from the background under the lines, drawn just now.
     const caption = laidOut && withAutoColor(ctx, laidOut, out);
     const template = {
@@ -609,11 +613,28 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     };
     const turn = turnFor(options.orientation, template, screenshot);
     const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor);
-    const layout = deviceLayoutIn(
+    const layout = placedDeviceLayout(
       caption ? areaBeside(content, caption) : content,
+      content,
+      H,
       device,
       turnedScreen(template, frame, turn),
+      options.placement,
     );
+    // A device that may run off an edge is cut there, and at the caption's band.
+    const clipped = isPlaced(options.placement);
+    if (clipped) {
+      const keep = deviceClip(
+        out,
+        caption
+          ? { rect: caption.band, atBottom: options.caption?.placement === CaptionPlacement.BOTTOM }
+          : null,
+      );
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(keep.x, keep.y, keep.w, keep.h);
+      ctx.clip();
+    }
     if (options.shadow) {
       drawDeviceShadow(ctx, options.shadow, layout, device, unit, (w, h) => this.host.createCanvas(w, h));
     }
@@ -635,7 +656,22 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
         body();
         c.restore();
       };
-      if (screenshot) {
+      const fitted =
+        screenshot && options.fit === ScreenshotFit.FIT ? fittedPlace(screenshot, screen, area) : null;
+      if (screenshot && fitted) {
+        const shotKey = this.keyOf.get(screenshot);
+        this.drawLayer(
+          ctx,
+          shown && shotKey !== undefined
+            ? `${shotKey}|fit ${fitted.x},${fitted.y},${fitted.w},${fitted.h}|${layout.radius},${bleed}`
+            : null,
+          area,
+          (c) =>
+            inScreen(c, () =>
+              drawFitted(c, screenshot, area, fitted, (w, h) => this.host.createCanvas(w, h)),
+            ),
+        );
+      } else if (screenshot) {
         const src = coverSource(screenshot.width, screenshot.height, screen.w, screen.h);
         const shotKey = this.keyOf.get(screenshot);
         this.drawLayer(
@@ -673,6 +709,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     this.drawLayer(ctx, frameLayer, layout.frame, (c) =>
       drawAt(c, device, layout.frame),
     );
+    if (clipped) ctx.restore();
     if (caption) drawCaption(ctx, caption);
 
     const bounds = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
@@ -688,21 +725,41 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     return { canvas, opaque, primaryColor, captionCut: caption?.cut === true };
   }
 
-  /** The caption's layout with its fonts ready, or null without a caption. */
+  /**
+   * The caption's layout with its fonts ready, or null without a caption. With
+   * the set's captions the band is as tall as the tallest of them would take, in
+   * this caption's style, and this caption is centred in it; when this image has
+   * no text of its own (a caption record with empty texts) the band is kept, empty.
+   */
   private async layoutCaption(
     ctx: EngineContext2D,
-    caption: Caption | undefined,
+    options: RenderOptions,
     content: Rect,
     unit: number,
   ): Promise<CaptionLayout | null> {
-    const text = captionText(caption);
-    if (!caption || !text) return null;
-    await this.host.loadCaptionFonts?.(`${text.title}${text.subtitle}`, [
-      captionWeight(caption),
+    // The set's texts are drawn, for their size, in this caption's style.
+    const style = options.caption;
+    if (!style) return null;
+    const own = captionText(style);
+    const set = options.setCaptions
+      .map((c) => captionText({ ...style, title: c.title, subtitle: c.subtitle }))
+      .filter((t) => t !== null);
+    if (!own && set.length === 0) return null;
+    const texts = [own, ...set].filter((t) => t !== null);
+    await this.host.loadCaptionFonts?.(texts.map((t) => `${t.title}${t.subtitle}`).join(''), [
+      captionWeight(style),
       SUBTITLE_WEIGHT,
     ]);
     try {
-      return layoutCaption(ctx, caption, text, content, unit);
+      const layouts = texts.map((t) => layoutCaption(ctx, style, t, content, unit));
+      const bandH = Math.max(...layouts.map((l) => l.band.h));
+      // Without texts of its own this image keeps the band, empty and cut short of nothing.
+      const mine = own ? layouts[0] : { ...layouts[0], lines: [], cut: false };
+      if (mine.band.h === bandH) return mine;
+      const atBottom = style.placement === CaptionPlacement.BOTTOM;
+      const band = { ...mine.band, y: atBottom ? content.y + content.h - bandH : content.y, h: bandH };
+      const dy = band.y + (bandH - mine.band.h) / 2 - mine.band.y;
+      return { ...mine, band, lines: mine.lines.map((l) => ({ ...l, y: l.y + dy })) };
     } catch (error) {
       throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
     }

@@ -1,4 +1,10 @@
 // How the preview background is drawn. "Opdacity" is the stored key's spelling.
+import {
+  BLEED_NAMES,
+  placementRow,
+  PLACEMENT_SETTING_KEYS,
+  SCREENSHOT_FIT_NAMES,
+} from '@common/device_placement';
 import { setting } from './setting';
 import { type SettingsAccess, SettingsStore } from './settings_store';
 
@@ -19,6 +25,17 @@ export const CAPTION_SIZE_RANGE = { min: 40, max: 140 } as const;
 /** The shadow's softness and offset the settings offer, in thousandths of the image's shorter side. */
 export const SHADOW_SOFTNESS_RANGE = { min: 0, max: 120 } as const;
 export const SHADOW_OFFSET_RANGE = { min: 0, max: 80 } as const;
+
+const SCALE_ROW = placementRow('scale');
+const OFFSET_ROW = placementRow('offset');
+const thousandths = (range: readonly [number, number]) =>
+  ({ min: Math.round(range[0] * 1000), max: Math.round(range[1] * 1000) }) as const;
+/** The device's scale and vertical offset the settings offer, in thousandths (of the image's height). */
+export const DEVICE_SCALE_RANGE = thousandths(SCALE_ROW.range);
+export const DEVICE_OFFSET_RANGE = thousandths(OFFSET_ROW.range);
+/** The edges the device may run off, and the screenshot fits, in the order the settings list them. */
+export const DEVICE_BLEEDS = BLEED_NAMES;
+export const SCREENSHOT_FITS = SCREENSHOT_FIT_NAMES;
 
 export const RENDER_SETTINGS = {
   /** "#" and eight hexadecimal digits (alpha first) or six (opaque). */
@@ -59,6 +76,16 @@ export const RENDER_SETTINGS = {
   deviceShadowOffset: setting.int('render.deviceShadowOffset', 20),
   /** A percentage. */
   deviceShadowOpacity: setting.int('render.deviceShadowOpacity', 35),
+
+  // Where the device goes and how a screenshot of another shape meets its screen.
+  /** The device's height in thousandths of the image's; 0 for as large as the room beside the caption allows. */
+  deviceScale: setting.int(SCALE_ROW.settingKey, Math.round(SCALE_ROW.default * 1000)),
+  /** A move down (up when negative), in thousandths of the image's height. */
+  deviceOffset: setting.int(OFFSET_ROW.settingKey, Math.round(OFFSET_ROW.default * 1000)),
+  /** One of `DEVICE_BLEEDS`. */
+  deviceBleed: setting.text(PLACEMENT_SETTING_KEYS.bleed, 'none'),
+  /** One of `SCREENSHOT_FITS`. */
+  screenshotFit: setting.text(PLACEMENT_SETTING_KEYS.fit, 'fill'),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

@@ -1,14 +1,28 @@
 // The options of the studio's renders beyond the fixed fields of a render
 // configuration (see common/protos/render_options.proto), composed here for
 // every road an image takes: previews, the saved export and the export view.
-// They come from the settings (orientation, caption style, gradient, shadow)
-// and from what the studio chose (the caption's texts, a picked gradient);
+// They come from the settings (orientation, caption style, gradient, shadow,
+// device placement, fit) and from what the studio chose (the caption's texts
+// and those of the rest of its set, a picked gradient);
 // beyond the orientation every default adds nothing, so the picture stays what
 // the configuration alone draws.
 import { CaptionPlacement, Orientation, type RenderOptionsInit } from '@common/wire/render_options';
+import {
+  type BleedName,
+  DEFAULT_PLACEMENT,
+  placementOptions,
+  SCREENSHOT_FITS,
+  type ScreenshotFitName,
+} from '@common/device_placement';
 import { type GradientStops, parseGradientText } from '@common/gradient_text';
 import { LogUtils } from '@/core/utils/log_utils';
-import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
+import {
+  DEVICE_BLEEDS,
+  DEVICE_OFFSET_RANGE,
+  DEVICE_SCALE_RANGE,
+  RENDER_SETTINGS,
+  SCREENSHOT_FITS as FIT_NAMES,
+} from '@/data/local/render_settings_storage';
 import type { SettingsAccess } from '@/data/local/settings_store';
 import { RenderLook } from '../models/render_look';
 import { isTransparentExport, type TransparentExportSettings } from './transparent_export';
@@ -20,6 +34,20 @@ const PLACEMENTS: Record<string, CaptionPlacement> = {
   top: CaptionPlacement.TOP,
   bottom: CaptionPlacement.BOTTOM,
 };
+
+/** A caption's title and subtitle, as the studio keeps them for each screenshot of its set. */
+export interface SetCaptionTexts {
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+const trimmed = (t: SetCaptionTexts): SetCaptionTexts => ({
+  title: t.title.trim(),
+  subtitle: t.subtitle.trim(),
+});
+const sameTexts = (a: SetCaptionTexts, b: SetCaptionTexts) =>
+  a.title === b.title && a.subtitle === b.subtitle;
+const clamp = (n: number, { min, max }: { min: number; max: number }) => Math.min(max, Math.max(min, n));
 
 /** How the device meets a screenshot of the other orientation; anything but "crop" turns it. */
 export function orientationOf(landscapeScreenshots: string): Orientation {
@@ -36,38 +64,85 @@ export class GetRenderOptionsUseCase {
    * The options of a preview drawn with the studio's `look`. Read afresh for
    * each render, so a changed setting applies to the next image.
    */
-  genRenderOptions(look: RenderLook = RenderLook.none): Promise<RenderOptionsInit> {
-    return this.#compose(look, { withBackground: true });
+  genRenderOptions(
+    look: RenderLook = RenderLook.none,
+    set: readonly SetCaptionTexts[] = [],
+  ): Promise<RenderOptionsInit> {
+    return this.#compose(look, set, { withBackground: true });
   }
 
   /**
    * The options of the image that is saved: the preview's, except that a
    * transparent export has no gradient (it ignores the render settings' background).
+   * `set` holds the captions of every screenshot of the set `look` belongs to:
+   * the caption band is sized for the tallest of them, so the device has the
+   * same place in every image of the set.
    */
-  async genExportRenderOptions(look: RenderLook = RenderLook.none): Promise<RenderOptionsInit> {
+  async genExportRenderOptions(
+    look: RenderLook = RenderLook.none,
+    set: readonly SetCaptionTexts[] = [],
+  ): Promise<RenderOptionsInit> {
     const transparent = await isTransparentExport(this.exportSettings);
-    return this.#compose(look, { withBackground: !transparent });
+    return this.#compose(look, set, { withBackground: !transparent });
   }
 
   async #compose(
     look: RenderLook,
+    set: readonly SetCaptionTexts[],
     { withBackground }: { withBackground: boolean },
   ): Promise<RenderOptionsInit> {
     const landscapeScreenshots = await this.renderSettings.read(RENDER_SETTINGS.landscapeScreenshots);
     const options: RenderOptionsInit = { orientation: orientationOf(landscapeScreenshots) };
-    const caption = await this.#caption(look);
-    if (caption) options.caption = caption;
+    // Each other text once; a set whose texts are all this image's own changes nothing.
+    const own = trimmed(look);
+    const setCaptions: SetCaptionTexts[] = [];
+    for (const t of set.map(trimmed)) {
+      if ((t.title || t.subtitle) && !sameTexts(t, own) && !setCaptions.some((c) => sameTexts(c, t)))
+        setCaptions.push(t);
+    }
+    const caption = await this.#caption(look, setCaptions.length > 0);
+    if (caption) {
+      options.caption = caption;
+      if (setCaptions.length > 0) options.setCaptions = setCaptions;
+    }
     if (withBackground) {
       const gradient = await this.genBackgroundGradient(look);
       if (gradient) options.backgroundGradient = { colors: [...gradient.colors], angle: gradient.angle };
     }
     const shadow = await this.#shadow();
     if (shadow) options.shadow = shadow;
+    const placement = placementOptions(await this.genDevicePlacement());
+    if (placement) options.placement = placement;
+    const fit = await this.genScreenshotFit();
+    if (fit !== 'fill') options.fit = SCREENSHOT_FITS[fit];
     return options;
   }
 
-  async #caption(look: RenderLook): Promise<RenderOptionsInit['caption'] | null> {
-    if (!look.hasCaptionText) return null;
+  /** The device's placement of the settings, as shares; stored values out of range are brought into it. */
+  async genDevicePlacement(): Promise<{ scale: number; offset: number; bleed: BleedName }> {
+    const s = this.renderSettings;
+    const bleed = await s.read(RENDER_SETTINGS.deviceBleed);
+    return {
+      scale: clamp(await s.read(RENDER_SETTINGS.deviceScale), DEVICE_SCALE_RANGE) / 1000,
+      offset: clamp(await s.read(RENDER_SETTINGS.deviceOffset), DEVICE_OFFSET_RANGE) / 1000,
+      bleed: (DEVICE_BLEEDS as readonly string[]).includes(bleed)
+        ? (bleed as BleedName)
+        : DEFAULT_PLACEMENT.bleed,
+    };
+  }
+
+  /** Whether a screenshot of another shape fills the screen (cropped) or is fitted whole. */
+  async genScreenshotFit(): Promise<ScreenshotFitName> {
+    const fit = await this.renderSettings.read(RENDER_SETTINGS.screenshotFit);
+    return (FIT_NAMES as readonly string[]).includes(fit) ? (fit as ScreenshotFitName) : 'fill';
+  }
+
+  /**
+   * The caption of `look`; with `inSet` (other screenshots of its set have
+   * texts) also when its own texts are empty, so the set's band is kept.
+   */
+  async #caption(look: RenderLook, inSet: boolean): Promise<RenderOptionsInit['caption'] | null> {
+    if (!look.hasCaptionText && !inSet) return null;
     const s = this.renderSettings;
     const placement = PLACEMENTS[await s.read(RENDER_SETTINGS.captionPlacement)];
     // "none", or a value this version does not know: the texts are kept but not drawn.

@@ -28,6 +28,7 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
 import { gradientPresets } from '@common/gradient_presets';
 import { gradientText } from '@common/gradient_text';
@@ -160,6 +161,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
 
   const previewRef = usePreviewSize(notifier);
   const data = state.valueOrNull;
+  const crop = useCropsScreenshot(notifier, data?.renderedImagePath);
   const hintId = useId();
 
   // The controller logs its render and load failures; these say what failed in the user's words.
@@ -415,6 +417,8 @@ export default function StudioPage({ title, model }: StudioPageProps) {
       </AppBar>
       <Box
         data-testid="studio-preview-area"
+        // The image whose crop was checked: the note is up to date with it.
+        data-crop-checked={crop.checked}
         onDragOver={onDragOver}
         onDrop={onDrop}
         sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
@@ -431,6 +435,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           }}
         >
           {body}
+          {crop.cropped && data && <CropNote />}
           {showHint && (
             <EmptyStudioHint hintId={hintId} onSettings={() => void navigator.push('/settings/basic')} />
           )}
@@ -521,6 +526,56 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     </Box>
   );
   return <PopupListener>{screen}</PopupListener>;
+}
+
+/** Whether the image on screen crops its screenshot; asked again for every new image. */
+function useCropsScreenshot(
+  notifier: StudioStateNotifier,
+  imagePath: string | undefined,
+): { cropped: boolean; checked: string | undefined } {
+  const [cropped, setCropped] = useState<{ path: string; cropped: boolean } | null>(null);
+  useEffect(() => {
+    if (imagePath === undefined) return;
+    let current = true;
+    notifier.cropsScreenshot().then(
+      (value) => {
+        if (current) setCropped({ path: imagePath, cropped: value });
+      },
+      (e) => LogUtils.e('cropsScreenshot', e, stackOf(e)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [notifier, imagePath]);
+  const current = cropped !== null && cropped.path === imagePath;
+  return { cropped: current && cropped.cropped, checked: current ? cropped.path : undefined };
+}
+
+/** Over the foot of the preview: the screenshot is cropped, and where to show it whole. */
+function CropNote() {
+  const tr = useTranslations();
+  return (
+    <Box
+      role="note"
+      data-testid="studio-crop-note"
+      sx={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 8,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '12px',
+        bgcolor: 'm3.surfaceContainerHigh',
+        textAlign: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Typography variant="body2" sx={{ color: 'text.primary' }}>
+        {tr.studio.crop_note}
+      </Typography>
+    </Box>
+  );
 }
 
 /**

@@ -1124,6 +1124,8 @@ describe('the screenshot set', () => {
     s.selectScreenshot(1);
     await s.takeScreenshots(picked('n1.png', 'n2.png'));
     expect(setOf(s)).toEqual(['x.png', '[n1.png]', 'n2.png', 'z.png']);
+    // Its render is sent here, not into the next test.
+    await vi.waitFor(() => expect(link.sent.map((e) => e.screenshotPath)).toContain('/cache/picked/n1.png'));
   });
 
   it('adding puts them at the end and shows the first of them', async () => {
@@ -1348,7 +1350,9 @@ describe('saveAll', () => {
     expect(titleOf(2)).toBe('Alpha');
     s.selectScreenshot(1);
     await vi.waitFor(() => expect(shown(s)).toBe(link.sent[3]?.outputPath));
-    expect(titleOf(3)).toBeUndefined();
+    // No texts of its own, but the set's band is kept: an empty caption, sized for "Alpha".
+    expect(titleOf(3)).toBe('');
+    expect(link.sentOptions[3]?.setCaptions).toEqual([{ title: 'Alpha', subtitle: '' }]);
     s.updateCaption('Beta', '');
     await vi.waitFor(() => expect(shown(s)).toBe(link.sent[4]?.outputPath));
     s.selectScreenshot(0);
@@ -1360,6 +1364,11 @@ describe('saveAll', () => {
     expect(link.sent.slice(6).map((e, i) => [e.screenshotPath, titleOf(6 + i)])).toEqual([
       ['/cache/picked/a.png', 'Alpha'],
       ['/cache/picked/b.png', 'Beta'],
+    ]);
+    // Each is sized for the other's caption too: one caption band for the set.
+    expect(link.sentOptions.slice(6).map((o) => o.setCaptions)).toEqual([
+      [{ title: 'Beta', subtitle: '' }],
+      [{ title: 'Alpha', subtitle: '' }],
     ]);
   });
 

@@ -23,6 +23,7 @@ import type { GradientStops } from '@common/gradient_text';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
 import { exportViewConfig } from '@/domain/use_cases/export_view_config';
+import { readScreenshotCrops } from '@/domain/use_cases/screenshot_crop';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { PreviewImageSource } from '@/domain/services/preview_images';
 import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
@@ -36,7 +37,7 @@ import type { BatchSaver } from './batch_saver';
 import { type BatchControl, type BatchOutcome, runBatch } from './screenshot_batch';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
-import { type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
+import { type CaptionTexts, type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
 import { mainModel, StudioState } from './studio_state';
 
 /** A screenshot as the screen hands it over: its copy on the app's file system and the name it was picked under. */
@@ -220,6 +221,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     )
       return null;
     return this.#options.genBackgroundGradient(this.#config.look);
+  }
+
+  /**
+   * Whether the screenshot on screen is cropped to the screen (its shape differs
+   * and the settings fill the screen rather than fit it whole); false without one.
+   */
+  async cropsScreenshot(): Promise<boolean> {
+    const config = this.#config.current;
+    if (!config || config.screenshotPath === '') return false;
+    return readScreenshotCrops(config, await this.#options.genRenderOptions());
   }
 
   /** The primary colour ("#AARRGGBB") of the screenshot on screen; null without one. */
@@ -519,7 +530,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const options = await this.#options.genExportRenderOptions(this.#config.look);
+    const options = await this.#options.genExportRenderOptions(this.#config.look, this.#setCaptions());
     const path = await this.#renderer.exportImage(await this.#exportConfig(config, options), options);
 
     let saved: boolean;
@@ -556,6 +567,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     }
     // The settings of the moment Save all was pressed, for the whole set; each screenshot has its own caption.
     const look = this.#config.look;
+    const setCaptions = this.#setCaptions();
     const outcome = await runBatch(
       {
         items: set.entries,
@@ -564,6 +576,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
           const shot = config.copyWith({ screenshotPath: entry.path });
           const options = await this.#options.genExportRenderOptions(
             look.copyWith(this.#config.captionOf(entry.path)),
+            setCaptions,
           );
           const path = await this.#batchRenderer.exportImage(
             await this.#exportConfig(shot, options),
@@ -669,6 +682,18 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     });
   }
 
+  /**
+   * The caption texts of the whole set and of the screenshot on screen: every
+   * image of the set sizes its caption band for the tallest of them.
+   */
+  #setCaptions(): CaptionTexts[] {
+    const look = this.#config.look;
+    return [
+      ...this.#screenshots.entries.map((e) => this.#config.captionOf(e.path)),
+      { title: look.title, subtitle: look.subtitle },
+    ];
+  }
+
   /** Renders a preview and shows the newest image the renderer has answered. */
   async #showPreview(config: RenderConfig, look: RenderLook): Promise<void> {
     this.#updateRenderedImagePath(await this.#preview(...(await this.#screenRequest(config, look))));
@@ -681,12 +706,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
    * export's options, scaled to the preview's size.
    */
   async #screenRequest(config: RenderConfig, look: RenderLook): Promise<[RenderConfig, RenderOptionsInit]> {
+    const set = this.#setCaptions();
     if ((await this.#uiSettings.getStudioView()) === 'export') {
-      const options = await this.#options.genExportRenderOptions(look);
+      const options = await this.#options.genExportRenderOptions(look, set);
       const exported = await this.#exportConfig(config, options);
       return [exportViewConfig(exported, config.previewWidth, config.previewHeight), options];
     }
-    const options = await this.#options.genRenderOptions(look);
+    const options = await this.#options.genRenderOptions(look, set);
     return [options.caption ? await this.#useCase.genCaptionPreviewRenderConfig(config) : config, options];
   }
 

@@ -1,5 +1,6 @@
 // Basic settings: theme mode and colour, the default background colour, what
-// becomes of landscape screenshots, and the shape of exported images.
+// becomes of landscape screenshots, the layout of the device, and the shape of
+// exported images.
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItem from '@mui/material/ListItem';
@@ -33,6 +34,7 @@ import {
 import { basicStateProvider } from './basic_providers';
 import { type BasicState, parseExportPadding, physicalScreenSize } from './basic_state';
 import type { BasicStateNotifier } from './basic_state_notifier';
+import { LayoutSettingsSection } from './layout_settings_section';
 
 const TRANSPARENT: Color = { a: 0, r: 0, g: 0, b: 0 };
 const DEFAULT_SAMPLE: Color = { a: 1, r: 3 / 255, g: 169 / 255, b: 244 / 255 };
@@ -117,6 +119,8 @@ function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: B
           onSelected={(value) => notifier.updateLandscapeScreenshots(value)}
         />
       </SettingsCard>
+
+      <LayoutSettingsSection />
 
       <SectionHeader title={t.title_export_settings} />
       <SettingsCard>
