@@ -23,7 +23,8 @@ is refused. renderer/README.md ("Manifest") has a whole example.
   render        drawing settings, as the options of the same names take them:
                 "background", "palette", "blur", "sigma", "overlay", "opacity",
                 "padding", "badge", "logo", "logoPosition", "orientation", "fast",
-                "gradient", "shadow" (true, false or a softness), "frameColor"
+                "gradient", "shadow" (true, false or a softness), "frameColor",
+                "layout", "scale", "offset", "bleed", "fit"
 
 The file is UTF-8 text (a byte-order mark is accepted).
 `;
