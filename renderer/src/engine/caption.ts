@@ -29,6 +29,9 @@ const MIN_SHRINK = 0.3;
 export interface CaptionLine {
   readonly text: string;
   readonly font: string;
+  /** The direction of the text the line is of: its first strong character's. */
+  readonly direction: TextDirection;
+  readonly align: 'left' | 'center' | 'right';
   readonly x: number;
   /** The alphabetic baseline. */
   readonly y: number;
@@ -39,7 +42,18 @@ export interface CaptionLayout {
   readonly band: Rect;
   readonly lines: readonly CaptionLine[];
   readonly color: Argb;
-  readonly align: 'left' | 'center' | 'right';
+}
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/** Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko and their kin). */
+const RTL_LETTER =
+  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
+
+/** A text runs right to left when its first letter is of a right-to-left script. */
+export function textDirection(text: string): TextDirection {
+  const first = /\p{L}/u.exec(text)?.[0];
+  return first !== undefined && RTL_LETTER.test(first) ? 'rtl' : 'ltr';
 }
 
 export interface CaptionText {
@@ -126,15 +140,25 @@ export function layoutCaption(
     w: content.w,
     h: bandH,
   };
-  const align =
-    caption.align === TextAlign.START ? 'left' : caption.align === TextAlign.END ? 'right' : 'center';
   const inset = EDGE_GAP * size;
-  const x =
-    align === 'left' ? band.x + inset : align === 'right' ? band.x + band.w - inset : band.x + band.w / 2;
   let y = band.y + (band.h - fitted.height) / 2;
   const lines: CaptionLine[] = [];
   for (const line of fitted.lines) {
-    lines.push({ text: line.text, font: line.font, x, y: y + line.ascent });
+    // Start and end are the sides a text's direction starts and ends at.
+    const rtl = line.direction === 'rtl';
+    const align =
+      caption.align === TextAlign.START
+        ? rtl
+          ? 'right'
+          : 'left'
+        : caption.align === TextAlign.END
+          ? rtl
+            ? 'left'
+            : 'right'
+          : 'center';
+    const x =
+      align === 'left' ? band.x + inset : align === 'right' ? band.x + band.w - inset : band.x + band.w / 2;
+    lines.push({ text: line.text, font: line.font, direction: line.direction, align, x, y: y + line.ascent });
     y += line.advance;
   }
   let color: Argb;
@@ -143,16 +167,23 @@ export function layoutCaption(
   } catch {
     throw new Error(`The caption colour is not a colour text: "${caption.color}"`);
   }
-  return { band, lines, color, align };
+  return { band, lines, color };
 }
 
 function measure(ctx: EngineContext2D, text: CaptionText, size: number, weight: number, width: number) {
-  const lines: Array<{ text: string; font: string; ascent: number; advance: number }> = [];
+  const lines: Array<{
+    text: string;
+    font: string;
+    direction: TextDirection;
+    ascent: number;
+    advance: number;
+  }> = [];
   const add = (value: string, px: number, w: number) => {
     const font = fontOf(w, px);
+    const direction = textDirection(value);
     ctx.font = font;
     for (const line of wrapText(ctx, value, Math.max(1, width))) {
-      lines.push({ text: line, font, ascent: px * 0.9, advance: px * LINE_HEIGHT });
+      lines.push({ text: line, font, direction, ascent: px * 0.9, advance: px * LINE_HEIGHT });
     }
   };
   if (text.title) add(text.title, size, weight);
@@ -171,10 +202,11 @@ function measure(ctx: EngineContext2D, text: CaptionText, size: number, weight: 
 export function drawCaption(ctx: EngineContext2D, layout: CaptionLayout): void {
   ctx.save();
   ctx.fillStyle = cssColor(layout.color);
-  ctx.textAlign = layout.align;
   ctx.textBaseline = 'alphabetic';
   for (const line of layout.lines) {
     ctx.font = line.font;
+    ctx.direction = line.direction;
+    ctx.textAlign = line.align;
     ctx.fillText(line.text, line.x, line.y);
   }
   ctx.restore();

@@ -94,7 +94,17 @@ export interface RendererOptions {
   forceJsBlur?: boolean;
   /** How a request's PNG is encoded; by default exports (see `isExportRequest`) for size, previews for speed. */
   encodeModeFor?: (request: RenderRequest) => EncodeMode;
+  /** How long a caption waits for its fonts before it is drawn with the faces at hand; `CAPTION_FONT_WAIT_MS` by default. */
+  captionFontWaitMs?: number;
 }
+
+/**
+ * A caption waits this long for its fonts. A piece still loading then (a CJK
+ * subset fetched for the first time, or not at all offline) leaves its
+ * characters to the next face in the caption's font list; it goes on loading
+ * for the next render. A font never holds up a render or a save.
+ */
+export const CAPTION_FONT_WAIT_MS = 700;
 
 /**
  * A request that carries what only exports carry (badge, user logo, padding) or is
@@ -673,15 +683,35 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   ): Promise<CaptionLayout | null> {
     const text = captionText(caption);
     if (!caption || !text) return null;
-    await this.host.loadCaptionFonts?.(`${text.title}${text.subtitle}`, [
-      captionWeight(caption),
-      SUBTITLE_WEIGHT,
-    ]);
+    await this.captionFontsReady(`${text.title}${text.subtitle}`, [captionWeight(caption), SUBTITLE_WEIGHT]);
     try {
       return layoutCaption(ctx, caption, text, content, unit);
     } catch (error) {
       throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /** Waits for the caption fonts a while, never longer, and never fails: a font that is not there is said in the log. */
+  private async captionFontsReady(text: string, weights: readonly number[]): Promise<void> {
+    const host = this.host;
+    if (!host.loadCaptionFonts) return;
+    const waitMs = this.options.captionFontWaitMs ?? CAPTION_FONT_WAIT_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(`not loaded after ${waitMs} ms`), waitMs);
+    });
+    let loading: Promise<string | null>;
+    try {
+      loading = host.loadCaptionFonts(text, weights).then(
+        () => null,
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
+    } catch (error) {
+      loading = Promise.resolve(error instanceof Error ? error.message : String(error));
+    }
+    const problem = await Promise.race([loading, late]);
+    clearTimeout(timer);
+    if (problem !== null) host.log(`caption fonts: ${problem}; drawn with the faces at hand`);
   }
 
   /** Fills the whole canvas; true when what it drew is fully opaque everywhere. */
