@@ -24,24 +24,38 @@ import cjk700 from '@fontsource/noto-sans-sc/700.css?raw';
 import thai400 from '@fontsource/noto-sans-thai/400.css?raw';
 import thai700 from '@fontsource/noto-sans-thai/700.css?raw';
 
-const URL_OPTIONS = { query: '?url', import: 'default', eager: true } as const;
-
+// Vite reads the options of each glob as written: they must stay literal objects.
 const FILE_URLS = {
-  ...import.meta.glob('/node_modules/@fontsource/noto-sans/files/*-{400,700}-normal.woff2', URL_OPTIONS),
-  ...import.meta.glob('/node_modules/@fontsource/noto-sans-sc/files/*-{400,700}-normal.woff2', URL_OPTIONS),
-  ...import.meta.glob('/node_modules/@fontsource/noto-sans-kr/files/*-{400,700}-normal.woff2', URL_OPTIONS),
-  ...import.meta.glob(
-    '/node_modules/@fontsource/noto-sans-thai/files/*-thai-{400,700}-normal.woff2',
-    URL_OPTIONS,
-  ),
-  ...import.meta.glob(
-    '/node_modules/@fontsource/noto-sans-arabic/files/*-arabic-{400,700}-normal.woff2',
-    URL_OPTIONS,
-  ),
-  ...import.meta.glob(
-    '/node_modules/@fontsource/noto-sans-hebrew/files/*-hebrew-{400,700}-normal.woff2',
-    URL_OPTIONS,
-  ),
+  ...import.meta.glob('/node_modules/@fontsource/noto-sans/files/*-{400,700}-normal.woff2', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
+  ...import.meta.glob('/node_modules/@fontsource/noto-sans-sc/files/*-{400,700}-normal.woff2', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
+  ...import.meta.glob('/node_modules/@fontsource/noto-sans-kr/files/*-{400,700}-normal.woff2', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
+  ...import.meta.glob('/node_modules/@fontsource/noto-sans-thai/files/*-thai-{400,700}-normal.woff2', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
+  ...import.meta.glob('/node_modules/@fontsource/noto-sans-arabic/files/*-arabic-{400,700}-normal.woff2', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
+  ...import.meta.glob('/node_modules/@fontsource/noto-sans-hebrew/files/*-hebrew-{400,700}-normal.woff2', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
 } as Record<string, string>;
 
 const CSS_BY_PACKAGE: Record<string, string[]> = {
@@ -92,7 +106,8 @@ function registerAll(fonts: FontFaceSet): void {
 
 /** Faces whose fetch failed stay failed: they are swapped for fresh ones, to be fetched at the next caption. */
 function renewFailed(fonts: FontFaceSet): void {
-  for (const [face, entry] of faces) {
+  // Over a copy: a face made again joins the map, and may be failed at birth (a source it cannot read).
+  for (const [face, entry] of [...faces]) {
     if (face.status !== 'error') continue;
     fonts.delete(face);
     faces.delete(face);
