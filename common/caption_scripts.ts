@@ -26,53 +26,65 @@ const DRAWN = new RegExp(
 /** Only letters, marks and digits are looked at: symbols and unassigned code points have no script. */
 const WRITTEN = /[\p{L}\p{M}\p{N}]/u;
 
-/** Scripts a caption may well be written in, named when they turn up. */
-const NAMED_SCRIPTS = [
-  'Armenian',
-  'Bengali',
-  'Cherokee',
-  'Ethiopic',
-  'Georgian',
-  'Gujarati',
-  'Gurmukhi',
-  'Kannada',
-  'Khmer',
-  'Lao',
-  'Malayalam',
-  'Mongolian',
-  'Myanmar',
-  'Oriya',
-  'Sinhala',
-  'Syriac',
-  'Tamil',
-  'Telugu',
-  'Thaana',
-  'Tibetan',
-  'Tifinagh',
+/** Scripts a caption may well be written in, by their four-letter codes, named when they turn up. */
+const KNOWN_SCRIPTS = [
+  'Armn',
+  'Beng',
+  'Cher',
+  'Ethi',
+  'Geor',
+  'Gujr',
+  'Guru',
+  'Knda',
+  'Khmr',
+  'Laoo',
+  'Mlym',
+  'Mong',
+  'Mymr',
+  'Orya',
+  'Sinh',
+  'Syrc',
+  'Taml',
+  'Telu',
+  'Thaa',
+  'Tibt',
+  'Tfng',
 ] as const;
 
-const NAMED = NAMED_SCRIPTS.map((name) => ({ name, test: new RegExp(`\\p{Script=${name}}`, 'u') }));
+const KNOWN = KNOWN_SCRIPTS.map((code) => ({ code, test: new RegExp(`\\p{Script=${code}}`, 'u') }));
 
-/** At most this many are named: a text in an unknown script would list every letter. */
-const MAX_NAMED = 4;
+/** At most this many are given: a text in an unknown script would list every letter. */
+const MAX_GIVEN = 4;
 
 /**
- * The scripts in `text` that no caption font draws, each named once in the order
- * they first appear; a script without a name here is given by its first code
- * point ("U+1E900").
+ * The scripts in `text` that no caption font draws, each given once in the order
+ * they first appear: by its four-letter code ("Beng"), or, for a script not known
+ * here, by its first code point ("U+1E900").
  */
 export function scriptsWithoutCaptionFont(text: string): string[] {
   const found = new Set<string>();
-  let unnamed = false;
+  let unknown = false;
   for (const char of text) {
-    if (found.size >= MAX_NAMED) break;
+    if (found.size >= MAX_GIVEN) break;
     if (!WRITTEN.test(char) || DRAWN.test(char)) continue;
-    const named = NAMED.find((s) => s.test.test(char))?.name;
-    if (named) found.add(named);
-    else if (!unnamed) {
-      unnamed = true;
+    const code = KNOWN.find((s) => s.test.test(char))?.code;
+    if (code) found.add(code);
+    else if (!unknown) {
+      unknown = true;
       found.add(`U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`);
     }
   }
   return [...found];
+}
+
+/** The scripts `scriptsWithoutCaptionFont` gives, named in `locale` ("Bangla, Tamil"; "孟加拉文、泰米尔文"). */
+export function scriptNames(scripts: readonly string[], locale: string): string {
+  let names: Intl.DisplayNames | null = null;
+  try {
+    names = new Intl.DisplayNames([locale], { type: 'script', fallback: 'code' });
+  } catch {
+    // An engine without script names: the codes stand.
+  }
+  const named = scripts.map((s) => (s.startsWith('U+') ? s : (names?.of(s) ?? s)));
+  return named.join(locale.startsWith('zh') ? '、' : ', ');
 }

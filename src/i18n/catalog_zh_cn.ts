@@ -325,6 +325,8 @@ export const zhCn: Catalog = {
       color: '文字颜色',
       done: '完成',
       note: '文字只属于这张截图；位置、字号和颜色会留给之后的截图。',
+      no_font: ({ scripts }: { scripts: string }) =>
+        `内置字体不含${scripts}：这些文字将用系统字体绘制，可能显示为方框。`,
     },
     // The export view: what Save writes.
     export_view: '导出预览',
@@ -347,7 +349,8 @@ export const zhCn: Catalog = {
     stopping: '保存完当前图片后停止...',
     saved_all: ({ count }: { count: number }) => `🎉🎉🎉  已全部保存（${count} 张）`,
     saved_some: ({ saved, total }: { saved: number; total: number }) => `已保存 ${saved} / ${total} 张。`,
-    stopped: ({ saved, total }: { saved: number; total: number }) => `已停止：已保存 ${saved} / ${total} 张。`,
+    stopped: ({ saved, total }: { saved: number; total: number }) =>
+      `已停止：已保存 ${saved} / ${total} 张。`,
     // One image or file that failed, by the name it was picked under.
     failed_item: ({ name, error }: { name: string; error: string }) => `${name}：${error}`,
   },
