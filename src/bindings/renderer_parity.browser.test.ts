@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { OpfsFileSystem } from '@common/file_system/opfs_file_system';
 import { RenderEvent, type RenderEventFields } from '@common/wire/render_event';
-import { CaptionPlacement, type RenderOptionsInit } from '@common/wire/render_options';
+import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '@common/wire/render_options';
 import { initRendererLink, type RendererLink } from './renderer_link';
 
 interface NodeRenderAnswer {
@@ -90,6 +90,22 @@ describe('the worker and the Node engine', () => {
     const diff = await compare(
       { previewWidth: 600, previewHeight: 900 },
       { caption: { title: '美食地图', placement: CaptionPlacement.BOTTOM, color: '#FF000000' } },
+    );
+    expect(diff.mean).toBeLessThan(0.5);
+    expect(diff.farShare).toBeLessThan(0.0008);
+  });
+
+  it('draw the same right-to-left caption at its start, with Thai and Korean below', async () => {
+    const diff = await compare(
+      { previewWidth: 600, previewHeight: 900 },
+      {
+        caption: {
+          title: 'مرحبا بكم',
+          subtitle: 'สวัสดีครับ 안녕하세요',
+          align: TextAlign.START,
+          color: '#FF000000',
+        },
+      },
     );
     expect(diff.mean).toBeLessThan(0.5);
     expect(diff.farShare).toBeLessThan(0.0008);
