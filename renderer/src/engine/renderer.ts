@@ -95,16 +95,23 @@ export interface RendererOptions {
   /** How a request's PNG is encoded; by default exports (see `isExportRequest`) for size, previews for speed. */
   encodeModeFor?: (request: RenderRequest) => EncodeMode;
   /** How long a caption waits for its fonts before it is drawn with the faces at hand; `CAPTION_FONT_WAIT_MS` by default. */
-  captionFontWaitMs?: number;
+  captionFontWaitMs?: CaptionFontWait;
+}
+
+/** Milliseconds a caption waits for its fonts: in a preview that is only shown, and in an image that is written. */
+export interface CaptionFontWait {
+  readonly preview: number;
+  readonly saved: number;
 }
 
 /**
  * A caption waits this long for its fonts. A piece still loading then (a CJK
- * subset fetched for the first time, or not at all offline) leaves its
- * characters to the next face in the caption's font list; it goes on loading
- * for the next render. A font never holds up a render or a save.
+ * subset fetched for the first time over a slow network) leaves its characters
+ * to the next face in the caption's font list, and goes on loading for the next
+ * render; one that failed (offline, never fetched) does so at once. A preview
+ * waits under a second; a saved image, which ships, longer, but never for good.
  */
-export const CAPTION_FONT_WAIT_MS = 700;
+export const CAPTION_FONT_WAIT_MS: CaptionFontWait = { preview: 700, saved: 5000 };
 
 /**
  * A request that carries what only exports carry (badge, user logo, padding) or is
@@ -586,7 +593,13 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
 
     const unit = Math.min(W, H);
     const content = contentArea(out, r.exportPadding);
-    const caption = await this.layoutCaption(ctx, options.caption, content, unit);
+    const caption = await this.layoutCaption(
+      ctx,
+      options.caption,
+      content,
+      unit,
+      options.displayOnly === true,
+    );
     const template = {
       x: r.templateX,
       y: r.templateY,
@@ -680,10 +693,16 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     caption: Caption | undefined,
     content: Rect,
     unit: number,
+    preview: boolean,
   ): Promise<CaptionLayout | null> {
     const text = captionText(caption);
     if (!caption || !text) return null;
-    await this.captionFontsReady(`${text.title}${text.subtitle}`, [captionWeight(caption), SUBTITLE_WEIGHT]);
+    const wait = this.options.captionFontWaitMs ?? CAPTION_FONT_WAIT_MS;
+    await this.captionFontsReady(
+      `${text.title}${text.subtitle}`,
+      [captionWeight(caption), SUBTITLE_WEIGHT],
+      preview ? wait.preview : wait.saved,
+    );
     try {
       return layoutCaption(ctx, caption, text, content, unit);
     } catch (error) {
@@ -692,10 +711,9 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   }
 
   /** Waits for the caption fonts a while, never longer, and never fails: a font that is not there is said in the log. */
-  private async captionFontsReady(text: string, weights: readonly number[]): Promise<void> {
+  private async captionFontsReady(text: string, weights: readonly number[], waitMs: number): Promise<void> {
     const host = this.host;
     if (!host.loadCaptionFonts) return;
-    const waitMs = this.options.captionFontWaitMs ?? CAPTION_FONT_WAIT_MS;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<string>((resolve) => {
       timer = setTimeout(() => resolve(`not loaded after ${waitMs} ms`), waitMs);

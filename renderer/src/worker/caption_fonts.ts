@@ -5,6 +5,7 @@
 // caption tries it again instead of the face staying failed for the session.
 
 import {
+  CAPTION_FONT_WEIGHTS,
   CAPTION_FONTS,
   type FontSubset,
   familyAtWeight,
@@ -12,17 +13,11 @@ import {
   textFor,
 } from '../engine/caption_fonts';
 import latin400 from '@fontsource/noto-sans/400.css?raw';
-import latin700 from '@fontsource/noto-sans/700.css?raw';
 import arabic400 from '@fontsource/noto-sans-arabic/400.css?raw';
-import arabic700 from '@fontsource/noto-sans-arabic/700.css?raw';
 import hebrew400 from '@fontsource/noto-sans-hebrew/400.css?raw';
-import hebrew700 from '@fontsource/noto-sans-hebrew/700.css?raw';
 import korean400 from '@fontsource/noto-sans-kr/400.css?raw';
-import korean700 from '@fontsource/noto-sans-kr/700.css?raw';
 import cjk400 from '@fontsource/noto-sans-sc/400.css?raw';
-import cjk700 from '@fontsource/noto-sans-sc/700.css?raw';
 import thai400 from '@fontsource/noto-sans-thai/400.css?raw';
-import thai700 from '@fontsource/noto-sans-thai/700.css?raw';
 
 // Vite reads the options of each glob as written: they must stay literal objects.
 const FILE_URLS = {
@@ -58,14 +53,23 @@ const FILE_URLS = {
   }),
 } as Record<string, string>;
 
-const CSS_BY_PACKAGE: Record<string, string[]> = {
-  '@fontsource/noto-sans': [latin400, latin700],
-  '@fontsource/noto-sans-sc': [cjk400, cjk700],
-  '@fontsource/noto-sans-kr': [korean400, korean700],
-  '@fontsource/noto-sans-thai': [thai400, thai700],
-  '@fontsource/noto-sans-arabic': [arabic400, arabic700],
-  '@fontsource/noto-sans-hebrew': [hebrew400, hebrew700],
+/**
+ * One CSS per package: each weight of these fonts is cut into the same pieces as
+ * the regular one, its files named by the weight, so the regular CSS names them all.
+ */
+const CSS_BY_PACKAGE: Record<string, string> = {
+  '@fontsource/noto-sans': latin400,
+  '@fontsource/noto-sans-sc': cjk400,
+  '@fontsource/noto-sans-kr': korean400,
+  '@fontsource/noto-sans-thai': thai400,
+  '@fontsource/noto-sans-arabic': arabic400,
+  '@fontsource/noto-sans-hebrew': hebrew400,
 };
+
+/** A piece of the regular weight, at `weight`. */
+function atWeight(subset: FontSubset, weight: number): FontSubset {
+  return { ...subset, weight, file: subset.file.replace(/-400-normal\./, `-${weight}-normal.`) };
+}
 
 function urlOf(packageName: string, subset: FontSubset): string | undefined {
   return FILE_URLS[`/node_modules/${packageName}/${subset.file.replace(/^\.\//, '')}`];
@@ -95,10 +99,11 @@ function registerAll(fonts: FontFaceSet): void {
   if (registered) return;
   registered = true;
   for (const { family, packageName, files } of CAPTION_FONTS) {
-    for (const css of CSS_BY_PACKAGE[packageName] ?? []) {
-      for (const subset of subsetsOfCss(css, files)) {
+    for (const regular of subsetsOfCss(CSS_BY_PACKAGE[packageName] ?? '', files)) {
+      for (const weight of CAPTION_FONT_WEIGHTS) {
+        const subset = atWeight(regular, weight);
         const url = urlOf(packageName, subset);
-        if (url) addFace(fonts, { family: familyAtWeight(family, subset.weight), url, subset });
+        if (url) addFace(fonts, { family: familyAtWeight(family, weight), url, subset });
       }
     }
   }
