@@ -140,7 +140,13 @@ test('offline, a caption in Latin and Chinese is drawn and saved, and after goin
   shown = await typeCaption(page, '旅行计划', shown);
   expect(await captionInk(page, await readPreviewFile(page, shown))).toBeGreaterThan(300);
 
+  // Back online, the Chinese pieces that failed offline are fetched again for the next caption.
   await context.setOffline(false);
-  shown = await typeCaption(page, 'Back online 美食', shown);
+  const refetched = context.waitForEvent('response', {
+    predicate: (r) => /\/assets\/noto-sans-sc-.*\.woff2$/.test(r.url()) && r.ok(),
+    timeout: 15_000,
+  });
+  shown = await typeCaption(page, 'Back online 你好', shown);
+  await refetched;
   expect(await captionInk(page, await saveMockup(page))).toBeGreaterThan(300);
 });
