@@ -2,7 +2,7 @@
 // they do not, so that both the app and the command line can say when a
 // caption will be drawn with whatever the system has (often boxes).
 
-/** The Unicode scripts some bundled caption font draws. */
+/** The Unicode scripts some bundled caption font draws (the families are `CAPTION_FONTS` in the renderer). */
 export const CAPTION_SCRIPTS = [
   'Latin',
   'Greek',

@@ -29,7 +29,7 @@ const MIN_SHRINK = 0.3;
 export interface CaptionLine {
   readonly text: string;
   readonly font: string;
-  /** The direction of the text the line is of: its first strong character's. */
+  /** The direction of the text the line is of: its first letter's. */
   readonly direction: TextDirection;
   readonly align: 'left' | 'center' | 'right';
   readonly x: number;

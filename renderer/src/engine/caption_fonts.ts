@@ -18,6 +18,7 @@ export interface CaptionFontFamily {
   readonly files?: RegExp;
 }
 
+/** The scripts they draw between them are `CAPTION_SCRIPTS` in `common/caption_scripts.ts`: keep the two in step. */
 export const CAPTION_FONTS: readonly CaptionFontFamily[] = [
   { family: 'Casmora Caption Latin', packageName: '@fontsource/noto-sans' },
   {
