@@ -124,6 +124,18 @@ test('offline, a caption in Latin and Chinese is drawn and saved, and after goin
   await expect(previewImage(page)).toBeVisible();
   await waitForOfflineReady(page);
 
+  // Before any caption the small caption faces are cached already, the Chinese and Korean pieces not.
+  const cachedFonts = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys())
+        if (r.url.endsWith('.woff2')) urls.push(new URL(r.url).pathname);
+    return urls;
+  });
+  for (const piece of ['latin-400', 'latin-700', 'thai-thai-700', 'arabic-arabic-700', 'hebrew-hebrew-700'])
+    expect(cachedFonts.some((u) => u.includes(`noto-sans-${piece}-normal-`)), piece).toBe(true);
+  expect(cachedFonts.filter((u) => /noto-sans-(sc|kr)-/.test(u))).toEqual([]);
+
   // Offline before any caption: no font piece has been fetched at run time yet.
   await context.setOffline(true);
   await page.reload();
