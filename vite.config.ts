@@ -90,9 +90,13 @@ export default defineConfig({
       workbox: {
         // Images are precached through the glob only, so that none is stored twice.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/images/*.png', 'icons/*.png'],
-        // The caption fonts are split by Unicode range (7.7 MB in all); a caption fetches
-        // only the pieces its text needs, which the runtime cache below then keeps.
-        globIgnores: ['**/noto-sans-*.woff2'],
+        // The caption fonts are split by Unicode range. The small families are precached
+        // (Latin, Greek, Cyrillic and Devanagari, Thai, Arabic, Hebrew: about 450 kB for both
+        // weights), so a caption in them draws offline after one visit. The Chinese and
+        // Korean pieces (over 40 MB) are fetched when a text needs them, and the runtime
+        // cache below keeps them; offline, a piece never fetched leaves its characters to a
+        // fallback face.
+        globIgnores: ['**/noto-sans-{sc,kr}-*.woff2'],
         navigateFallback: 'index.html',
         // The catalogue is live data: brands, model lists, icons, templates and popups always go to the network.
         navigateFallbackDenylist: [/^\/catalog(\/|$)/],

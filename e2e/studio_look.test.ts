@@ -131,6 +131,23 @@ test.describe('captions', () => {
     expect(view.caption.width / view.caption.height).toBeCloseTo(9 / 16, 2);
   });
 
+  test('the caption editor says which scripts of the texts no bundled font draws', async ({ page }) => {
+    let shown = await studioWithScreenshot(page);
+    await openCaptionEditor(page);
+    const editor = captionEditor(page);
+    const note = editor.getByTestId('caption-no-font');
+    await editor.getByTestId('caption-title').fill('สวัสดี مرحبا שלום 你好');
+    shown = await waitForNewPreview(page, shown);
+    // The preview of those texts is drawn: no note came with it.
+    await expect(note).toHaveCount(0);
+    await editor.getByTestId('caption-subtitle').fill('বাংলা தமிழ்');
+    await expect(note).toHaveText(
+      "No bundled font has Bangla, Tamil: those letters are drawn with the system's fonts, maybe as boxes.",
+    );
+    await editor.getByTestId('caption-subtitle').fill('');
+    await expect(note).toHaveCount(0);
+  });
+
   test('the caption editor keeps its position, size and colour for later; the texts stay with their screenshot', async ({
     page,
   }) => {

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { OpfsFileSystem } from '@common/file_system/opfs_file_system';
 import { RenderEvent, type RenderEventFields } from '@common/wire/render_event';
-import { CaptionPlacement, type RenderOptionsInit } from '@common/wire/render_options';
+import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '@common/wire/render_options';
 import { initRendererLink, type RendererLink } from './renderer_link';
 
 interface NodeRenderAnswer {
@@ -111,5 +111,21 @@ describe('the worker and the Node engine', () => {
     expect(diff.mean).toBeLessThan(0.5);
     // Words in runs are placed by each host's own measure: their edges move by a fraction of a pixel.
     expect(diff.farShare).toBeLessThan(0.003);
+  });
+
+  it('draw the same right-to-left caption at its start, with Thai and Korean below', async () => {
+    const diff = await compare(
+      { previewWidth: 600, previewHeight: 900 },
+      {
+        caption: {
+          title: 'مرحبا بكم',
+          subtitle: 'สวัสดีครับ 안녕하세요',
+          align: TextAlign.START,
+          color: '#FF000000',
+        },
+      },
+    );
+    expect(diff.mean).toBeLessThan(0.5);
+    expect(diff.farShare).toBeLessThan(0.0008);
   });
 });

@@ -387,6 +387,8 @@ export const en = {
       cut_note: 'Too long to fit: the end of the caption is left out (…).',
       done: 'Done',
       note: 'The texts belong to this screenshot; position, size and color stay for the next ones.',
+      no_font: ({ scripts }: { scripts: string }) =>
+        `No bundled font has ${scripts}: those letters are drawn with the system's fonts, maybe as boxes.`,
     },
     // The export view: what Save writes.
     export_view: 'Export view',

@@ -373,6 +373,8 @@ export const zhCn: Catalog = {
       cut_note: '文字太长放不下：结尾已省略（…）。',
       done: '完成',
       note: '文字只属于这张截图；位置、字号和颜色会留给之后的截图。',
+      no_font: ({ scripts }: { scripts: string }) =>
+        `内置字体不含${scripts}：这些文字将用系统字体绘制，可能显示为方框。`,
     },
     // The export view: what Save writes.
     export_view: '导出预览',

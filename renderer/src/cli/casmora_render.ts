@@ -8,7 +8,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { scriptNames, scriptsWithoutCaptionFont } from '../../../common/caption_scripts';
 import { type CliArgs, parseCliArgs, UsageError } from './cli_args';
+import type { CaptionText } from './manifest';
 import type { CliIo } from './progress';
 import { CAPTION_CUT } from './render_job';
 import type { TemplateFrame } from './template_frames';
@@ -101,6 +103,17 @@ function checkStoreBackground(sizes: readonly SizeChoice[], settings: RenderSett
     );
 }
 
+/** Says on standard error which scripts of the captions no bundled font draws (they get the system's fonts). */
+function warnUnbundledScripts(texts: ReadonlyArray<CaptionText | null | undefined>, io: CliIo): void {
+  const all = texts.map((t) => `${t?.title ?? ''}\n${t?.subtitle ?? ''}`).join('\n');
+  const scripts = scriptsWithoutCaptionFont(all);
+  if (scripts.length > 0)
+    io.error(
+      `casmora-render: warning: no bundled caption font has ${scriptNames(scripts, 'en')}; ` +
+        "those letters are drawn with the system's fonts, maybe as boxes",
+    );
+}
+
 async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliResult> {
   if (args.templates.length === 0) throw new UsageError('--template is required');
   if (args.screenshots.length === 0) throw new UsageError('--screenshot is required');
@@ -148,6 +161,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
     ...settingsOptions(settings),
     ...captionOptions(args.caption ?? undefined, args.captionStyle),
   };
+  warnUnbundledScripts([args.caption], io);
   const outcome = await renderer.render(request, options);
   if (!outcome.ok) throw new Error(outcome.message);
   if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
@@ -217,6 +231,7 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   if (settings.logo) inputs.push(['--logo', settings.logo]);
   if (manifest) inputs.push(['--manifest', manifest.path]);
   await jobsModule.checkOutputs(all, inputs);
+  warnUnbundledScripts([args.caption, ...screenshots.flatMap((s) => Object.values(s.captions ?? {}))], io);
   const jobs = args.shard ? jobsModule.shardOf(all, args.shard) : all;
   if (jobs.length === 0) {
     if (!args.quiet)

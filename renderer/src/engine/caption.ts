@@ -39,6 +39,10 @@ const DESCENT = 0.3;
 export interface CaptionLine {
   readonly text: string;
   readonly font: string;
+  /** The direction of the text the line is of: its first letter's. */
+  readonly direction: TextDirection;
+  /** Where `x` is on the line: start and end are the sides its direction starts and ends at. */
+  readonly align: 'left' | 'center' | 'right';
   readonly x: number;
   /** The alphabetic baseline. */
   readonly y: number;
@@ -61,9 +65,20 @@ export interface CaptionLayout {
   readonly halo?: Argb | null;
   /** The colour of words between asterisks; null when they are drawn as typed. */
   readonly highlight: Argb | null;
-  readonly align: 'left' | 'center' | 'right';
   /** Some text did not fit even at the smallest size and was cut with an ellipsis. */
   readonly cut: boolean;
+}
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/** Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko and their kin). */
+const RTL_LETTER =
+  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
+
+/** A text runs right to left when its first letter is of a right-to-left script. */
+export function textDirection(text: string): TextDirection {
+  const first = /\p{L}/u.exec(text)?.[0];
+  return first !== undefined && RTL_LETTER.test(first) ? 'rtl' : 'ltr';
 }
 
 export interface CaptionText {
@@ -251,6 +266,7 @@ export function layoutCaption(
   type Placed = {
     text: string;
     font: string;
+    direction: TextDirection;
     width: number;
     size: number;
     advance: number;
@@ -263,11 +279,13 @@ export function layoutCaption(
     const scale = px / t.refPx;
     const font = fontOf(t.weight, px);
     const broken = t.broken.lines(widthFor(t, size), cap);
+    const direction = textDirection(t.marked.text);
     cut ||= broken.cut;
     for (const line of broken.lines) {
       placed.push({
         text: lineText(t.marked.text, line),
         font,
+        direction,
         width: line.width * scale,
         size: px,
         advance: px * LINE_HEIGHT,
@@ -293,16 +311,28 @@ export function layoutCaption(
     w: content.w,
     h: bandH,
   };
-  const align =
-    caption.align === TextAlign.START ? 'left' : caption.align === TextAlign.END ? 'right' : 'center';
-  const x =
-    align === 'left' ? band.x + m.edge : align === 'right' ? band.x + band.w - m.edge : band.x + band.w / 2;
   let y = band.y + (band.h - height) / 2;
   const lines: CaptionLine[] = [];
   for (const line of placed) {
+    // Start and end are the sides a text's direction starts and ends at.
+    const rtl = line.direction === 'rtl';
+    const align =
+      caption.align === TextAlign.START
+        ? rtl
+          ? 'right'
+          : 'left'
+        : caption.align === TextAlign.END
+          ? rtl
+            ? 'left'
+            : 'right'
+          : 'center';
+    const x =
+      align === 'left' ? band.x + m.edge : align === 'right' ? band.x + band.w - m.edge : band.x + band.w / 2;
     lines.push({
       text: line.text,
       font: line.font,
+      direction: line.direction,
+      align,
       x,
       y: y + line.size * ASCENT,
       width: line.width,
@@ -311,7 +341,7 @@ export function layoutCaption(
     });
     y += line.advance;
   }
-  return { band, lines, color, autoColor, highlight, align, cut };
+  return { band, lines, color, autoColor, highlight, cut };
 }
 
 /** The marks that fall on a line, in the line's own offsets. */
@@ -337,13 +367,9 @@ export function captionBandHeight(
 }
 
 /** Where a line's glyphs are, roughly: the box from its ascent to its descent. */
-export function lineBox(layout: CaptionLayout, line: CaptionLine): Rect {
+export function lineBox(line: CaptionLine): Rect {
   const left =
-    layout.align === 'left'
-      ? line.x
-      : layout.align === 'right'
-        ? line.x - line.width
-        : line.x - line.width / 2;
+    line.align === 'left' ? line.x : line.align === 'right' ? line.x - line.width : line.x - line.width / 2;
   return { x: left, y: line.y - line.size * ASCENT, w: line.width, h: line.size * (ASCENT + DESCENT) };
 }
 
@@ -357,7 +383,7 @@ export function withAutoColor(
   canvas: { width: number; height: number },
 ): CaptionLayout {
   if (!layout.autoColor) return layout;
-  const boxes = layout.lines.filter((l) => l.text !== '').map((l) => lineBox(layout, l));
+  const boxes = layout.lines.filter((l) => l.text !== '').map((l) => lineBox(l));
   if (boxes.length === 0) return { ...layout, autoColor: false };
   const x0 = Math.max(0, Math.floor(Math.min(...boxes.map((b) => b.x))));
   const y0 = Math.max(0, Math.floor(Math.min(...boxes.map((b) => b.y))));
@@ -380,14 +406,16 @@ export function drawCaption(ctx: EngineContext2D, layout: CaptionLayout): void {
   ctx.textBaseline = 'alphabetic';
   for (const line of layout.lines) {
     ctx.font = line.font;
+    ctx.direction = line.direction;
     if (layout.halo) {
       ctx.shadowColor = cssColor(layout.halo);
       ctx.shadowBlur = HALO_BLUR * line.size;
       ctx.shadowOffsetX = 0;
       ctx.shadowOffsetY = 0;
     }
-    if (!layout.highlight || line.highlights.length === 0) {
-      ctx.textAlign = layout.align;
+    // Highlighted runs are laid side by side from the left: right-to-left lines are drawn whole.
+    if (!layout.highlight || line.highlights.length === 0 || line.direction === 'rtl') {
+      ctx.textAlign = line.align;
       ctx.fillStyle = plain;
       ctx.fillText(line.text, line.x, line.y);
       continue;
@@ -403,7 +431,7 @@ export function drawCaption(ctx: EngineContext2D, layout: CaptionLayout): void {
     if (at < line.text.length) runs.push({ text: line.text.slice(at), marked: false });
     const widths = runs.map((r) => ctx.measureText(r.text).width);
     const total = widths.reduce((s, w) => s + w, 0);
-    let x = layout.align === 'left' ? line.x : layout.align === 'right' ? line.x - total : line.x - total / 2;
+    let x = line.align === 'left' ? line.x : line.align === 'right' ? line.x - total : line.x - total / 2;
     ctx.textAlign = 'left';
     runs.forEach((run, i) => {
       ctx.fillStyle = run.marked ? cssColor(layout.highlight as Argb) : plain;

@@ -100,7 +100,24 @@ export interface RendererOptions {
   forceJsBlur?: boolean;
   /** How a request's PNG is encoded; by default exports (see `isExportRequest`) for size, previews for speed. */
   encodeModeFor?: (request: RenderRequest) => EncodeMode;
+  /** How long a caption waits for its fonts before it is drawn with the faces at hand; `CAPTION_FONT_WAIT_MS` by default. */
+  captionFontWaitMs?: CaptionFontWait;
 }
+
+/** Milliseconds a caption waits for its fonts: in a preview that is only shown, and in an image that is written. */
+export interface CaptionFontWait {
+  readonly preview: number;
+  readonly saved: number;
+}
+
+/**
+ * A caption waits this long for its fonts. A piece still loading then (a CJK
+ * subset fetched for the first time over a slow network) leaves its characters
+ * to the next face in the caption's font list, and goes on loading for the next
+ * render; one that failed (offline, never fetched) does so at once. A preview
+ * waits under a second; a saved image, which ships, longer, but never for good.
+ */
+export const CAPTION_FONT_WAIT_MS: CaptionFontWait = { preview: 700, saved: 5000 };
 
 /**
  * A request that carries what only exports carry (badge, user logo, padding) or is
@@ -601,7 +618,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
 
     const unit = Math.min(W, H);
     const content = contentArea(out, r.exportPadding);
-    const laidOut = await this.layoutCaption(ctx, options, content, unit);
+    const laidOut = await this.layoutCaption(ctx, options, content, unit, options.displayOnly === true);
     // An "auto" colour is read from the background under the lines, drawn just now.
     const caption = laidOut && withAutoColor(ctx, laidOut, out);
     const template = {
@@ -706,9 +723,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     }
     const frameKey = this.keyOf.get(frame);
     const frameLayer = shown && frameKey !== undefined ? `${frameKey}|${turn}|${options.frameColor}` : null;
-    this.drawLayer(ctx, frameLayer, layout.frame, (c) =>
-      drawAt(c, device, layout.frame),
-    );
+    this.drawLayer(ctx, frameLayer, layout.frame, (c) => drawAt(c, device, layout.frame));
     if (clipped) ctx.restore();
     if (caption) drawCaption(ctx, caption);
 
@@ -736,6 +751,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     options: RenderOptions,
     content: Rect,
     unit: number,
+    preview: boolean,
   ): Promise<CaptionLayout | null> {
     // The set's texts are drawn, for their size, in this caption's style.
     const style = options.caption;
@@ -746,10 +762,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       .filter((t) => t !== null);
     if (!own && set.length === 0) return null;
     const texts = [own, ...set].filter((t) => t !== null);
-    await this.host.loadCaptionFonts?.(texts.map((t) => `${t.title}${t.subtitle}`).join(''), [
-      captionWeight(style),
-      SUBTITLE_WEIGHT,
-    ]);
+    const wait = this.options.captionFontWaitMs ?? CAPTION_FONT_WAIT_MS;
+    await this.captionFontsReady(
+      texts.map((t) => `${t.title}${t.subtitle}`).join(''),
+      [captionWeight(style), SUBTITLE_WEIGHT],
+      preview ? wait.preview : wait.saved,
+    );
     try {
       const layouts = texts.map((t) => layoutCaption(ctx, style, t, content, unit));
       const bandH = Math.max(...layouts.map((l) => l.band.h));
@@ -763,6 +781,28 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     } catch (error) {
       throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /** Waits for the caption fonts a while, never longer, and never fails: a font that is not there is said in the log. */
+  private async captionFontsReady(text: string, weights: readonly number[], waitMs: number): Promise<void> {
+    const host = this.host;
+    if (!host.loadCaptionFonts) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(`not loaded after ${waitMs} ms`), waitMs);
+    });
+    let loading: Promise<string | null>;
+    try {
+      loading = host.loadCaptionFonts(text, weights).then(
+        () => null,
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
+    } catch (error) {
+      loading = Promise.resolve(error instanceof Error ? error.message : String(error));
+    }
+    const problem = await Promise.race([loading, late]);
+    clearTimeout(timer);
+    if (problem !== null) host.log(`caption fonts: ${problem}; drawn with the faces at hand`);
   }
 
   /** Fills the whole canvas; true when what it drew is fully opaque everywhere. */

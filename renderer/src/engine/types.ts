@@ -25,6 +25,7 @@ export interface EngineContext2D {
   font: string;
   textAlign: 'left' | 'right' | 'center' | 'start' | 'end';
   textBaseline: 'alphabetic' | 'top' | 'middle' | 'bottom' | 'hanging' | 'ideographic';
+  direction: 'ltr' | 'rtl' | 'inherit';
   shadowBlur: number;
   shadowColor: string;
   shadowOffsetX: number;

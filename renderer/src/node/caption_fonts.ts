@@ -12,11 +12,11 @@ let registered: Promise<void> | null = null;
 export function registerCaptionFonts(): Promise<void> {
   registered ??= (async () => {
     const require = createRequire(import.meta.url);
-    for (const { family, packageName } of CAPTION_FONTS) {
+    for (const { family, packageName, files } of CAPTION_FONTS) {
       const dir = dirname(require.resolve(`${packageName}/package.json`));
       for (const weight of CAPTION_FONT_WEIGHTS) {
         const css = readFileSync(join(dir, `${weight}.css`), 'utf8');
-        for (const subset of subsetsOfCss(css)) {
+        for (const subset of subsetsOfCss(css, files)) {
           GlobalFonts.registerFromPath(join(dir, subset.file), familyAtWeight(family, weight));
         }
       }

@@ -50,7 +50,7 @@ function worstContrast(ctx: EngineContext2D, layout: CaptionLayout): number {
   const l = luminance(layout.color.r, layout.color.g, layout.color.b);
   let worst = Number.POSITIVE_INFINITY;
   for (const line of layout.lines) {
-    const b = lineBox(layout, line);
+    const b = lineBox(line);
     const x0 = Math.max(0, Math.floor(b.x));
     const y0 = Math.max(0, Math.floor(b.y));
     const px = ctx.getImageData(x0, y0, Math.ceil(b.w), Math.ceil(b.h));
@@ -73,7 +73,7 @@ function edgeContrast(ctx: EngineContext2D, layout: CaptionLayout): number {
   const l = luminance(layout.color.r, layout.color.g, layout.color.b);
   let worst = Number.POSITIVE_INFINITY;
   for (const line of layout.lines) {
-    const b = lineBox(layout, line);
+    const b = lineBox(line);
     const [x0, y0] = [Math.max(2, Math.floor(b.x)), Math.max(2, Math.floor(b.y))];
     const [w, h] = [Math.ceil(b.w), Math.ceil(b.h)];
     const mask = g.getImageData(x0 - 2, y0 - 2, w + 4, h + 4);

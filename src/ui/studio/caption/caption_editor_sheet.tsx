@@ -13,10 +13,11 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { scriptNames, scriptsWithoutCaptionFont } from '@common/caption_scripts';
 import { toColor, toCss, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
 import { CAPTION_PLACEMENTS, CAPTION_SIZE_RANGE } from '@/data/local/render_settings_storage';
-import { useTranslations } from '@/i18n';
+import { useLocale, useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
 import type { StudioStateNotifier } from '../studio_state_notifier';
@@ -79,6 +80,8 @@ function CaptionEditorSheet({ studio, navigator, onDone }: SheetProps) {
     studio.refreshLook();
   };
   const style = styleState.valueOrNull;
+  const locale = useLocale();
+  const unbundled = scriptsWithoutCaptionFont(`${title}\n${subtitle}`);
 
   return (
     <Box
@@ -143,6 +146,16 @@ function CaptionEditorSheet({ studio, navigator, onDone }: SheetProps) {
             sx={{ color: 'error.main', mt: '4px !important' }}
           >
             {t.cut_note}
+          </Typography>
+        )}
+        {unbundled.length > 0 && (
+          <Typography
+            variant="caption"
+            role="status"
+            data-testid="caption-no-font"
+            sx={{ color: 'warning.main' }}
+          >
+            {t.no_font({ scripts: scriptNames(unbundled, locale.languageTag) })}
           </Typography>
         )}
         {style && <StyleRows style={style} onChange={changeStyle} navigator={navigator} />}
