@@ -6,16 +6,19 @@ import { create, fromBinary, type MessageInitShape, toBinary } from '@bufbuild/p
 import {
   type Caption,
   CaptionPlacement,
+  type FeatureGraphic,
   type Gradient,
   Orientation,
+  type Output,
+  OutputFormat,
   type RenderOptions,
   RenderOptionsSchema,
   type Shadow,
   TextAlign,
 } from '../protos/gen/render_options_pb';
 
-export type { Caption, Gradient, RenderOptions, Shadow };
-export { CaptionPlacement, Orientation, TextAlign };
+export type { Caption, FeatureGraphic, Gradient, Output, RenderOptions, Shadow };
+export { CaptionPlacement, Orientation, OutputFormat, TextAlign };
 
 /** The layout this code writes. */
 export const RENDER_OPTIONS_VERSION = 1;

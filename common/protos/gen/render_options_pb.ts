@@ -19,7 +19,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file render_options.proto.
  */
 export const file_render_options: GenFile = /*@__PURE__*/
-  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIihgIKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdxIwCgtvcmllbnRhdGlvbhgGIAEoDjIbLmNhc21vcmEucmVuZGVyLk9yaWVudGF0aW9uEhMKC2ZyYW1lX2NvbG9yGAwgASgJItQBCgdDYXB0aW9uEg0KBXRpdGxlGAEgASgJEhAKCHN1YnRpdGxlGAIgASgJEjMKCXBsYWNlbWVudBgDIAEoDjIgLmNhc21vcmEucmVuZGVyLkNhcHRpb25QbGFjZW1lbnQSEQoEc2l6ZRgEIAEoAkgAiAEBEhMKBndlaWdodBgFIAEoDUgBiAEBEg0KBWNvbG9yGAYgASgJEigKBWFsaWduGAcgASgOMhkuY2FzbW9yYS5yZW5kZXIuVGV4dEFsaWduQgcKBV9zaXplQgkKB193ZWlnaHQiKQoIR3JhZGllbnQSDgoGY29sb3JzGAEgAygJEg0KBWFuZ2xlGAIgASgCIm4KBlNoYWRvdxIVCghzb2Z0bmVzcxgBIAEoAkgAiAEBEhMKBm9mZnNldBgCIAEoAkgBiAEBEhQKB29wYWNpdHkYAyABKAJIAogBAUILCglfc29mdG5lc3NCCQoHX29mZnNldEIKCghfb3BhY2l0eSpyCgtPcmllbnRhdGlvbhIYChRPUklFTlRBVElPTl9BU19GUkFNRRAAEhQKEE9SSUVOVEFUSU9OX0FVVE8QARIYChRPUklFTlRBVElPTl9QT1JUUkFJVBACEhkKFU9SSUVOVEFUSU9OX0xBTkRTQ0FQRRADKksKEENhcHRpb25QbGFjZW1lbnQSGQoVQ0FQVElPTl9QTEFDRU1FTlRfVE9QEAASHAoYQ0FQVElPTl9QTEFDRU1FTlRfQk9UVE9NEAEqTAoJVGV4dEFsaWduEhUKEVRFWFRfQUxJR05fQ0VOVEVSEAASFAoQVEVYVF9BTElHTl9TVEFSVBABEhIKDlRFWFRfQUxJR05fRU5EEAJiBnByb3RvMw");
+  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIi5wIKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdxIwCgtvcmllbnRhdGlvbhgGIAEoDjIbLmNhc21vcmEucmVuZGVyLk9yaWVudGF0aW9uEhMKC2ZyYW1lX2NvbG9yGAwgASgJEiYKBm91dHB1dBgOIAEoCzIWLmNhc21vcmEucmVuZGVyLk91dHB1dBI3Cg9mZWF0dXJlX2dyYXBoaWMYDyABKAsyHi5jYXNtb3JhLnJlbmRlci5GZWF0dXJlR3JhcGhpYyKGAQoGT3V0cHV0EiwKBmZvcm1hdBgBIAEoDjIcLmNhc21vcmEucmVuZGVyLk91dHB1dEZvcm1hdBIUCgdxdWFsaXR5GAIgASgCSACIAQESEQoJbWF4X2J5dGVzGAMgASgNEhkKEWpwZWdfaWZfdG9vX2xhcmdlGAQgASgIQgoKCF9xdWFsaXR5ImEKDkZlYXR1cmVHcmFwaGljEg0KBXRpdGxlGAEgASgJEhEKCWljb25fcGF0aBgCIAEoCRIeChZzZWNvbmRfc2NyZWVuc2hvdF9wYXRoGAMgASgJEg0KBWNvbG9yGAQgASgJItQBCgdDYXB0aW9uEg0KBXRpdGxlGAEgASgJEhAKCHN1YnRpdGxlGAIgASgJEjMKCXBsYWNlbWVudBgDIAEoDjIgLmNhc21vcmEucmVuZGVyLkNhcHRpb25QbGFjZW1lbnQSEQoEc2l6ZRgEIAEoAkgAiAEBEhMKBndlaWdodBgFIAEoDUgBiAEBEg0KBWNvbG9yGAYgASgJEigKBWFsaWduGAcgASgOMhkuY2FzbW9yYS5yZW5kZXIuVGV4dEFsaWduQgcKBV9zaXplQgkKB193ZWlnaHQiKQoIR3JhZGllbnQSDgoGY29sb3JzGAEgAygJEg0KBWFuZ2xlGAIgASgCIm4KBlNoYWRvdxIVCghzb2Z0bmVzcxgBIAEoAkgAiAEBEhMKBm9mZnNldBgCIAEoAkgBiAEBEhQKB29wYWNpdHkYAyABKAJIAogBAUILCglfc29mdG5lc3NCCQoHX29mZnNldEIKCghfb3BhY2l0eSo9CgxPdXRwdXRGb3JtYXQSFQoRT1VUUFVUX0ZPUk1BVF9QTkcQABIWChJPVVRQVVRfRk9STUFUX0pQRUcQASpyCgtPcmllbnRhdGlvbhIYChRPUklFTlRBVElPTl9BU19GUkFNRRAAEhQKEE9SSUVOVEFUSU9OX0FVVE8QARIYChRPUklFTlRBVElPTl9QT1JUUkFJVBACEhkKFU9SSUVOVEFUSU9OX0xBTkRTQ0FQRRADKksKEENhcHRpb25QbGFjZW1lbnQSGQoVQ0FQVElPTl9QTEFDRU1FTlRfVE9QEAASHAoYQ0FQVElPTl9QTEFDRU1FTlRfQk9UVE9NEAEqTAoJVGV4dEFsaWduEhUKEVRFWFRfQUxJR05fQ0VOVEVSEAASFAoQVEVYVF9BTElHTl9TVEFSVBABEhIKDlRFWFRfQUxJR05fRU5EEAJiBnByb3RvMw");
 
 /**
  * @generated from message casmora.render.RenderOptions
@@ -78,6 +78,22 @@ export type RenderOptions = Message<"casmora.render.RenderOptions"> & {
    * @generated from field: string frame_color = 12;
    */
   frameColor: string;
+
+  /**
+   * How the file is encoded; unset writes PNG (RGB when opaque) with no size limit.
+   *
+   * @generated from field: casmora.render.Output output = 14;
+   */
+  output?: Output | undefined;
+
+  /**
+   * Draws the listing's feature graphic instead of a mockup: the output size
+   * (1024 x 500 for the store), the background, the icon and title on the left
+   * and the device (or two) on the right, drawn flat; always opaque.
+   *
+   * @generated from field: casmora.render.FeatureGraphic feature_graphic = 15;
+   */
+  featureGraphic?: FeatureGraphic | undefined;
 };
 
 /**
@@ -86,6 +102,87 @@ export type RenderOptions = Message<"casmora.render.RenderOptions"> & {
  */
 export const RenderOptionsSchema: GenMessage<RenderOptions> = /*@__PURE__*/
   messageDesc(file_render_options, 0);
+
+/**
+ * @generated from message casmora.render.Output
+ */
+export type Output = Message<"casmora.render.Output"> & {
+  /**
+   * @generated from field: casmora.render.OutputFormat format = 1;
+   */
+  format: OutputFormat;
+
+  /**
+   * JPEG quality, above 0 and at most 1; unset is 0.9.
+   *
+   * @generated from field: optional float quality = 2;
+   */
+  quality?: number | undefined;
+
+  /**
+   * The largest file a store takes, in bytes; 0 is no limit. A PNG over it is
+   * encoded again at the highest compression; one still over fails, naming the
+   * file and its size, unless `jpeg_if_too_large`.
+   *
+   * @generated from field: uint32 max_bytes = 3;
+   */
+  maxBytes: number;
+
+  /**
+   * A PNG still over `max_bytes` is written as JPEG instead (under a ".jpg"
+   * name when the path asked for ends in ".png"), its quality lowered until it fits.
+   *
+   * @generated from field: bool jpeg_if_too_large = 4;
+   */
+  jpegIfTooLarge: boolean;
+};
+
+/**
+ * Describes the message casmora.render.Output.
+ * Use `create(OutputSchema)` to create a new message.
+ */
+export const OutputSchema: GenMessage<Output> = /*@__PURE__*/
+  messageDesc(file_render_options, 1);
+
+/**
+ * @generated from message casmora.render.FeatureGraphic
+ */
+export type FeatureGraphic = Message<"casmora.render.FeatureGraphic"> & {
+  /**
+   * The app's name, in the caption font; long ones wrap and shrink.
+   *
+   * @generated from field: string title = 1;
+   */
+  title: string;
+
+  /**
+   * The app icon or logo beside the title; none when empty.
+   *
+   * @generated from field: string icon_path = 2;
+   */
+  iconPath: string;
+
+  /**
+   * A second device behind the first, showing this screenshot; none when empty.
+   *
+   * @generated from field: string second_screenshot_path = 3;
+   */
+  secondScreenshotPath: string;
+
+  /**
+   * The title's colour text; unset or empty picks dark or white against the background.
+   *
+   * @generated from field: string color = 4;
+   */
+  color: string;
+};
+
+/**
+ * Describes the message casmora.render.FeatureGraphic.
+ * Use `create(FeatureGraphicSchema)` to create a new message.
+ */
+export const FeatureGraphicSchema: GenMessage<FeatureGraphic> = /*@__PURE__*/
+  messageDesc(file_render_options, 2);
 
 /**
  * @generated from message casmora.render.Caption
@@ -138,7 +235,7 @@ export type Caption = Message<"casmora.render.Caption"> & {
  * Use `create(CaptionSchema)` to create a new message.
  */
 export const CaptionSchema: GenMessage<Caption> = /*@__PURE__*/
-  messageDesc(file_render_options, 1);
+  messageDesc(file_render_options, 3);
 
 /**
  * @generated from message casmora.render.Gradient
@@ -168,7 +265,7 @@ export type Gradient = Message<"casmora.render.Gradient"> & {
  * Use `create(GradientSchema)` to create a new message.
  */
 export const GradientSchema: GenMessage<Gradient> = /*@__PURE__*/
-  messageDesc(file_render_options, 2);
+  messageDesc(file_render_options, 4);
 
 /**
  * @generated from message casmora.render.Shadow
@@ -201,7 +298,28 @@ export type Shadow = Message<"casmora.render.Shadow"> & {
  * Use `create(ShadowSchema)` to create a new message.
  */
 export const ShadowSchema: GenMessage<Shadow> = /*@__PURE__*/
-  messageDesc(file_render_options, 3);
+  messageDesc(file_render_options, 5);
+
+/**
+ * @generated from enum casmora.render.OutputFormat
+ */
+export enum OutputFormat {
+  /**
+   * @generated from enum value: OUTPUT_FORMAT_PNG = 0;
+   */
+  PNG = 0,
+
+  /**
+   * @generated from enum value: OUTPUT_FORMAT_JPEG = 1;
+   */
+  JPEG = 1,
+}
+
+/**
+ * Describes the enum casmora.render.OutputFormat.
+ */
+export const OutputFormatSchema: GenEnum<OutputFormat> = /*@__PURE__*/
+  enumDesc(file_render_options, 0);
 
 /**
  * @generated from enum casmora.render.Orientation
@@ -238,7 +356,7 @@ export enum Orientation {
  * Describes the enum casmora.render.Orientation.
  */
 export const OrientationSchema: GenEnum<Orientation> = /*@__PURE__*/
-  enumDesc(file_render_options, 0);
+  enumDesc(file_render_options, 1);
 
 /**
  * @generated from enum casmora.render.CaptionPlacement
@@ -259,7 +377,7 @@ export enum CaptionPlacement {
  * Describes the enum casmora.render.CaptionPlacement.
  */
 export const CaptionPlacementSchema: GenEnum<CaptionPlacement> = /*@__PURE__*/
-  enumDesc(file_render_options, 1);
+  enumDesc(file_render_options, 2);
 
 /**
  * @generated from enum casmora.render.TextAlign
@@ -285,5 +403,5 @@ export enum TextAlign {
  * Describes the enum casmora.render.TextAlign.
  */
 export const TextAlignSchema: GenEnum<TextAlign> = /*@__PURE__*/
-  enumDesc(file_render_options, 2);
+  enumDesc(file_render_options, 3);
 

@@ -6,9 +6,11 @@
 
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import type { RenderOutcome } from '../engine/renderer';
 import { type CliArgs, parseCliArgs, USAGE, UsageError } from './cli_args';
 import type { CliIo } from './progress';
+import type { RenderJob } from './render_job';
 import type { TemplateFrame } from './template_frames';
 import {
   DEFAULT_SETTINGS,
@@ -97,24 +99,38 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   ];
   if (settings.badge) inputs.push(['--badge', settings.badge]);
   if (settings.logo) inputs.push(['--logo', settings.logo]);
+  if (args.icon) inputs.push(['--icon', args.icon]);
 
   const [
     { templateFrames },
     { captionOptions, checkOutputs, imageHeaderSize },
     { deviceImageSize, outputSize, renderRequest, settingsOptions },
     { createNodeRenderer },
+    { featureGraphicJob },
   ] = await Promise.all([
     import('./template_frames'),
     import('./batch_jobs'),
     import('./render_settings'),
     import('../node/node_host'),
+    import('./feature_graphic_job'),
   ]);
   const [frame] = await templateFrames(args.templates[0], args.frames, 'first', work);
   if (frame.error) throw new Error(frame.error);
   const device = deviceImageSize(frame, settings.orientation, await imageHeaderSize(screenshot));
   const { width, height } = outputSize(device, size);
   const request = renderRequest(args.out, screenshot, frame, { width, height }, settings);
-  await checkOutputs([{ index: 0, label: '--out', request }], inputs);
+  const feature = args.featureGraphic
+    ? featureGraphicJob({
+        dir: dirname(args.out),
+        frames: [frame],
+        screenshots: [screenshot],
+        title: args.caption?.title ?? '',
+        icon: args.icon ?? '',
+        settings,
+        extension: '.png',
+      })
+    : null;
+  await checkOutputs([{ index: 0, label: '--out', request }, ...(feature ? [feature] : [])], inputs);
   const renderer = createNodeRenderer({
     log: args.quiet ? undefined : io.log,
     encodeModeFor: () => (settings.fast ? 'fast' : 'small'),
@@ -127,6 +143,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   const outcome = await renderer.render(request, options);
   if (!outcome.ok) throw new Error(outcome.message);
   if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
+  if (feature) await renderFeatureGraphic(renderer, feature, io, args.quiet);
   return { outputPath: args.out, width, height, primaryColor: outcome.primaryColor };
 }
 
@@ -187,7 +204,27 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   if (settings.badge) inputs.push(['--badge', settings.badge]);
   if (settings.logo) inputs.push(['--logo', settings.logo]);
   if (manifest) inputs.push(['--manifest', manifest.path]);
-  await jobsModule.checkOutputs(all, inputs);
+  const wantsFeature = args.featureGraphic || manifest?.featureGraphic;
+  // With shards, the first writes it.
+  const feature =
+    wantsFeature && (!args.shard || args.shard.index === 1)
+      ? (await import('./feature_graphic_job')).featureGraphicJob({
+          dir: outDir,
+          frames,
+          screenshots: screenshots.slice(0, 2).map((s) => s.path),
+          title:
+            args.caption?.title ??
+            manifest?.featureGraphic?.title ??
+            (languages ? screenshots[0]?.captions?.[languages[0]]?.title : undefined) ??
+            '',
+          icon: args.icon ?? manifest?.featureGraphic?.icon ?? '',
+          settings,
+          extension: '.png',
+        })
+      : null;
+  const icon = feature?.options?.featureGraphic?.iconPath;
+  if (icon) inputs.push(['--icon', icon]);
+  await jobsModule.checkOutputs(feature ? [...all, feature] : all, inputs);
   const jobs = args.shard ? jobsModule.shardOf(all, args.shard) : all;
   if (jobs.length === 0) {
     if (!args.quiet)
@@ -210,6 +247,21 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   const failed = results.filter((r) => !r.ok).length;
   if (!args.quiet || failed > 0) for (const line of lines) (failed > 0 ? io.error : io.log)(line);
   if (failed > 0) throw new BatchFailedError(`${failed} of ${results.length} mockups failed`);
+  if (feature) {
+    const { createNodeRenderer } = await import('../node/node_host');
+    await renderFeatureGraphic(createNodeRenderer({ encodeModeFor: () => 'small' }), feature, io, args.quiet);
+  }
+}
+
+async function renderFeatureGraphic(
+  renderer: { render: (r: RenderJob['request'], o?: RenderJob['options']) => Promise<RenderOutcome> },
+  job: RenderJob,
+  io: CliIo,
+  quiet: boolean,
+): Promise<void> {
+  const outcome = await renderer.render(job.request, job.options);
+  if (!outcome.ok) throw new Error(`The feature graphic could not be drawn: ${outcome.message}`);
+  if (!quiet) io.log(`Wrote ${outcome.outputPath} (${job.label})`);
 }
 
 /** Entry for the bin script: exit code 0 on success, 2 for usage errors, 1 for failures. */

@@ -51,6 +51,10 @@ Output
                        (JOB_COMPLETION_INDEX, with auto/N), GitLab (CI_NODE_INDEX/CI_NODE_TOTAL),
                        Buildkite (BUILDKITE_PARALLEL_JOB/_COUNT) or CircleCI
   --fast               encode for speed rather than for size
+  --feature-graphic    also the listing's feature graphic (1024x500, opaque), beside the
+                       mockups as featureGraphic.png: the icon and the title on the left,
+                       the first screenshot (and the second) in the first frame on the right
+  --icon IMAGE         the app icon or logo of the feature graphic
 Size
   --width W            output width in pixels (default: the frame image's width, or
                        its height when the device is turned)
@@ -134,6 +138,8 @@ const OPTIONS = {
   shadow: { type: 'string' },
   orientation: { type: 'string' },
   fast: { type: 'boolean' },
+  'feature-graphic': { type: 'boolean' },
+  icon: { type: 'string' },
   quiet: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -167,6 +173,10 @@ export interface CliArgs {
   caption: CaptionText | null;
   /** Only the caption's look given on the command line (it overrides the manifest's). */
   captionStyle: CaptionStyle;
+  /** `--feature-graphic`: the listing's feature graphic beside the mockups. */
+  featureGraphic: boolean;
+  /** The feature graphic's icon, resolved. */
+  icon?: string;
   quiet: boolean;
 }
 
@@ -259,7 +269,8 @@ export function parseCliArgs(
   const many = collectMany(parsed.tokens);
   const settings: Partial<RenderSettings> = {};
   if (values.background !== undefined) settings.background = colorOption(values.background, 'background');
-  if (values['frame-color'] !== undefined) settings.frameColor = colorOption(values['frame-color'], 'frame-color');
+  if (values['frame-color'] !== undefined)
+    settings.frameColor = colorOption(values['frame-color'], 'frame-color');
   if (values.gradient !== undefined) {
     try {
       settings.gradient = parseGradientOption(values.gradient);
@@ -344,6 +355,8 @@ export function parseCliArgs(
     settings,
     caption,
     captionStyle,
+    featureGraphic: values['feature-graphic'] ?? false,
+    icon: values.icon ? resolve(values.icon) : undefined,
     quiet: values.quiet ?? false,
   };
 }

@@ -152,6 +152,12 @@ export const manifestSchema = z.strictObject({
   outDir: path.optional(),
   name: z.string().min(1).optional(),
   render: render.optional(),
+  /** The listing's feature graphic beside the set: true, or its title and icon. */
+  featureGraphic: z
+    .union([z.boolean(), z.strictObject({ title: z.string().optional(), icon: path.optional() })], {
+      error: 'must be true, false or an object with "title" and "icon"',
+    })
+    .optional(),
 });
 
 export type CaptionText = z.infer<typeof captionText>;
@@ -176,6 +182,8 @@ export interface Manifest {
   outDir?: string;
   name?: string;
   settings: Partial<RenderSettings>;
+  /** The feature graphic's title and icon (resolved); null for none. */
+  featureGraphic: { title?: string; icon?: string } | null;
 }
 
 /** A manifest that cannot be used: a usage error, naming the file and the field. */
@@ -243,6 +251,15 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
     outDir: m.outDir && resolve(base, m.outDir),
     name: m.name,
     settings,
+    featureGraphic:
+      m.featureGraphic === undefined || m.featureGraphic === false
+        ? null
+        : m.featureGraphic === true
+          ? {}
+          : {
+              title: m.featureGraphic.title,
+              icon: m.featureGraphic.icon && resolve(base, m.featureGraphic.icon),
+            },
   };
 }
 

@@ -32,10 +32,19 @@ import {
   STUDIO_LOGO_SHARE,
   scaledSigma,
 } from './layout';
+import {
+  drawFeatureIcon,
+  drawFeatureTitle,
+  drawFlatDevice,
+  FEATURE_TITLE_WEIGHT,
+  featureGraphicLayout,
+  titleColorOver,
+} from './feature_graphic';
 import { fillGradient, gradientNeedsPrimary } from './gradient';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
 import {
   type Caption,
+  type FeatureGraphic,
   type Gradient,
   type RenderOptions,
   type RenderOptionsInit,
@@ -533,6 +542,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       }
     };
     const background = colorOf(r.backgroundColor, 'backgroundColor');
+    if (options.featureGraphic)
+      return this.drawFeatureGraphic(r, options, options.featureGraphic, background);
 
     // Load everything before drawing, side by side (decoders run off the main thread);
     // when several fail, the first in this order is reported.
@@ -657,9 +668,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     }
     const frameKey = this.keyOf.get(frame);
     const frameLayer = shown && frameKey !== undefined ? `${frameKey}|${turn}|${options.frameColor}` : null;
-    this.drawLayer(ctx, frameLayer, layout.frame, (c) =>
-      drawAt(c, device, layout.frame),
-    );
+    this.drawLayer(ctx, frameLayer, layout.frame, (c) => drawAt(c, device, layout.frame));
     if (caption) drawCaption(ctx, caption);
 
     const bounds = { frame: layout.frame, screen: layout.screen, radius: layout.radius };
@@ -673,6 +682,80 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
     };
     return { canvas, opaque, primaryColor };
+  }
+
+  /** The listing's feature graphic (see feature_graphic.ts): opaque, whatever the background. */
+  private async drawFeatureGraphic(
+    r: RenderRequest,
+    options: RenderOptions,
+    feature: FeatureGraphic,
+    background: Argb,
+  ): Promise<DrawnMockup> {
+    if (!r.templatePath) throw new RenderRefusedError('No frame image was given');
+    const load = (path: string, what: string, formats = IMAGE_FORMATS) =>
+      path ? this.loadImage(path, what, formats) : Promise.resolve(null);
+    const loaded = await Promise.allSettled([
+      load(r.templatePath, 'Frame image', FRAME_FORMATS),
+      load(r.screenshotPath, 'Screenshot'),
+      load(feature.secondScreenshotPath, 'Screenshot'),
+      load(feature.iconPath, 'Icon'),
+    ]);
+    const failed = loaded.find((x) => x.status === 'rejected');
+    if (failed) throw failed.reason;
+    const [frame, screenshot, second, icon] = loaded.map((x) => (x.status === 'fulfilled' ? x.value : null));
+    if (!frame) throw new RenderRefusedError('No frame image was given');
+    const needsPrimary =
+      r.isAutoPaletteBackgroundImage ||
+      (r.isAutoBlurBackgroundImage && r.isAutoBlurBackgroundImageOverlayPalette) ||
+      gradientNeedsPrimary(options.backgroundGradient);
+    const primary = screenshot && needsPrimary ? await this.primaryColor(r.screenshotPath, screenshot) : null;
+    const out = { width: r.previewWidth, height: r.previewHeight };
+    const canvas = this.host.createCanvas(out.width, out.height);
+    const ctx = canvas.getContext('2d');
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    // White under a background that is not opaque: the store takes no transparency.
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, out.width, out.height);
+    this.drawBackground(ctx, r, out, background, screenshot, primary, options.backgroundGradient);
+    const template = {
+      x: r.templateX,
+      y: r.templateY,
+      w: r.templateWidth,
+      h: r.templateHeight,
+      radius: r.templateRadius,
+    };
+    const turn = turnFor(options.orientation, template, screenshot);
+    const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor);
+    const screen = turnedScreen(template, frame, turn);
+    const layout = featureGraphicLayout(out.width, out.height, icon !== null, device, second ? 2 : 1);
+    const create = (w: number, h: number) => this.host.createCanvas(w, h);
+    const unit = Math.min(out.width, out.height);
+    // The second device stands behind the first.
+    for (const [i, shot] of (second ? [second, screenshot] : [screenshot]).entries()) {
+      const at = layout.devices[second ? 1 - i : 0];
+      if (options.shadow)
+        drawDeviceShadow(ctx, options.shadow, deviceLayoutIn(at, device, screen), device, unit, create);
+      drawFlatDevice(ctx, device, screen, shot, at);
+    }
+    if (icon && layout.icon) drawFeatureIcon(ctx, icon, layout.icon);
+    const title = feature.title.trim();
+    if (title) {
+      await this.host.loadCaptionFonts?.(title, [FEATURE_TITLE_WEIGHT]);
+      const color = feature.color
+        ? (() => {
+            try {
+              return parseColorText(feature.color);
+            } catch {
+              throw new RenderRefusedError(`The title colour is not a colour text: "${feature.color}"`);
+            }
+          })()
+        : titleColorOver(ctx, layout.title);
+      drawFeatureTitle(ctx, title, layout.title, color);
+    }
+    const primaryColor = async () =>
+      screenshot ? argbText(primary ?? (await this.primaryColor(r.screenshotPath, screenshot))) : '';
+    return { canvas, opaque: true, primaryColor };
   }
 
   /** The caption's layout with its fonts ready, or null without a caption. */
