@@ -350,6 +350,10 @@ export const en = {
     },
     // The export view: what Save writes.
     export_view: 'Export view',
+    // The store listing's 1024 x 500 banner, saved from the export view.
+    save_feature_graphic: 'Save feature graphic',
+    saving_feature_graphic: 'Saving the feature graphic...',
+    saved_feature_graphic: 'Feature graphic saved (1024 × 500)',
     // The empty studio's way to a store-ready image.
     store_ready_tip:
       'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',

@@ -342,6 +342,9 @@ export const zhCn: Catalog = {
     },
     // The export view: what Save writes.
     export_view: '导出预览',
+    save_feature_graphic: '保存置顶大图',
+    saving_feature_graphic: '正在保存置顶大图...',
+    saved_feature_graphic: '置顶大图已保存（1024 × 500）',
     // The empty studio's way to a store-ready image.
     store_ready_tip: '上架商店：选择商店尺寸、约 100 px 的导出内边距和背景色',
     store_ready_action: '基础设置',

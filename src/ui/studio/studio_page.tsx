@@ -8,6 +8,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import Shuffle from '@mui/icons-material/Shuffle';
 import Star from '@mui/icons-material/Star';
 import TitleIcon from '@mui/icons-material/Title';
+import ViewCarouselOutlined from '@mui/icons-material/ViewCarouselOutlined';
 import StarBorder from '@mui/icons-material/StarBorder';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -71,6 +72,7 @@ export async function runSaveFlow(
   navigator: AppNavigator,
   notifier: StudioStateNotifier,
   texts: { saving: string; saved: string; saveFailed: (error: string) => string },
+  run: () => Promise<void> = () => notifier.save(),
 ): Promise<void> {
   let close: (() => void) | null = null;
   let finished = false;
@@ -105,7 +107,7 @@ export async function runSaveFlow(
   let text: string;
   let severity: 'info' | 'error' = 'info';
   try {
-    await notifier.save();
+    await run();
     text = texts.saved;
   } catch (e) {
     // The controller has logged what went wrong; the user gets the sentence.
@@ -301,6 +303,19 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     });
   };
 
+  const saveFeatureGraphic = () => {
+    void runSaveFlow(
+      navigator,
+      notifier,
+      {
+        saving: tr.studio.saving_feature_graphic,
+        saved: tr.studio.saved_feature_graphic,
+        saveFailed: (error) => tr.studio.save_failed({ error }),
+      },
+      () => notifier.saveFeatureGraphic(),
+    );
+  };
+
   // The caption button shows whether this screenshot has a caption (the state changes with every render).
   const captioned = notifier.look.hasCaptionText;
 
@@ -494,6 +509,15 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           >
             <AspectRatioOutlined />
           </IconButton>
+          {exportView && (
+            <IconButton
+              aria-label={tr.studio.save_feature_graphic}
+              data-testid="studio-save-feature-graphic"
+              onClick={saveFeatureGraphic}
+            >
+              <ViewCarouselOutlined />
+            </IconButton>
+          )}
           <Box sx={{ flex: 1 }} />
           <Fab
             color="primary"

@@ -30,6 +30,7 @@ import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
+import { PLAY_FEATURE_GRAPHIC } from '@common/store_sizes';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
@@ -514,6 +515,43 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     }
     LogUtils.d(`Android 原生保存成功：${path}`);
     AnalyticsUtils.logWidgetClick();
+  }
+
+  /**
+   * Saves the listing's feature graphic (1024 x 500, opaque): the current
+   * screenshot in front, the set's next one behind it, the caption's title and
+   * the custom logo as the icon, on the export's background.
+   */
+  async saveFeatureGraphic(): Promise<void> {
+    const tr = translations().studio;
+    const config = this.#config.current;
+    if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
+    if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
+    const look = this.#config.look;
+    const { caption: _caption, ...options } = await this.#options.genRenderOptions(look);
+    const icon = (await this.#exportSettings.isCustomLogoEnabled())
+      ? await this.#exportSettings.getCustomLogoPath()
+      : '';
+    const second = this.#screenshots.entries.find((e) => e.path !== config.screenshotPath)?.path ?? '';
+    options.featureGraphic = { title: look.title.trim(), iconPath: icon, secondScreenshotPath: second };
+    const banner = config.copyWith({
+      previewWidth: PLAY_FEATURE_GRAPHIC.width,
+      previewHeight: PLAY_FEATURE_GRAPHIC.height,
+      exportPadding: 0,
+      watermarkPath: '',
+      customLogoPath: '',
+      customLogoPosition: '',
+    });
+    const path = await this.#renderer.exportImage(banner, options);
+    let saved: boolean;
+    try {
+      saved = await ImageSaver.saveImageToAlbum(path);
+    } catch (e) {
+      LogUtils.e('saveFeatureGraphic', e, stackOf(e));
+      throw new MessageException(failureMessage('saveImage', e));
+    }
+    if (!saved) throw new MessageException(translations().errors.messages.album_failed);
+    LogUtils.d(`saveFeatureGraphic: ${path}`);
   }
 
   /**
