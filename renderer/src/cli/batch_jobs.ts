@@ -13,6 +13,7 @@ import type { CaptionStyle, CaptionText, ScreenshotEntry } from './manifest';
 import type { RenderJob } from './render_job';
 import {
   deviceImageSize,
+  outputOptions,
   outputSize,
   type RenderSettings,
   renderRequest,
@@ -123,7 +124,7 @@ const safe = (value: string) =>
 
 export function outputName(pattern: string, values: Record<Placeholder, string | number>): string {
   const name = pattern.replace(/\{([a-z]+)\}/g, (_, key: Placeholder) => safe(String(values[key])));
-  return /\.png$/i.test(name) ? name : `${name}.png`;
+  return /\.(png|jpe?g)$/i.test(name) ? name : `${name}.png`;
 }
 
 export interface BatchInputs {
@@ -174,7 +175,7 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
               `${basename(screenshot.path)}${lang === null ? '' : ` (${lang})`} in ${frame.templateName} ` +
               `frame ${frame.index} at ${size.width}x${size.height}`,
             request: renderRequest(outputPath, screenshot.path, frame, size, b.settings),
-            options,
+            options: { ...options, output: outputOptions(outputPath, wanted, b.settings) },
             error: frame.error,
           });
         }

@@ -6,7 +6,7 @@
 
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import type { RenderOutcome } from '../engine/renderer';
 import { type CliArgs, parseCliArgs, USAGE, UsageError } from './cli_args';
 import type { CliIo } from './progress';
@@ -104,7 +104,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   const [
     { templateFrames },
     { captionOptions, checkOutputs, imageHeaderSize },
-    { deviceImageSize, outputSize, renderRequest, settingsOptions },
+    { deviceImageSize, outputOptions, outputSize, renderRequest, settingsOptions },
     { createNodeRenderer },
     { featureGraphicJob },
   ] = await Promise.all([
@@ -127,7 +127,7 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
         title: args.caption?.title ?? '',
         icon: args.icon ?? '',
         settings,
-        extension: '.png',
+        extension: extname(args.out),
       })
     : null;
   await checkOutputs([{ index: 0, label: '--out', request }, ...(feature ? [feature] : [])], inputs);
@@ -139,12 +139,17 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   const options = {
     ...settingsOptions(settings),
     ...captionOptions(args.caption ?? undefined, args.captionStyle),
+    output: outputOptions(args.out, size, settings),
   };
   const outcome = await renderer.render(request, options);
   if (!outcome.ok) throw new Error(outcome.message);
-  if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
+  if (!args.quiet)
+    io.log(
+      `Wrote ${outcome.outputPath} (${width}x${height}, primary colour ${outcome.primaryColor})` +
+        (outcome.note ? `: ${outcome.note}` : ''),
+    );
   if (feature) await renderFeatureGraphic(renderer, feature, io, args.quiet);
-  return { outputPath: args.out, width, height, primaryColor: outcome.primaryColor };
+  return { outputPath: outcome.outputPath, width, height, primaryColor: outcome.primaryColor };
 }
 
 async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
@@ -219,7 +224,7 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
             '',
           icon: args.icon ?? manifest?.featureGraphic?.icon ?? '',
           settings,
-          extension: '.png',
+          extension: /\.jpe?g$/i.test(pattern) ? extname(pattern) : '.png',
         })
       : null;
   const icon = feature?.options?.featureGraphic?.iconPath;
@@ -261,7 +266,7 @@ async function renderFeatureGraphic(
 ): Promise<void> {
   const outcome = await renderer.render(job.request, job.options);
   if (!outcome.ok) throw new Error(`The feature graphic could not be drawn: ${outcome.message}`);
-  if (!quiet) io.log(`Wrote ${outcome.outputPath} (${job.label})`);
+  if (!quiet) io.log(`Wrote ${outcome.outputPath} (${job.label})${outcome.note ? `: ${outcome.note}` : ''}`);
 }
 
 /** Entry for the bin script: exit code 0 on success, 2 for usage errors, 1 for failures. */

@@ -51,6 +51,12 @@ Output
                        (JOB_COMPLETION_INDEX, with auto/N), GitLab (CI_NODE_INDEX/CI_NODE_TOTAL),
                        Buildkite (BUILDKITE_PARALLEL_JOB/_COUNT) or CircleCI
   --fast               encode for speed rather than for size
+                       (an --out or --name ending in .jpg or .jpeg writes JPEG, else PNG)
+  --quality Q          JPEG quality, 1 to 100 (default 90)
+  --jpeg-if-too-large  a store size's PNG still over the store's file-size limit (Google
+                       Play: 8 MB) after a second, smaller encoding is written as JPEG
+                       (.jpg, its quality lowered until it fits); without it the mockup
+                       fails, naming the file and its size
   --feature-graphic    also the listing's feature graphic (1024x500, opaque), beside the
                        mockups as featureGraphic.png: the icon and the title on the left,
                        the first screenshot (and the second) in the first frame on the right
@@ -139,6 +145,8 @@ const OPTIONS = {
   orientation: { type: 'string' },
   fast: { type: 'boolean' },
   'feature-graphic': { type: 'boolean' },
+  quality: { type: 'string' },
+  'jpeg-if-too-large': { type: 'boolean' },
   icon: { type: 'string' },
   quiet: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
@@ -323,6 +331,9 @@ export function parseCliArgs(
   }
   const opacity = wholeNumber(values.opacity, 'opacity', ...RANGES.opacity);
   if (opacity !== undefined) settings.opacity = opacity;
+  const quality = wholeNumber(values.quality, 'quality', ...RANGES.quality);
+  if (quality !== undefined) settings.quality = quality;
+  if (values['jpeg-if-too-large'] !== undefined) settings.jpegIfTooLarge = values['jpeg-if-too-large'];
   const padding = wholeNumber(values.padding, 'padding', ...RANGES.padding);
   if (padding !== undefined) settings.padding = padding;
   for (const flag of ['palette', 'blur', 'overlay', 'fast'] as const)

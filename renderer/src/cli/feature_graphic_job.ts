@@ -5,10 +5,9 @@
 
 import { join } from 'node:path';
 import { PLAY_FEATURE_GRAPHIC } from '../../../common/store_sizes';
-import type { RenderOptionsInit } from '../../../common/wire/render_options';
 import { UsageError } from './usage_error';
 import type { RenderJob } from './render_job';
-import { type RenderSettings, renderRequest, settingsOptions } from './render_settings';
+import { outputOptions, type RenderSettings, renderRequest, settingsOptions } from './render_settings';
 import type { TemplateFrame } from './template_frames';
 
 /** The file name Play's upload tools read. */
@@ -26,8 +25,6 @@ export interface FeatureGraphicInputs {
   settings: RenderSettings;
   /** The file's extension, with its dot (".png", ".jpg"). */
   extension: string;
-  /** How the file is encoded (the set's format and the store's size limit). */
-  output?: RenderOptionsInit['output'];
 }
 
 /** The render job of the feature graphic; a usage error when the set has nothing to draw it with. */
@@ -46,7 +43,7 @@ export function featureGraphicJob(inputs: FeatureGraphicInputs): RenderJob {
     request: renderRequest(outputPath, first, frame, size, settings),
     options: {
       ...settingsOptions(settings),
-      ...(inputs.output ? { output: inputs.output } : {}),
+      output: outputOptions(outputPath, { storeName: PLAY_FEATURE_GRAPHIC.store }, settings),
       featureGraphic: { title: inputs.title, iconPath: inputs.icon, secondScreenshotPath: second },
     },
   };

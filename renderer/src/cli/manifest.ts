@@ -103,6 +103,8 @@ const render = z.strictObject({
   logo: path.optional(),
   logoPosition: z.enum(LOGO_POSITIONS, { error: `must be one of ${LOGO_POSITIONS.join(', ')}` }).optional(),
   fast: z.boolean().optional(),
+  quality: wholeIn(RANGES.quality).optional(),
+  jpegIfTooLarge: z.boolean().optional(),
   gradient: gradient.optional(),
   shadow: shadow.optional(),
   orientation: z

@@ -18,7 +18,16 @@ export interface RenderJob {
 }
 
 export type JobResult =
-  | { index: number; label: string; ok: true; outputPath: string; primaryColor: string; ms: number }
+  | {
+      index: number;
+      label: string;
+      ok: true;
+      outputPath: string;
+      primaryColor: string;
+      ms: number;
+      /** What keeping a file-size limit took (a smaller PNG, JPEG instead). */
+      note?: string;
+    }
   | { index: number; label: string; ok: false; outputPath: string; message: string };
 
 export async function renderJob(
@@ -30,6 +39,14 @@ export async function renderJob(
   if (job.error) return { index, label, ok: false, outputPath, message: job.error };
   const outcome = await renderer.render(job.request, job.options);
   return outcome.ok
-    ? { index, label, ok: true, outputPath, primaryColor: outcome.primaryColor, ms: outcome.ms }
+    ? {
+        index,
+        label,
+        ok: true,
+        outputPath: outcome.outputPath,
+        primaryColor: outcome.primaryColor,
+        ms: outcome.ms,
+        ...(outcome.note ? { note: outcome.note } : {}),
+      }
     : { index, label, ok: false, outputPath, message: outcome.message };
 }

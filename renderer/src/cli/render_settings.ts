@@ -10,9 +10,14 @@ import {
   parseGradientText,
 } from '../../../common/gradient_text';
 import { templateFieldsOf } from '../../../common/wire/render_event';
-import { Orientation, type RenderOptionsInit } from '../../../common/wire/render_options';
+import { Orientation, OutputFormat, type RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
-import { storeCanvasSize } from '../../../common/store_sizes';
+import {
+  STORE_FILE_SIZE_LIMITS,
+  type Store,
+  storeCanvasSize,
+  storeSizeNamed,
+} from '../../../common/store_sizes';
 import { parseColorText } from '../engine/color';
 import type { RenderRequest } from '../engine/render_request';
 
@@ -50,6 +55,10 @@ export interface RenderSettings {
   shadow: { softness?: number } | null;
   /** The device's body colour as a colour text; "" draws the frame image's own. */
   frameColor: string;
+  /** JPEG quality, 1 to 100, for outputs named .jpg or .jpeg (and PNGs made JPEG for a size limit). */
+  quality: number;
+  /** A store size's PNG still over the store's file-size limit is written as JPEG rather than failing. */
+  jpegIfTooLarge: boolean;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -68,6 +77,8 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   gradient: null,
   shadow: null,
   frameColor: '',
+  quality: 90,
+  jpegIfTooLarge: false,
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -78,6 +89,7 @@ export const RANGES = {
   opacity: [0, 100],
   sigma: [0, 1000],
   jobs: [1, 1024],
+  quality: [1, 100],
   /** The shadow's softness, a share of the output's smaller side. */
   shadowSoftness: [0, 0.5],
 } as const;
@@ -165,6 +177,31 @@ export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   if (s.shadow) options.shadow = { ...s.shadow };
   if (s.frameColor) options.frameColor = s.frameColor;
   return options;
+}
+
+/** Whether an output of this name is JPEG (otherwise PNG). */
+export const isJpegName = (path: string) => /\.jpe?g$/i.test(path);
+
+/**
+ * How a file is encoded: JPEG for a ".jpg"/".jpeg" name, within the store's
+ * file-size limit for a store size (`store`, a store's name, for the feature
+ * graphic); undefined for a plain PNG.
+ */
+export function outputOptions(
+  path: string,
+  size: SizeChoice & { storeName?: Store },
+  s: RenderSettings,
+): RenderOptionsInit['output'] {
+  const store = size.storeName ?? (size.store ? storeSizeNamed(size.store)?.store : undefined);
+  const maxBytes = store ? (STORE_FILE_SIZE_LIMITS[store] ?? 0) : 0;
+  const jpeg = isJpegName(path);
+  if (!jpeg && maxBytes === 0) return undefined;
+  return {
+    format: jpeg ? OutputFormat.JPEG : OutputFormat.PNG,
+    quality: s.quality / 100,
+    maxBytes,
+    jpegIfTooLarge: s.jpegIfTooLarge,
+  };
 }
 
 export function renderRequest(

@@ -1,5 +1,5 @@
 // What the command line writes for a store beyond the mockups: the feature graphic.
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import {
   solidPng,
   templateFileBytes,
 } from '../node/test_fixtures';
+import { encodeSmallestPng } from '../engine/small_png';
 import { main } from './casmora_render';
 
 let dir: string;
@@ -31,6 +32,17 @@ beforeAll(async () => {
   icon = join(dir, 'icon.png');
   await writeFile(icon, solidPng(80, 80, '#7c4dff'));
 });
+
+/** An RGB PNG of random pixels: it hardly compresses, so its file is about 3 bytes a pixel. */
+function noisePng(width: number, height: number, seed = 7): Uint8Array {
+  const rgba = new Uint8Array(width * height * 4);
+  let a = seed;
+  for (let i = 0; i < rgba.length; i++) {
+    a = (Math.imul(a, 1103515245) + 12345) >>> 0;
+    rgba[i] = i % 4 === 3 ? 255 : a >>> 24;
+  }
+  return encodeSmallestPng(rgba, width, height, true);
+}
 
 async function run(args: string[]) {
   const out: string[] = [];
@@ -107,5 +119,98 @@ describe('--feature-graphic', () => {
     const r = await run(['--manifest', manifest]);
     expect(r.code).toBe(2);
     expect(r.err).toContain('featureGraphic: must be true, false or an object with "title" and "icon"');
+  });
+});
+
+describe('JPEG and the store file-size limit', () => {
+  const MB = 1024 * 1024;
+  let noise: string;
+  beforeAll(async () => {
+    noise = join(dir, 'noise.png');
+    await writeFile(noise, noisePng(832, 1664));
+  });
+
+  it('check refuses a noise image over 8 MB, naming it and its size', async () => {
+    const folder = join(dir, 'over');
+    await mkdir(folder, { recursive: true });
+    const bytes = noisePng(1800, 1700);
+    expect(bytes.length).toBeGreaterThan(8 * MB);
+    await writeFile(join(folder, 'noise-over.png'), bytes);
+    const r = await run(['check', folder, '--store', 'google-play']);
+    expect(r.code).toBe(1);
+    expect(r.out).toContain(
+      `FAIL file-size   noise-over.png: ${(bytes.length / MB).toFixed(1)} MB is over the store's 8.0 MB`,
+    );
+  });
+
+  it('fails a store size over the limit without the flag, naming the file and its size', async () => {
+    const out = join(dir, 'limit', 'tablet.png');
+    const r = await run([
+      '--template',
+      template,
+      '--screenshot',
+      noise,
+      '--out',
+      out,
+      '--store-size',
+      'google-play-tablet-10-9x16',
+    ]);
+    expect(r.code).toBe(1);
+    expect(r.err).toMatch(
+      new RegExp(`${out.replaceAll('.', '\\.')} is \\d+\\.\\d MB as PNG, over the limit of 8\\.0 MB`),
+    );
+    await expect(stat(out)).rejects.toThrow();
+  }, 120_000);
+
+  it('writes JPEG under the limit with --jpeg-if-too-large, and says so', async () => {
+    const out = join(dir, 'limit-jpeg', 'tablet.png');
+    const r = await run([
+      '--template',
+      template,
+      '--screenshot',
+      noise,
+      '--out',
+      out,
+      '--store-size',
+      'google-play-tablet-10-9x16',
+      '--jpeg-if-too-large',
+    ]);
+    expect(r.err).toBe('');
+    expect(r.code).toBe(0);
+    const jpeg = join(dir, 'limit-jpeg', 'tablet.jpg');
+    expect(r.out).toContain(`Wrote ${jpeg} (2160x3840`);
+    expect(r.out).toMatch(
+      /written as JPEG at quality \d+ \(\d+\.\d MB\): as PNG it was \d+\.\d MB, over 8\.0 MB/,
+    );
+    const bytes = await readFile(jpeg);
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    expect(bytes.length).toBeLessThanOrEqual(8 * MB);
+    await expect(stat(out)).rejects.toThrow();
+    const check = await run(['check', join(dir, 'limit-jpeg'), '--store', 'google-play']);
+    expect(check.out).toContain('ok   file-size   tablet.jpg');
+  }, 120_000);
+
+  it.each([
+    { name: 'shot.jpg', quality: '90', jpeg: true },
+    { name: 'shot.jpeg', quality: '40', jpeg: true },
+    { name: 'shot.png', quality: '40', jpeg: false },
+  ])('--out $name writes JPEG: $jpeg', async ({ name, quality, jpeg }) => {
+    const out = join(dir, `q${quality}`, name);
+    const r = await run(['--template', template, '--screenshot', noise, '--out', out, '--quality', quality]);
+    expect(r.code).toBe(0);
+    const bytes = await readFile(out);
+    expect(bytes[0]).toBe(jpeg ? 0xff : 0x89);
+  });
+
+  it('a lower --quality makes a smaller JPEG', async () => {
+    const sizes = [];
+    for (const quality of ['95', '30']) {
+      const out = join(dir, `size${quality}`, 'shot.jpg');
+      expect(
+        (await run(['--template', template, '--screenshot', noise, '--out', out, '--quality', quality])).code,
+      ).toBe(0);
+      sizes.push((await stat(out)).size);
+    }
+    expect(sizes[1]).toBeLessThan(sizes[0] * 0.7);
   });
 });

@@ -41,6 +41,7 @@ import {
   titleColorOver,
 } from './feature_graphic';
 import { fillGradient, gradientNeedsPrimary } from './gradient';
+import { encodeOutput } from './output_encoding';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
 import {
   type Caption,
@@ -91,7 +92,15 @@ export class RenderRefusedError extends Error {
 }
 
 export type RenderOutcome =
-  | { ok: true; outputPath: string; primaryColor: string; ms: number }
+  | {
+      ok: true;
+      /** The file written: the path asked for, or a ".jpg" beside it when a size limit made it JPEG. */
+      outputPath: string;
+      primaryColor: string;
+      ms: number;
+      /** What was done to keep a size limit (a smaller PNG, JPEG instead), for the user. */
+      note?: string;
+    }
   | { ok: false; outputPath: string; message: string };
 
 export interface RendererOptions {
@@ -263,24 +272,27 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       const cheapEncoder =
         options.displayOnly && mode === 'fast' && drawn.opaque ? this.host.encodeOpaquePreview : undefined;
       const encoding = cheapEncoder
-        ? cheapEncoder.call(this.host, drawn.canvas)
-        : this.host.encodePng(drawn.canvas, mode, drawn.opaque);
+        ? cheapEncoder
+            .call(this.host, drawn.canvas)
+            .then((bytes) => ({ bytes, path: request.outputPath, note: '' }))
+        : encodeOutput(this.host, drawn.canvas, mode, drawn.opaque, options.output, request.outputPath);
       // Errors of the encoder are taken by the await below; keep this one from being reported as unhandled.
       encoding.catch(() => {});
       const primaryColor = await drawn.primaryColor();
-      const png = await encoding;
+      const encoded = await encoding;
       this.host.releaseCanvas?.(drawn.canvas);
       const encodedAt = performance.now();
-      await this.host.writeFile(request.outputPath, png);
+      await this.host.writeFile(encoded.path, encoded.bytes);
       const end = performance.now();
       const ms = end - start;
       // Drawing is deferred to rasterisation, so "encode" includes most of the pixel work.
       this.host.log(
         `render ${request.previewWidth}x${request.previewHeight} ${cheapEncoder ? 'display' : mode} in ${ms.toFixed(0)} ms ` +
           `(load+draw ${(drawnAt - start).toFixed(0)}, encode ${(encodedAt - drawnAt).toFixed(0)}, ` +
-          `write ${(end - encodedAt).toFixed(0)}): ${request.outputPath}`,
+          `write ${(end - encodedAt).toFixed(0)}): ${encoded.path}${encoded.note ? `, ${encoded.note}` : ''}`,
       );
-      return { outcome: Promise.resolve({ ok: true, outputPath: request.outputPath, primaryColor, ms }) };
+      const done: RenderOutcome = { ok: true, outputPath: encoded.path, primaryColor, ms };
+      return { outcome: Promise.resolve(encoded.note ? { ...done, note: encoded.note } : done) };
     } catch (error) {
       return { outcome: Promise.resolve(this.failed(request, error)) };
     }
