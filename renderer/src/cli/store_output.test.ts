@@ -1,7 +1,7 @@
 // What the command line writes for a store beyond the mockups: the feature graphic.
 import { mkdir, mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { featureGraphicLayout } from '../engine/feature_graphic';
 import {
@@ -212,5 +212,57 @@ describe('JPEG and the store file-size limit', () => {
       sizes.push((await stat(out)).size);
     }
     expect(sizes[1]).toBeLessThan(sizes[0] * 0.7);
+  });
+});
+
+describe('check --preview', () => {
+  it('draws both stores from the folder: the images in order, linked by relative paths only', async () => {
+    const folder = join(dir, 'listing');
+    const put = async (name: string, w: number, h: number, colour: string) => {
+      await mkdir(dirname(join(folder, name)), { recursive: true });
+      await writeFile(join(folder, name), solidPng(w, h, colour));
+    };
+    // Four iPhone screenshots (the search result shows three), Play's in its folders, one name needing escapes.
+    for (const n of [1, 2, 3, 4]) await put(`ios/en-US/0${n}.png`, 1290, 2796, '#3949ab');
+    await put('android/en-US/images/featureGraphic.png', 1024, 500, '#00897b');
+    for (const name of ['1.png', '2.png', '3 #b&"c.png'])
+      await put(`android/en-US/images/phoneScreenshots/${name}`, 1080, 1920, '#f4511e');
+    const page = join(folder, 'preview', 'listing.html');
+    const r = await run([
+      'check',
+      folder,
+      '--store',
+      'google-play',
+      '--preview',
+      page,
+      '--app-name',
+      'Casmora <beta>',
+    ]);
+    expect(r.err).toBe('');
+    expect(r.out).toContain(`Wrote ${page}`);
+    const html = await readFile(page, 'utf8');
+    const sources = (section: string) => {
+      const part = html.split(`data-store="${section}"`)[1].split('</section>')[0];
+      return [...part.matchAll(/<img [^>]*src="([^"]*)"/g)].map((m) => m[1]);
+    };
+    const local = (src: string) => decodeURIComponent(src.replaceAll('&amp;', '&').replaceAll('&quot;', '"'));
+    expect(sources('app-store').map(local)).toEqual(
+      ['01.png', '02.png', '03.png'].map((n) => `../ios/en-US/${n}`),
+    );
+    expect(sources('google-play').map(local)).toEqual([
+      '../android/en-US/images/featureGraphic.png',
+      ...['1.png', '2.png', '3 #b&"c.png'].map((n) => `../android/en-US/images/phoneScreenshots/${n}`),
+    ]);
+    // Every address is a relative path to a file that is there; nothing is fetched from elsewhere.
+    const addresses = [...html.matchAll(/(?:src|href)="([^"]*)"/g)].map((m) => m[1]);
+    expect(addresses).toHaveLength(7);
+    for (const a of addresses) {
+      expect(a).not.toMatch(/^[a-z]+:|^\/|^#/i);
+      await expect(stat(join(dirname(page), local(a)))).resolves.toBeTruthy();
+    }
+    expect(html).not.toMatch(/https?:|url\(|@import/);
+    expect(html).toContain('Casmora &lt;beta&gt;');
+    expect(html).toContain('prefers-color-scheme: dark');
+    expect(html).toContain('id="theme"');
   });
 });
