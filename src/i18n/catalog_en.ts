@@ -146,6 +146,18 @@ export const en = {
         'App Store · Apple Watch Series 3',
       ],
     },
+    // The saved file's format; in the order of EXPORT_FORMATS.
+    export_format: {
+      title: 'Export Format',
+      subtitle: 'PNG keeps every pixel; JPEG files are much smaller',
+      items: ['PNG', 'JPEG'],
+    },
+    // In the order of EXPORT_JPEG_QUALITIES.
+    jpeg_quality: {
+      title: 'JPEG Quality',
+      subtitle: 'Higher keeps more detail in a larger file',
+      items: ['100', '95', '90', '85', '80', '70', '60'],
+    },
   },
   settings_premium: {
     title: 'Premium Settings',

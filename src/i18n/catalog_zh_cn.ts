@@ -143,6 +143,16 @@ export const zhCn: Catalog = {
         'App Store · Apple Watch Series 3',
       ],
     },
+    export_format: {
+      title: '导出格式',
+      subtitle: 'PNG 保留每个像素；JPEG 文件小得多',
+      items: ['PNG', 'JPEG'],
+    },
+    jpeg_quality: {
+      title: 'JPEG 质量',
+      subtitle: '越高细节越多，文件也越大',
+      items: ['100', '95', '90', '85', '80', '70', '60'],
+    },
   },
   settings_premium: {
     title: '专业版设置',

@@ -202,6 +202,23 @@ describe('JPEG and the store file-size limit', () => {
     expect(bytes[0]).toBe(jpeg ? 0xff : 0x89);
   });
 
+  it('lays a see-through JPEG on white, as JPEG has no alpha channel', async () => {
+    const out = join(dir, 'clear', 'shot.jpg');
+    const r = await run([
+      '--template',
+      template,
+      '--screenshot',
+      shots[0],
+      '--out',
+      out,
+      '--background',
+      '#00000000',
+    ]);
+    expect(r.code).toBe(0);
+    const corner = pixelAt(await readPixels(out), 2, 2);
+    expect(corner.slice(0, 3).every((v) => v > 240)).toBe(true);
+  });
+
   it('a lower --quality makes a smaller JPEG', async () => {
     const sizes = [];
     for (const quality of ['95', '30']) {

@@ -61,6 +61,16 @@ async function jpegWithin(
 
 const percent = (q: number) => Math.round(q * 100);
 
+/** JPEG has no alpha channel: a see-through image is laid on white first, not on black. */
+function onWhite(host: RendererHost, canvas: EngineCanvas): EngineCanvas {
+  const flat = host.createCanvas(canvas.width, canvas.height);
+  const ctx = flat.getContext('2d');
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(canvas, 0, 0, canvas.width, canvas.height);
+  return flat;
+}
+
 export async function encodeOutput(
   host: RendererHost,
   canvas: EngineCanvas,
@@ -71,7 +81,9 @@ export async function encodeOutput(
 ): Promise<EncodedOutput> {
   const limit = output?.maxBytes ?? 0;
   if (output?.format === OutputFormat.JPEG) {
-    const { bytes, quality } = await jpegWithin(host, canvas, qualityOf(output), limit);
+    const flat = opaque ? canvas : onWhite(host, canvas);
+    const { bytes, quality } = await jpegWithin(host, flat, qualityOf(output), limit);
+    if (flat !== canvas) host.releaseCanvas?.(flat);
     const size = byteSize(bytes);
     if (limit > 0 && size > limit)
       throw new OutputTooLargeError(
@@ -97,7 +109,9 @@ export async function encodeOutput(
     };
   const over = `${path} is ${megabytes(Math.min(first, smaller.length))} as PNG, over the limit of ${megabytes(limit)}`;
   if (!output?.jpegIfTooLarge) throw new OutputTooLargeError(`${over} even at the highest compression`);
-  const { bytes, quality } = await jpegWithin(host, canvas, qualityOf(output), limit);
+  const flat = opaque ? canvas : onWhite(host, canvas);
+  const { bytes, quality } = await jpegWithin(host, flat, qualityOf(output), limit);
+  if (flat !== canvas) host.releaseCanvas?.(flat);
   const size = byteSize(bytes);
   if (size > limit)
     throw new OutputTooLargeError(`${over}, and ${megabytes(size)} as JPEG at quality ${percent(quality)}`);
