@@ -80,6 +80,7 @@ function checkStoreBackground(sizes: readonly SizeChoice[], settings: RenderSett
 }
 
 async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliResult> {
+  if (args.preview) throw new UsageError('--preview shows a set: give it with --out-dir or --manifest');
   if (args.templates.length === 0) throw new UsageError('--template is required');
   if (args.screenshots.length === 0) throw new UsageError('--screenshot is required');
   if (!args.out) throw new UsageError('--out is required');
@@ -255,6 +256,10 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   if (feature) {
     const { createNodeRenderer } = await import('../node/node_host');
     await renderFeatureGraphic(createNodeRenderer({ encodeModeFor: () => 'small' }), feature, io, args.quiet);
+  }
+  if (args.preview) {
+    const { writeStorePreview } = await import('./store_check_command');
+    await writeStorePreview(outDir, args.preview, args.appName, args.quiet ? { ...io, log: () => {} } : io);
   }
 }
 

@@ -61,6 +61,9 @@ Output
                        mockups as featureGraphic.png: the icon and the title on the left,
                        the first screenshot (and the second) in the first frame on the right
   --icon IMAGE         the app icon or logo of the feature graphic
+  --preview PAGE.html  after a batch, a page showing the output folder's images as the
+                       App Store and Google Play show a listing (see check --help)
+  --app-name NAME      the app's name on that page (default: the folder's name)
 Size
   --width W            output width in pixels (default: the frame image's width, or
                        its height when the device is turned)
@@ -148,6 +151,8 @@ const OPTIONS = {
   quality: { type: 'string' },
   'jpeg-if-too-large': { type: 'boolean' },
   icon: { type: 'string' },
+  preview: { type: 'string' },
+  'app-name': { type: 'string' },
   quiet: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -185,6 +190,9 @@ export interface CliArgs {
   featureGraphic: boolean;
   /** The feature graphic's icon, resolved. */
   icon?: string;
+  /** `--preview`: the store preview page written after a batch, resolved. */
+  preview?: string;
+  appName?: string;
   quiet: boolean;
 }
 
@@ -342,6 +350,8 @@ export function parseCliArgs(
   if (values.logo) settings.logo = resolve(values.logo);
   if (values.out && values['out-dir'])
     throw new UsageError('Give --out for one mockup or --out-dir for a batch, not both');
+  if (values.preview !== undefined && !/\.html?$/i.test(values.preview))
+    throw new UsageError(`--preview must name an .html file, got "${values.preview}"`);
   const storeSize = values['store-size'];
   if (storeSize !== undefined) {
     if (!storeSizeNamed(storeSize))
@@ -368,6 +378,8 @@ export function parseCliArgs(
     captionStyle,
     featureGraphic: values['feature-graphic'] ?? false,
     icon: values.icon ? resolve(values.icon) : undefined,
+    preview: values.preview ? resolve(values.preview) : undefined,
+    appName: values['app-name'],
     quiet: values.quiet ?? false,
   };
 }

@@ -169,18 +169,26 @@ export async function runStoreCheck(argv: string[], io: CliIo): Promise<number> 
   const report = checkStoreImages(args.store, await readStoreImages(args.dir, args.store));
   io.log(storeReportText(report));
   if (args.json) await writeWhole(args.json, `${JSON.stringify(report, null, 2)}\n`);
-  if (args.preview) {
-    const page = resolve(args.preview);
-    const dir = resolve(args.dir);
-    const other: Store = args.store === 'app-store' ? 'google-play' : 'app-store';
-    const mine = await readStoreImages(dir, args.store);
-    const theirs = await readStoreImages(dir, other);
-    const [apple, google] = args.store === 'app-store' ? [mine, theirs] : [theirs, mine];
-    const html = storePreviewHtml(previewImages(apple, google), page, dir, args.appName ?? basename(dir));
-    await writeWhole(page, html);
-    io.log(`Wrote ${page}`);
-  }
+  if (args.preview) await writeStorePreview(args.dir, args.preview, args.appName, io);
   return report.failed > 0 ? 1 : 0;
+}
+
+/** Writes the page showing the images under `dir` as the stores do (see store_preview.ts). */
+export async function writeStorePreview(
+  dir: string,
+  pagePath: string,
+  appName: string | undefined,
+  io: CliIo,
+): Promise<void> {
+  const page = resolve(pagePath);
+  const root = resolve(dir);
+  const apple = await readStoreImages(root, 'app-store');
+  const google = await readStoreImages(root, 'google-play');
+  await writeWhole(
+    page,
+    storePreviewHtml(previewImages(apple, google), page, root, appName ?? basename(root)),
+  );
+  io.log(`Wrote ${page}`);
 }
 
 /** Written beside its place and moved in, so a report or page that exists is whole. */

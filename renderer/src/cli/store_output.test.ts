@@ -283,3 +283,36 @@ describe('check --preview', () => {
     expect(html).toContain('id="theme"');
   });
 });
+
+describe('--preview after a batch', () => {
+  it('writes the page for the output folder: the feature graphic, then the mockups in order', async () => {
+    const manifest = join(dir, 'previewed.json');
+    await writeFile(
+      manifest,
+      JSON.stringify({
+        templates: ['phone.mod'],
+        screenshots: shots,
+        outDir: 'previewed',
+        featureGraphic: true,
+      }),
+    );
+    const page = join(dir, 'previewed', 'listing.html');
+    const r = await run(['--manifest', manifest, '--preview', page, '--quiet']);
+    expect(r.err).toBe('');
+    expect(r.code).toBe(0);
+    const html = await readFile(page, 'utf8');
+    const play = html.split('data-store="google-play"')[1];
+    expect([...play.matchAll(/<img [^>]*src="([^"]*)"/g)].map((m) => m[1])).toEqual([
+      'featureGraphic.png',
+      'shot1-0.png',
+      'shot2-0.png',
+      'shot3-0.png',
+    ]);
+  });
+
+  it('refuses a --preview that is no .html file before drawing anything', async () => {
+    const r = await run(['--manifest', join(dir, 'previewed.json'), '--preview', join(dir, 'page.txt')]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain('--preview must name an .html file');
+  });
+});
