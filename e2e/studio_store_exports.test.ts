@@ -1,7 +1,9 @@
 // What the studio saves for a store listing beyond the screenshots, through the
 // real worker: the feature graphic, and JPEG when the export format says so.
-import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Download, expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { featureGraphicLayout } from '../renderer/src/engine/feature_graphic';
 import { skipFirstLaunch } from './settings_helpers';
@@ -99,4 +101,55 @@ test('the export format JPEG saves a .jpg at the chosen quality', async ({ page 
     await page.keyboard.press('Escape');
   }
   expect(sizes[1]).toBeLessThan(sizes[0]);
+});
+
+/** A screenshot of random pixels: it hardly compresses, so a large store size of it is over 8 MB as PNG. */
+async function noiseScreenshot(width: number, height: number): Promise<string> {
+  const pixels = Buffer.alloc(width * height * 3);
+  let a = 11;
+  for (let i = 0; i < pixels.length; i++) {
+    a = (Math.imul(a, 1103515245) + 12345) >>> 0;
+    pixels[i] = a >>> 24;
+  }
+  const dir = join(tmpdir(), 'casmora-studio-e2e');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `noise_${process.pid}_${width}x${height}.png`);
+  await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 1 })
+    .toFile(path);
+  return path;
+}
+
+test.describe('a Google Play store size over 8 MB as PNG', () => {
+  test.setTimeout(120_000);
+  for (const consent of [false, true]) {
+    test(`asks before saving JPEG, and ${consent ? 'saves a .jpg within 8 MB' : 'saves nothing when declined'}`, async ({
+      page,
+    }) => {
+      await startWith(page, { [prefKey('export.storeSize')]: JSON.stringify('google-play-tablet-10-9x16') });
+      await renderScreenshot(page, await noiseScreenshot(1280, 2844));
+      const downloads: string[] = [];
+      page.on('download', (d) => downloads.push(d.suggestedFilename()));
+      const file = consent ? page.waitForEvent('download') : null;
+      await topPage(page).getByTestId('studio-save').click();
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Save as JPEG?' });
+      await expect(dialog).toBeVisible({ timeout: 60_000 });
+      await expect(dialog).toContainText(/The image is \d+\.\d MB as PNG, over the store's 8\.0 MB limit/);
+      if (!consent) {
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.getByText(/Save failed: The image is \d+\.\d MB as PNG/)).toBeVisible();
+        expect(downloads).toEqual([]);
+        return;
+      }
+      await dialog.getByTestId('studio-save-as-jpeg').click();
+      const done = await (file as Promise<Download>);
+      await expect(page.getByText('Saved as JPEG, within 8.0 MB')).toBeVisible({ timeout: 60_000 });
+      expect(done.suggestedFilename()).toMatch(/\.jpg$/);
+      const bytes = readFileSync(await done.path());
+      expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+      expect(bytes.length).toBeLessThanOrEqual(8 * 1024 * 1024);
+      const meta = await sharp(bytes).metadata();
+      expect([meta.width, meta.height]).toEqual([2160, 3840]);
+    });
+  }
 });

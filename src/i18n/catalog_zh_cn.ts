@@ -353,6 +353,13 @@ export const zhCn: Catalog = {
     // The export view: what Save writes.
     export_view: '导出预览',
     save_feature_graphic: '保存置顶大图',
+    too_large: ({ size, limit }: { size: string; limit: string }) =>
+      `这张图片的 PNG 有 ${size} MB，即使压缩到最小也超过了商店 ${limit} MB 的上限。`,
+    too_large_title: '保存为 JPEG？',
+    too_large_question: '它的 JPEG 在上限之内。',
+    save_as_jpeg: '保存为 JPEG',
+    cancel: '取消',
+    saved_as_jpeg: ({ limit }: { limit: string }) => `🎉🎉🎉  已保存为 JPEG，不超过 ${limit} MB`,
     saving_feature_graphic: '正在保存置顶大图...',
     saved_feature_graphic: '置顶大图已保存（1024 × 500）',
     // The empty studio's way to a store-ready image.

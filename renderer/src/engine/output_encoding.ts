@@ -5,6 +5,7 @@
 // written at the asked quality or lower until it fits.
 
 import { type Output, OutputFormat } from '../../../common/wire/render_options';
+import { megabytes, tooLargeText } from '../../../common/file_size_limit';
 import { encodeSmallestPng } from './small_png';
 import type { EncodeMode, EngineCanvas, RendererHost } from './types';
 
@@ -31,7 +32,6 @@ export class OutputTooLargeError extends Error {
 
 export const byteSize = (bytes: Uint8Array | Blob) =>
   bytes instanceof Uint8Array ? bytes.length : bytes.size;
-export const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 
 /** "shot.png" as "shot.jpg"; other names keep theirs. */
 export function jpegPathOf(path: string): string {
@@ -87,7 +87,7 @@ export async function encodeOutput(
     const size = byteSize(bytes);
     if (limit > 0 && size > limit)
       throw new OutputTooLargeError(
-        `${path} is ${megabytes(size)} as JPEG at quality ${percent(quality)}, over the limit of ${megabytes(limit)}`,
+        `${tooLargeText(path, size, limit, 'JPEG')} at quality ${percent(quality)}`,
       );
     const lowered =
       quality < qualityOf(output)
@@ -107,7 +107,7 @@ export async function encodeOutput(
       path,
       note: `encoded again as a smaller PNG: ${megabytes(first)} became ${megabytes(smaller.length)}, within ${megabytes(limit)}`,
     };
-  const over = `${path} is ${megabytes(Math.min(first, smaller.length))} as PNG, over the limit of ${megabytes(limit)}`;
+  const over = tooLargeText(path, Math.min(first, smaller.length), limit, 'PNG');
   if (!output?.jpegIfTooLarge) throw new OutputTooLargeError(`${over} even at the highest compression`);
   const flat = opaque ? canvas : onWhite(host, canvas);
   const { bytes, quality } = await jpegWithin(host, flat, qualityOf(output), limit);
@@ -117,7 +117,7 @@ export async function encodeOutput(
     throw new OutputTooLargeError(`${over}, and ${megabytes(size)} as JPEG at quality ${percent(quality)}`);
   return {
     bytes,
-    path: jpegPathOf(path),
+    path: output.keepPath ? path : jpegPathOf(path),
     note: `written as JPEG at quality ${percent(quality)} (${megabytes(size)}): as PNG it was ${megabytes(Math.min(first, smaller.length))}, over ${megabytes(limit)}`,
   };
 }

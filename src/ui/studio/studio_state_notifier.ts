@@ -2,7 +2,9 @@
 // configuration of what is on screen, has its render service draw the previews
 // (of the device, or of the image Save writes) and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { templateFieldsOf } from '@/bindings';
+import { RenderFailedError, templateFieldsOf } from '@/bindings';
+import { FileTooLargeException } from '@/core/exceptions/file_too_large_exception';
+import { tooLargePng } from '@common/file_size_limit';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
@@ -30,7 +32,7 @@ import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
-import { PLAY_FEATURE_GRAPHIC } from '@common/store_sizes';
+import { PLAY_FEATURE_GRAPHIC, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
@@ -65,6 +67,17 @@ function defaultModelNotFound(): ErrorInfoWapperException {
     PhonelinkEraseOutlined,
     tr.default_model_not_found_title,
     tr.default_model_not_found_description,
+  );
+}
+
+/** A render refused for its file size becomes the user's sentence, with the sizes to ask about JPEG. */
+function tooLargeToUser(e: unknown): never {
+  const over = e instanceof RenderFailedError ? tooLargePng(e.message) : null;
+  if (!over) throw e;
+  throw new FileTooLargeException(
+    translations().studio.too_large({ size: over.megabytes, limit: over.limit }),
+    over.megabytes,
+    over.limit,
   );
 }
 
@@ -492,14 +505,25 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#updateRenderedImagePath(await this.#preview(shown, options));
   }
 
-  async save(): Promise<void> {
+  /**
+   * Renders the export and saves it to the album. At a store size whose store
+   * limits a file's size, a PNG over it is encoded again smaller; one still over
+   * fails with a `FileTooLargeException`, unless `jpegIfTooLarge` (the user's
+   * consent), which writes it as JPEG within the limit.
+   */
+  async save({ jpegIfTooLarge = false }: { jpegIfTooLarge?: boolean } = {}): Promise<void> {
     const tr = translations().studio;
     const config = this.#config.current;
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const options = await this.#options.genExportRenderOptions(this.#config.look);
-    const path = await this.#renderer.exportImage(await this.#exportConfig(config, options), options);
+    const options = await this.#withFileSizeLimit(
+      await this.#options.genExportRenderOptions(this.#config.look),
+      jpegIfTooLarge,
+    );
+    const path = await this.#renderer
+      .exportImage(await this.#exportConfig(config, options), options)
+      .catch(tooLargeToUser);
 
     let saved: boolean;
     try {
@@ -578,13 +602,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
         nameOf: (entry) => entry.name || fileNameOf(entry.path),
         saveOne: async (entry, index) => {
           const shot = config.copyWith({ screenshotPath: entry.path });
-          const options = await this.#options.genExportRenderOptions(
-            look.copyWith(this.#config.captionOf(entry.path)),
+          const options = await this.#withFileSizeLimit(
+            await this.#options.genExportRenderOptions(look.copyWith(this.#config.captionOf(entry.path))),
+            false,
           );
-          const path = await this.#batchRenderer.exportImage(
-            await this.#exportConfig(shot, options),
-            options,
-          );
+          const path = await this.#batchRenderer
+            .exportImage(await this.#exportConfig(shot, options), options)
+            .catch(tooLargeToUser);
           try {
             await saver.save(path, index, entry.name);
           } finally {
@@ -605,6 +629,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   // ---- Private steps ----
+
+  /** The export's options within the chosen store size's file-size limit, if its store has one. */
+  async #withFileSizeLimit(options: RenderOptionsInit, jpegIfTooLarge: boolean): Promise<RenderOptionsInit> {
+    const store = storeSizeNamed(await this.#exportSettings.getExportStoreSize())?.store;
+    const maxBytes = store ? STORE_FILE_SIZE_LIMITS[store] : null;
+    if (!maxBytes) return options;
+    // The album names the file from its content, so a JPEG keeps the render folder's name.
+    return { ...options, output: { ...options.output, maxBytes, jpegIfTooLarge, keepPath: true } };
+  }
 
   /** Replaces the set, holds the copies that came in, lets go of those that left, and publishes it. */
   #setScreenshots(next: ScreenshotSet): void {
