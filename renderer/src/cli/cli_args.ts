@@ -26,7 +26,7 @@ const STORE_SIZE_LINES = STORE_SIZES.map(
 export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --screenshot IMAGE --out OUT.png [options]
        casmora-render --template FILE.mod --screenshot IMAGE|FOLDER|GLOB ... --out-dir DIR [options]
        casmora-render --manifest SET.json [--out-dir DIR] [options]
-       casmora-render check DIR --store app-store|google-play [--json REPORT.json]
+       casmora-render check DIR --store app-store|google-play [--json REPORT.json] [--preview PAGE.html]
 
 Renders mockups: each screenshot inside frames of a template file.
 
