@@ -3,10 +3,12 @@
 // one or two devices stand on the right, flat, large enough to run off the
 // bottom edge. The store takes no transparency here, so it is always opaque.
 
+import type { Shadow } from '../../../common/wire/render_options';
 import { DEFAULT_CAPTION_COLOR, fontOf, wrapText } from './caption';
 import { type Argb, cssColor, parseColorText } from './color';
 import { coverSource, deviceLayoutIn, fitCentered, type Rect } from './layout';
-import type { EngineContext2D, EngineImage } from './types';
+import { drawDeviceShadow } from './shadow';
+import type { EngineCanvas, EngineContext2D, EngineImage } from './types';
 
 /** The title's weight; the bundled faces have it. */
 export const FEATURE_TITLE_WEIGHT = 700;
@@ -162,4 +164,58 @@ export function drawFlatDevice(
     ctx.restore();
   }
   ctx.drawImage(frame, layout.frame.x, layout.frame.y, layout.frame.w, layout.frame.h);
+}
+
+export interface FeatureGraphicParts {
+  /** The banner's size. */
+  readonly size: { readonly width: number; readonly height: number };
+  /** The frame image as it is drawn (recoloured, turned), and its screen in its pixels. */
+  readonly device: EngineImage;
+  readonly screen: { x: number; y: number; w: number; h: number; radius: number };
+  /** The front device's screenshot and the one behind it (null: that device is left out). */
+  readonly screenshots: readonly [EngineImage | null, EngineImage | null];
+  readonly icon: EngineImage | null;
+  /** Trimmed; "" for none. */
+  readonly title: string;
+  /** The title's colour text; "" picks dark or white against the background. */
+  readonly color: string;
+  readonly shadow: Shadow | undefined;
+  readonly createCanvas: (w: number, h: number) => EngineCanvas;
+}
+
+/** Draws the devices, the icon and the title over a background already drawn on the whole canvas. */
+export function drawFeatureGraphicParts(ctx: EngineContext2D, parts: FeatureGraphicParts): void {
+  const { width, height } = parts.size;
+  const [front, back] = parts.screenshots;
+  const { device, screen } = parts;
+  const layout = featureGraphicLayout(width, height, parts.icon !== null, device, back ? 2 : 1);
+  const unit = Math.min(width, height);
+  // The second device stands behind the first.
+  const drawn: Array<[EngineImage | null, Rect]> = back
+    ? [
+        [back, layout.devices[1]],
+        [front, layout.devices[0]],
+      ]
+    : [[front, layout.devices[0]]];
+  for (const [shot, at] of drawn) {
+    if (parts.shadow)
+      drawDeviceShadow(
+        ctx,
+        parts.shadow,
+        deviceLayoutIn(at, device, screen),
+        device,
+        unit,
+        parts.createCanvas,
+      );
+    drawFlatDevice(ctx, device, screen, shot, at);
+  }
+  if (parts.icon && layout.icon) drawFeatureIcon(ctx, parts.icon, layout.icon);
+  if (!parts.title) return;
+  let color: Argb;
+  try {
+    color = parts.color ? parseColorText(parts.color) : titleColorOver(ctx, layout.title);
+  } catch {
+    throw new Error(`The title colour is not a colour text: "${parts.color}"`);
+  }
+  drawFeatureTitle(ctx, parts.title, layout.title, color);
 }

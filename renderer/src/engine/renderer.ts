@@ -32,14 +32,7 @@ import {
   STUDIO_LOGO_SHARE,
   scaledSigma,
 } from './layout';
-import {
-  drawFeatureIcon,
-  drawFeatureTitle,
-  drawFlatDevice,
-  FEATURE_TITLE_WEIGHT,
-  featureGraphicLayout,
-  titleColorOver,
-} from './feature_graphic';
+import { drawFeatureGraphicParts, FEATURE_TITLE_WEIGHT } from './feature_graphic';
 import { fillGradient, gradientNeedsPrimary } from './gradient';
 import { encodeOutput } from './output_encoding';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
@@ -740,30 +733,22 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     const turn = turnFor(options.orientation, template, screenshot);
     const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor);
     const screen = turnedScreen(template, frame, turn);
-    const layout = featureGraphicLayout(out.width, out.height, icon !== null, device, second ? 2 : 1);
-    const create = (w: number, h: number) => this.host.createCanvas(w, h);
-    const unit = Math.min(out.width, out.height);
-    // The second device stands behind the first.
-    for (const [i, shot] of (second ? [second, screenshot] : [screenshot]).entries()) {
-      const at = layout.devices[second ? 1 - i : 0];
-      if (options.shadow)
-        drawDeviceShadow(ctx, options.shadow, deviceLayoutIn(at, device, screen), device, unit, create);
-      drawFlatDevice(ctx, device, screen, shot, at);
-    }
-    if (icon && layout.icon) drawFeatureIcon(ctx, icon, layout.icon);
     const title = feature.title.trim();
-    if (title) {
-      await this.host.loadCaptionFonts?.(title, [FEATURE_TITLE_WEIGHT]);
-      const color = feature.color
-        ? (() => {
-            try {
-              return parseColorText(feature.color);
-            } catch {
-              throw new RenderRefusedError(`The title colour is not a colour text: "${feature.color}"`);
-            }
-          })()
-        : titleColorOver(ctx, layout.title);
-      drawFeatureTitle(ctx, title, layout.title, color);
+    if (title) await this.host.loadCaptionFonts?.(title, [FEATURE_TITLE_WEIGHT]);
+    try {
+      drawFeatureGraphicParts(ctx, {
+        size: out,
+        device,
+        screen,
+        screenshots: [screenshot, second],
+        icon,
+        title,
+        color: feature.color,
+        shadow: options.shadow,
+        createCanvas: (w, h) => this.host.createCanvas(w, h),
+      });
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
     }
     const primaryColor = async () =>
       screenshot ? argbText(primary ?? (await this.primaryColor(r.screenshotPath, screenshot))) : '';
