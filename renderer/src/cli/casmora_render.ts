@@ -259,7 +259,9 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   }
   if (args.preview) {
     const { writeStorePreview } = await import('./store_check_command');
-    await writeStorePreview(outDir, args.preview, args.appName, args.quiet ? { ...io, log: () => {} } : io);
+    // The app's name on the page: as given, else the feature graphic's title, else the folder's name.
+    const appName = args.appName ?? (feature?.options?.featureGraphic?.title || undefined);
+    await writeStorePreview(outDir, args.preview, appName, args.quiet ? { ...io, log: () => {} } : io);
   }
 }
 
