@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { type Download, expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { featureGraphicLayout } from '../renderer/src/engine/feature_graphic';
-import { skipFirstLaunch } from './settings_helpers';
+import { choose, openBasicSettings, rawPref, skipFirstLaunch } from './settings_helpers';
 import {
   catalogModel,
   hexRgb,
@@ -152,4 +152,20 @@ test.describe('a Google Play store size over 8 MB as PNG', () => {
       expect([meta.width, meta.height]).toEqual([2160, 3840]);
     });
   }
+});
+
+test('Basic Settings offers the export format, and JPEG quality only with JPEG', async ({ page }) => {
+  await skipFirstLaunch(page);
+  await openBasicSettings(page);
+  const quality = page.getByRole('listitem').filter({ hasText: 'JPEG Quality' });
+  const format = page.getByRole('listitem').filter({ hasText: 'Export Format' }).getByRole('combobox');
+  await expect(format).toHaveText('PNG');
+  await expect(quality).toHaveCount(0);
+  await choose(page, 'Export Format', 'JPEG');
+  await expect(quality.getByRole('combobox')).toHaveText('90');
+  await choose(page, 'JPEG Quality', '70');
+  await expect.poll(() => rawPref(page, 'export.jpegQuality')).toBe('70');
+  expect(await rawPref(page, 'export.format')).toBe('"jpeg"');
+  await choose(page, 'Export Format', 'PNG');
+  await expect(quality).toHaveCount(0);
 });
