@@ -212,25 +212,22 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   if (manifest) inputs.push(['--manifest', manifest.path]);
   const wantsFeature = args.featureGraphic || manifest?.featureGraphic;
   // With shards, the first writes it.
-  const feature =
+  const features =
     wantsFeature && (!args.shard || args.shard.index === 1)
-      ? (await import('./feature_graphic_job')).featureGraphicJob({
-          dir: outDir,
+      ? (await import('./feature_graphic_job')).batchFeatureGraphicJobs({
+          outDir,
+          pattern,
+          languages,
           frames,
-          screenshots: screenshots.slice(0, 2).map((s) => s.path),
-          title:
-            args.caption?.title ??
-            manifest?.featureGraphic?.title ??
-            (languages ? screenshots[0]?.captions?.[languages[0]]?.title : undefined) ??
-            '',
+          screenshots,
+          title: args.caption?.title ?? manifest?.featureGraphic?.title,
           icon: args.icon ?? manifest?.featureGraphic?.icon ?? '',
           settings,
-          extension: /\.jpe?g$/i.test(pattern) ? extname(pattern) : '.png',
         })
-      : null;
-  const icon = feature?.options?.featureGraphic?.iconPath;
+      : [];
+  const icon = features[0]?.options?.featureGraphic?.iconPath;
   if (icon) inputs.push(['--icon', icon]);
-  await jobsModule.checkOutputs(feature ? [...all, feature] : all, inputs);
+  await jobsModule.checkOutputs([...all, ...features], inputs);
   const jobs = args.shard ? jobsModule.shardOf(all, args.shard) : all;
   if (jobs.length === 0) {
     if (!args.quiet)
@@ -253,14 +250,15 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   const failed = results.filter((r) => !r.ok).length;
   if (!args.quiet || failed > 0) for (const line of lines) (failed > 0 ? io.error : io.log)(line);
   if (failed > 0) throw new BatchFailedError(`${failed} of ${results.length} mockups failed`);
-  if (feature) {
+  if (features.length > 0) {
     const { createNodeRenderer } = await import('../node/node_host');
-    await renderFeatureGraphic(createNodeRenderer({ encodeModeFor: () => 'small' }), feature, io, args.quiet);
+    const renderer = createNodeRenderer({ encodeModeFor: () => 'small' });
+    for (const feature of features) await renderFeatureGraphic(renderer, feature, io, args.quiet);
   }
   if (args.preview) {
     const { writeStorePreview } = await import('./store_check_command');
     // The app's name on the page: as given, else the feature graphic's title, else the folder's name.
-    const appName = args.appName ?? (feature?.options?.featureGraphic?.title || undefined);
+    const appName = args.appName ?? (features[0]?.options?.featureGraphic?.title || undefined);
     await writeStorePreview(outDir, args.preview, appName, args.quiet ? { ...io, log: () => {} } : io);
   }
 }

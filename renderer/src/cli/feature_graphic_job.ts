@@ -3,8 +3,9 @@
 // as upload tools look for it, drawn from the set's first screenshots in its
 // first frame with the same background settings.
 
-import { join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { PLAY_FEATURE_GRAPHIC } from '../../../common/store_sizes';
+import { PLAY_FOLDERS } from './store_check_command';
 import { UsageError } from './usage_error';
 import type { RenderJob } from './render_job';
 import { outputOptions, type RenderSettings, renderRequest, settingsOptions } from './render_settings';
@@ -20,6 +21,8 @@ export interface FeatureGraphicInputs {
   /** The set's screenshots in order: the first stands in front, the second (if any) behind it. */
   screenshots: readonly string[];
   title: string;
+  /** The language it is for, named in messages; none for a set without languages. */
+  language?: string;
   /** An absolute path, or "" for none. */
   icon: string;
   settings: RenderSettings;
@@ -39,7 +42,7 @@ export function featureGraphicJob(inputs: FeatureGraphicInputs): RenderJob {
   const settings = { ...inputs.settings, padding: 0, badge: '', logo: '' };
   return {
     index: -1,
-    label: `the feature graphic at ${size.width}x${size.height}`,
+    label: `the feature graphic${inputs.language ? ` (${inputs.language})` : ''} at ${size.width}x${size.height}`,
     request: renderRequest(outputPath, first, frame, size, settings),
     options: {
       ...settingsOptions(settings),
@@ -47,4 +50,50 @@ export function featureGraphicJob(inputs: FeatureGraphicInputs): RenderJob {
       featureGraphic: { title: inputs.title, iconPath: inputs.icon, secondScreenshotPath: second },
     },
   };
+}
+
+export interface BatchFeatureGraphics {
+  outDir: string;
+  /** The batch's name pattern: a folder of its own per language puts one feature graphic in each. */
+  pattern: string;
+  languages: readonly string[] | null;
+  frames: readonly TemplateFrame[];
+  screenshots: ReadonlyArray<{ path: string; captions?: Record<string, { title?: string }> }>;
+  /** Given on the command line or in the manifest; else each language's first caption's title. */
+  title?: string;
+  icon: string;
+  settings: RenderSettings;
+}
+
+/**
+ * The batch's feature graphics: one per language in each language's folder when
+ * the name pattern's folders are made of `{lang}` alone (as upload tools lay a
+ * listing out, each language's images together), else one in the output folder.
+ */
+export function batchFeatureGraphicJobs(b: BatchFeatureGraphics): RenderJob[] {
+  // Beside the screenshots' own folder ("images/phoneScreenshots/..." puts it in "images").
+  const parent = dirname(b.pattern);
+  const folder = basename(parent) in PLAY_FOLDERS ? dirname(parent) : parent;
+  const perLanguage =
+    b.languages && folder.includes('{lang}') && !folder.replaceAll('{lang}', '').includes('{');
+  const extension = /\.jpe?g$/i.test(b.pattern) ? b.pattern.slice(b.pattern.lastIndexOf('.')) : '.png';
+  const shots = b.screenshots.slice(0, 2).map((s) => s.path);
+  const titleIn = (language: string | undefined) =>
+    b.title ?? (language ? b.screenshots[0]?.captions?.[language]?.title : undefined) ?? '';
+  const job = (dir: string, language?: string) =>
+    featureGraphicJob({
+      dir,
+      frames: b.frames,
+      screenshots: shots,
+      title: titleIn(language),
+      language,
+      icon: b.icon,
+      settings: b.settings,
+      extension,
+    });
+  if (perLanguage && b.languages)
+    return b.languages.map((language) =>
+      job(resolve(b.outDir, folder.replaceAll('{lang}', language)), language),
+    );
+  return [job(b.outDir, b.languages?.[0])];
 }

@@ -29,7 +29,7 @@ the App Store search result (the first three iPhone screenshots) and the Google
 Play listing (the feature graphic, the screenshot carousel), light and dark. It
 links the images by relative paths and loads nothing from the network.`;
 
-const PLAY_FOLDERS: Record<string, string> = {
+export const PLAY_FOLDERS: Readonly<Record<string, string>> = {
   phoneScreenshots: 'phone',
   sevenInchScreenshots: 'tablet-7',
   tenInchScreenshots: 'tablet-10',

@@ -105,6 +105,36 @@ describe('--feature-graphic', () => {
     await expectFeatureGraphic(join(dir, 'set', 'featureGraphic.png'), false);
   });
 
+  it('writes one per language in its folder, titled by its captions, and the set passes the check', async () => {
+    const manifest = join(dir, 'languages.json');
+    const titles = { 'en-US': 'Plan your week', 'zh-CN': '计划你的一周' };
+    await writeFile(
+      manifest,
+      JSON.stringify({
+        templates: ['phone.mod'],
+        screenshots: shots.slice(0, 2).map((path) => ({
+          path,
+          captions: { 'en-US': { title: titles['en-US'] }, 'zh-CN': { title: titles['zh-CN'] } },
+        })),
+        sizes: [{ store: 'google-play-phone' }],
+        outDir: 'play',
+        name: '{lang}/images/phoneScreenshots/{index}.png',
+        featureGraphic: true,
+      }),
+    );
+    const r = await run(['--manifest', manifest]);
+    expect(r.err).toBe('');
+    for (const lang of ['en-US', 'zh-CN'])
+      expect(r.out).toContain(
+        `Wrote ${join(dir, 'play', lang, 'images', 'featureGraphic.png')} (the feature graphic (${lang})`,
+      );
+    await expectFeatureGraphic(join(dir, 'play', 'zh-CN', 'images', 'featureGraphic.png'), false);
+    const check = await run(['check', join(dir, 'play'), '--store', 'google-play']);
+    expect(check.out).toContain('ok   required    feature-graphic (zh-CN)');
+    expect(check.out).toContain('ok   required    feature-graphic (en-US)');
+    expect(check.out).not.toContain('FAIL');
+  });
+
   it('refuses a manifest whose featureGraphic is not true, false or an object', async () => {
     const manifest = join(dir, 'bad.json');
     await writeFile(
