@@ -43,7 +43,7 @@ const MIB = 1024 * 1024;
 const mib = (bytes: number) => `${(bytes / MIB).toFixed(1)} MB`;
 
 /** The group an image of that size is filed under when its layout names none. */
-function slotBySize(store: Store, image: StoreImage): StoreSlot | undefined {
+export function slotBySize(store: Store, image: StoreImage): StoreSlot | undefined {
   const slots = STORE_SLOTS.filter((s) => s.store === store);
   if (store === 'google-play') {
     // Play takes one rule for phones and tablets alike: without a folder that says

@@ -8,8 +8,11 @@ import {
   type Caption,
   CaptionPlacement,
   type DevicePlacement,
+  type FeatureGraphic,
   type Gradient,
   Orientation,
+  type Output,
+  OutputFormat,
   type RenderOptions,
   RenderOptionsSchema,
   ScreenshotFit,
@@ -19,8 +22,8 @@ import {
 } from '../protos/gen/render_options_pb';
 import { type RenderNotes, RenderNotesSchema } from '../protos/gen/render_notes_pb';
 
-export type { Caption, DevicePlacement, Gradient, RenderOptions, SetCaption, Shadow };
-export { Bleed, CaptionPlacement, Orientation, ScreenshotFit, TextAlign };
+export type { Caption, DevicePlacement, FeatureGraphic, Gradient, Output, RenderOptions, SetCaption, Shadow };
+export { Bleed, CaptionPlacement, Orientation, OutputFormat, ScreenshotFit, TextAlign };
 
 /** The layout this code writes. */
 export const RENDER_OPTIONS_VERSION = 1;

@@ -179,6 +179,18 @@ export const en = {
         'App Store · Apple Watch Series 3',
       ],
     },
+    // The saved file's format; in the order of EXPORT_FORMATS.
+    export_format: {
+      title: 'Export Format',
+      subtitle: 'PNG keeps every pixel; JPEG files are much smaller',
+      items: ['PNG', 'JPEG'],
+    },
+    // In the order of EXPORT_JPEG_QUALITIES.
+    jpeg_quality: {
+      title: 'JPEG Quality',
+      subtitle: 'Higher keeps more detail in a larger file',
+      items: ['100', '95', '90', '85', '80', '70', '60'],
+    },
   },
   settings_premium: {
     title: 'Premium Settings',
@@ -392,6 +404,18 @@ export const en = {
     },
     // The export view: what Save writes.
     export_view: 'Export view',
+    // The store listing's 1024 x 500 banner, saved from the export view.
+    save_feature_graphic: 'Save feature graphic',
+    // A store-size export over the store's file-size limit (Google Play: 8 MB).
+    too_large: ({ size, limit }: { size: string; limit: string }) =>
+      `The image is ${size} MB as PNG, over the store's ${limit} MB limit even at the smallest PNG size.`,
+    too_large_title: 'Save as JPEG?',
+    too_large_question: 'A JPEG of it fits the limit.',
+    save_as_jpeg: 'Save as JPEG',
+    cancel: 'Cancel',
+    saved_as_jpeg: ({ limit }: { limit: string }) => `🎉🎉🎉  Saved as JPEG, within ${limit} MB`,
+    saving_feature_graphic: 'Saving the feature graphic...',
+    saved_feature_graphic: 'Feature graphic saved (1024 × 500)',
     // The empty studio's way to a store-ready image.
     store_ready_tip:
       'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',

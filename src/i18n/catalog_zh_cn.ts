@@ -172,6 +172,16 @@ export const zhCn: Catalog = {
         'App Store · Apple Watch Series 3',
       ],
     },
+    export_format: {
+      title: '导出格式',
+      subtitle: 'PNG 保留每个像素；JPEG 文件小得多',
+      items: ['PNG', 'JPEG'],
+    },
+    jpeg_quality: {
+      title: 'JPEG 质量',
+      subtitle: '越高细节越多，文件也越大',
+      items: ['100', '95', '90', '85', '80', '70', '60'],
+    },
   },
   settings_premium: {
     title: '专业版设置',
@@ -378,6 +388,16 @@ export const zhCn: Catalog = {
     },
     // The export view: what Save writes.
     export_view: '导出预览',
+    save_feature_graphic: '保存置顶大图',
+    too_large: ({ size, limit }: { size: string; limit: string }) =>
+      `这张图片的 PNG 有 ${size} MB，即使压缩到最小也超过了商店 ${limit} MB 的上限。`,
+    too_large_title: '保存为 JPEG？',
+    too_large_question: '它的 JPEG 在上限之内。',
+    save_as_jpeg: '保存为 JPEG',
+    cancel: '取消',
+    saved_as_jpeg: ({ limit }: { limit: string }) => `🎉🎉🎉  已保存为 JPEG，不超过 ${limit} MB`,
+    saving_feature_graphic: '正在保存置顶大图...',
+    saved_feature_graphic: '置顶大图已保存（1024 × 500）',
     // The empty studio's way to a store-ready image.
     store_ready_tip: '上架商店：选择商店尺寸、约 100 px 的导出内边距和背景色',
     store_ready_action: '基础设置',

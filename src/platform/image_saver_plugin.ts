@@ -39,9 +39,15 @@ export interface ImageSaverPlugin {
   saveImageToAlbum(options: SaveImageOptions): Promise<SaveImageAnswer>;
 }
 
-/** Name the downloaded file gets: "Casmora_" + milliseconds since 1970 + ".png". */
-export function albumFileName(now: number = Date.now()): string {
-  return `Casmora_${now}.png`;
+/** Name the downloaded file gets: "Casmora_" + milliseconds since 1970 + ".png" (".jpg" for a JPEG). */
+export function albumFileName(now: number = Date.now(), extension = 'png'): string {
+  return `Casmora_${now}.${extension}`;
+}
+
+/** A JPEG export keeps the render folder's name; its first bytes say what it is. */
+async function isJpeg(file: Blob): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, 3).arrayBuffer());
+  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
 export class ImageSaverWeb extends WebPlugin implements ImageSaverPlugin {
@@ -56,7 +62,11 @@ export class ImageSaverWeb extends WebPlugin implements ImageSaverPlugin {
 
   async saveImageToAlbum(options: SaveImageOptions): Promise<SaveImageAnswer> {
     const file = await fileSystem().getFile(options.imagePath);
-    downloadBlob(new Blob([file], { type: 'image/png' }), albumFileName());
+    const jpeg = await isJpeg(file);
+    downloadBlob(
+      new Blob([file], { type: jpeg ? 'image/jpeg' : 'image/png' }),
+      albumFileName(Date.now(), jpeg ? 'jpg' : 'png'),
+    );
     return { value: true };
   }
 }

@@ -13,6 +13,7 @@ import type { CaptionStyle, CaptionText, ScreenshotEntry } from './manifest';
 import type { RenderJob } from './render_job';
 import {
   deviceImageSize,
+  outputOptions,
   outputSize,
   type RenderSettings,
   renderRequest,
@@ -172,7 +173,7 @@ export function outputName(pattern: string, values: Record<Placeholder, string |
       return filled !== segment && /^\.{1,2}$/.test(filled) ? filled.replaceAll('.', '_') : filled;
     })
     .join('/');
-  return /\.png$/i.test(name) ? name : `${name}.png`;
+  return /\.(png|jpe?g)$/i.test(name) ? name : `${name}.png`;
 }
 
 export interface BatchInputs {
@@ -245,7 +246,7 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
               `${shotLabels.get(screenshot.path)}${lang === null ? '' : ` (${lang})`} in ${templateLabel(frame)} ` +
               `frame ${frame.index} at ${size.width}x${size.height}`,
             request: renderRequest(outputPath, screenshot.path, frame, size, b.settings),
-            options,
+            options: { ...options, output: outputOptions(outputPath, wanted, b.settings) },
             error: frame.error,
           });
         }

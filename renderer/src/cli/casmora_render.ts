@@ -7,12 +7,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { scriptNames, scriptsWithoutCaptionFont } from '../../../common/caption_scripts';
+import type { RenderOutcome } from '../engine/renderer';
 import { type CliArgs, parseCliArgs, UsageError } from './cli_args';
 import type { CaptionText } from './manifest';
 import type { CliIo } from './progress';
-import { CAPTION_CUT } from './render_job';
+import { CAPTION_CUT, type RenderJob } from './render_job';
 import type { TemplateFrame } from './template_frames';
 import {
   DEFAULT_SETTINGS,
@@ -115,6 +116,7 @@ function warnUnbundledScripts(texts: ReadonlyArray<CaptionText | null | undefine
 }
 
 async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliResult> {
+  if (args.preview) throw new UsageError('--preview shows a set: give it with --out-dir or --manifest');
   if (args.templates.length === 0) throw new UsageError('--template is required');
   if (args.screenshots.length === 0) throw new UsageError('--screenshot is required');
   if (!args.out) throw new UsageError('--out is required');
@@ -134,24 +136,38 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   ];
   if (settings.badge) inputs.push(['--badge', settings.badge]);
   if (settings.logo) inputs.push(['--logo', settings.logo]);
+  if (args.icon) inputs.push(['--icon', args.icon]);
 
   const [
     { templateFrames },
     { captionOptions, checkOutputs, imageHeaderSize },
-    { deviceImageSize, outputSize, renderRequest, settingsOptions },
+    { deviceImageSize, outputOptions, outputSize, renderRequest, settingsOptions },
     { createNodeRenderer },
+    { featureGraphicJob },
   ] = await Promise.all([
     import('./template_frames'),
     import('./batch_jobs'),
     import('./render_settings'),
     import('../node/node_host'),
+    import('./feature_graphic_job'),
   ]);
   const [frame] = await templateFrames(args.templates[0], args.frames, 'first', work);
   if (frame.error) throw new Error(frame.error);
   const device = deviceImageSize(frame, settings.orientation, await imageHeaderSize(screenshot));
   const { width, height } = outputSize(device, size);
   const request = renderRequest(args.out, screenshot, frame, { width, height }, settings);
-  await checkOutputs([{ index: 0, label: '--out', request }], inputs);
+  const feature = args.featureGraphic
+    ? featureGraphicJob({
+        dir: dirname(args.out),
+        frames: [frame],
+        screenshots: [screenshot],
+        title: args.caption?.title ?? '',
+        icon: args.icon ?? '',
+        settings,
+        extension: extname(args.out),
+      })
+    : null;
+  await checkOutputs([{ index: 0, label: '--out', request }, ...(feature ? [feature] : [])], inputs);
   const renderer = createNodeRenderer({
     log: args.quiet ? undefined : io.log,
     encodeModeFor: () => (settings.fast ? 'fast' : 'small'),
@@ -160,13 +176,19 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   const options = {
     ...settingsOptions(settings),
     ...captionOptions(args.caption ?? undefined, args.captionStyle),
+    output: outputOptions(args.out, size, settings),
   };
   warnUnbundledScripts([args.caption], io);
   const outcome = await renderer.render(request, options);
   if (!outcome.ok) throw new Error(outcome.message);
-  if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
-  if (outcome.captionCut) io.error(`casmora-render: ${CAPTION_CUT}: ${args.out}`);
-  return { outputPath: args.out, width, height, primaryColor: outcome.primaryColor };
+  if (!args.quiet)
+    io.log(
+      `Wrote ${outcome.outputPath} (${width}x${height}, primary colour ${outcome.primaryColor})` +
+        (outcome.note ? `: ${outcome.note}` : ''),
+    );
+  if (outcome.captionCut) io.error(`casmora-render: ${CAPTION_CUT}: ${outcome.outputPath}`);
+  if (feature) await renderFeatureGraphic(renderer, feature, io, args.quiet);
+  return { outputPath: outcome.outputPath, width, height, primaryColor: outcome.primaryColor };
 }
 
 async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
@@ -230,7 +252,24 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   if (settings.badge) inputs.push(['--badge', settings.badge]);
   if (settings.logo) inputs.push(['--logo', settings.logo]);
   if (manifest) inputs.push(['--manifest', manifest.path]);
-  await jobsModule.checkOutputs(all, inputs);
+  const wantsFeature = args.featureGraphic || manifest?.featureGraphic;
+  // With shards, the first writes it.
+  const features =
+    wantsFeature && (!args.shard || args.shard.index === 1)
+      ? (await import('./feature_graphic_job')).batchFeatureGraphicJobs({
+          outDir,
+          pattern,
+          languages,
+          frames,
+          screenshots,
+          title: args.caption?.title ?? manifest?.featureGraphic?.title,
+          icon: args.icon ?? manifest?.featureGraphic?.icon ?? '',
+          settings,
+        })
+      : [];
+  const icon = features[0]?.options?.featureGraphic?.iconPath;
+  if (icon) inputs.push(['--icon', icon]);
+  await jobsModule.checkOutputs([...all, ...features], inputs);
   warnUnbundledScripts([args.caption, ...screenshots.flatMap((s) => Object.values(s.captions ?? {}))], io);
   const jobs = args.shard ? jobsModule.shardOf(all, args.shard) : all;
   if (jobs.length === 0) {
@@ -254,6 +293,28 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   const failed = results.filter((r) => !r.ok).length;
   if (!args.quiet || failed > 0) for (const line of lines) (failed > 0 ? io.error : io.log)(line);
   if (failed > 0) throw new BatchFailedError(`${failed} of ${results.length} mockups failed`);
+  if (features.length > 0) {
+    const { createNodeRenderer } = await import('../node/node_host');
+    const renderer = createNodeRenderer({ encodeModeFor: () => 'small' });
+    for (const feature of features) await renderFeatureGraphic(renderer, feature, io, args.quiet);
+  }
+  if (args.preview) {
+    const { writeStorePreview } = await import('./store_check_command');
+    // The app's name on the page: as given, else the feature graphic's title, else the folder's name.
+    const appName = args.appName ?? (features[0]?.options?.featureGraphic?.title || undefined);
+    await writeStorePreview(outDir, args.preview, appName, args.quiet ? { ...io, log: () => {} } : io);
+  }
+}
+
+async function renderFeatureGraphic(
+  renderer: { render: (r: RenderJob['request'], o?: RenderJob['options']) => Promise<RenderOutcome> },
+  job: RenderJob,
+  io: CliIo,
+  quiet: boolean,
+): Promise<void> {
+  const outcome = await renderer.render(job.request, job.options);
+  if (!outcome.ok) throw new Error(`The feature graphic could not be drawn: ${outcome.message}`);
+  if (!quiet) io.log(`Wrote ${outcome.outputPath} (${job.label})${outcome.note ? `: ${outcome.note}` : ''}`);
 }
 
 /** Entry for the bin script: exit code 0 on success, 2 for usage errors, 1 for failures. */

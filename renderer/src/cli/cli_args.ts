@@ -58,7 +58,7 @@ const STORE_SIZE_LINES = STORE_SIZES.map(
 export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --screenshot IMAGE --out OUT.png [options]
        casmora-render --template FILE.mod --screenshot IMAGE|FOLDER|GLOB ... --out-dir DIR [options]
        casmora-render --manifest SET.json [--out-dir DIR] [options]
-       casmora-render check DIR --store app-store|google-play [--json REPORT.json]
+       casmora-render check DIR --store app-store|google-play [--json REPORT.json] [--preview PAGE.html]
 
 Renders mockups: each screenshot inside frames of a template file.
 
@@ -83,6 +83,19 @@ Output
                        (JOB_COMPLETION_INDEX, with auto/N), GitLab (CI_NODE_INDEX/CI_NODE_TOTAL),
                        Buildkite (BUILDKITE_PARALLEL_JOB/_COUNT) or CircleCI
   --fast               encode for speed rather than for size
+                       (an --out or --name ending in .jpg or .jpeg writes JPEG, else PNG)
+  --quality Q          JPEG quality, 1 to 100 (default 90)
+  --jpeg-if-too-large  a store size's PNG still over the store's file-size limit (Google
+                       Play: 8 MB) after a second, smaller encoding is written as JPEG
+                       (.jpg, its quality lowered until it fits); without it the mockup
+                       fails, naming the file and its size
+  --feature-graphic    also the listing's feature graphic (1024x500, opaque), beside the
+                       mockups as featureGraphic.png: the icon and the title on the left,
+                       the first screenshot (and the second) in the first frame on the right
+  --icon IMAGE         the app icon or logo of the feature graphic
+  --preview PAGE.html  after a batch, a page showing the output folder's images as the
+                       App Store and Google Play show a listing (see check --help)
+  --app-name NAME      the app's name on that page (default: the folder's name)
 Size
   --width W            output width in pixels (default: the frame image's width, or
                        its height when the device is turned)
@@ -189,6 +202,12 @@ export const OPTIONS = {
   bleed: { type: 'string' },
   fit: { type: 'string' },
   fast: { type: 'boolean' },
+  'feature-graphic': { type: 'boolean' },
+  quality: { type: 'string' },
+  'jpeg-if-too-large': { type: 'boolean' },
+  icon: { type: 'string' },
+  preview: { type: 'string' },
+  'app-name': { type: 'string' },
   quiet: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -227,6 +246,13 @@ export interface CliArgs {
   caption: CaptionText | null;
   /** Only the caption's look given on the command line (it overrides the manifest's). */
   captionStyle: CaptionStyle;
+  /** `--feature-graphic`: the listing's feature graphic beside the mockups. */
+  featureGraphic: boolean;
+  /** The feature graphic's icon, resolved. */
+  icon?: string;
+  /** `--preview`: the store preview page written after a batch, resolved. */
+  preview?: string;
+  appName?: string;
   quiet: boolean;
 }
 
@@ -363,7 +389,8 @@ export function parseCliArgs(
   const many = collectMany(parsed.tokens);
   const settings: Partial<RenderSettings> = {};
   if (values.background !== undefined) settings.background = colorOption(values.background, 'background');
-  if (values['frame-color'] !== undefined) settings.frameColor = colorOption(values['frame-color'], 'frame-color');
+  if (values['frame-color'] !== undefined)
+    settings.frameColor = colorOption(values['frame-color'], 'frame-color');
   if (values.gradient !== undefined) {
     try {
       settings.gradient = parseGradientOption(values.gradient);
@@ -448,6 +475,9 @@ export function parseCliArgs(
   }
   const opacity = wholeNumber(values.opacity, 'opacity', ...RANGES.opacity);
   if (opacity !== undefined) settings.opacity = opacity;
+  const quality = wholeNumber(values.quality, 'quality', ...RANGES.quality);
+  if (quality !== undefined) settings.quality = quality;
+  if (values['jpeg-if-too-large'] !== undefined) settings.jpegIfTooLarge = values['jpeg-if-too-large'];
   const padding = wholeNumber(values.padding, 'padding', ...RANGES.padding);
   if (padding !== undefined) settings.padding = padding;
   for (const flag of ['palette', 'blur', 'overlay', 'fast'] as const)
@@ -456,6 +486,8 @@ export function parseCliArgs(
   if (values.logo) settings.logo = resolve(values.logo);
   if (values.out && values['out-dir'])
     throw new UsageError('Give --out for one mockup or --out-dir for a batch, not both');
+  if (values.preview !== undefined && !/\.html?$/i.test(values.preview))
+    throw new UsageError(`--preview must name an .html file, got "${values.preview}"`);
   const storeSize = values['store-size'];
   if (storeSize !== undefined) {
     if (!storeSizeNamed(storeSize))
@@ -487,6 +519,10 @@ export function parseCliArgs(
     settings,
     caption,
     captionStyle,
+    featureGraphic: values['feature-graphic'] ?? false,
+    icon: values.icon ? resolve(values.icon) : undefined,
+    preview: values.preview ? resolve(values.preview) : undefined,
+    appName: values['app-name'],
     quiet: values.quiet ?? false,
   };
 }

@@ -126,6 +126,8 @@ const render = z.strictObject({
   logo: path.optional(),
   logoPosition: z.enum(LOGO_POSITIONS, { error: `must be one of ${LOGO_POSITIONS.join(', ')}` }).optional(),
   fast: z.boolean().optional(),
+  quality: wholeIn(RANGES.quality).optional(),
+  jpegIfTooLarge: z.boolean().optional(),
   gradient: gradient.optional(),
   shadow: shadow.optional(),
   orientation: z
@@ -183,6 +185,12 @@ export const manifestSchema = z.strictObject({
   outDir: path.optional(),
   name: z.string().min(1).refine(noNul, NUL_ERROR).optional(),
   render: render.optional(),
+  /** The listing's feature graphic beside the set: true, or its title and icon. */
+  featureGraphic: z
+    .union([z.boolean(), z.strictObject({ title: z.string().optional(), icon: path.optional() })], {
+      error: 'must be true, false or an object with "title" and "icon"',
+    })
+    .optional(),
 });
 
 export type CaptionText = z.infer<typeof captionText>;
@@ -207,6 +215,8 @@ export interface Manifest {
   outDir?: string;
   name?: string;
   settings: Partial<RenderSettings>;
+  /** The feature graphic's title and icon (resolved); null for none. */
+  featureGraphic: { title?: string; icon?: string } | null;
 }
 
 /** A manifest that cannot be used: a usage error, naming the file and the field. */
@@ -276,6 +286,15 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
     outDir: m.outDir && resolve(base, m.outDir),
     name: m.name,
     settings,
+    featureGraphic:
+      m.featureGraphic === undefined || m.featureGraphic === false
+        ? null
+        : m.featureGraphic === true
+          ? {}
+          : {
+              title: m.featureGraphic.title,
+              icon: m.featureGraphic.icon && resolve(base, m.featureGraphic.icon),
+            },
   };
 }
 

@@ -40,6 +40,7 @@ export function startProgress(total: number, io: CliIo, quiet: boolean): Progres
       done(r) {
         // Failures stay on the screen above the bar.
         if (!r.ok) bars.log(`${failure(r)}\n`);
+        else if (r.note && !quiet) bars.log(`${r.outputPath}: ${r.note}\n`);
         const note = cut(r);
         if (note) bars.log(`${note}\n`);
         bar.increment();
@@ -54,7 +55,7 @@ export function startProgress(total: number, io: CliIo, quiet: boolean): Progres
       n++;
       const count = `[${String(n).padStart(width)}/${total}]`;
       if (!r.ok) io.error(`${count} ${failure(r)}`);
-      else if (!quiet) io.log(`${count} wrote ${r.outputPath}`);
+      else if (!quiet) io.log(`${count} wrote ${r.outputPath}${r.note ? `: ${r.note}` : ''}`);
       const note = cut(r);
       if (note) io.error(`${count} ${note}`);
     },

@@ -27,6 +27,8 @@ export type JobResult =
       ms: number;
       /** The caption did not fit even at its smallest size: its end was cut. */
       captionCut?: boolean;
+      /** What keeping a file-size limit took (a smaller PNG, JPEG instead). */
+      note?: string;
     }
   | { index: number; label: string; ok: false; outputPath: string; message: string };
 
@@ -46,10 +48,11 @@ export async function renderJob(
         index,
         label,
         ok: true,
-        outputPath,
+        outputPath: outcome.outputPath,
         primaryColor: outcome.primaryColor,
         ms: outcome.ms,
         ...(outcome.captionCut ? { captionCut: true } : {}),
+        ...(outcome.note ? { note: outcome.note } : {}),
       }
     : { index, label, ok: false, outputPath, message: outcome.message };
 }

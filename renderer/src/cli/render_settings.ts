@@ -16,9 +16,14 @@ import {
   parseGradientText,
 } from '../../../common/gradient_text';
 import { templateFieldsOf } from '../../../common/wire/render_event';
-import { Orientation, type RenderOptionsInit } from '../../../common/wire/render_options';
+import { Orientation, OutputFormat, type RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
-import { storeCanvasSize } from '../../../common/store_sizes';
+import {
+  STORE_FILE_SIZE_LIMITS,
+  type Store,
+  storeCanvasSize,
+  storeSizeNamed,
+} from '../../../common/store_sizes';
 import { parseColorText } from '../engine/color';
 import type { RenderRequest } from '../engine/render_request';
 
@@ -64,6 +69,10 @@ export interface RenderSettings {
   bleed: BleedName;
   /** A screenshot of another shape than the screen: cropped to cover it, or fitted whole. */
   fit: ScreenshotFitName;
+  /** JPEG quality, 1 to 100, for outputs named .jpg or .jpeg (and PNGs made JPEG for a size limit). */
+  quality: number;
+  /** A store size's PNG still over the store's file-size limit is written as JPEG rather than failing. */
+  jpegIfTooLarge: boolean;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -86,6 +95,8 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   offset: 0,
   bleed: 'none',
   fit: 'fill',
+  quality: 90,
+  jpegIfTooLarge: false,
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -96,6 +107,7 @@ export const RANGES = {
   opacity: [0, 100],
   sigma: [0, 1000],
   jobs: [1, 1024],
+  quality: [1, 100],
   /** The shadow's softness, a share of the output's smaller side. */
   shadowSoftness: [0, 0.5],
 } as const;
@@ -186,6 +198,31 @@ export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   if (placement) options.placement = placement;
   if (s.fit !== 'fill') options.fit = SCREENSHOT_FITS[s.fit];
   return options;
+}
+
+/** Whether an output of this name is JPEG (otherwise PNG). */
+export const isJpegName = (path: string) => /\.jpe?g$/i.test(path);
+
+/**
+ * How a file is encoded: JPEG for a ".jpg"/".jpeg" name, within the store's
+ * file-size limit for a store size (`store`, a store's name, for the feature
+ * graphic); undefined for a plain PNG.
+ */
+export function outputOptions(
+  path: string,
+  size: SizeChoice & { storeName?: Store },
+  s: RenderSettings,
+): RenderOptionsInit['output'] {
+  const store = size.storeName ?? (size.store ? storeSizeNamed(size.store)?.store : undefined);
+  const maxBytes = store ? (STORE_FILE_SIZE_LIMITS[store] ?? 0) : 0;
+  const jpeg = isJpegName(path);
+  if (!jpeg && maxBytes === 0) return undefined;
+  return {
+    format: jpeg ? OutputFormat.JPEG : OutputFormat.PNG,
+    quality: s.quality / 100,
+    maxBytes,
+    jpegIfTooLarge: s.jpegIfTooLarge,
+  };
 }
 
 export function renderRequest(

@@ -4,21 +4,18 @@
 // `phoneScreenshots`, `tenInchScreenshots`... folders, `featureGraphic.png`) or
 // be flat, where each image's group is found from its size.
 
-import { open, readdir, rename, stat, writeFile } from 'node:fs/promises';
-import { basename, extname, join, relative, sep } from 'node:path';
+import { mkdir, open, readdir, rename, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { imageSize } from 'image-size';
-import {
-  type CheckReport,
-  checkStoreImages,
-  type StoreImage,
-  storeReportText,
-} from '../../../common/store_check';
+import { checkStoreImages, type StoreImage, storeReportText } from '../../../common/store_check';
 import type { Store } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
 import type { CliIo } from './progress';
+import { previewImages, storePreviewHtml } from './store_preview';
 
 export const CHECK_USAGE = `Usage: casmora-render check DIR --store app-store|google-play [--json REPORT.json]
+                            [--preview PAGE.html [--app-name NAME]]
 
 Checks every PNG and JPEG under DIR against the store's rules: accepted sizes,
 no alpha channel, file size, and how many images each group takes per language.
@@ -26,9 +23,13 @@ Prints a line per rule (FAIL, WARN, ok) and exits 1 when any rule fails.
 Images are grouped by the folders upload tools use: a language folder (en-US,
 zh-Hans...), and for Google Play phoneScreenshots, sevenInchScreenshots,
 tenInchScreenshots, chromebookScreenshots, wearScreenshots and featureGraphic.png;
-elsewhere by the image's size.`;
+elsewhere by the image's size.
+With --preview, also writes an HTML page that shows the listing as the stores do:
+the App Store search result (the first three iPhone screenshots) and the Google
+Play listing (the feature graphic, the screenshot carousel), light and dark. It
+links the images by relative paths and loads nothing from the network.`;
 
-const PLAY_FOLDERS: Record<string, string> = {
+export const PLAY_FOLDERS: Readonly<Record<string, string>> = {
   phoneScreenshots: 'phone',
   sevenInchScreenshots: 'tablet-7',
   tenInchScreenshots: 'tablet-10',
@@ -114,6 +115,8 @@ export interface CheckArgs {
   readonly dir: string;
   readonly store: Store;
   readonly json?: string;
+  readonly preview?: string;
+  readonly appName?: string;
 }
 
 export function parseCheckArgs(argv: string[]): CheckArgs | 'help' {
@@ -130,14 +133,28 @@ export function parseCheckArgs(argv: string[]): CheckArgs | 'help' {
   const store = values.store;
   if (store !== 'app-store' && store !== 'google-play')
     throw new UsageError('check needs --store app-store or --store google-play');
-  return { dir: positionals[0], store, json: values.json };
+  if (values.preview !== undefined && !/\.html?$/i.test(values.preview))
+    throw new UsageError(`check: --preview must name an .html file, got "${values.preview}"`);
+  return {
+    dir: positionals[0],
+    store,
+    json: values.json,
+    preview: values.preview,
+    appName: values['app-name'],
+  };
 }
 
 const parseCheckOptions = (argv: string[]) =>
   parseArgs({
     args: argv,
     allowPositionals: true,
-    options: { store: { type: 'string' }, json: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    options: {
+      store: { type: 'string' },
+      json: { type: 'string' },
+      preview: { type: 'string' },
+      'app-name': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
   });
 
 /** Runs the check; the exit code is 1 when any rule failed. */
@@ -151,13 +168,33 @@ export async function runStoreCheck(argv: string[], io: CliIo): Promise<number> 
   if (!info?.isDirectory()) throw new UsageError(`check: ${args.dir} is not a folder`);
   const report = checkStoreImages(args.store, await readStoreImages(args.dir, args.store));
   io.log(storeReportText(report));
-  if (args.json) await writeReport(args.json, report);
+  if (args.json) await writeWhole(args.json, `${JSON.stringify(report, null, 2)}\n`);
+  if (args.preview) await writeStorePreview(args.dir, args.preview, args.appName, io);
   return report.failed > 0 ? 1 : 0;
 }
 
-/** Written beside its place and moved in, so a report that exists is whole. */
-async function writeReport(path: string, report: CheckReport): Promise<void> {
+/** Writes the page showing the images under `dir` as the stores do (see store_preview.ts). */
+export async function writeStorePreview(
+  dir: string,
+  pagePath: string,
+  appName: string | undefined,
+  io: CliIo,
+): Promise<void> {
+  const page = resolve(pagePath);
+  const root = resolve(dir);
+  const apple = await readStoreImages(root, 'app-store');
+  const google = await readStoreImages(root, 'google-play');
+  await writeWhole(
+    page,
+    storePreviewHtml(previewImages(apple, google), page, root, appName ?? basename(root)),
+  );
+  io.log(`Wrote ${page}`);
+}
+
+/** Written beside its place and moved in, so a report or page that exists is whole. */
+async function writeWhole(path: string, text: string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
   const partial = `${path}.${process.pid}.partial`;
-  await writeFile(partial, `${JSON.stringify(report, null, 2)}\n`);
+  await writeFile(partial, text);
   await rename(partial, path);
 }

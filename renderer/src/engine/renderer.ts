@@ -35,10 +35,13 @@ import {
   STUDIO_LOGO_SHARE,
   scaledSigma,
 } from './layout';
+import { drawFeatureGraphicParts, FEATURE_TITLE_WEIGHT } from './feature_graphic';
 import { fillGradient, gradientNeedsPrimary } from './gradient';
+import { encodeOutput } from './output_encoding';
 import { primaryColorOfPixels, samplePixels } from './primary_color';
 import {
   CaptionPlacement,
+  type FeatureGraphic,
   type Gradient,
   type RenderOptions,
   type RenderOptionsInit,
@@ -87,7 +90,17 @@ export class RenderRefusedError extends Error {
 }
 
 export type RenderOutcome =
-  | { ok: true; outputPath: string; primaryColor: string; ms: number; captionCut?: boolean }
+  | {
+      ok: true;
+      /** The file written: the path asked for, or a ".jpg" beside it when a size limit made it JPEG. */
+      outputPath: string;
+      primaryColor: string;
+      ms: number;
+      /** What was done to keep a size limit (a smaller PNG, JPEG instead), for the user. */
+      note?: string;
+      /** The caption did not fit even at its smallest size: its end was cut. */
+      captionCut?: boolean;
+    }
   | { ok: false; outputPath: string; message: string };
 
 export interface RendererOptions {
@@ -278,32 +291,33 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       const cheapEncoder =
         options.displayOnly && mode === 'fast' && drawn.opaque ? this.host.encodeOpaquePreview : undefined;
       const encoding = cheapEncoder
-        ? cheapEncoder.call(this.host, drawn.canvas)
-        : this.host.encodePng(drawn.canvas, mode, drawn.opaque);
+        ? cheapEncoder
+            .call(this.host, drawn.canvas)
+            .then((bytes) => ({ bytes, path: request.outputPath, note: '' }))
+        : encodeOutput(this.host, drawn.canvas, mode, drawn.opaque, options.output, request.outputPath);
       // Errors of the encoder are taken by the await below; keep this one from being reported as unhandled.
       encoding.catch(() => {});
       const primaryColor = await drawn.primaryColor();
-      const png = await encoding;
+      const encoded = await encoding;
       this.host.releaseCanvas?.(drawn.canvas);
       const encodedAt = performance.now();
-      await this.host.writeFile(request.outputPath, png);
+      await this.host.writeFile(encoded.path, encoded.bytes);
       const end = performance.now();
       const ms = end - start;
       // Drawing is deferred to rasterisation, so "encode" includes most of the pixel work.
       this.host.log(
         `render ${request.previewWidth}x${request.previewHeight} ${cheapEncoder ? 'display' : mode} in ${ms.toFixed(0)} ms ` +
           `(load+draw ${(drawnAt - start).toFixed(0)}, encode ${(encodedAt - drawnAt).toFixed(0)}, ` +
-          `write ${(end - encodedAt).toFixed(0)}): ${request.outputPath}`,
+          `write ${(end - encodedAt).toFixed(0)}): ${encoded.path}${encoded.note ? `, ${encoded.note}` : ''}`,
       );
-      return {
-        outcome: Promise.resolve({
-          ok: true,
-          outputPath: request.outputPath,
-          primaryColor,
-          ms,
-          captionCut: drawn.captionCut === true,
-        }),
+      const done: RenderOutcome = {
+        ok: true,
+        outputPath: encoded.path,
+        primaryColor,
+        ms,
+        captionCut: drawn.captionCut === true,
       };
+      return { outcome: Promise.resolve(encoded.note ? { ...done, note: encoded.note } : done) };
     } catch (error) {
       return { outcome: Promise.resolve(this.failed(request, error)) };
     }
@@ -565,6 +579,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       }
     };
     const background = colorOf(r.backgroundColor, 'backgroundColor');
+    if (options.featureGraphic)
+      return this.drawFeatureGraphic(r, options, options.featureGraphic, background);
 
     // Load everything before drawing, side by side (decoders run off the main thread);
     // when several fail, the first in this order is reported.
@@ -738,6 +754,72 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
     };
     return { canvas, opaque, primaryColor, captionCut: caption?.cut === true };
+  }
+
+  /** The listing's feature graphic (see feature_graphic.ts): opaque, whatever the background. */
+  private async drawFeatureGraphic(
+    r: RenderRequest,
+    options: RenderOptions,
+    feature: FeatureGraphic,
+    background: Argb,
+  ): Promise<DrawnMockup> {
+    if (!r.templatePath) throw new RenderRefusedError('No frame image was given');
+    const load = (path: string, what: string, formats = IMAGE_FORMATS) =>
+      path ? this.loadImage(path, what, formats) : Promise.resolve(null);
+    const loaded = await Promise.allSettled([
+      load(r.templatePath, 'Frame image', FRAME_FORMATS),
+      load(r.screenshotPath, 'Screenshot'),
+      load(feature.secondScreenshotPath, 'Screenshot'),
+      load(feature.iconPath, 'Icon'),
+    ]);
+    const failed = loaded.find((x) => x.status === 'rejected');
+    if (failed) throw failed.reason;
+    const [frame, screenshot, second, icon] = loaded.map((x) => (x.status === 'fulfilled' ? x.value : null));
+    if (!frame) throw new RenderRefusedError('No frame image was given');
+    const needsPrimary =
+      r.isAutoPaletteBackgroundImage ||
+      (r.isAutoBlurBackgroundImage && r.isAutoBlurBackgroundImageOverlayPalette) ||
+      gradientNeedsPrimary(options.backgroundGradient);
+    const primary = screenshot && needsPrimary ? await this.primaryColor(r.screenshotPath, screenshot) : null;
+    const out = { width: r.previewWidth, height: r.previewHeight };
+    const canvas = this.host.createCanvas(out.width, out.height);
+    const ctx = canvas.getContext('2d');
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    // White under a background that is not opaque: the store takes no transparency.
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, out.width, out.height);
+    this.drawBackground(ctx, r, out, background, screenshot, primary, options.backgroundGradient);
+    const template = {
+      x: r.templateX,
+      y: r.templateY,
+      w: r.templateWidth,
+      h: r.templateHeight,
+      radius: r.templateRadius,
+    };
+    const turn = turnFor(options.orientation, template, screenshot);
+    const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor);
+    const screen = turnedScreen(template, frame, turn);
+    const title = feature.title.trim();
+    if (title) await this.host.loadCaptionFonts?.(title, [FEATURE_TITLE_WEIGHT]);
+    try {
+      drawFeatureGraphicParts(ctx, {
+        size: out,
+        device,
+        screen,
+        screenshots: [screenshot, second],
+        icon,
+        title,
+        color: feature.color,
+        shadow: options.shadow,
+        createCanvas: (w, h) => this.host.createCanvas(w, h),
+      });
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+    }
+    const primaryColor = async () =>
+      screenshot ? argbText(primary ?? (await this.primaryColor(r.screenshotPath, screenshot))) : '';
+    return { canvas, opaque: true, primaryColor };
   }
 
   /**

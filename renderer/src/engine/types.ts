@@ -89,6 +89,8 @@ export interface RendererHost<Img extends EngineImage = EngineImage> {
    * written without an alpha channel (app stores refuse one).
    */
   encodePng(canvas: EngineCanvas, mode: EncodeMode, opaque: boolean): Promise<Uint8Array | Blob>;
+  /** Encodes a JPEG at `quality` (above 0, at most 1); without it a JPEG output fails. */
+  encodeJpeg?(canvas: EngineCanvas, quality: number): Promise<Uint8Array | Blob>;
   /**
    * Encodes a preview that has no transparent pixel in a format cheaper than PNG
    * that image displays read by content; without it such previews are PNG too.

@@ -69,6 +69,11 @@ export class NodeRendererHost implements RendererHost<Image> {
     );
   }
 
+  /** The canvas library's JPEG encoder (libjpeg-turbo in Skia), quality 0 to 100. */
+  async encodeJpeg(canvas: EngineCanvas, quality: number): Promise<Uint8Array> {
+    return (canvas as unknown as Canvas).encode('jpeg', Math.round(quality * 100));
+  }
+
   /** Every subset is registered at the first caption; Skia picks the glyphs it needs. */
   loadCaptionFonts(): Promise<void> {
     return registerCaptionFonts();

@@ -111,6 +111,11 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     return this.rgbEncoder.encodeRows(width, height, (y, rows) => ctx.getImageData(0, y, width, rows).data);
   }
 
+  /** A JPEG output: Chromium's encoder at the asked quality. */
+  async encodeJpeg(canvas: EngineCanvas, quality: number): Promise<Blob> {
+    return (canvas as unknown as OffscreenCanvas).convertToBlob({ type: 'image/jpeg', quality });
+  }
+
   /**
    * JPEG: Chromium encodes it in about a quarter of the PNG time on photo-like
    * content and the file is a tenth of the size, so its write is short too.

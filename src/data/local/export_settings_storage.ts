@@ -26,6 +26,11 @@ type ExportWidth = (typeof EXPORT_WIDTHS)[number];
 /** The store sizes in the order the settings list them: none, then the names of `STORE_SIZES`. */
 export const EXPORT_STORE_SIZES = [NO_STORE_SIZE, ...STORE_SIZES.map((s) => s.name)] as const;
 
+/** The saved file's format: PNG (the default) or JPEG. */
+export const EXPORT_FORMATS = ['png', 'jpeg'] as const;
+/** JPEG qualities in percent, in the order the settings list them. */
+export const EXPORT_JPEG_QUALITIES = [100, 95, 90, 85, 80, 70, 60] as const;
+
 export const EXPORT_SETTINGS = {
   /** One of `EXPORT_ASPECT_RATIOS`. */
   aspectRatio: setting.text('export.aspectRatio', 'none' satisfies ExportAspectRatio),
@@ -44,6 +49,10 @@ export const EXPORT_SETTINGS = {
   customLogoPosition: setting.text('export.customLogoPosition', 'bottom-right' satisfies LogoPosition),
   /** One of `EXPORT_STORE_SIZES`; a store size wins over the aspect ratio and the width. */
   storeSize: setting.text('export.storeSize', NO_STORE_SIZE),
+  /** One of `EXPORT_FORMATS`. */
+  format: setting.text('export.format', 'png' satisfies (typeof EXPORT_FORMATS)[number]),
+  /** Percent, 1 to 100; one of `EXPORT_JPEG_QUALITIES` from the settings. */
+  jpegQuality: setting.int('export.jpegQuality', 90),
 };
 
 export interface ExportSettingsStorage extends SettingsAccess {

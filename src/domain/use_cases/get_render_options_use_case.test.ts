@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CaptionPlacement, encodeRenderOptions, Orientation } from '@common/wire/render_options';
+import {
+  CaptionPlacement,
+  encodeRenderOptions,
+  Orientation,
+  OutputFormat,
+} from '@common/wire/render_options';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { createTestContainer, loggedMessages, testPreferences } from '@/test';
 import { RenderLook } from '../models/render_look';
@@ -35,6 +40,21 @@ describe('GetRenderOptionsUseCase', () => {
       expect(options).toEqual({ orientation: Orientation.AS_FRAME });
       expect(encodeRenderOptions(options)).toEqual(new Uint8Array(0));
     }
+  });
+
+  it.each([
+    { stored: {}, output: undefined },
+    { stored: { 'export.format': 'png', 'export.jpegQuality': 70 }, output: undefined },
+    { stored: { 'export.format': 'jpeg' }, output: { format: OutputFormat.JPEG, quality: 0.9 } },
+    {
+      stored: { 'export.format': 'jpeg', 'export.jpegQuality': 70 },
+      output: { format: OutputFormat.JPEG, quality: 0.7 },
+    },
+  ])('the export is JPEG only when the export format says so: $stored', async ({ stored, output }) => {
+    const u = useCase(stored);
+    expect((await u.genExportRenderOptions()).output).toEqual(output);
+    // Previews stay as they are.
+    expect((await u.genRenderOptions()).output).toBeUndefined();
   });
 
   it('carries the studio texts with the stored placement, size and colour', async () => {

@@ -6,7 +6,12 @@
 // and those of the rest of its set, a picked gradient);
 // beyond the orientation every default adds nothing, so the picture stays what
 // the configuration alone draws.
-import { CaptionPlacement, Orientation, type RenderOptionsInit } from '@common/wire/render_options';
+import {
+  CaptionPlacement,
+  Orientation,
+  OutputFormat,
+  type RenderOptionsInit,
+} from '@common/wire/render_options';
 import {
   type BleedName,
   DEFAULT_PLACEMENT,
@@ -14,6 +19,7 @@ import {
   SCREENSHOT_FITS,
   type ScreenshotFitName,
 } from '@common/device_placement';
+import { EXPORT_SETTINGS } from '@/data/local/export_settings_storage';
 import { type GradientStops, parseGradientText } from '@common/gradient_text';
 import { LogUtils } from '@/core/utils/log_utils';
 import {
@@ -57,7 +63,7 @@ export function orientationOf(landscapeScreenshots: string): Orientation {
 export class GetRenderOptionsUseCase {
   constructor(
     private readonly renderSettings: SettingsAccess,
-    private readonly exportSettings: TransparentExportSettings,
+    private readonly exportSettings: TransparentExportSettings & Partial<SettingsAccess>,
   ) {}
 
   /**
@@ -83,7 +89,18 @@ export class GetRenderOptionsUseCase {
     set: readonly SetCaptionTexts[] = [],
   ): Promise<RenderOptionsInit> {
     const transparent = await isTransparentExport(this.exportSettings);
-    return this.#compose(look, set, { withBackground: !transparent });
+    const options = await this.#compose(look, set, { withBackground: !transparent });
+    const output = await this.#output();
+    if (output) options.output = output;
+    return options;
+  }
+
+  /** JPEG at the export settings' quality when chosen; PNG (no option) otherwise. */
+  async #output(): Promise<RenderOptionsInit['output'] | null> {
+    const read = this.exportSettings.read?.bind(this.exportSettings);
+    if (!read || (await read(EXPORT_SETTINGS.format)) !== 'jpeg') return null;
+    const quality = Math.min(100, Math.max(1, await read(EXPORT_SETTINGS.jpegQuality)));
+    return { format: OutputFormat.JPEG, quality: quality / 100 };
   }
 
   async #compose(

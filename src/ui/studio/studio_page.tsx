@@ -8,12 +8,15 @@ import SaveIcon from '@mui/icons-material/Save';
 import Shuffle from '@mui/icons-material/Shuffle';
 import Star from '@mui/icons-material/Star';
 import TitleIcon from '@mui/icons-material/Title';
+import ViewCarouselOutlined from '@mui/icons-material/ViewCarouselOutlined';
 import StarBorder from '@mui/icons-material/StarBorder';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -35,6 +38,7 @@ import { gradientText } from '@common/gradient_text';
 import { type Color, colorToArgb, toColor, toHex } from '@/core/extensions/color_ext';
 import { useContainer, useNotifier } from '@/core/graph';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
+import { FileTooLargeException } from '@/core/exceptions/file_too_large_exception';
 import { FileUtils } from '@/core/utils/file_utils';
 import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
@@ -72,6 +76,8 @@ export async function runSaveFlow(
   navigator: AppNavigator,
   notifier: StudioStateNotifier,
   texts: { saving: string; saved: string; saveFailed: (error: string) => string },
+  /** Saves; may answer the text to show instead of `texts.saved`. */
+  run: () => Promise<string | undefined | void> = () => notifier.save(),
 ): Promise<void> {
   let close: (() => void) | null = null;
   let finished = false;
@@ -106,8 +112,7 @@ export async function runSaveFlow(
   let text: string;
   let severity: 'info' | 'error' = 'info';
   try {
-    await notifier.save();
-    text = texts.saved;
+    text = (await run()) || texts.saved;
   } catch (e) {
     // The controller has logged what went wrong; the user gets the sentence.
     text = texts.saveFailed(failureMessage('saveImage', e));
@@ -119,6 +124,32 @@ export async function runSaveFlow(
     finished = true;
     (close as (() => void) | null)?.();
   }
+}
+
+/** Asks whether an export over the store's file-size limit may be saved as JPEG; true to save it so. */
+async function confirmJpeg(
+  navigator: AppNavigator,
+  tr: ReturnType<typeof useTranslations>,
+  e: FileTooLargeException,
+): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>({
+    name: null,
+    render: (close) => (
+      <>
+        <DialogTitle>{tr.studio.too_large_title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{`${e.text} ${tr.studio.too_large_question}`}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{tr.studio.cancel}</Button>
+          <Button data-testid="studio-save-as-jpeg" onClick={() => close(true)}>
+            {tr.studio.save_as_jpeg}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+  });
+  return answer === true;
 }
 
 function usePreviewSize(notifier: StudioStateNotifier) {
@@ -296,11 +327,38 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   };
 
   const save = () => {
-    void runSaveFlow(navigator, notifier, {
-      saving: tr.studio.saving,
-      saved: tr.studio.saved,
-      saveFailed: (error) => tr.studio.save_failed({ error }),
-    });
+    void runSaveFlow(
+      navigator,
+      notifier,
+      {
+        saving: tr.studio.saving,
+        saved: tr.studio.saved,
+        saveFailed: (error) => tr.studio.save_failed({ error }),
+      },
+      async () => {
+        try {
+          await notifier.save();
+        } catch (e) {
+          // Over the store's file-size limit as PNG: JPEG only with the user's word.
+          if (!(e instanceof FileTooLargeException) || !(await confirmJpeg(navigator, tr, e))) throw e;
+          await notifier.save({ jpegIfTooLarge: true });
+          return tr.studio.saved_as_jpeg({ limit: e.limit });
+        }
+      },
+    );
+  };
+
+  const saveFeatureGraphic = () => {
+    void runSaveFlow(
+      navigator,
+      notifier,
+      {
+        saving: tr.studio.saving_feature_graphic,
+        saved: tr.studio.saved_feature_graphic,
+        saveFailed: (error) => tr.studio.save_failed({ error }),
+      },
+      () => notifier.saveFeatureGraphic(),
+    );
   };
 
   // The caption button shows whether this screenshot has a caption (the state changes with every render).
@@ -511,6 +569,15 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           >
             <AspectRatioOutlined />
           </IconButton>
+          {exportView && (
+            <IconButton
+              aria-label={tr.studio.save_feature_graphic}
+              data-testid="studio-save-feature-graphic"
+              onClick={saveFeatureGraphic}
+            >
+              <ViewCarouselOutlined />
+            </IconButton>
+          )}
           <Box sx={{ flex: 1 }} />
           <Fab
             color="primary"

@@ -3,6 +3,8 @@
 // (of the device, or of the image Save writes) and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
 import { RenderFailedError, templateFieldsOf } from '@/bindings';
+import { FileTooLargeException } from '@/core/exceptions/file_too_large_exception';
+import { tooLargePng } from '@common/file_size_limit';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
 import { MessageException } from '@/core/exceptions/message_exception';
@@ -31,6 +33,7 @@ import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
+import { PLAY_FEATURE_GRAPHIC, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
@@ -67,6 +70,17 @@ function defaultModelNotFound(): ErrorInfoWapperException {
     tr.default_model_not_found_description,
     // The first screen after the guide: an invitation to pick a device, not an alarm.
     true,
+  );
+}
+
+/** A render refused for its file size becomes the user's sentence, with the sizes to ask about JPEG. */
+function tooLargeToUser(e: unknown): never {
+  const over = e instanceof RenderFailedError ? tooLargePng(e.message) : null;
+  if (!over) throw e;
+  throw new FileTooLargeException(
+    translations().studio.too_large({ size: over.megabytes, limit: over.limit }),
+    over.megabytes,
+    over.limit,
   );
 }
 
@@ -524,14 +538,25 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#updateRenderedImagePath(await this.#preview(shown, options));
   }
 
-  async save(): Promise<void> {
+  /**
+   * Renders the export and saves it to the album. At a store size whose store
+   * limits a file's size, a PNG over it is encoded again smaller; one still over
+   * fails with a `FileTooLargeException`, unless `jpegIfTooLarge` (the user's
+   * consent), which writes it as JPEG within the limit.
+   */
+  async save({ jpegIfTooLarge = false }: { jpegIfTooLarge?: boolean } = {}): Promise<void> {
     const tr = translations().studio;
     const config = this.#config.current;
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const options = await this.#options.genExportRenderOptions(this.#config.look, this.#setCaptions());
-    const path = await this.#renderer.exportImage(await this.#exportConfig(config, options), options);
+    const options = await this.#withFileSizeLimit(
+      await this.#options.genExportRenderOptions(this.#config.look, this.#setCaptions()),
+      jpegIfTooLarge,
+    );
+    const path = await this.#renderer
+      .exportImage(await this.#exportConfig(config, options), options)
+      .catch(tooLargeToUser);
 
     let saved: boolean;
     try {
@@ -547,6 +572,43 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     }
     LogUtils.d(`Android 原生保存成功：${path}`);
     AnalyticsUtils.logWidgetClick();
+  }
+
+  /**
+   * Saves the listing's feature graphic (1024 x 500, opaque): the current
+   * screenshot in front, the set's next one behind it, the caption's title and
+   * the custom logo as the icon, on the export's background.
+   */
+  async saveFeatureGraphic(): Promise<void> {
+    const tr = translations().studio;
+    const config = this.#config.current;
+    if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
+    if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
+    const look = this.#config.look;
+    const { caption: _caption, ...options } = await this.#options.genRenderOptions(look);
+    const icon = (await this.#exportSettings.isCustomLogoEnabled())
+      ? await this.#exportSettings.getCustomLogoPath()
+      : '';
+    const second = this.#screenshots.entries.find((e) => e.path !== config.screenshotPath)?.path ?? '';
+    options.featureGraphic = { title: look.title.trim(), iconPath: icon, secondScreenshotPath: second };
+    const banner = config.copyWith({
+      previewWidth: PLAY_FEATURE_GRAPHIC.width,
+      previewHeight: PLAY_FEATURE_GRAPHIC.height,
+      exportPadding: 0,
+      watermarkPath: '',
+      customLogoPath: '',
+      customLogoPosition: '',
+    });
+    const path = await this.#renderer.exportImage(banner, options);
+    let saved: boolean;
+    try {
+      saved = await ImageSaver.saveImageToAlbum(path);
+    } catch (e) {
+      LogUtils.e('saveFeatureGraphic', e, stackOf(e));
+      throw new MessageException(failureMessage('saveImage', e));
+    }
+    if (!saved) throw new MessageException(translations().errors.messages.album_failed);
+    LogUtils.d(`saveFeatureGraphic: ${path}`);
   }
 
   /**
@@ -574,14 +636,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
         nameOf: (entry) => entry.name || fileNameOf(entry.path),
         saveOne: async (entry, index) => {
           const shot = config.copyWith({ screenshotPath: entry.path });
-          const options = await this.#options.genExportRenderOptions(
-            look.copyWith(this.#config.captionOf(entry.path)),
-            setCaptions,
+          const options = await this.#withFileSizeLimit(
+            await this.#options.genExportRenderOptions(
+              look.copyWith(this.#config.captionOf(entry.path)),
+              setCaptions,
+            ),
+            false,
           );
-          const path = await this.#batchRenderer.exportImage(
-            await this.#exportConfig(shot, options),
-            options,
-          );
+          const path = await this.#batchRenderer
+            .exportImage(await this.#exportConfig(shot, options), options)
+            .catch(tooLargeToUser);
           try {
             await saver.save(path, index, entry.name);
           } finally {
@@ -602,6 +666,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   // ---- Private steps ----
+
+  /** The export's options within the chosen store size's file-size limit, if its store has one. */
+  async #withFileSizeLimit(options: RenderOptionsInit, jpegIfTooLarge: boolean): Promise<RenderOptionsInit> {
+    const store = storeSizeNamed(await this.#exportSettings.getExportStoreSize())?.store;
+    const maxBytes = store ? STORE_FILE_SIZE_LIMITS[store] : null;
+    if (!maxBytes) return options;
+    // The album names the file from its content, so a JPEG keeps the render folder's name.
+    return { ...options, output: { ...options.output, maxBytes, jpegIfTooLarge, keepPath: true } };
+  }
 
   /** Replaces the set, holds the copies that came in, lets go of those that left, and publishes it. */
   #setScreenshots(next: ScreenshotSet): void {

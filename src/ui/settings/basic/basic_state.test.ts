@@ -66,11 +66,13 @@ describe('BasicState', () => {
       exportWidth: 'none',
       exportPadding: 0,
       exportStoreSize: 'none',
+      exportFormat: 'png',
+      exportJpegQuality: 90,
     });
     expect(s.toString()).toBe(
       'BasicState(themeMode: system, themeColor: #ff03a9f4, renderBackgroundColor: #ffffffff, renderBackgroundGradient: , ' +
         'landscapeScreenshots: rotate, exportAspectRatio: none, exportWidth: none, exportPadding: 0, ' +
-        'exportStoreSize: none)',
+        'exportStoreSize: none, exportFormat: png, exportJpegQuality: 90)',
     );
     expect(s.copyWith({ renderBackgroundColor: { a: 1, r: 1, g: 1, b: 1 } }).equals(s)).toBe(true);
     expect(s.copyWith({ exportPadding: 1 }).equals(s)).toBe(false);

@@ -21,6 +21,10 @@ export interface BasicStateFields {
   exportPadding: number;
   /** One of `EXPORT_STORE_SIZES`. */
   exportStoreSize: string;
+  /** One of `EXPORT_FORMATS`. */
+  exportFormat: string;
+  /** JPEG quality in percent. */
+  exportJpegQuality: number;
 }
 
 export class BasicState extends dataRecordOf<BasicStateFields>() {
@@ -39,6 +43,8 @@ export class BasicState extends dataRecordOf<BasicStateFields>() {
       ['exportWidth', this.exportWidth],
       ['exportPadding', this.exportPadding],
       ['exportStoreSize', this.exportStoreSize],
+      ['exportFormat', this.exportFormat],
+      ['exportJpegQuality', this.exportJpegQuality],
     ]);
   }
 }

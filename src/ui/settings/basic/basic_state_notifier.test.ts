@@ -49,6 +49,8 @@ describe('BasicStateNotifier loading', () => {
           exportWidth: 'none',
           exportPadding: 0,
           exportStoreSize: 'none',
+          exportFormat: 'png',
+          exportJpegQuality: 90,
         }),
       ),
     ).toBe(true);
@@ -185,6 +187,20 @@ describe('BasicStateNotifier updates', () => {
       key: 'export.storeSize',
       stored: '"app-store-iphone-6.9"',
       change: { exportStoreSize: 'app-store-iphone-6.9' },
+    },
+    {
+      name: 'updateExportFormat',
+      run: (n) => n.updateExportFormat('jpeg'),
+      key: 'export.format',
+      stored: '"jpeg"',
+      change: { exportFormat: 'jpeg' },
+    },
+    {
+      name: 'updateExportJpegQuality',
+      run: (n) => n.updateExportJpegQuality(70),
+      key: 'export.jpegQuality',
+      stored: '70',
+      change: { exportJpegQuality: 70 },
     },
   ];
 

@@ -60,6 +60,8 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
       exportWidth: storedField(exportSettings, EXPORT_SETTINGS.width),
       exportPadding: storedField(exportSettings, EXPORT_SETTINGS.padding),
       exportStoreSize: storedField(exportSettings, EXPORT_SETTINGS.storeSize),
+      exportFormat: storedField(exportSettings, EXPORT_SETTINGS.format),
+      exportJpegQuality: storedField(exportSettings, EXPORT_SETTINGS.jpegQuality),
     };
     this.ready = this._init();
   }
@@ -117,6 +119,15 @@ export class BasicStateNotifier extends StateNotifier<AsyncValue<BasicState>> {
 
   updateExportStoreSize(name: string): void {
     this.#update('exportStoreSize', name);
+  }
+
+  /** One of `EXPORT_FORMATS`. */
+  updateExportFormat(format: string): void {
+    this.#update('exportFormat', format);
+  }
+
+  updateExportJpegQuality(quality: number): void {
+    this.#update('exportJpegQuality', quality);
   }
 
   updateFullScreenSize(width: number, height: number): void {

@@ -13,6 +13,8 @@ import { LogUtils } from '@/core/utils/log_utils';
 import { AppErrorView } from '@/core/widgets/app_error_view';
 import {
   EXPORT_ASPECT_RATIOS,
+  EXPORT_FORMATS,
+  EXPORT_JPEG_QUALITIES,
   EXPORT_STORE_SIZES,
   EXPORT_WIDTHS,
 } from '@/data/local/export_settings_storage';
@@ -167,6 +169,25 @@ function BasicSettingsList({ state, notifier }: { state: BasicState; notifier: B
           })}
           onSelected={(name) => notifier.updateExportStoreSize(name)}
         />
+        <DropdownListTile
+          title={t.export_format.title}
+          subtitle={t.export_format.subtitle}
+          value={state.exportFormat}
+          items={EXPORT_FORMATS.map((value, i) => ({ value, label: t.export_format.items[i] }))}
+          onSelected={(format) => notifier.updateExportFormat(format)}
+        />
+        {state.exportFormat === 'jpeg' && (
+          <DropdownListTile
+            title={t.jpeg_quality.title}
+            subtitle={t.jpeg_quality.subtitle}
+            value={String(state.exportJpegQuality)}
+            items={EXPORT_JPEG_QUALITIES.map((value, i) => ({
+              value: String(value),
+              label: t.jpeg_quality.items[i],
+            }))}
+            onSelected={(quality) => notifier.updateExportJpegQuality(Number(quality))}
+          />
+        )}
       </SettingsCard>
     </SettingsBody>
   );
