@@ -24,7 +24,11 @@ is refused. renderer/README.md ("Manifest") has a whole example.
                 "background", "palette", "blur", "sigma", "overlay", "opacity",
                 "padding", "badge", "logo", "logoPosition", "orientation", "fast",
                 "gradient", "shadow" (true, false or a softness), "frameColor",
-                "layout", "scale", "offset", "bleed", "fit"
+                "layout", "scale", "offset", "bleed", "fit", "quality" (JPEG, 1 to 100),
+                "jpegIfTooLarge"
+  featureGraphic
+                true, or { "title", "icon" }: the Play feature graphic (1024 x 500)
+                beside the set, its title the caption's by default
 
 The file is UTF-8 text (a byte-order mark is accepted).
 `;

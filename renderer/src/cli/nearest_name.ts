@@ -4,8 +4,9 @@
 import { distance } from 'fastest-levenshtein';
 
 /**
- * The name of `known` nearest to `typed`: one it begins with or that begins with
- * it, or one within a third of its length in edits (at least two); null when none is.
+ * The name of `known` nearest to `typed`: one within a third of its length in
+ * edits (at least two), or the shortest it begins with or that begins with it;
+ * null when none is, or two are equally near.
  */
 export function nearestName(typed: string, known: readonly string[]): string | null {
   const word = typed.toLowerCase();
@@ -20,8 +21,13 @@ export function nearestName(typed: string, known: readonly string[]): string | n
     }
   }
   if (best !== null && bestDistance <= Math.max(2, Math.floor(word.length / 3))) return best;
-  const prefixed = known.filter((name) => name.startsWith(word) || word.startsWith(name));
-  return prefixed.length === 1 ? prefixed[0] : null;
+  // Of the names it begins (or that begin it), the shortest: "-j" is --jobs, not --jpeg-if-too-large.
+  const prefixed = known
+    .filter((name) => name.startsWith(word) || word.startsWith(name))
+    .sort((a, b) => a.length - b.length);
+  return prefixed.length === 1 || (prefixed.length > 1 && prefixed[0].length < prefixed[1].length)
+    ? prefixed[0]
+    : null;
 }
 
 /** " (did you mean X?)" for the name nearest to `typed`, or nothing. */
