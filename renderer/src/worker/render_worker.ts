@@ -39,7 +39,10 @@ function post(message: PortMessage): void {
 const log = (line: string) => post(logMessage(`[renderer] ${line}`));
 const postPreviewImage = (outputPath: string, image: ImageBitmap) =>
   post([PREVIEW_IMAGE_MESSAGE, new PreviewImageInfo({ outputPath }).bincodeSerialize(), null, image]);
-const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage));
+const host = new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage);
+const renderer = new MockupRenderer(host);
+/** The PNG threads start once the first picture is answered: the studio is open, a Save may come. */
+let encoderPrepared = false;
 
 scope.addEventListener('message', (event: MessageEvent) => {
   const triple = readPortMessage(event.data);
@@ -79,6 +82,10 @@ scope.addEventListener('message', (event: MessageEvent) => {
     } else {
       const info = new RenderErrorInfo({ outputPath: outcome.outputPath, message: outcome.message });
       post([RENDER_ERROR_MESSAGE, info.bincodeSerialize(), null]);
+    }
+    if (!encoderPrepared) {
+      encoderPrepared = true;
+      host.prepareEncoder();
     }
   });
 });
