@@ -34,6 +34,7 @@ export async function runJobs(
   };
   if (threads.renderThreads === 1) {
     const renderer = createNodeRenderer({
+      reportPrimaryColor: false,
       encoderThreads: threads.encoderThreads,
       imageCachePixels: BATCH_CACHE_PIXELS,
       encodeModeFor: () => (fast ? 'fast' : 'small'),

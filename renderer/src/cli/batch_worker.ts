@@ -15,6 +15,7 @@ export interface BatchWorkerData {
 
 const options = workerData as BatchWorkerData;
 const renderer = createNodeRenderer({
+  reportPrimaryColor: false,
   encoderThreads: options.encoderThreads,
   imageCachePixels: options.imageCachePixels,
   encodeModeFor: () => (options.fast ? 'fast' : 'small'),

@@ -23,6 +23,7 @@ export interface CliResult {
   outputPath: string;
   width: number;
   height: number;
+  /** The screenshot's primary colour when the picture was drawn from it, "" otherwise. */
   primaryColor: string;
 }
 
@@ -119,6 +120,8 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
     log: args.quiet ? undefined : io.log,
     encodeModeFor: () => (settings.fast ? 'fast' : 'small'),
     encoderThreads: args.jobs,
+    // The colour costs a pass over the screenshot; it is computed only when the picture is drawn from it.
+    reportPrimaryColor: false,
   });
   const options = {
     ...settingsOptions(settings),
@@ -126,7 +129,8 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   };
   const outcome = await renderer.render(request, options);
   if (!outcome.ok) throw new Error(outcome.message);
-  if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}, primary colour ${outcome.primaryColor})`);
+  const colour = outcome.primaryColor ? `, primary colour ${outcome.primaryColor}` : '';
+  if (!args.quiet) io.log(`Wrote ${args.out} (${width}x${height}${colour})`);
   return { outputPath: args.out, width, height, primaryColor: outcome.primaryColor };
 }
 

@@ -94,6 +94,12 @@ export interface RendererOptions {
   forceJsBlur?: boolean;
   /** How a request's PNG is encoded; by default exports (see `isExportRequest`) for size, previews for speed. */
   encodeModeFor?: (request: RenderRequest) => EncodeMode;
+  /**
+   * Whether every outcome carries the screenshot's primary colour (the app themes
+   * itself from it); by default it does. Without it the colour is computed only
+   * when the picture is drawn from it, and the outcome's is "" otherwise.
+   */
+  reportPrimaryColor?: boolean;
 }
 
 /**
@@ -114,8 +120,9 @@ export interface DrawnMockup {
   /** True when the background covered every pixel opaquely, so the output has no transparency. */
   readonly opaque: boolean;
   /**
-   * "#AARRGGBB" of the screenshot, or "" without one. Computed on demand when the
-   * drawing did not need it, so it can run while the image is being encoded.
+   * "#AARRGGBB" of the screenshot, or "" without one (or when it is not reported,
+   * see `reportPrimaryColor`). Computed on demand when the drawing did not need
+   * it, so it can run while the image is being encoded.
    */
   primaryColor(): Promise<string>;
 }
@@ -552,8 +559,9 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       screenshot && backgroundNeedsPrimary ? await this.primaryColor(r.screenshotPath, screenshot) : null;
     // A host that computes the colour on another thread starts now, alongside the drawing;
     // otherwise it is computed once the encoder has the pixels.
+    const report = this.options.reportPrimaryColor ?? true;
     const early =
-      screenshot && primary === null && this.host.primaryColorOfPixels
+      screenshot && primary === null && report && this.host.primaryColorOfPixels
         ? this.primaryColor(r.screenshotPath, screenshot)
         : null;
     early?.catch(() => {});
@@ -658,7 +666,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       drawAt(ctx, customLogo, customLogoRect(out, customLogo, position, bounds));
     }
     const primaryColor = async () => {
-      if (!screenshot) return '';
+      if (!screenshot || (primary === null && !report)) return '';
       return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
     };
     return { canvas, opaque, primaryColor };
