@@ -203,7 +203,8 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
 
   const started = performance.now();
   const bar = progress.startProgress(jobs.length, io, args.quiet);
-  const threads = batchThreads(jobs.length, args.jobs ?? availableParallelism());
+  const largest = Math.max(...jobs.map((j) => j.request.previewWidth * j.request.previewHeight));
+  const threads = batchThreads(jobs.length, args.jobs ?? availableParallelism(), largest);
   let results: Awaited<ReturnType<typeof runJobs>>;
   try {
     results = await runJobs(jobs, threads, settings.fast, (r) => bar.done(r));

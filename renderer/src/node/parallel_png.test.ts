@@ -136,7 +136,7 @@ describe('encoder threads', () => {
     const big = scene(2100, 3100);
     const png = await fresh.encodePngParallel(rowsOf(big), { effort: 'fast', threads: 8 });
     expect(fresh.encoderPoolThreads()).toBe(fresh.encoderThreadsFor(2100 * 3100, 8));
-    expect(fresh.encoderPoolThreads()).toBe(3);
+    expect(fresh.encoderPoolThreads()).toBe(6);
     expect((await decode(png)).width).toBe(2100);
   });
 });

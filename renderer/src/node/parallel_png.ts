@@ -31,7 +31,7 @@ export interface PngOptions {
 }
 
 /** Pixels one encoder thread takes at least; below this, starting a thread costs more than it saves. */
-export const PIXELS_PER_THREAD = 1 << 21;
+export const PIXELS_PER_THREAD = 1 << 20;
 /**
  * Most encoder threads for one image. Each costs about 16 MB; past eight, a 4096
  * x 8507 image was encoded hardly faster but took 150 MB more.
