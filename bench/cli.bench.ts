@@ -53,7 +53,14 @@ const SHARP_PNG = { compressionLevel: 6, adaptiveFiltering: true } as const;
 // ImageMagick: Debian's `convert`, the same layers, PNG at level 6 with adaptive
 // filtering (filter 5), no alpha channel; one thread a process in a batch, as
 // many processes at once as our jobs.
-const MAGICK_PNG = ['-alpha', 'off', '-define', 'png:compression-level=6', '-define', 'png:compression-filter=5'];
+const MAGICK_PNG = [
+  '-alpha',
+  'off',
+  '-define',
+  'png:compression-level=6',
+  '-define',
+  'png:compression-filter=5',
+];
 
 /** Targets as multiples of the reference's time or memory. */
 const TARGET = {

@@ -143,19 +143,22 @@ async function decodeDrawReference(page: Page, png: Buffer): Promise<number> {
 
 /** The page's own draw of a saved image at its size and Chromium's PNG of it (median of 3; the decode before is not timed). */
 async function drawEncodeReference(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (bytes) => {
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const t = performance.now();
-      const out = new OffscreenCanvas(bitmap.width, bitmap.height);
-      out.getContext('2d')!.drawImage(bitmap, 0, 0);
-      await out.convertToBlob({ type: 'image/png' });
-      times.push(performance.now() - t);
-    }
-    bitmap.close();
-    return times.sort((a, b) => a - b)[1];
-  }, [...png]);
+  return page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const t = performance.now();
+        const out = new OffscreenCanvas(bitmap.width, bitmap.height);
+        out.getContext('2d')!.drawImage(bitmap, 0, 0);
+        await out.convertToBlob({ type: 'image/png' });
+        times.push(performance.now() - t);
+      }
+      bitmap.close();
+      return times.sort((a, b) => a - b)[1];
+    },
+    [...png],
+  );
 }
 
 interface Studio {
@@ -266,9 +269,20 @@ export async function measureStudio(
         shown = s.shown;
       }
     });
-    rows.push({ name: 'pick → painted', times: picks, reference, targetRatio: TARGET.pick, peakMiB: pickPeak.peakMiB });
+    rows.push({
+      name: 'pick → painted',
+      times: picks,
+      reference,
+      targetRatio: TARGET.pick,
+      peakMiB: pickPeak.peakMiB,
+    });
     rows.push({ name: 'frame switch right after a pick → painted', times: afterPick, reference });
-    rows.push({ name: 'switch to a frame already shown → painted', times: seen, reference, targetRatio: TARGET.seenSwitch });
+    rows.push({
+      name: 'switch to a frame already shown → painted',
+      times: seen,
+      reference,
+      targetRatio: TARGET.seenSwitch,
+    });
 
     const backgrounds: number[] = [];
     for (let i = 0; i < RUNS; i++) {

@@ -107,7 +107,9 @@ describe('the PNG encoder', () => {
             expect(() => checkPngStructure(png)).not.toThrow();
             const back = await decodedBoth(png);
             expect(back.colourType).toBe(6);
-            expect(Buffer.from(back.rgba).equals(Buffer.from(px)), `${width}x${height} ${filters}`).toBe(true);
+            expect(Buffer.from(back.rgba).equals(Buffer.from(px)), `${width}x${height} ${filters}`).toBe(
+              true,
+            );
           }
         }
       }

@@ -102,7 +102,11 @@ export function adler32Combine(first: number, second: number, secondLength: numb
 }
 
 /** A PNG chunk: length, type, data and the CRC of type and data. */
-export function pngChunk(type: string, data: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): Uint8Array {
+export function pngChunk(
+  type: string,
+  data: Uint8Array,
+  crc: (bytes: Uint8Array) => number = crc32,
+): Uint8Array {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, data.length);

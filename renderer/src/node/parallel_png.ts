@@ -9,7 +9,14 @@
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import { adler32Combine, allOpaque as opaqueBytes, assemblePng } from '../engine/png_encoder';
-import { type EncodedBand, encodeBand, levelOf, nodeDeflater, type PngChannels, type PngEffort } from './png_band';
+import {
+  type EncodedBand,
+  encodeBand,
+  levelOf,
+  nodeDeflater,
+  type PngChannels,
+  type PngEffort,
+} from './png_band';
 import { workerModule } from './worker_module';
 
 export type { PngEffort } from './png_band';

@@ -116,7 +116,11 @@ export async function encodePngInPlace(
 }
 
 /** An RGB PNG of opaque RGBA pixels, encoded on this thread. */
-export function encodeRgbPng(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): Promise<Blob> {
+export function encodeRgbPng(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+): Promise<Blob> {
   const rowBytes = width * 4;
   return encodePngInPlace(width, height, 3, (y, rows) => rgba.subarray(y * rowBytes, (y + rows) * rowBytes));
 }
