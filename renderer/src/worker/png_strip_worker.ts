@@ -22,11 +22,29 @@ export type StripAnswer = { id: number; strip: EncodedBand } | { id: number; err
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+/**
+ * Warm-up strips: run often enough that the filter loops are optimised, and one
+ * the size of an export's strip, so deflate's memory has grown to it before the
+ * first Save.
+ */
+const WARM_UP = { width: 1440, rows: 16, times: 6, exportRows: 200 };
+
 const deflater = pngDeflater().then((d) => {
-  // A small strip through every step, so the first real one runs compiled code.
-  const rgba = new Uint8ClampedArray(64 * 9 * 4).map((_, i) => (i * 37) & 0xff);
-  for (const channels of [3, 4] as const)
-    encodeStrip(d, { rgba, width: 64, rows: 8, channels, hasAbove: true, last: false });
+  const { width, rows, times, exportRows } = WARM_UP;
+  const noisy = (n: number) =>
+    new Uint8ClampedArray(width * (n + 1) * 4).map((_, i) => (i * 2654435761) >>> 24);
+  const small = noisy(rows);
+  for (let i = 0; i < times; i++)
+    for (const channels of [3, 4] as const)
+      encodeStrip(d, { rgba: small, width, rows, channels, hasAbove: true, last: false });
+  encodeStrip(d, {
+    rgba: noisy(exportRows),
+    width,
+    rows: exportRows,
+    channels: 4,
+    hasAbove: true,
+    last: false,
+  });
   return d;
 });
 

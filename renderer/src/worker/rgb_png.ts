@@ -20,10 +20,11 @@ import {
 export { adler32, adler32Combine, type EncodedBand, type PngChannels, stripRows };
 
 /**
- * zlib level. Level 2 of this deflate writes files the size of level 1 of
- * Node's zlib; its level 1 came out 14 % larger for a fifth less time.
+ * zlib level: the fastest, as Chromium's own encoder. On photo-like pixels level
+ * 2 took three times as long for files a third smaller; at level 1 the files
+ * still come out smaller than Chromium's RGBA ones.
  */
-export const PNG_DEFLATE_LEVEL = 2;
+export const PNG_DEFLATE_LEVEL = 1;
 
 /** Pixels of a band encoded in place: deflate's working memory stays small. */
 const IN_PLACE_BAND_PIXELS = 1 << 19;
