@@ -41,6 +41,8 @@ function encode(
   filters: PngFilters,
   strips: number,
 ): Buffer {
+  // The fast saves' level for the Up filter, the command line's "small" one for adaptive filters.
+  const level = filters === 'up' ? 1 : 5;
   const bands = stripRows(height, strips);
   const encoded: EncodedBand[] = bands.map(({ start, rows }, i) => {
     const hasPrev = start > 0;
@@ -48,9 +50,9 @@ function encode(
     // Each band gets its own copy, as a helper thread would.
     const band = px.slice(from, (start + rows) * width * 4);
     const last = i === bands.length - 1;
-    return encodeBand({ width, rows, channels, pixels: band, hasPrev, filters, level: 2, last }, deflater);
+    return encodeBand({ width, rows, channels, pixels: band, hasPrev, filters, level, last }, deflater);
   });
-  return Buffer.concat(assemblePng(width, height, channels, 2, encoded, deflater.crc32));
+  return Buffer.concat(assemblePng(width, height, channels, level, encoded, deflater.crc32));
 }
 
 /** The RGBA bytes the PNG decodes to, by pngjs and by sharp (libpng); both must agree. */
