@@ -13,8 +13,8 @@ export type { RowReader };
 /** Below this many pixels the threads cost more than they save. */
 export const PARALLEL_MIN_PIXELS = 1_000_000;
 
-/** Strips per thread: enough to even out strips that deflate at different speeds. */
-const STRIPS_PER_THREAD = 2;
+/** Strips per thread: enough to even out strips that deflate at different speeds, and small enough that a thread starts while the rest is read. */
+const STRIPS_PER_THREAD = 4;
 
 interface Queued {
   readonly job: StripJob;

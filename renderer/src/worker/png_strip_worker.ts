@@ -22,29 +22,15 @@ export type StripAnswer = { id: number; strip: EncodedBand } | { id: number; err
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-/**
- * Warm-up strips: run often enough that the filter loops are optimised, and one
- * the size of an export's strip, so deflate's memory has grown to it before the
- * first Save.
- */
-const WARM_UP = { width: 1440, rows: 16, times: 6, exportRows: 200 };
+/** Warm-up strips: run often enough that the filter loops are optimised before the first Save. */
+const WARM_UP = { width: 1440, rows: 16, times: 6 };
 
 const deflater = pngDeflater().then((d) => {
-  const { width, rows, times, exportRows } = WARM_UP;
-  const noisy = (n: number) =>
-    new Uint8ClampedArray(width * (n + 1) * 4).map((_, i) => (i * 2654435761) >>> 24);
-  const small = noisy(rows);
+  const { width, rows, times } = WARM_UP;
+  const rgba = new Uint8ClampedArray(width * (rows + 1) * 4).map((_, i) => (i * 2654435761) >>> 24);
   for (let i = 0; i < times; i++)
     for (const channels of [3, 4] as const)
-      encodeStrip(d, { rgba: small, width, rows, channels, hasAbove: true, last: false });
-  encodeStrip(d, {
-    rgba: noisy(exportRows),
-    width,
-    rows: exportRows,
-    channels: 4,
-    hasAbove: true,
-    last: false,
-  });
+      encodeStrip(d, { rgba, width, rows, channels, hasAbove: true, last: false });
   return d;
 });
 

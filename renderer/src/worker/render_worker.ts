@@ -40,7 +40,8 @@ const log = (line: string) => post(logMessage(`[renderer] ${line}`));
 const postPreviewImage = (outputPath: string, image: ImageBitmap) =>
   post([PREVIEW_IMAGE_MESSAGE, new PreviewImageInfo({ outputPath }).bincodeSerialize(), null, image]);
 const host = new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage);
-const renderer = new MockupRenderer(host);
+// The template's other frames are decoded while the studio is idle: the first switch to one is quick.
+const renderer = new MockupRenderer(host, { prefetchFrames: true });
 /** The PNG threads start once the first picture is answered: the studio is open, a Save may come. */
 let encoderPrepared = false;
 

@@ -16,10 +16,11 @@ export type PostPreviewImage = (outputPath: string, image: ImageBitmap) => void;
 
 /**
  * Threads that encode PNGs: one per core beyond the renderer's own and the
- * page's, at most eight (as the command line's encoder). An export's encoding is
- * deflate-bound, and each thread's share shrinks with the count.
+ * page's, at most four. Their deflate runs at native speed, so an export's
+ * encoding is short beside its drawing and read-back on four; each thread is
+ * memory the page's process holds from the studio's first picture on.
  */
-const PNG_THREADS = Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 2) - 2));
+const PNG_THREADS = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 2));
 
 export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   private readonly pngEncoder = new PngStripPool(PNG_THREADS);
