@@ -101,8 +101,8 @@ function allOpaque(image: PixelRows, bandRows: number): boolean {
 
 /**
  * Encodes an image as an 8-bit PNG: RGB (colour type 2) when no pixel is
- * transparent, RGBA (colour type 6) otherwise. "fast": zlib level 1 and the Up
- * filter; "small": level 5 and adaptive filters.
+ * transparent, RGBA (colour type 6) otherwise, with the Up filter; "fast" at
+ * zlib level 1, "small" at level 6.
  */
 export async function encodePngParallel(image: PixelRows, options: PngOptions): Promise<Uint8Array> {
   const { width, height } = image;

@@ -14,10 +14,12 @@ export { type EncodedBand, type PngChannels, pngChunk } from '../engine/png_enco
 export type PngEffort = 'fast' | 'small';
 
 /**
- * zlib level for "small": on app screenshots level 6 took half as long again as
- * level 5 for files 2 % smaller, and zlib is most of the encoder's time.
+ * zlib level for "small", with the Up filter. On app mockups (1290 wide, plain,
+ * blurred and photo-rich) choosing among the five filters per row in script took
+ * more time than zlib itself, for files 0-1.2 % smaller than the Up filter's at
+ * level 6, which takes a third less time in all.
  */
-const SMALL_LEVEL = 5;
+const SMALL_LEVEL = 6;
 
 export interface BandJob {
   width: number;
@@ -27,7 +29,7 @@ export interface BandJob {
   /** Straight-alpha RGBA rows; with `hasPrev`, the row above the band comes first. */
   pixels: Uint8Array;
   hasPrev: boolean;
-  /** "fast": zlib level 1 and the Up filter; "small": level 5 and adaptive filters. */
+  /** "fast": zlib level 1; "small": level 6; both with the Up filter. */
   effort: PngEffort;
   /** The last band finishes the deflate stream. */
   last: boolean;
@@ -51,7 +53,7 @@ export const nodeDeflater: PngDeflater = {
 export function encodeBand(job: BandJob): EncodedBand {
   const { effort, ...band } = job;
   return encodeWith(
-    { ...band, filters: effort === 'fast' ? 'up' : 'adaptive', level: levelOf(effort) },
+    { ...band, filters: 'up', level: levelOf(effort) },
     nodeDeflater,
   );
 }
