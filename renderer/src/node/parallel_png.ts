@@ -40,10 +40,11 @@ export interface PngOptions {
 /** Pixels one encoder thread takes at least; below this, starting a thread costs more than it saves. */
 export const PIXELS_PER_THREAD = 1 << 20;
 /**
- * Most encoder threads for one image. Each costs about 16 MB; past eight, a 4096
- * x 8507 image was encoded hardly faster but took 150 MB more.
+ * Most encoder threads for one image. Each costs about 16 MB: with eight a 2048
+ * x 4254 mockup's process took 1.5 times sharp's memory (1.2 with four), and a
+ * 4096 x 8507 one was still encoded well ahead of it with four.
  */
-export const MAX_ENCODER_THREADS = 8;
+export const MAX_ENCODER_THREADS = 4;
 /**
  * Pixels of a band: small enough that the bands read from the canvas and not yet
  * encoded are a small part of the image, big enough that starting a new deflate
