@@ -4,7 +4,8 @@
 // that have an alpha channel even when every pixel is opaque) and deflates at
 // native speed on several threads (see png_strip_pool.ts).
 
-import { DeflateEncoder, initBundledOnce, Memory } from '@hazae41/foras';
+import { Deflate } from 'fflate';
+import { DeflateDecoder, DeflateEncoder, initBundledOnce, Memory } from '@hazae41/foras';
 import {
   adler32,
   adler32Combine,
@@ -20,21 +21,29 @@ import {
 export { adler32, adler32Combine, type EncodedBand, type PngChannels, stripRows };
 
 /**
- * zlib level: the fastest, as Chromium's own encoder. On photo-like pixels level
- * 2 took three times as long for files a third smaller; at level 1 the files
- * still come out smaller than Chromium's RGBA ones.
+ * zlib level. On saved mockups (default export, blurred 2048 wide) level 2 of
+ * this deflate took the time of its level 1 for files 15 % smaller, the size of
+ * Node's zlib at level 1 (and a third smaller than Chromium's RGBA files); only
+ * on pure noise was level 1 much faster.
  */
-export const PNG_DEFLATE_LEVEL = 1;
+export const PNG_DEFLATE_LEVEL = 2;
 
 /** Pixels of a band encoded in place: deflate's working memory stays small. */
 const IN_PLACE_BAND_PIXELS = 1 << 19;
 
-function deflateRaw(data: Uint8Array, level: number, last: boolean): Uint8Array {
+/** Input handed to the WebAssembly deflate at a time. */
+const WRITE_BYTES = 1 << 16;
+
+function wasmDeflateRaw(data: Uint8Array, level: number, last: boolean): Uint8Array {
   const encoder = new DeflateEncoder(level);
-  const input = new Memory(data);
-  try {
-    encoder.write(input);
-  } finally {
+  for (let at = 0; at < data.length; at += WRITE_BYTES) {
+    const input = new Memory(data.subarray(at, at + WRITE_BYTES));
+    try {
+      encoder.write(input);
+    } catch (error) {
+      encoder.free();
+      throw error;
+    }
     input.free();
   }
   if (last) return encoder.finish().copyAndDispose();
@@ -47,7 +56,69 @@ function deflateRaw(data: Uint8Array, level: number, last: boolean): Uint8Array 
   }
 }
 
-const wasmDeflater: PngDeflater = { deflateRaw, crc32 };
+/** The bytes a raw deflate stream (final or sync-flushed) inflates to. */
+function wasmInflateRaw(deflated: Uint8Array): Uint8Array {
+  const decoder = new DeflateDecoder();
+  const input = new Memory(deflated);
+  try {
+    decoder.write(input);
+    decoder.flush();
+    return decoder.read().copyAndDispose();
+  } finally {
+    input.free();
+    decoder.free();
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** fflate's deflate: slower, used where the WebAssembly one's output does not inflate back to its input. */
+function scriptDeflateRaw(data: Uint8Array, level: number, last: boolean): Uint8Array {
+  const pieces: Uint8Array[] = [];
+  const deflate = new Deflate({ level: level as 1 }, (piece) => pieces.push(piece));
+  deflate.push(data, last);
+  if (!last) deflate.flush(true);
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+type RawDeflate = (data: Uint8Array, level: number, last: boolean) => Uint8Array;
+
+/**
+ * Raw deflate in WebAssembly, checked: each band's output is inflated again and
+ * compared with its input (a few per cent of the time). In the app a saved file
+ * was seen whose deflate stream lost a band's last bytes; a band whose output
+ * does not give its input back is deflated again in script, so a saved file is
+ * always whole.
+ */
+export function checkedDeflateRaw(
+  data: Uint8Array,
+  level: number,
+  last: boolean,
+  deflate: RawDeflate = wasmDeflateRaw,
+): Uint8Array {
+  const deflated = deflate(data, level, last);
+  try {
+    if (sameBytes(wasmInflateRaw(deflated), data)) return deflated;
+  } catch {
+    // Not inflatable: deflated again below.
+  }
+  return scriptDeflateRaw(data, level, last);
+}
+
+const wasmDeflater: PngDeflater = {
+  deflateRaw: (data, level, last) => checkedDeflateRaw(data, level, last),
+  crc32,
+};
 
 let ready: Promise<PngDeflater> | null = null;
 
