@@ -1,6 +1,7 @@
 // Encodes PNGs on helper threads, started ahead of the first Save (see
-// `start`), each with its deflate module compiled and warm. The image is cut into more strips than there are threads, and each
-// thread takes the next strip when it is done with one, so a strip that
+// `start`), each with its deflate module compiled and warm. The image is cut
+// into more strips than there are threads, and each thread takes the next
+// strip when it is done with one, so a strip that
 // deflates slowly holds up no other thread. Where workers cannot start workers
 // (or one fails), the image is encoded on the renderer's own thread instead.
 
@@ -13,7 +14,10 @@ export type { RowReader };
 /** Below this many pixels the threads cost more than they save. */
 export const PARALLEL_MIN_PIXELS = 1_000_000;
 
-/** Strips per thread: enough to even out strips that deflate at different speeds, and small enough that a thread starts while the rest is read. */
+/**
+ * Strips per thread: enough to even out strips that deflate at different
+ * speeds, and small enough that a thread starts while the rest is read.
+ */
 const STRIPS_PER_THREAD = 4;
 
 interface Queued {
