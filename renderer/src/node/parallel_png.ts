@@ -42,7 +42,7 @@ export interface PngOptions {
  * more than it saves (a 1024 x 2127 mockup took as long on two threads as in
  * place, with 35 MB more).
  */
-export const PIXELS_PER_THREAD = 1_200_000;
+export const PIXELS_PER_THREAD = 1_100_000;
 /**
  * Most encoder threads for one image. Each costs about 16 MB: with eight a 2048
  * x 4254 mockup's process took 1.5 times sharp's memory (1.2 with four), and a
