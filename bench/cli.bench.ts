@@ -7,8 +7,9 @@
 //   sharp script drawing the same layers with all threads and against real
 //   ImageMagick (/usr/bin/convert), with peak memory.
 // - A batch: 20 screenshots x 2 store sizes, our `--jobs` = cores against the
-//   sharp script and ImageMagick running as many mockups at once; and the same 40
-//   mockups on 8 cores with --jobs 8 against --jobs 1.
+//   sharp script and ImageMagick running as many mockups at once, with peak
+//   memory; and the same 40 mockups on 8 cores with --jobs 8 against --jobs 1.
+// The screenshots are 1290 x 2796, a 6.7" phone's, as the stores take them.
 // Every side is timed the same number of times (CASMORA_BENCH_RUNS, default 3);
 // medians are printed.
 
@@ -23,7 +24,7 @@ import { chromium } from '@playwright/test';
 import { encodeTemplateFile, newCustomFrame, newCustomModel } from '../common/template_file/template_file';
 import { buildCliIfStale } from '../renderer/build_cli.mjs';
 import { badgeRect, customLogoRect, deviceLayout, type Rect } from '../renderer/src/engine/layout';
-import { appScreenshots } from '../e2e/app_screenshots';
+import { appScreenshots, LARGE_PHONE_VIEW } from '../e2e/app_screenshots';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { FRAME, framePng } from './renderer_inputs';
 import { magickPlaced, magickScreenshotLayer } from './reference_mockups';
@@ -41,6 +42,40 @@ const STORE_SIZES = [
   { width: 1290, height: 2796 },
   { width: 1242, height: 2688 },
 ];
+
+// The references, pinned: every target below is a ratio to one of them timed in
+// the same run, so changing a setting here moves the ratio rather than our code.
+// sharp: each image decoded once, the layers composed as raw pixels, PNG at
+// zlib level 6 with adaptive filtering, no alpha channel (RGB), libvips's
+// threads all the cores for one mockup and one each for a batch, whose mockups
+// run as many at once as ours (libuv's pool sized to match).
+const SHARP_PNG = { compressionLevel: 6, adaptiveFiltering: true } as const;
+// ImageMagick: Debian's `convert`, the same layers, PNG at level 6 with adaptive
+// filtering (filter 5), no alpha channel; one thread a process in a batch, as
+// many processes at once as our jobs.
+const MAGICK_PNG = [
+  '-alpha',
+  'off',
+  '-define',
+  'png:compression-level=6',
+  '-define',
+  'png:compression-filter=5',
+];
+
+/** Targets as multiples of the reference's time or memory. */
+const TARGET = {
+  /** ≥ 5x faster than ImageMagick for one mockup, ≥ 8x on the batch. */
+  magickOne: 1 / 5,
+  magickBatch: 1 / 8,
+  /** ≤ 0.8x sharp's time at 1024 and on the batch; at or ahead of it at the larger sizes. */
+  sharpSmall: 0.8,
+  sharpLarge: 1,
+  sharpBatch: 0.8,
+  /** Peak memory within 1.3x sharp's. */
+  memory: 1.3,
+  /** --jobs 8 at least 6x --jobs 1 on eight cores. */
+  jobsEight: 1 / 6,
+} as const;
 
 interface Inputs {
   dir: string;
@@ -215,7 +250,7 @@ async function drawnAppScreenshots(count: number): Promise<string[]> {
   if (!executablePath) throw new Error('Chromium is needed to draw the benchmark screenshots');
   const browser = await chromium.launch({ executablePath });
   try {
-    return await appScreenshots(browser, count);
+    return await appScreenshots(browser, count, LARGE_PHONE_VIEW);
   } finally {
     await browser.close();
   }
@@ -264,7 +299,7 @@ async function sharpRun(
       background: BACKGROUND,
       layout: layoutOf(j.width, j.height),
       alpha: false,
-      encode: { format: 'png', options: { compressionLevel: 6, adaptiveFiltering: true } },
+      encode: { format: 'png', options: SHARP_PNG },
     })),
   };
   const path = join(inputs.dir, `sharp-${jobs.length}.json`);
@@ -285,12 +320,7 @@ function magickArgs(inputs: Inputs, job: Job): string[] {
     ...magickPlaced(inputs.frame, L.frame),
     ...magickPlaced(inputs.badge, L.badge),
     ...magickPlaced(inputs.logo, L.logo),
-    '-alpha',
-    'off',
-    '-define',
-    'png:compression-level=6',
-    '-define',
-    'png:compression-filter=5',
+    ...MAGICK_PNG,
     job.out,
   ];
 }
@@ -394,36 +424,37 @@ export async function runCliBench(log: (line: string) => void = console.log): Pr
         ? await repeat(() => timed(MAGICK, magickArgs(inputs, { ...job, out: join(dir, 'one-magick.png') })))
         : null;
       const label = `cli one mockup ${c.width}x${height}${c.npx ? ' through npx' : ''}`;
+      const sharpTarget = c.width <= 1024 ? TARGET.sharpSmall : TARGET.sharpLarge;
       log(
         `${label}: ${ours.ms.toFixed(0)} ms, ${ours.mib.toFixed(0)} MiB | sharp ${viaSharp.ms.toFixed(0)} ms, ${viaSharp.mib.toFixed(0)} MiB` +
           (im ? ` | ImageMagick ${im.ms.toFixed(0)} ms, ${im.mib.toFixed(0)} MiB` : ''),
       );
       log(
-        `  ratio to sharp (target ≤ 1): ${ratio(ours.ms, viaSharp.ms)} ${verdict(ours.ms <= viaSharp.ms)}` +
+        `  ratio to sharp (target ≤ ${sharpTarget}): ${ratio(ours.ms, viaSharp.ms)} ${verdict(ours.ms <= sharpTarget * viaSharp.ms)}` +
           (im
-            ? ` | to ImageMagick (target ≤ 0.2): ${ratio(ours.ms, im.ms)} ${verdict(ours.ms * 5 <= im.ms)}`
+            ? ` | to ImageMagick (target ≤ ${TARGET.magickOne}): ${ratio(ours.ms, im.ms)} ${verdict(ours.ms <= TARGET.magickOne * im.ms)}`
             : '') +
-          ` | memory to sharp's (target ≤ 1.5): ${ratio(ours.mib, viaSharp.mib)} ${verdict(ours.mib <= 1.5 * viaSharp.mib)}`,
+          ` | memory to sharp's (target ≤ ${TARGET.memory}): ${ratio(ours.mib, viaSharp.mib)} ${verdict(ours.mib <= TARGET.memory * viaSharp.mib)}`,
       );
       results.push({
         name: label,
         ms: ours.ms,
         baseline: { name: 'sharp, all threads', ms: viaSharp.ms },
-        targetMs: viaSharp.ms,
+        targetRatio: sharpTarget,
       });
       if (im)
         results.push({
           name: `${label} vs ImageMagick (target 5x faster)`,
           ms: ours.ms,
           baseline: { name: 'ImageMagick', ms: im.ms },
-          targetMs: im.ms / 5,
+          targetRatio: TARGET.magickOne,
         });
       results.push({
         name: `${label} peak memory`,
         value: ours.mib,
         unit: 'MiB',
         baseline: { name: 'sharp', value: viaSharp.mib },
-        target: 1.5 * viaSharp.mib,
+        targetRatio: TARGET.memory,
       });
     }
 
@@ -477,24 +508,25 @@ export async function runCliBench(log: (line: string) => void = console.log): Pr
           : ''),
     );
     log(
-      `  ratio to sharp (target ≤ 1): ${ratio(batch.ms, sharpBatch.ms)} ${verdict(batch.ms <= sharpBatch.ms)}` +
+      `  ratio to sharp (target ≤ ${TARGET.sharpBatch}): ${ratio(batch.ms, sharpBatch.ms)} ${verdict(batch.ms <= TARGET.sharpBatch * sharpBatch.ms)}` +
         (imBatch
-          ? ` | to ImageMagick (target ≤ 0.1): ${ratio(batch.ms, imBatch.ms)} ${verdict(batch.ms * 10 <= imBatch.ms)}`
-          : ''),
+          ? ` | to ImageMagick (target ≤ ${TARGET.magickBatch}): ${ratio(batch.ms, imBatch.ms)} ${verdict(batch.ms <= TARGET.magickBatch * imBatch.ms)}`
+          : '') +
+        ` | memory to sharp's (target ≤ ${TARGET.memory}): ${ratio(batch.mib, sharpBatch.mib)} ${verdict(batch.mib <= TARGET.memory * sharpBatch.mib)}`,
     );
     const batchName = `cli batch ${count} mockups, ${cores} at once`;
     results.push({
       name: batchName,
       ms: batch.ms,
       baseline: { name: 'sharp, same parallelism', ms: sharpBatch.ms },
-      targetMs: sharpBatch.ms,
+      targetRatio: TARGET.sharpBatch,
     });
     if (imBatch)
       results.push({
-        name: `${batchName} vs ImageMagick (target 10x faster)`,
+        name: `${batchName} vs ImageMagick (target 8x faster)`,
         ms: batch.ms,
         baseline: { name: 'ImageMagick, same parallelism', ms: imBatch.ms },
-        targetMs: imBatch.ms / 10,
+        targetRatio: TARGET.magickBatch,
       });
     results.push({
       name: `${batchName}, images/s`,
@@ -507,6 +539,7 @@ export async function runCliBench(log: (line: string) => void = console.log): Pr
       value: batch.mib,
       unit: 'MiB',
       baseline: { name: 'sharp', value: sharpBatch.mib },
+      targetRatio: TARGET.memory,
     });
 
     // Scaling: the same 40 mockups on 8 cores.
@@ -515,13 +548,13 @@ export async function runCliBench(log: (line: string) => void = console.log): Pr
       const one = await repeat(() => oursBatch(1, '0-7'));
       log(
         `cli batch ${count} mockups on 8 cores: --jobs 8 ${eight.ms.toFixed(0)} ms (${eight.mib.toFixed(0)} MiB), --jobs 1 ${one.ms.toFixed(0)} ms (${one.mib.toFixed(0)} MiB)` +
-          ` | speed-up ${(one.ms / eight.ms).toFixed(2)}x (target ≥ 5) ${verdict(one.ms >= 5 * eight.ms)}`,
+          ` | speed-up ${(one.ms / eight.ms).toFixed(2)}x (target ≥ 6) ${verdict(eight.ms <= TARGET.jobsEight * one.ms)}`,
       );
       results.push({
-        name: `cli batch ${count} mockups on 8 cores, --jobs 8 (target 5x --jobs 1)`,
+        name: `cli batch ${count} mockups on 8 cores, --jobs 8 (target 6x --jobs 1)`,
         ms: eight.ms,
         baseline: { name: '--jobs 1', ms: one.ms },
-        targetMs: one.ms / 5,
+        targetRatio: TARGET.jobsEight,
       });
     } else log(`Only ${cores} cores: the 8-core scaling case is skipped.`);
   } finally {

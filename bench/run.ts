@@ -6,7 +6,7 @@
 // CASMORA_APP_DIR=<dir> uses an existing build instead of building.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -26,6 +26,11 @@ export interface BenchResult {
   /** The value the measurement should stay within (same unit). */
   readonly targetMs?: number;
   readonly target?: number;
+  /**
+   * The most the measurement may be as a multiple of its baseline (0.2: five
+   * times faster); the target then moves with the reference timed in the same run.
+   */
+  readonly targetRatio?: number;
 }
 
 type BenchFunction = (log: (line: string) => void) => Promise<readonly BenchResult[]>;
@@ -54,19 +59,30 @@ function pad(s: string, n: number): string {
   return s.length >= n ? s : s + ' '.repeat(n - s.length);
 }
 
+/** The value a result must stay within: its own, or its ratio to the baseline measured beside it. */
+export function targetOf(r: BenchResult): number | undefined {
+  const base = r.baseline ? (r.baseline.ms ?? r.baseline.value) : undefined;
+  if (r.targetRatio !== undefined && base !== undefined) return r.targetRatio * base;
+  return r.targetMs ?? r.target;
+}
+
 export function formatTable(rows: ReadonlyArray<{ module: string; result: BenchResult }>): string[] {
   const header = ['benchmark', 'measured', 'baseline', 'x baseline', 'target', 'x target', ''];
   const body = rows.map(({ module, result: r }) => {
     const m = measured(r);
     const unit = unitOf(r);
     const base = r.baseline ? (r.baseline.ms ?? r.baseline.value) : undefined;
-    const target = r.targetMs ?? r.target;
+    const target = targetOf(r);
+    const targetText =
+      r.targetRatio !== undefined && base !== undefined
+        ? `≤ ${fmt(r.targetRatio)} x baseline`
+        : fmt(target, unit);
     return [
       `${module}: ${r.name}`,
       fmt(m, unit),
       r.baseline ? `${fmt(base, unit)} (${r.baseline.name})` : '-',
       base ? fmt(m / base) : '-',
-      fmt(target, unit),
+      targetText,
       target ? fmt(m / target) : '-',
       target === undefined ? '' : m <= target ? 'met' : 'MISSED',
     ];
@@ -103,6 +119,17 @@ function ensureCatalog(): void {
   execFileSync('npx', ['tsx', 'catalog/generate.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
+/** The 1, 5 and 15 minute load averages: other work on the machine moves every figure. */
+function loadText(): string {
+  return loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+}
+
+function machineLine(when: string): string {
+  return `${availableParallelism()} cores, load average ${when} ${loadText()} (1 / 5 / 15 min)`;
+}
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
   const files = readdirSync(benchDir)
@@ -111,6 +138,8 @@ async function main(): Promise<void> {
     .sort();
   if (files.length === 0) throw new Error(`No benchmark module matches ${wanted.join(', ')}`);
   ensureCatalog();
+  const startLoad = loadText();
+  console.log(machineLine('at the start'));
   const app = buildApp();
   process.env.CASMORA_APP_DIR = app.dir;
   const rows: Array<{ module: string; result: BenchResult }> = [];
@@ -137,6 +166,7 @@ async function main(): Promise<void> {
   }
   console.log('');
   for (const l of formatTable(rows)) console.log(l);
+  console.log(`\n${machineLine('at the end')} (at the start: ${startLoad})`);
   if (failures.length > 0) {
     console.error(`\n${failures.length} benchmark module(s) failed:`);
     for (const f of failures) console.error(`  ${f}`);

@@ -1,8 +1,8 @@
 // Save all in Chromium, on the built app and the real renderer worker, at a
-// phone's size (412 x 915 at 2.625): ten screenshots that look like real apps
+// phone's size (412 x 915 at 2.625): ten 1290 x 2796 screenshots that look like real apps
 // picked at once, then Save all until the ZIP download starts, three times.
 // Measured inside the page: the time per image (median) beside a single Save
-// of the same kind of screenshot in the same run, and the page's main thread
+// of the same kind of screenshot in the same run (target: no more than it), and the page's main thread
 // from the press to the download, from a PerformanceObserver for long tasks
 // (tasks over 50 ms): the longest of the three batches is the figure, 50 ms its
 // target, and the same for the single Save beside it.
@@ -13,7 +13,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { catalogModel, installCurrentTemplate, prefKey, waitForNewPreview } from '../e2e/studio_support';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { createStaticServer, listen } from '../server/static_server';
-import { appScreenshots } from '../e2e/app_screenshots';
+import { appScreenshots, LARGE_PHONE_VIEW } from '../e2e/app_screenshots';
 import type { BenchResult } from './run';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -112,7 +112,7 @@ export async function runStudioSetBench(log: (line: string) => void): Promise<Be
   const port = await listen(server, 0);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
-    const screenshots = await appScreenshots(browser, SET_SIZE);
+    const screenshots = await appScreenshots(browser, SET_SIZE, LARGE_PHONE_VIEW);
 
     // A single Save of the first screenshot: the baseline per image.
     const single = await openStudio(browser, port);
@@ -164,6 +164,8 @@ export async function runStudioSetBench(log: (line: string) => void): Promise<Be
         name: `studio: Save all ${SET_SIZE} app screenshots → ZIP, per image`,
         ms: perImage,
         baseline: { name: 'one Save → download', ms: singleMs },
+        // Save all draws and encodes each image as one Save does, on the same threads.
+        targetRatio: 1,
       },
       {
         name: `studio: longest main-thread task, press of Save all → ZIP download (worst of ${RUNS})`,

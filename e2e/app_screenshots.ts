@@ -8,8 +8,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 
+/** CSS pixels and scale of a screenshot. */
+export interface ScreenshotView {
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+}
+
 /** CSS pixels and scale that give a 1080 x 2400 screenshot. */
-const VIEW = { width: 360, height: 800, scale: 3 };
+const VIEW: ScreenshotView = { width: 360, height: 800, scale: 3 };
+
+/** A 6.7" phone's screenshot, 1290 x 2796, as the stores take them. */
+export const LARGE_PHONE_VIEW: ScreenshotView = { width: 430, height: 932, scale: 3 };
 
 export const APP_SCREENSHOT_SIZE = { width: VIEW.width * VIEW.scale, height: VIEW.height * VIEW.scale };
 
@@ -22,7 +32,7 @@ const WORDS = (
 ).split(' ');
 
 /** The document of one screenshot; the page draws its photos itself from `seed`. */
-function appDocument(kind: (typeof KINDS)[number], seed: number): string {
+function appDocument(kind: (typeof KINDS)[number], seed: number, view: ScreenshotView): string {
   let s = seed >>> 0;
   const rnd = () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -57,7 +67,7 @@ function appDocument(kind: (typeof KINDS)[number], seed: number): string {
   }
   return `<!doctype html><html><head><meta charset="utf-8"><style>
   * { box-sizing: border-box; margin: 0; }
-  body { font: 15px/1.4 sans-serif; color: #1d1b20; background: hsl(${hue},30%,97%); width: ${VIEW.width}px; height: ${VIEW.height}px; overflow: hidden; }
+  body { font: 15px/1.4 sans-serif; color: #1d1b20; background: hsl(${hue},30%,97%); width: ${view.width}px; height: ${view.height}px; overflow: hidden; }
   .status { height: 28px; display: flex; justify-content: space-between; padding: 6px 18px; font-size: 13px; }
   .bar { height: 56px; display: flex; align-items: center; padding: 0 16px; gap: 16px; font-size: 21px;
     background: linear-gradient(90deg, hsl(${hue},60%,45%), hsl(${(hue + 40) % 360},65%,55%)); color: white; }
@@ -116,12 +126,18 @@ function appDocument(kind: (typeof KINDS)[number], seed: number): string {
 }
 
 /**
- * Writes `count` different 1080 x 2400 app screenshots as PNGs (Chromium's own
- * encoder, as a phone's screenshot tool would save them) and returns their paths.
- * Files of an earlier run with the same name are reused.
+ * Writes `count` different app screenshots as PNGs (Chromium's own encoder, as a
+ * phone's screenshot tool would save them), 1080 x 2400 unless `view` says
+ * otherwise, and returns their paths. Files of an earlier run with the same name
+ * are reused.
  */
-export async function appScreenshots(browser: Browser, count: number): Promise<string[]> {
-  const dir = join(tmpdir(), 'casmora-app-screenshots-v1');
+export async function appScreenshots(
+  browser: Browser,
+  count: number,
+  view: ScreenshotView = VIEW,
+): Promise<string[]> {
+  const sized = view === VIEW ? '' : `-${view.width * view.scale}x${view.height * view.scale}`;
+  const dir = join(tmpdir(), `casmora-app-screenshots-v1${sized}`);
   mkdirSync(dir, { recursive: true });
   const have = new Set(readdirSync(dir));
   const paths: string[] = [];
@@ -134,11 +150,11 @@ export async function appScreenshots(browser: Browser, count: number): Promise<s
       paths.push(path);
       if (have.has(name) && statSync(path).size > 0) continue;
       context ??= await browser.newContext({
-        viewport: { width: VIEW.width, height: VIEW.height },
-        deviceScaleFactor: VIEW.scale,
+        viewport: { width: view.width, height: view.height },
+        deviceScaleFactor: view.scale,
       });
       const page = await context.newPage();
-      await page.setContent(appDocument(kind, i + 1));
+      await page.setContent(appDocument(kind, i + 1, view));
       // Written beside and renamed, so an interrupted run leaves no half file under the final name.
       const partial = `${path}.${process.pid}.partial`;
       await page.screenshot({ path: partial, type: 'png', animations: 'disabled' });

@@ -516,4 +516,17 @@ describe('threads of a batch', () => {
   ])('%d jobs with --jobs %d: %d render threads, %d encoder threads each', (jobs, n, render, encoder) => {
     expect(batchThreads(jobs, n)).toEqual({ renderThreads: render, encoderThreads: encoder });
   });
+
+  it.each([
+    // jobs, --jobs, the largest mockup's pixels, render threads, encoder threads each
+    [40, 15, 1290 * 2796, 4, 3],
+    [40, 15, 4096 * 8507, 1, 15],
+    [40, 15, 600 * 1200, 15, 1],
+    [2, 15, 1290 * 2796, 2, 7],
+  ])(
+    '%d jobs with --jobs %d of %d pixels: %d render threads (as many as fit in memory), %d encoder threads each',
+    (jobs, n, pixels, render, encoder) => {
+      expect(batchThreads(jobs, n, pixels)).toEqual({ renderThreads: render, encoderThreads: encoder });
+    },
+  );
 });

@@ -16,9 +16,26 @@ export interface BatchThreads {
   encoderThreads: number;
 }
 
-/** `jobs` threads in all: one render thread per job up to that, the rest shared out among their encoders. */
-export function batchThreads(jobCount: number, jobs: number): BatchThreads {
-  const renderThreads = Math.max(1, Math.min(jobs, jobCount));
+/**
+ * What the mockups drawn at once may hold together. Each render thread holds
+ * its mockup's canvas, decoded screenshot and frame and the encoder's bands
+ * while it works: more threads than fit wait, and the cores they leave go to
+ * the encoders of those that draw.
+ */
+export const BATCH_MEMORY_BYTES = 640 * 2 ** 20;
+/** Memory of a render thread per pixel of its mockup: 1290 x 2796 mockups took about 150 MB a thread. */
+const BYTES_PER_MOCKUP_PIXEL = 40;
+
+/**
+ * `jobs` threads in all: one render thread per job up to that (and, given the
+ * largest mockup's pixels, up to what fits in BATCH_MEMORY_BYTES), the rest
+ * shared out among their encoders.
+ */
+export function batchThreads(jobCount: number, jobs: number, largestPixels?: number): BatchThreads {
+  const fit = largestPixels
+    ? Math.max(1, Math.floor(BATCH_MEMORY_BYTES / (largestPixels * BYTES_PER_MOCKUP_PIXEL)))
+    : jobs;
+  const renderThreads = Math.max(1, Math.min(jobs, jobCount, fit));
   return { renderThreads, encoderThreads: Math.max(1, Math.floor(jobs / renderThreads)) };
 }
 
@@ -34,6 +51,7 @@ export async function runJobs(
   };
   if (threads.renderThreads === 1) {
     const renderer = createNodeRenderer({
+      reportPrimaryColor: false,
       encoderThreads: threads.encoderThreads,
       imageCachePixels: BATCH_CACHE_PIXELS,
       encodeModeFor: () => (fast ? 'fast' : 'small'),

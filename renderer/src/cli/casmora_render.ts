@@ -28,6 +28,7 @@ export interface CliResult {
   outputPath: string;
   width: number;
   height: number;
+  /** The screenshot's primary colour when the picture was drawn from it, "" otherwise. */
   primaryColor: string;
 }
 
@@ -172,6 +173,8 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
     log: args.quiet ? undefined : io.log,
     encodeModeFor: () => (settings.fast ? 'fast' : 'small'),
     encoderThreads: args.jobs,
+    // The colour costs a pass over the screenshot; it is computed only when the picture is drawn from it.
+    reportPrimaryColor: false,
   });
   const options = {
     ...settingsOptions(settings),
@@ -181,11 +184,9 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   warnUnbundledScripts([args.caption], io);
   const outcome = await renderer.render(request, options);
   if (!outcome.ok) throw new Error(outcome.message);
+  const colour = outcome.primaryColor ? `, primary colour ${outcome.primaryColor}` : '';
   if (!args.quiet)
-    io.log(
-      `Wrote ${outcome.outputPath} (${width}x${height}, primary colour ${outcome.primaryColor})` +
-        (outcome.note ? `: ${outcome.note}` : ''),
-    );
+    io.log(`Wrote ${outcome.outputPath} (${width}x${height}${colour})` + (outcome.note ? `: ${outcome.note}` : ''));
   if (outcome.captionCut) io.error(`casmora-render: ${CAPTION_CUT}: ${outcome.outputPath}`);
   if (feature) await renderFeatureGraphic(renderer, feature, io, args.quiet);
   return { outputPath: outcome.outputPath, width, height, primaryColor: outcome.primaryColor };
@@ -282,7 +283,8 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
 
   const started = performance.now();
   const bar = progress.startProgress(jobs.length, io, args.quiet);
-  const threads = batchThreads(jobs.length, args.jobs ?? availableParallelism());
+  const largest = Math.max(...jobs.map((j) => j.request.previewWidth * j.request.previewHeight));
+  const threads = batchThreads(jobs.length, args.jobs ?? availableParallelism(), largest);
   let results: Awaited<ReturnType<typeof runJobs>>;
   try {
     results = await runJobs(jobs, threads, settings.fast, (r) => bar.done(r));

@@ -20,6 +20,11 @@ export class LruCache<V> {
     private readonly maxWeight = Number.POSITIVE_INFINITY,
   ) {}
 
+  /** Whether the key is cached, without making it the most recent. */
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
   get(key: string): V | undefined {
     const v = this.entries.get(key);
     if (v !== undefined) {

@@ -115,6 +115,37 @@ export interface RendererOptions {
   encodeModeFor?: (request: RenderRequest) => EncodeMode;
   /** How long a caption waits for its fonts before it is drawn with the faces at hand; `CAPTION_FONT_WAIT_MS` by default. */
   captionFontWaitMs?: CaptionFontWait;
+  /**
+   * Whether every outcome carries the screenshot's primary colour (the app themes
+   * itself from it); by default it does. Without it the colour is computed only
+   * when the picture is drawn from it, and the outcome's is "" otherwise.
+   */
+  reportPrimaryColor?: boolean;
+  /**
+   * After a shown preview, while no request waits, decode the template's other
+   * frames (the frame image's numbered siblings, see `siblingFramePaths`), so the
+   * first switch to one finds it decoded.
+   */
+  prefetchFrames?: boolean;
+}
+
+/** Most numbered siblings of a frame image looked for. */
+export const MAX_SIBLING_FRAMES = 8;
+
+/**
+ * The other frames of the template a frame image belongs to: its numbered
+ * siblings ("frame_0.png", "frame_2.png" beside "frame_1.png"), lowest first, up
+ * to MAX_SIBLING_FRAMES numbers, each marked when its number is above the
+ * image's own. None for a name without a number.
+ */
+export function siblingFramePaths(path: string): Array<{ path: string; above: boolean }> {
+  const m = /^(.*[_-])(\d+)(\.[A-Za-z0-9]+)$/.exec(path);
+  if (!m) return [];
+  const own = Number(m[2]);
+  const out: Array<{ path: string; above: boolean }> = [];
+  for (let i = 0; i < MAX_SIBLING_FRAMES; i++)
+    if (i !== own) out.push({ path: `${m[1]}${i}${m[3]}`, above: i > own });
+  return out;
 }
 
 /** Milliseconds a caption waits for its fonts: in a preview that is only shown, and in an image that is written. */
@@ -150,8 +181,9 @@ export interface DrawnMockup {
   /** True when the background covered every pixel opaquely, so the output has no transparency. */
   readonly opaque: boolean;
   /**
-   * "#AARRGGBB" of the screenshot, or "" without one. Computed on demand when the
-   * drawing did not need it, so it can run while the image is being encoded.
+   * "#AARRGGBB" of the screenshot, or "" without one (or when it is not reported,
+   * see `reportPrimaryColor`). Computed on demand when the drawing did not need
+   * it, so it can run while the image is being encoded.
    */
   primaryColor(): Promise<string>;
   /** The caption did not fit even at its smallest size and was cut with an ellipsis. */
@@ -192,6 +224,10 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private answered: Promise<unknown> = Promise.resolve();
   /** Requests given and not started yet. */
   private waiting = 0;
+  /** Requests being drawn (or their copies made). */
+  private active = 0;
+  /** Frames being decoded ahead of a request, by path; each settles (never rejects) when done. */
+  private readonly prefetching = new Map<string, Promise<void>>();
   /** Files of handed-over previews still being written, by path; each settles (never rejects) when done. */
   private readonly writing = new Map<string, Promise<void>>();
   private readonly evicted: Img[] = [];
@@ -244,12 +280,23 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
 
   /** Draws the request; resolves when the render thread may go on, with the outcome to come. */
   private async renderNow(request: RenderRequest, options: RenderOptions): Promise<Started> {
+    this.active += 1;
+    try {
+      return await this.renderNowInner(request, options);
+    } finally {
+      this.active -= 1;
+    }
+  }
+
+  private async renderNowInner(request: RenderRequest, options: RenderOptions): Promise<Started> {
     // Files still being written hold their pixels: a few at a time.
     while (this.writing.size >= MAX_FILES_IN_FLIGHT) await Promise.race(this.writing.values());
     await this.writing.get(request.outputPath);
     const started = await this.renderAndWrite(request, options);
     try {
       await this.makeCopies();
+      // Not part of this request: its outcome is not held up, and the next request need not wait for it.
+      if (options.displayOnly && this.options.prefetchFrames) void this.prefetchFrames(request.templatePath);
     } catch (error) {
       // The next preview draws from the original instead.
       this.host.log(`preview copy failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -394,6 +441,32 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   }
 
   /**
+   * Decodes the frame's siblings into the cache, one at a time and only while no
+   * request waits; the numbers stop at the first missing above the frame's own.
+   */
+  private async prefetchFrames(templatePath: string): Promise<void> {
+    for (const { path, above } of siblingFramePaths(templatePath)) {
+      // Requests that came in meanwhile are counted once their messages have been taken.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.waiting > 0 || this.active > 0 || this.prefetching.size > 0) return;
+      const stat = await this.host.stat(path);
+      if (!stat) {
+        if (above) return;
+        continue;
+      }
+      if (this.images.has(fileKey(path, stat))) continue;
+      const done = this.loadImage(path, 'Frame image', FRAME_FORMATS, true).then(
+        () => undefined,
+        // Drawn or refused when a request asks for it.
+        () => undefined,
+      );
+      this.prefetching.set(path, done);
+      await done;
+      this.prefetching.delete(path);
+    }
+  }
+
+  /**
    * Draws a layer with `draw`, which draws within `bounds`; for a shown preview
    * (`key` not null) from its copy when there is one, and otherwise the copy is
    * made after the hand-over. The copy holds the layer exactly as `draw` puts it
@@ -482,9 +555,16 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   }
 
   /** Checks the file's header (one of `formats`) and decodes it once per path and modification time. */
-  async loadImage(path: string, what: string, formats: readonly string[] = IMAGE_FORMATS): Promise<Img> {
-    // A preview's file that is still being written is read once it is whole.
+  async loadImage(
+    path: string,
+    what: string,
+    formats: readonly string[] = IMAGE_FORMATS,
+    ahead = false,
+  ): Promise<Img> {
+    // A preview's file that is still being written is read once it is whole; a
+    // frame being decoded ahead (`ahead`) is taken from the cache once it is in.
     await this.writing.get(path);
+    if (!ahead) await this.prefetching.get(path);
     const stat = await this.host.stat(path);
     if (!stat) throw new RenderRefusedError(`${what} not found: ${path}`);
     const key = fileKey(path, stat);
@@ -610,8 +690,9 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       screenshot && backgroundNeedsPrimary ? await this.primaryColor(r.screenshotPath, screenshot) : null;
     // A host that computes the colour on another thread starts now, alongside the drawing;
     // otherwise it is computed once the encoder has the pixels.
+    const report = this.options.reportPrimaryColor ?? true;
     const early =
-      screenshot && primary === null && this.host.primaryColorOfPixels
+      screenshot && primary === null && report && this.host.primaryColorOfPixels
         ? this.primaryColor(r.screenshotPath, screenshot)
         : null;
     early?.catch(() => {});
@@ -750,7 +831,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       drawAt(ctx, customLogo, customLogoRect(out, customLogo, position, bounds));
     }
     const primaryColor = async () => {
-      if (!screenshot) return '';
+      if (!screenshot || (primary === null && !report)) return '';
       return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
     };
     return { canvas, opaque, primaryColor, captionCut: caption?.cut === true };

@@ -16,3 +16,8 @@ const collect = runInNewContext('gc') as Collect;
 export function collectYoungGarbage(): void {
   collect({ type: 'minor', execution: 'sync' });
 }
+
+/** A full collection: frees what native objects (decoded images, canvases) only garbage still holds. */
+export function collectAllGarbage(): void {
+  collect({ type: 'major', execution: 'sync' });
+}

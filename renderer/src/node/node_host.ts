@@ -56,6 +56,13 @@ export class NodeRendererHost implements RendererHost<Image> {
     return image;
   }
 
+  /** Skia frees the old surface when a canvas is resized: its pixels go now, not at the next collection. */
+  releaseCanvas(canvas: EngineCanvas): void {
+    const skia = canvas as unknown as Canvas;
+    skia.width = 1;
+    skia.height = 1;
+  }
+
   createCanvas(width: number, height: number): EngineCanvas {
     return new Canvas(width, height) as unknown as EngineCanvas;
   }

@@ -121,7 +121,7 @@ describe('encoder threads', () => {
   it.each([
     [PIXELS_PER_THREAD - 1, 15, 1],
     [PIXELS_PER_THREAD * 3.5, 15, 3],
-    [PIXELS_PER_THREAD * 100, 6, 6],
+    [PIXELS_PER_THREAD * 100, MAX_ENCODER_THREADS - 1, MAX_ENCODER_THREADS - 1],
     [PIXELS_PER_THREAD * 100, 15, MAX_ENCODER_THREADS],
     [PIXELS_PER_THREAD * 100, 1, 1],
   ])('%d pixels with at most %d threads use %d', (pixels, max, threads) => {
@@ -136,7 +136,7 @@ describe('encoder threads', () => {
     const big = scene(2100, 3100);
     const png = await fresh.encodePngParallel(rowsOf(big), { effort: 'fast', threads: 8 });
     expect(fresh.encoderPoolThreads()).toBe(fresh.encoderThreadsFor(2100 * 3100, 8));
-    expect(fresh.encoderPoolThreads()).toBe(3);
+    expect(fresh.encoderPoolThreads()).toBe(MAX_ENCODER_THREADS);
     expect((await decode(png)).width).toBe(2100);
   });
 });

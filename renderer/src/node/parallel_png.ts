@@ -8,7 +8,15 @@
 
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
-import { type EncodedBand, encodeBand, type PngChannels, type PngEffort, pngChunk } from './png_band';
+import { adler32Combine, allOpaque as opaqueBytes, assemblePng } from '../engine/png_encoder';
+import {
+  type EncodedBand,
+  encodeBand,
+  levelOf,
+  nodeDeflater,
+  type PngChannels,
+  type PngEffort,
+} from './png_band';
 import { workerModule } from './worker_module';
 
 export type { PngEffort } from './png_band';
@@ -29,13 +37,18 @@ export interface PngOptions {
   threads?: number;
 }
 
-/** Pixels one encoder thread takes at least; below this, starting a thread costs more than it saves. */
-export const PIXELS_PER_THREAD = 1 << 21;
 /**
- * Most encoder threads for one image. Each costs about 16 MB; past eight, a 4096
- * x 8507 image was encoded hardly faster but took 150 MB more.
+ * Pixels one encoder thread takes at least; below this, starting a thread costs
+ * more than it saves (a 1024 x 2127 mockup took as long on two threads as in
+ * place, with 35 MB more).
  */
-export const MAX_ENCODER_THREADS = 8;
+export const PIXELS_PER_THREAD = 1_100_000;
+/**
+ * Most encoder threads for one image. Each costs about 16 MB: with eight a 2048
+ * x 4254 mockup's process took 1.5 times sharp's memory (1.2 with four), and a
+ * 4096 x 8507 one was still encoded well ahead of it with four.
+ */
+export const MAX_ENCODER_THREADS = 4;
 /**
  * Pixels of a band: small enough that the bands read from the canvas and not yet
  * encoded are a small part of the image, big enough that starting a new deflate
@@ -71,20 +84,7 @@ function encoderPool(threads: number): Piscina {
   return pool;
 }
 
-/** Combines the Adler-32 of two byte runs, the second `len2` long. */
-export function adler32Combine(adler1: number, adler2: number, len2: number): number {
-  const BASE = 65521;
-  const rem = len2 % BASE;
-  let sum1 = adler1 & 0xffff;
-  let sum2 = (rem * sum1) % BASE;
-  sum1 += (adler2 & 0xffff) + BASE - 1;
-  sum2 += ((adler1 >>> 16) & 0xffff) + ((adler2 >>> 16) & 0xffff) + BASE - rem;
-  if (sum1 >= BASE) sum1 -= BASE;
-  if (sum1 >= BASE) sum1 -= BASE;
-  if (sum2 >= BASE * 2) sum2 -= BASE * 2;
-  if (sum2 >= BASE) sum2 -= BASE;
-  return ((sum2 << 16) | sum1) >>> 0;
-}
+export { adler32Combine };
 
 /** Reads rows as bytes. */
 function rowReader(image: PixelRows): (y: number, rows: number) => Uint8Array {
@@ -99,15 +99,15 @@ function allOpaque(image: PixelRows, bandRows: number): boolean {
   const read = rowReader(image);
   for (let y = 0; y < image.height; y += bandRows) {
     const px = read(y, Math.min(bandRows, image.height - y));
-    for (let i = 3; i < px.length; i += 4) if (px[i] !== 255) return false;
+    if (!opaqueBytes(px)) return false;
   }
   return true;
 }
 
 /**
  * Encodes an image as an 8-bit PNG: RGB (colour type 2) when no pixel is
- * transparent, RGBA (colour type 6) otherwise. "fast": zlib level 1 and the Up
- * filter; "small": level 5 and adaptive filters.
+ * transparent, RGBA (colour type 6) otherwise, with the Up filter; "fast" at
+ * zlib level 1, "small" at level 6.
  */
 export async function encodePngParallel(image: PixelRows, options: PngOptions): Promise<Uint8Array> {
   const { width, height } = image;
@@ -138,26 +138,7 @@ export async function encodePngParallel(image: PixelRows, options: PngOptions): 
     if (parts.length > threads) await parts[parts.length - 1 - threads];
   }
   const done = await Promise.all(parts);
-  let adler = 1;
-  for (const p of done) adler = adler32Combine(adler, p.adler, p.length);
-
-  const ihdr = new Uint8Array(13);
-  const v = new DataView(ihdr.buffer);
-  v.setUint32(0, width);
-  v.setUint32(4, height);
-  // 8 bits a sample, colour type 2 or 6, deflate, adaptive filtering, no interlace.
-  ihdr.set([8, channels === 3 ? 2 : 6, 0, 0, 0], 8);
-  const adlerBytes = new Uint8Array(4);
-  new DataView(adlerBytes.buffer).setUint32(0, adler);
-  const pieces: Uint8Array[] = [
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    // The zlib header: deflate, 32 KB window, the level as a hint (fastest / default).
-    pngChunk('IDAT', new Uint8Array([0x78, effort === 'fast' ? 0x01 : 0x9c])),
-    ...done.map((p) => p.chunk),
-    pngChunk('IDAT', adlerBytes),
-    pngChunk('IEND', new Uint8Array(0)),
-  ];
+  const pieces = assemblePng(width, height, channels, levelOf(effort), done, nodeDeflater.crc32);
   const total = pieces.reduce((n, p) => n + p.length, 0);
   const png = new Uint8Array(total);
   let o = 0;

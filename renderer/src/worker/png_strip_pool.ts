@@ -1,27 +1,28 @@
-// Encodes RGB PNGs on helper threads, started when the first large image needs
-// them. The image is cut into more strips than there are threads, and each
-// thread takes the next strip when it is done with one, so a strip that
+// Encodes PNGs on helper threads, started ahead of the first Save (see
+// `start`), each with its deflate module compiled and warm. The image is cut
+// into more strips than there are threads, and each thread takes the next
+// strip when it is done with one, so a strip that
 // deflates slowly holds up no other thread. Where workers cannot start workers
 // (or one fails), the image is encoded on the renderer's own thread instead.
 
 import type { StripAnswer, StripJob } from './png_strip_worker';
-import { assembleRgbPng, type EncodedStrip, encodeRgbPng, stripRows } from './rgb_png';
+import type { PngChannels } from '../engine/png_encoder';
+import { assembleStrips, type EncodedBand, encodePngInPlace, type RowReader, stripRows } from './rgb_png';
+
+export type { RowReader };
 
 /** Below this many pixels the threads cost more than they save. */
 export const PARALLEL_MIN_PIXELS = 1_000_000;
 
-/** Strips per thread: enough to even out strips that deflate at different speeds. */
-const STRIPS_PER_THREAD = 2;
-
 /**
- * Reads `rows` rows of the image from row `start`, as a fresh RGBA array that
- * the pool hands to a thread (transferred, not copied).
+ * Strips per thread: enough to even out strips that deflate at different
+ * speeds, and small enough that a thread starts while the rest is read.
  */
-export type RowReader = (start: number, rows: number) => Uint8ClampedArray;
+const STRIPS_PER_THREAD = 4;
 
 interface Queued {
   readonly job: StripJob;
-  resolve(s: EncodedStrip): void;
+  resolve(s: EncodedBand): void;
   reject(e: Error): void;
 }
 
@@ -36,23 +37,28 @@ export class PngStripPool {
   constructor(private readonly size: number) {}
 
   /** Encodes pixels already read; each strip is copied out of them for its thread. */
-  encode(rgba: Uint8ClampedArray, width: number, height: number): Promise<Blob> {
+  encode(rgba: Uint8ClampedArray, width: number, height: number, channels: PngChannels = 3): Promise<Blob> {
     const rowBytes = width * 4;
-    return this.encodeRows(width, height, (start, rows) =>
-      rgba.slice(start * rowBytes, (start + rows) * rowBytes),
+    return this.encodeRows(
+      width,
+      height,
+      (start, rows) => rgba.slice(start * rowBytes, (start + rows) * rowBytes),
+      channels,
     );
   }
 
   /**
    * Encodes the image whose rows `read` gives, strip by strip: a thread starts on
-   * the first strip while the next ones are still being read.
+   * the first strip while the next ones are still being read. Each array `read`
+   * returns is handed to a thread (transferred, not copied): it must be fresh.
+   * RGB (3 channels) for opaque images, RGBA (4) otherwise.
    */
-  async encodeRows(width: number, height: number, read: RowReader): Promise<Blob> {
-    const inPlace = () => encodeRgbPng(read(0, height), width, height);
+  async encodeRows(width: number, height: number, read: RowReader, channels: PngChannels = 3): Promise<Blob> {
+    const inPlace = () => encodePngInPlace(width, height, channels, read);
     if (this.size < 2 || width * height < PARALLEL_MIN_PIXELS || this.failed) return inPlace();
     if (!this.start()) return inPlace();
     const strips = stripRows(height, this.size * STRIPS_PER_THREAD);
-    const encoded: Promise<EncodedStrip>[] = [];
+    const encoded: Promise<EncodedBand>[] = [];
     for (const [i, { start, rows }] of strips.entries()) {
       const hasAbove = start > 0;
       const job: StripJob = {
@@ -60,10 +66,11 @@ export class PngStripPool {
         rgba: read(hasAbove ? start - 1 : start, rows + (hasAbove ? 1 : 0)),
         width,
         rows,
+        channels,
         hasAbove,
         last: i === strips.length - 1,
       };
-      const strip = new Promise<EncodedStrip>((resolve, reject) => {
+      const strip = new Promise<EncodedBand>((resolve, reject) => {
         this.queue.push({ job, resolve, reject });
         this.dispatch();
       });
@@ -72,14 +79,17 @@ export class PngStripPool {
       encoded.push(strip);
     }
     try {
-      return assembleRgbPng(width, height, await Promise.all(encoded));
+      return assembleStrips(width, height, channels, await Promise.all(encoded));
     } catch {
       // A thread that failed leaves the pool to the renderer's own thread from now on.
       return inPlace();
     }
   }
 
-  /** Starts the threads ahead of the first image that needs them; false where they cannot start. */
+  /**
+   * Starts the threads (each compiles its deflate module as it starts), ahead of
+   * the first image that needs them; false where they cannot start.
+   */
   start(): boolean {
     if (this.workers) return true;
     if (this.failed || this.size < 2) return false;
@@ -106,7 +116,7 @@ export class PngStripPool {
       const worker = this.idle.pop() as Worker;
       const next = this.queue.shift() as Queued;
       this.running.set(worker, next);
-      worker.postMessage(next.job, [next.job.rgba.buffer]);
+      worker.postMessage(next.job, [next.job.rgba.buffer as ArrayBuffer]);
     }
   }
 

@@ -43,7 +43,11 @@ function post(message: PortMessage): void {
 const log = (line: string) => post(logMessage(`[renderer] ${line}`));
 const postPreviewImage = (outputPath: string, image: ImageBitmap) =>
   post([PREVIEW_IMAGE_MESSAGE, new PreviewImageInfo({ outputPath }).bincodeSerialize(), null, image]);
-const renderer = new MockupRenderer(new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage));
+const host = new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage);
+// The template's other frames are decoded while the studio is idle: the first switch to one is quick.
+const renderer = new MockupRenderer(host, { prefetchFrames: true });
+/** The PNG threads start once the first picture is answered: the studio is open, a Save may come. */
+let encoderPrepared = false;
 
 scope.addEventListener('message', (event: MessageEvent) => {
   const triple = readPortMessage(event.data);
@@ -84,6 +88,10 @@ scope.addEventListener('message', (event: MessageEvent) => {
     } else {
       const info = new RenderErrorInfo({ outputPath: outcome.outputPath, message: outcome.message });
       post([RENDER_ERROR_MESSAGE, info.bincodeSerialize(), null]);
+    }
+    if (!encoderPrepared) {
+      encoderPrepared = true;
+      host.prepareEncoder();
     }
   });
 });

@@ -1,227 +1,198 @@
-// A PNG without an alpha channel (colour type 2) from a canvas's RGBA pixels.
-// Chromium's own encoder always writes RGBA, and app stores refuse screenshots
-// that have an alpha channel even when every pixel is opaque.
-//
-// The image is cut into horizontal strips that are filtered and deflated on
-// their own (on helper threads, see png_strip_pool.ts); each strip but the last
-// ends with a sync flush, so the pieces join into one zlib stream. Rows use the
-// Sub or Up filter, whichever leaves the smaller residues. The zlib stream runs
-// over several IDAT chunks: one for its header, one per strip (made, CRC and
-// all, where the strip was encoded), one for its checksum.
+// PNGs in the browser: the shared encoder (see engine/png_encoder.ts) with
+// deflate in WebAssembly. Chromium's own encoder always writes RGBA and has one
+// setting; this one writes RGB for opaque images (app stores refuse screenshots
+// that have an alpha channel even when every pixel is opaque) and deflates at
+// native speed on several threads (see png_strip_pool.ts).
 
 import { Deflate } from 'fflate';
+import { DeflateDecoder, DeflateEncoder, initBundledOnce, Memory } from '@hazae41/foras';
+import {
+  adler32,
+  adler32Combine,
+  assemblePng,
+  crc32,
+  type EncodedBand,
+  encodeBand,
+  type PngChannels,
+  type PngDeflater,
+  stripRows,
+} from '../engine/png_encoder';
 
-const SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-/** zlib level: the fastest, as Chromium's own PNG encoder does; files still come out smaller than its RGBA ones. */
-export const PNG_DEFLATE_LEVEL = 1;
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(parts: Uint8Array[]): number {
-  let c = 0xffffffff;
-  for (const bytes of parts) {
-    for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-const ADLER_MOD = 65521;
-
-export function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  // 5552 is the longest run whose sums cannot overflow before the modulo.
-  for (let i = 0; i < bytes.length; ) {
-    const end = Math.min(bytes.length, i + 5552);
-    for (; i < end; i++) {
-      a += bytes[i];
-      b += a;
-    }
-    a %= ADLER_MOD;
-    b %= ADLER_MOD;
-  }
-  return ((b << 16) | a) >>> 0;
-}
-
-/** The Adler-32 of two pieces joined, from each one's checksum and the second's length. */
-export function adler32Combine(first: number, second: number, secondLength: number): number {
-  const rem = secondLength % ADLER_MOD;
-  let a = first & 0xffff;
-  let b = (rem * a) % ADLER_MOD;
-  a += (second & 0xffff) + ADLER_MOD - 1;
-  b += (first >>> 16) + (second >>> 16) + ADLER_MOD - rem;
-  a %= ADLER_MOD;
-  b %= ADLER_MOD;
-  return ((b << 16) | a) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  const typeBytes = new TextEncoder().encode(type);
-  out.set(typeBytes, 4);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32([typeBytes, data]));
-  return out;
-}
-
-const SUB = 1;
-const UP = 2;
-
-/** A residue's size read as a signed byte: small magnitudes compress best. */
-function cost(difference: number): number {
-  const a = difference & 0xff;
-  return a < 128 ? a : 256 - a;
-}
+export { adler32, adler32Combine, type EncodedBand, type PngChannels, stripRows };
 
 /**
- * Filtered RGB scanlines of `rows` rows of RGBA pixels: each row is a filter byte
- * and width * 3 bytes. With `hasAbove`, `rgba` starts with one more row, the one
- * just above the first (for the Up filter); without it the first row is the
- * image's top.
+ * zlib level. On saved mockups (default export, blurred 2048 wide) level 2 of
+ * this deflate took the time of its level 1 for files 15 % smaller, the size of
+ * Node's zlib at level 1 (and a third smaller than Chromium's RGBA files); only
+ * on pure noise was level 1 much faster.
  */
-export function filteredRgbRows(
-  rgba: Uint8ClampedArray | Uint8Array,
-  width: number,
-  rows: number,
-  hasAbove: boolean,
-): Uint8Array {
-  const stride = width * 3;
-  const rowBytes = width * 4;
-  const out = new Uint8Array((stride + 1) * rows);
-  const first = hasAbove ? rowBytes : 0;
-  for (let y = 0; y < rows; y++) {
-    const s = first + y * rowBytes;
-    const p = s - rowBytes;
-    const canUp = hasAbove || y > 0;
-    // Costs straight from the RGBA row; the chosen filter's bytes are written after.
-    let subCost = cost(rgba[s]) + cost(rgba[s + 1]) + cost(rgba[s + 2]);
-    for (let i = s + 4, end = s + rowBytes; i < end; i += 4) {
-      subCost +=
-        cost(rgba[i] - rgba[i - 4]) + cost(rgba[i + 1] - rgba[i - 3]) + cost(rgba[i + 2] - rgba[i - 2]);
+export const PNG_DEFLATE_LEVEL = 2;
+
+/** Pixels of a band encoded in place: deflate's working memory stays small. */
+const IN_PLACE_BAND_PIXELS = 1 << 19;
+
+/** Input handed to the WebAssembly deflate at a time. */
+const WRITE_BYTES = 1 << 16;
+
+function wasmDeflateRaw(data: Uint8Array, level: number, last: boolean): Uint8Array {
+  const encoder = new DeflateEncoder(level);
+  for (let at = 0; at < data.length; at += WRITE_BYTES) {
+    const input = new Memory(data.subarray(at, at + WRITE_BYTES));
+    try {
+      encoder.write(input);
+    } catch (error) {
+      encoder.free();
+      throw error;
     }
-    let upCost = 0;
-    if (canUp) {
-      for (let i = s, j = p, end = s + rowBytes; i < end; i += 4, j += 4) {
-        upCost += cost(rgba[i] - rgba[j]) + cost(rgba[i + 1] - rgba[j + 1]) + cost(rgba[i + 2] - rgba[j + 2]);
-      }
-    }
-    let o = y * (stride + 1);
-    if (canUp && upCost < subCost) {
-      out[o++] = UP;
-      for (let i = s, j = p, end = s + rowBytes; i < end; i += 4, j += 4) {
-        out[o++] = rgba[i] - rgba[j];
-        out[o++] = rgba[i + 1] - rgba[j + 1];
-        out[o++] = rgba[i + 2] - rgba[j + 2];
-      }
-    } else {
-      out[o++] = SUB;
-      out[o++] = rgba[s];
-      out[o++] = rgba[s + 1];
-      out[o++] = rgba[s + 2];
-      for (let i = s + 4, end = s + rowBytes; i < end; i += 4) {
-        out[o++] = rgba[i] - rgba[i - 4];
-        out[o++] = rgba[i + 1] - rgba[i - 3];
-        out[o++] = rgba[i + 2] - rgba[i - 2];
-      }
-    }
+    input.free();
   }
-  return out;
+  if (last) return encoder.finish().copyAndDispose();
+  try {
+    // A sync flush: the output ends on a byte boundary with no final block, so the next band's joins on.
+    encoder.flush();
+    return encoder.read().copyAndDispose();
+  } finally {
+    encoder.free();
+  }
 }
 
-/** One strip, filtered and deflated, ready to be joined with the others. */
-export interface EncodedStrip {
-  /**
-   * An IDAT chunk of raw deflate data; it ends on a byte boundary, and only the
-   * last strip's is final. The zlib stream may run over several IDAT chunks, so
-   * each strip's chunk (and its CRC) is made where the strip was encoded.
-   */
-  readonly chunk: Uint8Array;
-  /** Adler-32 and length of the filtered bytes, for the stream's checksum. */
-  readonly adler: number;
-  readonly length: number;
+/** The bytes a raw deflate stream (final or sync-flushed) inflates to. */
+function wasmInflateRaw(deflated: Uint8Array): Uint8Array {
+  const decoder = new DeflateDecoder();
+  const input = new Memory(deflated);
+  try {
+    decoder.write(input);
+    decoder.flush();
+    return decoder.read().copyAndDispose();
+  } finally {
+    input.free();
+    decoder.free();
+  }
 }
 
-/**
- * Encodes `rows` rows of `rgba`; with `hasAbove` the pixels start with the row
- * just above the strip, which only the first row's Up filter reads.
- */
-export function encodeStrip(
-  rgba: Uint8ClampedArray | Uint8Array,
-  width: number,
-  rows: number,
-  hasAbove: boolean,
-  last: boolean,
-): EncodedStrip {
-  const filtered = filteredRgbRows(rgba, width, rows, hasAbove);
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** fflate's deflate: slower, used where the WebAssembly one's output does not inflate back to its input. */
+function scriptDeflateRaw(data: Uint8Array, level: number, last: boolean): Uint8Array {
   const pieces: Uint8Array[] = [];
-  const deflate = new Deflate({ level: PNG_DEFLATE_LEVEL }, (data) => pieces.push(data));
-  deflate.push(filtered, last);
+  const deflate = new Deflate({ level: level as 1 }, (piece) => pieces.push(piece));
+  deflate.push(data, last);
   if (!last) deflate.flush(true);
-  const size = pieces.reduce((n, p) => n + p.length, 0);
-  // The chunk is written around the deflated bytes in place: length, type, data, CRC.
-  const chunkBytes = new Uint8Array(12 + size);
-  const view = new DataView(chunkBytes.buffer);
-  view.setUint32(0, size);
-  chunkBytes.set(IDAT_TYPE, 4);
-  let at = 8;
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
   for (const p of pieces) {
-    chunkBytes.set(p, at);
+    out.set(p, at);
     at += p.length;
   }
-  view.setUint32(8 + size, crc32([chunkBytes.subarray(4, 8 + size)]));
-  return { chunk: chunkBytes, adler: adler32(filtered), length: filtered.length };
+  return out;
 }
 
-const IDAT_TYPE = new TextEncoder().encode('IDAT');
+type RawDeflate = (data: Uint8Array, level: number, last: boolean) => Uint8Array;
 
-/** The PNG file from its strips, top to bottom; the strips' chunks go in as they are, uncopied. */
-export function assembleRgbPng(width: number, height: number, strips: readonly EncodedStrip[]): Blob {
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  header[8] = 8; // bits per sample
-  header[9] = 2; // colour type: RGB; compression, filter method and interlace stay 0
-  let adler = 1;
-  for (const s of strips) adler = adler32Combine(adler, s.adler, s.length);
-  const trailer = new Uint8Array(4);
-  new DataView(trailer.buffer).setUint32(0, adler);
-  // zlib header: deflate with a 32 KB window, fastest level; the check bits make it a multiple of 31.
-  const zlibHeader = new Uint8Array([0x78, 0x01]);
-  const parts = [
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', zlibHeader),
-    ...strips.map((s) => s.chunk),
-    chunk('IDAT', trailer),
-    chunk('IEND', new Uint8Array(0)),
-  ];
+/**
+ * Raw deflate in WebAssembly, checked: each band's output is inflated again and
+ * compared with its input (a few per cent of the time). In the app a saved file
+ * was seen whose deflate stream lost a band's last bytes; a band whose output
+ * does not give its input back is deflated again in script, so a saved file is
+ * always whole.
+ */
+export function checkedDeflateRaw(
+  data: Uint8Array,
+  level: number,
+  last: boolean,
+  deflate: RawDeflate = wasmDeflateRaw,
+): Uint8Array {
+  const deflated = deflate(data, level, last);
+  try {
+    if (sameBytes(wasmInflateRaw(deflated), data)) return deflated;
+  } catch {
+    // Not inflatable: deflated again below.
+  }
+  return scriptDeflateRaw(data, level, last);
+}
+
+const wasmDeflater: PngDeflater = {
+  deflateRaw: (data, level, last) => checkedDeflateRaw(data, level, last),
+  crc32,
+};
+
+let ready: Promise<PngDeflater> | null = null;
+
+/** The deflater once its WebAssembly module is compiled and started (once per thread). */
+export function pngDeflater(): Promise<PngDeflater> {
+  ready ??= initBundledOnce().then(() => wasmDeflater);
+  return ready;
+}
+
+/** One band's job as a helper thread takes it. */
+export interface StripInput {
+  /** The band's RGBA rows, after the row just above it when `hasAbove`. */
+  readonly rgba: Uint8ClampedArray | Uint8Array;
+  readonly width: number;
+  readonly rows: number;
+  readonly channels: PngChannels;
+  readonly hasAbove: boolean;
+  readonly last: boolean;
+}
+
+/** Filters and deflates one strip; the deflater must be ready. */
+export function encodeStrip(deflater: PngDeflater, s: StripInput): EncodedBand {
+  return encodeBand(
+    {
+      width: s.width,
+      rows: s.rows,
+      channels: s.channels,
+      pixels: s.rgba,
+      hasPrev: s.hasAbove,
+      filters: 'up',
+      level: PNG_DEFLATE_LEVEL,
+      last: s.last,
+    },
+    deflater,
+  );
+}
+
+/** The PNG file from its strips, top to bottom. */
+export function assembleStrips(
+  width: number,
+  height: number,
+  channels: PngChannels,
+  strips: readonly EncodedBand[],
+): Blob {
+  const parts = assemblePng(width, height, channels, PNG_DEFLATE_LEVEL, strips);
   return new Blob(parts as BlobPart[], { type: 'image/png' });
 }
 
-/** Row ranges of about equal size for `count` strips. */
-export function stripRows(height: number, count: number): Array<{ start: number; rows: number }> {
-  const n = Math.max(1, Math.min(count, height));
-  const out: Array<{ start: number; rows: number }> = [];
-  for (let i = 0; i < n; i++) {
-    const start = Math.floor((i * height) / n);
-    const end = Math.floor(((i + 1) * height) / n);
-    out.push({ start, rows: end - start });
-  }
-  return out;
+/** Reads `rows` rows of the image from row `start` as RGBA. */
+export type RowReader = (start: number, rows: number) => Uint8ClampedArray | Uint8Array;
+
+/** Encodes on this thread, band after band. */
+export async function encodePngInPlace(
+  width: number,
+  height: number,
+  channels: PngChannels,
+  read: RowReader,
+): Promise<Blob> {
+  const deflater = await pngDeflater();
+  const bands = stripRows(height, Math.ceil((width * height) / IN_PLACE_BAND_PIXELS));
+  const strips = bands.map(({ start, rows }, i) => {
+    const hasAbove = start > 0;
+    const rgba = read(hasAbove ? start - 1 : start, rows + (hasAbove ? 1 : 0));
+    return encodeStrip(deflater, { rgba, width, rows, channels, hasAbove, last: i === bands.length - 1 });
+  });
+  return assembleStrips(width, height, channels, strips);
 }
 
-/** Encodes on this thread, in one strip. */
-export function encodeRgbPng(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): Blob {
-  return assembleRgbPng(width, height, [encodeStrip(rgba, width, height, false, true)]);
+/** An RGB PNG of opaque RGBA pixels, encoded on this thread. */
+export function encodeRgbPng(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+): Promise<Blob> {
+  const rowBytes = width * 4;
+  return encodePngInPlace(width, height, 3, (y, rows) => rgba.subarray(y * rowBytes, (y + rows) * rowBytes));
 }

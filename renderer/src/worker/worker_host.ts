@@ -1,5 +1,5 @@
 // The renderer in a Web Worker: OffscreenCanvas for drawing, createImageBitmap
-// for decoding, convertToBlob for PNG, and the app's files on OPFS. A shown
+// for decoding, our own PNG encoder on helper threads, and the app's files on OPFS. A shown
 // preview goes to the page as an ImageBitmap, and its file is written on a
 // helper thread.
 
@@ -15,14 +15,15 @@ export { PREVIEW_JPEG_QUALITY };
 export type PostPreviewImage = (outputPath: string, image: ImageBitmap) => void;
 
 /**
- * Threads that encode RGB PNGs: one per core beyond the renderer's own and the
- * page's, at most eight (as the command line's encoder). An export's encoding is
- * deflate-bound, and each thread's share shrinks with the count.
+ * Threads that encode PNGs: one per core beyond the renderer's own and the
+ * page's, at most four. Their deflate runs at native speed, so an export's
+ * encoding is short beside its drawing and read-back on four; each thread is
+ * memory the page's process holds from the studio's first picture on.
  */
-const PNG_THREADS = Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 2) - 2));
+const PNG_THREADS = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 2));
 
 export class WorkerRendererHost implements RendererHost<ImageBitmap> {
-  private readonly rgbEncoder = new PngStripPool(PNG_THREADS);
+  private readonly pngEncoder = new PngStripPool(PNG_THREADS);
   constructor(
     private readonly fs: FileSystem,
     private readonly logLine: (line: string) => void,
@@ -98,17 +99,27 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   }
 
   /**
-   * Chromium's PNG encoder has one setting, so previews and exports share it; it
-   * always writes an alpha channel, so opaque images go through our RGB writer.
+   * Our own encoder rather than Chromium's, which has one setting and always
+   * writes an alpha channel: opaque images become RGB PNGs, others RGBA, from
+   * the canvas's straight-alpha pixels.
    */
   async encodePng(canvas: EngineCanvas, _mode: EncodeMode, opaque: boolean): Promise<Blob> {
     const offscreen = canvas as unknown as OffscreenCanvas;
-    if (!opaque) return offscreen.convertToBlob({ type: 'image/png' });
     const ctx = offscreen.getContext('2d') as OffscreenCanvasRenderingContext2D;
     const { width, height } = offscreen;
     // Read strip by strip: each strip's pixels go to its thread as they are, and
     // the first thread starts while the rest is read.
-    return this.rgbEncoder.encodeRows(width, height, (y, rows) => ctx.getImageData(0, y, width, rows).data);
+    return this.pngEncoder.encodeRows(
+      width,
+      height,
+      (y, rows) => ctx.getImageData(0, y, width, rows).data,
+      opaque ? 3 : 4,
+    );
+  }
+
+  /** Starts the PNG threads, so that the first Save finds them running and warm. */
+  prepareEncoder(): void {
+    this.pngEncoder.start();
   }
 
   /** A JPEG output: Chromium's encoder at the asked quality. */
