@@ -46,7 +46,11 @@ const postPreviewImage = (outputPath: string, image: ImageBitmap) =>
 const host = new WorkerRendererHost(new OpfsFileSystem(), log, postPreviewImage);
 // The template's other frames are decoded while the studio is idle: the first switch to one is quick.
 const renderer = new MockupRenderer(host, { prefetchFrames: true });
-/** The PNG threads start once the first picture is answered: the studio is open, a Save may come. */
+/**
+ * The PNG threads start with the first image that is saved, as its drawing
+ * begins, so they are compiled and warm by the time its pixels are read; before
+ * that they would hold the page's memory through every preview.
+ */
 let encoderPrepared = false;
 
 scope.addEventListener('message', (event: MessageEvent) => {
@@ -77,6 +81,10 @@ scope.addEventListener('message', (event: MessageEvent) => {
     post([RENDER_ERROR_MESSAGE, info.bincodeSerialize(), null]);
     return;
   }
+  if (!options.displayOnly && !encoderPrepared) {
+    encoderPrepared = true;
+    host.prepareEncoder();
+  }
   void renderer.render(request, options).then((outcome) => {
     if (outcome.ok) {
       const result = new RenderResult({
@@ -88,10 +96,6 @@ scope.addEventListener('message', (event: MessageEvent) => {
     } else {
       const info = new RenderErrorInfo({ outputPath: outcome.outputPath, message: outcome.message });
       post([RENDER_ERROR_MESSAGE, info.bincodeSerialize(), null]);
-    }
-    if (!encoderPrepared) {
-      encoderPrepared = true;
-      host.prepareEncoder();
     }
   });
 });
