@@ -89,6 +89,8 @@ const porcelain = colour('porcelain', '#e4e0d8', '#f7f5f0', '#b9b4aa');
 const rose = colour('rose', '#e7c3bd', '#f6e0dc', '#b9928c');
 const sage = colour('sage', '#a9b7a4', '#cfdbcb', '#7b8877');
 const hazel = colour('hazel', '#8c9189', '#bbc0b7', '#5e625b');
+const moonstone = colour('moonstone', '#7f8b99', '#b0bac6', '#535c67');
+const jade = colour('jade', '#d6dccb', '#eef1e8', '#a5ab99');
 // samsung
 const graphite = colour('graphite', '#3a3b3f', '#6a6c72', '#1d1e21');
 const navy = colour('navy', '#2c3a55', '#52648a', '#18202f');
@@ -102,6 +104,9 @@ const moonstoneGray = colour('moonstone-gray', '#5a5c61', '#8a8d93', '#36373b');
 const platinumSilver = colour('platinum-silver', '#c8cacd', '#eceef0', '#9a9da1');
 const gray = colour('gray', '#63666b', '#92959b', '#3e4044');
 const lavender = colour('lavender', '#c5bbdc', '#e6def4', '#9489ad');
+const titaniumSilver = colour('titanium-silver', '#b8b9bb', '#e2e3e5', '#86878a');
+const titaniumJetblack = colour('titanium-jetblack', '#2a2b2e', '#54565b', '#141517');
+const jetblack = colour('jetblack', '#222326', '#4b4d52', '#101113');
 // Apple
 const silver = colour('silver', '#c9cbcf', '#eceef0', '#94979d');
 const midnight = colour('midnight', '#24262b', '#4c4f57', '#111215');
@@ -117,6 +122,11 @@ const spaceGray = colour('space-gray', '#7c7e82', '#abadb1', '#53555a');
 const blue = colour('blue', '#a7bcd2', '#d2dfec', '#7a8fa6');
 const purple = colour('purple', '#c6bfda', '#e6e1f1', '#978fae');
 const starlight = colour('starlight', '#e2dbcd', '#f6f2ea', '#b3ab9c');
+const cosmicOrange = colour('cosmic-orange', '#d9793f', '#f2a878', '#a3532a');
+const deepBlue = colour('deep-blue', '#34405a', '#5d6b8a', '#1b2232');
+const cloudWhite = colour('cloud-white', '#ecebe7', '#fbfbf9', '#bcbab5');
+const skyBlue = colour('sky-blue', '#cfdcea', '#ebf1f7', '#9dabbb');
+const lightGold = colour('light-gold', '#e5d6bd', '#f6ecdc', '#b5a58b');
 
 // Side buttons shared by a maker's phones.
 const pixelRight: readonly ButtonPlacement[] = [
@@ -251,6 +261,38 @@ export const BRANDS: readonly BrandDesign[] = [
           [0.82, 0.075],
         ],
         colours: [porcelain, hazel],
+      },
+      {
+        name: 'Pixel 10 Pro',
+        kind: 'phone',
+        finish: 'polished',
+        edge: 'flat',
+        screenW: 1280,
+        screenH: 2856,
+        screenRadius: 118,
+        ppi: 495,
+        bodyW: 72.0,
+        bodyH: 152.8,
+        camera: pixelHole,
+        rightButtons: pixelRight,
+        leftButtons: [],
+        colours: [obsidian, porcelain, moonstone, jade],
+      },
+      {
+        name: 'Pixel 10 Pro XL',
+        kind: 'phone',
+        finish: 'polished',
+        edge: 'flat',
+        screenW: 1344,
+        screenH: 2992,
+        screenRadius: 122,
+        ppi: 486,
+        bodyW: 76.6,
+        bodyH: 162.8,
+        camera: pixelHole,
+        rightButtons: pixelRight,
+        leftButtons: [],
+        colours: [obsidian, moonstone],
       },
     ],
   },
@@ -397,6 +439,38 @@ export const BRANDS: readonly BrandDesign[] = [
           [0.79, 0.05],
         ],
         colours: [gray, silver, lavender],
+      },
+      {
+        name: 'Galaxy S25 Edge',
+        kind: 'phone',
+        finish: 'titanium',
+        edge: 'flat',
+        screenW: 1440,
+        screenH: 3120,
+        screenRadius: 106,
+        ppi: 513,
+        bodyW: 75.6,
+        bodyH: 158.2,
+        camera: galaxyHole,
+        rightButtons: galaxyRight,
+        leftButtons: [],
+        colours: [titaniumSilver, titaniumJetblack, icyblue],
+      },
+      {
+        name: 'Galaxy S25 FE',
+        kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
+        screenW: 1080,
+        screenH: 2340,
+        screenRadius: 76,
+        ppi: 385,
+        bodyW: 76.6,
+        bodyH: 161.3,
+        camera: galaxyHole,
+        rightButtons: galaxyRight,
+        leftButtons: [],
+        colours: [navy, jetblack, icyblue],
       },
     ],
   },
@@ -581,6 +655,54 @@ export const BRANDS: readonly BrandDesign[] = [
           [0.76, 0.12],
         ],
         colours: [spaceGray, blue, purple, starlight],
+      },
+      {
+        name: 'iPhone 17 Pro',
+        kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
+        screenW: 1206,
+        screenH: 2622,
+        screenRadius: pt3(62),
+        ppi: 460,
+        bodyW: 71.9,
+        bodyH: 150.0,
+        camera: island,
+        rightButtons: iphone16Right,
+        leftButtons: iphoneLeft,
+        colours: [cosmicOrange, deepBlue, silver],
+      },
+      {
+        name: 'iPhone 17 Pro Max',
+        kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
+        screenW: 1320,
+        screenH: 2868,
+        screenRadius: pt3(62),
+        ppi: 460,
+        bodyW: 78.0,
+        bodyH: 163.4,
+        camera: island,
+        rightButtons: iphone16Right,
+        leftButtons: iphoneLeft,
+        colours: [cosmicOrange, deepBlue, silver],
+      },
+      {
+        name: 'iPhone Air',
+        kind: 'phone',
+        finish: 'titanium',
+        edge: 'flat',
+        screenW: 1260,
+        screenH: 2736,
+        screenRadius: pt3(62),
+        ppi: 460,
+        bodyW: 74.7,
+        bodyH: 156.2,
+        camera: island,
+        rightButtons: [[0.24, 0.11]],
+        leftButtons: iphoneLeft,
+        colours: [skyBlue, lightGold, cloudWhite, spaceBlack],
       },
     ],
   },
