@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BRANDS } from './devices';
-import { drawFrame, type FrameArt } from './frame_art';
+import { nodeCanvas } from './build_catalog';
+import { drawFrame, type FrameArt } from '../../renderer/src/engine/frame_art';
 
 const FRAMES = BRANDS.flatMap((b) => b.devices).map((d) => [d.name, d] as const);
 
@@ -29,7 +30,7 @@ function bandSamples(art: FrameArt, edge: 'top' | 'bottom' | 'left' | 'right', u
 }
 
 describe.each(FRAMES)('the frame of %s', (_, device) => {
-  const art = drawFrame(device, device.colours[0]);
+  const art = drawFrame(device, device.colours[0], nodeCanvas);
 
   it('is lit from the top left: the band is brighter on the top and left edges than opposite them', () => {
     const mean = (edge: 'top' | 'bottom' | 'left' | 'right') =>

@@ -5,12 +5,16 @@
 // bezel) and the side buttons. Body size, bezel widths and camera sizes come from
 // the device's published millimetres, turned into pixels at its screen density,
 // so the screen rectangle in the frame is the real screen resolution.
-import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import type { BodyColour, ButtonPlacement, DeviceDesign } from './devices';
+// It draws through the engine's canvas types, so the catalogue (on Node) and the
+// app's renderer worker draw the same pixels.
+import type { BodyColour, ButtonPlacement, DeviceDesign } from './frame_design';
 import { type BodyOutline, drawBand, parseHex, shadeMetal } from './frame_light';
+import type { EngineCanvas, EngineContext2D } from './types';
+
+export type CreateCanvas = (width: number, height: number) => EngineCanvas;
 
 export interface FrameArt {
-  readonly canvas: Canvas;
+  readonly canvas: EngineCanvas;
   /** The transparent screen rectangle, in frame image pixels. */
   readonly screenX: number;
   readonly screenY: number;
@@ -70,7 +74,7 @@ function geometryOf(d: DeviceDesign): Geometry {
 type Edge = 'left' | 'right' | 'top';
 
 function drawButtons(
-  ctx: SKRSContext2D,
+  ctx: EngineContext2D,
   g: Geometry,
   d: DeviceDesign,
   colour: BodyColour,
@@ -122,7 +126,7 @@ function drawButtons(
  * A camera lens seen through the glass: a thin metal ring, the dark sensor glass
  * with the violet-blue sheen of its coating, the pupil, and the key light's glint.
  */
-function lens(ctx: SKRSContext2D, cx: number, cy: number, r: number): void {
+function lens(ctx: EngineContext2D, cx: number, cy: number, r: number): void {
   const ring = ctx.createLinearGradient(cx - r, cy - r, cx + r, cy + r);
   ring.addColorStop(0, '#8a8d96');
   ring.addColorStop(0.5, '#3a3c42');
@@ -156,7 +160,7 @@ function lens(ctx: SKRSContext2D, cx: number, cy: number, r: number): void {
 }
 
 /** A lens sitting in the glass: a dark ring, then the lens. */
-function bezelLens(ctx: SKRSContext2D, cx: number, cy: number, r: number): void {
+function bezelLens(ctx: EngineContext2D, cx: number, cy: number, r: number): void {
   ctx.fillStyle = '#17181c';
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
@@ -164,7 +168,7 @@ function bezelLens(ctx: SKRSContext2D, cx: number, cy: number, r: number): void 
   lens(ctx, cx, cy, r * 0.62);
 }
 
-function drawCamera(ctx: SKRSContext2D, d: DeviceDesign, g: Geometry, sx: number, sy: number): void {
+function drawCamera(ctx: EngineContext2D, d: DeviceDesign, g: Geometry, sx: number, sy: number): void {
   const mm = (v: number) => v * g.scale;
   const cx = sx + d.screenW / 2;
   const cam = d.camera;
@@ -212,7 +216,7 @@ function drawCamera(ctx: SKRSContext2D, d: DeviceDesign, g: Geometry, sx: number
 }
 
 /** The earpiece: a slit in the glass along the top edge of a phone. */
-function drawEarpiece(ctx: SKRSContext2D, g: Geometry, cx: number): void {
+function drawEarpiece(ctx: EngineContext2D, g: Geometry, cx: number): void {
   const w = 10 * g.scale;
   const h = Math.max(2, 0.35 * g.scale);
   const y = g.pad + g.rim + Math.max(1, (g.insetY - g.rim - h) * 0.3);
@@ -224,7 +228,8 @@ function drawEarpiece(ctx: SKRSContext2D, g: Geometry, cx: number): void {
 
 /** Paints the device at frame pixel coordinates; `screenFill` null cuts the screen out. */
 function paintDevice(
-  ctx: SKRSContext2D,
+  ctx: EngineContext2D,
+  createCanvas: CreateCanvas,
   d: DeviceDesign,
   colour: BodyColour,
   g: Geometry,
@@ -279,7 +284,7 @@ function paintDevice(
   ctx.fillStyle = sheen;
   glass();
   // The metal band and the glass's lit edge, over the glass's outer rim.
-  drawBand(ctx, bodyOutline(g), colour.base, d.finish, d.edge, ...scale);
+  drawBand(ctx, createCanvas, bodyOutline(g), colour.base, d.finish, d.edge, ...scale);
 
   if (d.kind === 'phone') drawEarpiece(ctx, g, bx + bodyW / 2);
 
@@ -305,11 +310,11 @@ const bodyOutline = (g: Geometry): BodyOutline => ({
   glassEdge: g.glassEdge,
 });
 
-export function drawFrame(d: DeviceDesign, colour: BodyColour): FrameArt {
+export function drawFrame(d: DeviceDesign, colour: BodyColour, createCanvas: CreateCanvas): FrameArt {
   const g = geometryOf(d);
   const { width, height } = frameSize(g);
   const canvas = createCanvas(width, height);
-  paintDevice(canvas.getContext('2d'), d, colour, g, null);
+  paintDevice(canvas.getContext('2d'), createCanvas, d, colour, g, null);
   return {
     canvas,
     screenX: g.pad + g.insetX,
@@ -325,7 +330,12 @@ export function drawFrame(d: DeviceDesign, colour: BodyColour): FrameArt {
  * The device list's picture of a model: its frame in `colour` with the screen
  * switched off, drawn small enough to fit `size`, on a transparent background.
  */
-export function drawIcon(d: DeviceDesign, colour: BodyColour, size = ICON_SIZE): Canvas {
+export function drawIcon(
+  d: DeviceDesign,
+  colour: BodyColour,
+  createCanvas: CreateCanvas,
+  size = ICON_SIZE,
+): EngineCanvas {
   const g = geometryOf(d);
   const { width, height } = frameSize(g);
   const fit = size / Math.max(width, height);
@@ -334,6 +344,6 @@ export function drawIcon(d: DeviceDesign, colour: BodyColour, size = ICON_SIZE):
   // Drawn, not shrunk: the same shapes at a smaller scale stay sharp and cost nothing.
   const scale = [icon.width / width, icon.height / height] as const;
   ctx.scale(...scale);
-  paintDevice(ctx, d, colour, g, SCREEN_OFF, scale);
+  paintDevice(ctx, createCanvas, d, colour, g, SCREEN_OFF, scale);
   return icon;
 }
