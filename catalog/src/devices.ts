@@ -8,6 +8,7 @@ import type {
   BrandDesign,
   ButtonPlacement,
   CameraShape,
+  DeviceDesign,
 } from '../../renderer/src/engine/frame_design';
 
 export type {
@@ -72,6 +73,18 @@ const cloudWhite = colour('cloud-white', '#ecebe7', '#fbfbf9', '#bcbab5');
 const skyBlue = colour('sky-blue', '#cfdcea', '#ebf1f7', '#9dabbb');
 const lightGold = colour('light-gold', '#e5d6bd', '#f6ecdc', '#b5a58b');
 
+// Watches, laptops and the browser window
+const matteBlack = colour('matte-black', '#2a2b2e', '#55575c', '#141517');
+const polishedSilver = colour('polished-silver', '#c3c6ca', '#eceef1', '#8e9196');
+const green = colour('green', '#5f6b58', '#8d9986', '#3d4639');
+const jetBlack = colour('jet-black', '#1f2022', '#4a4b4f', '#0e0e0f');
+const roseGold = colour('rose-gold', '#e3c4b8', '#f5e2da', '#b3948a');
+const naturalTitanium = colour('natural-titanium', '#b9b4ab', '#e0dcd5', '#86817a');
+const charcoal = colour('charcoal', '#3d3f44', '#6a6d73', '#222327');
+/** A window's frame, its tab and toolbar, and its address field. */
+const windowLight = colour('light', '#dfe1e5', '#ffffff', '#eef0f2');
+const windowDark = colour('dark', '#1f2023', '#35363a', '#28292c');
+
 // Side buttons shared by a maker's phones.
 const pixelRight: readonly ButtonPlacement[] = [
   [0.2, 0.07],
@@ -100,6 +113,33 @@ const iphoneNotch: CameraShape = { kind: 'notch', width: 26.8, height: 5.5, lens
 // Apple states display corners in points; these screens have 3 pixels (iPhone) or 2 (iPad) a point.
 const pt3 = (points: number) => Math.round(points * 3);
 const pt2 = (points: number) => Math.round(points * 2);
+
+/**
+ * A browser window around a page of `width` x `height` CSS pixels, drawn at one
+ * pixel a "millimetre": a title bar with the tab and window buttons and a toolbar
+ * with the empty address field above the page, a thin border round the rest.
+ */
+function browser(name: string, width: number, height: number): DeviceDesign {
+  const bar = 84;
+  const border = 6;
+  return {
+    name,
+    kind: 'browser',
+    finish: 'satin',
+    edge: 'flat',
+    screenW: width,
+    screenH: height,
+    screenRadius: 8,
+    ppi: 25.4,
+    bodyW: width + 2 * border,
+    bodyH: height + bar + border,
+    screenTop: bar,
+    camera: { kind: 'none' },
+    rightButtons: [],
+    leftButtons: [],
+    colours: [windowLight, windowDark],
+  };
+}
 
 export const BRANDS: readonly BrandDesign[] = [
   {
@@ -237,6 +277,43 @@ export const BRANDS: readonly BrandDesign[] = [
         rightButtons: pixelRight,
         leftButtons: [],
         colours: [obsidian, moonstone],
+      },
+      {
+        name: 'Pixel Watch 3',
+        kind: 'watch',
+        finish: 'polished',
+        edge: 'rounded',
+        screenW: 456,
+        screenH: 456,
+        screenRadius: 228,
+        ppi: 320,
+        bodyW: 45.0,
+        bodyH: 45.0,
+        camera: { kind: 'none' },
+        rightButtons: [
+          [0.22, 0.08],
+          [0.32, 0.13],
+        ],
+        leftButtons: [],
+        colours: [matteBlack, polishedSilver],
+      },
+      {
+        name: 'Pixelbook Go',
+        kind: 'laptop',
+        finish: 'satin',
+        edge: 'rounded',
+        screenW: 1920,
+        screenH: 1080,
+        screenRadius: 12,
+        ppi: 166,
+        bodyW: 311.0,
+        bodyH: 206.0,
+        screenTop: 17.0,
+        baseHeight: 10.0,
+        camera: { kind: 'bezel', edge: 'top', diameter: 2.4 },
+        rightButtons: [],
+        leftButtons: [],
+        colours: [jetBlack],
       },
     ],
   },
@@ -415,6 +492,43 @@ export const BRANDS: readonly BrandDesign[] = [
         rightButtons: galaxyRight,
         leftButtons: [],
         colours: [navy, jetblack, icyblue],
+      },
+      {
+        name: 'Galaxy Watch7',
+        kind: 'watch',
+        finish: 'satin',
+        edge: 'rounded',
+        screenW: 480,
+        screenH: 480,
+        screenRadius: 240,
+        ppi: 327,
+        bodyW: 44.4,
+        bodyH: 44.4,
+        camera: { kind: 'none' },
+        rightButtons: [
+          [0.26, 0.1],
+          [0.64, 0.1],
+        ],
+        leftButtons: [],
+        colours: [green, silver],
+      },
+      {
+        name: 'Galaxy Chromebook Plus',
+        kind: 'laptop',
+        finish: 'satin',
+        edge: 'flat',
+        screenW: 1920,
+        screenH: 1080,
+        screenRadius: 12,
+        ppi: 141,
+        bodyW: 356.9,
+        bodyH: 229.4,
+        screenTop: 12.0,
+        baseHeight: 11.8,
+        camera: { kind: 'bezel', edge: 'top', diameter: 2.6 },
+        rightButtons: [],
+        leftButtons: [],
+        colours: [navy],
       },
     ],
   },
@@ -648,6 +762,71 @@ export const BRANDS: readonly BrandDesign[] = [
         leftButtons: iphoneLeft,
         colours: [skyBlue, lightGold, cloudWhite, spaceBlack],
       },
+      {
+        name: 'Apple Watch Series 10',
+        kind: 'watch',
+        finish: 'polished',
+        edge: 'rounded',
+        screenW: 416,
+        screenH: 496,
+        screenRadius: 110,
+        ppi: 330,
+        bodyW: 39.0,
+        bodyH: 46.0,
+        camera: { kind: 'none' },
+        rightButtons: [
+          [0.2, 0.15],
+          [0.5, 0.22],
+        ],
+        leftButtons: [],
+        colours: [jetBlack, silver, roseGold],
+      },
+      {
+        name: 'Apple Watch Ultra 2',
+        kind: 'watch',
+        finish: 'titanium',
+        edge: 'flat',
+        screenW: 410,
+        screenH: 502,
+        screenRadius: 84,
+        ppi: 338,
+        bodyW: 44.0,
+        bodyH: 49.0,
+        camera: { kind: 'none' },
+        rightButtons: [
+          [0.24, 0.17],
+          [0.55, 0.22],
+        ],
+        leftButtons: [[0.26, 0.2]],
+        colours: [naturalTitanium, blackTitanium],
+      },
+      {
+        name: 'MacBook Air 13-inch',
+        kind: 'laptop',
+        finish: 'satin',
+        edge: 'rounded',
+        screenW: 2560,
+        screenH: 1664,
+        screenRadius: 20,
+        ppi: 224,
+        bodyW: 304.1,
+        bodyH: 215.0,
+        screenTop: 8.0,
+        baseHeight: 11.3,
+        camera: { kind: 'notch', width: 28.0, height: 7.0, lenses: [0] },
+        rightButtons: [],
+        leftButtons: [],
+        colours: [midnight, silver, starlight],
+      },
+    ],
+  },
+  {
+    name: 'Web',
+    slug: 'web',
+    devices: [
+      browser('Browser window 1280 x 800', 1280, 800),
+      browser('Browser window 1440 x 900', 1440, 900),
+      browser('Browser window 1920 x 1080', 1920, 1080),
     ],
   },
 ];

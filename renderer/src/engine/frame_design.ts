@@ -16,8 +16,12 @@ export type CameraShape =
       readonly height: number;
       readonly lenses: readonly number[];
     }
-  /** A lens in the middle of one bezel, as tablets have it. */
-  | { readonly kind: 'bezel'; readonly edge: 'top' | 'right'; readonly diameter: number };
+  /** A lens in the middle of one bezel, as tablets and laptops have it. */
+  | { readonly kind: 'bezel'; readonly edge: 'top' | 'right'; readonly diameter: number }
+  /** No front camera (watches, a browser window). */
+  | { readonly kind: 'none' };
+
+export type DeviceKind = 'phone' | 'tablet' | 'watch' | 'laptop' | 'browser';
 
 /** A side button as [start, length], fractions of the edge's length from its top or left end. */
 export type ButtonPlacement = readonly [number, number];
@@ -45,7 +49,13 @@ export type EdgeProfile = 'flat' | 'rounded';
 
 export interface DeviceDesign {
   readonly name: string;
-  readonly kind: 'phone' | 'tablet';
+  /**
+   * A watch is round when its screen's radius is half its width; a laptop's
+   * screen is in the lid, its base seen flat from the front below it; a browser
+   * window has a title bar with window buttons and an empty address field above
+   * the page, in its colour (light or dark).
+   */
+  readonly kind: DeviceKind;
   readonly finish: Finish;
   readonly edge: EdgeProfile;
   /** Screen resolution in the orientation the frame is drawn in. */
@@ -59,6 +69,10 @@ export interface DeviceDesign {
   readonly bodyW: number;
   readonly bodyH: number;
   readonly camera: CameraShape;
+  /** Body top to screen top in mm; the screen is centred in the body without it. */
+  readonly screenTop?: number;
+  /** A laptop's base below the lid: the height of its front edge, in mm. */
+  readonly baseHeight?: number;
   /** Buttons on the right edge, top to bottom, as fractions of the body height. */
   readonly rightButtons: readonly ButtonPlacement[];
   readonly leftButtons: readonly ButtonPlacement[];
