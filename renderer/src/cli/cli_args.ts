@@ -27,6 +27,7 @@ export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --sc
        casmora-render --template FILE.mod --screenshot IMAGE|FOLDER|GLOB ... --out-dir DIR [options]
        casmora-render --manifest SET.json [--out-dir DIR] [options]
        casmora-render check DIR --store app-store|google-play [--json REPORT.json]
+       casmora-render frame --out FILE.mod --screen WxH --ppi N --body WxH [--radius N] [--camera SHAPE] [--colour #RRGGBB] [--json FILE]
 
 Renders mockups: each screenshot inside frames of a template file.
 
@@ -259,7 +260,8 @@ export function parseCliArgs(
   const many = collectMany(parsed.tokens);
   const settings: Partial<RenderSettings> = {};
   if (values.background !== undefined) settings.background = colorOption(values.background, 'background');
-  if (values['frame-color'] !== undefined) settings.frameColor = colorOption(values['frame-color'], 'frame-color');
+  if (values['frame-color'] !== undefined)
+    settings.frameColor = colorOption(values['frame-color'], 'frame-color');
   if (values.gradient !== undefined) {
     try {
       settings.gradient = parseGradientOption(values.gradient);
