@@ -88,6 +88,7 @@ Caption
 Device
   --frame-color COLOR  the device's body in this colour, its shading kept (default: the
                        frame image's own colours)
+  --glass-reflection   a soft reflection across the cover glass, over the screenshot
 Extras
   --shadow [SOFTNESS]  a soft shadow under the device; SOFTNESS from 0 to 0.5 (default 0.04)
   --badge IMAGE        badge image for the upper right corner
@@ -132,6 +133,7 @@ const OPTIONS = {
   'caption-position': { type: 'string' },
   'caption-color': { type: 'string' },
   'frame-color': { type: 'string' },
+  'glass-reflection': { type: 'boolean' },
   shadow: { type: 'string' },
   orientation: { type: 'string' },
   fast: { type: 'boolean' },
@@ -262,6 +264,7 @@ export function parseCliArgs(
   if (values.background !== undefined) settings.background = colorOption(values.background, 'background');
   if (values['frame-color'] !== undefined)
     settings.frameColor = colorOption(values['frame-color'], 'frame-color');
+  if (values['glass-reflection']) settings.glassReflection = true;
   if (values.gradient !== undefined) {
     try {
       settings.gradient = parseGradientOption(values.gradient);

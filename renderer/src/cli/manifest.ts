@@ -89,6 +89,7 @@ const captionStyle = z.strictObject({
 const render = z.strictObject({
   background: color.optional(),
   frameColor: color.optional(),
+  glassReflection: z.boolean().optional(),
   palette: z.boolean().optional(),
   blur: z.boolean().optional(),
   sigma: z

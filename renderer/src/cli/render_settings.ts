@@ -50,6 +50,8 @@ export interface RenderSettings {
   shadow: { softness?: number } | null;
   /** The device's body colour as a colour text; "" draws the frame image's own. */
   frameColor: string;
+  /** The cover glass's reflection over the screenshot. */
+  glassReflection: boolean;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -68,6 +70,7 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   gradient: null,
   shadow: null,
   frameColor: '',
+  glassReflection: false,
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -164,6 +167,7 @@ export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
   if (s.shadow) options.shadow = { ...s.shadow };
   if (s.frameColor) options.frameColor = s.frameColor;
+  if (s.glassReflection) options.glassReflection = true;
   return options;
 }
 
