@@ -1,10 +1,11 @@
 // The glass reflection: off (or unset) draws the screenshot as it always was; on,
 // the upper-left of the screen takes a soft sheen and nothing outside it changes.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { main } from '../cli/casmora_render';
 import { createNodeRenderer } from './node_host';
-import { type FixtureSet, readPixels, request, writeFixtures } from './test_fixtures';
+import { type FixtureSet, readPixels, request, templateFileBytes, writeFixtures } from './test_fixtures';
 
 /** The fixture screenshot's fill, #e91e63. */
 const SHOT = [0xe9, 0x1e, 0x63];
@@ -55,5 +56,30 @@ describe('the glass reflection of a render', () => {
     expect(brighter).toBeGreaterThan(changed * 0.5);
     // The lower right of the screen shows the screenshot untouched.
     expect(screenUnchanged).toBeGreaterThan(2000);
+  });
+});
+
+describe('--glass-reflection', () => {
+  it('draws the reflection from the command line and from a manifest, and nothing without it', async () => {
+    const f = await writeFixtures();
+    const quiet = { log: () => {}, error: () => {}, tty: false };
+    await writeFile(join(f.dir, 'phone.mod'), templateFileBytes([40, 0]));
+    const args = ['--template', join(f.dir, 'phone.mod'), '--screenshot', f.screenshot];
+    expect(await main([...args, '--out', join(f.dir, 'plain.png')], quiet)).toBe(0);
+    expect(await main([...args, '--out', join(f.dir, 'glass.png'), '--glass-reflection'], quiet)).toBe(0);
+    const manifest = join(f.dir, 'set.json');
+    await writeFile(
+      manifest,
+      JSON.stringify({
+        templates: ['phone.mod'],
+        screenshots: [f.screenshot],
+        render: { glassReflection: true },
+      }),
+    );
+    expect(await main(['--manifest', manifest, '--out-dir', join(f.dir, 'set')], quiet)).toBe(0);
+    const plain = await readFile(join(f.dir, 'plain.png'));
+    const glass = await readFile(join(f.dir, 'glass.png'));
+    expect(glass).not.toEqual(plain);
+    expect(await readFile(join(f.dir, 'set', 'screenshot-0.png'))).toEqual(glass);
   });
 });
