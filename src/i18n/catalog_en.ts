@@ -183,6 +183,10 @@ export const en = {
         title: 'Device Shadow',
         subtitle: 'Cast a soft shadow under the device',
       },
+      glass_reflection: {
+        title: 'Glass Reflection',
+        subtitle: 'A soft reflection across the screen glass',
+      },
       shadow_softness: {
         title: 'Shadow Softness',
         subtitle: 'Higher value means a softer edge',

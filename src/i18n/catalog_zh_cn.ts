@@ -180,6 +180,10 @@ export const zhCn: Catalog = {
         title: '设备阴影',
         subtitle: '在设备下方投下柔和的阴影',
       },
+      glass_reflection: {
+        title: '玻璃反光',
+        subtitle: '在屏幕玻璃上映出柔和的反光',
+      },
       shadow_softness: {
         title: '阴影柔和度',
         subtitle: '数值越大边缘越柔和',

@@ -52,6 +52,8 @@ export const RENDER_SETTINGS = {
   deviceShadowOffset: setting.int('render.deviceShadowOffset', 20),
   /** A percentage. */
   deviceShadowOpacity: setting.int('render.deviceShadowOpacity', 35),
+  /** A reflection across the cover glass, over the screenshot. */
+  glassReflection: setting.bool('render.glassReflection', false),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

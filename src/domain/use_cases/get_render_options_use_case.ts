@@ -61,6 +61,7 @@ export class GetRenderOptionsUseCase {
     }
     const shadow = await this.#shadow();
     if (shadow) options.shadow = shadow;
+    if (await this.renderSettings.read(RENDER_SETTINGS.glassReflection)) options.glassReflection = true;
     return options;
   }
 
