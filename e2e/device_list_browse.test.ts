@@ -16,13 +16,13 @@ import {
 
 test.describe('brand tabs', () => {
   for (const [manufacturer, expected] of [
-    ['Nokia', ['GOOGLE', 'SAMSUNG', 'APPLE']],
-    ['apple', ['APPLE', 'GOOGLE', 'SAMSUNG']],
-    ['SAMSUNG', ['SAMSUNG', 'GOOGLE', 'APPLE']],
+    ['Nokia', ['GOOGLE', 'SAMSUNG', 'APPLE', 'WEB']],
+    ['apple', ['APPLE', 'GOOGLE', 'SAMSUNG', 'WEB']],
+    ['SAMSUNG', ['SAMSUNG', 'GOOGLE', 'APPLE', 'WEB']],
   ] as const) {
     test(`follow the server's order with the manufacturer's brand first (${manufacturer})`, async ({ page }) => {
       await openDeviceList(page, { manufacturer });
-      await expect(page.getByRole('tab')).toHaveCount(3);
+      await expect(page.getByRole('tab')).toHaveCount(expected.length);
       expect(await tabTexts(page)).toEqual(expected);
       await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
     });
@@ -216,7 +216,7 @@ test.describe('failures', () => {
     await openDeviceList(page, { manufacturer: 'Nokia' });
     await expect(visibleErrorView(page)).toContainText('Network Error');
     expect(log.filter((l) => l.includes('Error loading models'))).toHaveLength(1);
-    await expect(page.getByRole('tab')).toHaveCount(3);
+    await expect(page.getByRole('tab')).toHaveCount(4);
     await page.getByRole('tab', { name: 'SAMSUNG' }).click();
     await expect(row(page, 'Galaxy S25')).toBeVisible();
   });

@@ -90,7 +90,7 @@ for (const lang of languages) {
 
       offline = false;
       await view.getByRole('button', { name: lang.tryAgain }).click();
-      await expect(page.getByRole('tab')).toHaveCount(3);
+      await expect(page.getByRole('tab')).toHaveCount(4);
       await expect(visibleErrorView(page)).toHaveCount(0);
       expect(requests).toBe(2);
     });

@@ -444,6 +444,46 @@ test.describe('device shadow', () => {
   });
 });
 
+test.describe('glass reflection', () => {
+  test('Glass Reflection in Advanced Settings lightens the upper left of the screen in the saved PNG, and only the screen', async ({
+    page,
+  }) => {
+    await studioWithScreenshot(page, { 'export.padding': 200 });
+    const plain = await saveMockup(page);
+
+    await openPremiumSettings(page, { from: 'here' });
+    const toggle = page.getByRole('switch', { name: 'Glass Reflection', exact: true });
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await backToStudio(page);
+    const reflected = await saveMockup(page);
+
+    const [screen] = await colourBoxes(page, plain, [rgbOf(GREEN)], 40);
+    // Fractions of the image inside the screen box.
+    const inScreen = (x0: number, y0: number, x1: number, y1: number) => ({
+      x0: (screen.x0 + x0 * (screen.x1 - screen.x0)) / screen.width,
+      y0: (screen.y0 + y0 * (screen.y1 - screen.y0)) / screen.height,
+      x1: (screen.x0 + x1 * (screen.x1 - screen.x0)) / screen.width,
+      y1: (screen.y0 + y1 * (screen.y1 - screen.y0)) / screen.height,
+    });
+    const sum = ([r, g, b]: readonly number[]) => r + g + b;
+    const upperLeft = inScreen(0.1, 0.15, 0.3, 0.3);
+    expect(sum(await regionMean(page, reflected, upperLeft))).toBeGreaterThan(
+      sum(await regionMean(page, plain, upperLeft)) + 30,
+    );
+    // The lower right of the screen and the background are as they were.
+    const lowerRight = inScreen(0.7, 0.8, 0.9, 0.9);
+    expect(
+      distance(await regionMean(page, reflected, lowerRight), await regionMean(page, plain, lowerRight)),
+    ).toBeLessThan(1);
+    const corner = { x0: 0, y0: 0, x1: 0.03, y1: 0.03 };
+    expect(
+      distance(await regionMean(page, reflected, corner), await regionMean(page, plain, corner)),
+    ).toBeLessThan(1);
+  });
+});
+
 // What the screens look like, in both themes and both languages (reviewed by eye).
 const EN = {
   locale: 'en-US',

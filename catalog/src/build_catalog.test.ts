@@ -13,7 +13,9 @@ import { decodeTemplateFile } from '../../common/template_file/template_file';
 import { unsafeModelFileReason } from '../../src/data/local/template_paths';
 import { detectScreenRect } from '../../renderer/src/engine/detect_screen';
 import { buildCatalog } from './build_catalog';
-import { BRANDS } from './devices';
+import { storeCanvasSize, storeSizeNamed } from '../../common/store_sizes';
+import { frontViewMm } from '../../renderer/src/engine/frame_art';
+import { BRANDS, type DeviceDesign } from './devices';
 
 function digestOf(dir: string): Map<string, string> {
   const out = new Map<string, string>();
@@ -120,6 +122,42 @@ function commonSpan(
     if (first >= 0) counts.set(last - first + 1, (counts.get(last - first + 1) ?? 0) + 1);
   }
   return [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+}
+
+/**
+ * The longest opaque span of the rows (or columns) that no side button reaches:
+ * a body's width (or height) when buttons cover much of its sides.
+ */
+function widestSpan(
+  image: { width: number; height: number; data: Uint8ClampedArray },
+  alongRows: boolean,
+  device: DeviceDesign,
+): number {
+  const { width: w, height: h, data } = image;
+  const opaque = (x: number, y: number) => data[(y * w + x) * 4 + 3] >= 128;
+  const runOf = (line: number, length: number, at: (i: number) => boolean) => {
+    let first = -1;
+    let last = -1;
+    for (let i = 0; i < length; i++) {
+      if (at(i)) {
+        if (first < 0) first = i;
+        last = i;
+      }
+    }
+    return first < 0 ? null : [first, last];
+  };
+  // The body's top and bottom, from the middle column (no button there).
+  const [top, bottom] = runOf(0, h, (y) => opaque(Math.floor(w / 2), y))!;
+  if (!alongRows) return bottom - top + 1;
+  const buttons = [...device.rightButtons, ...device.leftButtons];
+  let widest = 0;
+  for (let y = top; y <= bottom; y++) {
+    const at = (y + 0.5 - top) / (bottom - top + 1);
+    if (buttons.some(([start, length]) => at > start - 0.02 && at < start + length + 0.02)) continue;
+    const run = runOf(y, w, (x) => opaque(x, y));
+    if (run) widest = Math.max(widest, run[1] - run[0] + 1);
+  }
+  return widest;
 }
 
 const DEVICES = BRANDS.flatMap((brand) => brand.devices.map((device) => ({ brand, device })));
@@ -315,10 +353,72 @@ describe('sample catalogue', { timeout: 60_000 }, () => {
       const frame = await rgbaOf(
         decodeTemplateFile(readFileSync(join(out, modelOf(slug, name).file))).frames[0].image,
       );
-      const aspect = commonSpan(frame, true) / commonSpan(frame, false);
-      expect(aspect / (device.bodyW / device.bodyH)).toBeCloseTo(1, 2);
+      // A watch's crown and buttons take up much of its side: its width is
+      // measured across the rows they leave free.
+      const aspect =
+        device.kind === 'watch'
+          ? widestSpan(frame, true, device) / widestSpan(frame, false, device)
+          : commonSpan(frame, true) / commonSpan(frame, false);
+      // A laptop's front view is its lid with the base below it.
+      const view = frontViewMm(device);
+      expect(aspect / (view.width / view.height)).toBeCloseTo(1, 2);
     },
   );
+
+  const OTHER_KINDS = DEVICES.filter(({ device }) => !['phone', 'tablet'].includes(device.kind)).map(
+    ({ brand, device }) => [device.kind, brand.name, device.name, brand.slug] as const,
+  );
+
+  it('has a round and a rectangular watch, a laptop, Chromebooks of Google and samsung, and a browser window', () => {
+    const round = DEVICES.filter(
+      ({ device }) => device.kind === 'watch' && device.screenRadius * 2 === device.screenW,
+    );
+    expect(round.map(({ brand }) => brand.slug).sort()).toEqual(['google', 'samsung']);
+    const kinds = OTHER_KINDS.map(([kind, brand]) => `${kind} ${brand}`);
+    for (const k of ['watch Apple', 'laptop Apple', 'laptop Google', 'laptop samsung', 'browser Web']) {
+      expect(kinds).toContain(k);
+    }
+  });
+
+  it.each(OTHER_KINDS)(
+    '%s %s %s: detection finds the screen exactly, radius and all, in every frame',
+    async (_kind, _brand, name, slug) => {
+      const decoded = decodeTemplateFile(readFileSync(join(out, modelOf(slug, name).file)));
+      for (const f of decoded.frames) {
+        const found = detectScreenRect(await rgbaOf(f.image));
+        expect(found && [found.x, found.y, found.width, found.height]).toEqual([
+          f.screenshotX,
+          f.screenshotY,
+          f.screenshotW,
+          f.screenshotH,
+        ]);
+        expect(Math.abs(found!.radius - f.screenshotRadius)).toBeLessThanOrEqual(1);
+      }
+    },
+  );
+
+  it.each([
+    // A Chromebook's screen takes the store's Chromebook size turned to landscape, pixel for pixel.
+    ['google', 'Pixelbook Go', 'google-play-chromebook'],
+    ['samsung', 'Galaxy Chromebook Plus', 'google-play-chromebook'],
+    // Round watches take Wear OS's square size; each Apple Watch its own size exactly.
+    ['google', 'Pixel Watch 3', 'google-play-wear-os'],
+    ['samsung', 'Galaxy Watch7', 'google-play-wear-os'],
+    ['apple', 'Apple Watch Series 10', 'app-store-watch-series-10'],
+    ['apple', 'Apple Watch Ultra 2', 'app-store-watch-ultra'],
+  ] as const)('%s %s fits the store size %s', (slug, name, sizeName) => {
+    const decoded = decodeTemplateFile(readFileSync(join(out, modelOf(slug, name).file)));
+    const size = storeSizeNamed(sizeName)!;
+    const frame = imageSize(decoded.frames[0].image);
+    const canvas = storeCanvasSize(sizeName, { width: frame.width!, height: frame.height! })!;
+    const fit = Math.min(canvas.width / decoded.screenW, canvas.height / decoded.screenH);
+    // The screenshot the store size asks for fills the screen with nothing cut off.
+    expect([Math.round(decoded.screenW * fit), Math.round(decoded.screenH * fit)]).toEqual([
+      canvas.width,
+      canvas.height,
+    ]);
+    expect(size.deviceClass).toBe(name.includes('Watch') ? 'watch' : 'chromebook');
+  });
 
   it('refuses a device whose body leaves no bezel, naming it, and keeps the previous catalogue', async () => {
     const target = join(work, 'kept');

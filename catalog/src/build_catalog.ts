@@ -5,11 +5,16 @@ import { createHash } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { create, toBinary } from '@bufbuild/protobuf';
-import { type Canvas, PngFilter } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, PngFilter } from '@napi-rs/canvas';
+import type { EngineCanvas } from '../../renderer/src/engine/types';
 import { CustomFrameSchema, CustomModelSchema } from '../../common/protos/gen/custom_model_pb';
 import { BRANDS, type BrandDesign, type DeviceDesign } from './devices';
-import { drawFrame, drawIcon, type FrameArt } from './frame_art';
+import { type CreateCanvas, drawFrame, drawIcon, type FrameArt } from '../../renderer/src/engine/frame_art';
 import { POPUP_CONFIG } from './popup_config';
+
+/** The Node canvas, as the engine's drawing takes it. */
+export const nodeCanvas: CreateCanvas = (width, height) =>
+  createCanvas(width, height) as unknown as EngineCanvas;
 
 export interface ModelEntry {
   name: string;
@@ -40,7 +45,8 @@ function json(value: unknown): string {
  * trying every filter on every row, in little over half the time. The encodes
  * run in parallel on libuv threads.
  */
-function png(canvas: Canvas) {
+function png(art: EngineCanvas) {
+  const canvas = art as unknown as Canvas;
   return canvas.encode('png', { compressionLevel: 6, filters: PngFilter.Paeth });
 }
 
@@ -49,10 +55,10 @@ async function buildDevice(
   device: DeviceDesign,
   put: (rel: string, data: Uint8Array | string) => Promise<void>,
 ): Promise<ModelEntry> {
-  const arts: FrameArt[] = device.colours.map((c) => drawFrame(device, c));
+  const arts: FrameArt[] = device.colours.map((c) => drawFrame(device, c, nodeCanvas));
   const [images, icon] = await Promise.all([
     Promise.all(arts.map((a) => png(a.canvas))),
-    png(drawIcon(device, device.colours[0])),
+    png(drawIcon(device, device.colours[0], nodeCanvas)),
   ]);
   const message = create(CustomModelSchema, {
     name: device.name,

@@ -3,78 +3,23 @@
 // scaled from, and the body colours each model comes in. Where these figures
 // come from is in catalog/README.md.
 
-/** Where the front camera sits; every size is in millimetres of the real device. */
-export type CameraShape =
-  /** A round hole in the screen, centred across it. */
-  | { readonly kind: 'punchHole'; readonly diameter: number; readonly centreFromTop: number }
-  /** A pill-shaped island in the screen, centred across it. */
-  | { readonly kind: 'pill'; readonly width: number; readonly height: number; readonly top: number }
-  /** A cut-out hanging from the top bezel into the screen; lenses at these fractions of its width from its centre. */
-  | {
-      readonly kind: 'notch';
-      readonly width: number;
-      readonly height: number;
-      readonly lenses: readonly number[];
-    }
-  /** A lens in the middle of one bezel, as tablets have it. */
-  | { readonly kind: 'bezel'; readonly edge: 'top' | 'right'; readonly diameter: number };
+import type {
+  BodyColour,
+  BrandDesign,
+  ButtonPlacement,
+  CameraShape,
+  DeviceDesign,
+} from '../../renderer/src/engine/frame_design';
 
-/** A side button as [start, length], fractions of the edge's length from its top or left end. */
-export type ButtonPlacement = readonly [number, number];
-
-export interface BodyColour {
-  /** Shown in the frame's file name. */
-  readonly name: string;
-  /** Main tone of the metal rim. */
-  readonly base: string;
-  /** Rim tone where light falls (top left). */
-  readonly light: string;
-  /** Rim tone in shadow (bottom right). */
-  readonly dark: string;
-}
-
-/**
- * How the metal band around the body takes the light, as the makers describe it:
- * polished (a mirror-like aluminium frame), satin (matte, bead-blasted aluminium)
- * or titanium (brushed, a soft and slightly warm sheen).
- */
-export type Finish = 'polished' | 'satin' | 'titanium';
-
-/** The band's profile seen from the front: flat sides with narrow chamfers, or a rounded rail. */
-export type EdgeProfile = 'flat' | 'rounded';
-
-export interface DeviceDesign {
-  readonly name: string;
-  readonly kind: 'phone' | 'tablet';
-  readonly finish: Finish;
-  readonly edge: EdgeProfile;
-  /** Screen resolution in the orientation the frame is drawn in. */
-  readonly screenW: number;
-  readonly screenH: number;
-  /** Corner radius of the display, in screen pixels. */
-  readonly screenRadius: number;
-  /** Pixel density of the display: millimetres of the body become frame pixels at this rate. */
-  readonly ppi: number;
-  /** Body width and height in millimetres, in the orientation of the screen. */
-  readonly bodyW: number;
-  readonly bodyH: number;
-  readonly camera: CameraShape;
-  /** Buttons on the right edge, top to bottom, as fractions of the body height. */
-  readonly rightButtons: readonly ButtonPlacement[];
-  readonly leftButtons: readonly ButtonPlacement[];
-  /** Buttons on the top edge, left to right, as fractions of the body width. */
-  readonly topButtons?: readonly ButtonPlacement[];
-  /** One frame per colour, in frame order. */
-  readonly colours: readonly BodyColour[];
-}
-
-export interface BrandDesign {
-  /** As the device reports its manufacturer (Android reports "Google" and "samsung"). */
-  readonly name: string;
-  /** Folder of the brand's model list and templates. */
-  readonly slug: string;
-  readonly devices: readonly DeviceDesign[];
-}
+export type {
+  BodyColour,
+  BrandDesign,
+  ButtonPlacement,
+  CameraShape,
+  DeviceDesign,
+  EdgeProfile,
+  Finish,
+} from '../../renderer/src/engine/frame_design';
 
 const colour = (name: string, base: string, light: string, dark: string): BodyColour => ({
   name,
@@ -89,6 +34,8 @@ const porcelain = colour('porcelain', '#e4e0d8', '#f7f5f0', '#b9b4aa');
 const rose = colour('rose', '#e7c3bd', '#f6e0dc', '#b9928c');
 const sage = colour('sage', '#a9b7a4', '#cfdbcb', '#7b8877');
 const hazel = colour('hazel', '#8c9189', '#bbc0b7', '#5e625b');
+const moonstone = colour('moonstone', '#7f8b99', '#b0bac6', '#535c67');
+const jade = colour('jade', '#d6dccb', '#eef1e8', '#a5ab99');
 // samsung
 const graphite = colour('graphite', '#3a3b3f', '#6a6c72', '#1d1e21');
 const navy = colour('navy', '#2c3a55', '#52648a', '#18202f');
@@ -102,6 +49,9 @@ const moonstoneGray = colour('moonstone-gray', '#5a5c61', '#8a8d93', '#36373b');
 const platinumSilver = colour('platinum-silver', '#c8cacd', '#eceef0', '#9a9da1');
 const gray = colour('gray', '#63666b', '#92959b', '#3e4044');
 const lavender = colour('lavender', '#c5bbdc', '#e6def4', '#9489ad');
+const titaniumSilver = colour('titanium-silver', '#b8b9bb', '#e2e3e5', '#86878a');
+const titaniumJetblack = colour('titanium-jetblack', '#2a2b2e', '#54565b', '#141517');
+const jetblack = colour('jetblack', '#222326', '#4b4d52', '#101113');
 // Apple
 const silver = colour('silver', '#c9cbcf', '#eceef0', '#94979d');
 const midnight = colour('midnight', '#24262b', '#4c4f57', '#111215');
@@ -117,6 +67,23 @@ const spaceGray = colour('space-gray', '#7c7e82', '#abadb1', '#53555a');
 const blue = colour('blue', '#a7bcd2', '#d2dfec', '#7a8fa6');
 const purple = colour('purple', '#c6bfda', '#e6e1f1', '#978fae');
 const starlight = colour('starlight', '#e2dbcd', '#f6f2ea', '#b3ab9c');
+const cosmicOrange = colour('cosmic-orange', '#d9793f', '#f2a878', '#a3532a');
+const deepBlue = colour('deep-blue', '#34405a', '#5d6b8a', '#1b2232');
+const cloudWhite = colour('cloud-white', '#ecebe7', '#fbfbf9', '#bcbab5');
+const skyBlue = colour('sky-blue', '#cfdcea', '#ebf1f7', '#9dabbb');
+const lightGold = colour('light-gold', '#e5d6bd', '#f6ecdc', '#b5a58b');
+
+// Watches, laptops and the browser window
+const matteBlack = colour('matte-black', '#2a2b2e', '#55575c', '#141517');
+const polishedSilver = colour('polished-silver', '#c3c6ca', '#eceef1', '#8e9196');
+const green = colour('green', '#5f6b58', '#8d9986', '#3d4639');
+const jetBlack = colour('jet-black', '#1f2022', '#4a4b4f', '#0e0e0f');
+const roseGold = colour('rose-gold', '#e3c4b8', '#f5e2da', '#b3948a');
+const naturalTitanium = colour('natural-titanium', '#b9b4ab', '#e0dcd5', '#86817a');
+const charcoal = colour('charcoal', '#3d3f44', '#6a6d73', '#222327');
+/** A window's frame, its tab and toolbar, and its address field. */
+const windowLight = colour('light', '#dfe1e5', '#ffffff', '#eef0f2');
+const windowDark = colour('dark', '#1f2023', '#35363a', '#28292c');
 
 // Side buttons shared by a maker's phones.
 const pixelRight: readonly ButtonPlacement[] = [
@@ -146,6 +113,33 @@ const iphoneNotch: CameraShape = { kind: 'notch', width: 26.8, height: 5.5, lens
 // Apple states display corners in points; these screens have 3 pixels (iPhone) or 2 (iPad) a point.
 const pt3 = (points: number) => Math.round(points * 3);
 const pt2 = (points: number) => Math.round(points * 2);
+
+/**
+ * A browser window around a page of `width` x `height` CSS pixels, drawn at one
+ * pixel a "millimetre": a title bar with the tab and window buttons and a toolbar
+ * with the empty address field above the page, a thin border round the rest.
+ */
+function browser(name: string, width: number, height: number): DeviceDesign {
+  const bar = 84;
+  const border = 6;
+  return {
+    name,
+    kind: 'browser',
+    finish: 'satin',
+    edge: 'flat',
+    screenW: width,
+    screenH: height,
+    screenRadius: 8,
+    ppi: 25.4,
+    bodyW: width + 2 * border,
+    bodyH: height + bar + border,
+    screenTop: bar,
+    camera: { kind: 'none' },
+    rightButtons: [],
+    leftButtons: [],
+    colours: [windowLight, windowDark],
+  };
+}
 
 export const BRANDS: readonly BrandDesign[] = [
   {
@@ -251,6 +245,75 @@ export const BRANDS: readonly BrandDesign[] = [
           [0.82, 0.075],
         ],
         colours: [porcelain, hazel],
+      },
+      {
+        name: 'Pixel 10 Pro',
+        kind: 'phone',
+        finish: 'polished',
+        edge: 'flat',
+        screenW: 1280,
+        screenH: 2856,
+        screenRadius: 118,
+        ppi: 495,
+        bodyW: 72.0,
+        bodyH: 152.8,
+        camera: pixelHole,
+        rightButtons: pixelRight,
+        leftButtons: [],
+        colours: [obsidian, porcelain, moonstone, jade],
+      },
+      {
+        name: 'Pixel 10 Pro XL',
+        kind: 'phone',
+        finish: 'polished',
+        edge: 'flat',
+        screenW: 1344,
+        screenH: 2992,
+        screenRadius: 122,
+        ppi: 486,
+        bodyW: 76.6,
+        bodyH: 162.8,
+        camera: pixelHole,
+        rightButtons: pixelRight,
+        leftButtons: [],
+        colours: [obsidian, moonstone],
+      },
+      {
+        name: 'Pixel Watch 3',
+        kind: 'watch',
+        finish: 'polished',
+        edge: 'rounded',
+        screenW: 456,
+        screenH: 456,
+        screenRadius: 228,
+        ppi: 320,
+        bodyW: 45.0,
+        bodyH: 45.0,
+        camera: { kind: 'none' },
+        rightButtons: [
+          [0.22, 0.08],
+          [0.32, 0.13],
+        ],
+        leftButtons: [],
+        colours: [matteBlack, polishedSilver],
+      },
+      {
+        name: 'Pixelbook Go',
+        kind: 'laptop',
+        finish: 'satin',
+        edge: 'rounded',
+        screenW: 1920,
+        screenH: 1080,
+        screenRadius: 12,
+        ppi: 166,
+        bodyW: 311.0,
+        bodyH: 206.0,
+        screenTop: 17.0,
+        baseHeight: 10.0,
+        camera: { kind: 'bezel', edge: 'top', diameter: 2.4 },
+        rightButtons: [],
+        leftButtons: [],
+        colours: [jetBlack],
       },
     ],
   },
@@ -397,6 +460,75 @@ export const BRANDS: readonly BrandDesign[] = [
           [0.79, 0.05],
         ],
         colours: [gray, silver, lavender],
+      },
+      {
+        name: 'Galaxy S25 Edge',
+        kind: 'phone',
+        finish: 'titanium',
+        edge: 'flat',
+        screenW: 1440,
+        screenH: 3120,
+        screenRadius: 106,
+        ppi: 513,
+        bodyW: 75.6,
+        bodyH: 158.2,
+        camera: galaxyHole,
+        rightButtons: galaxyRight,
+        leftButtons: [],
+        colours: [titaniumSilver, titaniumJetblack, icyblue],
+      },
+      {
+        name: 'Galaxy S25 FE',
+        kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
+        screenW: 1080,
+        screenH: 2340,
+        screenRadius: 76,
+        ppi: 385,
+        bodyW: 76.6,
+        bodyH: 161.3,
+        camera: galaxyHole,
+        rightButtons: galaxyRight,
+        leftButtons: [],
+        colours: [navy, jetblack, icyblue],
+      },
+      {
+        name: 'Galaxy Watch7',
+        kind: 'watch',
+        finish: 'satin',
+        edge: 'rounded',
+        screenW: 480,
+        screenH: 480,
+        screenRadius: 240,
+        ppi: 327,
+        bodyW: 44.4,
+        bodyH: 44.4,
+        camera: { kind: 'none' },
+        rightButtons: [
+          [0.26, 0.1],
+          [0.64, 0.1],
+        ],
+        leftButtons: [],
+        colours: [green, silver],
+      },
+      {
+        name: 'Galaxy Chromebook Plus',
+        kind: 'laptop',
+        finish: 'satin',
+        edge: 'flat',
+        screenW: 1920,
+        screenH: 1080,
+        screenRadius: 12,
+        ppi: 141,
+        bodyW: 356.9,
+        bodyH: 229.4,
+        screenTop: 12.0,
+        baseHeight: 11.8,
+        camera: { kind: 'bezel', edge: 'top', diameter: 2.6 },
+        rightButtons: [],
+        leftButtons: [],
+        colours: [navy],
       },
     ],
   },
@@ -582,6 +714,119 @@ export const BRANDS: readonly BrandDesign[] = [
         ],
         colours: [spaceGray, blue, purple, starlight],
       },
+      {
+        name: 'iPhone 17 Pro',
+        kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
+        screenW: 1206,
+        screenH: 2622,
+        screenRadius: pt3(62),
+        ppi: 460,
+        bodyW: 71.9,
+        bodyH: 150.0,
+        camera: island,
+        rightButtons: iphone16Right,
+        leftButtons: iphoneLeft,
+        colours: [cosmicOrange, deepBlue, silver],
+      },
+      {
+        name: 'iPhone 17 Pro Max',
+        kind: 'phone',
+        finish: 'satin',
+        edge: 'flat',
+        screenW: 1320,
+        screenH: 2868,
+        screenRadius: pt3(62),
+        ppi: 460,
+        bodyW: 78.0,
+        bodyH: 163.4,
+        camera: island,
+        rightButtons: iphone16Right,
+        leftButtons: iphoneLeft,
+        colours: [cosmicOrange, deepBlue, silver],
+      },
+      {
+        name: 'iPhone Air',
+        kind: 'phone',
+        finish: 'titanium',
+        edge: 'flat',
+        screenW: 1260,
+        screenH: 2736,
+        screenRadius: pt3(62),
+        ppi: 460,
+        bodyW: 74.7,
+        bodyH: 156.2,
+        camera: island,
+        rightButtons: [[0.24, 0.11]],
+        leftButtons: iphoneLeft,
+        colours: [skyBlue, lightGold, cloudWhite, spaceBlack],
+      },
+      {
+        name: 'Apple Watch Series 10',
+        kind: 'watch',
+        finish: 'polished',
+        edge: 'rounded',
+        screenW: 416,
+        screenH: 496,
+        screenRadius: 110,
+        ppi: 330,
+        bodyW: 39.0,
+        bodyH: 46.0,
+        camera: { kind: 'none' },
+        rightButtons: [
+          [0.2, 0.15],
+          [0.5, 0.22],
+        ],
+        leftButtons: [],
+        colours: [jetBlack, silver, roseGold],
+      },
+      {
+        name: 'Apple Watch Ultra 2',
+        kind: 'watch',
+        finish: 'titanium',
+        edge: 'flat',
+        screenW: 410,
+        screenH: 502,
+        screenRadius: 84,
+        ppi: 338,
+        bodyW: 44.0,
+        bodyH: 49.0,
+        camera: { kind: 'none' },
+        rightButtons: [
+          [0.24, 0.17],
+          [0.55, 0.22],
+        ],
+        leftButtons: [[0.26, 0.2]],
+        colours: [naturalTitanium, blackTitanium],
+      },
+      {
+        name: 'MacBook Air 13-inch',
+        kind: 'laptop',
+        finish: 'satin',
+        edge: 'rounded',
+        screenW: 2560,
+        screenH: 1664,
+        screenRadius: 20,
+        ppi: 224,
+        bodyW: 304.1,
+        bodyH: 215.0,
+        screenTop: 8.0,
+        baseHeight: 11.3,
+        camera: { kind: 'notch', width: 28.0, height: 7.0, lenses: [0] },
+        rightButtons: [],
+        leftButtons: [],
+        colours: [midnight, silver, starlight],
+      },
+    ],
+  },
+  {
+    name: 'Web',
+    slug: 'web',
+    devices: [
+      browser('Browser window 1280 x 800', 1280, 800),
+      browser('Browser window 1440 x 900', 1440, 900),
+      browser('Browser window 1920 x 1080', 1920, 1080),
     ],
   },
 ];

@@ -1,12 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRANDS } from './devices';
-import { drawFrame, type FrameArt } from './frame_art';
+import { nodeCanvas } from './build_catalog';
+import { drawFrame, type FrameArt } from '../../renderer/src/engine/frame_art';
 
 const FRAMES = BRANDS.flatMap((b) => b.devices).map((d) => [d.name, d] as const);
 
+/** Each frame's pixels, read once. */
+const read = new WeakMap<FrameArt, Uint8ClampedArray>();
+
 function pixels(art: FrameArt) {
   const { width, height } = art.canvas;
-  const data = art.canvas.getContext('2d').getImageData(0, 0, width, height).data;
+  let data = read.get(art);
+  if (!data) {
+    data = art.canvas.getContext('2d').getImageData(0, 0, width, height).data;
+    read.set(art, data);
+  }
   const at = (x: number, y: number) => (Math.round(y) * width + Math.round(x)) * 4;
   return {
     luma: (x: number, y: number) => {
@@ -29,16 +37,25 @@ function bandSamples(art: FrameArt, edge: 'top' | 'bottom' | 'left' | 'right', u
 }
 
 describe.each(FRAMES)('the frame of %s', (_, device) => {
-  const art = drawFrame(device, device.colours[0]);
+  // Drawn for this block only, so the frames of the whole catalogue are never in memory together.
+  let art: FrameArt;
+  beforeAll(() => {
+    art = drawFrame(device, device.colours[0], nodeCanvas);
+  });
+  afterAll(() => {
+    art = undefined as unknown as FrameArt;
+  });
+  // A browser window has no metal band to light.
+  const metal = device.kind === 'browser' ? it.skip : it;
 
-  it('is lit from the top left: the band is brighter on the top and left edges than opposite them', () => {
+  metal('is lit from the top left: the band is brighter on the top and left edges than opposite them', () => {
     const mean = (edge: 'top' | 'bottom' | 'left' | 'right') =>
       [0.3, 0.45, 0.6].reduce((sum, u) => sum + bandSamples(art, edge, u), 0) / 3;
     expect(mean('top') - mean('bottom')).toBeGreaterThan(12);
     expect(mean('left') - mean('right')).toBeGreaterThan(6);
   });
 
-  it('has a highlight across the band that stands out from its two edges', () => {
+  metal('has a highlight across the band that stands out from its two edges', () => {
     const across = Array.from({ length: 21 }, (_, i) => bandSamples(art, 'top', i / 20));
     const inner = Math.max(...across.slice(3, 18));
     expect(inner - Math.max(across[0], across[20])).toBeGreaterThan(8);

@@ -14,6 +14,10 @@ export const RENDERER_READY_MESSAGE = 'RendererReady';
 export const DETECT_SCREEN_MESSAGE = 'DetectScreen';
 /** The answer to "DetectScreen": a `DetectedScreen`. */
 export const SCREEN_DETECTED_MESSAGE = 'ScreenDetected';
+/** Draw a frame from measurements into a PNG file: a `DrawFrameRequest`, answered with "FrameDrawn". */
+export const DRAW_FRAME_MESSAGE = 'DrawFrame';
+/** The answer to "DrawFrame": a `FrameDrawn`. */
+export const FRAME_DRAWN_MESSAGE = 'FrameDrawn';
 
 /**
  * A display-only preview's pixels, posted before its file is written: the message

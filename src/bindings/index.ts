@@ -33,6 +33,8 @@ export { RenderResult, type RenderResultFields } from '@common/wire/render_resul
 export {
   DEFAULT_RENDER_TIMEOUT_MS,
   type IncomingMessageHandler,
+  type FrameMeasurementFields,
+  FrameDrawingError,
   type IncomingMessageHandlers,
   type InitRendererLinkOptions,
   initRendererLink,

@@ -336,4 +336,26 @@ describe('beyond rendering', () => {
     expect(await link.detectScreen(`${dir}/solid_frame.png`)).toBeNull();
     expect(await link.detectScreen(`${dir}/missing.png`)).toBeNull();
   });
+
+  it('draws a frame from measurements whose screen detection finds where it says, and names a problem', async () => {
+    const phone = {
+      screenW: 720,
+      screenH: 1600,
+      ppi: 300,
+      bodyW: 66,
+      bodyH: 141,
+      screenRadius: 60,
+      camera: 'punchHole',
+      colour: '#1565c0',
+    };
+    const path = '/cache/frame_images/drawn_test.png';
+    const rect = await link.drawFrame(path, phone);
+    expect([rect.width, rect.height, rect.radius]).toEqual([720, 1600, 60]);
+    const found = await link.detectScreen(path);
+    expect(found && [found.x, found.y, found.width, found.height]).toEqual([rect.x, rect.y, 720, 1600]);
+    await expect(link.drawFrame(path, { ...phone, bodyW: 40 })).rejects.toMatchObject({ problem: 'noBezel' });
+    // Only the editor's frame images may be written.
+    await expect(link.drawFrame(`${dir}/elsewhere.png`, phone)).rejects.toMatchObject({ problem: 'failed' });
+    expect(await fs.exists(`${dir}/elsewhere.png`)).toBe(false);
+  });
 });

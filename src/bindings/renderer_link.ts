@@ -12,8 +12,11 @@ import { PreviewImageInfo } from '@common/wire/preview_image_info';
 import type { RenderOptionsInit } from '@common/wire/render_options';
 import { RenderResult } from '@common/wire/render_result';
 import { DetectedScreen, DetectScreenRequest } from '@common/wire/screen_detection';
+import { DrawFrameRequest, FrameDrawn } from '@common/wire/frame_drawing';
 import {
   DETECT_SCREEN_MESSAGE,
+  DRAW_FRAME_MESSAGE,
+  FRAME_DRAWN_MESSAGE,
   type PortMessage,
   PREVIEW_IMAGE_MESSAGE,
   RENDER_ERROR_MESSAGE,
@@ -68,6 +71,34 @@ export interface RendererLink {
   detectScreen(imagePath: string): Promise<ScreenRect | null>;
   /** What the renderer told beside the result for `outputPath` (of the last few results). */
   notesOf(outputPath: string): ResultNotes;
+  /**
+   * Draws a frame from a device's measurements into the PNG at `imagePath` (under
+   * /cache/frame_images): resolves with the screen's rectangle in it, or rejects
+   * with a `FrameDrawingError` naming the measurements' problem.
+   */
+  drawFrame(imagePath: string, measurements: FrameMeasurementFields): Promise<ScreenRect>;
+}
+
+/** A device's measurements, as the renderer draws a frame from them. */
+export interface FrameMeasurementFields {
+  readonly screenW: number;
+  readonly screenH: number;
+  readonly ppi: number;
+  readonly bodyW: number;
+  readonly bodyH: number;
+  readonly screenRadius: number;
+  /** punchHole, pill, notch or none. */
+  readonly camera: string;
+  /** #rrggbb */
+  readonly colour: string;
+}
+
+/** A frame could not be drawn: `problem` is the measurements' problem ("noBezel", ...), "timeout" or "failed". */
+export class FrameDrawingError extends Error {
+  constructor(readonly problem: string) {
+    super(`The frame could not be drawn: ${problem}`);
+    this.name = 'FrameDrawingError';
+  }
 }
 
 /** What the renderer tells beside a result. */
@@ -154,6 +185,11 @@ export abstract class RendererLinkBase implements RendererLink {
   abstract sendToRenderer(event: RenderEvent, options?: SendOptions): Promise<void>;
 
   abstract detectScreen(imagePath: string): Promise<ScreenRect | null>;
+
+  /** Only the link to a real renderer draws frames. */
+  drawFrame(_imagePath: string, _measurements: FrameMeasurementFields): Promise<ScreenRect> {
+    return Promise.reject(new FrameDrawingError('failed'));
+  }
 
   get resultStream(): ResultStream {
     return this.results;
@@ -299,6 +335,8 @@ export class PortRendererLink extends RendererLinkBase {
   private readonly ready: Promise<void>;
   private readonly detections = new Map<number, (answer: DetectedScreen | null) => void>();
   private nextDetectionId = 1;
+  private readonly drawings = new Map<number, (answer: FrameDrawn | null) => void>();
+  private nextDrawingId = 1;
 
   constructor(port: RendererPort, options: { timeoutMs?: number; handlers?: IncomingMessageHandlers } = {}) {
     super(options);
@@ -332,6 +370,10 @@ export class PortRendererLink extends RendererLinkBase {
     handlers.set(SCREEN_DETECTED_MESSAGE, (message) => {
       const answer = DetectedScreen.bincodeDeserialize(message);
       this.detections.get(answer.id)?.(answer);
+    });
+    handlers.set(FRAME_DRAWN_MESSAGE, (message) => {
+      const answer = FrameDrawn.bincodeDeserialize(message);
+      this.drawings.get(answer.id)?.(answer);
     });
     this.incomingMessageHandlers = handlers;
     port.addEventListener('message', (event) => this.receive(event.data));
@@ -384,6 +426,31 @@ export class PortRendererLink extends RendererLinkBase {
       this.detections.set(id, settle);
       const bytes = new DetectScreenRequest({ id, imagePath }).bincodeSerialize();
       this.port.postMessage([DETECT_SCREEN_MESSAGE, bytes, null], [bytes.buffer]);
+    });
+  }
+
+  override drawFrame(imagePath: string, measurements: FrameMeasurementFields): Promise<ScreenRect> {
+    const id = this.nextDrawingId++;
+    return new Promise<ScreenRect>((resolve, reject) => {
+      const timer = setTimeout(() => settle(null), this.timeoutMs);
+      const settle = (answer: FrameDrawn | null) => {
+        clearTimeout(timer);
+        this.drawings.delete(id);
+        if (answer?.ok) {
+          resolve({
+            x: answer.x,
+            y: answer.y,
+            width: answer.width,
+            height: answer.height,
+            radius: answer.radius,
+          });
+        } else {
+          reject(new FrameDrawingError(answer ? answer.problem : 'timeout'));
+        }
+      };
+      this.drawings.set(id, settle);
+      const bytes = new DrawFrameRequest({ id, imagePath, ...measurements }).bincodeSerialize();
+      this.port.postMessage([DRAW_FRAME_MESSAGE, bytes, null], [bytes.buffer]);
     });
   }
 }

@@ -323,6 +323,10 @@ async function renderFeatureGraphic(
 export async function main(argv: string[], io?: CliIo): Promise<number> {
   const out = ioOf(io);
   try {
+    if (argv[0] === 'frame') {
+      const { runFrameCommand } = await import('./frame_command');
+      return await runFrameCommand(argv.slice(1), out);
+    }
     if (argv[0] === 'check') {
       const { runStoreCheck } = await import('./store_check_command');
       return await runStoreCheck(argv.slice(1), out);

@@ -59,6 +59,7 @@ export const USAGE = `Usage: casmora-render --template FILE.mod [--frame N] --sc
        casmora-render --template FILE.mod --screenshot IMAGE|FOLDER|GLOB ... --out-dir DIR [options]
        casmora-render --manifest SET.json [--out-dir DIR] [options]
        casmora-render check DIR --store app-store|google-play [--json REPORT.json] [--preview PAGE.html]
+       casmora-render frame --out FILE.mod --screen WxH --ppi N --body WxH [--radius N] [--camera SHAPE] [--colour #RRGGBB] [--json FILE]
 
 Renders mockups: each screenshot inside frames of a template file.
 
@@ -137,6 +138,7 @@ Caption
 Device
   --frame-color COLOR  the device's body in this colour, its shading kept (default: the
                        frame image's own colours)
+  --glass-reflection   a soft reflection across the cover glass, over the screenshot
 Layout
   --layout L           a common layout: ${LAYOUT_PRESET_IDS.join(', ')} (centered: the device
                        as large as the room beside the caption allows; large: larger,
@@ -194,6 +196,7 @@ export const OPTIONS = {
   'caption-color': { type: 'string' },
   'frame-color': { type: 'string' },
   'caption-highlight': { type: 'string' },
+  'glass-reflection': { type: 'boolean' },
   shadow: { type: 'string' },
   orientation: { type: 'string' },
   layout: { type: 'string' },
@@ -391,6 +394,7 @@ export function parseCliArgs(
   if (values.background !== undefined) settings.background = colorOption(values.background, 'background');
   if (values['frame-color'] !== undefined)
     settings.frameColor = colorOption(values['frame-color'], 'frame-color');
+  if (values['glass-reflection']) settings.glassReflection = true;
   if (values.gradient !== undefined) {
     try {
       settings.gradient = parseGradientOption(values.gradient);

@@ -112,6 +112,7 @@ const share = (name: 'scale' | 'offset') => {
 const render = z.strictObject({
   background: color.optional(),
   frameColor: color.optional(),
+  glassReflection: z.boolean().optional(),
   palette: z.boolean().optional(),
   blur: z.boolean().optional(),
   sigma: z

@@ -73,6 +73,8 @@ export interface RenderSettings {
   quality: number;
   /** A store size's PNG still over the store's file-size limit is written as JPEG rather than failing. */
   jpegIfTooLarge: boolean;
+  /** The cover glass's reflection over the screenshot. */
+  glassReflection: boolean;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -97,6 +99,7 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   fit: 'fill',
   quality: 90,
   jpegIfTooLarge: false,
+  glassReflection: false,
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -197,6 +200,7 @@ export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   const placement = placementOptions(s);
   if (placement) options.placement = placement;
   if (s.fit !== 'fill') options.fit = SCREENSHOT_FITS[s.fit];
+  if (s.glassReflection) options.glassReflection = true;
   return options;
 }
 

@@ -53,6 +53,7 @@ import type { RenderRequest } from './render_request';
 import { drawDeviceShadow } from './shadow';
 import { type Turn, turnFor } from '../../../common/device_turn';
 import { recolouredFrame } from './frame_color';
+import { drawGlassReflection } from './glass_reflection';
 import { turnedFrame, turnedScreen } from './orientation';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
@@ -791,13 +792,14 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
         this.drawLayer(
           ctx,
           shown && shotKey !== undefined
-            ? `${shotKey}|${src.x},${src.y},${src.w},${src.h}|${layout.radius},${bleed}`
+            ? `${shotKey}|${src.x},${src.y},${src.w},${src.h}|${layout.radius},${bleed}${options.glassReflection ? '|glass' : ''}`
             : null,
           area,
           (c) =>
-            inScreen(c, () =>
-              c.drawImage(screenshot, src.x, src.y, src.w, src.h, area.x, area.y, area.w, area.h),
-            ),
+            inScreen(c, () => {
+              c.drawImage(screenshot, src.x, src.y, src.w, src.h, area.x, area.y, area.w, area.h);
+              if (options.glassReflection) drawGlassReflection(c, area);
+            }),
         );
       } else {
         inScreen(ctx, () => {

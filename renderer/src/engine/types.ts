@@ -43,7 +43,34 @@ export interface EngineContext2D {
   rect(x: number, y: number, w: number, h: number): void;
   roundRect(x: number, y: number, w: number, h: number, radii: number): void;
   clip(): void;
-  fill(): void;
+  fill(rule?: 'nonzero' | 'evenodd'): void;
+  stroke(): void;
+  strokeStyle: string | object;
+  lineWidth: number;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
+  ellipse(
+    x: number,
+    y: number,
+    radiusX: number,
+    radiusY: number,
+    rotation: number,
+    startAngle: number,
+    endAngle: number,
+  ): void;
+  closePath(): void;
+  scale(x: number, y: number): void;
+  createRadialGradient(
+    x0: number,
+    y0: number,
+    r0: number,
+    x1: number,
+    y1: number,
+    r1: number,
+  ): EngineGradient;
+  createImageData(w: number, h: number): EngineImageData;
   drawImage(image: EngineImage, dx: number, dy: number, dw: number, dh: number): void;
   drawImage(
     image: EngineImage,

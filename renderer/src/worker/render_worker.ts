@@ -13,8 +13,11 @@ import {
 import { PreviewImageInfo } from '../../../common/wire/preview_image_info';
 import { RenderResult } from '../../../common/wire/render_result';
 import { DetectedScreen, DetectScreenRequest } from '../../../common/wire/screen_detection';
+import { DrawFrameRequest, FrameDrawn } from '../../../common/wire/frame_drawing';
 import {
   DETECT_SCREEN_MESSAGE,
+  DRAW_FRAME_MESSAGE,
+  FRAME_DRAWN_MESSAGE,
   logMessage,
   type PortMessage,
   PREVIEW_IMAGE_MESSAGE,
@@ -26,6 +29,7 @@ import {
   readPortMessage,
 } from '../../../common/wire/port_protocol';
 import { OpfsFileSystem } from '../../../common/file_system/opfs_file_system';
+import { type CameraChoice, drawMeasuredFrame, MeasurementError } from '../engine/frame_measurements';
 import { MockupRenderer } from '../engine/renderer';
 import { WorkerRendererHost } from './worker_host';
 
@@ -57,6 +61,10 @@ scope.addEventListener('message', (event: MessageEvent) => {
   const triple = readPortMessage(event.data);
   if (triple?.name === DETECT_SCREEN_MESSAGE) {
     detectScreen(triple.message);
+    return;
+  }
+  if (triple?.name === DRAW_FRAME_MESSAGE) {
+    void drawFrame(triple.message);
     return;
   }
   if (!triple || triple.name !== RENDER_EVENT_MESSAGE) {
@@ -125,6 +133,56 @@ function detectScreen(bytes: Uint8Array): void {
       },
     )
     .then((answer) => post([SCREEN_DETECTED_MESSAGE, answer.bincodeSerialize(), null]));
+}
+
+/** Drawn frames go only where the app keeps the images of frames being edited. */
+const FRAME_IMAGE_PATH = /^\/cache\/frame_images\/[\w.-]+\.png$/;
+
+async function drawFrame(bytes: Uint8Array): Promise<void> {
+  let request: DrawFrameRequest;
+  try {
+    request = DrawFrameRequest.bincodeDeserialize(bytes);
+  } catch (error) {
+    log(`could not read a frame drawing request: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  let answer: FrameDrawn;
+  try {
+    if (!FRAME_IMAGE_PATH.test(request.imagePath) || request.imagePath.includes('..')) {
+      throw new Error(`not a frame image path: ${request.imagePath}`);
+    }
+    const art = drawMeasuredFrame(
+      {
+        screenW: request.screenW,
+        screenH: request.screenH,
+        ppi: request.ppi,
+        bodyW: request.bodyW,
+        bodyH: request.bodyH,
+        screenRadius: request.screenRadius,
+        camera: request.camera as CameraChoice,
+        colour: request.colour,
+      },
+      (w, h) => host.createCanvas(w, h),
+    );
+    await host.writeFile(request.imagePath, await host.encodePng(art.canvas, 'small', false));
+    answer = new FrameDrawn({
+      id: request.id,
+      ok: true,
+      problem: '',
+      x: art.screenX,
+      y: art.screenY,
+      width: art.screenW,
+      height: art.screenH,
+      radius: art.screenRadius,
+    });
+  } catch (error) {
+    const problem = error instanceof MeasurementError ? error.problem : 'failed';
+    if (problem === 'failed') {
+      log(`frame drawing failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    answer = FrameDrawn.failed(request.id, problem);
+  }
+  post([FRAME_DRAWN_MESSAGE, answer.bincodeSerialize(), null]);
 }
 
 log('started');

@@ -86,6 +86,8 @@ export const RENDER_SETTINGS = {
   deviceBleed: setting.text(PLACEMENT_SETTING_KEYS.bleed, 'none'),
   /** One of `SCREENSHOT_FITS`. */
   screenshotFit: setting.text(PLACEMENT_SETTING_KEYS.fit, 'fill'),
+  /** A reflection across the cover glass, over the screenshot. */
+  glassReflection: setting.bool('render.glassReflection', false),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

@@ -161,4 +161,11 @@ describe('GetRenderOptionsUseCase', () => {
     );
     expect(options.shadow).toEqual(shadow);
   });
+
+  it('asks for the glass reflection when it is on, in the preview and the export alike', async () => {
+    expect((await useCase().genRenderOptions()).glassReflection).toBeUndefined();
+    const u = useCase({ 'render.glassReflection': true });
+    expect((await u.genRenderOptions()).glassReflection).toBe(true);
+    expect((await u.genExportRenderOptions(RenderLook.none)).glassReflection).toBe(true);
+  });
 });

@@ -132,6 +132,7 @@ export class GetRenderOptionsUseCase {
     if (placement) options.placement = placement;
     const fit = await this.genScreenshotFit();
     if (fit !== 'fill') options.fit = SCREENSHOT_FITS[fit];
+    if (await this.renderSettings.read(RENDER_SETTINGS.glassReflection)) options.glassReflection = true;
     return options;
   }
 

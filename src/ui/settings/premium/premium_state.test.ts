@@ -32,6 +32,7 @@ describe('PremiumState', () => {
     deviceShadowSoftness: 40,
     deviceShadowOffset: 20,
     deviceShadowOpacity: 35,
+    isGlassReflection: false,
   });
 
   it('lists its fields in order in its text form', () => {
@@ -40,7 +41,8 @@ describe('PremiumState', () => {
         'autoBlurBackgroundImageSigma: 50, isAutoBlurBackgroundImageOverlayPalette: false, ' +
         'autoBlurBackgroundImageOverlayPaletteOpdacity: 20, isExportWithTransparentBackground: false, ' +
         'isExportWithoutWatermark: true, isCustomLogoEnabled: false, customLogoPath: , customLogoPosition: bottom-right, ' +
-        'isDeviceShadow: false, deviceShadowSoftness: 40, deviceShadowOffset: 20, deviceShadowOpacity: 35)',
+        'isDeviceShadow: false, deviceShadowSoftness: 40, deviceShadowOffset: 20, deviceShadowOpacity: 35, ' +
+        'isGlassReflection: false)',
     );
   });
 

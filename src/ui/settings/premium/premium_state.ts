@@ -1,5 +1,5 @@
 // What the advanced settings screen shows: automatic backgrounds, badge, transparency, logo, smart theming,
-// and the device shadow.
+// the device shadow and the glass reflection.
 import { dataRecordOf, recordText } from '@common/record';
 import type { LogoPosition } from '@common/logo_positions';
 
@@ -26,6 +26,7 @@ export interface PremiumStateFields {
   deviceShadowOffset: number;
   /** Whole percentage, 0 to 100. */
   deviceShadowOpacity: number;
+  isGlassReflection: boolean;
 }
 
 const FIELD_ORDER: ReadonlyArray<keyof PremiumStateFields> = [
@@ -44,6 +45,7 @@ const FIELD_ORDER: ReadonlyArray<keyof PremiumStateFields> = [
   'deviceShadowSoftness',
   'deviceShadowOffset',
   'deviceShadowOpacity',
+  'isGlassReflection',
 ];
 
 export class PremiumState extends dataRecordOf<PremiumStateFields>() {

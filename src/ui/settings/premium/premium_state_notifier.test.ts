@@ -45,6 +45,7 @@ describe('PremiumStateNotifier loading', () => {
           deviceShadowSoftness: 40,
           deviceShadowOffset: 20,
           deviceShadowOpacity: 35,
+          isGlassReflection: false,
         }),
       ),
     ).toBe(true);
@@ -120,6 +121,13 @@ describe('PremiumStateNotifier setters', () => {
       key: 'render.deviceShadowOpacity',
       stored: '60',
       change: { deviceShadowOpacity: 60 },
+    },
+    {
+      name: 'setIsGlassReflection',
+      run: (n) => n.setIsGlassReflection(true),
+      key: 'render.glassReflection',
+      stored: 'true',
+      change: { isGlassReflection: true },
     },
     {
       name: 'setIsDynamicThemeColor',

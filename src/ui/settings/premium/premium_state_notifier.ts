@@ -42,6 +42,7 @@ export class PremiumStateNotifier extends StateNotifier<AsyncValue<PremiumState>
       deviceShadowSoftness: storedField(render, RENDER_SETTINGS.deviceShadowSoftness),
       deviceShadowOffset: storedField(render, RENDER_SETTINGS.deviceShadowOffset),
       deviceShadowOpacity: storedField(render, RENDER_SETTINGS.deviceShadowOpacity),
+      isGlassReflection: storedField(render, RENDER_SETTINGS.glassReflection),
     };
     this.ready = this._init();
   }
@@ -80,6 +81,7 @@ export class PremiumStateNotifier extends StateNotifier<AsyncValue<PremiumState>
   setDeviceShadowSoftness = (value: number): void => this.#update('deviceShadowSoftness', value);
   setDeviceShadowOffset = (value: number): void => this.#update('deviceShadowOffset', value);
   setDeviceShadowOpacity = (value: number): void => this.#update('deviceShadowOpacity', value);
+  setIsGlassReflection = (value: boolean): void => this.#update('isGlassReflection', value);
 
   /** Replaces that one field (when there is a record), then starts its store write without waiting for it. */
   #update<K extends keyof PremiumStateFields>(name: K, value: PremiumStateFields[K]): void {

@@ -153,6 +153,12 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
           onChanged={(v) => notifier.setDeviceShadowOpacity(roundSliderValue(v))}
           contentPadding={ROW_PADDING}
         />
+        <SwitchListTile
+          title={t.render.glass_reflection.title}
+          subtitle={t.render.glass_reflection.subtitle}
+          checked={state.isGlassReflection}
+          onChange={(v) => notifier.setIsGlassReflection(v)}
+        />
       </SettingsCard>
 
       <SectionHeader title={t.export.title} />

@@ -43,6 +43,7 @@ import {
   validateFrameFields,
 } from './device_custom_edit_form';
 import { deviceCustomEditViewModelProvider } from './device_custom_edit_view_model';
+import { openDrawFrameDialog } from './draw_frame_dialog';
 import { suggestScreenRect } from './suggest_screen_rect';
 
 /** Chosen frame images are kept here until the save reads them into the template file. */
@@ -162,6 +163,27 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
     );
   };
 
+  /** Draws a frame from measurements into a fresh image; its screen fills the frame's fields. */
+  const drawFrame = async (frame: CustomFrameData) => {
+    const path = `${FRAME_IMAGE_DIR}/${Date.now()}_${frame.id}.png`;
+    const drawn = await openDrawFrameDialog(navigator, { screenW: width, screenH: height, imagePath: path });
+    if (!drawn) return;
+    pickedCopies.current.add(path);
+    if (!alive.current) return;
+    const { rect } = drawn;
+    updateFrame(frame.id, {
+      imagePath: path,
+      x: String(rect.x),
+      y: String(rect.y),
+      width: String(rect.width),
+      height: String(rect.height),
+      radius: String(rect.radius),
+    });
+    // A template's screen size is its frames' screen size.
+    if (width === '') setWidth(String(rect.width));
+    if (height === '') setHeight(String(rect.height));
+  };
+
   const save = async () => {
     const found = validateBasicInfo({ name, width, height }, tr);
     const foundInFrames = validateFrameFields(frames, tr);
@@ -185,7 +207,10 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
       navigator.pop(true);
     } catch (e) {
       LogUtils.e('Error saving custom device', e, stackOf(e));
-      navigator.showMessage(failureMessage('saveTemplate', e, catalog), { severity: 'error', durationMs: 2000 });
+      navigator.showMessage(failureMessage('saveTemplate', e, catalog), {
+        severity: 'error',
+        durationMs: 2000,
+      });
     } finally {
       if (alive.current) setSaving(false);
     }
@@ -283,6 +308,7 @@ export default function DeviceCustomEditPage({ model }: DeviceCustomEditPageProp
                     onChange={(changes) => updateFrame(frame.id, changes)}
                     onRemove={() => setFrames((list) => list.filter((f) => f.id !== frame.id))}
                     onChooseImage={() => void chooseImage(frame)}
+                    onDrawFrame={() => void drawFrame(frame)}
                   />
                 ))}
               </Stack>
@@ -320,6 +346,7 @@ function FrameEditor(props: {
   onChange: (changes: Partial<CustomFrameData>) => void;
   onRemove: () => void;
   onChooseImage: () => void;
+  onDrawFrame: () => void;
 }) {
   const catalog = useTranslations();
   const tr = catalog.device_custom_edit;
@@ -371,6 +398,14 @@ function FrameEditor(props: {
           </>
         )}
       </Box>
+      <Stack direction="row" spacing={1} sx={{ mb: 2 }}>
+        <Button variant="outlined" size="small" onClick={props.onChooseImage} data-testid="use-my-png">
+          {tr.use_my_png}
+        </Button>
+        <Button variant="outlined" size="small" onClick={props.onDrawFrame} data-testid="draw-frame">
+          {tr.draw_frame}
+        </Button>
+      </Stack>
       <Stack spacing={2}>
         <Stack direction="row" spacing={2}>
           <NumberField

@@ -5,8 +5,8 @@
 // to the far side; the cover glass's rounded edge catches a thin line of the same
 // light. Everything is plain arithmetic on the device's outline, so the same
 // inputs give the same pixels.
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import type { EdgeProfile, Finish } from './devices';
+import type { EdgeProfile, Finish } from './frame_design';
+import type { EngineCanvas, EngineContext2D } from './types';
 
 type Vec3 = readonly [number, number, number];
 type Rgb = readonly [number, number, number];
@@ -15,7 +15,6 @@ const normalize = ([x, y, z]: Vec3): Vec3 => {
   const l = Math.hypot(x, y, z);
   return [x / l, y / l, z / l];
 };
-const dot = (a: Vec3, b: Vec3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
 
 /** Towards the light: up and to the left (image y runs down), and towards the viewer. */
 export const LIGHT: Vec3 = normalize([-0.5, -0.62, 0.6]);
@@ -104,7 +103,8 @@ const GLASS: Rgb = [10, 10, 12];
  * size it shows.
  */
 export function drawBand(
-  ctx: SKRSContext2D,
+  ctx: EngineContext2D,
+  createCanvas: (width: number, height: number) => EngineCanvas,
   outline: BodyOutline,
   base: string,
   finish: Finish,
@@ -155,7 +155,7 @@ export function drawBand(
       );
     }
     pctx.putImageData(image, 0, 0);
-    ctx.drawImage(piece, sx, sy);
+    ctx.drawImage(piece, sx, sy, sw, sh);
   }
   ctx.restore();
 }
