@@ -208,7 +208,11 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   const settings = settingsOf(manifest?.settings ?? {}, args.settings);
   checkStoreBackground(sizes, settings);
 
-  const { screenshots, hidden } = await jobsModule.screenshotFiles(sources, manifest?.base ?? process.cwd());
+  const found = await jobsModule.screenshotFiles(sources, manifest?.base ?? process.cwd());
+  const { hidden } = found;
+  const screenshots = manifest
+    ? manifestModule.orderedCaptions(manifest, found.screenshots)
+    : found.screenshots;
   const frames: TemplateFrame[] = [];
   for (const t of templates)
     frames.push(...(await templateFrames(t.path, args.frames ?? t.frames, 'all', work)));

@@ -2,12 +2,17 @@
 // screenshots, output sizes and drawing settings, checked with zod so a bad
 // field is named. Relative paths are taken from the manifest's folder.
 //
+// Captions come as texts per language, or from the strings files an app
+// already has: a screenshot names the keys of its title and subtitle, or the
+// manifest's "captions" gives key prefixes and the n-th screenshot takes the
+// n-th key of each, in the file's order.
+//
 // Every object is strict: a field this version cannot honour is refused, not
 // ignored. A size entry gives sides in pixels or, as `store`, the name of an
 // exact store size.
 
 import { readFile } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { z } from 'zod';
 import { parseColorText } from '../engine/color';
 import {
@@ -18,6 +23,16 @@ import {
   SCREENSHOT_FIT_NAMES,
 } from '../../../common/device_placement';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
+import {
+  type CaptionKeys,
+  captionsFromKeys,
+  keysByOrder,
+  type LanguageTexts,
+  languagesOf,
+  languageTexts,
+  MissingCaptionKey,
+} from '../../../common/strings_files/caption_keys';
+import { readStringsFile, StringsFileError } from '../../../common/strings_files/read_strings_file';
 import { STORE_SIZES } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
 import {
@@ -92,6 +107,42 @@ const shadow = z.union(
 
 const captionText = z.strictObject({ title: z.string().optional(), subtitle: z.string().optional() });
 
+const captionTexts = z.record(language, captionText, { error: 'must map language tags to captions' });
+
+/** A strings file holding every language (.xcstrings), a list of files (each naming its language), or { LANG: PATH }. */
+const stringsFrom = z.union([path, z.array(path).min(1), z.record(language, path)], {
+  error: 'must be a strings file, a list of them, or { LANG: PATH }',
+});
+
+const key = z.string({ error: 'must be a key text' }).min(1, 'must be a key text');
+
+const captionKeys = z
+  .strictObject({ from: stringsFrom.optional(), title: key.optional(), subtitle: key.optional() })
+  .refine((k) => k.title !== undefined || k.subtitle !== undefined, {
+    error: 'names neither a "title" nor a "subtitle" key',
+  });
+
+/** The keys of a strings file ({ "from", "title", "subtitle" }), or captions by language. */
+// The union lets anything through (so both forms' fields are listed with the schema);
+// the transform then checks the input as the form it is meant in, naming the field.
+const screenshotCaptions = z.union([captionKeys, captionTexts, z.unknown()]).transform((v, ctx) => {
+  const result = (isKeyed(v) ? captionKeys : captionTexts).safeParse(v);
+  if (result.success) return result.data;
+  for (const issue of result.error.issues) ctx.addIssue(issue as Parameters<typeof ctx.addIssue>[0]);
+  return z.NEVER;
+});
+
+/** Whether captions are keys of a strings file rather than texts by language. */
+const isKeyed = (v: unknown) =>
+  typeof v === 'object' && v !== null && ['from', 'title', 'subtitle'].some((k) => k in v);
+
+/** The manifest's strings file, and the key prefixes that caption screenshots in order. */
+const captionsFrom = z.strictObject({
+  from: stringsFrom,
+  titlePrefix: key.optional(),
+  subtitlePrefix: key.optional(),
+});
+
 const captionStyle = z.strictObject({
   placement: z.enum(['top', 'bottom'], { error: 'must be "top" or "bottom"' }).optional(),
   size: z.number().gt(0).max(0.5, 'must be a share of the smaller side, above 0 and at most 0.5').optional(),
@@ -146,21 +197,14 @@ export const manifestSchema = z.strictObject({
   /** Frames of every template that names none; by default all of them. */
   frames: frames.optional(),
   screenshots: z
-    .array(
-      entry(
-        {
-          captions: z
-            .record(language, captionText, { error: 'must map language tags to captions' })
-            .optional(),
-        },
-        ' and "captions"',
-      ),
-    )
+    .array(entry({ captions: screenshotCaptions.optional() }, ' and "captions"'))
     .min(1, 'must list a screenshot, folder or glob'),
   /** The languages drawn, one mockup each; by default those the captions have. */
   languages: z.array(language).min(1, 'must list a language').optional(),
   /** How every caption is drawn. */
   caption: captionStyle.optional(),
+  /** Captions from strings files: the default file of the screenshots' keys, and keys by order. */
+  captions: captionsFrom.optional(),
   sizes: z
     .array(
       z
@@ -188,11 +232,24 @@ export const manifestSchema = z.strictObject({
 export type CaptionText = z.infer<typeof captionText>;
 export type CaptionStyle = z.infer<typeof captionStyle>;
 
+export type StringsFrom = z.infer<typeof stringsFrom>;
+
 export interface ScreenshotEntry {
   /** A file, folder or glob, relative ones taken from the manifest's folder. */
   source: string;
   /** Caption by language. */
   captions?: Record<string, CaptionText>;
+  /** Keys of a strings file, until the manifest is read (then they are `captions`). */
+  captionKeys?: CaptionKeys & { from?: StringsFrom };
+}
+
+/** Captions by the order of the keys: the n-th screenshot file takes the n-th key of each prefix. */
+export interface OrderedCaptions {
+  texts: LanguageTexts;
+  /** The strings files, as the manifest names them, for messages. */
+  source: string;
+  titlePrefix?: string;
+  subtitlePrefix?: string;
 }
 
 export interface Manifest {
@@ -207,6 +264,10 @@ export interface Manifest {
   outDir?: string;
   name?: string;
   settings: Partial<RenderSettings>;
+  /** The manifest's "captions": the strings file of keys by order and of screenshots naming none. */
+  captionsFrom?: { from: StringsFrom; titlePrefix?: string; subtitlePrefix?: string };
+  /** Captions by key order, once the strings files are read. */
+  ordered?: OrderedCaptions;
 }
 
 /** A manifest that cannot be used: a usage error, naming the file and the field. */
@@ -233,17 +294,14 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
   }
   const m = result.data;
   const base = dirname(manifestPath);
-  const captioned = [...new Set(m.screenshots.flatMap((s) => Object.keys(s.captions ?? {})))];
-  const languages = m.languages ?? (captioned.length > 0 ? captioned : null);
-  // A screenshot with captions has one in every language drawn: a missing translation is named, not skipped.
-  m.screenshots.forEach((s, i) => {
-    if (!s.captions || !languages) return;
-    const missing = languages.filter((lang) => !(lang in (s.captions ?? {})));
-    if (missing.length > 0)
-      throw new ManifestError(
-        `${manifestPath}: screenshots[${i}].captions: has no caption for ${missing.join(', ')}`,
-      );
-  });
+  const screenshots: ScreenshotEntry[] = m.screenshots.map((s) =>
+    s.captions && isKeys(s.captions)
+      ? { source: s.path, captionKeys: s.captions }
+      : { source: s.path, captions: s.captions },
+  );
+  const keyed = m.captions !== undefined || screenshots.some((s) => s.captionKeys);
+  const languages = m.languages ?? (keyed ? null : captionLanguages(screenshots));
+  if (!keyed) checkEveryLanguage(screenshots, languages, manifestPath);
   const { layout, ...r } = m.render ?? {};
   const preset = layout === undefined ? undefined : layoutPreset(layout);
   const settings: Partial<RenderSettings> = Object.fromEntries(
@@ -268,7 +326,7 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
       path: resolve(base, t.path),
       frames: t.frames ?? m.frames ?? null,
     })),
-    screenshots: m.screenshots.map((s) => ({ source: s.path, captions: s.captions })),
+    screenshots,
     languages,
     caption: preset ? { placement: preset.captionPlacement, ...m.caption } : (m.caption ?? {}),
     base,
@@ -276,7 +334,180 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
     outDir: m.outDir && resolve(base, m.outDir),
     name: m.name,
     settings,
+    captionsFrom: m.captions,
   };
+}
+
+function isKeys(c: z.infer<typeof screenshotCaptions>): c is z.infer<typeof captionKeys> {
+  return isKeyed(c);
+}
+
+/** The languages the screenshots' captions name, each once; null for none. */
+function captionLanguages(screenshots: readonly ScreenshotEntry[], more: readonly string[] = []) {
+  const found = [...new Set([...screenshots.flatMap((s) => Object.keys(s.captions ?? {})), ...more])];
+  return found.length > 0 ? found : null;
+}
+
+/** A screenshot with captions has one in every language drawn: a missing translation is named, not skipped. */
+function checkEveryLanguage(
+  screenshots: readonly ScreenshotEntry[],
+  languages: readonly string[] | null,
+  manifestPath: string,
+): void {
+  screenshots.forEach((s, i) => {
+    if (!s.captions || !languages) return;
+    const missing = languages.filter((lang) => !(lang in (s.captions ?? {})));
+    if (missing.length > 0)
+      throw new ManifestError(
+        `${manifestPath}: screenshots[${i}].captions: has no caption for ${missing.join(', ')}`,
+      );
+  });
+}
+
+/** The texts of the strings files `from` names; a file that cannot be read, or names no language, is refused. */
+async function readStrings(
+  from: StringsFrom,
+  field: string,
+  m: Manifest,
+  load: (path: string) => Promise<Uint8Array>,
+): Promise<LanguageTexts> {
+  const files: Array<[string, string | undefined]> =
+    typeof from === 'string'
+      ? [[from, undefined]]
+      : Array.isArray(from)
+        ? from.map((f): [string, undefined] => [f, undefined])
+        : Object.entries(from).map(([lang, f]): [string, string] => [f, lang]);
+  const out: Array<LanguageTexts[number]> = [];
+  for (const [file, lang] of files) {
+    const path = resolve(m.base, file);
+    let bytes: Uint8Array;
+    try {
+      bytes = await load(path);
+    } catch {
+      throw new ManifestError(`${m.path}: ${field}: strings file not found or not readable: ${path}`);
+    }
+    let tables: ReturnType<typeof readStringsFile>;
+    try {
+      tables = readStringsFile(path, bytes);
+    } catch (error) {
+      if (error instanceof StringsFileError) throw new ManifestError(`${m.path}: ${field}: ${error.message}`);
+      throw error;
+    }
+    // Given a language, a file of several (a string catalog) gives that one's texts.
+    const own =
+      lang === undefined || tables.length === 1 ? tables : tables.filter((t) => t.language === lang);
+    const texts = languageTexts(own, tables.length === 1 ? lang : undefined);
+    if (texts.length === 0)
+      throw new ManifestError(
+        lang === undefined
+          ? `${m.path}: ${field}: ${path} does not say its language (by its folder or its content): ` +
+              'give "from" as { LANG: PATH }'
+          : `${m.path}: ${field}: ${path} holds no texts in ${lang}`,
+      );
+    out.push(...texts);
+  }
+  return out;
+}
+
+const fromLabel = (from: StringsFrom) =>
+  typeof from === 'string' ? from : (Array.isArray(from) ? from : Object.values(from)).join(', ');
+
+/**
+ * Reads the strings files a manifest names and turns the screenshots' keys into
+ * captions; the languages drawn are by default those of the captions and the
+ * files. Keys by order stay in `ordered`, for the screenshot files.
+ */
+export async function withCaptionStrings(
+  m: Manifest,
+  load: (path: string) => Promise<Uint8Array> = (path) => readFile(path),
+): Promise<Manifest> {
+  if (!m.captionsFrom && !m.screenshots.some((s) => s.captionKeys)) return m;
+  const cache = new Map<string, Promise<LanguageTexts>>();
+  const textsOf = (from: StringsFrom, field: string) => {
+    const id = JSON.stringify(from);
+    if (!cache.has(id)) cache.set(id, readStrings(from, field, m, load));
+    return cache.get(id) as Promise<LanguageTexts>;
+  };
+  const shared = m.captionsFrom ? await textsOf(m.captionsFrom.from, 'captions.from') : undefined;
+  const perShot = await Promise.all(
+    m.screenshots.map(async (s, i) => {
+      if (!s.captionKeys) return undefined;
+      if (s.captionKeys.from !== undefined)
+        return {
+          texts: await textsOf(s.captionKeys.from, `screenshots[${i}].captions.from`),
+          from: s.captionKeys.from,
+        };
+      if (!shared || !m.captionsFrom)
+        throw new ManifestError(
+          `${m.path}: screenshots[${i}].captions: names keys but no strings file: give "from" here or in "captions"`,
+        );
+      return { texts: shared, from: m.captionsFrom.from };
+    }),
+  );
+  const fileLanguages = [
+    ...(shared ? languagesOf(shared) : []),
+    ...perShot.flatMap((p) => (p ? languagesOf(p.texts) : [])),
+  ];
+  const languages = m.languages ?? captionLanguages(m.screenshots, fileLanguages);
+  const screenshots = m.screenshots.map((s, i): ScreenshotEntry => {
+    const keys = s.captionKeys;
+    const found = perShot[i];
+    if (!keys || !found || !languages) return s;
+    try {
+      const captions = captionsFromKeys(
+        found.texts,
+        keys,
+        languages,
+        `screenshots[${i}] (${s.source})`,
+        fromLabel(found.from),
+      );
+      return { source: s.source, captions };
+    } catch (error) {
+      if (error instanceof MissingCaptionKey) throw new ManifestError(`${m.path}: ${error.message}`);
+      throw error;
+    }
+  });
+  checkEveryLanguage(screenshots, languages, m.path);
+  const c = m.captionsFrom;
+  const ordered =
+    shared && c && (c.titlePrefix !== undefined || c.subtitlePrefix !== undefined)
+      ? {
+          texts: shared,
+          source: fromLabel(c.from),
+          titlePrefix: c.titlePrefix,
+          subtitlePrefix: c.subtitlePrefix,
+        }
+      : undefined;
+  return { ...m, screenshots, languages, ordered };
+}
+
+/**
+ * The screenshot files with captions by key order: the n-th file takes the n-th
+ * key of each prefix, unless its manifest entry gave it captions of its own.
+ */
+export function orderedCaptions<T extends { path: string; captions?: Record<string, CaptionText> }>(
+  m: Manifest,
+  screenshots: readonly T[],
+): T[] {
+  const o = m.ordered;
+  if (!o || !m.languages) return [...screenshots];
+  const languages = m.languages;
+  try {
+    const slots = screenshots.map((s) => basename(s.path));
+    const keys = keysByOrder(
+      o.texts,
+      { title: o.titlePrefix, subtitle: o.subtitlePrefix },
+      languages,
+      slots,
+      o.source,
+    );
+    return screenshots.map((s, n) =>
+      s.captions ? s : { ...s, captions: captionsFromKeys(o.texts, keys[n], languages, slots[n], o.source) },
+    );
+  } catch (error) {
+    if (error instanceof MissingCaptionKey) throw new ManifestError(`${m.path}: ${error.message}`);
+    throw error;
+  }
 }
 
 /** The manifest's text: UTF-8 (a byte-order mark is dropped); other bytes are refused, naming their line. */
@@ -317,5 +548,5 @@ export async function readManifest(manifestPath: string): Promise<Manifest> {
   } catch (error) {
     throw new ManifestError(`${manifestPath} is not JSON: ${error instanceof Error ? error.message : error}`);
   }
-  return parseManifest(json, manifestPath);
+  return withCaptionStrings(parseManifest(json, manifestPath));
 }
