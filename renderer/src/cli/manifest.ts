@@ -192,42 +192,74 @@ const render = z.strictObject({
     .optional(),
 });
 
-export const manifestSchema = z.strictObject({
-  templates: z.array(entry({ frames: frames.optional() }, ' and "frames"')).min(1, 'must list a template'),
-  /** Frames of every template that names none; by default all of them. */
+const sizes = z
+  .array(
+    z
+      .strictObject({
+        width: wholeIn(RANGES.width).optional(),
+        height: wholeIn(RANGES.height).optional(),
+        store: z
+          .enum(
+            STORE_SIZES.map((s) => s.name),
+            { error: `must be one of ${STORE_SIZES.map((s) => s.name).join(', ')}` },
+          )
+          .optional(),
+      })
+      .refine((s) => s.store === undefined || (s.width === undefined && s.height === undefined), {
+        error: 'a store size is exact: give "store" or "width"/"height", not both',
+      }),
+  )
+  .min(1, 'must list a size');
+
+/** A template with the sizes it is drawn at. */
+const target = z.strictObject({
+  template: path,
   frames: frames.optional(),
-  screenshots: z
-    .array(entry({ captions: screenshotCaptions.optional() }, ' and "captions"'))
-    .min(1, 'must list a screenshot, folder or glob'),
-  /** The languages drawn, one mockup each; by default those the captions have. */
-  languages: z.array(language).min(1, 'must list a language').optional(),
-  /** How every caption is drawn. */
-  caption: captionStyle.optional(),
-  /** Captions from strings files: the default file of the screenshots' keys, and keys by order. */
-  captions: captionsFrom.optional(),
-  sizes: z
-    .array(
-      z
-        .strictObject({
-          width: wholeIn(RANGES.width).optional(),
-          height: wholeIn(RANGES.height).optional(),
-          store: z
-            .enum(
-              STORE_SIZES.map((s) => s.name),
-              { error: `must be one of ${STORE_SIZES.map((s) => s.name).join(', ')}` },
-            )
-            .optional(),
-        })
-        .refine((s) => s.store === undefined || (s.width === undefined && s.height === undefined), {
-          error: 'a store size is exact: give "store" or "width"/"height", not both',
-        }),
-    )
-    .min(1, 'must list a size')
-    .optional(),
-  outDir: path.optional(),
-  name: z.string().min(1).refine(noNul, NUL_ERROR).optional(),
-  render: render.optional(),
+  sizes,
 });
+
+export const manifestSchema = z
+  .strictObject({
+    templates: z
+      .array(entry({ frames: frames.optional() }, ' and "frames"'))
+      .min(1, 'must list a template')
+      .optional(),
+    /** Frames of every template that names none; by default all of them. */
+    frames: frames.optional(),
+    screenshots: z
+      .array(entry({ captions: screenshotCaptions.optional() }, ' and "captions"'))
+      .min(1, 'must list a screenshot, folder or glob'),
+    /** The languages drawn, one mockup each; by default those the captions have. */
+    languages: z.array(language).min(1, 'must list a language').optional(),
+    /** How every caption is drawn. */
+    caption: captionStyle.optional(),
+    /** Captions from strings files: the default file of the screenshots' keys, and keys by order. */
+    captions: captionsFrom.optional(),
+    sizes: sizes.optional(),
+    /** Templates each with its own sizes, in place of the cross product of `templates` and `sizes`. */
+    targets: z
+      .array(target, { error: 'must be a list of { "template", "sizes" }' })
+      .min(1, 'must list a target')
+      .optional(),
+    outDir: path.optional(),
+    name: z.string().min(1).refine(noNul, NUL_ERROR).optional(),
+    render: render.optional(),
+  })
+  .superRefine((m, ctx) => {
+    if (m.targets === undefined && m.templates === undefined)
+      ctx.addIssue({
+        code: 'custom',
+        path: ['templates'],
+        message: 'must list a template (or give "targets")',
+      });
+    for (const field of ['templates', 'sizes', 'frames'] as const)
+      if (m.targets !== undefined && m[field] !== undefined)
+        ctx.addIssue({
+          code: 'custom',
+          path: [field],
+          message: '"targets" pairs each template with its frames and sizes: give them there, not here',
+        });
+  });
 
 export type CaptionText = z.infer<typeof captionText>;
 export type CaptionStyle = z.infer<typeof captionStyle>;
@@ -252,9 +284,19 @@ export interface OrderedCaptions {
   subtitlePrefix?: string;
 }
 
+/** A template with its frames (null: all, or --frames) and the sizes it is drawn at (null: its own). */
+export interface Target {
+  path: string;
+  frames: number[] | null;
+  sizes: SizeChoice[] | null;
+}
+
 export interface Manifest {
   path: string;
+  /** Every template once, in the order first named. */
   templates: Array<{ path: string; frames: number[] | null }>;
+  /** What is drawn: each template at its sizes (`templates` x `sizes` in a manifest without targets). */
+  targets: Target[];
   screenshots: ScreenshotEntry[];
   /** Languages to draw, or null for one run without captions. */
   languages: string[] | null;
@@ -302,6 +344,14 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
   const keyed = m.captions !== undefined || screenshots.some((s) => s.captionKeys);
   const languages = m.languages ?? (keyed ? null : captionLanguages(screenshots));
   if (!keyed) checkEveryLanguage(screenshots, languages, manifestPath);
+  const targets: Target[] = m.targets
+    ? m.targets.map((t) => ({ path: resolve(base, t.template), frames: t.frames ?? null, sizes: t.sizes }))
+    : (m.templates ?? []).map((t) => ({
+        path: resolve(base, t.path),
+        frames: t.frames ?? m.frames ?? null,
+        sizes: m.sizes ?? null,
+      }));
+  const templates = [...new Map(targets.map((t) => [t.path, { path: t.path, frames: t.frames }])).values()];
   const { layout, ...r } = m.render ?? {};
   const preset = layout === undefined ? undefined : layoutPreset(layout);
   const settings: Partial<RenderSettings> = Object.fromEntries(
@@ -322,10 +372,8 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
   );
   return {
     path: manifestPath,
-    templates: m.templates.map((t) => ({
-      path: resolve(base, t.path),
-      frames: t.frames ?? m.frames ?? null,
-    })),
+    templates,
+    targets,
     screenshots,
     languages,
     caption: preset ? { placement: preset.captionPlacement, ...m.caption } : (m.caption ?? {}),

@@ -27,6 +27,12 @@ is refused. renderer/README.md ("Manifest") has a whole example.
                 "end"), "highlight" (the colour of words between asterisks)
   sizes         a list of output sizes: { "width", "height" } in pixels (one alone keeps
                 the device's proportions) or { "store": NAME } (the names of --store-size)
+  targets       in place of "templates", "frames" and "sizes" (every template at every
+                size): each template with its own sizes, { "template": PATH, "frames":
+                [N, ...], "sizes": [...] } ("frames" optional, "sizes" as above), e.g. an
+                iPhone at { "store": "app-store-iphone-6.9" } and a Pixel at
+                { "store": "google-play-phone" }; --store-size, --width and --height
+                replace the sizes of every target
   outDir        the output folder (--out-dir overrides it)
   name          the file name pattern, as --name takes it
   render        drawing settings, as the options of the same names take them:
