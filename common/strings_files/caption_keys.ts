@@ -64,11 +64,21 @@ export function captionsFromKeys(
   const out: Record<string, KeyedCaption> = {};
   for (const language of languages) {
     const texts = textsOf(all, language);
+    const first = keys.title ?? keys.subtitle ?? '';
+    if (!texts)
+      throw new MissingCaptionKey(
+        slot,
+        language,
+        first,
+        source,
+        `${slot}: ${source} holds no texts in ${language} (it has ${languagesOf(all).join(', ') || 'none'}): ` +
+          'name the languages it has in "languages", or give "from" as { LANG: PATH }',
+      );
     const caption: KeyedCaption = {};
     for (const part of ['title', 'subtitle'] as const) {
       const key = keys[part];
       if (key === undefined) continue;
-      const text = texts?.get(key);
+      const text = texts.get(key);
       if (text === undefined) throw new MissingCaptionKey(slot, language, key, source);
       caption[part] = text;
     }

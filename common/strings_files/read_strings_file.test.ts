@@ -22,6 +22,7 @@ describe('readStringsFile reads', () => {
             ['shot.title.1', 'Track every habit'],
             ['%lld days', '%lld days'],
             ['Only in English', 'Only in English'],
+            ['Habits', 'Habits'],
           ],
         ],
         [
@@ -30,6 +31,7 @@ describe('readStringsFile reads', () => {
             ['shot.title.2', '与朋友分享'],
             ['shot.title.1', '记录每个习惯'],
             ['%lld days', '%lld 天们'],
+            ['Habits', 'Habits'],
           ],
         ],
       ],

@@ -1,7 +1,8 @@
 // Apple's string catalogs (.xcstrings): one JSON file holding every language.
 // Each key has, per language, a string unit's value, or variations (by plural
 // or by device) of which the "other" case is taken. A key without a value in
-// the source language is its own text there, as the build tools take it.
+// the source language is its own text there, as the build tools take it; one
+// marked not to be translated has its source text in every language.
 
 import { jsonTree, member, members, type Node, need, type Source } from './json_tree';
 import { errorAt, type StringsTable } from './strings_table';
@@ -37,7 +38,12 @@ export function readXcstrings(text: string, file: string): StringsTable[] {
   const source = String(need(sourceNode, 'string', '"sourceLanguage"', src).value);
   need(strings, 'object', '"strings"', src);
   const tables = new Map<string, Map<string, string>>([[source, new Map()]]);
-  const table = (lang: string) => tables.get(lang) ?? tables.set(lang, new Map()).get(lang)!;
+  const fixed: string[] = [];
+  const table = (lang: string) => {
+    const texts = tables.get(lang) ?? new Map<string, string>();
+    tables.set(lang, texts);
+    return texts;
+  };
   for (const [key, entry] of members(strings)) {
     need(entry, 'object', `"${key}"`, src);
     const localizations = member(entry, 'localizations');
@@ -49,6 +55,11 @@ export function readXcstrings(text: string, file: string): StringsTable[] {
       }
     }
     if (!table(source).has(key)) table(source).set(key, key);
+    if (member(entry, 'shouldTranslate')?.value === false) fixed.push(key);
   }
+  // A text not to be translated reads the same in every language.
+  const sourceTexts = table(source);
+  for (const texts of tables.values())
+    for (const key of fixed) if (!texts.has(key)) texts.set(key, sourceTexts.get(key) ?? key);
   return [...tables].map(([language, texts]) => ({ language, texts }));
 }

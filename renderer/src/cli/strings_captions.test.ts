@@ -112,6 +112,14 @@ describe('refused', () => {
       /screenshots\[0\] \(shots\/a-home\.png\): .*Localizable\.xcstrings has no text for "Only in English" in zh-Hans/,
     ],
     [
+      'a language the file does not hold',
+      () => ({
+        ...shot({ from: join(FILES, 'Localizable.xcstrings'), title: 'shot.title.1' }),
+        languages: ['en', 'zh-CN'],
+      }),
+      /holds no texts in zh-CN \(it has en, zh-Hans\)/,
+    ],
+    [
       'a broken strings file, at its line',
       () => shot({ from: { en: broken() }, title: 'a' }),
       /screenshots\[0\]\.captions\.from: .*broken\.strings:2:1: expected ; after "a"/,
