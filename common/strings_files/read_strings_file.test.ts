@@ -156,6 +156,13 @@ describe('readStringsFile refuses', () => {
       'stringUnit.value must be a string',
     ],
     ['Localizable.xcstrings', '{ "strings": {} }', 1, 1, 'not a string catalog'],
+    [
+      'Localizable.xcstrings',
+      '{ "sourceLanguage": "en", "strings": {\n "k": { "localizations": {\n  "../x": { "stringUnit": { "value": "X" } } } } } }',
+      3,
+      11,
+      '"../x" is not a language tag',
+    ],
     ['en.json', '{\n  "nested": { "list": [1] }\n}', 2, 23, '"nested.list" must be a text'],
   ])('%s: %j at line %i', (name, text, line, column, reason) => {
     let error: unknown;

@@ -5,7 +5,7 @@
 // marked not to be translated has its source text in every language.
 
 import { jsonTree, member, members, type Node, need, type Source } from './json_tree';
-import { errorAt, type StringsTable } from './strings_table';
+import { errorAt, languageTag, type StringsTable } from './strings_table';
 
 /** The text of a localization: its string unit, or the "other" case of its variations. */
 function unitText(node: Node, where: string, src: Source): string | undefined {
@@ -35,7 +35,8 @@ export function readXcstrings(text: string, file: string): StringsTable[] {
   const strings = member(root, 'strings');
   if (!sourceNode || !strings)
     throw errorAt(file, text, root.offset, 'is not a string catalog (no "sourceLanguage" and "strings")');
-  const source = String(need(sourceNode, 'string', '"sourceLanguage"', src).value);
+  const source = languageTag(String(need(sourceNode, 'string', '"sourceLanguage"', src).value));
+  if (!source) throw errorAt(file, text, sourceNode.offset, '"sourceLanguage" is not a language tag');
   need(strings, 'object', '"strings"', src);
   const tables = new Map<string, Map<string, string>>([[source, new Map()]]);
   const fixed: string[] = [];
@@ -49,7 +50,10 @@ export function readXcstrings(text: string, file: string): StringsTable[] {
     const localizations = member(entry, 'localizations');
     if (localizations) {
       need(localizations, 'object', `"${key}".localizations`, src);
-      for (const [lang, loc] of members(localizations)) {
+      for (const [name, loc] of members(localizations)) {
+        // Tags go into file names: only what reads as a language tag is taken.
+        const lang = languageTag(name);
+        if (!lang) throw errorAt(file, text, loc.offset, `"${name}" is not a language tag`);
         const value = unitText(loc, `"${key}".localizations.${lang}`, src);
         if (value !== undefined) table(lang).set(key, value);
       }

@@ -32,7 +32,11 @@ import {
   languageTexts,
   MissingCaptionKey,
 } from '../../../common/strings_files/caption_keys';
-import { readStringsFile, StringsFileError } from '../../../common/strings_files/read_strings_file';
+import {
+  readStringsFile,
+  StringsFileError,
+  sameLanguage,
+} from '../../../common/strings_files/read_strings_file';
 import { STORE_SIZES } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
 import {
@@ -443,8 +447,10 @@ async function readStrings(
     }
     // Given a language, a file of several (a string catalog) gives that one's texts.
     const own =
-      lang === undefined || tables.length === 1 ? tables : tables.filter((t) => t.language === lang);
-    const texts = languageTexts(own, tables.length === 1 ? lang : undefined);
+      lang === undefined || tables.length === 1
+        ? tables
+        : tables.filter((t) => t.language !== undefined && sameLanguage(t.language, lang));
+    const texts = languageTexts(own, lang);
     if (texts.length === 0)
       throw new ManifestError(
         lang === undefined

@@ -71,6 +71,12 @@ describe('a screenshot naming its keys', () => {
       { en: HOME_EN, 'zh-CN': HOME_ZH },
     ],
     [
+      'one language of a string catalog',
+      shot({ from: { en: join(FILES, 'Localizable.xcstrings') }, title: 'shot.title.1' }),
+      ['en'],
+      { en: HOME_EN },
+    ],
+    [
       '.arb files, one with @@locale, one named by its file',
       shot({ from: [join(FILES, 'app_en.arb'), join(FILES, 'app_zh_CN.arb')], title: 'shotTitle1' }),
       ['en', 'zh-CN'],
