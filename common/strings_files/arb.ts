@@ -3,12 +3,12 @@
 // the language comes from the name ("app_zh_CN.arb" gives "zh-CN").
 
 import { jsonTree, members, need, type Source } from './json_tree';
-import { errorAt, languageTag, pathParts, type StringsTable } from './strings_table';
+import { errorAt, knownLanguageTag, languageTag, pathParts, type StringsTable } from './strings_table';
 
 export function languageOfArbPath(file: string): string | undefined {
   const name = pathParts(file).at(-1) ?? '';
   const m = /_([a-z]{2,3}(?:_[A-Za-z0-9]{2,8})*)\.arb$/i.exec(name);
-  return m ? languageTag(m[1]) : undefined;
+  return m ? knownLanguageTag(m[1]) : undefined;
 }
 
 export function readArb(text: string, file: string): StringsTable[] {

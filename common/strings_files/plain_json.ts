@@ -4,12 +4,12 @@
 // ("locales/zh-CN/common.json").
 
 import { jsonTree, members, type Node, need, type Source } from './json_tree';
-import { errorAt, languageTag, pathParts, type StringsTable } from './strings_table';
+import { errorAt, knownLanguageTag, pathParts, type StringsTable } from './strings_table';
 
 export function languageOfJsonPath(file: string): string | undefined {
   const parts = pathParts(file);
   const stem = (parts.at(-1) ?? '').replace(/\.[^.]*$/, '');
-  return languageTag(stem) ?? (parts.length > 1 ? languageTag(parts.at(-2) ?? '') : undefined);
+  return knownLanguageTag(stem) ?? (parts.length > 1 ? knownLanguageTag(parts.at(-2) ?? '') : undefined);
 }
 
 export function readPlainJson(text: string, file: string): StringsTable[] {

@@ -132,6 +132,26 @@ describe('readStringsFile reads', () => {
   });
 });
 
+describe('the language of a file by its name or folder', () => {
+  it.each<[string, string | undefined]>([
+    ['locales/pt_BR.json', 'pt-BR'],
+    ['web/app.json', undefined],
+    ['i18n/fr/app.json', 'fr'],
+    ['l10n/intl_messages.arb', undefined],
+    ['Base.lproj/Main.strings', undefined],
+    ['res/values-b+sr+Latn/strings.xml', 'sr-Latn'],
+    ['res/values-night/strings.xml', undefined],
+    ['res/values-pt-rBR-land/strings.xml', 'pt-BR'],
+  ])('%s: %s', (name, language) => {
+    const text = name.endsWith('.xml')
+      ? '<resources><string name="a">A</string></resources>'
+      : name.endsWith('.strings')
+        ? '"a" = "A";'
+        : '{ "a": "A" }';
+    expect(readStringsFile(name, bytes(text))[0].language).toBe(language);
+  });
+});
+
 describe('readStringsFile refuses', () => {
   it.each<[string, string, number, number | undefined, string]>([
     ['en.lproj/Localizable.strings', '"a" = "A";\n"b" = "B"\n"c" = "C";\n', 3, 1, 'expected ; after "b"'],

@@ -93,6 +93,22 @@ export function languageTag(text: string): string | undefined {
   return TAG.test(text) ? text.replaceAll('_', '-') : undefined;
 }
 
+const LANGUAGE_NAMES = new Intl.DisplayNames(['en'], { type: 'language', fallback: 'none' });
+
+/**
+ * A file or folder name read as a language tag only when it names a known
+ * language: "app.json" or a "web/" folder names none.
+ */
+export function knownLanguageTag(name: string): string | undefined {
+  const tag = languageTag(name);
+  if (!tag) return undefined;
+  try {
+    return LANGUAGE_NAMES.of(tag) === undefined ? undefined : tag;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Whether two tags name the same language: case and "-"/"_" aside. */
 export function sameLanguage(a: string, b: string): boolean {
   return a.replaceAll('_', '-').toLowerCase() === b.replaceAll('_', '-').toLowerCase();
