@@ -54,6 +54,8 @@ export async function buildCli({ outdir = CLI_DIST } = {}) {
       format: 'esm',
       target: 'node20',
       external: ['@napi-rs/canvas', 'piscina'],
+      // Its UMD build (package "main") loads its parts by a require() a bundle cannot follow.
+      alias: { 'jsonc-parser': 'jsonc-parser/lib/esm/main.js' },
       // Bundled CommonJS packages call require().
       banner: {
         js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);",

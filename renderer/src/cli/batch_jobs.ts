@@ -1,5 +1,5 @@
 // A batch as a list of jobs: screenshots (files, folders, globs) x languages x
-// template frames x sizes, in that order, each with its output path from the name
+// template frames x sizes (or each target's frames x its sizes), in that order, each with its output path from the name
 // pattern. The order is the same on every machine, so `--shard I/N` slices it
 // the same way everywhere.
 
@@ -185,6 +185,8 @@ export interface BatchInputs {
   caption?: CaptionText | null;
   frames: readonly TemplateFrame[];
   sizes: readonly SizeChoice[];
+  /** Frames each drawn at their own sizes, in place of `frames` x `sizes`. */
+  targets?: ReadonlyArray<{ frames: readonly TemplateFrame[]; sizes: readonly SizeChoice[] }>;
   outDir: string;
   pattern: string;
   settings: RenderSettings;
@@ -205,7 +207,11 @@ export function distinctNames(paths: readonly string[]): Map<string, string> {
 export function batchJobs(b: BatchInputs): RenderJob[] {
   const jobs: RenderJob[] = [];
   const shotLabels = distinctNames(b.screenshots.map((s) => s.path));
-  const templateLabels = distinctNames(b.frames.map((f) => f.templatePath));
+  const targets = b.targets ?? [{ frames: b.frames, sizes: b.sizes }];
+  const pairs = targets.flatMap((t) =>
+    t.frames.flatMap((frame) => t.sizes.map((wanted) => ({ frame, wanted }))),
+  );
+  const templateLabels = distinctNames([...new Set(pairs.map((p) => p.frame.templatePath))]);
   const templateLabel = (f: TemplateFrame) =>
     templateLabels.get(f.templatePath) === f.templatePath ? f.templatePath : f.templateName;
   const digits = Math.max(2, String(b.screenshots.length).length);
@@ -222,34 +228,32 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
         ...settingsOptions(b.settings),
         ...captionOptions(captionOf(screenshot, lang), b.captionStyle, set),
       };
-      for (const frame of b.frames) {
+      for (const { frame, wanted } of pairs) {
         const device = deviceImageSize(frame, b.settings.orientation, screenshot.size);
-        for (const wanted of b.sizes) {
-          const size = outputSize(device, wanted);
-          const file = outputName(b.pattern, {
-            name,
-            index: String(s + 1).padStart(digits, '0'),
-            template: frame.templateName,
-            frame: frame.index,
-            width: size.width,
-            height: size.height,
-            lang: lang ?? '',
-          });
-          const outputPath = resolve(b.outDir, file);
-          const inside = relative(b.outDir, outputPath);
-          // Only ".." as a whole segment leads out: "...png" is a file name like another.
-          if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside))
-            throw new UsageError(`--name "${b.pattern}" leads out of the output folder: ${outputPath}`);
-          jobs.push({
-            index: jobs.length,
-            label:
-              `${shotLabels.get(screenshot.path)}${lang === null ? '' : ` (${lang})`} in ${templateLabel(frame)} ` +
-              `frame ${frame.index} at ${size.width}x${size.height}`,
-            request: renderRequest(outputPath, screenshot.path, frame, size, b.settings),
-            options: { ...options, output: outputOptions(outputPath, wanted, b.settings) },
-            error: frame.error,
-          });
-        }
+        const size = outputSize(device, wanted);
+        const file = outputName(b.pattern, {
+          name,
+          index: String(s + 1).padStart(digits, '0'),
+          template: frame.templateName,
+          frame: frame.index,
+          width: size.width,
+          height: size.height,
+          lang: lang ?? '',
+        });
+        const outputPath = resolve(b.outDir, file);
+        const inside = relative(b.outDir, outputPath);
+        // Only ".." as a whole segment leads out: "...png" is a file name like another.
+        if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside))
+          throw new UsageError(`--name "${b.pattern}" leads out of the output folder: ${outputPath}`);
+        jobs.push({
+          index: jobs.length,
+          label:
+            `${shotLabels.get(screenshot.path)}${lang === null ? '' : ` (${lang})`} in ${templateLabel(frame)} ` +
+            `frame ${frame.index} at ${size.width}x${size.height}`,
+          request: renderRequest(outputPath, screenshot.path, frame, size, b.settings),
+          options: { ...options, output: outputOptions(outputPath, wanted, b.settings) },
+          error: frame.error,
+        });
       }
     }
   });

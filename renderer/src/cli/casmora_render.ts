@@ -212,17 +212,27 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   if (sources.length === 0) throw new UsageError('--screenshot is required');
   const outDir = args.outDir ?? manifest?.outDir;
   if (!outDir) throw new UsageError('--out-dir is required for a batch (or "outDir" in the manifest)');
-  const sizes: SizeChoice[] =
+  // Sizes on the command line replace the manifest's, those of every target too.
+  const sizesGiven: SizeChoice[] | null =
     args.storeSize !== undefined
       ? [{ store: args.storeSize }]
       : args.width !== undefined || args.height !== undefined
         ? [{ width: args.width, height: args.height }]
-        : (manifest?.sizes ?? [{}]);
+        : null;
+  const targets = (manifest?.targets ?? templates.map((t) => ({ ...t, sizes: null }))).map((t) => ({
+    ...t,
+    sizes: sizesGiven ?? t.sizes ?? [{}],
+  }));
+  const sizes = [...new Map(targets.flatMap((t) => t.sizes).map((z) => [JSON.stringify(z), z])).values()];
   const languages = manifest?.languages ?? null;
   const pattern =
     args.name ??
     manifest?.name ??
-    jobsModule.defaultNamePattern(templates.length, sizes.length, languages?.length ?? 0);
+    jobsModule.defaultNamePattern(
+      templates.length,
+      Math.max(...targets.map((t) => t.sizes.length)),
+      languages?.length ?? 0,
+    );
   jobsModule.checkNamePattern(
     pattern,
     languages !== null,
@@ -231,10 +241,18 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   const settings = settingsOf(manifest?.settings ?? {}, args.settings);
   checkStoreBackground(sizes, settings);
 
-  const { screenshots, hidden } = await jobsModule.screenshotFiles(sources, manifest?.base ?? process.cwd());
+  const found = await jobsModule.screenshotFiles(sources, manifest?.base ?? process.cwd());
+  const { hidden } = found;
+  const screenshots = manifest
+    ? manifestModule.orderedCaptions(manifest, found.screenshots)
+    : found.screenshots;
   const frames: TemplateFrame[] = [];
-  for (const t of templates)
-    frames.push(...(await templateFrames(t.path, args.frames ?? t.frames, 'all', work)));
+  const targetFrames: Array<{ frames: TemplateFrame[]; sizes: SizeChoice[] }> = [];
+  for (const t of targets) {
+    const own = await templateFrames(t.path, args.frames ?? t.frames, 'all', work);
+    frames.push(...own);
+    targetFrames.push({ frames: own, sizes: t.sizes });
+  }
   const all = jobsModule.batchJobs({
     screenshots,
     languages,
@@ -242,6 +260,7 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     caption: args.caption,
     frames,
     sizes,
+    targets: targetFrames,
     outDir,
     pattern,
     settings,

@@ -2,12 +2,17 @@
 // screenshots, output sizes and drawing settings, checked with zod so a bad
 // field is named. Relative paths are taken from the manifest's folder.
 //
+// Captions come as texts per language, or from the strings files an app
+// already has: a screenshot names the keys of its title and subtitle, or the
+// manifest's "captions" gives key prefixes and the n-th screenshot takes the
+// n-th key of each, in the file's order.
+//
 // Every object is strict: a field this version cannot honour is refused, not
 // ignored. A size entry gives sides in pixels or, as `store`, the name of an
 // exact store size.
 
 import { readFile } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { z } from 'zod';
 import { parseColorText } from '../engine/color';
 import {
@@ -18,6 +23,20 @@ import {
   SCREENSHOT_FIT_NAMES,
 } from '../../../common/device_placement';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
+import {
+  type CaptionKeys,
+  captionsFromKeys,
+  keysByOrder,
+  type LanguageTexts,
+  languagesOf,
+  languageTexts,
+  MissingCaptionKey,
+} from '../../../common/strings_files/caption_keys';
+import {
+  readStringsFile,
+  StringsFileError,
+  sameLanguage,
+} from '../../../common/strings_files/read_strings_file';
 import { STORE_SIZES } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
 import {
@@ -92,6 +111,42 @@ const shadow = z.union(
 
 const captionText = z.strictObject({ title: z.string().optional(), subtitle: z.string().optional() });
 
+const captionTexts = z.record(language, captionText, { error: 'must map language tags to captions' });
+
+/** A strings file holding every language (.xcstrings), a list of files (each naming its language), or { LANG: PATH }. */
+const stringsFrom = z.union([path, z.array(path).min(1), z.record(language, path)], {
+  error: 'must be a strings file, a list of them, or { LANG: PATH }',
+});
+
+const key = z.string({ error: 'must be a key text' }).min(1, 'must be a key text');
+
+const captionKeys = z
+  .strictObject({ from: stringsFrom.optional(), title: key.optional(), subtitle: key.optional() })
+  .refine((k) => k.title !== undefined || k.subtitle !== undefined, {
+    error: 'names neither a "title" nor a "subtitle" key',
+  });
+
+/** The keys of a strings file ({ "from", "title", "subtitle" }), or captions by language. */
+// The union lets anything through (so both forms' fields are listed with the schema);
+// the transform then checks the input as the form it is meant in, naming the field.
+const screenshotCaptions = z.union([captionKeys, captionTexts, z.unknown()]).transform((v, ctx) => {
+  const result = (isKeyed(v) ? captionKeys : captionTexts).safeParse(v);
+  if (result.success) return result.data;
+  for (const issue of result.error.issues) ctx.addIssue(issue as Parameters<typeof ctx.addIssue>[0]);
+  return z.NEVER;
+});
+
+/** Whether captions are keys of a strings file rather than texts by language. */
+const isKeyed = (v: unknown) =>
+  typeof v === 'object' && v !== null && ['from', 'title', 'subtitle'].some((k) => k in v);
+
+/** The manifest's strings file, and the key prefixes that caption screenshots in order. */
+const captionsFrom = z.strictObject({
+  from: stringsFrom,
+  titlePrefix: key.optional(),
+  subtitlePrefix: key.optional(),
+});
+
 const captionStyle = z.strictObject({
   placement: z.enum(['top', 'bottom'], { error: 'must be "top" or "bottom"' }).optional(),
   size: z.number().gt(0).max(0.5, 'must be a share of the smaller side, above 0 and at most 0.5').optional(),
@@ -144,69 +199,117 @@ const render = z.strictObject({
     .optional(),
 });
 
-export const manifestSchema = z.strictObject({
-  templates: z.array(entry({ frames: frames.optional() }, ' and "frames"')).min(1, 'must list a template'),
-  /** Frames of every template that names none; by default all of them. */
+const sizes = z
+  .array(
+    z
+      .strictObject({
+        width: wholeIn(RANGES.width).optional(),
+        height: wholeIn(RANGES.height).optional(),
+        store: z
+          .enum(
+            STORE_SIZES.map((s) => s.name),
+            { error: `must be one of ${STORE_SIZES.map((s) => s.name).join(', ')}` },
+          )
+          .optional(),
+      })
+      .refine((s) => s.store === undefined || (s.width === undefined && s.height === undefined), {
+        error: 'a store size is exact: give "store" or "width"/"height", not both',
+      }),
+  )
+  .min(1, 'must list a size');
+
+/** A template with the sizes it is drawn at. */
+const target = z.strictObject({
+  template: path,
   frames: frames.optional(),
-  screenshots: z
-    .array(
-      entry(
-        {
-          captions: z
-            .record(language, captionText, { error: 'must map language tags to captions' })
-            .optional(),
-        },
-        ' and "captions"',
-      ),
-    )
-    .min(1, 'must list a screenshot, folder or glob'),
-  /** The languages drawn, one mockup each; by default those the captions have. */
-  languages: z.array(language).min(1, 'must list a language').optional(),
-  /** How every caption is drawn. */
-  caption: captionStyle.optional(),
-  sizes: z
-    .array(
-      z
-        .strictObject({
-          width: wholeIn(RANGES.width).optional(),
-          height: wholeIn(RANGES.height).optional(),
-          store: z
-            .enum(
-              STORE_SIZES.map((s) => s.name),
-              { error: `must be one of ${STORE_SIZES.map((s) => s.name).join(', ')}` },
-            )
-            .optional(),
-        })
-        .refine((s) => s.store === undefined || (s.width === undefined && s.height === undefined), {
-          error: 'a store size is exact: give "store" or "width"/"height", not both',
-        }),
-    )
-    .min(1, 'must list a size')
-    .optional(),
-  outDir: path.optional(),
-  name: z.string().min(1).refine(noNul, NUL_ERROR).optional(),
-  render: render.optional(),
-  /** The listing's feature graphic beside the set: true, or its title and icon. */
-  featureGraphic: z
-    .union([z.boolean(), z.strictObject({ title: z.string().optional(), icon: path.optional() })], {
-      error: 'must be true, false or an object with "title" and "icon"',
-    })
-    .optional(),
+  sizes,
 });
+
+export const manifestSchema = z
+  .strictObject({
+    templates: z
+      .array(entry({ frames: frames.optional() }, ' and "frames"'))
+      .min(1, 'must list a template')
+      .optional(),
+    /** Frames of every template that names none; by default all of them. */
+    frames: frames.optional(),
+    screenshots: z
+      .array(entry({ captions: screenshotCaptions.optional() }, ' and "captions"'))
+      .min(1, 'must list a screenshot, folder or glob'),
+    /** The languages drawn, one mockup each; by default those the captions have. */
+    languages: z.array(language).min(1, 'must list a language').optional(),
+    /** How every caption is drawn. */
+    caption: captionStyle.optional(),
+    /** Captions from strings files: the default file of the screenshots' keys, and keys by order. */
+    captions: captionsFrom.optional(),
+    sizes: sizes.optional(),
+    /** Templates each with its own sizes, in place of the cross product of `templates` and `sizes`. */
+    targets: z
+      .array(target, { error: 'must be a list of { "template", "sizes" }' })
+      .min(1, 'must list a target')
+      .optional(),
+    outDir: path.optional(),
+    name: z.string().min(1).refine(noNul, NUL_ERROR).optional(),
+    render: render.optional(),
+    /** The listing's feature graphic beside the set: true, or its title and icon. */
+    featureGraphic: z
+      .union([z.boolean(), z.strictObject({ title: z.string().optional(), icon: path.optional() })], {
+        error: 'must be true, false or an object with "title" and "icon"',
+      })
+      .optional(),
+  })
+  .superRefine((m, ctx) => {
+    if (m.targets === undefined && m.templates === undefined)
+      ctx.addIssue({
+        code: 'custom',
+        path: ['templates'],
+        message: 'must list a template (or give "targets")',
+      });
+    for (const field of ['templates', 'sizes', 'frames'] as const)
+      if (m.targets !== undefined && m[field] !== undefined)
+        ctx.addIssue({
+          code: 'custom',
+          path: [field],
+          message: '"targets" pairs each template with its frames and sizes: give them there, not here',
+        });
+  });
 
 export type CaptionText = z.infer<typeof captionText>;
 export type CaptionStyle = z.infer<typeof captionStyle>;
+
+export type StringsFrom = z.infer<typeof stringsFrom>;
 
 export interface ScreenshotEntry {
   /** A file, folder or glob, relative ones taken from the manifest's folder. */
   source: string;
   /** Caption by language. */
   captions?: Record<string, CaptionText>;
+  /** Keys of a strings file, until the manifest is read (then they are `captions`). */
+  captionKeys?: CaptionKeys & { from?: StringsFrom };
+}
+
+/** Captions by the order of the keys: the n-th screenshot file takes the n-th key of each prefix. */
+export interface OrderedCaptions {
+  texts: LanguageTexts;
+  /** The strings files, as the manifest names them, for messages. */
+  source: string;
+  titlePrefix?: string;
+  subtitlePrefix?: string;
+}
+
+/** A template with its frames (null: all, or --frames) and the sizes it is drawn at (null: its own). */
+export interface Target {
+  path: string;
+  frames: number[] | null;
+  sizes: SizeChoice[] | null;
 }
 
 export interface Manifest {
   path: string;
+  /** Every template once, in the order first named. */
   templates: Array<{ path: string; frames: number[] | null }>;
+  /** What is drawn: each template at its sizes (`templates` x `sizes` in a manifest without targets). */
+  targets: Target[];
   screenshots: ScreenshotEntry[];
   /** Languages to draw, or null for one run without captions. */
   languages: string[] | null;
@@ -218,6 +321,10 @@ export interface Manifest {
   settings: Partial<RenderSettings>;
   /** The feature graphic's title and icon (resolved); null for none. */
   featureGraphic: { title?: string; icon?: string } | null;
+  /** The manifest's "captions": the strings file of keys by order and of screenshots naming none. */
+  captionsFrom?: { from: StringsFrom; titlePrefix?: string; subtitlePrefix?: string };
+  /** Captions by key order, once the strings files are read. */
+  ordered?: OrderedCaptions;
 }
 
 /** A manifest that cannot be used: a usage error, naming the file and the field. */
@@ -244,17 +351,22 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
   }
   const m = result.data;
   const base = dirname(manifestPath);
-  const captioned = [...new Set(m.screenshots.flatMap((s) => Object.keys(s.captions ?? {})))];
-  const languages = m.languages ?? (captioned.length > 0 ? captioned : null);
-  // A screenshot with captions has one in every language drawn: a missing translation is named, not skipped.
-  m.screenshots.forEach((s, i) => {
-    if (!s.captions || !languages) return;
-    const missing = languages.filter((lang) => !(lang in (s.captions ?? {})));
-    if (missing.length > 0)
-      throw new ManifestError(
-        `${manifestPath}: screenshots[${i}].captions: has no caption for ${missing.join(', ')}`,
-      );
-  });
+  const screenshots: ScreenshotEntry[] = m.screenshots.map((s) =>
+    s.captions && isKeys(s.captions)
+      ? { source: s.path, captionKeys: s.captions }
+      : { source: s.path, captions: s.captions },
+  );
+  const keyed = m.captions !== undefined || screenshots.some((s) => s.captionKeys);
+  const languages = m.languages ?? (keyed ? null : captionLanguages(screenshots));
+  if (!keyed) checkEveryLanguage(screenshots, languages, manifestPath);
+  const targets: Target[] = m.targets
+    ? m.targets.map((t) => ({ path: resolve(base, t.template), frames: t.frames ?? null, sizes: t.sizes }))
+    : (m.templates ?? []).map((t) => ({
+        path: resolve(base, t.path),
+        frames: t.frames ?? m.frames ?? null,
+        sizes: m.sizes ?? null,
+      }));
+  const templates = [...new Map(targets.map((t) => [t.path, { path: t.path, frames: t.frames }])).values()];
   const { layout, ...r } = m.render ?? {};
   const preset = layout === undefined ? undefined : layoutPreset(layout);
   const settings: Partial<RenderSettings> = Object.fromEntries(
@@ -275,11 +387,9 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
   );
   return {
     path: manifestPath,
-    templates: m.templates.map((t) => ({
-      path: resolve(base, t.path),
-      frames: t.frames ?? m.frames ?? null,
-    })),
-    screenshots: m.screenshots.map((s) => ({ source: s.path, captions: s.captions })),
+    templates,
+    targets,
+    screenshots,
     languages,
     caption: preset ? { placement: preset.captionPlacement, ...m.caption } : (m.caption ?? {}),
     base,
@@ -296,7 +406,182 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
               title: m.featureGraphic.title,
               icon: m.featureGraphic.icon && resolve(base, m.featureGraphic.icon),
             },
+    captionsFrom: m.captions,
   };
+}
+
+function isKeys(c: z.infer<typeof screenshotCaptions>): c is z.infer<typeof captionKeys> {
+  return isKeyed(c);
+}
+
+/** The languages the screenshots' captions name, each once; null for none. */
+function captionLanguages(screenshots: readonly ScreenshotEntry[], more: readonly string[] = []) {
+  const found = [...new Set([...screenshots.flatMap((s) => Object.keys(s.captions ?? {})), ...more])];
+  return found.length > 0 ? found : null;
+}
+
+/** A screenshot with captions has one in every language drawn: a missing translation is named, not skipped. */
+function checkEveryLanguage(
+  screenshots: readonly ScreenshotEntry[],
+  languages: readonly string[] | null,
+  manifestPath: string,
+): void {
+  screenshots.forEach((s, i) => {
+    if (!s.captions || !languages) return;
+    const missing = languages.filter((lang) => !(lang in (s.captions ?? {})));
+    if (missing.length > 0)
+      throw new ManifestError(
+        `${manifestPath}: screenshots[${i}].captions: has no caption for ${missing.join(', ')}`,
+      );
+  });
+}
+
+/** The texts of the strings files `from` names; a file that cannot be read, or names no language, is refused. */
+async function readStrings(
+  from: StringsFrom,
+  field: string,
+  m: Manifest,
+  load: (path: string) => Promise<Uint8Array>,
+): Promise<LanguageTexts> {
+  const files: Array<[string, string | undefined]> =
+    typeof from === 'string'
+      ? [[from, undefined]]
+      : Array.isArray(from)
+        ? from.map((f): [string, undefined] => [f, undefined])
+        : Object.entries(from).map(([lang, f]): [string, string] => [f, lang]);
+  const out: Array<LanguageTexts[number]> = [];
+  for (const [file, lang] of files) {
+    const path = resolve(m.base, file);
+    let bytes: Uint8Array;
+    try {
+      bytes = await load(path);
+    } catch {
+      throw new ManifestError(`${m.path}: ${field}: strings file not found or not readable: ${path}`);
+    }
+    let tables: ReturnType<typeof readStringsFile>;
+    try {
+      tables = readStringsFile(path, bytes);
+    } catch (error) {
+      if (error instanceof StringsFileError) throw new ManifestError(`${m.path}: ${field}: ${error.message}`);
+      throw error;
+    }
+    // Given a language, a file of several (a string catalog) gives that one's texts.
+    const own =
+      lang === undefined || tables.length === 1
+        ? tables
+        : tables.filter((t) => t.language !== undefined && sameLanguage(t.language, lang));
+    const texts = languageTexts(own, lang);
+    if (texts.length === 0)
+      throw new ManifestError(
+        lang === undefined
+          ? `${m.path}: ${field}: ${path} does not say its language (by its folder or its content): ` +
+              'give "from" as { LANG: PATH }'
+          : `${m.path}: ${field}: ${path} holds no texts in ${lang}`,
+      );
+    out.push(...texts);
+  }
+  return out;
+}
+
+const fromLabel = (from: StringsFrom) =>
+  typeof from === 'string' ? from : (Array.isArray(from) ? from : Object.values(from)).join(', ');
+
+/**
+ * Reads the strings files a manifest names and turns the screenshots' keys into
+ * captions; the languages drawn are by default those of the captions and the
+ * files. Keys by order stay in `ordered`, for the screenshot files.
+ */
+export async function withCaptionStrings(
+  m: Manifest,
+  load: (path: string) => Promise<Uint8Array> = (path) => readFile(path),
+): Promise<Manifest> {
+  if (!m.captionsFrom && !m.screenshots.some((s) => s.captionKeys)) return m;
+  const cache = new Map<string, Promise<LanguageTexts>>();
+  const textsOf = (from: StringsFrom, field: string) => {
+    const id = JSON.stringify(from);
+    if (!cache.has(id)) cache.set(id, readStrings(from, field, m, load));
+    return cache.get(id) as Promise<LanguageTexts>;
+  };
+  const shared = m.captionsFrom ? await textsOf(m.captionsFrom.from, 'captions.from') : undefined;
+  const perShot = await Promise.all(
+    m.screenshots.map(async (s, i) => {
+      if (!s.captionKeys) return undefined;
+      if (s.captionKeys.from !== undefined)
+        return {
+          texts: await textsOf(s.captionKeys.from, `screenshots[${i}].captions.from`),
+          from: s.captionKeys.from,
+        };
+      if (!shared || !m.captionsFrom)
+        throw new ManifestError(
+          `${m.path}: screenshots[${i}].captions: names keys but no strings file: give "from" here or in "captions"`,
+        );
+      return { texts: shared, from: m.captionsFrom.from };
+    }),
+  );
+  const fileLanguages = [
+    ...(shared ? languagesOf(shared) : []),
+    ...perShot.flatMap((p) => (p ? languagesOf(p.texts) : [])),
+  ];
+  const languages = m.languages ?? captionLanguages(m.screenshots, fileLanguages);
+  const screenshots = m.screenshots.map((s, i): ScreenshotEntry => {
+    const keys = s.captionKeys;
+    const found = perShot[i];
+    if (!keys || !found || !languages) return s;
+    try {
+      const captions = captionsFromKeys(
+        found.texts,
+        keys,
+        languages,
+        `screenshots[${i}] (${s.source})`,
+        fromLabel(found.from),
+      );
+      return { source: s.source, captions };
+    } catch (error) {
+      if (error instanceof MissingCaptionKey) throw new ManifestError(`${m.path}: ${error.message}`);
+      throw error;
+    }
+  });
+  checkEveryLanguage(screenshots, languages, m.path);
+  const c = m.captionsFrom;
+  const ordered =
+    shared && c && (c.titlePrefix !== undefined || c.subtitlePrefix !== undefined)
+      ? {
+          texts: shared,
+          source: fromLabel(c.from),
+          titlePrefix: c.titlePrefix,
+          subtitlePrefix: c.subtitlePrefix,
+        }
+      : undefined;
+  return { ...m, screenshots, languages, ordered };
+}
+
+/**
+ * The screenshot files with captions by key order: the n-th file takes the n-th
+ * key of each prefix, unless its manifest entry gave it captions of its own.
+ */
+export function orderedCaptions<T extends { path: string; captions?: Record<string, CaptionText> }>(
+  m: Manifest,
+  screenshots: readonly T[],
+): T[] {
+  const o = m.ordered;
+  if (!o || !m.languages) return [...screenshots];
+  const languages = m.languages;
+  try {
+    const slots = screenshots.map((s) => basename(s.path));
+    const keys = keysByOrder(
+      o.texts,
+      { title: o.titlePrefix, subtitle: o.subtitlePrefix },
+      languages,
+      slots,
+      o.source,
+    );
+    return screenshots.map((s, n) =>
+      s.captions ? s : { ...s, captions: captionsFromKeys(o.texts, keys[n], languages, slots[n], o.source) },
+    );
+  } catch (error) {
+    if (error instanceof MissingCaptionKey) throw new ManifestError(`${m.path}: ${error.message}`);
+    throw error;
+  }
 }
 
 /** The manifest's text: UTF-8 (a byte-order mark is dropped); other bytes are refused, naming their line. */
@@ -337,5 +622,5 @@ export async function readManifest(manifestPath: string): Promise<Manifest> {
   } catch (error) {
     throw new ManifestError(`${manifestPath} is not JSON: ${error instanceof Error ? error.message : error}`);
   }
-  return parseManifest(json, manifestPath);
+  return withCaptionStrings(parseManifest(json, manifestPath));
 }

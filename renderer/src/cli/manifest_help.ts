@@ -9,15 +9,30 @@ is refused. renderer/README.md ("Manifest") has a whole example.
                 with frame numbers from 0 (-1 is the last)
   frames        frame numbers of every template that lists none (default: all frames)
   screenshots   a list of files, folders (their images) or globs ("shots/*.png"), each a
-                path or { "path", "captions": { LANG: { "title", "subtitle" } } }
+                path or { "path", "captions": { LANG: { "title", "subtitle" } } }, or with
+                keys of a strings file: "captions": { "from", "title": KEY, "subtitle": KEY }
+                ("from" as below; without it, the one of "captions")
+  captions      captions from strings files (.xcstrings, .strings, strings.xml, .arb, JSON):
+                "from" is one file (an .xcstrings holds every language), a list of files
+                (each naming its language by its folder, "zh-Hans.lproj", "values-zh-rCN",
+                or its content) or { LANG: PATH }; "titlePrefix" and "subtitlePrefix"
+                caption the screenshot files in order, the n-th taking the n-th key that
+                starts with the prefix, in the file's order; a missing key is an error
   languages     language tags ("en", "zh-CN"), one mockup each (default: those the
-                captions name); every captioned screenshot has a caption in each
+                captions and strings files name); every captioned screenshot has a
+                caption in each
   caption       how captions are drawn: "placement" ("top" or "bottom"), "size" (a share
                 of the smaller side, up to 0.5), "weight" (100 to 900), "color"
                 ("#RRGGBB", "#AARRGGBB" or "auto"), "align" ("center", "start" or
                 "end"), "highlight" (the colour of words between asterisks)
   sizes         a list of output sizes: { "width", "height" } in pixels (one alone keeps
                 the device's proportions) or { "store": NAME } (the names of --store-size)
+  targets       in place of "templates", "frames" and "sizes" (every template at every
+                size): each template with its own sizes, { "template": PATH, "frames":
+                [N, ...], "sizes": [...] } ("frames" optional, "sizes" as above), e.g. an
+                iPhone at { "store": "app-store-iphone-6.9" } and a Pixel at
+                { "store": "google-play-phone" }; --store-size, --width and --height
+                replace the sizes of every target
   outDir        the output folder (--out-dir overrides it)
   name          the file name pattern, as --name takes it
   render        drawing settings, as the options of the same names take them:
