@@ -45,17 +45,17 @@ describe.each(FRAMES)('the frame of %s', (_, device) => {
   afterAll(() => {
     art = undefined as unknown as FrameArt;
   });
-  // A browser window has no metal band to light.
-  const metal = device.kind === 'browser' ? it.skip : it;
+  // A browser window has no metal band to light: only its screen is checked.
+  const metal = device.kind === 'browser' ? null : it;
 
-  metal('is lit from the top left: the band is brighter on the top and left edges than opposite them', () => {
+  metal?.('is lit from the top left: the band is brighter on the top and left edges than opposite them', () => {
     const mean = (edge: 'top' | 'bottom' | 'left' | 'right') =>
       [0.3, 0.45, 0.6].reduce((sum, u) => sum + bandSamples(art, edge, u), 0) / 3;
     expect(mean('top') - mean('bottom')).toBeGreaterThan(12);
     expect(mean('left') - mean('right')).toBeGreaterThan(6);
   });
 
-  metal('has a highlight across the band that stands out from its two edges', () => {
+  metal?.('has a highlight across the band that stands out from its two edges', () => {
     const across = Array.from({ length: 21 }, (_, i) => bandSamples(art, 'top', i / 20));
     const inner = Math.max(...across.slice(3, 18));
     expect(inner - Math.max(across[0], across[20])).toBeGreaterThan(8);

@@ -40,7 +40,7 @@ is refused. renderer/README.md ("Manifest") has a whole example.
                 "padding", "badge", "logo", "logoPosition", "orientation", "fast",
                 "gradient", "shadow" (true, false or a softness), "frameColor",
                 "layout", "scale", "offset", "bleed", "fit", "quality" (JPEG, 1 to 100),
-                "jpegIfTooLarge"
+                "jpegIfTooLarge", "glassReflection"
   featureGraphic
                 true, or { "title", "icon" }: the Play feature graphic (1024 x 500)
                 beside the set, its title the caption's by default
