@@ -233,12 +233,13 @@ describe('manifest', () => {
     expect([p.width, p.height]).toEqual([1080, 1920]);
     expect(pixelAt(p, 540, 960)).toEqual([...COLOURS.home, 255]);
 
-    // The stores refuse an alpha channel: a see-through background is refused before anything is drawn.
+    // The stores refuse an alpha channel: a see-through background is drawn opaque, white, and that is said.
     const clear = freshDir();
-    const refused = await run(['--manifest', path, '--out-dir', clear, '--background', '#00000000']);
-    expect(refused.code).toBe(2);
-    expect(refused.err).toContain('A store size needs an opaque background');
-    expect(await filesUnder(clear)).toEqual([]);
+    const opaque = await run(['--manifest', path, '--out-dir', clear, '--background', '#00000000']);
+    expect(opaque.code).toBe(0);
+    expect(opaque.err).toContain('a store size is opaque');
+    const white = await readPixels(join(clear, (await filesUnder(clear))[0]));
+    expect(pixelAt(white, 5, 5)).toEqual([255, 255, 255, 255]);
   });
 
   it('draws each screenshot with its caption in each language, named by {lang}', async () => {

@@ -191,22 +191,6 @@ describe('casmora-render', () => {
       ['--store-size', 'google-play-phone', '--height', '800'],
       'give --store-size or --width/--height, not both',
     ],
-    [
-      ['--store-size', 'app-store-ipad-13', '--background', '#00000000'],
-      'A store size needs an opaque background',
-    ],
-    [['--store-size', 'app-store-ipad-13', '--background', '#80FFFFFF'], 'not #80FFFFFF'],
-    [
-      [
-        '--store-size',
-        'app-store-ipad-13',
-        '--background',
-        '#00000000',
-        '--gradient',
-        '#FF0000,#80FFFFFF@90',
-      ],
-      'A store size needs an opaque background',
-    ],
   ])('refuses %j with a usage error', async (extra, message) => {
     const error = await runCli(
       ['--template', template, '--screenshot', shot, '--out', join(dir, 'never.png'), ...extra],
@@ -215,6 +199,46 @@ describe('casmora-render', () => {
     expect(error).toBeInstanceOf(UsageError);
     expect((error as Error).message).toContain(message);
     await expect(stat(join(dir, 'never.png'))).rejects.toThrow();
+  });
+
+  // The stores refuse an alpha channel: a store size is drawn opaque, as the app draws it, and that is said.
+  it.each([
+    [
+      ['--background', '#00000000'],
+      [255, 255, 255],
+    ],
+    [
+      ['--background', '#80112233'],
+      [0x11, 0x22, 0x33],
+    ],
+    [['--background', '#00000000', '--gradient', '#FF0000,#80FFFFFF@90'], null],
+  ])('a store size with %j is written opaque', async (extra, corner) => {
+    const out = join(dir, `opaque-${extra.length}-${extra[1].slice(1, 3)}.png`);
+    const said: string[] = [];
+    await runCli(
+      [
+        '--template',
+        template,
+        '--screenshot',
+        shot,
+        '--out',
+        out,
+        '--store-size',
+        'app-store-ipad-13',
+        ...extra,
+      ],
+      {
+        log: () => {},
+        error: (l) => said.push(l),
+        tty: false,
+      },
+    );
+    const png = await readFile(out);
+    expect(png[25]).toBe(2);
+    expect(said.join('\n')).toContain('a store size is opaque');
+    const p = await readPixels(out);
+    if (corner) expect(pixelAt(p, 5, 5)).toEqual([...corner, 255]);
+    else expect(pixelAt(p, 5, 5)[3]).toBe(255);
   });
 
   it.each([

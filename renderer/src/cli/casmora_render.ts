@@ -18,6 +18,7 @@ import type { TemplateFrame } from './template_frames';
 import {
   DEFAULT_SETTINGS,
   isOpaqueBackground,
+  opaqueForStore,
   type RenderSettings,
   type SizeChoice,
 } from './render_settings';
@@ -96,13 +97,19 @@ function removeOnSignal(work: () => string): () => void {
 const settingsOf = (...layers: Array<Partial<RenderSettings>>): RenderSettings =>
   Object.assign({}, DEFAULT_SETTINGS, ...layers);
 
-/** The stores refuse images with an alpha channel, so a store size is drawn on an opaque background. */
-function checkStoreBackground(sizes: readonly SizeChoice[], settings: RenderSettings): void {
-  if (sizes.some((s) => s.store !== undefined) && !isOpaqueBackground(settings))
-    throw new UsageError(
-      `A store size needs an opaque background (the stores refuse images with an alpha channel): ` +
-        `give an opaque --background, or --blur or --palette, not ${settings.background}`,
-    );
+/**
+ * The stores refuse images with an alpha channel, so a store size is drawn on an
+ * opaque background: a see-through one is made opaque (white when it is fully
+ * see-through), as the app does, and that is said.
+ */
+function storeBackground(sizes: readonly SizeChoice[], settings: RenderSettings, io: CliIo): RenderSettings {
+  if (!sizes.some((s) => s.store !== undefined) || isOpaqueBackground(settings)) return settings;
+  const opaque = opaqueForStore(settings);
+  io.error(
+    `casmora-render: a store size is opaque (the stores refuse an alpha channel): ` +
+      `drawn on ${opaque.gradient ? 'the gradient made opaque' : opaque.background} instead of ${settings.background}`,
+  );
+  return opaque;
 }
 
 /** Says on standard error which scripts of the captions no bundled font draws (they get the system's fonts). */
@@ -128,9 +135,8 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   const screenshot = resolve(args.screenshots[0]);
   if ((await stat(screenshot).catch(() => null))?.isDirectory())
     throw new UsageError(`--screenshot ${screenshot} is a folder; give --out-dir to render its images`);
-  const settings = settingsOf(args.settings);
   const size: SizeChoice = { width: args.width, height: args.height, store: args.storeSize };
-  checkStoreBackground([size], settings);
+  const settings = storeBackground([size], settingsOf(args.settings), io);
   const inputs: Array<[string, string]> = [
     ['--template', args.templates[0]],
     ['--screenshot', screenshot],
@@ -186,7 +192,9 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
   if (!outcome.ok) throw new Error(outcome.message);
   const colour = outcome.primaryColor ? `, primary colour ${outcome.primaryColor}` : '';
   if (!args.quiet)
-    io.log(`Wrote ${outcome.outputPath} (${width}x${height}${colour})` + (outcome.note ? `: ${outcome.note}` : ''));
+    io.log(
+      `Wrote ${outcome.outputPath} (${width}x${height}${colour})` + (outcome.note ? `: ${outcome.note}` : ''),
+    );
   if (outcome.captionCut) io.error(`casmora-render: ${CAPTION_CUT}: ${outcome.outputPath}`);
   if (feature) await renderFeatureGraphic(renderer, feature, io, args.quiet);
   return { outputPath: outcome.outputPath, width, height, primaryColor: outcome.primaryColor };
@@ -238,8 +246,7 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     languages !== null,
     args.name === undefined && manifest?.name !== undefined ? `${manifest.path}: name` : '--name',
   );
-  const settings = settingsOf(manifest?.settings ?? {}, args.settings);
-  checkStoreBackground(sizes, settings);
+  const settings = storeBackground(sizes, settingsOf(manifest?.settings ?? {}, args.settings), io);
 
   const found = await jobsModule.screenshotFiles(sources, manifest?.base ?? process.cwd());
   const { hidden } = found;

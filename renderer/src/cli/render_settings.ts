@@ -191,6 +191,29 @@ export function isOpaqueBackground(s: RenderSettings): boolean {
   return parseColorText(s.background).a === 255;
 }
 
+/** A colour text made opaque: its own colour at full alpha, or white when it is fully see-through. */
+function opaqueColor(text: string): string {
+  const c = parseColorText(text);
+  if (c.a === 0) return '#FFFFFFFF';
+  const hex = (v: number) => v.toString(16).toUpperCase().padStart(2, '0');
+  return `#FF${hex(c.r)}${hex(c.g)}${hex(c.b)}`;
+}
+
+/**
+ * The settings with an opaque background, as a store size is drawn (the stores
+ * refuse an alpha channel): the background colour and the gradient's stops at
+ * full alpha, white where they were fully see-through. The settings themselves
+ * when they are opaque already.
+ */
+export function opaqueForStore(s: RenderSettings): RenderSettings {
+  if (isOpaqueBackground(s)) return s;
+  const gradient = s.gradient && {
+    ...s.gradient,
+    colors: s.gradient.colors.map((c) => (isScreenshotStop(c) ? c : opaqueColor(c))),
+  };
+  return { ...s, background: opaqueColor(s.background), gradient };
+}
+
 /** What a request of these settings carries beyond its fixed fields: orientation, gradient, shadow, placement, fit, frame colour. */
 export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   const options: RenderOptionsInit = { orientation: ORIENTATIONS[s.orientation] };
