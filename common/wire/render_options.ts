@@ -16,10 +16,12 @@ import {
   type SetCaption,
   type Shadow,
   TextAlign,
+  type Panorama,
+  type Tilt,
 } from '../protos/gen/render_options_pb';
 import { type RenderNotes, RenderNotesSchema } from '../protos/gen/render_notes_pb';
 
-export type { Caption, DevicePlacement, Gradient, RenderOptions, SetCaption, Shadow };
+export type { Caption, DevicePlacement, Gradient, Panorama, RenderOptions, SetCaption, Shadow, Tilt };
 export { Bleed, CaptionPlacement, Orientation, ScreenshotFit, TextAlign };
 
 /** The layout this code writes. */

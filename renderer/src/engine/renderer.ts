@@ -47,7 +47,8 @@ import {
 } from '../../../common/wire/render_options';
 import { drawFitted, fittedPlace } from './screen_fit';
 import type { RenderRequest } from './render_request';
-import { drawDeviceShadow } from './shadow';
+import { castShadow, drawDeviceShadow } from './shadow';
+import { fillQuad, mapPoint, type PlacedLayer, tiltAngles, tiltMap, warpLayer } from './perspective';
 import { type Turn, turnFor } from '../../../common/device_turn';
 import { recolouredFrame } from './frame_color';
 import { turnedFrame, turnedScreen } from './orientation';
@@ -420,6 +421,60 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     });
   }
 
+  /** A transparent layer at whole output pixels around `frame`, with a margin for the turned outline's edge. */
+  private flatLayer(frame: Rect): PlacedLayer {
+    const x = Math.floor(frame.x) - 2;
+    const y = Math.floor(frame.y) - 2;
+    const w = Math.max(1, Math.ceil(frame.x + frame.w) + 2 - x);
+    const h = Math.max(1, Math.ceil(frame.y + frame.h) + 2 - y);
+    return { canvas: this.host.createCanvas(w, h), x, y };
+  }
+
+  /** The device drawn flat on `flat`, turned onto the output with its shadow under it. */
+  private drawTurned(
+    ctx: EngineContext2D,
+    flat: PlacedLayer,
+    layout: { frame: Rect; screen: Rect },
+    tilt: { yaw: number; pitch: number },
+    options: RenderOptions,
+    unit: number,
+    output: Rect,
+  ): void {
+    let turned: PlacedLayer | null;
+    let map: ReturnType<typeof tiltMap>;
+    try {
+      map = tiltMap(layout.frame, tilt.yaw, tilt.pitch);
+      turned = warpLayer(flat, map, output, (w, h) => this.host.createCanvas(w, h));
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+    }
+    this.host.releaseCanvas?.(flat.canvas);
+    if (!turned) return;
+    const at = { x: turned.x, y: turned.y, w: turned.canvas.width, h: turned.canvas.height };
+    if (options.shadow) {
+      // The caster: the turned device and its turned screen, which a frame leaves see-through.
+      const caster = this.host.createCanvas(at.w, at.h);
+      const cctx = caster.getContext('2d');
+      cctx.drawImage(turned.canvas, 0, 0, at.w, at.h);
+      const s = layout.screen;
+      const corner = (x: number, y: number) => {
+        const p = mapPoint(map, x, y);
+        return { x: p.x - at.x, y: p.y - at.y };
+      };
+      cctx.fillStyle = '#000000';
+      fillQuad(cctx, [
+        corner(s.x, s.y),
+        corner(s.x + s.w, s.y),
+        corner(s.x + s.w, s.y + s.h),
+        corner(s.x, s.y + s.h),
+      ]);
+      castShadow(ctx, options.shadow, caster, at, unit);
+      this.host.releaseCanvas?.(caster);
+    }
+    ctx.drawImage(turned.canvas, at.x, at.y, at.w, at.h);
+    this.host.releaseCanvas?.(turned.canvas);
+  }
+
   /** Where the screen is in a frame image, or null; runs after the renders queued before it. */
   detectScreen(path: string): Promise<ScreenRect | null> {
     const run = this.queue.then(async () => {
@@ -652,9 +707,20 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       ctx.rect(keep.x, keep.y, keep.w, keep.h);
       ctx.clip();
     }
-    if (options.shadow) {
+    // A turned device is drawn flat on a layer of its own first, then turned onto the output.
+    const tilt = tiltAngles(options.tilt);
+    const flat = tilt ? this.flatLayer(layout.frame) : null;
+    const dctx = flat ? flat.canvas.getContext('2d') : ctx;
+    if (flat) {
+      dctx.imageSmoothingEnabled = true;
+      dctx.imageSmoothingQuality = 'high';
+      dctx.translate(-flat.x, -flat.y);
+    }
+    if (options.shadow && !flat) {
       drawDeviceShadow(ctx, options.shadow, layout, device, unit, (w, h) => this.host.createCanvas(w, h));
     }
+    // Shown previews reuse copies of flat layers only.
+    const layerKey = (key: string | null) => (flat ? null : key);
     const screen = layout.screen;
     if (screen.w > 0 && screen.h > 0) {
       // Reach a little under the frame, so its anti-aliased inner edge shows no seam.
@@ -678,10 +744,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       if (screenshot && fitted) {
         const shotKey = this.keyOf.get(screenshot);
         this.drawLayer(
-          ctx,
-          shown && shotKey !== undefined
-            ? `${shotKey}|fit ${fitted.x},${fitted.y},${fitted.w},${fitted.h}|${layout.radius},${bleed}`
-            : null,
+          dctx,
+          layerKey(
+            shown && shotKey !== undefined
+              ? `${shotKey}|fit ${fitted.x},${fitted.y},${fitted.w},${fitted.h}|${layout.radius},${bleed}`
+              : null,
+          ),
           area,
           (c) =>
             inScreen(c, () =>
@@ -692,10 +760,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
         const src = coverSource(screenshot.width, screenshot.height, screen.w, screen.h);
         const shotKey = this.keyOf.get(screenshot);
         this.drawLayer(
-          ctx,
-          shown && shotKey !== undefined
-            ? `${shotKey}|${src.x},${src.y},${src.w},${src.h}|${layout.radius},${bleed}`
-            : null,
+          dctx,
+          layerKey(
+            shown && shotKey !== undefined
+              ? `${shotKey}|${src.x},${src.y},${src.w},${src.h}|${layout.radius},${bleed}`
+              : null,
+          ),
           area,
           (c) =>
             inScreen(c, () =>
@@ -703,11 +773,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
             ),
         );
       } else {
-        inScreen(ctx, () => {
+        inScreen(dctx, () => {
           const fill = colorOf(r.logoBackgroundColor, 'logoBackgroundColor');
           if (fill.a > 0) {
-            ctx.fillStyle = cssColor(fill);
-            ctx.fillRect(area.x, area.y, area.w, area.h);
+            dctx.fillStyle = cssColor(fill);
+            dctx.fillRect(area.x, area.y, area.w, area.h);
           }
           if (logo) {
             const box: Rect = {
@@ -716,14 +786,15 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
               w: screen.w * STUDIO_LOGO_SHARE,
               h: screen.h * STUDIO_LOGO_SHARE,
             };
-            drawAt(ctx, logo, fitCentered(logo.width, logo.height, box));
+            drawAt(dctx, logo, fitCentered(logo.width, logo.height, box));
           }
         });
       }
     }
     const frameKey = this.keyOf.get(frame);
     const frameLayer = shown && frameKey !== undefined ? `${frameKey}|${turn}|${options.frameColor}` : null;
-    this.drawLayer(ctx, frameLayer, layout.frame, (c) => drawAt(c, device, layout.frame));
+    this.drawLayer(dctx, layerKey(frameLayer), layout.frame, (c) => drawAt(c, device, layout.frame));
+    if (flat && tilt) this.drawTurned(ctx, flat, layout, tilt, options, unit, { x: 0, y: 0, w: W, h: H });
     if (clipped) ctx.restore();
     if (caption) drawCaption(ctx, caption);
 
