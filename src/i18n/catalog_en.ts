@@ -116,6 +116,14 @@ export const en = {
       title: 'Vertical Offset',
       subtitle: 'Moves the device down, or up when negative',
     },
+    device_yaw: {
+      title: 'Turn Sideways',
+      subtitle: 'Turns the device in perspective; its right edge away when positive',
+    },
+    device_pitch: {
+      title: 'Lean Back',
+      subtitle: 'Tilts the device in perspective; its top edge away when positive',
+    },
     // In the order of DEVICE_BLEEDS.
     device_bleed: {
       title: 'Run Off the Edge',

@@ -111,6 +111,14 @@ export const zhCn: Catalog = {
       title: '垂直偏移',
       subtitle: '向下移动设备，负值向上',
     },
+    device_yaw: {
+      title: '左右转动',
+      subtitle: '以透视转动设备，正值时右边缘向后',
+    },
+    device_pitch: {
+      title: '前后倾斜',
+      subtitle: '以透视倾斜设备，正值时上边缘向后',
+    },
     device_bleed: {
       title: '超出边缘',
       subtitle: '让放大的设备超出图片的一条边',

@@ -15,6 +15,7 @@ import {
   LAYOUT_PRESET_IDS,
   layoutPreset,
   placementRow,
+  tiltRow,
   SCREENSHOT_FIT_NAMES,
 } from '../../../common/device_placement';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
@@ -109,6 +110,12 @@ const share = (name: 'scale' | 'offset') => {
   return z.number({ error }).min(min, error).max(max, error);
 };
 
+const degrees = (name: 'yaw' | 'pitch') => {
+  const [min, max] = tiltRow(name).range;
+  const error = `must be a number of degrees from ${min} to ${max}`;
+  return z.number({ error }).min(min, error).max(max, error);
+};
+
 const render = z.strictObject({
   background: color.optional(),
   frameColor: color.optional(),
@@ -139,6 +146,8 @@ const render = z.strictObject({
   fit: z
     .enum(SCREENSHOT_FIT_NAMES, { error: `must be one of ${SCREENSHOT_FIT_NAMES.join(', ')}` })
     .optional(),
+  yaw: degrees('yaw').optional(),
+  pitch: degrees('pitch').optional(),
 });
 
 export const manifestSchema = z.strictObject({

@@ -24,7 +24,8 @@ is refused. renderer/README.md ("Manifest") has a whole example.
                 "background", "palette", "blur", "sigma", "overlay", "opacity",
                 "padding", "badge", "logo", "logoPosition", "orientation", "fast",
                 "gradient", "shadow" (true, false or a softness), "frameColor",
-                "layout", "scale", "offset", "bleed", "fit"
+                "layout", "scale", "offset", "bleed", "fit", "yaw", "pitch" (the
+                device turned in perspective, in degrees from -30 to 30)
 
 The file is UTF-8 text (a byte-order mark is accepted).
 `;

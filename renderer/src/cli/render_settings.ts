@@ -4,6 +4,7 @@
 import {
   type BleedName,
   placementOptions,
+  tiltOptions,
   SCREENSHOT_FITS,
   type ScreenshotFitName,
 } from '../../../common/device_placement';
@@ -64,6 +65,9 @@ export interface RenderSettings {
   bleed: BleedName;
   /** A screenshot of another shape than the screen: cropped to cover it, or fitted whole. */
   fit: ScreenshotFitName;
+  /** Degrees the device is turned sideways and leans back, in perspective; 0 and 0 draw it flat. */
+  yaw: number;
+  pitch: number;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -86,6 +90,8 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   offset: 0,
   bleed: 'none',
   fit: 'fill',
+  yaw: 0,
+  pitch: 0,
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -176,7 +182,7 @@ export function isOpaqueBackground(s: RenderSettings): boolean {
   return parseColorText(s.background).a === 255;
 }
 
-/** What a request of these settings carries beyond its fixed fields: orientation, gradient, shadow, placement, fit, frame colour. */
+/** What a request of these settings carries beyond its fixed fields: orientation, gradient, shadow, placement, fit, tilt, frame colour. */
 export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   const options: RenderOptionsInit = { orientation: ORIENTATIONS[s.orientation] };
   if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
@@ -185,6 +191,8 @@ export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   const placement = placementOptions(s);
   if (placement) options.placement = placement;
   if (s.fit !== 'fill') options.fit = SCREENSHOT_FITS[s.fit];
+  const tilt = tiltOptions(s);
+  if (tilt) options.tilt = tilt;
   return options;
 }
 

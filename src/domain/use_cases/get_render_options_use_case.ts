@@ -2,7 +2,7 @@
 // configuration (see common/protos/render_options.proto), composed here for
 // every road an image takes: previews, the saved export and the export view.
 // They come from the settings (orientation, caption style, gradient, shadow,
-// device placement, fit) and from what the studio chose (the caption's texts
+// device placement, fit, tilt) and from what the studio chose (the caption's texts
 // and those of the rest of its set, a picked gradient);
 // beyond the orientation every default adds nothing, so the picture stays what
 // the configuration alone draws.
@@ -13,13 +13,16 @@ import {
   placementOptions,
   SCREENSHOT_FITS,
   type ScreenshotFitName,
+  tiltOptions,
 } from '@common/device_placement';
 import { type GradientStops, parseGradientText } from '@common/gradient_text';
 import { LogUtils } from '@/core/utils/log_utils';
 import {
   DEVICE_BLEEDS,
   DEVICE_OFFSET_RANGE,
+  DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
+  DEVICE_YAW_RANGE,
   RENDER_SETTINGS,
   SCREENSHOT_FITS as FIT_NAMES,
 } from '@/data/local/render_settings_storage';
@@ -115,7 +118,18 @@ export class GetRenderOptionsUseCase {
     if (placement) options.placement = placement;
     const fit = await this.genScreenshotFit();
     if (fit !== 'fill') options.fit = SCREENSHOT_FITS[fit];
+    const tilt = tiltOptions(await this.genDeviceTilt());
+    if (tilt) options.tilt = tilt;
     return options;
+  }
+
+  /** The device's turn in perspective of the settings, in degrees; stored values out of range are brought into it. */
+  async genDeviceTilt(): Promise<{ yaw: number; pitch: number }> {
+    const s = this.renderSettings;
+    return {
+      yaw: clamp(await s.read(RENDER_SETTINGS.deviceYaw), DEVICE_YAW_RANGE),
+      pitch: clamp(await s.read(RENDER_SETTINGS.devicePitch), DEVICE_PITCH_RANGE),
+    };
   }
 
   /** The device's placement of the settings, as shares; stored values out of range are brought into it. */

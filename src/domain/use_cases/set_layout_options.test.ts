@@ -49,6 +49,9 @@ describe('the options of a set, the device placement and the fit', () => {
       { placement: { scale: 1.5, offset: 0, bleed: Bleed.NONE } },
     ],
     [{ 'render.screenshotFit': 'fit' }, { fit: ScreenshotFit.FIT }],
+    [{ 'render.deviceYaw': 20, 'render.devicePitch': -5 }, { tilt: { yaw: 20, pitch: -5 } }],
+    [{ 'render.deviceYaw': 0, 'render.devicePitch': 0 }, {}],
+    [{ 'render.deviceYaw': -90, 'render.devicePitch': 45 }, { tilt: { yaw: -30, pitch: 30 } }],
   ])('stored %j sends %j', async (prefs, expected) => {
     const u = useCase(prefs);
     expect(await u.genRenderOptions()).toEqual({ orientation: Orientation.AUTO, ...expected });

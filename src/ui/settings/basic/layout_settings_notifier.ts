@@ -6,7 +6,9 @@ import { LogUtils } from '@/core/utils/log_utils';
 import {
   DEVICE_BLEEDS,
   DEVICE_OFFSET_RANGE,
+  DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
+  DEVICE_YAW_RANGE,
   RENDER_SETTINGS,
   type RenderSettingsStorage,
   SCREENSHOT_FITS,
@@ -32,6 +34,9 @@ export interface LayoutSettingsFields {
   deviceBleed: string;
   /** One of `SCREENSHOT_FITS`. */
   screenshotFit: string;
+  /** Whole degrees the device turns sideways and leans back in perspective. */
+  deviceYaw: number;
+  devicePitch: number;
 }
 
 export class LayoutSettings extends dataRecordOf<LayoutSettingsFields>() {
@@ -60,6 +65,8 @@ export class LayoutSettings extends dataRecordOf<LayoutSettingsFields>() {
       ['deviceOffset', this.deviceOffset],
       ['deviceBleed', this.deviceBleed],
       ['screenshotFit', this.screenshotFit],
+      ['deviceYaw', this.deviceYaw],
+      ['devicePitch', this.devicePitch],
     ]);
   }
 }
@@ -93,6 +100,8 @@ export class LayoutSettingsNotifier extends StateNotifier<AsyncValue<LayoutSetti
         oneOf(SCREENSHOT_FITS, 'fill'),
         (v) => v,
       ),
+      deviceYaw: storedFieldAs(render, RENDER_SETTINGS.deviceYaw, within(DEVICE_YAW_RANGE), (v) => v),
+      devicePitch: storedFieldAs(render, RENDER_SETTINGS.devicePitch, within(DEVICE_PITCH_RANGE), (v) => v),
     };
     this.ready = this.#load();
   }
@@ -119,6 +128,14 @@ export class LayoutSettingsNotifier extends StateNotifier<AsyncValue<LayoutSetti
 
   updateDeviceOffset(thousandths: number): void {
     this.#update({ deviceOffset: within(DEVICE_OFFSET_RANGE)(thousandths) });
+  }
+
+  updateDeviceYaw(degrees: number): void {
+    this.#update({ deviceYaw: within(DEVICE_YAW_RANGE)(Math.round(degrees)) });
+  }
+
+  updateDevicePitch(degrees: number): void {
+    this.#update({ devicePitch: within(DEVICE_PITCH_RANGE)(Math.round(degrees)) });
   }
 
   updateDeviceBleed(bleed: string): void {

@@ -1,11 +1,14 @@
 // The layout rows of the basic settings: a preset of the common layouts, the
-// device's size, vertical offset and the edge it may run off, and what becomes
+// device's size, vertical offset, turn in perspective and the edge it may run
+// off, and what becomes
 // of a screenshot whose shape differs from the screen's.
 import { useNotifier } from '@/core/graph';
 import {
   DEVICE_BLEEDS,
   DEVICE_OFFSET_RANGE,
+  DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
+  DEVICE_YAW_RANGE,
   SCREENSHOT_FITS,
 } from '@/data/local/render_settings_storage';
 import { useTranslations } from '@/i18n';
@@ -63,6 +66,26 @@ export function LayoutSettingsSection() {
           max={DEVICE_OFFSET_RANGE.max}
           labelFormatter={(v) => percent(v, 1)}
           onChanged={(v) => notifier.updateDeviceOffset(roundSliderValue(v))}
+          contentPadding={ROW_PADDING}
+        />
+        <SliderListTile
+          title={t.device_yaw.title}
+          subtitle={t.device_yaw.subtitle}
+          value={s.deviceYaw}
+          min={DEVICE_YAW_RANGE.min}
+          max={DEVICE_YAW_RANGE.max}
+          labelFormatter={(v) => `${Math.round(v)}°`}
+          onChanged={(v) => notifier.updateDeviceYaw(v)}
+          contentPadding={ROW_PADDING}
+        />
+        <SliderListTile
+          title={t.device_pitch.title}
+          subtitle={t.device_pitch.subtitle}
+          value={s.devicePitch}
+          min={DEVICE_PITCH_RANGE.min}
+          max={DEVICE_PITCH_RANGE.max}
+          labelFormatter={(v) => `${Math.round(v)}°`}
+          onChanged={(v) => notifier.updateDevicePitch(v)}
           contentPadding={ROW_PADDING}
         />
         <DropdownListTile
