@@ -48,6 +48,14 @@ import {
 import { drawFitted, fittedPlace } from './screen_fit';
 import type { RenderRequest } from './render_request';
 import { castShadow, drawDeviceShadow } from './shadow';
+import {
+  drawImageAcross,
+  drawsSeamDevice,
+  fillAcross,
+  type PanoramaPart,
+  panoramaPart,
+  seamShift,
+} from './panorama';
 import { fillQuad, mapPoint, type PlacedLayer, tiltAngles, tiltMap, warpLayer } from './perspective';
 import { type Turn, turnFor } from '../../../common/device_turn';
 import { recolouredFrame } from './frame_color';
@@ -621,6 +629,16 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     };
     const background = colorOf(r.backgroundColor, 'backgroundColor');
 
+    // An image of a set laid side by side: its part of the set's background, maybe a device on a seam.
+    let part: PanoramaPart | null;
+    try {
+      part = panoramaPart(options.panorama);
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+    }
+    const onSeam = drawsSeamDevice(part);
+    const shotPath = onSeam && part?.seamScreenshotPath ? part.seamScreenshotPath : r.screenshotPath;
+
     // Load everything before drawing, side by side (decoders run off the main thread);
     // when several fail, the first in this order is reported.
     if (!r.templatePath) throw new RenderRefusedError('No frame image was given');
@@ -628,14 +646,15 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       path ? this.loadImage(path, what, formats) : Promise.resolve(null);
     const loaded = await Promise.allSettled([
       load(r.templatePath, 'Frame image', FRAME_FORMATS),
-      load(r.screenshotPath, 'Screenshot'),
-      load(r.screenshotPath ? '' : r.logoPath, 'Studio logo'),
+      load(shotPath, 'Screenshot'),
+      load(shotPath ? '' : r.logoPath, 'Studio logo'),
       load(r.watermarkPath, 'Badge'),
       load(r.customLogoPath, 'Logo'),
+      load(part?.backgroundPath ?? '', 'Panorama background'),
     ]);
     const failed = loaded.find((x) => x.status === 'rejected');
     if (failed) throw failed.reason;
-    const [frame, screenshot, logo, badge, customLogo] = loaded.map((x) =>
+    const [frame, screenshot, logo, badge, customLogo, across] = loaded.map((x) =>
       x.status === 'fulfilled' ? x.value : null,
     );
     if (!frame) throw new RenderRefusedError('No frame image was given');
@@ -646,12 +665,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       (r.isAutoBlurBackgroundImage && r.isAutoBlurBackgroundImageOverlayPalette) ||
       gradientNeedsPrimary(options.backgroundGradient);
     const primary =
-      screenshot && backgroundNeedsPrimary ? await this.primaryColor(r.screenshotPath, screenshot) : null;
+      screenshot && backgroundNeedsPrimary ? await this.primaryColor(shotPath, screenshot) : null;
     // A host that computes the colour on another thread starts now, alongside the drawing;
     // otherwise it is computed once the encoder has the pixels.
     const early =
       screenshot && primary === null && this.host.primaryColorOfPixels
-        ? this.primaryColor(r.screenshotPath, screenshot)
+        ? this.primaryColor(shotPath, screenshot)
         : null;
     early?.catch(() => {});
 
@@ -669,6 +688,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       screenshot,
       primary,
       options.backgroundGradient,
+      part,
+      across,
     );
 
     const unit = Math.min(W, H);
@@ -685,7 +706,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     };
     const turn = turnFor(options.orientation, template, screenshot);
     const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor);
-    const layout = placedDeviceLayout(
+    const placed = placedDeviceLayout(
       caption ? areaBeside(content, caption) : content,
       content,
       H,
@@ -693,6 +714,16 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       turnedScreen(template, frame, turn),
       options.placement,
     );
+    // The device on a seam stands centred on it, each image drawing its half.
+    const dx = part && onSeam ? seamShift(part, W, placed.frame) : 0;
+    const layout =
+      dx === 0
+        ? placed
+        : {
+            ...placed,
+            frame: { ...placed.frame, x: placed.frame.x + dx },
+            screen: { ...placed.screen, x: placed.screen.x + dx },
+          };
     // A device that may run off an edge is cut there, and at the caption's band.
     const clipped = isPlaced(options.placement);
     if (clipped) {
@@ -806,7 +837,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     }
     const primaryColor = async () => {
       if (!screenshot) return '';
-      return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
+      return argbText(primary ?? (await (early ?? this.primaryColor(shotPath, screenshot))));
     };
     return { canvas, opaque, primaryColor, captionCut: caption?.cut === true };
   }
@@ -885,7 +916,18 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     screenshot: Img | null,
     primary: number | null,
     gradient: Gradient | undefined,
+    part: PanoramaPart | null = null,
+    across: EngineImage | null = null,
   ): boolean {
+    if (part && across) {
+      // The set's picture over the plain background (which shows where the picture is see-through).
+      if (background.a > 0) {
+        ctx.fillStyle = cssColor(background);
+        ctx.fillRect(0, 0, out.width, out.height);
+      }
+      drawImageAcross(ctx, part, across, out.width, out.height);
+      return background.a === 255;
+    }
     const primaryCss = primary === null ? null : cssColor(parseColorText(argbText(primary)));
     if (screenshot && r.isAutoBlurBackgroundImage) {
       const sigma = scaledSigma(r.autoBlurBackgroundImageSigma, out);
@@ -923,7 +965,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     if (gradient) {
       let filled: boolean | null;
       try {
-        filled = fillGradient(ctx, gradient, out.width, out.height, primary);
+        if (part) {
+          filled = null;
+          fillAcross(ctx, part, out.width, (setWidth) => {
+            filled = fillGradient(ctx, gradient, setWidth, out.height, primary);
+          });
+        } else filled = fillGradient(ctx, gradient, out.width, out.height, primary);
       } catch (error) {
         throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
       }
