@@ -146,6 +146,18 @@ const render = z.strictObject({
   fit: z
     .enum(SCREENSHOT_FIT_NAMES, { error: `must be one of ${SCREENSHOT_FIT_NAMES.join(', ')}` })
     .optional(),
+  panorama: z
+    .union(
+      [
+        z.boolean(),
+        z.strictObject({
+          background: path.optional(),
+          seam: z.number().int().min(0).optional(),
+        }),
+      ],
+      { error: 'must be true, false or { "background", "seam" }' },
+    )
+    .optional(),
   yaw: degrees('yaw').optional(),
   pitch: degrees('pitch').optional(),
 });
@@ -261,6 +273,17 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
       ...r,
       badge: r.badge && resolve(base, r.badge),
       logo: r.logo && resolve(base, r.logo),
+      panorama:
+        r.panorama === undefined
+          ? undefined
+          : r.panorama === false
+            ? null
+            : r.panorama === true
+              ? { background: '', seam: 0 }
+              : {
+                  background: r.panorama.background ? resolve(base, r.panorama.background) : '',
+                  seam: r.panorama.seam ?? 0,
+                },
       shadow:
         r.shadow === undefined
           ? undefined

@@ -68,6 +68,14 @@ export interface RenderSettings {
   /** Degrees the device is turned sideways and leans back, in perspective; 0 and 0 draw it flat. */
   yaw: number;
   pitch: number;
+  /**
+   * The set's screenshots laid side by side as one picture: the gradient, or
+   * `background` (a picture's path) when given, runs across them all, and with
+   * `seam` (1 to the screenshots less one) one device stands on the seam left of
+   * that screenshot (from 0), showing the screenshot before it. Null: each image
+   * on its own.
+   */
+  panorama: { background: string; seam: number } | null;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -92,6 +100,7 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   fit: 'fill',
   yaw: 0,
   pitch: 0,
+  panorama: null,
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */

@@ -2,8 +2,9 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readPixels, screenshotPng, templateFileBytes } from '../node/test_fixtures';
+import { pixelAt, readPixels, screenshotPng, templateFileBytes } from '../node/test_fixtures';
 import { main } from './casmora_render';
 
 let dir: string;
@@ -80,5 +81,67 @@ describe('--tilt, --yaw and --pitch', () => {
     const lines: string[] = [];
     expect(await main(['--manifest', manifest, '--out-dir', join(dir, 'bad')], quiet(lines))).not.toBe(0);
     expect(lines.join('\n')).toContain('pitch');
+  });
+});
+
+describe("a manifest's panorama", () => {
+  const column = (p: Awaited<ReturnType<typeof readPixels>>, x: number) =>
+    Array.from({ length: p.height }, (_, y) => pixelAt(p, x, y));
+  const worst = (a: number[][], b: number[][]) =>
+    Math.max(...a.map((px, i) => Math.max(...px.map((v, k) => Math.abs(v - b[i][k])))));
+
+  it.each([
+    ['a gradient', { panorama: true, gradient: '#FFD50000,#FF2962FF@90' }],
+    ['a picture and a device on a seam', { panorama: { background: 'picture.png', seam: 1 } }],
+  ])('lays the screenshots side by side as one picture: %s', async (what, render) => {
+    await Promise.all(
+      ['a', 'b', 'c'].map((n, i) =>
+        writeFile(join(dir, `${n}.png`), screenshotPng(260, 520, ['#e91e63', '#43a047', '#ffb300'][i])),
+      ),
+    );
+    // A picture whose colour runs across its width, so a jump at a seam shows.
+    const c = new Canvas(900, 400);
+    const ctx = c.getContext('2d');
+    const g = ctx.createLinearGradient(0, 0, 900, 0);
+    g.addColorStop(0, '#ff6f00');
+    g.addColorStop(1, '#304ffe');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 900, 400);
+    await writeFile(join(dir, 'picture.png'), c.toBuffer('image/png'));
+    const manifest = join(dir, `pano-${what.length}.json`);
+    await writeFile(
+      manifest,
+      JSON.stringify({
+        templates: ['phone.mod'],
+        frames: [0],
+        screenshots: ['a.png', 'b.png', 'c.png'],
+        // Wider than the device, so the seams between the devices show the background.
+        sizes: [{ width: 600, height: 800 }],
+        render,
+      }),
+    );
+    const out = join(dir, `pano-${what.length}`);
+    const lines: string[] = [];
+    expect(await main(['--manifest', manifest, '--out-dir', out], quiet(lines)), lines.join('\n')).toBe(0);
+    const set = await Promise.all(['a', 'b', 'c'].map((n) => readPixels(join(out, `${n}-0.png`))));
+    for (const i of [0, 1]) {
+      expect(worst(column(set[i], set[i].width - 1), column(set[i + 1], 0))).toBeLessThanOrEqual(3);
+      expect(worst(column(set[i], 0), column(set[i], set[i].width - 1))).toBeGreaterThan(30);
+    }
+  });
+
+  it('refuses a seam outside the set', async () => {
+    const manifest = join(dir, 'bad-seam.json');
+    await writeFile(
+      manifest,
+      JSON.stringify({
+        templates: ['phone.mod'],
+        screenshots: ['a.png', 'b.png'],
+        render: { panorama: { seam: 2 } },
+      }),
+    );
+    const lines: string[] = [];
+    expect(await main(['--manifest', manifest, '--out-dir', join(dir, 'bad-seam')], quiet(lines))).toBe(2);
+    expect(lines.join('\n')).toContain('seam');
   });
 });
