@@ -124,6 +124,15 @@ export const en = {
       title: 'Lean Back',
       subtitle: 'Tilts the device in perspective; its top edge away when positive',
     },
+    panorama: {
+      title: 'One Picture Across the Set',
+      subtitle: 'The background runs on from each image to the next, side by side in the store',
+    },
+    panorama_seam: {
+      title: 'Device Across a Seam',
+      subtitle: 'One device standing on the seam after this screenshot, half on each image',
+      none: 'None',
+    },
     // In the order of DEVICE_BLEEDS.
     device_bleed: {
       title: 'Run Off the Edge',

@@ -39,6 +39,8 @@ export const DEVICE_OFFSET_RANGE = thousandths(OFFSET_ROW.range);
 /** The device's turns in perspective the settings offer, in whole degrees. */
 export const DEVICE_YAW_RANGE = { min: YAW_ROW.range[0], max: YAW_ROW.range[1] } as const;
 export const DEVICE_PITCH_RANGE = { min: PITCH_ROW.range[0], max: PITCH_ROW.range[1] } as const;
+/** The seams a device may stand on: 0 for none, N for the one after the set's Nth screenshot. */
+export const PANORAMA_SEAM_RANGE = { min: 0, max: 9 } as const;
 /** The edges the device may run off, and the screenshot fits, in the order the settings list them. */
 export const DEVICE_BLEEDS = BLEED_NAMES;
 export const SCREENSHOT_FITS = SCREENSHOT_FIT_NAMES;
@@ -96,6 +98,10 @@ export const RENDER_SETTINGS = {
   deviceYaw: setting.int(YAW_ROW.settingKey, YAW_ROW.default),
   /** Whole degrees the device leans back in perspective (its top edge away when positive). */
   devicePitch: setting.int(PITCH_ROW.settingKey, PITCH_ROW.default),
+  /** The set's images are one picture side by side: the background runs across them all. */
+  panorama: setting.bool('render.panorama', false),
+  /** With `panorama`, one device on the seam after the Nth screenshot (see `PANORAMA_SEAM_RANGE`); 0 for none. */
+  panoramaSeam: setting.int('render.panoramaSeam', 0),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

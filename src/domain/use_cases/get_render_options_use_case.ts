@@ -23,6 +23,7 @@ import {
   DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
   DEVICE_YAW_RANGE,
+  PANORAMA_SEAM_RANGE,
   RENDER_SETTINGS,
   SCREENSHOT_FITS as FIT_NAMES,
 } from '@/data/local/render_settings_storage';
@@ -57,6 +58,12 @@ export function orientationOf(landscapeScreenshots: string): Orientation {
   return landscapeScreenshots === 'crop' ? Orientation.AS_FRAME : Orientation.AUTO;
 }
 
+/** An image's place in its set: its index among the set's screenshot paths, in saving order. */
+export interface SetPlace {
+  readonly index: number;
+  readonly paths: readonly string[];
+}
+
 export class GetRenderOptionsUseCase {
   constructor(
     private readonly renderSettings: SettingsAccess,
@@ -84,9 +91,32 @@ export class GetRenderOptionsUseCase {
   async genExportRenderOptions(
     look: RenderLook = RenderLook.none,
     set: readonly SetCaptionTexts[] = [],
+    place?: SetPlace,
   ): Promise<RenderOptionsInit> {
     const transparent = await isTransparentExport(this.exportSettings);
-    return this.#compose(look, set, { withBackground: !transparent });
+    const options = await this.#compose(look, set, { withBackground: !transparent });
+    const panorama = place ? await this.genPanorama(place) : null;
+    if (panorama) options.panorama = panorama;
+    return options;
+  }
+
+  /**
+   * The saved image's part of its set laid side by side, when the settings ask
+   * for one picture across the set; null for a set of one or with it off. A
+   * seam beyond the set's last is none.
+   */
+  async genPanorama(place: SetPlace): Promise<RenderOptionsInit['panorama'] | null> {
+    const s = this.renderSettings;
+    const count = place.paths.length;
+    if (!(await s.read(RENDER_SETTINGS.panorama)) || count < 2) return null;
+    if (place.index < 0 || place.index >= count) return null;
+    const stored = clamp(await s.read(RENDER_SETTINGS.panoramaSeam), PANORAMA_SEAM_RANGE);
+    const seam = stored < count ? stored : 0;
+    return {
+      index: place.index,
+      count,
+      ...(seam > 0 ? { seam, seamScreenshotPath: place.paths[seam - 1] } : {}),
+    };
   }
 
   async #compose(

@@ -530,7 +530,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const options = await this.#options.genExportRenderOptions(this.#config.look, this.#setCaptions());
+    const options = await this.#options.genExportRenderOptions(
+      this.#config.look,
+      this.#setCaptions(),
+      this.#setPlace(config.screenshotPath),
+    );
     const path = await this.#renderer.exportImage(await this.#exportConfig(config, options), options);
 
     let saved: boolean;
@@ -568,6 +572,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     // The settings of the moment Save all was pressed, for the whole set; each screenshot has its own caption.
     const look = this.#config.look;
     const setCaptions = this.#setCaptions();
+    const paths = set.entries.map((e) => e.path);
     const outcome = await runBatch(
       {
         items: set.entries,
@@ -577,6 +582,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
           const options = await this.#options.genExportRenderOptions(
             look.copyWith(this.#config.captionOf(entry.path)),
             setCaptions,
+            { index, paths },
           );
           const path = await this.#batchRenderer.exportImage(
             await this.#exportConfig(shot, options),
@@ -694,6 +700,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     ];
   }
 
+  /** The place of the screenshot at `path` in the set, for an image that is one part of the set's picture. */
+  #setPlace(path: string): { index: number; paths: string[] } {
+    const paths = this.#screenshots.entries.map((e) => e.path);
+    return { index: paths.indexOf(path), paths };
+  }
+
   /** Renders a preview and shows the newest image the renderer has answered. */
   async #showPreview(config: RenderConfig, look: RenderLook): Promise<void> {
     this.#updateRenderedImagePath(await this.#preview(...(await this.#screenRequest(config, look))));
@@ -708,7 +720,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   async #screenRequest(config: RenderConfig, look: RenderLook): Promise<[RenderConfig, RenderOptionsInit]> {
     const set = this.#setCaptions();
     if ((await this.#uiSettings.getStudioView()) === 'export') {
-      const options = await this.#options.genExportRenderOptions(look, set);
+      const options = await this.#options.genExportRenderOptions(
+        look,
+        set,
+        this.#setPlace(config.screenshotPath),
+      );
       const exported = await this.#exportConfig(config, options);
       return [exportViewConfig(exported, config.previewWidth, config.previewHeight), options];
     }

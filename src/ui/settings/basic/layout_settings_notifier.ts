@@ -9,6 +9,7 @@ import {
   DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
   DEVICE_YAW_RANGE,
+  PANORAMA_SEAM_RANGE,
   RENDER_SETTINGS,
   type RenderSettingsStorage,
   SCREENSHOT_FITS,
@@ -37,6 +38,10 @@ export interface LayoutSettingsFields {
   /** Whole degrees the device turns sideways and leans back in perspective. */
   deviceYaw: number;
   devicePitch: number;
+  /** The set's images are one picture side by side. */
+  panorama: boolean;
+  /** The seam a device stands on, after the Nth screenshot; 0 for none. */
+  panoramaSeam: number;
 }
 
 export class LayoutSettings extends dataRecordOf<LayoutSettingsFields>() {
@@ -67,6 +72,8 @@ export class LayoutSettings extends dataRecordOf<LayoutSettingsFields>() {
       ['screenshotFit', this.screenshotFit],
       ['deviceYaw', this.deviceYaw],
       ['devicePitch', this.devicePitch],
+      ['panorama', this.panorama],
+      ['panoramaSeam', this.panoramaSeam],
     ]);
   }
 }
@@ -102,6 +109,13 @@ export class LayoutSettingsNotifier extends StateNotifier<AsyncValue<LayoutSetti
       ),
       deviceYaw: storedFieldAs(render, RENDER_SETTINGS.deviceYaw, within(DEVICE_YAW_RANGE), (v) => v),
       devicePitch: storedFieldAs(render, RENDER_SETTINGS.devicePitch, within(DEVICE_PITCH_RANGE), (v) => v),
+      panorama: storedField(render, RENDER_SETTINGS.panorama),
+      panoramaSeam: storedFieldAs(
+        render,
+        RENDER_SETTINGS.panoramaSeam,
+        within(PANORAMA_SEAM_RANGE),
+        (v) => v,
+      ),
     };
     this.ready = this.#load();
   }
@@ -136,6 +150,14 @@ export class LayoutSettingsNotifier extends StateNotifier<AsyncValue<LayoutSetti
 
   updateDevicePitch(degrees: number): void {
     this.#update({ devicePitch: within(DEVICE_PITCH_RANGE)(Math.round(degrees)) });
+  }
+
+  updatePanorama(on: boolean): void {
+    this.#update({ panorama: on });
+  }
+
+  updatePanoramaSeam(seam: number): void {
+    this.#update({ panoramaSeam: within(PANORAMA_SEAM_RANGE)(Math.round(seam)) });
   }
 
   updateDeviceBleed(bleed: string): void {

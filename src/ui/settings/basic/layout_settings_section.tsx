@@ -9,6 +9,7 @@ import {
   DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
   DEVICE_YAW_RANGE,
+  PANORAMA_SEAM_RANGE,
   SCREENSHOT_FITS,
 } from '@/data/local/render_settings_storage';
 import { useTranslations } from '@/i18n';
@@ -17,6 +18,7 @@ import {
   ROW_PADDING,
   SectionHeader,
   SettingsCard,
+  SwitchListTile,
 } from '@/ui/settings/widgets/settings_list';
 import { SliderListTile } from '@/ui/settings/widgets/slider_list_tile';
 import { roundSliderValue } from '@/ui/settings/premium/premium_state';
@@ -102,6 +104,26 @@ export function LayoutSettingsSection() {
           items={SCREENSHOT_FITS.map((value, i) => ({ value, label: t.screenshot_fit.items[i] }))}
           onSelected={(fit) => notifier.updateScreenshotFit(fit)}
         />
+        <SwitchListTile
+          title={t.panorama.title}
+          subtitle={t.panorama.subtitle}
+          checked={s.panorama}
+          onChange={(on) => notifier.updatePanorama(on)}
+        />
+        {s.panorama && (
+          <SliderListTile
+            title={t.panorama_seam.title}
+            subtitle={t.panorama_seam.subtitle}
+            value={s.panoramaSeam}
+            min={PANORAMA_SEAM_RANGE.min}
+            max={PANORAMA_SEAM_RANGE.max}
+            labelFormatter={(v) =>
+              Math.round(v) === 0 ? t.panorama_seam.none : `${Math.round(v)} | ${Math.round(v) + 1}`
+            }
+            onChanged={(v) => notifier.updatePanoramaSeam(v)}
+            contentPadding={ROW_PADDING}
+          />
+        )}
       </SettingsCard>
     </>
   );
