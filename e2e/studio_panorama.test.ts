@@ -97,6 +97,28 @@ test('Save all saves a set of three as one picture: the gradient runs on across 
   // The set starts and ends with the gradient's own colours.
   expect(worst([edges[0].first[10]], [[213, 0, 0]])).toBeLessThanOrEqual(4);
   expect(worst([edges[2].last[10]], [[41, 98, 255]])).toBeLessThanOrEqual(4);
+
+  // The export view's strip shows the set joined: each screenshot's part, side by side without a gap.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('studio-export-view').click();
+  await expect(page.getByTestId('studio-export-view')).toHaveAttribute('aria-pressed', 'true');
+  const strip = page.getByTestId('studio-screenshot-strip');
+  await expect(strip.getByRole('listbox')).toHaveAttribute('data-joined', 'true');
+  const thumbnails = strip.getByTestId('studio-thumbnail');
+  for (let i = 0; i < 3; i++) {
+    await expect(thumbnails.nth(i)).toHaveAttribute('data-part', /.+/);
+    await expect(thumbnails.nth(i).getByTestId('studio-thumbnail-image')).toHaveAttribute(
+      'data-status',
+      'shown',
+    );
+  }
+  const boxes = await Promise.all([0, 1, 2].map((i) => thumbnails.nth(i).boundingBox()));
+  for (const i of [0, 1])
+    expect(Math.abs((boxes[i]?.x ?? 0) + (boxes[i]?.width ?? 0) - (boxes[i + 1]?.x ?? -9))).toBeLessThan(0.5);
+  await page.screenshot({ path: `${shots}/joined_strip.png`, animations: 'disabled' });
+  // Back in the device view the strip shows the screenshots again.
+  await page.getByTestId('studio-export-view').click();
+  await expect(strip.getByRole('listbox')).toHaveAttribute('data-joined', 'false');
 });
 
 test('a device turned in Basic Settings is saved turned: its far side shorter than its near one', async ({
