@@ -55,6 +55,51 @@ export const PLACEMENT_ROWS: readonly PlacementRow[] = [
   },
 ];
 
+/** The device turned in perspective: the turn about its upright axis and about its level one, in degrees. */
+export interface TiltRow {
+  readonly name: 'yaw' | 'pitch';
+  readonly unit: string;
+  readonly range: readonly [number, number];
+  readonly default: number;
+  /** The app's setting stores whole degrees. */
+  readonly settingKey: string;
+  readonly flag: string;
+  readonly manifestKey: string;
+}
+
+export const TILT_ROWS: readonly TiltRow[] = [
+  {
+    name: 'yaw',
+    unit: 'degrees the device turns sideways (its right edge away when positive)',
+    range: [-30, 30],
+    default: 0,
+    settingKey: 'render.deviceYaw',
+    flag: 'yaw',
+    manifestKey: 'yaw',
+  },
+  {
+    name: 'pitch',
+    unit: 'degrees the device leans back (its top edge away when positive)',
+    range: [-30, 30],
+    default: 0,
+    settingKey: 'render.devicePitch',
+    flag: 'pitch',
+    manifestKey: 'pitch',
+  },
+];
+
+export function tiltRow(name: TiltRow['name']): TiltRow {
+  const row = TILT_ROWS.find((r) => r.name === name);
+  if (!row) throw new Error(`No tilt row ${name}`);
+  return row;
+}
+
+/** The render options' tilt record; undefined when the device is not turned. */
+export function tiltOptions(v: { yaw: number; pitch: number }): { yaw: number; pitch: number } | undefined {
+  if (v.yaw === 0 && v.pitch === 0) return undefined;
+  return { yaw: v.yaw, pitch: v.pitch };
+}
+
 /** The row of a number. */
 export function placementRow(name: PlacementRow['name']): PlacementRow {
   const row = PLACEMENT_ROWS.find((r) => r.name === name);

@@ -19,10 +19,23 @@ import {
   type SetCaption,
   type Shadow,
   TextAlign,
+  type Panorama,
+  type Tilt,
 } from '../protos/gen/render_options_pb';
 import { type RenderNotes, RenderNotesSchema } from '../protos/gen/render_notes_pb';
 
-export type { Caption, DevicePlacement, FeatureGraphic, Gradient, Output, RenderOptions, SetCaption, Shadow };
+export type {
+  Caption,
+  DevicePlacement,
+  FeatureGraphic,
+  Gradient,
+  Output,
+  Panorama,
+  RenderOptions,
+  SetCaption,
+  Shadow,
+  Tilt,
+};
 export { Bleed, CaptionPlacement, Orientation, OutputFormat, ScreenshotFit, TextAlign };
 
 /** The layout this code writes. */

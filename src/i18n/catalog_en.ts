@@ -116,6 +116,23 @@ export const en = {
       title: 'Vertical Offset',
       subtitle: 'Moves the device down, or up when negative',
     },
+    device_yaw: {
+      title: 'Turn Sideways',
+      subtitle: 'Turns the device in perspective; its right edge away when positive',
+    },
+    device_pitch: {
+      title: 'Lean Back',
+      subtitle: 'Tilts the device in perspective; its top edge away when positive',
+    },
+    panorama: {
+      title: 'One Picture Across the Set',
+      subtitle: 'The background runs on from each image to the next, side by side in the store',
+    },
+    panorama_seam: {
+      title: 'Device Across a Seam',
+      subtitle: 'One device standing on the seam after this screenshot, half on each image',
+      none: 'None',
+    },
     // In the order of DEVICE_BLEEDS.
     device_bleed: {
       title: 'Run Off the Edge',

@@ -111,6 +111,23 @@ export const zhCn: Catalog = {
       title: '垂直偏移',
       subtitle: '向下移动设备，负值向上',
     },
+    device_yaw: {
+      title: '左右转动',
+      subtitle: '以透视转动设备，正值时右边缘向后',
+    },
+    device_pitch: {
+      title: '前后倾斜',
+      subtitle: '以透视倾斜设备，正值时上边缘向后',
+    },
+    panorama: {
+      title: '整组一幅画面',
+      subtitle: '背景从一张图延续到下一张，在商店里并排成一幅画面',
+    },
+    panorama_seam: {
+      title: '跨接缝的设备',
+      subtitle: '一台设备立在这张截图之后的接缝上，两张图各显示一半',
+      none: '无',
+    },
     device_bleed: {
       title: '超出边缘',
       subtitle: '让放大的设备超出图片的一条边',

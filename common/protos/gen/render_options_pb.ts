@@ -19,7 +19,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file render_options.proto.
  */
 export const file_render_options: GenFile = /*@__PURE__*/
-  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIikwQKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdxIwCgtvcmllbnRhdGlvbhgGIAEoDjIbLmNhc21vcmEucmVuZGVyLk9yaWVudGF0aW9uEhMKC2ZyYW1lX2NvbG9yGAwgASgJEjAKDHNldF9jYXB0aW9ucxgHIAMoCzIaLmNhc21vcmEucmVuZGVyLlNldENhcHRpb24SMgoJcGxhY2VtZW50GAggASgLMh8uY2FzbW9yYS5yZW5kZXIuRGV2aWNlUGxhY2VtZW50EioKA2ZpdBgJIAEoDjIdLmNhc21vcmEucmVuZGVyLlNjcmVlbnNob3RGaXQSJgoGb3V0cHV0GA4gASgLMhYuY2FzbW9yYS5yZW5kZXIuT3V0cHV0EjcKD2ZlYXR1cmVfZ3JhcGhpYxgPIAEoCzIeLmNhc21vcmEucmVuZGVyLkZlYXR1cmVHcmFwaGljEhgKEGdsYXNzX3JlZmxlY3Rpb24YDSABKAgiLQoKU2V0Q2FwdGlvbhINCgV0aXRsZRgBIAEoCRIQCghzdWJ0aXRsZRgCIAEoCSJlCg9EZXZpY2VQbGFjZW1lbnQSEgoFc2NhbGUYASABKAJIAIgBARIOCgZvZmZzZXQYAiABKAISJAoFYmxlZWQYAyABKA4yFS5jYXNtb3JhLnJlbmRlci5CbGVlZEIICgZfc2NhbGUimQEKBk91dHB1dBIsCgZmb3JtYXQYASABKA4yHC5jYXNtb3JhLnJlbmRlci5PdXRwdXRGb3JtYXQSFAoHcXVhbGl0eRgCIAEoAkgAiAEBEhEKCW1heF9ieXRlcxgDIAEoDRIZChFqcGVnX2lmX3Rvb19sYXJnZRgEIAEoCBIRCglrZWVwX3BhdGgYBSABKAhCCgoIX3F1YWxpdHkiYQoORmVhdHVyZUdyYXBoaWMSDQoFdGl0bGUYASABKAkSEQoJaWNvbl9wYXRoGAIgASgJEh4KFnNlY29uZF9zY3JlZW5zaG90X3BhdGgYAyABKAkSDQoFY29sb3IYBCABKAki7QEKB0NhcHRpb24SDQoFdGl0bGUYASABKAkSEAoIc3VidGl0bGUYAiABKAkSMwoJcGxhY2VtZW50GAMgASgOMiAuY2FzbW9yYS5yZW5kZXIuQ2FwdGlvblBsYWNlbWVudBIRCgRzaXplGAQgASgCSACIAQESEwoGd2VpZ2h0GAUgASgNSAGIAQESDQoFY29sb3IYBiABKAkSKAoFYWxpZ24YByABKA4yGS5jYXNtb3JhLnJlbmRlci5UZXh0QWxpZ24SFwoPaGlnaGxpZ2h0X2NvbG9yGAggASgJQgcKBV9zaXplQgkKB193ZWlnaHQiKQoIR3JhZGllbnQSDgoGY29sb3JzGAEgAygJEg0KBWFuZ2xlGAIgASgCIm4KBlNoYWRvdxIVCghzb2Z0bmVzcxgBIAEoAkgAiAEBEhMKBm9mZnNldBgCIAEoAkgBiAEBEhQKB29wYWNpdHkYAyABKAJIAogBAUILCglfc29mdG5lc3NCCQoHX29mZnNldEIKCghfb3BhY2l0eSo4CgVCbGVlZBIOCgpCTEVFRF9OT05FEAASEAoMQkxFRURfQk9UVE9NEAESDQoJQkxFRURfVE9QEAIqQAoNU2NyZWVuc2hvdEZpdBIXChNTQ1JFRU5TSE9UX0ZJVF9GSUxMEAASFgoSU0NSRUVOU0hPVF9GSVRfRklUEAEqPQoMT3V0cHV0Rm9ybWF0EhUKEU9VVFBVVF9GT1JNQVRfUE5HEAASFgoST1VUUFVUX0ZPUk1BVF9KUEVHEAEqcgoLT3JpZW50YXRpb24SGAoUT1JJRU5UQVRJT05fQVNfRlJBTUUQABIUChBPUklFTlRBVElPTl9BVVRPEAESGAoUT1JJRU5UQVRJT05fUE9SVFJBSVQQAhIZChVPUklFTlRBVElPTl9MQU5EU0NBUEUQAypLChBDYXB0aW9uUGxhY2VtZW50EhkKFUNBUFRJT05fUExBQ0VNRU5UX1RPUBAAEhwKGENBUFRJT05fUExBQ0VNRU5UX0JPVFRPTRABKkwKCVRleHRBbGlnbhIVChFURVhUX0FMSUdOX0NFTlRFUhAAEhQKEFRFWFRfQUxJR05fU1RBUlQQARISCg5URVhUX0FMSUdOX0VORBACYgZwcm90bzM");
+  fileDesc("ChRyZW5kZXJfb3B0aW9ucy5wcm90bxIOY2FzbW9yYS5yZW5kZXIi4wQKDVJlbmRlck9wdGlvbnMSDwoHdmVyc2lvbhgBIAEoDRIUCgxkaXNwbGF5X29ubHkYAiABKAgSKAoHY2FwdGlvbhgDIAEoCzIXLmNhc21vcmEucmVuZGVyLkNhcHRpb24SNQoTYmFja2dyb3VuZF9ncmFkaWVudBgEIAEoCzIYLmNhc21vcmEucmVuZGVyLkdyYWRpZW50EiYKBnNoYWRvdxgFIAEoCzIWLmNhc21vcmEucmVuZGVyLlNoYWRvdxIwCgtvcmllbnRhdGlvbhgGIAEoDjIbLmNhc21vcmEucmVuZGVyLk9yaWVudGF0aW9uEhMKC2ZyYW1lX2NvbG9yGAwgASgJEjAKDHNldF9jYXB0aW9ucxgHIAMoCzIaLmNhc21vcmEucmVuZGVyLlNldENhcHRpb24SMgoJcGxhY2VtZW50GAggASgLMh8uY2FzbW9yYS5yZW5kZXIuRGV2aWNlUGxhY2VtZW50EioKA2ZpdBgJIAEoDjIdLmNhc21vcmEucmVuZGVyLlNjcmVlbnNob3RGaXQSJgoGb3V0cHV0GA4gASgLMhYuY2FzbW9yYS5yZW5kZXIuT3V0cHV0EjcKD2ZlYXR1cmVfZ3JhcGhpYxgPIAEoCzIeLmNhc21vcmEucmVuZGVyLkZlYXR1cmVHcmFwaGljEhgKEGdsYXNzX3JlZmxlY3Rpb24YDSABKAgSIgoEdGlsdBgQIAEoCzIULmNhc21vcmEucmVuZGVyLlRpbHQSKgoIcGFub3JhbWEYESABKAsyGC5jYXNtb3JhLnJlbmRlci5QYW5vcmFtYSIiCgRUaWx0EgsKA3lhdxgBIAEoAhINCgVwaXRjaBgCIAEoAiJtCghQYW5vcmFtYRINCgVpbmRleBgBIAEoDRINCgVjb3VudBgCIAEoDRIXCg9iYWNrZ3JvdW5kX3BhdGgYAyABKAkSDAoEc2VhbRgEIAEoDRIcChRzZWFtX3NjcmVlbnNob3RfcGF0aBgFIAEoCSItCgpTZXRDYXB0aW9uEg0KBXRpdGxlGAEgASgJEhAKCHN1YnRpdGxlGAIgASgJImUKD0RldmljZVBsYWNlbWVudBISCgVzY2FsZRgBIAEoAkgAiAEBEg4KBm9mZnNldBgCIAEoAhIkCgVibGVlZBgDIAEoDjIVLmNhc21vcmEucmVuZGVyLkJsZWVkQggKBl9zY2FsZSKZAQoGT3V0cHV0EiwKBmZvcm1hdBgBIAEoDjIcLmNhc21vcmEucmVuZGVyLk91dHB1dEZvcm1hdBIUCgdxdWFsaXR5GAIgASgCSACIAQESEQoJbWF4X2J5dGVzGAMgASgNEhkKEWpwZWdfaWZfdG9vX2xhcmdlGAQgASgIEhEKCWtlZXBfcGF0aBgFIAEoCEIKCghfcXVhbGl0eSJhCg5GZWF0dXJlR3JhcGhpYxINCgV0aXRsZRgBIAEoCRIRCglpY29uX3BhdGgYAiABKAkSHgoWc2Vjb25kX3NjcmVlbnNob3RfcGF0aBgDIAEoCRINCgVjb2xvchgEIAEoCSLtAQoHQ2FwdGlvbhINCgV0aXRsZRgBIAEoCRIQCghzdWJ0aXRsZRgCIAEoCRIzCglwbGFjZW1lbnQYAyABKA4yIC5jYXNtb3JhLnJlbmRlci5DYXB0aW9uUGxhY2VtZW50EhEKBHNpemUYBCABKAJIAIgBARITCgZ3ZWlnaHQYBSABKA1IAYgBARINCgVjb2xvchgGIAEoCRIoCgVhbGlnbhgHIAEoDjIZLmNhc21vcmEucmVuZGVyLlRleHRBbGlnbhIXCg9oaWdobGlnaHRfY29sb3IYCCABKAlCBwoFX3NpemVCCQoHX3dlaWdodCIpCghHcmFkaWVudBIOCgZjb2xvcnMYASADKAkSDQoFYW5nbGUYAiABKAIibgoGU2hhZG93EhUKCHNvZnRuZXNzGAEgASgCSACIAQESEwoGb2Zmc2V0GAIgASgCSAGIAQESFAoHb3BhY2l0eRgDIAEoAkgCiAEBQgsKCV9zb2Z0bmVzc0IJCgdfb2Zmc2V0QgoKCF9vcGFjaXR5KjgKBUJsZWVkEg4KCkJMRUVEX05PTkUQABIQCgxCTEVFRF9CT1RUT00QARINCglCTEVFRF9UT1AQAipACg1TY3JlZW5zaG90Rml0EhcKE1NDUkVFTlNIT1RfRklUX0ZJTEwQABIWChJTQ1JFRU5TSE9UX0ZJVF9GSVQQASo9CgxPdXRwdXRGb3JtYXQSFQoRT1VUUFVUX0ZPUk1BVF9QTkcQABIWChJPVVRQVVRfRk9STUFUX0pQRUcQASpyCgtPcmllbnRhdGlvbhIYChRPUklFTlRBVElPTl9BU19GUkFNRRAAEhQKEE9SSUVOVEFUSU9OX0FVVE8QARIYChRPUklFTlRBVElPTl9QT1JUUkFJVBACEhkKFU9SSUVOVEFUSU9OX0xBTkRTQ0FQRRADKksKEENhcHRpb25QbGFjZW1lbnQSGQoVQ0FQVElPTl9QTEFDRU1FTlRfVE9QEAASHAoYQ0FQVElPTl9QTEFDRU1FTlRfQk9UVE9NEAEqTAoJVGV4dEFsaWduEhUKEVRFWFRfQUxJR05fQ0VOVEVSEAASFAoQVEVYVF9BTElHTl9TVEFSVBABEhIKDlRFWFRfQUxJR05fRU5EEAJiBnByb3RvMw");
 
 /**
  * @generated from message casmora.render.RenderOptions
@@ -129,6 +129,23 @@ export type RenderOptions = Message<"casmora.render.RenderOptions"> & {
    * @generated from field: bool glass_reflection = 13;
    */
   glassReflection: boolean;
+
+  /**
+   * The device turned in perspective, as if seen from the side and from above
+   * or below; none when absent.
+   *
+   * @generated from field: casmora.render.Tilt tilt = 16;
+   */
+  tilt?: Tilt | undefined;
+
+  /**
+   * This image is one part of a set laid side by side: the background runs
+   * across the whole set, and one device may stand on the seam between two
+   * images. None when absent or when the count is below 2.
+   *
+   * @generated from field: casmora.render.Panorama panorama = 17;
+   */
+  panorama?: Panorama | undefined;
 };
 
 /**
@@ -137,6 +154,85 @@ export type RenderOptions = Message<"casmora.render.RenderOptions"> & {
  */
 export const RenderOptionsSchema: GenMessage<RenderOptions> = /*@__PURE__*/
   messageDesc(file_render_options, 0);
+
+/**
+ * @generated from message casmora.render.Tilt
+ */
+export type Tilt = Message<"casmora.render.Tilt"> & {
+  /**
+   * Degrees the device turns about its upright axis, -30 to 30; positive turns
+   * its right edge away from the viewer.
+   *
+   * @generated from field: float yaw = 1;
+   */
+  yaw: number;
+
+  /**
+   * Degrees the device turns about its level axis, -30 to 30; positive turns
+   * its top edge away from the viewer.
+   *
+   * @generated from field: float pitch = 2;
+   */
+  pitch: number;
+};
+
+/**
+ * Describes the message casmora.render.Tilt.
+ * Use `create(TiltSchema)` to create a new message.
+ */
+export const TiltSchema: GenMessage<Tilt> = /*@__PURE__*/
+  messageDesc(file_render_options, 1);
+
+/**
+ * @generated from message casmora.render.Panorama
+ */
+export type Panorama = Message<"casmora.render.Panorama"> & {
+  /**
+   * This image's place in the set, from 0 at the left.
+   *
+   * @generated from field: uint32 index = 1;
+   */
+  index: number;
+
+  /**
+   * The images in the set.
+   *
+   * @generated from field: uint32 count = 2;
+   */
+  count: number;
+
+  /**
+   * A picture laid across the whole set, covering it (centred, cut to its
+   * shape), instead of the background of the fixed fields and the gradient.
+   * Empty: the gradient (or the plain background) runs across the set.
+   *
+   * @generated from field: string background_path = 3;
+   */
+  backgroundPath: string;
+
+  /**
+   * 1 to count - 1: one device stands centred on the seam to the left of the
+   * image of that index, instead of the two images' own devices; the image on
+   * each side draws its half. 0: every image draws its own device.
+   *
+   * @generated from field: uint32 seam = 4;
+   */
+  seam: number;
+
+  /**
+   * The screenshot on the device at the seam; empty is this image's own.
+   *
+   * @generated from field: string seam_screenshot_path = 5;
+   */
+  seamScreenshotPath: string;
+};
+
+/**
+ * Describes the message casmora.render.Panorama.
+ * Use `create(PanoramaSchema)` to create a new message.
+ */
+export const PanoramaSchema: GenMessage<Panorama> = /*@__PURE__*/
+  messageDesc(file_render_options, 2);
 
 /**
  * @generated from message casmora.render.SetCaption
@@ -158,7 +254,7 @@ export type SetCaption = Message<"casmora.render.SetCaption"> & {
  * Use `create(SetCaptionSchema)` to create a new message.
  */
 export const SetCaptionSchema: GenMessage<SetCaption> = /*@__PURE__*/
-  messageDesc(file_render_options, 1);
+  messageDesc(file_render_options, 3);
 
 /**
  * @generated from message casmora.render.DevicePlacement
@@ -196,7 +292,7 @@ export type DevicePlacement = Message<"casmora.render.DevicePlacement"> & {
  * Use `create(DevicePlacementSchema)` to create a new message.
  */
 export const DevicePlacementSchema: GenMessage<DevicePlacement> = /*@__PURE__*/
-  messageDesc(file_render_options, 2);
+  messageDesc(file_render_options, 4);
 
 /**
  * @generated from message casmora.render.Output
@@ -245,7 +341,7 @@ export type Output = Message<"casmora.render.Output"> & {
  * Use `create(OutputSchema)` to create a new message.
  */
 export const OutputSchema: GenMessage<Output> = /*@__PURE__*/
-  messageDesc(file_render_options, 3);
+  messageDesc(file_render_options, 5);
 
 /**
  * @generated from message casmora.render.FeatureGraphic
@@ -285,7 +381,7 @@ export type FeatureGraphic = Message<"casmora.render.FeatureGraphic"> & {
  * Use `create(FeatureGraphicSchema)` to create a new message.
  */
 export const FeatureGraphicSchema: GenMessage<FeatureGraphic> = /*@__PURE__*/
-  messageDesc(file_render_options, 4);
+  messageDesc(file_render_options, 6);
 
 /**
  * @generated from message casmora.render.Caption
@@ -347,7 +443,7 @@ export type Caption = Message<"casmora.render.Caption"> & {
  * Use `create(CaptionSchema)` to create a new message.
  */
 export const CaptionSchema: GenMessage<Caption> = /*@__PURE__*/
-  messageDesc(file_render_options, 5);
+  messageDesc(file_render_options, 7);
 
 /**
  * @generated from message casmora.render.Gradient
@@ -377,7 +473,7 @@ export type Gradient = Message<"casmora.render.Gradient"> & {
  * Use `create(GradientSchema)` to create a new message.
  */
 export const GradientSchema: GenMessage<Gradient> = /*@__PURE__*/
-  messageDesc(file_render_options, 6);
+  messageDesc(file_render_options, 8);
 
 /**
  * @generated from message casmora.render.Shadow
@@ -410,7 +506,7 @@ export type Shadow = Message<"casmora.render.Shadow"> & {
  * Use `create(ShadowSchema)` to create a new message.
  */
 export const ShadowSchema: GenMessage<Shadow> = /*@__PURE__*/
-  messageDesc(file_render_options, 7);
+  messageDesc(file_render_options, 9);
 
 /**
  * @generated from enum casmora.render.Bleed

@@ -204,6 +204,28 @@ export function distinctNames(paths: readonly string[]): Map<string, string> {
   );
 }
 
+/**
+ * Each screenshot's place in the set laid side by side, in the order the
+ * screenshots come; null without a panorama or with one screenshot.
+ */
+function panoramaOf(settings: RenderSettings, screenshots: readonly Screenshot[]) {
+  const p = settings.panorama;
+  if (!p || screenshots.length < 2) return null;
+  const count = screenshots.length;
+  if (p.seam >= count)
+    throw new UsageError(
+      `panorama: the seam ${p.seam} is not between two of the ${count} screenshots (1 to ${count - 1})`,
+    );
+  const seamShot = p.seam > 0 ? screenshots[p.seam - 1].path : '';
+  return (index: number) => ({
+    index,
+    count,
+    backgroundPath: p.background,
+    seam: p.seam,
+    seamScreenshotPath: seamShot,
+  });
+}
+
 export function batchJobs(b: BatchInputs): RenderJob[] {
   const jobs: RenderJob[] = [];
   const shotLabels = distinctNames(b.screenshots.map((s) => s.path));
@@ -221,12 +243,14 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
   const set = b.screenshots.flatMap((screenshot) =>
     (b.languages ?? [null]).map((lang) => captionOf(screenshot, lang) ?? {}),
   );
+  const across = panoramaOf(b.settings, b.screenshots);
   b.screenshots.forEach((screenshot, s) => {
     const name = basename(screenshot.path, extname(screenshot.path));
     for (const lang of b.languages ?? [null]) {
       const options = {
         ...settingsOptions(b.settings),
         ...captionOptions(captionOf(screenshot, lang), b.captionStyle, set),
+        ...(across ? { panorama: across(s) } : {}),
       };
       for (const { frame, wanted } of pairs) {
         const device = deviceImageSize(frame, b.settings.orientation, screenshot.size);

@@ -278,6 +278,7 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
   ];
   if (settings.badge) inputs.push(['--badge', settings.badge]);
   if (settings.logo) inputs.push(['--logo', settings.logo]);
+  if (settings.panorama?.background) inputs.push(['panorama background', settings.panorama.background]);
   if (manifest) inputs.push(['--manifest', manifest.path]);
   const wantsFeature = args.featureGraphic || manifest?.featureGraphic;
   // With shards, the first writes it.

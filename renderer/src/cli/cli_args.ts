@@ -10,6 +10,7 @@ import {
   LAYOUT_PRESET_IDS,
   layoutPreset,
   PLACEMENT_ROWS,
+  TILT_ROWS,
   SCREENSHOT_FIT_NAMES,
   type ScreenshotFitName,
 } from '../../../common/device_placement';
@@ -50,6 +51,16 @@ const PLACEMENT_LINES = PLACEMENT_ROWS.map((r) =>
     `${r.unit}, ${r.range[0]} to ${r.range[1]} (default ${r.default})`,
   ),
 ).join('\n');
+
+const TILT_LINES = [
+  helpLines('--tilt YAW,PITCH', 'the device turned in perspective: both turns below at once'),
+  ...TILT_ROWS.map((r) =>
+    helpLines(
+      `--${r.flag} D`,
+      `${r.unit}, ${r.range[0]} to ${r.range[1]} (default ${r.default}: not turned)`,
+    ),
+  ),
+].join('\n');
 
 const STORE_SIZE_LINES = STORE_SIZES.map(
   (s) => `                       ${s.name} (${s.width}x${s.height})`,
@@ -150,6 +161,7 @@ ${PLACEMENT_LINES}
   --fit F              a screenshot of another shape than the screen: fill crops it to
                        the screen (the default), fit shows it whole with the colour of
                        its edges around it
+${TILT_LINES}
 Extras
   --shadow [SOFTNESS]  a soft shadow under the device; SOFTNESS from 0 to 0.5 (default 0.04)
   --badge IMAGE        badge image for the upper right corner
@@ -204,6 +216,9 @@ export const OPTIONS = {
   offset: { type: 'string' },
   bleed: { type: 'string' },
   fit: { type: 'string' },
+  tilt: { type: 'string' },
+  yaw: { type: 'string' },
+  pitch: { type: 'string' },
   fast: { type: 'boolean' },
   'feature-graphic': { type: 'boolean' },
   quality: { type: 'string' },
@@ -426,6 +441,25 @@ export function parseCliArgs(
     const [min, max] = row.range;
     if (text.trim() === '' || !Number.isFinite(n) || n < min || n > max)
       throw new UsageError(`--${row.flag} must be a number from ${min} to ${max}, got "${text}"`);
+    settings[row.name] = n;
+  }
+  if (values.tilt !== undefined) {
+    const parts = values.tilt.split(',');
+    const [min, max] = TILT_ROWS[0].range;
+    const turns = parts.map((t) => (t.trim() === '' ? Number.NaN : Number(t)));
+    if (parts.length !== 2 || turns.some((n) => !Number.isFinite(n) || n < min || n > max))
+      throw new UsageError(
+        `--tilt must be two numbers from ${min} to ${max} with a comma between (yaw,pitch), got "${values.tilt}"`,
+      );
+    [settings.yaw, settings.pitch] = turns;
+  }
+  for (const row of TILT_ROWS) {
+    const text = values[row.flag as 'yaw' | 'pitch'];
+    if (text === undefined) continue;
+    const n = Number(text);
+    const [min, max] = row.range;
+    if (text.trim() === '' || !Number.isFinite(n) || n < min || n > max)
+      throw new UsageError(`--${row.flag} must be a number of degrees from ${min} to ${max}, got "${text}"`);
     settings[row.name] = n;
   }
   if (values.bleed !== undefined) {

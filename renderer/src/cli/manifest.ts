@@ -20,6 +20,7 @@ import {
   LAYOUT_PRESET_IDS,
   layoutPreset,
   placementRow,
+  tiltRow,
   SCREENSHOT_FIT_NAMES,
 } from '../../../common/device_placement';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
@@ -164,6 +165,12 @@ const share = (name: 'scale' | 'offset') => {
   return z.number({ error }).min(min, error).max(max, error);
 };
 
+const degrees = (name: 'yaw' | 'pitch') => {
+  const [min, max] = tiltRow(name).range;
+  const error = `must be a number of degrees from ${min} to ${max}`;
+  return z.number({ error }).min(min, error).max(max, error);
+};
+
 const render = z.strictObject({
   background: color.optional(),
   frameColor: color.optional(),
@@ -197,6 +204,20 @@ const render = z.strictObject({
   fit: z
     .enum(SCREENSHOT_FIT_NAMES, { error: `must be one of ${SCREENSHOT_FIT_NAMES.join(', ')}` })
     .optional(),
+  panorama: z
+    .union(
+      [
+        z.boolean(),
+        z.strictObject({
+          background: path.optional(),
+          seam: z.number().int().min(0).optional(),
+        }),
+      ],
+      { error: 'must be true, false or { "background", "seam" }' },
+    )
+    .optional(),
+  yaw: degrees('yaw').optional(),
+  pitch: degrees('pitch').optional(),
 });
 
 const sizes = z
@@ -375,6 +396,17 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
       ...r,
       badge: r.badge && resolve(base, r.badge),
       logo: r.logo && resolve(base, r.logo),
+      panorama:
+        r.panorama === undefined
+          ? undefined
+          : r.panorama === false
+            ? null
+            : r.panorama === true
+              ? { background: '', seam: 0 }
+              : {
+                  background: r.panorama.background ? resolve(base, r.panorama.background) : '',
+                  seam: r.panorama.seam ?? 0,
+                },
       shadow:
         r.shadow === undefined
           ? undefined

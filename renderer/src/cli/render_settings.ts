@@ -4,6 +4,7 @@
 import {
   type BleedName,
   placementOptions,
+  tiltOptions,
   SCREENSHOT_FITS,
   type ScreenshotFitName,
 } from '../../../common/device_placement';
@@ -75,6 +76,17 @@ export interface RenderSettings {
   jpegIfTooLarge: boolean;
   /** The cover glass's reflection over the screenshot. */
   glassReflection: boolean;
+  /** Degrees the device is turned sideways and leans back, in perspective; 0 and 0 draw it flat. */
+  yaw: number;
+  pitch: number;
+  /**
+   * The set's screenshots laid side by side as one picture: the gradient, or
+   * `background` (a picture's path) when given, runs across them all, and with
+   * `seam` (1 to the screenshots less one) one device stands on the seam left of
+   * that screenshot (from 0), showing the screenshot before it. Null: each image
+   * on its own.
+   */
+  panorama: { background: string; seam: number } | null;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -100,6 +112,9 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   quality: 90,
   jpegIfTooLarge: false,
   glassReflection: false,
+  yaw: 0,
+  pitch: 0,
+  panorama: null,
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -214,7 +229,7 @@ export function opaqueForStore(s: RenderSettings): RenderSettings {
   return { ...s, background: opaqueColor(s.background), gradient };
 }
 
-/** What a request of these settings carries beyond its fixed fields: orientation, gradient, shadow, placement, fit, frame colour. */
+/** What a request of these settings carries beyond its fixed fields: orientation, gradient, shadow, placement, fit, tilt, frame colour. */
 export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   const options: RenderOptionsInit = { orientation: ORIENTATIONS[s.orientation] };
   if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
@@ -224,6 +239,8 @@ export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   if (placement) options.placement = placement;
   if (s.fit !== 'fill') options.fit = SCREENSHOT_FITS[s.fit];
   if (s.glassReflection) options.glassReflection = true;
+  const tilt = tiltOptions(s);
+  if (tilt) options.tilt = tilt;
   return options;
 }
 

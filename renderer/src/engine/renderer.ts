@@ -50,7 +50,16 @@ import {
 } from '../../../common/wire/render_options';
 import { drawFitted, fittedPlace } from './screen_fit';
 import type { RenderRequest } from './render_request';
-import { drawDeviceShadow } from './shadow';
+import { castShadow, drawDeviceShadow } from './shadow';
+import {
+  drawImageAcross,
+  drawsSeamDevice,
+  fillAcross,
+  type PanoramaPart,
+  panoramaPart,
+  seamShift,
+} from './panorama';
+import { fillQuad, mapPoint, type PlacedLayer, tiltAngles, tiltMap, warpLayer } from './perspective';
 import { type Turn, turnFor } from '../../../common/device_turn';
 import { recolouredFrame } from './frame_color';
 import { drawGlassReflection } from './glass_reflection';
@@ -508,6 +517,60 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     });
   }
 
+  /** A transparent layer at whole output pixels around `frame`, with a margin for the turned outline's edge. */
+  private flatLayer(frame: Rect): PlacedLayer {
+    const x = Math.floor(frame.x) - 2;
+    const y = Math.floor(frame.y) - 2;
+    const w = Math.max(1, Math.ceil(frame.x + frame.w) + 2 - x);
+    const h = Math.max(1, Math.ceil(frame.y + frame.h) + 2 - y);
+    return { canvas: this.host.createCanvas(w, h), x, y };
+  }
+
+  /** The device drawn flat on `flat`, turned onto the output with its shadow under it. */
+  private drawTurned(
+    ctx: EngineContext2D,
+    flat: PlacedLayer,
+    layout: { frame: Rect; screen: Rect },
+    tilt: { yaw: number; pitch: number },
+    options: RenderOptions,
+    unit: number,
+    output: Rect,
+  ): void {
+    let turned: PlacedLayer | null;
+    let map: ReturnType<typeof tiltMap>;
+    try {
+      map = tiltMap(layout.frame, tilt.yaw, tilt.pitch);
+      turned = warpLayer(flat, map, output, (w, h) => this.host.createCanvas(w, h));
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+    }
+    this.host.releaseCanvas?.(flat.canvas);
+    if (!turned) return;
+    const at = { x: turned.x, y: turned.y, w: turned.canvas.width, h: turned.canvas.height };
+    if (options.shadow) {
+      // The caster: the turned device and its turned screen, which a frame leaves see-through.
+      const caster = this.host.createCanvas(at.w, at.h);
+      const cctx = caster.getContext('2d');
+      cctx.drawImage(turned.canvas, 0, 0, at.w, at.h);
+      const s = layout.screen;
+      const corner = (x: number, y: number) => {
+        const p = mapPoint(map, x, y);
+        return { x: p.x - at.x, y: p.y - at.y };
+      };
+      cctx.fillStyle = '#000000';
+      fillQuad(cctx, [
+        corner(s.x, s.y),
+        corner(s.x + s.w, s.y),
+        corner(s.x + s.w, s.y + s.h),
+        corner(s.x, s.y + s.h),
+      ]);
+      castShadow(ctx, options.shadow, caster, at, unit);
+      this.host.releaseCanvas?.(caster);
+    }
+    ctx.drawImage(turned.canvas, at.x, at.y, at.w, at.h);
+    this.host.releaseCanvas?.(turned.canvas);
+  }
+
   /** Where the screen is in a frame image, or null; runs after the renders queued before it. */
   detectScreen(path: string): Promise<ScreenRect | null> {
     const run = this.queue.then(async () => {
@@ -663,6 +726,16 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     if (options.featureGraphic)
       return this.drawFeatureGraphic(r, options, options.featureGraphic, background);
 
+    // An image of a set laid side by side: its part of the set's background, maybe a device on a seam.
+    let part: PanoramaPart | null;
+    try {
+      part = panoramaPart(options.panorama);
+    } catch (error) {
+      throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
+    }
+    const onSeam = drawsSeamDevice(part);
+    const shotPath = onSeam && part?.seamScreenshotPath ? part.seamScreenshotPath : r.screenshotPath;
+
     // Load everything before drawing, side by side (decoders run off the main thread);
     // when several fail, the first in this order is reported.
     if (!r.templatePath) throw new RenderRefusedError('No frame image was given');
@@ -670,14 +743,15 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       path ? this.loadImage(path, what, formats) : Promise.resolve(null);
     const loaded = await Promise.allSettled([
       load(r.templatePath, 'Frame image', FRAME_FORMATS),
-      load(r.screenshotPath, 'Screenshot'),
-      load(r.screenshotPath ? '' : r.logoPath, 'Studio logo'),
+      load(shotPath, 'Screenshot'),
+      load(shotPath ? '' : r.logoPath, 'Studio logo'),
       load(r.watermarkPath, 'Badge'),
       load(r.customLogoPath, 'Logo'),
+      load(part?.backgroundPath ?? '', 'Panorama background'),
     ]);
     const failed = loaded.find((x) => x.status === 'rejected');
     if (failed) throw failed.reason;
-    const [frame, screenshot, logo, badge, customLogo] = loaded.map((x) =>
+    const [frame, screenshot, logo, badge, customLogo, across] = loaded.map((x) =>
       x.status === 'fulfilled' ? x.value : null,
     );
     if (!frame) throw new RenderRefusedError('No frame image was given');
@@ -688,13 +762,13 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       (r.isAutoBlurBackgroundImage && r.isAutoBlurBackgroundImageOverlayPalette) ||
       gradientNeedsPrimary(options.backgroundGradient);
     const primary =
-      screenshot && backgroundNeedsPrimary ? await this.primaryColor(r.screenshotPath, screenshot) : null;
+      screenshot && backgroundNeedsPrimary ? await this.primaryColor(shotPath, screenshot) : null;
     // A host that computes the colour on another thread starts now, alongside the drawing;
     // otherwise it is computed once the encoder has the pixels.
     const report = this.options.reportPrimaryColor ?? true;
     const early =
       screenshot && primary === null && report && this.host.primaryColorOfPixels
-        ? this.primaryColor(r.screenshotPath, screenshot)
+        ? this.primaryColor(shotPath, screenshot)
         : null;
     early?.catch(() => {});
 
@@ -712,6 +786,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       screenshot,
       primary,
       options.backgroundGradient,
+      part,
+      across,
     );
 
     const unit = Math.min(W, H);
@@ -728,7 +804,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     };
     const turn = turnFor(options.orientation, template, screenshot);
     const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor);
-    const layout = placedDeviceLayout(
+    const placed = placedDeviceLayout(
       caption ? areaBeside(content, caption) : content,
       content,
       H,
@@ -736,6 +812,16 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       turnedScreen(template, frame, turn),
       options.placement,
     );
+    // The device on a seam stands centred on it, each image drawing its half.
+    const dx = part && onSeam ? seamShift(part, W, placed.frame) : 0;
+    const layout =
+      dx === 0
+        ? placed
+        : {
+            ...placed,
+            frame: { ...placed.frame, x: placed.frame.x + dx },
+            screen: { ...placed.screen, x: placed.screen.x + dx },
+          };
     // A device that may run off an edge is cut there, and at the caption's band.
     const clipped = isPlaced(options.placement);
     if (clipped) {
@@ -750,9 +836,20 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       ctx.rect(keep.x, keep.y, keep.w, keep.h);
       ctx.clip();
     }
-    if (options.shadow) {
+    // A turned device is drawn flat on a layer of its own first, then turned onto the output.
+    const tilt = tiltAngles(options.tilt);
+    const flat = tilt ? this.flatLayer(layout.frame) : null;
+    const dctx = flat ? flat.canvas.getContext('2d') : ctx;
+    if (flat) {
+      dctx.imageSmoothingEnabled = true;
+      dctx.imageSmoothingQuality = 'high';
+      dctx.translate(-flat.x, -flat.y);
+    }
+    if (options.shadow && !flat) {
       drawDeviceShadow(ctx, options.shadow, layout, device, unit, (w, h) => this.host.createCanvas(w, h));
     }
+    // Shown previews reuse copies of flat layers only.
+    const layerKey = (key: string | null) => (flat ? null : key);
     const screen = layout.screen;
     if (screen.w > 0 && screen.h > 0) {
       // Reach a little under the frame, so its anti-aliased inner edge shows no seam.
@@ -776,10 +873,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       if (screenshot && fitted) {
         const shotKey = this.keyOf.get(screenshot);
         this.drawLayer(
-          ctx,
-          shown && shotKey !== undefined
-            ? `${shotKey}|fit ${fitted.x},${fitted.y},${fitted.w},${fitted.h}|${layout.radius},${bleed}`
-            : null,
+          dctx,
+          layerKey(
+            shown && shotKey !== undefined
+              ? `${shotKey}|fit ${fitted.x},${fitted.y},${fitted.w},${fitted.h}|${layout.radius},${bleed}`
+              : null,
+          ),
           area,
           (c) =>
             inScreen(c, () =>
@@ -790,10 +889,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
         const src = coverSource(screenshot.width, screenshot.height, screen.w, screen.h);
         const shotKey = this.keyOf.get(screenshot);
         this.drawLayer(
-          ctx,
-          shown && shotKey !== undefined
-            ? `${shotKey}|${src.x},${src.y},${src.w},${src.h}|${layout.radius},${bleed}${options.glassReflection ? '|glass' : ''}`
-            : null,
+          dctx,
+          layerKey(
+            shown && shotKey !== undefined
+              ? `${shotKey}|${src.x},${src.y},${src.w},${src.h}|${layout.radius},${bleed}${options.glassReflection ? '|glass' : ''}`
+              : null,
+          ),
           area,
           (c) =>
             inScreen(c, () => {
@@ -802,11 +903,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
             }),
         );
       } else {
-        inScreen(ctx, () => {
+        inScreen(dctx, () => {
           const fill = colorOf(r.logoBackgroundColor, 'logoBackgroundColor');
           if (fill.a > 0) {
-            ctx.fillStyle = cssColor(fill);
-            ctx.fillRect(area.x, area.y, area.w, area.h);
+            dctx.fillStyle = cssColor(fill);
+            dctx.fillRect(area.x, area.y, area.w, area.h);
           }
           if (logo) {
             const box: Rect = {
@@ -815,14 +916,15 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
               w: screen.w * STUDIO_LOGO_SHARE,
               h: screen.h * STUDIO_LOGO_SHARE,
             };
-            drawAt(ctx, logo, fitCentered(logo.width, logo.height, box));
+            drawAt(dctx, logo, fitCentered(logo.width, logo.height, box));
           }
         });
       }
     }
     const frameKey = this.keyOf.get(frame);
     const frameLayer = shown && frameKey !== undefined ? `${frameKey}|${turn}|${options.frameColor}` : null;
-    this.drawLayer(ctx, frameLayer, layout.frame, (c) => drawAt(c, device, layout.frame));
+    this.drawLayer(dctx, layerKey(frameLayer), layout.frame, (c) => drawAt(c, device, layout.frame));
+    if (flat && tilt) this.drawTurned(ctx, flat, layout, tilt, options, unit, { x: 0, y: 0, w: W, h: H });
     if (clipped) ctx.restore();
     if (caption) drawCaption(ctx, caption);
 
@@ -834,7 +936,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     }
     const primaryColor = async () => {
       if (!screenshot || (primary === null && !report)) return '';
-      return argbText(primary ?? (await (early ?? this.primaryColor(r.screenshotPath, screenshot))));
+      return argbText(primary ?? (await (early ?? this.primaryColor(shotPath, screenshot))));
     };
     return { canvas, opaque, primaryColor, captionCut: caption?.cut === true };
   }
@@ -979,7 +1081,18 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     screenshot: Img | null,
     primary: number | null,
     gradient: Gradient | undefined,
+    part: PanoramaPart | null = null,
+    across: EngineImage | null = null,
   ): boolean {
+    if (part && across) {
+      // The set's picture over the plain background (which shows where the picture is see-through).
+      if (background.a > 0) {
+        ctx.fillStyle = cssColor(background);
+        ctx.fillRect(0, 0, out.width, out.height);
+      }
+      drawImageAcross(ctx, part, across, out.width, out.height);
+      return background.a === 255;
+    }
     const primaryCss = primary === null ? null : cssColor(parseColorText(argbText(primary)));
     if (screenshot && r.isAutoBlurBackgroundImage) {
       const sigma = scaledSigma(r.autoBlurBackgroundImageSigma, out);
@@ -1017,7 +1130,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     if (gradient) {
       let filled: boolean | null;
       try {
-        filled = fillGradient(ctx, gradient, out.width, out.height, primary);
+        if (part) {
+          filled = null;
+          fillAcross(ctx, part, out.width, (setWidth) => {
+            filled = fillGradient(ctx, gradient, setWidth, out.height, primary);
+          });
+        } else filled = fillGradient(ctx, gradient, out.width, out.height, primary);
       } catch (error) {
         throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
       }

@@ -3,7 +3,7 @@
 // follows the body's shape rather than the image's rectangle.
 
 import type { Shadow } from '../../../common/wire/render_options';
-import type { DeviceLayout } from './layout';
+import type { DeviceLayout, Rect } from './layout';
 import type { EngineCanvas, EngineContext2D, EngineImage } from './types';
 
 export const DEFAULT_SHADOW_SOFTNESS = 0.04;
@@ -21,8 +21,6 @@ export function drawDeviceShadow(
   unit: number,
   createCanvas: (w: number, h: number) => EngineCanvas,
 ): void {
-  const softness = Math.max(0, shadow.softness ?? DEFAULT_SHADOW_SOFTNESS) * unit;
-  const offset = (shadow.offset ?? DEFAULT_SHADOW_OFFSET) * unit;
   const opacity = Math.min(1, Math.max(0, shadow.opacity ?? DEFAULT_SHADOW_OPACITY));
   const f = layout.frame;
   if (opacity <= 0 || f.w <= 0 || f.h <= 0) return;
@@ -37,12 +35,27 @@ export function drawDeviceShadow(
   cctx.beginPath();
   cctx.roundRect(s.x - f.x, s.y - f.y, s.w, s.h, layout.radius);
   cctx.fill();
+  castShadow(ctx, shadow, caster, f, unit);
+}
+
+/** The shadow of `caster`'s opaque pixels drawn at `at`, without the caster itself. */
+export function castShadow(
+  ctx: EngineContext2D,
+  shadow: Shadow,
+  caster: EngineImage,
+  at: Rect,
+  unit: number,
+): void {
+  const softness = Math.max(0, shadow.softness ?? DEFAULT_SHADOW_SOFTNESS) * unit;
+  const offset = (shadow.offset ?? DEFAULT_SHADOW_OFFSET) * unit;
+  const opacity = Math.min(1, Math.max(0, shadow.opacity ?? DEFAULT_SHADOW_OPACITY));
+  if (opacity <= 0 || at.w <= 0 || at.h <= 0) return;
   ctx.save();
   ctx.shadowColor = `rgba(0, 0, 0, ${opacity})`;
   // Canvas shadows take a blur that is twice the Gaussian's standard deviation.
   ctx.shadowBlur = softness * 2;
   ctx.shadowOffsetX = AWAY;
   ctx.shadowOffsetY = offset;
-  ctx.drawImage(caster, f.x - AWAY, f.y, f.w, f.h);
+  ctx.drawImage(caster, at.x - AWAY, at.y, at.w, at.h);
   ctx.restore();
 }

@@ -42,6 +42,9 @@ export interface EngineContext2D {
   beginPath(): void;
   rect(x: number, y: number, w: number, h: number): void;
   roundRect(x: number, y: number, w: number, h: number, radii: number): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
   clip(): void;
   fill(rule?: 'nonzero' | 'evenodd'): void;
   stroke(): void;

@@ -4,6 +4,7 @@ import {
   placementRow,
   PLACEMENT_SETTING_KEYS,
   SCREENSHOT_FIT_NAMES,
+  tiltRow,
 } from '@common/device_placement';
 import { setting } from './setting';
 import { type SettingsAccess, SettingsStore } from './settings_store';
@@ -28,11 +29,18 @@ export const SHADOW_OFFSET_RANGE = { min: 0, max: 80 } as const;
 
 const SCALE_ROW = placementRow('scale');
 const OFFSET_ROW = placementRow('offset');
+const YAW_ROW = tiltRow('yaw');
+const PITCH_ROW = tiltRow('pitch');
 const thousandths = (range: readonly [number, number]) =>
   ({ min: Math.round(range[0] * 1000), max: Math.round(range[1] * 1000) }) as const;
 /** The device's scale and vertical offset the settings offer, in thousandths (of the image's height). */
 export const DEVICE_SCALE_RANGE = thousandths(SCALE_ROW.range);
 export const DEVICE_OFFSET_RANGE = thousandths(OFFSET_ROW.range);
+/** The device's turns in perspective the settings offer, in whole degrees. */
+export const DEVICE_YAW_RANGE = { min: YAW_ROW.range[0], max: YAW_ROW.range[1] } as const;
+export const DEVICE_PITCH_RANGE = { min: PITCH_ROW.range[0], max: PITCH_ROW.range[1] } as const;
+/** The seams a device may stand on: 0 for none, N for the one after the set's Nth screenshot. */
+export const PANORAMA_SEAM_RANGE = { min: 0, max: 9 } as const;
 /** The edges the device may run off, and the screenshot fits, in the order the settings list them. */
 export const DEVICE_BLEEDS = BLEED_NAMES;
 export const SCREENSHOT_FITS = SCREENSHOT_FIT_NAMES;
@@ -88,6 +96,14 @@ export const RENDER_SETTINGS = {
   screenshotFit: setting.text(PLACEMENT_SETTING_KEYS.fit, 'fill'),
   /** A reflection across the cover glass, over the screenshot. */
   glassReflection: setting.bool('render.glassReflection', false),
+  /** Whole degrees the device turns sideways in perspective (its right edge away when positive). */
+  deviceYaw: setting.int(YAW_ROW.settingKey, YAW_ROW.default),
+  /** Whole degrees the device leans back in perspective (its top edge away when positive). */
+  devicePitch: setting.int(PITCH_ROW.settingKey, PITCH_ROW.default),
+  /** The set's images are one picture side by side: the background runs across them all. */
+  panorama: setting.bool('render.panorama', false),
+  /** With `panorama`, one device on the seam after the Nth screenshot (see `PANORAMA_SEAM_RANGE`); 0 for none. */
+  panoramaSeam: setting.int('render.panoramaSeam', 0),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

@@ -2,7 +2,7 @@
 // configuration (see common/protos/render_options.proto), composed here for
 // every road an image takes: previews, the saved export and the export view.
 // They come from the settings (orientation, caption style, gradient, shadow,
-// device placement, fit) and from what the studio chose (the caption's texts
+// device placement, fit, tilt) and from what the studio chose (the caption's texts
 // and those of the rest of its set, a picked gradient);
 // beyond the orientation every default adds nothing, so the picture stays what
 // the configuration alone draws.
@@ -18,6 +18,7 @@ import {
   placementOptions,
   SCREENSHOT_FITS,
   type ScreenshotFitName,
+  tiltOptions,
 } from '@common/device_placement';
 import { EXPORT_SETTINGS } from '@/data/local/export_settings_storage';
 import { type GradientStops, parseGradientText } from '@common/gradient_text';
@@ -25,7 +26,10 @@ import { LogUtils } from '@/core/utils/log_utils';
 import {
   DEVICE_BLEEDS,
   DEVICE_OFFSET_RANGE,
+  DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
+  DEVICE_YAW_RANGE,
+  PANORAMA_SEAM_RANGE,
   RENDER_SETTINGS,
   SCREENSHOT_FITS as FIT_NAMES,
 } from '@/data/local/render_settings_storage';
@@ -60,6 +64,12 @@ export function orientationOf(landscapeScreenshots: string): Orientation {
   return landscapeScreenshots === 'crop' ? Orientation.AS_FRAME : Orientation.AUTO;
 }
 
+/** An image's place in its set: its index among the set's screenshot paths, in saving order. */
+export interface SetPlace {
+  readonly index: number;
+  readonly paths: readonly string[];
+}
+
 export class GetRenderOptionsUseCase {
   constructor(
     private readonly renderSettings: SettingsAccess,
@@ -87,11 +97,14 @@ export class GetRenderOptionsUseCase {
   async genExportRenderOptions(
     look: RenderLook = RenderLook.none,
     set: readonly SetCaptionTexts[] = [],
+    place?: SetPlace,
   ): Promise<RenderOptionsInit> {
     const transparent = await isTransparentExport(this.exportSettings);
     const options = await this.#compose(look, set, { withBackground: !transparent });
     const output = await this.#output();
     if (output) options.output = output;
+    const panorama = place ? await this.genPanorama(place) : null;
+    if (panorama) options.panorama = panorama;
     return options;
   }
 
@@ -101,6 +114,25 @@ export class GetRenderOptionsUseCase {
     if (!read || (await read(EXPORT_SETTINGS.format)) !== 'jpeg') return null;
     const quality = Math.min(100, Math.max(1, await read(EXPORT_SETTINGS.jpegQuality)));
     return { format: OutputFormat.JPEG, quality: quality / 100 };
+  }
+
+  /**
+   * The saved image's part of its set laid side by side, when the settings ask
+   * for one picture across the set; null for a set of one or with it off. A
+   * seam beyond the set's last is none.
+   */
+  async genPanorama(place: SetPlace): Promise<RenderOptionsInit['panorama'] | null> {
+    const s = this.renderSettings;
+    const count = place.paths.length;
+    if (!(await s.read(RENDER_SETTINGS.panorama)) || count < 2) return null;
+    if (place.index < 0 || place.index >= count) return null;
+    const stored = clamp(await s.read(RENDER_SETTINGS.panoramaSeam), PANORAMA_SEAM_RANGE);
+    const seam = stored < count ? stored : 0;
+    return {
+      index: place.index,
+      count,
+      ...(seam > 0 ? { seam, seamScreenshotPath: place.paths[seam - 1] } : {}),
+    };
   }
 
   async #compose(
@@ -133,7 +165,18 @@ export class GetRenderOptionsUseCase {
     const fit = await this.genScreenshotFit();
     if (fit !== 'fill') options.fit = SCREENSHOT_FITS[fit];
     if (await this.renderSettings.read(RENDER_SETTINGS.glassReflection)) options.glassReflection = true;
+    const tilt = tiltOptions(await this.genDeviceTilt());
+    if (tilt) options.tilt = tilt;
     return options;
+  }
+
+  /** The device's turn in perspective of the settings, in degrees; stored values out of range are brought into it. */
+  async genDeviceTilt(): Promise<{ yaw: number; pitch: number }> {
+    const s = this.renderSettings;
+    return {
+      yaw: clamp(await s.read(RENDER_SETTINGS.deviceYaw), DEVICE_YAW_RANGE),
+      pitch: clamp(await s.read(RENDER_SETTINGS.devicePitch), DEVICE_PITCH_RANGE),
+    };
   }
 
   /** The device's placement of the settings, as shares; stored values out of range are brought into it. */

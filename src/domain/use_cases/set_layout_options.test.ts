@@ -49,9 +49,34 @@ describe('the options of a set, the device placement and the fit', () => {
       { placement: { scale: 1.5, offset: 0, bleed: Bleed.NONE } },
     ],
     [{ 'render.screenshotFit': 'fit' }, { fit: ScreenshotFit.FIT }],
+    [{ 'render.deviceYaw': 20, 'render.devicePitch': -5 }, { tilt: { yaw: 20, pitch: -5 } }],
+    [{ 'render.deviceYaw': 0, 'render.devicePitch': 0 }, {}],
+    [{ 'render.deviceYaw': -90, 'render.devicePitch': 45 }, { tilt: { yaw: -30, pitch: 30 } }],
   ])('stored %j sends %j', async (prefs, expected) => {
     const u = useCase(prefs);
     expect(await u.genRenderOptions()).toEqual({ orientation: Orientation.AUTO, ...expected });
     expect(await u.genExportRenderOptions()).toEqual({ orientation: Orientation.AUTO, ...expected });
+  });
+});
+
+describe('one picture across the set', () => {
+  const paths = ['/a.png', '/b.png', '/c.png'];
+  it.each([
+    [{}, 1, paths, undefined],
+    [{ 'render.panorama': true }, 1, paths, { index: 1, count: 3 }],
+    [
+      { 'render.panorama': true, 'render.panoramaSeam': 2 },
+      0,
+      paths,
+      { index: 0, count: 3, seam: 2, seamScreenshotPath: '/b.png' },
+    ],
+    // A seam past the set's last is none; a set of one is no panorama.
+    [{ 'render.panorama': true, 'render.panoramaSeam': 3 }, 2, paths, { index: 2, count: 3 }],
+    [{ 'render.panorama': true }, 0, ['/a.png'], undefined],
+  ])('stored %j, image %i of %j, sends %j', async (prefs, index, set, expected) => {
+    const u = useCase(prefs);
+    expect((await u.genExportRenderOptions(undefined, [], { index, paths: set })).panorama).toEqual(expected);
+    // A preview of the device view is drawn on its own.
+    expect((await u.genRenderOptions()).panorama).toBeUndefined();
   });
 });

@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import { type DragEvent, type KeyboardEvent, useEffect, useRef } from 'react';
 import { useTranslations } from '@/i18n';
 import type { ScreenshotSet } from './screenshot_set';
+import type { SetPart } from './studio_state';
 import { ScreenshotThumbnail } from './screenshot_thumbnail';
 
 /** Thumbnail size in CSS pixels: a phone screenshot's shape, wide enough to tap. */
@@ -30,6 +31,12 @@ export interface ScreenshotStripProps {
   onSaveAll: () => void;
   /** Image files dropped on the strip: they are added to the set. */
   onDropFiles: (files: File[]) => void;
+  /**
+   * Each screenshot's part of the set's picture, in the set's order: shown
+   * instead of the screenshots, side by side without a gap, so the strip shows
+   * the set joined. Ignored unless there is one for every screenshot.
+   */
+  parts?: readonly SetPart[];
 }
 
 export function ScreenshotStrip({
@@ -40,11 +47,13 @@ export function ScreenshotStrip({
   onAdd,
   onSaveAll,
   onDropFiles,
+  parts,
 }: ScreenshotStripProps) {
   const tr = useTranslations().screenshot_set;
   const listRef = useRef<HTMLDivElement | null>(null);
   const selected = set.selected;
   const total = set.size;
+  const joined = parts !== undefined && parts.length === total ? parts : null;
 
   // The selected thumbnail stays in view, wherever the selection came from.
   useEffect(() => {
@@ -101,7 +110,8 @@ export function ScreenshotStrip({
           aria-label={tr.strip_label}
           aria-orientation="horizontal"
           onKeyDown={onKeyDown}
-          sx={{ display: 'flex', gap: 1 }}
+          data-joined={joined ? 'true' : 'false'}
+          sx={{ display: 'flex', gap: joined ? 0 : 1 }}
         >
           {set.entries.map((entry, index) => {
             const isSelected = index === selected;
@@ -115,22 +125,26 @@ export function ScreenshotStrip({
                 data-index={index}
                 data-testid="studio-thumbnail"
                 data-path={entry.path}
+                data-part={joined?.[index].path}
                 onClick={() => focusAndSelect(index)}
                 sx={{
                   position: 'relative',
                   flexShrink: 0,
-                  width: THUMB_WIDTH,
+                  // Joined, each part as wide as its shape at the strip's height, so they meet.
+                  width: joined
+                    ? Math.round((THUMB_HEIGHT * joined[index].width) / Math.max(1, joined[index].height))
+                    : THUMB_WIDTH,
                   height: THUMB_HEIGHT,
-                  borderRadius: '8px',
+                  borderRadius: joined ? 0 : '8px',
                   overflow: 'hidden',
                   bgcolor: 'm3.surfaceContainerHighest',
-                  outline: isSelected ? '3px solid' : '1px solid',
+                  outline: isSelected ? '3px solid' : joined ? 'none' : '1px solid',
                   outlineColor: isSelected ? 'primary.main' : 'divider',
                   outlineOffset: isSelected ? 1 : 0,
                   '&.Mui-focusVisible': { outline: '3px solid', outlineColor: 'secondary.main' },
                 }}
               >
-                <ScreenshotThumbnail path={entry.path} height={THUMB_HEIGHT} />
+                <ScreenshotThumbnail path={joined?.[index].path ?? entry.path} height={THUMB_HEIGHT} />
                 <Box
                   component="span"
                   aria-hidden

@@ -509,6 +509,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           onAdd={() => pick('append')}
           onSaveAll={saveAll}
           onDropFiles={(files) => takeFilesReporting(files, 'append')}
+          parts={exportView ? data.setParts : undefined}
         />
       )}
       <AppBar

@@ -26,6 +26,18 @@ export interface StudioStateFields {
   readonly isCurrent: boolean;
   /** The screenshots picked, in saving order; the selected one is on screen. None before the first pick. */
   readonly screenshots: ScreenshotSet;
+  /**
+   * In the export view of a set drawn as one picture: each screenshot's part of
+   * it, small, in saving order, for the strip to show joined. Empty otherwise.
+   */
+  readonly setParts: readonly SetPart[];
+}
+
+/** A drawn image of one screenshot's part of the set's picture, and its size in pixels. */
+export interface SetPart {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
 }
 
 export class StudioState extends DataRecord<StudioStateFields> implements StudioStateFields {
@@ -34,14 +46,21 @@ export class StudioState extends DataRecord<StudioStateFields> implements Studio
   declare readonly renderedImagePath: string;
   declare readonly isCurrent: boolean;
   declare readonly screenshots: ScreenshotSet;
+  declare readonly setParts: readonly SetPart[];
 
-  constructor(fields: Omit<StudioStateFields, 'screenshots'> & { screenshots?: ScreenshotSet }) {
+  constructor(
+    fields: Omit<StudioStateFields, 'screenshots' | 'setParts'> & {
+      screenshots?: ScreenshotSet;
+      setParts?: readonly SetPart[];
+    },
+  ) {
     super({
       model: fields.model,
       frames: Object.freeze([...fields.frames]),
       renderedImagePath: fields.renderedImagePath,
       isCurrent: fields.isCurrent,
       screenshots: fields.screenshots ?? ScreenshotSet.empty,
+      setParts: Object.freeze([...(fields.setParts ?? [])]),
     });
   }
 
@@ -52,6 +71,7 @@ export class StudioState extends DataRecord<StudioStateFields> implements Studio
       ['renderedImagePath', this.renderedImagePath],
       ['isCurrent', this.isCurrent],
       ['screenshots', this.screenshots],
+      ['setParts', this.setParts],
     ]);
   }
 }

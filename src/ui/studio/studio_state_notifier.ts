@@ -41,7 +41,10 @@ import { type BatchControl, type BatchOutcome, runBatch } from './screenshot_bat
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
 import { type CaptionTexts, type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
-import { mainModel, StudioState } from './studio_state';
+import { mainModel, type SetPart, StudioState } from './studio_state';
+
+/** The longer side, in pixels, of each part of the set's picture the strip shows. */
+const SET_PART_SIDE = 320;
 
 /** A screenshot as the screen hands it over: its copy on the app's file system and the name it was picked under. */
 export interface PickedScreenshot {
@@ -109,6 +112,10 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #lookChangedMeanwhile = false;
   /** Renders the images of a Save all: their colours are not the preview's, so they leave the theme alone. */
   readonly #batchRenderer = new RenderService();
+  /** Draws the set's parts for the strip, beside the preview. */
+  readonly #partsRenderer = new RenderService();
+  /** Counts the strip's part drawings: a newer one makes an older one's images moot. */
+  #partsRun = 0;
   /** Mirrored in the state; kept here as well so that it is known while the state is loading. */
   #screenshots = ScreenshotSet.empty;
   /** The picked copies the set holds, each kept from the picked folder's trim while it is in the set. */
@@ -170,6 +177,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#stopFollowingCurrentModel?.();
     this.#renderer.dispose();
     this.#batchRenderer.dispose();
+    this.#partsRenderer.dispose();
     for (const release of this.#heldScreenshots.values()) release();
     this.#heldScreenshots.clear();
     super.dispose();
@@ -536,6 +544,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const [shown, options] = await this.#screenRequest(config, this.#config.look);
     if (this.#isShown(shown, options)) return;
     this.#updateRenderedImagePath(await this.#preview(shown, options));
+    this.#showSetParts(config, options);
   }
 
   /**
@@ -551,7 +560,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
     const options = await this.#withFileSizeLimit(
-      await this.#options.genExportRenderOptions(this.#config.look, this.#setCaptions()),
+      await this.#options.genExportRenderOptions(
+        this.#config.look,
+        this.#setCaptions(),
+        this.#setPlace(config.screenshotPath),
+      ),
       jpegIfTooLarge,
     );
     const path = await this.#renderer
@@ -630,6 +643,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     // The settings of the moment Save all was pressed, for the whole set; each screenshot has its own caption.
     const look = this.#config.look;
     const setCaptions = this.#setCaptions();
+    const paths = set.entries.map((e) => e.path);
     const outcome = await runBatch(
       {
         items: set.entries,
@@ -640,6 +654,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
             await this.#options.genExportRenderOptions(
               look.copyWith(this.#config.captionOf(entry.path)),
               setCaptions,
+              { index, paths },
             ),
             false,
           );
@@ -767,9 +782,17 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     ];
   }
 
+  /** The place of the screenshot at `path` in the set, for an image that is one part of the set's picture. */
+  #setPlace(path: string): { index: number; paths: string[] } {
+    const paths = this.#screenshots.entries.map((e) => e.path);
+    return { index: paths.indexOf(path), paths };
+  }
+
   /** Renders a preview and shows the newest image the renderer has answered. */
   async #showPreview(config: RenderConfig, look: RenderLook): Promise<void> {
-    this.#updateRenderedImagePath(await this.#preview(...(await this.#screenRequest(config, look))));
+    const [shown, options] = await this.#screenRequest(config, look);
+    this.#updateRenderedImagePath(await this.#preview(shown, options));
+    this.#showSetParts(config, options);
   }
 
   /**
@@ -781,7 +804,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   async #screenRequest(config: RenderConfig, look: RenderLook): Promise<[RenderConfig, RenderOptionsInit]> {
     const set = this.#setCaptions();
     if ((await this.#uiSettings.getStudioView()) === 'export') {
-      const options = await this.#options.genExportRenderOptions(look, set);
+      const options = await this.#options.genExportRenderOptions(
+        look,
+        set,
+        this.#setPlace(config.screenshotPath),
+      );
       const exported = await this.#exportConfig(config, options);
       return [exportViewConfig(exported, config.previewWidth, config.previewHeight), options];
     }
@@ -840,6 +867,56 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#followConfiguration();
     if (rerender) this.#startUpdateRender();
     throw error;
+  }
+
+  /**
+   * With the preview of an image that is one part of the set's picture on
+   * screen, draws every screenshot's part small, for the strip to show the set
+   * joined; otherwise the strip shows the screenshots. Never fails: without
+   * parts the strip shows the screenshots.
+   */
+  #showSetParts(config: RenderConfig, shownOptions: RenderOptionsInit): void {
+    const run = ++this.#partsRun;
+    const drop = (parts: readonly SetPart[]) => {
+      for (const p of parts) this.#partsRenderer.discardImage(p.path);
+    };
+    const publish = (parts: readonly SetPart[]) => {
+      const data = this.state.valueOrNull;
+      if (!data || !this.mounted) return drop(parts);
+      drop(data.setParts.filter((p) => !parts.some((q) => q.path === p.path)));
+      this.setState(AsyncValue.data(data.copyWith({ setParts: parts })));
+    };
+    if (!shownOptions.panorama) {
+      if (this.state.valueOrNull?.setParts.length) publish([]);
+      return;
+    }
+    const entries = this.#screenshots.entries;
+    const paths = entries.map((e) => e.path);
+    const look = this.#config.look;
+    const setCaptions = this.#setCaptions();
+    void (async () => {
+      const parts: SetPart[] = [];
+      try {
+        for (const [index, entry] of entries.entries()) {
+          const options = await this.#options.genExportRenderOptions(
+            look.copyWith(this.#config.captionOf(entry.path)),
+            setCaptions,
+            { index, paths },
+          );
+          const exported = await this.#exportConfig(config.copyWith({ screenshotPath: entry.path }), options);
+          if (run !== this.#partsRun) return drop(parts);
+          const small = exportViewConfig(exported, SET_PART_SIDE, SET_PART_SIDE);
+          const path = await this.#partsRenderer.exportImage(small, options);
+          parts.push({ path, width: small.previewWidth, height: small.previewHeight });
+        }
+        if (run !== this.#partsRun) return drop(parts);
+        publish(parts);
+      } catch (e) {
+        LogUtils.e('setParts: the strip shows the screenshots', e, stackOf(e));
+        drop(parts);
+        if (run === this.#partsRun) publish([]);
+      }
+    })();
   }
 
   #updateRenderedImagePath(path: string): void {

@@ -66,4 +66,25 @@ describe('LayoutSettingsNotifier', () => {
     expect(n.state.valueOrNull?.preset).toBeNull();
     await expect.poll(() => stored('render.deviceOffset')).toBe(-500);
   });
+
+  it('keeps the turn in whole degrees within 30 either way, and the panorama and its seam', async () => {
+    const n = await open({ 'render.deviceYaw': 99 });
+    expect(n.state.valueOrNull?.deviceYaw).toBe(30);
+    n.updateDeviceYaw(-12.4);
+    n.updateDevicePitch(-45);
+    n.updatePanorama(true);
+    n.updatePanoramaSeam(14);
+    expect(n.state.valueOrNull).toMatchObject({
+      deviceYaw: -12,
+      devicePitch: -30,
+      panorama: true,
+      panoramaSeam: 9,
+    });
+    await expect.poll(() => stored('render.panoramaSeam')).toBe(9);
+    expect([stored('render.deviceYaw'), stored('render.devicePitch'), stored('render.panorama')]).toEqual([
+      -12,
+      -30,
+      true,
+    ]);
+  });
 });

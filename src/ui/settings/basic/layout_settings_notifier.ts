@@ -6,7 +6,10 @@ import { LogUtils } from '@/core/utils/log_utils';
 import {
   DEVICE_BLEEDS,
   DEVICE_OFFSET_RANGE,
+  DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
+  DEVICE_YAW_RANGE,
+  PANORAMA_SEAM_RANGE,
   RENDER_SETTINGS,
   type RenderSettingsStorage,
   SCREENSHOT_FITS,
@@ -32,6 +35,13 @@ export interface LayoutSettingsFields {
   deviceBleed: string;
   /** One of `SCREENSHOT_FITS`. */
   screenshotFit: string;
+  /** Whole degrees the device turns sideways and leans back in perspective. */
+  deviceYaw: number;
+  devicePitch: number;
+  /** The set's images are one picture side by side. */
+  panorama: boolean;
+  /** The seam a device stands on, after the Nth screenshot; 0 for none. */
+  panoramaSeam: number;
 }
 
 export class LayoutSettings extends dataRecordOf<LayoutSettingsFields>() {
@@ -60,6 +70,10 @@ export class LayoutSettings extends dataRecordOf<LayoutSettingsFields>() {
       ['deviceOffset', this.deviceOffset],
       ['deviceBleed', this.deviceBleed],
       ['screenshotFit', this.screenshotFit],
+      ['deviceYaw', this.deviceYaw],
+      ['devicePitch', this.devicePitch],
+      ['panorama', this.panorama],
+      ['panoramaSeam', this.panoramaSeam],
     ]);
   }
 }
@@ -93,6 +107,15 @@ export class LayoutSettingsNotifier extends StateNotifier<AsyncValue<LayoutSetti
         oneOf(SCREENSHOT_FITS, 'fill'),
         (v) => v,
       ),
+      deviceYaw: storedFieldAs(render, RENDER_SETTINGS.deviceYaw, within(DEVICE_YAW_RANGE), (v) => v),
+      devicePitch: storedFieldAs(render, RENDER_SETTINGS.devicePitch, within(DEVICE_PITCH_RANGE), (v) => v),
+      panorama: storedField(render, RENDER_SETTINGS.panorama),
+      panoramaSeam: storedFieldAs(
+        render,
+        RENDER_SETTINGS.panoramaSeam,
+        within(PANORAMA_SEAM_RANGE),
+        (v) => v,
+      ),
     };
     this.ready = this.#load();
   }
@@ -119,6 +142,22 @@ export class LayoutSettingsNotifier extends StateNotifier<AsyncValue<LayoutSetti
 
   updateDeviceOffset(thousandths: number): void {
     this.#update({ deviceOffset: within(DEVICE_OFFSET_RANGE)(thousandths) });
+  }
+
+  updateDeviceYaw(degrees: number): void {
+    this.#update({ deviceYaw: within(DEVICE_YAW_RANGE)(Math.round(degrees)) });
+  }
+
+  updateDevicePitch(degrees: number): void {
+    this.#update({ devicePitch: within(DEVICE_PITCH_RANGE)(Math.round(degrees)) });
+  }
+
+  updatePanorama(on: boolean): void {
+    this.#update({ panorama: on });
+  }
+
+  updatePanoramaSeam(seam: number): void {
+    this.#update({ panoramaSeam: within(PANORAMA_SEAM_RANGE)(Math.round(seam)) });
   }
 
   updateDeviceBleed(bleed: string): void {

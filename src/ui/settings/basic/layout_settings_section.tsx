@@ -1,11 +1,15 @@
 // The layout rows of the basic settings: a preset of the common layouts, the
-// device's size, vertical offset and the edge it may run off, and what becomes
+// device's size, vertical offset, turn in perspective and the edge it may run
+// off, and what becomes
 // of a screenshot whose shape differs from the screen's.
 import { useNotifier } from '@/core/graph';
 import {
   DEVICE_BLEEDS,
   DEVICE_OFFSET_RANGE,
+  DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
+  DEVICE_YAW_RANGE,
+  PANORAMA_SEAM_RANGE,
   SCREENSHOT_FITS,
 } from '@/data/local/render_settings_storage';
 import { useTranslations } from '@/i18n';
@@ -14,6 +18,7 @@ import {
   ROW_PADDING,
   SectionHeader,
   SettingsCard,
+  SwitchListTile,
 } from '@/ui/settings/widgets/settings_list';
 import { SliderListTile } from '@/ui/settings/widgets/slider_list_tile';
 import { roundSliderValue } from '@/ui/settings/premium/premium_state';
@@ -65,6 +70,26 @@ export function LayoutSettingsSection() {
           onChanged={(v) => notifier.updateDeviceOffset(roundSliderValue(v))}
           contentPadding={ROW_PADDING}
         />
+        <SliderListTile
+          title={t.device_yaw.title}
+          subtitle={t.device_yaw.subtitle}
+          value={s.deviceYaw}
+          min={DEVICE_YAW_RANGE.min}
+          max={DEVICE_YAW_RANGE.max}
+          labelFormatter={(v) => `${Math.round(v)}°`}
+          onChanged={(v) => notifier.updateDeviceYaw(v)}
+          contentPadding={ROW_PADDING}
+        />
+        <SliderListTile
+          title={t.device_pitch.title}
+          subtitle={t.device_pitch.subtitle}
+          value={s.devicePitch}
+          min={DEVICE_PITCH_RANGE.min}
+          max={DEVICE_PITCH_RANGE.max}
+          labelFormatter={(v) => `${Math.round(v)}°`}
+          onChanged={(v) => notifier.updateDevicePitch(v)}
+          contentPadding={ROW_PADDING}
+        />
         <DropdownListTile
           title={t.device_bleed.title}
           subtitle={t.device_bleed.subtitle}
@@ -79,6 +104,26 @@ export function LayoutSettingsSection() {
           items={SCREENSHOT_FITS.map((value, i) => ({ value, label: t.screenshot_fit.items[i] }))}
           onSelected={(fit) => notifier.updateScreenshotFit(fit)}
         />
+        <SwitchListTile
+          title={t.panorama.title}
+          subtitle={t.panorama.subtitle}
+          checked={s.panorama}
+          onChange={(on) => notifier.updatePanorama(on)}
+        />
+        {s.panorama && (
+          <SliderListTile
+            title={t.panorama_seam.title}
+            subtitle={t.panorama_seam.subtitle}
+            value={s.panoramaSeam}
+            min={PANORAMA_SEAM_RANGE.min}
+            max={PANORAMA_SEAM_RANGE.max}
+            labelFormatter={(v) =>
+              Math.round(v) === 0 ? t.panorama_seam.none : `${Math.round(v)} | ${Math.round(v) + 1}`
+            }
+            onChanged={(v) => notifier.updatePanoramaSeam(v)}
+            contentPadding={ROW_PADDING}
+          />
+        )}
       </SettingsCard>
     </>
   );
