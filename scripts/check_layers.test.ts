@@ -53,7 +53,7 @@ describe('layer check', () => {
       'the renderer importing the app',
       'renderer/src/engine/e.ts',
       "import { t } from '../../../src/core/c';",
-      'renderer may not import src/core',
+      'renderer/src/engine may not import src/core',
     ],
     [
       'shared code importing the app',
@@ -71,23 +71,89 @@ describe('layer check', () => {
       'the app importing the engine',
       'src/ui/q.tsx',
       "import { e } from '../../renderer/src/engine/e';",
-      'src/ui may not import renderer',
+      'src/ui may not import renderer/src/engine',
     ],
     [
       'product code importing a bench',
       'renderer/src/node/n.ts',
       "import { b } from '../../../bench/inputs';",
-      'bench/inputs.ts is outside the product folders',
+      'renderer/src/node may not import bench',
+    ],
+    [
+      'the engine importing the command line',
+      'renderer/src/engine/e.ts',
+      "import { run } from '../cli/main';",
+      'renderer/src/engine may not import renderer/src/cli',
+    ],
+    [
+      'the worker importing the command line',
+      'renderer/src/worker/w.ts',
+      "import { run } from '../cli/main';",
+      'renderer/src/worker may not import renderer/src/cli',
+    ],
+    [
+      'the engine importing the worker',
+      'renderer/src/engine/e.ts',
+      "import { w } from '../worker/w';",
+      'renderer/src/engine may not import renderer/src/worker',
+    ],
+    [
+      'the server importing the app',
+      'server/main.ts',
+      "import { c } from '../src/core/c';",
+      'server may not import src/core',
+    ],
+    [
+      'the catalogue importing the command line',
+      'catalog/generate.ts',
+      "import { run } from '../renderer/src/cli/main';",
+      'catalog may not import renderer/src/cli',
+    ],
+    [
+      'the app importing a bench',
+      'src/core/d.ts',
+      "import { b } from '../../bench/inputs';",
+      'src/core may not import bench',
     ],
   ])('refuses %s', (_what, file, source, reason) => {
     const root = tree({
       'src/core/c.ts': '',
       'src/ui/page.tsx': '',
       'renderer/src/engine/e.ts': '',
+      'renderer/src/cli/main.ts': '',
+      'renderer/src/worker/w.ts': '',
       'bench/inputs.ts': '',
       [file]: source,
     });
     expect(reasons(root)).toContain(`${file}: ${reason}`);
+  });
+
+  it('refuses a folder that is not in the table, naming it once, wherever it sits', () => {
+    const root = tree({
+      'src/scratch/a.ts': "import { c } from '@/core/c';",
+      'src/scratch/deep/b.ts': '',
+      'renderer/src/extra/x.ts': "import { e } from '../engine/e';",
+      'src/core/c.ts': '',
+      'renderer/src/engine/e.ts': '',
+    });
+    expect(reasons(root).sort()).toEqual([
+      'renderer/src/extra/x.ts: renderer/src/extra is not in the layer table',
+      expect.stringMatching(/^src\/scratch\/(a|deep\/b)\.ts: src\/scratch is not in the layer table$/),
+    ]);
+  });
+
+  it('passes what the outer folders may reach: catalogue frames, the bench measuring the app', () => {
+    const root = tree({
+      'renderer/src/engine/frame_art.ts': '',
+      'renderer/src/node/host.ts': "import { f } from '../engine/frame_art';",
+      'renderer/src/cli/main.ts': "import { h } from '../node/host';",
+      'renderer/bin/cli.mjs': "import { m } from '../src/cli/main';",
+      'catalog/generate.ts': "import { f } from '../renderer/src/engine/frame_art';",
+      'catalog/src/b.test.ts': "import { m } from '../../src/data/m';",
+      'src/data/m.ts': '',
+      'bench/run.ts': "import { m } from '../src/data/m';\nimport { f } from '../renderer/src/engine/frame_art';",
+    });
+    expect(reasons(root)).toEqual([]);
   });
 
   it('lets the app tests reach test support but holds renderer tests to the renderer rule', () => {
@@ -97,7 +163,7 @@ describe('layer check', () => {
       'src/ui/page.tsx': '',
       'renderer/src/engine/e.test.ts': "import { f } from '../../../src/test/fake';",
     });
-    expect(reasons(root)).toEqual(['renderer/src/engine/e.test.ts: renderer may not import src/test']);
+    expect(reasons(root)).toEqual(['renderer/src/engine/e.test.ts: renderer/src/engine may not import src/test']);
   });
 
   it('lets a listed crossing through until it is gone, then asks for its entry to go', () => {
