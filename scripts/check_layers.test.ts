@@ -38,12 +38,14 @@ describe('layer check', () => {
   it('passes imports that point down and the link starting the renderer worker', () => {
     const root = tree({
       'common/wire/x.ts': 'export const x = 1;',
+      'common/sizes.ts': 'export const s = 1;',
       'renderer/src/engine/e.ts': "import { x } from '../../../common/wire/x';",
       'renderer/src/worker/render_worker.ts': "import './w';",
       'renderer/src/worker/w.ts': '',
-      'src/core/c.ts': "import { x } from '@common/wire/x';",
-      'src/bindings/link.ts': "new URL('../../renderer/src/worker/render_worker.ts', import.meta.url);",
-      'src/ui/page.tsx': "import { c } from '@/core/c';\nimport { x } from '@common/wire/x';",
+      'src/core/c.ts': "import { s } from '@common/sizes';",
+      'src/bindings/link.ts':
+        "import { x } from '@common/wire/x';\nnew URL('../../renderer/src/worker/render_worker.ts', import.meta.url);",
+      'src/ui/page.tsx': "import { c } from '@/core/c';\nimport { s } from '@common/sizes';",
     });
     expect(reasons(root)).toEqual([]);
   });
@@ -154,6 +156,20 @@ describe('layer check', () => {
       'bench/run.ts': "import { m } from '../src/data/m';\nimport { f } from '../renderer/src/engine/frame_art';",
     });
     expect(reasons(root)).toEqual([]);
+  });
+
+  it.each([
+    ['an app file', 'src/domain/d.ts'],
+    ['an app test', 'src/ui/q.test.tsx'],
+    ['test support', 'src/test/fake.ts'],
+  ])('holds %s to the one way into the wire format', (_what, file) => {
+    const root = tree({
+      'common/wire/render_event.ts': '',
+      'src/bindings/index.ts': "export { RenderEvent } from '@common/wire/render_event';",
+      'src/bindings/link.test.ts': "import { RenderEvent } from '@common/wire/render_event';",
+      [file]: "import { RenderEvent } from '@common/wire/render_event';\nimport { x } from '@/bindings';",
+    });
+    expect(reasons(root)).toEqual([`${file}: the app reaches common/wire/ through @/bindings`]);
   });
 
   it('lets the app tests reach test support but holds renderer tests to the renderer rule', () => {

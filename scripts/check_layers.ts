@@ -73,6 +73,14 @@ const CHECKED = ['common', 'renderer', 'src', 'server', 'catalog', 'bench'];
 /** Folders whose direct subfolders are each a row of the table. */
 const SPLIT = ['src', 'renderer/src'];
 
+/**
+ * The app reaches the wire format one way: through `src/bindings`, whose index
+ * re-exports what the app uses. App files elsewhere, tests and test support
+ * included, may not import `common/wire` themselves.
+ */
+const WIRE = 'common/wire/';
+const WIRE_ROAD = 'src/bindings';
+
 /** Tests may also reach these, to check their folder against what it feeds. */
 const TESTS_ALSO: Record<string, readonly string[]> = {
   // The catalogue's tests read what they build with the app's own readers.
@@ -206,6 +214,10 @@ export function checkLayers(
       const target = resolveImport(root, file, importPath);
       if (!target) continue;
       const to = layerOf(target, layers);
+      if (file.startsWith('src/') && !file.startsWith(`${WIRE_ROAD}/`) && target.startsWith(WIRE)) {
+        violations.push({ file, importPath, reason: `the app reaches ${WIRE} through @/bindings` });
+        continue;
+      }
       if (to === from) continue;
       if (moving.has(`${file} -> ${importPath}`)) {
         movingSeen.add(`${file} -> ${importPath}`);

@@ -1,3 +1,5 @@
+// The app's one way into the wire format: app code outside this folder imports
+// the renderer's messages, records and the link from here, never from common/wire.
 export { BincodeDeserializer, BincodeSerializer } from '@common/wire/bincode';
 export { BinaryDeserializer, MAX_LENGTH, UnexpectedEndOfInputError } from '@common/wire/binary_deserializer';
 export { BinarySerializer, MAX_CONTAINER_DEPTH } from '@common/wire/binary_serializer';
@@ -22,13 +24,20 @@ export {
   templateFieldsOf,
 } from '@common/wire/render_event';
 export {
+  Bleed,
+  CaptionPlacement,
   decodeRenderOptions,
   encodeRenderOptions,
+  Orientation,
+  OutputFormat,
   type RenderOptions,
   RenderOptionsError,
   type RenderOptionsInit,
   renderOptions,
+  ScreenshotFit,
 } from '@common/wire/render_options';
+export type { ScreenRect } from '@common/wire/screen_detection';
+export { fieldsText, pickFields } from '@common/wire/wire_fields';
 export { RenderResult, type RenderResultFields } from '@common/wire/render_result';
 export {
   DEFAULT_RENDER_TIMEOUT_MS,
@@ -43,7 +52,6 @@ export {
   type ResultNotes,
   RendererLinkBase,
   type RendererPort,
-  type ScreenRect,
   type ResultStream,
   type SendOptions,
   rendererLink,

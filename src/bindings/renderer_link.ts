@@ -11,7 +11,7 @@ import type { RenderEvent } from '@common/wire/render_event';
 import { PreviewImageInfo } from '@common/wire/preview_image_info';
 import type { RenderOptionsInit } from '@common/wire/render_options';
 import { RenderResult } from '@common/wire/render_result';
-import { DetectedScreen, DetectScreenRequest } from '@common/wire/screen_detection';
+import { DetectedScreen, DetectScreenRequest, type ScreenRect } from '@common/wire/screen_detection';
 import { DrawFrameRequest, FrameDrawn } from '@common/wire/frame_drawing';
 import {
   DETECT_SCREEN_MESSAGE,
@@ -108,15 +108,6 @@ export interface ResultNotes {
 }
 
 const NO_NOTES: ResultNotes = { captionCut: false };
-
-/** A screen rectangle in pixels of its frame image. */
-export interface ScreenRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly radius: number;
-}
 
 /** `image` is the fourth item of the messages that carry one ("PreviewImage"). */
 export type IncomingMessageHandler = (message: Uint8Array, payload: Uint8Array, image?: object) => void;

@@ -19,7 +19,8 @@ import {
   withAutoColor,
   SUBTITLE_WEIGHT,
 } from './caption';
-import { detectScreenRect, type ScreenRect } from './detect_screen';
+import type { ScreenRect } from '../../../common/wire/screen_detection';
+import { detectScreenRect } from './detect_screen';
 import { type Argb, argbText, cssColor, parseColorText } from './color';
 import { fileKey, LruCache } from './image_cache';
 import {

@@ -11,7 +11,7 @@ import {
   Orientation,
   OutputFormat,
   type RenderOptionsInit,
-} from '@common/wire/render_options';
+} from '@/bindings';
 import {
   type BleedName,
   DEFAULT_PLACEMENT,
