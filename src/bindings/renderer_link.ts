@@ -29,7 +29,7 @@ import {
 } from '@common/wire/port_protocol';
 import { BroadcastStream, type Subscription } from './result_stream';
 
-export const DEFAULT_RENDER_TIMEOUT_MS = 30_000;
+const DEFAULT_RENDER_TIMEOUT_MS = 30_000;
 
 export interface ResultStream {
   /** Every listener subscribed when a result arrives receives it. */
@@ -110,7 +110,7 @@ export interface ResultNotes {
 const NO_NOTES: ResultNotes = { captionCut: false };
 
 /** `image` is the fourth item of the messages that carry one ("PreviewImage"). */
-export type IncomingMessageHandler = (message: Uint8Array, payload: Uint8Array, image?: object) => void;
+type IncomingMessageHandler = (message: Uint8Array, payload: Uint8Array, image?: object) => void;
 export type IncomingMessageHandlers = Map<string, IncomingMessageHandler>;
 
 /** The end of a port the link talks through: a Worker, a MessagePort, or a fake. */

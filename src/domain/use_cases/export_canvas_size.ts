@@ -103,7 +103,7 @@ export interface ExportCanvasSettings {
 const HEADER_BYTES = 256 * 1024;
 
 /** Pixel size of the image at `path`, read from its header. Fails when it is missing or not an image. */
-export async function readImageHeaderSize(fs: FileSystem, path: string): Promise<PixelSize> {
+async function readImageHeaderSize(fs: FileSystem, path: string): Promise<PixelSize> {
   const { width, height } = await readHeader(fs, path);
   return { width, height };
 }
