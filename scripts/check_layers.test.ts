@@ -82,6 +82,12 @@ describe('layer check', () => {
       'renderer/src/node may not import bench',
     ],
     [
+      'a shared widget importing a screen',
+      'src/ui/widgets/w.tsx',
+      "import { p } from '@/ui/page';",
+      'src/ui/widgets may not import src/ui',
+    ],
+    [
       'the engine importing the command line',
       'renderer/src/engine/e.ts',
       "import { run } from '../cli/main';",
@@ -153,7 +159,8 @@ describe('layer check', () => {
       'catalog/generate.ts': "import { f } from '../renderer/src/engine/frame_art';",
       'catalog/src/b.test.ts': "import { m } from '../../src/data/m';",
       'src/data/m.ts': '',
-      'bench/run.ts': "import { m } from '../src/data/m';\nimport { f } from '../renderer/src/engine/frame_art';",
+      'bench/run.ts':
+        "import { m } from '../src/data/m';\nimport { f } from '../renderer/src/engine/frame_art';",
     });
     expect(reasons(root)).toEqual([]);
   });
@@ -179,7 +186,9 @@ describe('layer check', () => {
       'src/ui/page.tsx': '',
       'renderer/src/engine/e.test.ts': "import { f } from '../../../src/test/fake';",
     });
-    expect(reasons(root)).toEqual(['renderer/src/engine/e.test.ts: renderer/src/engine may not import src/test']);
+    expect(reasons(root)).toEqual([
+      'renderer/src/engine/e.test.ts: renderer/src/engine may not import src/test',
+    ]);
   });
 
   it('lets a listed crossing through until it is gone, then asks for its entry to go', () => {

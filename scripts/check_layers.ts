@@ -56,6 +56,17 @@ export const LAYERS: Record<string, readonly string[]> = {
     'src/utils',
     'src/i18n',
     'src/router',
+    'src/ui/widgets',
+  ],
+  // Pieces every screen uses (the top bar, colour pickers): they know no screen.
+  'src/ui/widgets': [
+    'common',
+    'src/config',
+    'src/core',
+    'src/platform',
+    'src/utils',
+    'src/i18n',
+    'src/router',
   ],
   // The entry point wires everything together.
   src: ['common', 'src/*'],
@@ -122,7 +133,10 @@ export function layerOf(path: string, layers: Record<string, readonly string[]> 
 }
 
 /** The folder of a split folder that a file lies in and that has no row, or null. */
-export function unlistedFolder(path: string, layers: Record<string, readonly string[]> = LAYERS): string | null {
+export function unlistedFolder(
+  path: string,
+  layers: Record<string, readonly string[]> = LAYERS,
+): string | null {
   for (const split of SPLIT) {
     if (!path.startsWith(`${split}/`)) continue;
     const rest = path.slice(split.length + 1).split('/');
