@@ -133,7 +133,7 @@ export function layerOf(path: string, layers: Record<string, readonly string[]> 
 }
 
 /** The folder of a split folder that a file lies in and that has no row, or null. */
-export function unlistedFolder(
+function unlistedFolder(
   path: string,
   layers: Record<string, readonly string[]> = LAYERS,
 ): string | null {
