@@ -26,14 +26,14 @@ import type { SharpMockup } from './sharp_draw.mjs';
 export const IMAGEMAGICK = '/usr/bin/convert';
 
 /** A phone frame image and where its screen is, in its pixels. */
-export interface BenchFrame {
+interface BenchFrame {
   width: number;
   height: number;
   screen: { x: number; y: number; w: number; h: number; radius: number };
 }
 
 /** How an image is written: previews for speed, exports for size, opaque previews that are only shown as JPEG. */
-export type OutputKind = 'png-fast' | 'png-small' | 'jpeg';
+type OutputKind = 'png-fast' | 'png-small' | 'jpeg';
 
 /** One mockup to draw, with what our renderer is asked for in the same case. */
 export interface MockupJob {
@@ -56,11 +56,11 @@ export interface MockupJob {
 }
 
 /** Whether the image has transparent pixels (and so keeps an alpha channel). */
-export function hasAlpha(job: MockupJob): boolean {
+function hasAlpha(job: MockupJob): boolean {
   return job.blurSigma === null && job.background.slice(1, 3).toUpperCase() !== 'FF';
 }
 
-export interface PixelLayout {
+interface PixelLayout {
   frame: Rect;
   screen: Rect;
   radius: number;
@@ -70,7 +70,7 @@ export interface PixelLayout {
 }
 
 /** The engine's layout of a job, in whole pixels. */
-export function pixelLayout(job: MockupJob): PixelLayout {
+function pixelLayout(job: MockupJob): PixelLayout {
   const out = { width: job.width, height: job.height };
   const l: DeviceLayout = deviceLayout(out, 0, job.frameShape, job.frameShape.screen);
   const r = (v: Rect): Rect => ({
@@ -134,7 +134,7 @@ export function sharpMockup(job: MockupJob): SharpMockup {
 }
 
 /** ImageMagick's arguments for a job: one command, the screenshot decoded once into memory. */
-export function imageMagickArgs(job: MockupJob): string[] {
+function imageMagickArgs(job: MockupJob): string[] {
   const L = pixelLayout(job);
   const size = `${job.width}x${job.height}`;
   let background: string[];

@@ -38,8 +38,8 @@ export const LOOK_OPTIONS: RenderOptionsInit = {
   shadow: {},
 };
 
-export const TRANSPARENT = '#00000000';
-export const OPAQUE_BLUE = '#FF2196F3';
+const TRANSPARENT = '#00000000';
+const OPAQUE_BLUE = '#FF2196F3';
 export const BLUR_SIGMA = 50;
 
 /** What the studio asks for at 412 x 915 and 2.625 (its log says "render 997x2002"). */

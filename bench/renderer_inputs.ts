@@ -7,8 +7,6 @@ import { join } from 'node:path';
 import { Canvas } from '@napi-rs/canvas';
 import { detailedScreenshotPng as screenshotPng } from '../renderer/src/node/test_fixtures';
 
-export { screenshotPng };
-
 export const FRAME = { width: 1300, height: 2700, screen: { x: 110, y: 150, w: 1080, h: 2400, radius: 110 } };
 
 export function framePng(): Buffer {

@@ -62,7 +62,7 @@ function threeFrameTemplate(): Uint8Array {
   );
 }
 
-export async function measureTemplates(): Promise<MeasuredResult[]> {
+async function measureTemplates(): Promise<MeasuredResult[]> {
   await LogUtils.init({ output: { output() {} } });
   const fs = new MemoryFileSystem();
   setFileSystem(fs);

@@ -3,7 +3,7 @@
 // caption will be drawn with whatever the system has (often boxes).
 
 /** The Unicode scripts some bundled caption font draws (the families are `CAPTION_FONTS` in the renderer). */
-export const CAPTION_SCRIPTS = [
+const CAPTION_SCRIPTS = [
   'Latin',
   'Greek',
   'Cyrillic',

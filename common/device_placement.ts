@@ -7,7 +7,7 @@
 import { Bleed, ScreenshotFit } from './wire/render_options';
 
 /** The edges the device may run off, by the name settings and the command line use. */
-export const BLEEDS = { none: Bleed.NONE, bottom: Bleed.BOTTOM, top: Bleed.TOP } as const;
+const BLEEDS = { none: Bleed.NONE, bottom: Bleed.BOTTOM, top: Bleed.TOP } as const;
 export type BleedName = keyof typeof BLEEDS;
 export const BLEED_NAMES = Object.keys(BLEEDS) as [BleedName, ...BleedName[]];
 
@@ -144,17 +144,14 @@ export function placementOptions(
 }
 
 /** Shapes closer than this share are the same: the screenshot covers the screen without losing anything worth a word. */
-export const SAME_SHAPE_SHARE = 0.002;
+const SAME_SHAPE_SHARE = 0.002;
 
 /**
  * How much of a screen a screenshot fitted whole into it leaves empty, along
  * the side it falls short: 0 when the shapes are the same, and then filling it
  * crops nothing.
  */
-export function shapeShortfall(
-  shot: { width: number; height: number },
-  screen: { w: number; h: number },
-): number {
+function shapeShortfall(shot: { width: number; height: number }, screen: { w: number; h: number }): number {
   if (shot.width <= 0 || shot.height <= 0 || screen.w <= 0 || screen.h <= 0) return 0;
   const s = Math.min(screen.w / shot.width, screen.h / shot.height);
   return Math.max(1 - (shot.width * s) / screen.w, 1 - (shot.height * s) / screen.h);

@@ -15,7 +15,7 @@ export const GRADIENT_PRESETS = [
   { id: 'night', text: '#141E30,#243B55,#3A6073@180' },
 ] as const;
 
-export type GradientPresetId = (typeof GRADIENT_PRESETS)[number]['id'];
+type GradientPresetId = (typeof GRADIENT_PRESETS)[number]['id'];
 
 export interface GradientPreset {
   readonly id: GradientPresetId;

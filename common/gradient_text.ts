@@ -8,7 +8,7 @@
 // colour or a tone of it, so one setting suits every screenshot.
 
 /** Stops the renderer takes from the screenshot: its primary colour, and a darker and a lighter tone of it. */
-export const SCREENSHOT_STOPS = ['primary', 'primary-dark', 'primary-light'] as const;
+const SCREENSHOT_STOPS = ['primary', 'primary-dark', 'primary-light'] as const;
 export type ScreenshotStop = (typeof SCREENSHOT_STOPS)[number];
 
 /** The stops a gradient may have. */
@@ -16,7 +16,7 @@ export const GRADIENT_MIN_STOPS = 2;
 export const GRADIENT_MAX_STOPS = 3;
 
 /** The angle CSS uses when none is given: top to bottom. */
-export const DEFAULT_GRADIENT_ANGLE = 180;
+const DEFAULT_GRADIENT_ANGLE = 180;
 
 /** The gradient as the renderer's options carry it. */
 export interface GradientStops {

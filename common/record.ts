@@ -29,7 +29,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
 }
 
 /** Text form of a value inside a record's text form: lists as "[a, b]", maps as "{k: v}", others by String(). */
-export function textOf(value: unknown): string {
+function textOf(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
   if (value instanceof Map) return `{${[...value].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
   if (value === undefined) return 'null';

@@ -20,9 +20,9 @@ export interface StoreImage {
   readonly slot?: string;
 }
 
-export type CheckStatus = 'pass' | 'warn' | 'fail';
+type CheckStatus = 'pass' | 'warn' | 'fail';
 
-export interface CheckLine {
+interface CheckLine {
   readonly status: CheckStatus;
   /** What is checked: "size", "format", "alpha", "file-size", "count", "required", "promotion", "recommended". */
   readonly rule: string;

@@ -26,7 +26,7 @@
 export type Store = 'app-store' | 'google-play';
 
 /** The kind of device a store files a screenshot under. */
-export type StoreDeviceClass = 'phone' | 'tablet' | 'chromebook' | 'watch';
+type StoreDeviceClass = 'phone' | 'tablet' | 'chromebook' | 'watch';
 
 /** What a store accepts as one uploaded image. */
 export interface StoreRule {
@@ -203,8 +203,6 @@ export const STORE_SIZES = [
   { name: 'app-store-watch-series-4', store: 'app-store', deviceClass: 'watch', width: 368, height: 448, rule: APPLE_WATCH },
   { name: 'app-store-watch-series-3', store: 'app-store', deviceClass: 'watch', width: 312, height: 390, rule: APPLE_WATCH },
 ] as const satisfies readonly StoreSize[];
-
-export type StoreSizeName = (typeof STORE_SIZES)[number]['name'];
 
 /** The store size called `name`, or null for "none" and any name not in the list. */
 export function storeSizeNamed(name: string): StoreSize | null {

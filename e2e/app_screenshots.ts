@@ -21,8 +21,6 @@ const VIEW: ScreenshotView = { width: 360, height: 800, scale: 3 };
 /** A 6.7" phone's screenshot, 1290 x 2796, as the stores take them. */
 export const LARGE_PHONE_VIEW: ScreenshotView = { width: 430, height: 932, scale: 3 };
 
-export const APP_SCREENSHOT_SIZE = { width: VIEW.width * VIEW.scale, height: VIEW.height * VIEW.scale };
-
 const KINDS = ['feed', 'gallery', 'chat', 'settings'] as const;
 
 const WORDS = (

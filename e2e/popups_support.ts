@@ -2,7 +2,7 @@
 // serve a popup configuration of the test's own, read the display records.
 import type { Page } from '@playwright/test';
 
-export const RECORDS_KEY = 'CapacitorStorage.popup_display_records';
+const RECORDS_KEY = 'CapacitorStorage.popup_display_records';
 
 /** Marks the app as launched before (the store keeps JSON text: false is "false"). */
 export async function startPastGuide(page: Page, prefs: Record<string, string> = {}): Promise<void> {

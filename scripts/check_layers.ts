@@ -9,10 +9,33 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The folders that are checked, and what each may import besides itself and packages. */
+/**
+ * The folders that are checked, and what each may import besides itself and packages.
+ * Every folder directly under `src/` and `renderer/src/` must have its own row: a
+ * file in a folder missing from the table fails the check, so a new folder is
+ * placed in the order before anything may land in it. A row ending in `/*` allows
+ * every row under that folder.
+ *
+ * The renderer is layered inside: the engine draws and must run both in the
+ * worker and in Node, so it imports nothing of them nor of the command line; the
+ * worker and the Node host carry the engine and nothing of the command line; the
+ * command line sits on top. Its build script and bin (`renderer/…` outside
+ * `src/`) may reach all of it.
+ *
+ * Outside the product: `server/` (the static file server) stands alone;
+ * `catalog/` builds the device catalogue and draws its frames with the engine;
+ * `bench/` measures everything, so it may import anything it measures plus the
+ * browser-test helpers and scripts it drives them with. Nothing imports `bench/`.
+ * `e2e/` and `scripts/` are listed only as places the bench may reach; they are
+ * not checked as importers.
+ */
 export const LAYERS: Record<string, readonly string[]> = {
   common: [],
-  renderer: ['common'],
+  'renderer/src/engine': ['common'],
+  'renderer/src/worker': ['common', 'renderer/src/engine'],
+  'renderer/src/node': ['common', 'renderer/src/engine'],
+  'renderer/src/cli': ['common', 'renderer/src/engine', 'renderer/src/node'],
+  renderer: ['common', 'renderer/src/*'],
   'src/config': [],
   'src/platform': ['common', 'src/config'],
   'src/core': ['common', 'src/config', 'src/platform'],
@@ -33,10 +56,50 @@ export const LAYERS: Record<string, readonly string[]> = {
     'src/utils',
     'src/i18n',
     'src/router',
+    'src/ui/widgets',
+  ],
+  // Pieces every screen uses (the top bar, colour pickers): they know no screen.
+  'src/ui/widgets': [
+    'common',
+    'src/config',
+    'src/core',
+    'src/platform',
+    'src/utils',
+    'src/i18n',
+    'src/router',
   ],
   // The entry point wires everything together.
   src: ['common', 'src/*'],
   'src/test': ['common', 'src/*'],
+  server: [],
+  catalog: ['common', 'renderer/src/engine'],
+  bench: ['common', 'renderer', 'renderer/src/*', 'src', 'src/*', 'server', 'catalog', 'e2e', 'scripts'],
+  e2e: [],
+  scripts: [],
+};
+
+/** The folders whose files are checked as importers. */
+const CHECKED = ['common', 'renderer', 'src', 'server', 'catalog', 'bench'];
+
+/** Folders whose direct subfolders are each a row of the table. */
+const SPLIT = ['src', 'renderer/src'];
+
+/**
+ * The app reaches the wire format one way: through `src/bindings`, whose index
+ * re-exports what the app uses. App files elsewhere, tests and test support
+ * included, may not import `common/wire` themselves.
+ */
+const WIRE = 'common/wire/';
+const WIRE_ROAD = 'src/bindings';
+
+/** Tests may also reach these, to check their folder against what it feeds. */
+const TESTS_ALSO: Record<string, readonly string[]> = {
+  // The catalogue's tests read what they build with the app's own readers.
+  catalog: ['src/data'],
+  // The renderer's tests try its pieces together and through the built command line.
+  ...Object.fromEntries(
+    ['engine', 'worker', 'node', 'cli'].map((l) => [`renderer/src/${l}`, ['renderer', 'renderer/src/*']]),
+  ),
 };
 
 /**
@@ -49,6 +112,8 @@ const MOVING: ReadonlySet<string> = new Set<string>([]);
 /** The only way into the renderer from the app: the link starts its worker by address. */
 const RENDERER_ENTRY = 'renderer/src/worker/render_worker.ts';
 
+const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+
 /** Test support and tests of the app may reach anything of the app; renderer and shared tests may not. */
 function isExempt(file: string): boolean {
   return file.startsWith('src/') && (/\.test\.tsx?$/.test(file) || file.startsWith('src/test/'));
@@ -58,17 +123,32 @@ const EXTENSIONS = ['.ts', '.tsx', '.mts', '.mjs', '.js'];
 
 /** The layer a repository path belongs to: the longest key of LAYERS that contains it. */
 export function layerOf(path: string, layers: Record<string, readonly string[]> = LAYERS): string | null {
-  const parts = path.split('/');
-  if (parts[0] === 'src') {
-    if (parts.length === 2) return 'src';
-    const layer = `src/${parts[1]}`;
-    return layer in layers ? layer : null;
+  let best: string | null = null;
+  for (const key of Object.keys(layers)) {
+    if (path === key || path.startsWith(`${key}/`)) {
+      if (!best || key.length > best.length) best = key;
+    }
   }
-  return parts[0] in layers ? parts[0] : null;
+  return best;
 }
 
-function allows(layers: Record<string, readonly string[]>, from: string, to: string): boolean {
-  return layers[from].some((l) => l === to || (l.endsWith('/*') && to.startsWith(l.slice(0, -1))));
+/** The folder of a split folder that a file lies in and that has no row, or null. */
+function unlistedFolder(
+  path: string,
+  layers: Record<string, readonly string[]> = LAYERS,
+): string | null {
+  for (const split of SPLIT) {
+    if (!path.startsWith(`${split}/`)) continue;
+    const rest = path.slice(split.length + 1).split('/');
+    if (rest.length < 2) return null;
+    const folder = `${split}/${rest[0]}`;
+    return folder in layers ? null : folder;
+  }
+  return null;
+}
+
+function allows(rules: readonly string[] | undefined, to: string): boolean {
+  return (rules ?? []).some((l) => l === to || (l.endsWith('/*') && to.startsWith(l.slice(0, -1))));
 }
 
 /** Import paths of a source text: static, type-only, re-exports, dynamic and worker addresses. */
@@ -132,14 +212,26 @@ export function checkLayers(
   const violations: Violation[] = [];
   const edges = new Map<string, Map<string, string>>();
   const movingSeen = new Set<string>();
-  const dirs = ['src', 'common', 'renderer'].filter((d) => existsSync(join(root, d)));
+  const dirs = CHECKED.filter((d) => existsSync(join(root, d)));
+  const unlisted = new Set<string>();
   for (const file of dirs.flatMap((d) => sourceFiles(root, d))) {
+    const folder = unlistedFolder(file, layers);
+    if (folder) {
+      if (!unlisted.has(folder))
+        violations.push({ file, importPath: '', reason: `${folder} is not in the layer table` });
+      unlisted.add(folder);
+      continue;
+    }
     const from = layerOf(file, layers);
     if (!from) continue;
     for (const importPath of importsOf(readFileSync(join(root, file), 'utf8'))) {
       const target = resolveImport(root, file, importPath);
       if (!target) continue;
       const to = layerOf(target, layers);
+      if (file.startsWith('src/') && !file.startsWith(`${WIRE_ROAD}/`) && target.startsWith(WIRE)) {
+        violations.push({ file, importPath, reason: `the app reaches ${WIRE} through @/bindings` });
+        continue;
+      }
       if (to === from) continue;
       if (moving.has(`${file} -> ${importPath}`)) {
         movingSeen.add(`${file} -> ${importPath}`);
@@ -150,8 +242,10 @@ export function checkLayers(
           violations.push({ file, importPath, reason: `${target} is outside the product folders` });
           continue;
         }
-        if (to === 'renderer' && from === 'src/bindings' && target === RENDERER_ENTRY) continue;
-        if (!allows(layers, from, to)) {
+        if (from === 'src/bindings' && target === RENDERER_ENTRY) continue;
+        if (!allows(layers[from], to)) {
+          // A test reaching further than its folder adds no edge between the folders.
+          if (isTest(file) && allows(TESTS_ALSO[from], to)) continue;
           violations.push({ file, importPath, reason: `${from} may not import ${to}` });
           continue;
         }

@@ -7,9 +7,9 @@ const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(js|css)$/;
 const ALWAYS_CHECKED = [/(^|\/)index\.html$/, /^sw\.js$/, /^workbox-[A-Za-z0-9_-]+\.js$/, /\.webmanifest$/];
 
 export const NO_CACHE = 'no-cache';
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Unhashed files (artwork, icons) can change between releases: kept an hour, then revalidated. */
-export const SHORT_LIVED = 'public, max-age=3600';
+const SHORT_LIVED = 'public, max-age=3600';
 
 /**
  * The Cache-Control value for a file of the app, given by its path relative to the

@@ -23,7 +23,7 @@ export interface StaticServerOptions {
 }
 
 /** Resolves a URL path inside `root`; null when it would leave it. */
-export function resolveInside(root: string, urlPath: string): string | null {
+function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -41,7 +41,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
  * The real location of `path` when it lies inside the real location of `root`, else
  * null: a symbolic link anywhere on the way may not lead out of the served folder.
  */
-export async function realPathInside(root: string, path: string): Promise<string | null> {
+async function realPathInside(root: string, path: string): Promise<string | null> {
   try {
     const [base, real] = await Promise.all([realpath(root), realpath(path)]);
     return real === base || real.startsWith(base + sep) ? real : null;

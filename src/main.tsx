@@ -2,7 +2,7 @@
 // starts the user interface. The steps are not guarded: a failure ends start-up.
 // This module stays small: the rest of the app is a chunk of its own that
 // loads while the renderer starts.
-import { initRendererLink } from '@/bindings/renderer_link';
+import { initRendererLink } from '@/bindings';
 import { showStartupFailure } from '@/ui/app/startup_failure';
 
 async function main(): Promise<void> {

@@ -16,7 +16,7 @@ import { POPUP_CONFIG } from './popup_config';
 export const nodeCanvas: CreateCanvas = (width, height) =>
   createCanvas(width, height) as unknown as EngineCanvas;
 
-export interface ModelEntry {
+interface ModelEntry {
   name: string;
   screenW: number;
   screenH: number;
@@ -25,7 +25,7 @@ export interface ModelEntry {
   hashsum: string;
 }
 
-export function slugOf(name: string): string {
+function slugOf(name: string): string {
   return (
     name
       .toLowerCase()

@@ -12,13 +12,8 @@ import type {
 } from '../../renderer/src/engine/frame_design';
 
 export type {
-  BodyColour,
   BrandDesign,
-  ButtonPlacement,
-  CameraShape,
   DeviceDesign,
-  EdgeProfile,
-  Finish,
 } from '../../renderer/src/engine/frame_design';
 
 const colour = (name: string, base: string, light: string, dark: string): BodyColour => ({

@@ -2,7 +2,7 @@
 // uninstall) and "/cache" (the system may clear it). Backed by the Origin Private
 // File System in browsers and workers, and by memory in tests.
 
-export type EntryKind = 'file' | 'directory';
+type EntryKind = 'file' | 'directory';
 
 export interface FileStat {
   readonly kind: EntryKind;

@@ -7,7 +7,7 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { languageTag, pathParts, StringsFileError, type StringsTable } from './strings_table';
 
-export function languageOfValuesPath(file: string): string | undefined {
+function languageOfValuesPath(file: string): string | undefined {
   const folder = pathParts(file).at(-2) ?? '';
   if (!folder.startsWith('values-')) return undefined;
   const qualifiers = folder.slice('values-'.length).split('-');
@@ -19,7 +19,7 @@ export function languageOfValuesPath(file: string): string | undefined {
 }
 
 /** The text of a resource value: Android's escapes undone, spaces collapsed outside double quotes. */
-export function androidText(raw: string): string {
+function androidText(raw: string): string {
   let out = '';
   let quoted = false;
   let space = false;

@@ -4,7 +4,7 @@
 
 import { errorAt, languageTag, pathParts, type StringsTable } from './strings_table';
 
-export function languageOfLprojPath(file: string): string | undefined {
+function languageOfLprojPath(file: string): string | undefined {
   const folder = pathParts(file).at(-2) ?? '';
   const m = /^(.+)\.lproj$/i.exec(folder);
   return m ? languageTag(m[1]) : undefined;

@@ -5,7 +5,7 @@
 import { jsonTree, members, need, type Source } from './json_tree';
 import { errorAt, knownLanguageTag, languageTag, pathParts, type StringsTable } from './strings_table';
 
-export function languageOfArbPath(file: string): string | undefined {
+function languageOfArbPath(file: string): string | undefined {
   const name = pathParts(file).at(-1) ?? '';
   const m = /_([a-z]{2,3}(?:_[A-Za-z0-9]{2,8})*)\.arb$/i.exec(name);
   return m ? knownLanguageTag(m[1]) : undefined;

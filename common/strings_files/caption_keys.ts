@@ -32,7 +32,7 @@ export class MissingCaptionKey extends Error {
 }
 
 /** The texts of one language ("zh-CN" finds "zh_CN"); later tables of a language add to earlier ones. */
-export function textsOf(all: LanguageTexts, language: string): Map<string, string> | undefined {
+function textsOf(all: LanguageTexts, language: string): Map<string, string> | undefined {
   const found = all.filter((t) => sameLanguage(t.language, language));
   if (found.length === 0) return undefined;
   return new Map(found.flatMap((t) => [...t.texts]));
@@ -88,7 +88,7 @@ export function captionsFromKeys(
 }
 
 /** The keys starting with `prefix`, in the file's order. */
-export function keysInOrder(texts: ReadonlyMap<string, string>, prefix: string): string[] {
+function keysInOrder(texts: ReadonlyMap<string, string>, prefix: string): string[] {
   return [...texts.keys()].filter((k) => k.startsWith(prefix));
 }
 

@@ -6,7 +6,7 @@
 import { jsonTree, members, type Node, need, type Source } from './json_tree';
 import { errorAt, knownLanguageTag, pathParts, type StringsTable } from './strings_table';
 
-export function languageOfJsonPath(file: string): string | undefined {
+function languageOfJsonPath(file: string): string | undefined {
   const parts = pathParts(file);
   const stem = (parts.at(-1) ?? '').replace(/\.[^.]*$/, '');
   return knownLanguageTag(stem) ?? (parts.length > 1 ? knownLanguageTag(parts.at(-2) ?? '') : undefined);

@@ -9,7 +9,7 @@ import { readPlainJson } from './plain_json';
 import { decodeStringsText, StringsFileError, type StringsTable } from './strings_table';
 import { readXcstrings } from './xcstrings';
 
-export type StringsFormat = 'xcstrings' | 'strings' | 'android-xml' | 'arb' | 'json';
+type StringsFormat = 'xcstrings' | 'strings' | 'android-xml' | 'arb' | 'json';
 
 const READERS: Record<StringsFormat, (text: string, file: string) => StringsTable[]> = {
   xcstrings: readXcstrings,
@@ -20,7 +20,7 @@ const READERS: Record<StringsFormat, (text: string, file: string) => StringsTabl
 };
 
 /** The format a file is in: by its extension, else by how its text begins. */
-export function stringsFormatOf(file: string, text: string): StringsFormat {
+function stringsFormatOf(file: string, text: string): StringsFormat {
   const ext = /\.([^./\\]+)$/.exec(file)?.[1]?.toLowerCase();
   if (ext === 'xcstrings') return 'xcstrings';
   if (ext === 'strings') return 'strings';

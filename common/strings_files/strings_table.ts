@@ -24,7 +24,7 @@ export class StringsFileError extends Error {
 }
 
 /** Line and column (both from 1) of an offset into a text. */
-export function lineAt(text: string, offset: number): { line: number; column: number } {
+function lineAt(text: string, offset: number): { line: number; column: number } {
   let line = 1;
   let start = 0;
   for (let i = 0; i < offset && i < text.length; i++)

@@ -12,7 +12,6 @@ import {
 import { TemplateFileError } from './template_file_error';
 
 export type { CustomFrame, CustomModel };
-export { CustomFrameSchema, CustomModelSchema };
 
 export { TemplateFileError };
 

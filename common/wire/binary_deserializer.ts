@@ -9,7 +9,7 @@ export const MAX_LENGTH = 4294967296;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-export class UnexpectedEndOfInputError extends Error {
+class UnexpectedEndOfInputError extends Error {
   constructor(needed: number, offset: number, size: number) {
     super(`Unexpected end of input: ${needed} bytes wanted at offset ${offset} of ${size}`);
     this.name = 'UnexpectedEndOfInputError';

@@ -32,7 +32,7 @@ export const RENDER_CONFIG_FIELDS = [
   ['exportPadding', 'u32'],
 ] as const satisfies WireFieldTable;
 
-export const RENDER_EVENT_FIELDS = [
+const RENDER_EVENT_FIELDS = [
   ['outputPath', 'string'],
   ...RENDER_CONFIG_FIELDS,
 ] as const satisfies WireFieldTable;

@@ -38,6 +38,15 @@ function decode<T extends WireFieldTable>(table: T, bytes: Uint8Array): FieldsOf
   return values;
 }
 
+/** A screen rectangle in pixels of its frame image: where the screenshot goes. */
+export interface ScreenRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly radius: number;
+}
+
 export type DetectScreenRequestFields = FieldsOf<typeof REQUEST_FIELDS>;
 
 export class DetectScreenRequest extends dataRecordOf<DetectScreenRequestFields>() {

@@ -5,7 +5,7 @@
 import type { BinaryDeserializer } from './binary_deserializer';
 import type { BinarySerializer } from './binary_serializer';
 
-export type WireType = 'string' | 'bool' | 'u8' | 'u32' | 'f32';
+type WireType = 'string' | 'bool' | 'u8' | 'u32' | 'f32';
 
 export type WireFieldTable = ReadonlyArray<readonly [name: string, type: WireType]>;
 
@@ -82,7 +82,7 @@ export function pickFields<T extends WireFieldTable>(table: T, from: FieldsOf<T>
 }
 
 /** A real in its shortest decimal form, always with a decimal point for whole numbers ("50.0"). */
-export function doubleText(value: number): string {
+function doubleText(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
   return String(value);
 }

@@ -11,7 +11,7 @@ import type { RenderEvent } from '@common/wire/render_event';
 import { PreviewImageInfo } from '@common/wire/preview_image_info';
 import type { RenderOptionsInit } from '@common/wire/render_options';
 import { RenderResult } from '@common/wire/render_result';
-import { DetectedScreen, DetectScreenRequest } from '@common/wire/screen_detection';
+import { DetectedScreen, DetectScreenRequest, type ScreenRect } from '@common/wire/screen_detection';
 import { DrawFrameRequest, FrameDrawn } from '@common/wire/frame_drawing';
 import {
   DETECT_SCREEN_MESSAGE,
@@ -29,7 +29,7 @@ import {
 } from '@common/wire/port_protocol';
 import { BroadcastStream, type Subscription } from './result_stream';
 
-export const DEFAULT_RENDER_TIMEOUT_MS = 30_000;
+const DEFAULT_RENDER_TIMEOUT_MS = 30_000;
 
 export interface ResultStream {
   /** Every listener subscribed when a result arrives receives it. */
@@ -109,17 +109,8 @@ export interface ResultNotes {
 
 const NO_NOTES: ResultNotes = { captionCut: false };
 
-/** A screen rectangle in pixels of its frame image. */
-export interface ScreenRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly radius: number;
-}
-
 /** `image` is the fourth item of the messages that carry one ("PreviewImage"). */
-export type IncomingMessageHandler = (message: Uint8Array, payload: Uint8Array, image?: object) => void;
+type IncomingMessageHandler = (message: Uint8Array, payload: Uint8Array, image?: object) => void;
 export type IncomingMessageHandlers = Map<string, IncomingMessageHandler>;
 
 /** The end of a port the link talks through: a Worker, a MessagePort, or a fake. */

@@ -11,16 +11,5 @@ type Widen<T> = T extends string
 /** The shape of one locale's catalogue, derived from the English one. */
 export type Catalog = Widen<typeof en>;
 
-type Paths<T, P extends string> = T extends string
-  ? P
-  : T extends (...args: never[]) => unknown
-    ? never
-    : T extends readonly (infer U)[]
-      ? Paths<U, `${P}.${number}`>
-      : { [K in keyof T & string]: Paths<T[K], P extends '' ? K : `${P}.${K}`> }[keyof T & string];
-
-/** Every key of a plain text, such as "studio.saving" or "guide.pages.3.title". */
-export type TextKey = Paths<typeof en, ''>;
-
 /** A parameterized text: a function of its one named parameter. */
 export type ParamText = (params: Record<string, string | number>) => string;

@@ -1,6 +1,6 @@
 // The current catalogue, readable from anywhere, and lookups by full key.
 import { en } from './catalog_en';
-import type { Catalog, ParamText, TextKey } from './catalog_types';
+import type { Catalog, ParamText } from './catalog_types';
 import { zhCn } from './catalog_zh_cn';
 
 export type AppLocaleName = 'en' | 'zhCn';
@@ -61,10 +61,4 @@ export function lookup(key: string, locale: AppLocaleInfo = current): string | P
   if (typeof node === 'string') return node;
   if (typeof node === 'function') return node as ParamText;
   return null;
-}
-
-/** The plain text at a typed key in the current locale. */
-export function t(key: TextKey, locale: AppLocaleInfo = current): string {
-  const v = lookup(key, locale);
-  return typeof v === 'string' ? v : key;
 }

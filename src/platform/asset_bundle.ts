@@ -4,7 +4,7 @@
 export type AssetLoader = (key: string) => Promise<Uint8Array>;
 
 /** Raised when an asset cannot be loaded (missing from the build, HTTP failure). */
-export class AssetLoadError extends Error {
+class AssetLoadError extends Error {
   constructor(
     readonly key: string,
     reason: string,

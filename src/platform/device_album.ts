@@ -45,7 +45,7 @@ let copies = 0;
  * Copies `data` into the device's app cache as `name`, slice by slice; resolves
  * with the file's path on the device.
  */
-export async function copyToDeviceCache(fs: DeviceFilesystem, name: string, data: Blob): Promise<string> {
+async function copyToDeviceCache(fs: DeviceFilesystem, name: string, data: Blob): Promise<string> {
   const path = `${ALBUM_COPIES_DIR}/${name}`;
   const { uri } = await fs.writeFile({
     path,

@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
-export interface FileSaver {
+interface FileSaver {
   /** Resolves once the file was handed over, or the user cancelled; fails when it could not be. */
   save(data: Blob, suggestedName: string): Promise<void>;
 }
@@ -31,7 +31,7 @@ interface SaveFilePickerWindow {
   }>;
 }
 
-export class WebFileSaver implements FileSaver {
+class WebFileSaver implements FileSaver {
   async save(data: Blob, suggestedName: string): Promise<void> {
     const w = window as unknown as SaveFilePickerWindow;
     if (typeof w.showSaveFilePicker === 'function') {
@@ -112,7 +112,7 @@ export class ShareSheetFileSaver implements FileSaver {
 }
 
 /** The platform's way of offering a file. */
-export function fileSaver(): FileSaver {
+function fileSaver(): FileSaver {
   return Capacitor.isNativePlatform() ? new ShareSheetFileSaver() : new WebFileSaver();
 }
 

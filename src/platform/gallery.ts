@@ -86,7 +86,7 @@ export async function importImageFile(file: File | Blob, cleanUp: PickedCleanUp)
 }
 
 /** A picked image's copy and the name it had where it was picked. */
-export interface ImportedImage {
+interface ImportedImage {
   readonly path: string;
   readonly name: string;
 }

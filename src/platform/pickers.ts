@@ -52,7 +52,7 @@ export async function pickFile(options: PickOptions = {}): Promise<File | null> 
 }
 
 /** Lets the user pick one file or several; none when cancelled. */
-export async function pickFiles(options: PickOptions = {}): Promise<File[]> {
+async function pickFiles(options: PickOptions = {}): Promise<File[]> {
   const all = { ...options, multiple: true };
   return pickOverride ? filesOf(await pickOverride(all)) : openFileInput(all);
 }

@@ -12,7 +12,7 @@ export interface SystemBack {
   leaveApp(): Promise<void>;
 }
 
-export const BACK_EVENT = 'backbutton';
+const BACK_EVENT = 'backbutton';
 
 export class SystemBackWeb implements SystemBack {
   constructor(private readonly target: EventTarget = document) {}

@@ -1,10 +1,14 @@
 // A renderer link for tests: records every request and answers only when told,
 // so a test can answer in order, out of order, late, or with an error.
 
-import { RenderErrorInfo } from '@common/wire/render_error';
-import type { RenderEvent } from '@common/wire/render_event';
-import { RenderResult } from '@common/wire/render_result';
-import { RendererLinkBase, type ScreenRect, type SendOptions } from '@/bindings/renderer_link';
+import {
+  RendererLinkBase,
+  RenderErrorInfo,
+  type RenderEvent,
+  RenderResult,
+  type ScreenRect,
+  type SendOptions,
+} from '@/bindings';
 
 export interface FakeAnswer {
   /** Defaults to the request's output path. */

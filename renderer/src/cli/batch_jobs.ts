@@ -196,7 +196,7 @@ export interface BatchInputs {
  * How labels name files: by their file name, or by their whole path where two
  * different files share the name (two templates called phone.mod in two folders).
  */
-export function distinctNames(paths: readonly string[]): Map<string, string> {
+function distinctNames(paths: readonly string[]): Map<string, string> {
   const owners = new Map<string, Set<string>>();
   for (const path of paths) owners.set(basename(path), (owners.get(basename(path)) ?? new Set()).add(path));
   return new Map(

@@ -22,7 +22,7 @@ export interface BatchThreads {
  * while it works: more threads than fit wait, and the cores they leave go to
  * the encoders of those that draw.
  */
-export const BATCH_MEMORY_BYTES = 640 * 2 ** 20;
+const BATCH_MEMORY_BYTES = 640 * 2 ** 20;
 /** Memory of a render thread per pixel of its mockup: 1290 x 2796 mockups took about 150 MB a thread. */
 const BYTES_PER_MOCKUP_PIXEL = 40;
 

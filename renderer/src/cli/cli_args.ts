@@ -236,7 +236,7 @@ const PARSER = { options: OPTIONS, strict: true, allowPositionals: true, tokens:
 const MANY_VALUES = new Set(['screenshot', 'template']);
 
 /** What `--help TOPIC` prints. */
-export const HELP_TOPICS: Record<string, string> = { manifest: MANIFEST_HELP };
+const HELP_TOPICS: Record<string, string> = { manifest: MANIFEST_HELP };
 
 export interface CliArgs {
   help: boolean;

@@ -12,7 +12,7 @@ import { outputOptions, type RenderSettings, renderRequest, settingsOptions } fr
 import type { TemplateFrame } from './template_frames';
 
 /** The file name Play's upload tools read. */
-export const FEATURE_GRAPHIC_NAME = 'featureGraphic';
+const FEATURE_GRAPHIC_NAME = 'featureGraphic';
 
 export interface FeatureGraphicInputs {
   /** The folder it goes in: the batch's output folder, or the single mockup's. */

@@ -26,7 +26,7 @@ import type { EngineCanvas } from '../engine/types';
 import { UsageError } from './cli_args';
 import type { CliIo } from './progress';
 
-export const FRAME_USAGE = `Usage: casmora-render frame --out FILE.mod [--json MEASUREMENTS.json] [measurements]
+const FRAME_USAGE = `Usage: casmora-render frame --out FILE.mod [--json MEASUREMENTS.json] [measurements]
 
 Draws a device frame from its measurements and writes a template file with it.
   --name NAME          the template's name (default: the file's name)
@@ -53,7 +53,7 @@ const number = (flag: string, text: string): number => {
 };
 
 /** The measurements the arguments give; fails with a usage error naming what is missing or wrong. */
-export async function measurementsOfArgs(argv: string[]): Promise<{
+async function measurementsOfArgs(argv: string[]): Promise<{
   out: string;
   name: string;
   measurements: FrameMeasurements;

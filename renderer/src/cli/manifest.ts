@@ -298,7 +298,7 @@ export const manifestSchema = z
 export type CaptionText = z.infer<typeof captionText>;
 export type CaptionStyle = z.infer<typeof captionStyle>;
 
-export type StringsFrom = z.infer<typeof stringsFrom>;
+type StringsFrom = z.infer<typeof stringsFrom>;
 
 export interface ScreenshotEntry {
   /** A file, folder or glob, relative ones taken from the manifest's folder. */
@@ -310,7 +310,7 @@ export interface ScreenshotEntry {
 }
 
 /** Captions by the order of the keys: the n-th screenshot file takes the n-th key of each prefix. */
-export interface OrderedCaptions {
+interface OrderedCaptions {
   texts: LanguageTexts;
   /** The strings files, as the manifest names them, for messages. */
   source: string;
@@ -319,7 +319,7 @@ export interface OrderedCaptions {
 }
 
 /** A template with its frames (null: all, or --frames) and the sizes it is drawn at (null: its own). */
-export interface Target {
+interface Target {
   path: string;
   frames: number[] | null;
   sizes: SizeChoice[] | null;
@@ -523,7 +523,7 @@ const fromLabel = (from: StringsFrom) =>
  * captions; the languages drawn are by default those of the captions and the
  * files. Keys by order stay in `ordered`, for the screenshot files.
  */
-export async function withCaptionStrings(
+async function withCaptionStrings(
   m: Manifest,
   load: (path: string) => Promise<Uint8Array> = (path) => readFile(path),
 ): Promise<Manifest> {

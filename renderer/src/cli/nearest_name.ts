@@ -8,7 +8,7 @@ import { distance } from 'fastest-levenshtein';
  * edits (at least two), or the shortest it begins with or that begins with it;
  * null when none is, or two are equally near.
  */
-export function nearestName(typed: string, known: readonly string[]): string | null {
+function nearestName(typed: string, known: readonly string[]): string | null {
   const word = typed.toLowerCase();
   if (word.length === 0) return null;
   let best: string | null = null;

@@ -11,12 +11,6 @@ export interface CliIo {
   tty: boolean;
 }
 
-export const processIo = (): CliIo => ({
-  log: (line) => console.log(line),
-  error: (line) => console.error(line),
-  tty: process.stderr.isTTY === true,
-});
-
 export interface Progress {
   done(result: JobResult): void;
   stop(): void;

@@ -33,7 +33,7 @@ import type { RenderRequest } from '../engine/render_request';
  * "auto" turns it to a screenshot of the other orientation (as the app does),
  * "portrait" and "landscape" stand it so whatever the screenshot.
  */
-export const ORIENTATIONS = {
+const ORIENTATIONS = {
   auto: Orientation.AUTO,
   portrait: Orientation.PORTRAIT,
   landscape: Orientation.LANDSCAPE,
@@ -245,7 +245,7 @@ export function settingsOptions(s: RenderSettings): RenderOptionsInit {
 }
 
 /** Whether an output of this name is JPEG (otherwise PNG). */
-export const isJpegName = (path: string) => /\.jpe?g$/i.test(path);
+const isJpegName = (path: string) => /\.jpe?g$/i.test(path);
 
 /**
  * How a file is encoded: JPEG for a ".jpg"/".jpeg" name, within the store's

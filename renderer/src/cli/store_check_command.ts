@@ -14,7 +14,7 @@ import { UsageError } from './cli_args';
 import type { CliIo } from './progress';
 import { previewImages, storePreviewHtml } from './store_preview';
 
-export const CHECK_USAGE = `Usage: casmora-render check DIR --store app-store|google-play [--json REPORT.json]
+const CHECK_USAGE = `Usage: casmora-render check DIR --store app-store|google-play [--json REPORT.json]
                             [--preview PAGE.html [--app-name NAME]]
 
 Checks every PNG and JPEG under DIR against the store's rules: accepted sizes,
@@ -49,7 +49,7 @@ function isLanguageTag(segment: string): boolean {
 }
 
 /** What the first bytes of an image file say: its format, size and whether it has an alpha channel. */
-export function imageFacts(head: Uint8Array): Pick<StoreImage, 'format' | 'width' | 'height' | 'alpha'> {
+function imageFacts(head: Uint8Array): Pick<StoreImage, 'format' | 'width' | 'height' | 'alpha'> {
   const png = head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47;
   const jpeg = head[0] === 0xff && head[1] === 0xd8;
   if (!png && !jpeg) return { format: 'other', width: 0, height: 0, alpha: false };
@@ -95,7 +95,7 @@ async function* imageFiles(dir: string): AsyncGenerator<string> {
 }
 
 /** The images under `dir`, each with its language and group as the layout says. */
-export async function readStoreImages(dir: string, store: Store): Promise<StoreImage[]> {
+async function readStoreImages(dir: string, store: Store): Promise<StoreImage[]> {
   const images: StoreImage[] = [];
   for await (const path of imageFiles(dir)) {
     const name = relative(dir, path).split(sep).join('/');
@@ -111,7 +111,7 @@ export async function readStoreImages(dir: string, store: Store): Promise<StoreI
   return images;
 }
 
-export interface CheckArgs {
+interface CheckArgs {
   readonly dir: string;
   readonly store: Store;
   readonly json?: string;
@@ -119,7 +119,7 @@ export interface CheckArgs {
   readonly appName?: string;
 }
 
-export function parseCheckArgs(argv: string[]): CheckArgs | 'help' {
+function parseCheckArgs(argv: string[]): CheckArgs | 'help' {
   let parsed: ReturnType<typeof parseCheckOptions>;
   try {
     parsed = parseCheckOptions(argv);

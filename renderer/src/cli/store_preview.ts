@@ -19,7 +19,7 @@ export interface PreviewImages {
 }
 
 /** How many screenshots the App Store's search result shows. */
-export const SEARCH_RESULT_SHOTS = 3;
+const SEARCH_RESULT_SHOTS = 3;
 
 const byLanguage = (images: readonly StoreImage[], language: string) =>
   images.filter((i) => i.language === language);
@@ -57,7 +57,7 @@ const escapeHtml = (text: string) =>
   );
 
 /** The image's address from the page: relative, each segment URL-encoded (names may hold "#", "?" or spaces). */
-export function imageHref(pagePath: string, dir: string, image: StoreImage): string {
+function imageHref(pagePath: string, dir: string, image: StoreImage): string {
   const path = relative(dirname(pagePath), join(dir, ...image.name.split('/')));
   return path.split(sep).map(encodeURIComponent).join('/');
 }

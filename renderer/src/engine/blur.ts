@@ -11,7 +11,7 @@ import type { EngineCanvas, EngineContext2D, EngineImage, EngineImageData } from
 const WORKING_SIGMA = 4;
 
 /** Whether `ctx.filter` really blurs here (Safari's OffscreenCanvas has no filter). */
-export function supportsCanvasFilter(ctx: EngineContext2D): boolean {
+function supportsCanvasFilter(ctx: EngineContext2D): boolean {
   if (!('filter' in ctx)) return false;
   const before = ctx.filter;
   ctx.filter = 'blur(2px)';
@@ -21,7 +21,7 @@ export function supportsCanvasFilter(ctx: EngineContext2D): boolean {
 }
 
 /** Radii of three box blurs whose sequence approximates a Gaussian of `sigma`. */
-export function boxRadiiForGauss(sigma: number): [number, number, number] {
+function boxRadiiForGauss(sigma: number): [number, number, number] {
   const n = 3;
   const wIdeal = Math.sqrt((12 * sigma * sigma) / n + 1);
   let wl = Math.floor(wIdeal);
@@ -63,7 +63,7 @@ function boxBlurPass(
 }
 
 /** Gaussian-like blur of RGBA pixels in place (three box blurs each way). */
-export function blurImageData(image: EngineImageData, sigma: number): void {
+function blurImageData(image: EngineImageData, sigma: number): void {
   if (sigma <= 0) return;
   const { width: w, height: h, data } = image;
   const tmp = new Uint8ClampedArray(data.length);

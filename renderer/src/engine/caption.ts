@@ -14,14 +14,14 @@ import { type Argb, cssColor, parseColorText } from './color';
 import type { Rect } from './layout';
 import type { EngineContext2D } from './types';
 
-export const DEFAULT_CAPTION_SIZE = 0.075;
-export const DEFAULT_CAPTION_WEIGHT = 700;
+const DEFAULT_CAPTION_SIZE = 0.075;
+const DEFAULT_CAPTION_WEIGHT = 700;
 export const DEFAULT_CAPTION_COLOR = '#FF202124';
 /** The subtitle's size and weight, against the title's. */
-export const SUBTITLE_SHARE = 0.55;
+const SUBTITLE_SHARE = 0.55;
 export const SUBTITLE_WEIGHT = 400;
 /** Most of the area inside the padding the caption band may take. */
-export const CAPTION_MAX_SHARE = 0.32;
+const CAPTION_MAX_SHARE = 0.32;
 /** Gap between the band and the image edge, the device and between the texts, as shares of the title size. */
 const EDGE_GAP = 0.6;
 const TEXT_GAP = 0.35;
@@ -29,7 +29,7 @@ const LINE_HEIGHT = 1.18;
 /** The smallest the texts shrink to, against the size asked for. */
 const MIN_SHRINK = 0.3;
 /** A title is drawn this much smaller at most to keep it on one line rather than wrap it. */
-export const ONE_LINE_SHRINK = 0.85;
+const ONE_LINE_SHRINK = 0.85;
 /** The blur of the glow behind hard-to-read text, as a share of the font size. */
 const HALO_BLUR = 0.12;
 /** How far a line's glyphs reach above and below its baseline, as shares of the font size. */
@@ -69,14 +69,14 @@ export interface CaptionLayout {
   readonly cut: boolean;
 }
 
-export type TextDirection = 'ltr' | 'rtl';
+type TextDirection = 'ltr' | 'rtl';
 
 /** Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko and their kin). */
 const RTL_LETTER =
   /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
 
 /** A text runs right to left when its first letter is of a right-to-left script. */
-export function textDirection(text: string): TextDirection {
+function textDirection(text: string): TextDirection {
   const first = /\p{L}/u.exec(text)?.[0];
   return first !== undefined && RTL_LETTER.test(first) ? 'rtl' : 'ltr';
 }
@@ -104,7 +104,7 @@ export function fontOf(weight: number, sizePx: number): string {
 }
 
 /** A text with its `*starred*` words marked: the asterisks taken out, the ranges between them kept. */
-export interface MarkedText {
+interface MarkedText {
   readonly text: string;
   readonly marks: readonly (readonly [number, number])[];
 }
@@ -114,7 +114,7 @@ export interface MarkedText {
  * opening asterisk before a non-space, a closing one after a non-space, on one
  * line. Other asterisks stay as they are.
  */
-export function markStarred(text: string): MarkedText {
+function markStarred(text: string): MarkedText {
   const marks: Array<[number, number]> = [];
   let out = '';
   let last = 0;
@@ -353,17 +353,6 @@ function marksIn(marks: readonly (readonly [number, number])[], line: LineSpan):
     if (from < to) out.push([from - line.start, to - line.start]);
   }
   return out;
-}
-
-/** The band height the caption takes inside `content`: what `layoutCaption` gives, without drawing. */
-export function captionBandHeight(
-  ctx: EngineContext2D,
-  caption: Caption,
-  text: CaptionText,
-  content: Rect,
-  unit: number,
-): number {
-  return layoutCaption(ctx, caption, text, content, unit).band.h;
 }
 
 /** Where a line's glyphs are, roughly: the box from its ascent to its descent. */

@@ -10,11 +10,11 @@ import type { EngineImageData } from './types';
 export const AUTO_COLOR = 'auto';
 /** Dark text: the caption colour the app always had. */
 export const AUTO_DARK: Argb = { a: 255, r: 0x20, g: 0x21, b: 0x24 };
-export const AUTO_LIGHT: Argb = { a: 255, r: 255, g: 255, b: 255 };
+const AUTO_LIGHT: Argb = { a: 255, r: 255, g: 255, b: 255 };
 /** Taken only when neither of the two reaches the contrast that reads well. */
 const AUTO_DARKEST: Argb = { a: 255, r: 0, g: 0, b: 0 };
 /** Contrast that small text needs to read well. */
-export const READABLE_CONTRAST = 4.5;
+const READABLE_CONTRAST = 4.5;
 
 const LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
   const c = i / 255;
@@ -91,7 +91,7 @@ export function autoTextColor(range: { min: number; max: number } | null): Argb 
 }
 
 /** The lowest contrast of text in `color` on backgrounds whose luminance runs from `min` to `max`. */
-export function worstContrast(color: Argb, range: { min: number; max: number }): number {
+function worstContrast(color: Argb, range: { min: number; max: number }): number {
   const l = lum(color);
   return Math.min(contrastRatio(l, range.min), contrastRatio(l, range.max));
 }

@@ -7,7 +7,7 @@ export interface Argb {
   readonly b: number;
 }
 
-export const TRANSPARENT: Argb = { a: 0, r: 0, g: 0, b: 0 };
+const TRANSPARENT: Argb = { a: 0, r: 0, g: 0, b: 0 };
 
 /** Parses a colour text; "" is transparent; anything else malformed fails. */
 export function parseColorText(text: string): Argb {

@@ -2,19 +2,13 @@
 // enclosed by the frame's opaque body. Its bounding box is the screen rectangle; the
 // curvature of its corners gives the corner radius.
 
+import type { ScreenRect } from '../../../common/wire/screen_detection';
+
 export interface RgbaImage {
   readonly width: number;
   readonly height: number;
   /** RGBA, 4 bytes per pixel, rows top to bottom. */
   readonly data: Uint8ClampedArray | Uint8Array;
-}
-
-export interface ScreenRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly radius: number;
 }
 
 /** Alpha below this counts as see-through. */

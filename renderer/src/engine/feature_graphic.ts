@@ -72,7 +72,7 @@ export function featureGraphicLayout(
 }
 
 /** The title's lines at the largest size (at most a third of the height) that fits its box. */
-export function fitTitle(
+function fitTitle(
   ctx: EngineContext2D,
   text: string,
   box: Rect,
@@ -86,7 +86,7 @@ export function fitTitle(
 }
 
 /** Dark text on a light background, white on a dark one, judged by the pixels under the title. */
-export function titleColorOver(ctx: EngineContext2D, box: Rect): Argb {
+function titleColorOver(ctx: EngineContext2D, box: Rect): Argb {
   const x = Math.max(0, Math.floor(box.x));
   const y = Math.max(0, Math.floor(box.y));
   const data = ctx.getImageData(x, y, Math.max(1, Math.floor(box.w)), Math.max(1, Math.floor(box.h))).data;
@@ -100,7 +100,7 @@ export function titleColorOver(ctx: EngineContext2D, box: Rect): Argb {
   return parseColorText(n > 0 && sum / n < 140 ? WHITE_TITLE : DEFAULT_CAPTION_COLOR);
 }
 
-export function drawFeatureTitle(ctx: EngineContext2D, text: string, box: Rect, color: Argb): void {
+function drawFeatureTitle(ctx: EngineContext2D, text: string, box: Rect, color: Argb): void {
   if (!text) return;
   const { font, lines, lineHeight } = fitTitle(ctx, text, box);
   ctx.save();
@@ -117,7 +117,7 @@ export function drawFeatureTitle(ctx: EngineContext2D, text: string, box: Rect, 
 }
 
 /** The icon fitted in its square with rounded corners, as app icons are shown. */
-export function drawFeatureIcon(ctx: EngineContext2D, icon: EngineImage, box: Rect): void {
+function drawFeatureIcon(ctx: EngineContext2D, icon: EngineImage, box: Rect): void {
   const at = fitCentered(icon.width, icon.height, box);
   ctx.save();
   ctx.beginPath();
@@ -128,7 +128,7 @@ export function drawFeatureIcon(ctx: EngineContext2D, icon: EngineImage, box: Re
 }
 
 /** A device drawn flat at `at`: the screenshot covering its screen, the frame over it. */
-export function drawFlatDevice(
+function drawFlatDevice(
   ctx: EngineContext2D,
   frame: EngineImage,
   screen: { x: number; y: number; w: number; h: number; radius: number },

@@ -17,7 +17,7 @@ const normalize = ([x, y, z]: Vec3): Vec3 => {
 };
 
 /** Towards the light: up and to the left (image y runs down), and towards the viewer. */
-export const LIGHT: Vec3 = normalize([-0.5, -0.62, 0.6]);
+const LIGHT: Vec3 = normalize([-0.5, -0.62, 0.6]);
 const HALF: Vec3 = normalize([LIGHT[0], LIGHT[1], LIGHT[2] + 1]);
 
 interface FinishModel {

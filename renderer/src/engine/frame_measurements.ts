@@ -29,7 +29,7 @@ export type MeasurementProblem =
   'screenSize' | 'density' | 'bodySize' | 'radius' | 'camera' | 'colour' | 'noBezel';
 
 /** The largest screen side drawn, in pixels (a frame image stays within what canvases take). */
-export const MAX_SCREEN_PX = 8192;
+const MAX_SCREEN_PX = 8192;
 
 const CAMERAS: Readonly<Record<CameraChoice, CameraShape>> = {
   punchHole: { kind: 'punchHole', diameter: 3.2, centreFromTop: 3.2 },
@@ -58,7 +58,7 @@ export function measurementProblem(m: FrameMeasurements): MeasurementProblem | n
 }
 
 /** The device the measurements describe: a phone, or a tablet when its body is that large. */
-export function designOf(m: FrameMeasurements): DeviceDesign {
+function designOf(m: FrameMeasurements): DeviceDesign {
   const tablet = Math.min(m.bodyW, m.bodyH) >= 110;
   const colour: BodyColour = {
     name: 'custom',

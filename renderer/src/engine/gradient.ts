@@ -10,7 +10,7 @@ import type { Gradient } from '../../../common/wire/render_options';
 import { type Argb, cssColor, parseColorText } from './color';
 import type { EngineContext2D } from './types';
 
-export interface GradientLine {
+interface GradientLine {
   readonly x0: number;
   readonly y0: number;
   readonly x1: number;
@@ -18,7 +18,7 @@ export interface GradientLine {
 }
 
 /** The gradient line of a `width` x `height` box for a CSS angle in degrees. */
-export function gradientLine(angle: number, width: number, height: number): GradientLine {
+function gradientLine(angle: number, width: number, height: number): GradientLine {
   const a = ((Number.isFinite(angle) ? angle : 180) * Math.PI) / 180;
   const dx = Math.sin(a);
   const dy = -Math.cos(a);
@@ -43,7 +43,7 @@ function screenshotStopColor(stop: ScreenshotStop, primary: number): Argb {
  * The gradient's colours, checked; one colour is a plain fill. Screenshot stops
  * take `primary`; without one (no screenshot) they cannot be drawn: null.
  */
-export function gradientColors(gradient: Gradient, primary: number | null = null): Argb[] | null {
+function gradientColors(gradient: Gradient, primary: number | null = null): Argb[] | null {
   if (gradient.colors.length === 0) throw new Error('The background gradient has no colours');
   const colors: Argb[] = [];
   for (const text of gradient.colors) {

@@ -12,14 +12,14 @@ export interface Rect {
 }
 
 /** The blur sigma of the settings is in pixels of an output whose smaller side is this long. */
-export const SIGMA_REFERENCE_SIDE = 1080;
+const SIGMA_REFERENCE_SIDE = 1080;
 /** Badge: at most this share of the smaller output side wide, this share high, inset by this share. */
-export const BADGE_MAX_W = 0.24;
-export const BADGE_MAX_H = 0.08;
-export const BADGE_INSET = 0.03;
+const BADGE_MAX_W = 0.24;
+const BADGE_MAX_H = 0.08;
+const BADGE_INSET = 0.03;
 /** User logo: fits a square of this share of the smaller side, inset by this share. */
-export const CUSTOM_LOGO_BOX = 0.16;
-export const CUSTOM_LOGO_INSET = 0.04;
+const CUSTOM_LOGO_BOX = 0.16;
+const CUSTOM_LOGO_INSET = 0.04;
 /** Studio logo in an empty screen: fits this share of the screen's width and height. */
 export const STUDIO_LOGO_SHARE = 0.42;
 
@@ -177,7 +177,7 @@ export interface DeviceBounds {
 }
 
 /** Smallest scale an item is drawn at to stay off the device before it goes over it. */
-export const MIN_MARGIN_SCALE = 0.25;
+const MIN_MARGIN_SCALE = 0.25;
 
 /**
  * Places an item of the given size at a corner or edge position, off the device:
@@ -189,7 +189,7 @@ export const MIN_MARGIN_SCALE = 0.25;
  *    of its rounding), so it never straddles the frame's edge.
  * The centre position goes over the device: that is what it asks for.
  */
-export function placeOffDevice(
+function placeOffDevice(
   output: { width: number; height: number },
   size: { w: number; h: number },
   position: LogoPosition,

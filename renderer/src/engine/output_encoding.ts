@@ -9,9 +9,9 @@ import { megabytes, tooLargeText } from '../../../common/file_size_limit';
 import { encodeSmallestPng } from './small_png';
 import type { EncodeMode, EngineCanvas, RendererHost } from './types';
 
-export const DEFAULT_JPEG_QUALITY = 0.9;
+const DEFAULT_JPEG_QUALITY = 0.9;
 /** The lowest quality a JPEG is lowered to for a size limit. */
-export const MIN_JPEG_QUALITY = 0.5;
+const MIN_JPEG_QUALITY = 0.5;
 const QUALITY_STEP = 0.1;
 
 export interface EncodedOutput {
@@ -23,18 +23,17 @@ export interface EncodedOutput {
 }
 
 /** The output is over its file-size limit in every way it may be written. */
-export class OutputTooLargeError extends Error {
+class OutputTooLargeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'OutputTooLargeError';
   }
 }
 
-export const byteSize = (bytes: Uint8Array | Blob) =>
-  bytes instanceof Uint8Array ? bytes.length : bytes.size;
+const byteSize = (bytes: Uint8Array | Blob) => (bytes instanceof Uint8Array ? bytes.length : bytes.size);
 
 /** "shot.png" as "shot.jpg"; other names keep theirs. */
-export function jpegPathOf(path: string): string {
+function jpegPathOf(path: string): string {
   return /\.png$/i.test(path) ? path.replace(/\.png$/i, '.jpg') : path;
 }
 

@@ -102,11 +102,7 @@ export function adler32Combine(first: number, second: number, secondLength: numb
 }
 
 /** A PNG chunk: length, type, data and the CRC of type and data. */
-export function pngChunk(
-  type: string,
-  data: Uint8Array,
-  crc: (bytes: Uint8Array) => number = crc32,
-): Uint8Array {
+function pngChunk(type: string, data: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): Uint8Array {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, data.length);
@@ -316,7 +312,7 @@ function filteredRows(bytes: number): Uint8Array {
 }
 
 /** The filtered scanlines of a band: each row is a filter byte and width * channels bytes. */
-export function filterBand(job: BandJob): Uint8Array {
+function filterBand(job: BandJob): Uint8Array {
   const { width, rows, channels, hasPrev } = job;
   if (job.pixels.length < (rows + (hasPrev ? 1 : 0)) * width * 4)
     throw new Error('Pixel buffer is smaller than the image band');

@@ -6,7 +6,7 @@ import { QuantizerCelebi, Score } from '@material/material-color-utilities';
 import type { EngineCanvas, EngineImage } from './types';
 
 /** Pixels of the copy that is quantized; a few thousand give the same answer as the full image. */
-export const QUANTIZE_AREA = 64 * 64;
+const QUANTIZE_AREA = 64 * 64;
 const MAX_COLORS = 128;
 const SEED = 0x2f6b1c3d;
 
@@ -22,7 +22,7 @@ function mulberry32(seed: number): () => number {
 }
 
 /** Runs `f` with Math.random replaced by a seeded generator. */
-export function withSeededRandom<T>(seed: number, f: () => T): T {
+function withSeededRandom<T>(seed: number, f: () => T): T {
   const original = Math.random;
   Math.random = mulberry32(seed);
   try {

@@ -19,7 +19,8 @@ import {
   withAutoColor,
   SUBTITLE_WEIGHT,
 } from './caption';
-import { detectScreenRect, type ScreenRect } from './detect_screen';
+import type { ScreenRect } from '../../../common/wire/screen_detection';
+import { detectScreenRect } from './detect_screen';
 import { type Argb, argbText, cssColor, parseColorText } from './color';
 import { fileKey, LruCache } from './image_cache';
 import {
@@ -67,16 +68,16 @@ import { turnedFrame, turnedScreen } from './orientation';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
 
 /** Largest image the renderer decodes (the canvas silently draws nothing far above this). */
-export const MAX_IMAGE_PIXELS = 2 ** 26;
+const MAX_IMAGE_PIXELS = 2 ** 26;
 /** Largest output side and area. */
-export const MAX_OUTPUT_SIDE = 16384;
-export const MAX_OUTPUT_PIXELS = 2 ** 26;
+const MAX_OUTPUT_SIDE = 16384;
+const MAX_OUTPUT_PIXELS = 2 ** 26;
 /** Decoded pixels kept in the image cache (4 bytes each). */
-export const IMAGE_CACHE_PIXELS = 2 ** 25;
+const IMAGE_CACHE_PIXELS = 2 ** 25;
 /** Raster formats every host decodes (by image-size's names); SVG and the like are refused. */
-export const IMAGE_FORMATS: readonly string[] = ['png', 'jpg', 'webp', 'gif', 'bmp'];
+const IMAGE_FORMATS: readonly string[] = ['png', 'jpg', 'webp', 'gif', 'bmp'];
 /** Frame images are PNG, as the template editor requires. */
-export const FRAME_FORMATS: readonly string[] = ['png'];
+const FRAME_FORMATS: readonly string[] = ['png'];
 const FORMAT_NAMES: Record<string, string> = {
   png: 'PNG',
   jpg: 'JPEG',
@@ -89,10 +90,10 @@ const HEAD_BYTES = 256 * 1024;
 /** Files of handed-over previews written at once; the next preview waits for the oldest beyond this. */
 export const MAX_FILES_IN_FLIGHT = 2;
 /** Pixels kept in copies of drawn layers: a screenshot and three frames at a phone's preview size. */
-export const PREVIEW_COPY_PIXELS = 2 ** 23;
+const PREVIEW_COPY_PIXELS = 2 ** 23;
 
 /** A request the renderer cannot carry out; its message is what the app is told. */
-export class RenderRefusedError extends Error {
+class RenderRefusedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RenderRefusedError';
@@ -171,13 +172,13 @@ export interface CaptionFontWait {
  * render; one that failed (offline, never fetched) does so at once. A preview
  * waits under a second; a saved image, which ships, longer, but never for good.
  */
-export const CAPTION_FONT_WAIT_MS: CaptionFontWait = { preview: 700, saved: 5000 };
+const CAPTION_FONT_WAIT_MS: CaptionFontWait = { preview: 700, saved: 5000 };
 
 /**
  * A request that carries what only exports carry (badge, user logo, padding) or is
  * larger than any preview area, is encoded for size.
  */
-export function isExportRequest(r: RenderRequest): boolean {
+function isExportRequest(r: RenderRequest): boolean {
   return (
     r.watermarkPath !== '' ||
     r.customLogoPath !== '' ||

@@ -23,7 +23,7 @@ export function fittedPlace(image: EngineImage, screen: Rect, area: Rect): Rect 
  * bottom rows when it is wider than the screen, its left and right columns
  * otherwise. Opaque.
  */
-export function edgeColor(
+function edgeColor(
   image: EngineImage,
   wide: boolean,
   createCanvas: (w: number, h: number) => EngineCanvas,

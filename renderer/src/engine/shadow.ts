@@ -6,9 +6,9 @@ import type { Shadow } from '../../../common/wire/render_options';
 import type { DeviceLayout, Rect } from './layout';
 import type { EngineCanvas, EngineContext2D, EngineImage } from './types';
 
-export const DEFAULT_SHADOW_SOFTNESS = 0.04;
-export const DEFAULT_SHADOW_OFFSET = 0.02;
-export const DEFAULT_SHADOW_OPACITY = 0.35;
+const DEFAULT_SHADOW_SOFTNESS = 0.04;
+const DEFAULT_SHADOW_OFFSET = 0.02;
+const DEFAULT_SHADOW_OPACITY = 0.35;
 
 /** Far enough that the caster itself is drawn off the canvas and only its shadow lands. */
 const AWAY = 100_000;

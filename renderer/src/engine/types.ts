@@ -90,7 +90,7 @@ export interface EngineContext2D {
   putImageData(data: EngineImageData, x: number, y: number): void;
 }
 
-export interface EngineGradient {
+interface EngineGradient {
   addColorStop(offset: number, color: string): void;
 }
 

@@ -19,8 +19,6 @@ import {
 } from './png_band';
 import { workerModule } from './worker_module';
 
-export type { PngEffort } from './png_band';
-
 /** Straight-alpha RGBA rows of an image, read a band at a time. */
 export interface PixelRows {
   readonly width: number;

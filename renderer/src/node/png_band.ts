@@ -9,7 +9,7 @@ import {
   type PngDeflater,
 } from '../engine/png_encoder';
 
-export { type EncodedBand, type PngChannels, pngChunk } from '../engine/png_encoder';
+export type { EncodedBand, PngChannels } from '../engine/png_encoder';
 
 export type PngEffort = 'fast' | 'small';
 
@@ -52,8 +52,5 @@ export const nodeDeflater: PngDeflater = {
 
 export function encodeBand(job: BandJob): EncodedBand {
   const { effort, ...band } = job;
-  return encodeWith(
-    { ...band, filters: 'up', level: levelOf(effort) },
-    nodeDeflater,
-  );
+  return encodeWith({ ...band, filters: 'up', level: levelOf(effort) }, nodeDeflater);
 }

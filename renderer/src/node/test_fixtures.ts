@@ -144,7 +144,7 @@ export function pixelAt(
 }
 
 /** Whether two pixels (or colours) differ by at most `tol` in every channel. */
-export const nearPixel = (a: readonly number[], b: readonly number[], tol: number) =>
+const nearPixel = (a: readonly number[], b: readonly number[], tol: number) =>
   a.every((v, i) => Math.abs(v - b[i]) <= tol);
 
 /** Rows and columns where pixels close to `color` are, and how many there are. */

@@ -26,7 +26,7 @@ export { adler32, adler32Combine, type EncodedBand, type PngChannels, stripRows 
  * Node's zlib at level 1 (and a third smaller than Chromium's RGBA files); only
  * on pure noise was level 1 much faster.
  */
-export const PNG_DEFLATE_LEVEL = 2;
+const PNG_DEFLATE_LEVEL = 2;
 
 /** Pixels of a band encoded in place: deflate's working memory stays small. */
 const IN_PLACE_BAND_PIXELS = 1 << 19;

@@ -9,8 +9,6 @@ import type { EncodeMode, EngineCanvas, RendererHost } from '../engine/types';
 import { encodePreviewImage, PREVIEW_JPEG_QUALITY, type PreviewFileAnswer } from './preview_file';
 import { PngStripPool } from './png_strip_pool';
 
-export { PREVIEW_JPEG_QUALITY };
-
 /** Hands a preview's pixels to the page (transferred), beside the request's output path. */
 export type PostPreviewImage = (outputPath: string, image: ImageBitmap) => void;
 

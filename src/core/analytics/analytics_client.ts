@@ -21,7 +21,7 @@ export class DebugLogAnalyticsClient implements AnalyticsClient {
 }
 
 /** Sends events to an HTTP collector with `navigator.sendBeacon` (falls back to a keep-alive fetch). */
-export class BeaconAnalyticsClient implements AnalyticsClient {
+class BeaconAnalyticsClient implements AnalyticsClient {
   readonly #url: string;
   readonly #appId: string;
 

@@ -19,7 +19,7 @@ abstract class AsyncBase<T> {
   }
 }
 
-export class AsyncLoading<T> extends AsyncBase<T> {
+class AsyncLoading<T> extends AsyncBase<T> {
   override readonly status = 'loading' as const;
   override toString(): string {
     return 'AsyncLoading()';

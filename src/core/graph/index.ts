@@ -1,5 +1,5 @@
-export { AsyncData, AsyncError, AsyncLoading, AsyncValue, stackOf } from './async_value';
+export { AsyncData, AsyncError, AsyncValue, stackOf } from './async_value';
 export { Container, type GraphObserver, type Ref } from './container';
-export { Family, family, override, Provider, provider } from './provider';
+export { family, override, Provider, provider } from './provider';
 export { GraphScope, useContainer, useNotifier, useWatch } from './react';
 export { StateNotifier } from './state_notifier';

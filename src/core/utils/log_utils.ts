@@ -4,7 +4,7 @@ import type { FileSystem } from '@common/file_system/file_system';
 import { fileSystem } from '@/platform/file_system_provider';
 import { FileUtils, joinPath } from './file_utils';
 
-export const Level = {
+const Level = {
   all: 0,
   verbose: 999,
   trace: 1000,
@@ -42,11 +42,11 @@ export interface LogEvent {
   readonly time: number;
 }
 
-export interface LogFilter {
+interface LogFilter {
   shouldLog(event: LogEvent): boolean;
 }
 
-export interface LogPrinter {
+interface LogPrinter {
   log(event: LogEvent): string[];
 }
 

@@ -3,7 +3,7 @@ import type { Model } from '@/data/entities/model';
 import { setting } from './setting';
 import { SettingsStore } from './settings_store';
 
-export const MODEL_SETTINGS = {
+const MODEL_SETTINGS = {
   /** The JSON form of the current template; none until one is chosen. */
   currentModel: setting.text('model.currentModel', null),
   /** One entry per template name and hash; custom templates (empty hash) end in "_". */

@@ -7,7 +7,7 @@ import { PopupDisplayRecord } from '@/data/entities/popup_display_record';
 export const POPUP_DISPLAY_RECORDS_KEY = 'popup_display_records';
 
 /** At most this many readable records are kept; the oldest first display goes first. */
-export const MAX_DISPLAY_RECORDS = 5;
+const MAX_DISPLAY_RECORDS = 5;
 
 type RecordsObject = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { isUnreadablePreference, type StorageService } from '@/core/data/storage
 import { LogUtils } from '@/core/utils/log_utils';
 
 /** How one kind of value is kept in the storage service. */
-export interface SettingKind<T> {
+interface SettingKind<T> {
   readonly name: 'text' | 'boolean' | 'integer';
   get(storage: StorageService, key: string): Promise<T | null>;
   set(storage: StorageService, key: string, value: T): Promise<boolean>;

@@ -5,7 +5,7 @@
 // could read, overwrite or delete other templates.
 
 /** A template name that cannot name exactly one folder. */
-export class InvalidTemplateNameError extends Error {
+class InvalidTemplateNameError extends Error {
   constructor(readonly templateName: string) {
     super(`Invalid template name "${printable(templateName)}": it must name one folder`);
     this.name = 'InvalidTemplateNameError';
@@ -13,7 +13,7 @@ export class InvalidTemplateNameError extends Error {
 }
 
 /** A template path (`Model.file`) that would leave the template root. */
-export class UnsafeModelFileError extends Error {
+class UnsafeModelFileError extends Error {
   constructor(
     readonly file: string,
     reason: string,

@@ -7,7 +7,7 @@ export const THEME_MODES = ['system', 'light', 'dark'] as const;
 export type ThemeModeText = (typeof THEME_MODES)[number];
 
 /** What the studio's preview shows: the device as today, or the image Save writes. */
-export const STUDIO_VIEWS = ['device', 'export'] as const;
+const STUDIO_VIEWS = ['device', 'export'] as const;
 export type StudioView = (typeof STUDIO_VIEWS)[number];
 
 export const UI_SETTINGS = {

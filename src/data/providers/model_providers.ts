@@ -22,7 +22,7 @@ export const modelApiClientProvider = provider<ModelApiClient>(
   (ref) => new ModelApiClient(ref.watch(networkClientProvider), fileServerBaseUrl()),
 );
 
-export const modelRemoteDataSourceProvider = provider<ModelRemoteDatasource>(
+const modelRemoteDataSourceProvider = provider<ModelRemoteDatasource>(
   'modelRemoteDataSourceProvider',
   (ref) =>
     new ModelRemoteDatasourceImpl(ref.watch(modelApiClientProvider), ref.watch(downloadServiceProvider)),

@@ -11,7 +11,7 @@ export const popupNetworkServiceProvider = provider<PopupNetworkService>(
   (ref) => new PopupNetworkService(ref.watch(modelApiClientProvider)),
 );
 
-export const popupStorageServiceProvider = provider<PopupStorageService>(
+const popupStorageServiceProvider = provider<PopupStorageService>(
   'popupStorageServiceProvider',
   (ref) => new PopupStorageService(ref.watch(sharedPrefsStorageProvider)),
 );

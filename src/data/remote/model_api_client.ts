@@ -10,7 +10,7 @@ import { PopupConfigResponse } from '@/data/entities/popup_config_response';
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
 /** True for "application/json", "text/json" and "+json" types, with or without parameters. */
-export function isJsonMediaType(contentType: string | null): boolean {
+function isJsonMediaType(contentType: string | null): boolean {
   if (!contentType) return false;
   const type = contentType.split(';')[0].trim().toLowerCase();
   return (

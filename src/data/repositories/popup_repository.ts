@@ -13,7 +13,7 @@ import { PopupEvaluator } from './popup_evaluator';
 export const POPUP_CONFIG_CACHE_MS = 86_400_000;
 
 /** The user type this client reports to the popup rules. */
-export const POPUP_USER_TYPE = 'premium';
+const POPUP_USER_TYPE = 'premium';
 
 export interface PopupRepositoryOptions {
   clock?: Clock;

@@ -2,9 +2,8 @@
 // background around it, the extra images, and the output size. Its fields are
 // the render request's configuration fields, listed once in the wire format.
 
-import { RENDER_CONFIG_FIELDS, type RenderEventConfigFields } from '@/bindings';
+import { fieldsText, pickFields, RENDER_CONFIG_FIELDS, type RenderEventConfigFields } from '@/bindings';
 import { dataRecordOf } from '@common/record';
-import { fieldsText, pickFields } from '@common/wire/wire_fields';
 
 export type RenderConfigFields = RenderEventConfigFields;
 

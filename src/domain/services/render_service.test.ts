@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RenderFailedError, type RenderEvent, setRendererLink } from '@/bindings';
-import { Orientation } from '@common/wire/render_options';
+import { Orientation, type RenderEvent, RenderFailedError, setRendererLink } from '@/bindings';
 import { FileUtils, KEPT_RENDERS } from '@/core/utils/file_utils';
 import { RenderConfig } from '@/domain/models/render_config';
 import { loggedMessages, testFileSystem } from '@/test';

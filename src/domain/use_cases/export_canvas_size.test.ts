@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
-import { Orientation } from '@common/wire/render_options';
+import { Orientation } from '@/bindings';
 import { loggedMessages } from '@/test';
 import {
   computeExportCanvasSize,

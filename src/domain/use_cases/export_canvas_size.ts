@@ -6,7 +6,7 @@ import { imageSize } from 'image-size';
 import { type Turn, turnedSize, turnFor } from '@common/device_turn';
 import type { FileSystem } from '@common/file_system/file_system';
 import { storeCanvasSize } from '@common/store_sizes';
-import { Orientation, type RenderOptionsInit } from '@common/wire/render_options';
+import { Orientation, type RenderOptionsInit } from '@/bindings';
 import { LogUtils } from '@/core/utils/log_utils';
 import { EXPORT_ASPECT_RATIOS } from '@/data/local/export_settings_storage';
 import { fileSystem } from '@/platform/file_system_provider';
@@ -103,7 +103,7 @@ export interface ExportCanvasSettings {
 const HEADER_BYTES = 256 * 1024;
 
 /** Pixel size of the image at `path`, read from its header. Fails when it is missing or not an image. */
-export async function readImageHeaderSize(fs: FileSystem, path: string): Promise<PixelSize> {
+async function readImageHeaderSize(fs: FileSystem, path: string): Promise<PixelSize> {
   const { width, height } = await readHeader(fs, path);
   return { width, height };
 }

@@ -4,7 +4,7 @@ import {
   encodeRenderOptions,
   Orientation,
   OutputFormat,
-} from '@common/wire/render_options';
+} from '@/bindings';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { createTestContainer, loggedMessages, testPreferences } from '@/test';
 import { RenderLook } from '../models/render_look';

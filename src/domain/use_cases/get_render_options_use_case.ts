@@ -6,12 +6,7 @@
 // and those of the rest of its set, a picked gradient);
 // beyond the orientation every default adds nothing, so the picture stays what
 // the configuration alone draws.
-import {
-  CaptionPlacement,
-  Orientation,
-  OutputFormat,
-  type RenderOptionsInit,
-} from '@common/wire/render_options';
+import { CaptionPlacement, Orientation, OutputFormat, type RenderOptionsInit } from '@/bindings';
 import {
   type BleedName,
   DEFAULT_PLACEMENT,
@@ -39,7 +34,7 @@ import { isTransparentExport, type TransparentExportSettings } from './transpare
 
 const COLOR_TEXT = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 /** The caption colour that the renderer picks, dark or light, from what is under the caption. */
-export const AUTO_CAPTION_COLOR = 'auto';
+const AUTO_CAPTION_COLOR = 'auto';
 const PLACEMENTS: Record<string, CaptionPlacement> = {
   top: CaptionPlacement.TOP,
   bottom: CaptionPlacement.BOTTOM,
@@ -60,7 +55,7 @@ const sameTexts = (a: SetCaptionTexts, b: SetCaptionTexts) =>
 const clamp = (n: number, { min, max }: { min: number; max: number }) => Math.min(max, Math.max(min, n));
 
 /** How the device meets a screenshot of the other orientation; anything but "crop" turns it. */
-export function orientationOf(landscapeScreenshots: string): Orientation {
+function orientationOf(landscapeScreenshots: string): Orientation {
   return landscapeScreenshots === 'crop' ? Orientation.AS_FRAME : Orientation.AUTO;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
-import { Orientation, ScreenshotFit } from '@common/wire/render_options';
+import { Orientation, ScreenshotFit } from '@/bindings';
 import { readScreenshotCrops } from './screenshot_crop';
 
 function pngHeader(width: number, height: number): Uint8Array {

@@ -4,7 +4,7 @@
 // so under the preview.
 import { CROP_NOTE_SHARE, fillCrops } from '@common/device_placement';
 import type { FileSystem } from '@common/file_system/file_system';
-import { type RenderOptionsInit, ScreenshotFit } from '@common/wire/render_options';
+import { type RenderOptionsInit, ScreenshotFit } from '@/bindings';
 import { LogUtils } from '@/core/utils/log_utils';
 import { fileSystem } from '@/platform/file_system_provider';
 import { readDeviceTurn, readUprightImageSize, type TurnedRender } from './export_canvas_size';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bleed, CaptionPlacement, Orientation, ScreenshotFit } from '@common/wire/render_options';
+import { Bleed, CaptionPlacement, Orientation, ScreenshotFit } from '@/bindings';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import { createTestContainer, testPreferences } from '@/test';
 import { RenderLook } from '../models/render_look';

@@ -29,7 +29,7 @@ function subscribeDark(onChange: () => void): () => void {
 }
 
 /** Whether the system prefers dark; follows changes. */
-export function useSystemPrefersDark(): boolean {
+function useSystemPrefersDark(): boolean {
   return useSyncExternalStore(subscribeDark, () => globalThis.matchMedia?.(DARK_QUERY).matches ?? false);
 }
 

@@ -1,9 +1,9 @@
 // The page for a path that matches no route.
 import Box from '@mui/material/Box';
 import { AppErrorView } from '@/core/widgets/app_error_view';
-import { AppTopBar } from './app_top_bar';
+import { AppTopBar } from '@/ui/widgets/app_top_bar';
 
-export class RouteNotFoundError extends Error {
+class RouteNotFoundError extends Error {
   constructor(readonly path: string) {
     super(`No route for ${path}`);
     this.name = 'RouteNotFoundError';

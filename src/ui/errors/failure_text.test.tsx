@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RenderFailedError } from '@/bindings/render_failed_error';
+import { RenderFailedError } from '@/bindings';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { AlbumPermissionDeniedError, PlatformException } from '@/core/utils/image_saver';
 import { AppErrorView } from '@/core/widgets/app_error_view';

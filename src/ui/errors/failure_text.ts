@@ -11,7 +11,7 @@ import { AlbumPermissionDeniedError } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { ErrorInfo } from '@/core/widgets/app_error_view';
 import { NetworkError } from '@/core/data/network_error';
-import { RenderFailedError } from '@/bindings/render_failed_error';
+import { RenderFailedError } from '@/bindings';
 import { type Catalog, translations } from '@/i18n';
 import { NotAnImageError } from '@/platform/gallery';
 import type { AppNavigator } from '@/router/navigator';

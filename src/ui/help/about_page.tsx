@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslations } from '@/i18n';
 import { getPackageFacts } from '@/platform/device_info';
-import { AppTopBar } from '@/ui/app/app_top_bar';
+import { AppTopBar } from '@/ui/widgets/app_top_bar';
 import { openPrivacyPolicy, openTermsConditions, sendFeedbackMail, versionText } from './legal';
 
 const APP_ICON = `${import.meta.env.BASE_URL}assets/images/app_icon.png`;

@@ -2,8 +2,8 @@
 import { FEEDBACK_EMAIL, PRODUCT_SITE_URL } from '@/config/build_settings';
 import { launchUrl } from '@/platform/url_launcher';
 
-export const PRIVACY_POLICY_PATH = '/docs/policies/privacy-policy';
-export const TERMS_CONDITIONS_PATH = '/docs/policies/terms-conditions';
+const PRIVACY_POLICY_PATH = '/docs/policies/privacy-policy';
+const TERMS_CONDITIONS_PATH = '/docs/policies/terms-conditions';
 
 export function privacyPolicyUrl(site: string = PRODUCT_SITE_URL): string {
   return `${site}${PRIVACY_POLICY_PATH}`;

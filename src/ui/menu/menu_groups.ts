@@ -27,7 +27,7 @@ const push = (path: string) => (navigator: AppNavigator) => {
 };
 
 /** The three groups, with the texts of `catalog`. */
-export function buildMenuGroups(catalog: Catalog): readonly MenuGroup[] {
+function buildMenuGroups(catalog: Catalog): readonly MenuGroup[] {
   const [templates, settings, others] = catalog.menu;
   return [
     {

@@ -4,7 +4,7 @@ import type { AppNavigator } from '@/router/navigator';
 import { GroupSection } from './group_section';
 import { menuGroups } from './menu_groups';
 
-export const MENU_ROUTE_NAME = '/menu_page';
+const MENU_ROUTE_NAME = '/menu_page';
 
 function MenuSheet({ navigator }: { navigator: AppNavigator }) {
   return (

@@ -22,8 +22,8 @@ import { useLocalFileBitmap } from '@/ui/widgets/use_local_file_bitmap';
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
-export const FADE_IN_MS = 250;
-export const FADE_OUT_MS = 2000;
+const FADE_IN_MS = 250;
+const FADE_OUT_MS = 2000;
 
 /** An image on its way in ("loading", until it is drawn), on screen, or fading out. */
 interface Layer {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RenderFailedError } from '@/bindings/render_failed_error';
+import { RenderFailedError } from '@/bindings';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { AlbumPermissionDeniedError } from '@/core/utils/image_saver';
 import { AppLocale, type AppLocaleInfo, translations } from '@/i18n';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RenderFailedError } from '@/bindings/render_failed_error';
+import { RenderFailedError } from '@/bindings';
 import { MessageException } from '@/core/exceptions/message_exception';
 import { AppRouter } from '@/router/app_router';
 import type { AppNavigator, MessageOptions, OverlayOptions } from '@/router/navigator';

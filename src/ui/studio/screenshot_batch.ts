@@ -2,13 +2,13 @@
 // set aside by its name and the next goes on; a request to stop is honoured
 // between items, so the item under way is finished and kept.
 
-export interface BatchProgress {
+interface BatchProgress {
   /** Items finished, saved or failed. */
   readonly done: number;
   readonly total: number;
 }
 
-export interface BatchFailure {
+interface BatchFailure {
   readonly name: string;
   readonly error: unknown;
 }

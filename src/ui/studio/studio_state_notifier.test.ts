@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptionPlacement, Orientation, type RenderOptionsInit } from '@common/wire/render_options';
-import { RenderFailedError, setRendererLink } from '@/bindings';
+import {
+  CaptionPlacement,
+  Orientation,
+  type RenderEvent,
+  RenderFailedError,
+  type RenderOptionsInit,
+  setRendererLink,
+} from '@/bindings';
 import { FakeRendererLink } from '@/test/fake_renderer_link';
 import { type AnalyticsParams, setAnalyticsClient } from '@/core/analytics/analytics_client';
 import { toColor } from '@/core/extensions/color_ext';
@@ -31,7 +37,6 @@ import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import { studioSteateProvider } from './studio_providers';
 import { FileSystemError } from '@common/file_system/file_system_error';
-import type { RenderEvent } from '@common/wire/render_event';
 import type { BatchSaver } from './batch_saver';
 import { mainModel, StudioState } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';

@@ -2,7 +2,7 @@
 // configuration of what is on screen, has its render service draw the previews
 // (of the device, or of the image Save writes) and runs the save flow.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { RenderFailedError, templateFieldsOf } from '@/bindings';
+import { encodeRenderOptions, RenderFailedError, type RenderOptionsInit, templateFieldsOf } from '@/bindings';
 import { FileTooLargeException } from '@/core/exceptions/file_too_large_exception';
 import { tooLargePng } from '@common/file_size_limit';
 import { AnalyticsUtils } from '@/core/analytics/analytics_utils';
@@ -32,7 +32,6 @@ import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_opti
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
-import { encodeRenderOptions, type RenderOptionsInit } from '@common/wire/render_options';
 import { PLAY_FEATURE_GRAPHIC, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';

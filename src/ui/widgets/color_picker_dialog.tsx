@@ -50,7 +50,7 @@ export interface ColorPickerDialogOptions {
   gradient?: GradientPageOptions;
 }
 
-export interface GradientPageOptions {
+interface GradientPageOptions {
   /** What the page starts with; "Confirm" on it reports this when nothing was changed. */
   initial: GradientStops;
   /** Open on the gradient page (the background is a gradient now). */
@@ -62,7 +62,7 @@ export interface GradientPageOptions {
 }
 
 /** Route name of the colour picker a gradient's colour is edited in. */
-export const GRADIENT_STOP_PICKER_ROUTE = '/gradient/stop_color_picker';
+const GRADIENT_STOP_PICKER_ROUTE = '/gradient/stop_color_picker';
 
 /** Opens the colour picker and returns at once; a confirmed colour reaches `onColor`. */
 export function showColorPickerDialog(navigator: AppNavigator, options: ColorPickerDialogOptions): void {
@@ -140,7 +140,7 @@ interface BodyProps {
   onConfirmGradient?: (gradient: GradientStops) => void;
 }
 
-export function ColorPickerDialogBody({
+function ColorPickerDialogBody({
   title,
   initialColor,
   tonalPalette,

@@ -5,10 +5,10 @@ import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { MATERIAL_PRIMARIES } from '@/utils/material_primaries';
 
 /** Shade keys of one palette colour, lightest first; 500 is the primary. */
-export const SHADE_KEYS = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
-export type ShadeKey = (typeof SHADE_KEYS)[number];
+const SHADE_KEYS = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
+type ShadeKey = (typeof SHADE_KEYS)[number];
 
-export interface ColorSwatch {
+interface ColorSwatch {
   /** Opaque ARGB of the shade. */
   readonly argb: number;
   readonly shade: ShadeKey;

@@ -38,7 +38,7 @@ export interface GradientEditorProps {
 }
 
 /** The ARGB a stop shows as. */
-export function stopArgb(stop: string, screenshotColor: number): number {
+function stopArgb(stop: string, screenshotColor: number): number {
   if (isScreenshotStop(stop)) return screenshotStopArgb(stop, screenshotColor);
   const color = toColor(stop);
   return color ? colorToArgb(color) : 0;

@@ -22,7 +22,7 @@ import { LANDSCAPE_SCREENSHOTS } from '@/data/local/render_settings_storage';
 import { storeSizeNamed } from '@common/store_sizes';
 import { THEME_MODES } from '@/data/local/ui_settings_storage';
 import { useTranslations } from '@/i18n';
-import { AppTopBar } from '@/ui/app/app_top_bar';
+import { AppTopBar } from '@/ui/widgets/app_top_bar';
 import { ColorListTile } from '@/ui/settings/widgets/color_list_tile';
 import { GradientListTile } from '@/ui/settings/widgets/gradient_list_tile';
 import {

@@ -13,7 +13,7 @@ import { translations, useTranslations } from '@/i18n';
 import { fileSystem } from '@/platform/file_system_provider';
 import { pickFile } from '@/platform/pickers';
 import { useNavigator } from '@/router/use_navigator';
-import { AppTopBar } from '@/ui/app/app_top_bar';
+import { AppTopBar } from '@/ui/widgets/app_top_bar';
 import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
 import {
   CenteredProgress,

@@ -17,7 +17,7 @@ import { useNavigator } from '@/router/use_navigator';
 import { pickGradientStopColor } from '@/ui/widgets/color_picker_dialog';
 import { GradientEditor, gradientCss } from '@/ui/widgets/gradient_editor';
 
-export const GRADIENT_DIALOG_ROUTE = '/settings/gradient_dialog';
+const GRADIENT_DIALOG_ROUTE = '/settings/gradient_dialog';
 
 export interface GradientListTileProps {
   /** Row title; also the dialog's title. */

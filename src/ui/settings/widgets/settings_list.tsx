@@ -119,7 +119,7 @@ export function SwitchListTile({ title, subtitle, checked, onChange }: SwitchLis
   );
 }
 
-export interface DropdownItem {
+interface DropdownItem {
   value: string;
   label: string;
   /** A second line under the label in the menu. */

@@ -6,7 +6,7 @@ import { type CSSProperties, forwardRef, type HTMLAttributes, type KeyboardEvent
 import { settingsSliderShapes, sliderFraction } from './custom_slider';
 
 /** Height of the slider box; room for the pressed halo. */
-export const SLIDER_BOX_HEIGHT = 2 * settingsSliderShapes.overlay.overlayRadius;
+const SLIDER_BOX_HEIGHT = 2 * settingsSliderShapes.overlay.overlayRadius;
 const INACTIVE_TRACK_HEIGHT = 4;
 const ACTIVE_TRACK_HEIGHT = 6;
 const CONTINUOUS_STEP = 1e-6;

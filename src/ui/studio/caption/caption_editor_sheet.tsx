@@ -24,11 +24,11 @@ import type { StudioStateNotifier } from '../studio_state_notifier';
 import { captionStyleProvider } from './caption_providers';
 import type { CaptionStyle, CaptionStyleFields } from './caption_style';
 
-export const CAPTION_EDITOR_ROUTE = '/studio/caption_editor';
-export const CAPTION_COLOR_PICKER_ROUTE = '/studio/caption_color_picker';
+const CAPTION_EDITOR_ROUTE = '/studio/caption_editor';
+const CAPTION_COLOR_PICKER_ROUTE = '/studio/caption_color_picker';
 /** The sheet's heading, which names it. */
 const CAPTION_TITLE_ID = 'caption-editor-title';
-export const CAPTION_HIGHLIGHT_COLOR_PICKER_ROUTE = '/studio/caption_highlight_color_picker';
+const CAPTION_HIGHLIGHT_COLOR_PICKER_ROUTE = '/studio/caption_highlight_color_picker';
 /** The caption colour that is picked, dark or light, from what is under the caption. */
 const AUTO = 'auto';
 /** What "Auto" off gives: the dark the caption always had. */
@@ -46,7 +46,7 @@ export function showCaptionEditor(navigator: AppNavigator, studio: StudioStateNo
 }
 
 /** The size as the editor shows it: a percentage of the image's shorter side. */
-export function captionSizeLabel(size: number): string {
+function captionSizeLabel(size: number): string {
   return `${(size / 10).toFixed(1)} %`;
 }
 

@@ -5,9 +5,9 @@ import { type CSSObject, type Theme, useTheme } from '@mui/material/styles';
 import type { PopupButton } from '@/data/entities/popup_button';
 import type { PopupEntity } from '@/data/entities/popup_entity';
 
-export const POPUP_MAX_WIDTH = 400;
-export const POPUP_MAX_HEIGHT = 600;
-export const POPUP_RADIUS = 16;
+const POPUP_MAX_WIDTH = 400;
+const POPUP_MAX_HEIGHT = 600;
+const POPUP_RADIUS = 16;
 /** The title's id, which names the dialog. */
 export const POPUP_TITLE_ID = 'popup-dialog-title';
 /**
@@ -19,7 +19,7 @@ const TITLE_MAX_HEIGHT = 'min(240px, 35vh)';
 const PLAIN_GREY = '#EEEEEE';
 
 /** The look of a button by its "style": "primary", "outlined", or the plain grey one. */
-export function popupButtonStyle(style: string, theme: Theme): CSSObject {
+function popupButtonStyle(style: string, theme: Theme): CSSObject {
   const primary = theme.palette.primary.main;
   const base: CSSObject = {
     borderRadius: '8px',

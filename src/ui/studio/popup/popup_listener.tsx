@@ -12,7 +12,7 @@ import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { POPUP_TITLE_ID, PopupDialog } from './popup_dialog';
 
-export const POPUP_ROUTE_NAME = '/popup';
+const POPUP_ROUTE_NAME = '/popup';
 
 /** Whether a new state should open a dialog: a popup is due and it is not the one already current. */
 export function isNewlyDuePopup(next: PopupState, previous: PopupState): boolean {
@@ -38,7 +38,7 @@ export function pressPopupButton(
 }
 
 /** Shows `popup` as the modal "/popup" dialog, which a tap outside does not close. */
-export function showPopupDialog(
+function showPopupDialog(
   navigator: AppNavigator,
   manager: PopupManager,
   popup: PopupEntity,

@@ -22,7 +22,7 @@ import { useTranslations } from '@/i18n';
 import { fileSystem } from '@/platform/file_system_provider';
 import { pickImage } from '@/platform/pickers';
 import { useNavigator } from '@/router/use_navigator';
-import { AppTopBar } from '@/ui/app/app_top_bar';
+import { AppTopBar } from '@/ui/widgets/app_top_bar';
 import { useLocalFileUrl } from '@/ui/widgets/use_local_file_url';
 import { isStorageFull } from '@/core/exceptions/storage_full';
 import { failureMessage } from '@/ui/errors/failure_text';

@@ -8,7 +8,7 @@ import { type CustomFrameData, customFrameDataOf } from './custom_frame_data';
 
 const INT32_MAX = 2147483647;
 
-export class DeviceCustomEditViewModel {
+class DeviceCustomEditViewModel {
   constructor(private readonly repository: ModelRepository) {}
 
   /** The template's frames (their images written next to its file) as editable frames. */

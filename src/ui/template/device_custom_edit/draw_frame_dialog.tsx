@@ -15,7 +15,7 @@ import { FrameDrawingError, type FrameMeasurementFields, rendererLink, type Scre
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 
-export const DRAW_FRAME_DIALOG_ROUTE = '/template/device_custom_edit/draw_frame';
+const DRAW_FRAME_DIALOG_ROUTE = '/template/device_custom_edit/draw_frame';
 
 export interface DrawnFrame {
   readonly imagePath: string;

@@ -29,7 +29,7 @@ import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
-import { AppTopBar } from '@/ui/app/app_top_bar';
+import { AppTopBar } from '@/ui/widgets/app_top_bar';
 import { showFailure } from '@/ui/errors/failure_text';
 import { openModelStudio } from '../device_list/open_model_studio';
 import {

@@ -13,7 +13,7 @@ export type DeviceListRepository = Pick<
 >;
 
 /** How long a page waits before it fetches its model list. */
-export const modelListDelayMs = 1000;
+const modelListDelayMs = 1000;
 
 export interface DeviceListNotifierOptions {
   /** Waits `ms` milliseconds; tests pass a controllable clock. */

@@ -4,7 +4,7 @@ import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import { DeviceListNotifier } from './device_list_notifier';
 
 /** The brand list as an asynchronous value: loading until the repository answers, then data or failed. */
-export class BrandsFuture extends StateNotifier<AsyncValue<readonly Brand[]>> {
+class BrandsFuture extends StateNotifier<AsyncValue<readonly Brand[]>> {
   readonly #fetch: () => Promise<readonly Brand[]>;
 
   constructor(fetch: () => Promise<readonly Brand[]>) {
