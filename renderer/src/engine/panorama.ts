@@ -9,7 +9,7 @@ import { coverSource, type Rect } from './layout';
 import type { EngineContext2D, EngineImage } from './types';
 
 /** Images a set laid side by side may have. */
-export const MAX_PANORAMA_COUNT = 64;
+const MAX_PANORAMA_COUNT = 64;
 
 export interface PanoramaPart {
   readonly index: number;

@@ -10,7 +10,7 @@ import type { Rect } from './layout';
 import type { EngineCanvas, EngineContext2D } from './types';
 
 /** The largest turn either way, in degrees. */
-export const MAX_TILT_DEGREES = 30;
+const MAX_TILT_DEGREES = 30;
 /** The viewer stands this many times the device's longer side in front of it. */
 export const VIEW_DISTANCE = 2;
 
@@ -39,7 +39,7 @@ export function tiltAngles(tilt: Tilt | undefined): { yaw: number; pitch: number
  * positive), seen from `VIEW_DISTANCE` times its longer side, and scaled about
  * its centre so the turned outline fits the flat rectangle's box.
  */
-export function tiltedCorners(rect: Rect, yawDeg: number, pitchDeg: number): Quad {
+function tiltedCorners(rect: Rect, yawDeg: number, pitchDeg: number): Quad {
   const project = projection(rect, yawDeg, pitchDeg);
   const raw = [
     project(rect.x, rect.y),
@@ -107,7 +107,7 @@ function squareToQuad(q: Quad): Homography {
   ];
 }
 
-export function multiply(a: Homography, b: Homography): Homography {
+function multiply(a: Homography, b: Homography): Homography {
   const m = new Array<number>(9);
   for (let r = 0; r < 3; r++) {
     for (let c = 0; c < 3; c++) {
@@ -117,7 +117,7 @@ export function multiply(a: Homography, b: Homography): Homography {
   return m as unknown as Homography;
 }
 
-export function invert(m: Homography): Homography {
+function invert(m: Homography): Homography {
   const [a, b, c, d, e, f, g, h, i] = m;
   const A = e * i - f * h;
   const B = -(d * i - f * g);
@@ -139,7 +139,7 @@ export function invert(m: Homography): Homography {
 }
 
 /** The projective map taking the rectangle's corners to the quad's (in the same order). */
-export function rectToQuad(rect: Rect, q: Quad): Homography {
+function rectToQuad(rect: Rect, q: Quad): Homography {
   const toSquare: Homography = [1 / rect.w, 0, -rect.x / rect.w, 0, 1 / rect.h, -rect.y / rect.h, 0, 0, 1];
   return multiply(squareToQuad(q), toSquare);
 }
@@ -250,7 +250,3 @@ export function fillQuad(ctx: EngineContext2D, q: Quad): void {
   ctx.fill();
 }
 
-/** Draws a placed layer onto the output. */
-export function drawPlaced(ctx: EngineContext2D, layer: PlacedLayer): void {
-  ctx.drawImage(layer.canvas, layer.x, layer.y, layer.canvas.width, layer.canvas.height);
-}
