@@ -88,6 +88,8 @@ export const RENDER_SETTINGS = {
   screenshotFit: setting.text(PLACEMENT_SETTING_KEYS.fit, 'fill'),
   /** A reflection across the cover glass, over the screenshot. */
   glassReflection: setting.bool('render.glassReflection', false),
+  /** The frame's body in this colour (a colour text, drawn opaque); "" for the frame's own colours. */
+  frameColor: setting.text('render.frameColor', ''),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

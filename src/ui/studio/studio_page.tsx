@@ -51,6 +51,7 @@ import { useNavigator } from '@/router/use_navigator';
 import { showMenuPage } from '@/ui/menu/menu_page';
 import { showCaptionEditor } from './caption/caption_editor_sheet';
 import { cssColorToHex } from './css_color';
+import { FrameColorButton, showFrameColorPicker, useFrameColor } from './frame_color_switch';
 import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
 import { batchSaverFor } from './batch_saver';
@@ -326,6 +327,24 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     });
   };
 
+  const frameColor = useFrameColor();
+  const openFrameColorPicker = () =>
+    showFrameColorPicker(
+      navigator,
+      frameColor,
+      { title: tr.studio.frame_color_picker_title, ownColors: tr.studio.frame_own_colors },
+      () => notifier.refreshLook(),
+    );
+  // One of the model's own frames: a custom colour goes off first, so the frame renders in its own.
+  const nextFrame = () => {
+    if (frameColor.color === '') notifier.changeNextFrame();
+    else
+      frameColor.change('').then(
+        () => notifier.changeNextFrame(),
+        (e: unknown) => LogUtils.e('Error storing the frame colour', e, stackOf(e)),
+      );
+  };
+
   const save = () => {
     void runSaveFlow(
       navigator,
@@ -549,13 +568,12 @@ export default function StudioPage({ title, model }: StudioPageProps) {
             <TitleIcon color={captioned ? 'primary' : undefined} />
           </IconButton>
           {data && data.frames.length >= 2 && (
-            <IconButton
-              aria-label={tr.a11y.shuffle}
-              data-testid="studio-shuffle"
-              onClick={() => notifier.changeNextFrame()}
-            >
+            <IconButton aria-label={tr.a11y.shuffle} data-testid="studio-shuffle" onClick={nextFrame}>
               <Shuffle />
             </IconButton>
+          )}
+          {data && data.frames.length >= 1 && (
+            <FrameColorButton color={frameColor.color} onClick={openFrameColorPicker} />
           )}
           <IconButton
             aria-label={tr.studio.export_view}
