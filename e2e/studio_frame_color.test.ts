@@ -106,6 +106,7 @@ test.describe('in Chinese', () => {
     await expect(swatch).toHaveAttribute('aria-pressed', 'true');
     const blue = await meanBodyColour(page, await saveMockup(page, '保存成功'), hexRgb(GREEN));
     expect(hueDistance(hueOf(blue).hue, hueOf(hexRgb('#1E88E5')).hue)).toBeLessThan(12);
+    expect(hueOf(blue).saturation).toBeGreaterThan(0.4);
 
     await swatch.click();
     const dialog = appDialog(page);
