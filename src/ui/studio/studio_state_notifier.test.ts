@@ -1117,6 +1117,8 @@ describe('the screenshot set', () => {
     const s = await studioWith('a.png');
     await s.renderScreenshot('/cache/picked/b.png');
     expect(setOf(s)).toEqual(['[b.png]']);
+    // Its render is sent here, not into the next test.
+    await vi.waitFor(() => expect(link.sent.map((e) => e.screenshotPath)).toContain('/cache/picked/b.png'));
   });
 
   it('several picked on the preview take the place of the one on screen, in their order', async () => {
