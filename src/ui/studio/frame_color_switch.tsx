@@ -5,7 +5,7 @@
 // model's frames turns it off.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type Color, toColor, toHex } from '@/core/extensions/color_ext';
 import { useContainer } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
@@ -23,35 +23,43 @@ export interface FrameColor {
   readonly color: string;
   /** Stores the colour ("" for the frame's own); settles once the next read sees it. */
   change(color: string): Promise<void>;
+  /** Reads the stored colour again (another studio may have changed it); true when it changed. */
+  reload(): Promise<boolean>;
 }
+
+const usable = (stored: string) => (toColor(stored.trim()) ? stored.trim() : '');
 
 /** The stored custom frame colour, read when the studio mounts and kept as it is changed here. */
 export function useFrameColor(): FrameColor {
   const container = useContainer();
   const [color, setColor] = useState('');
+  const shown = useRef('');
+  // A read waits for the last write, so it never brings back the colour just replaced.
+  const pending = useRef<Promise<unknown>>(Promise.resolve());
+  const show = useCallback((next: string) => {
+    const changed = shown.current !== next;
+    shown.current = next;
+    setColor(next);
+    return changed;
+  }, []);
+  const reload = useCallback(async () => {
+    await pending.current;
+    const stored = await container.read(renderSettingsStorageProvider).read(RENDER_SETTINGS.frameColor);
+    return show(usable(stored));
+  }, [container, show]);
   useEffect(() => {
-    let current = true;
-    container
-      .read(renderSettingsStorageProvider)
-      .read(RENDER_SETTINGS.frameColor)
-      .then(
-        (stored) => {
-          if (current) setColor(toColor(stored.trim()) ? stored.trim() : '');
-        },
-        (e: unknown) => LogUtils.e('Error reading the frame colour', e),
-      );
-    return () => {
-      current = false;
-    };
-  }, [container]);
+    reload().catch((e: unknown) => LogUtils.e('Error reading the frame colour', e));
+  }, [reload]);
   const change = useCallback(
     async (next: string) => {
-      setColor(next);
-      await container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.frameColor, next);
+      show(next);
+      const write = container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.frameColor, next);
+      pending.current = write.catch(() => {});
+      await write;
     },
-    [container],
+    [container, show],
   );
-  return { color, change };
+  return { color, change, reload };
 }
 
 /**

@@ -206,7 +206,16 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   useEffect(() => notifier.addRenderErrorListener(showRenderError), [notifier, showRenderError]);
 
   // Back from a settings screen, the menu or a dialog: what they changed shows at once.
-  useOnTopAgain(() => notifier.refresh().catch(showRenderError));
+  const frameColor = useFrameColor();
+  useOnTopAgain(() => {
+    notifier.refresh().catch(showRenderError);
+    frameColor.reload().then(
+      (changed) => {
+        if (changed) notifier.refreshLook();
+      },
+      (e: unknown) => LogUtils.e('Error reading the frame colour', e, stackOf(e)),
+    );
+  });
 
   const [viewState, viewNotifier] = useNotifier(studioViewProvider);
   const exportView = viewState.valueOrNull === 'export';
@@ -327,7 +336,6 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     });
   };
 
-  const frameColor = useFrameColor();
   const openFrameColorPicker = () =>
     showFrameColorPicker(
       navigator,
