@@ -55,9 +55,15 @@ export function useFrameColor(): FrameColor {
       show(next);
       const write = container.read(renderSettingsStorageProvider).write(RENDER_SETTINGS.frameColor, next);
       pending.current = write.catch(() => {});
-      await write;
+      try {
+        await write;
+      } catch (e) {
+        // The switch shows what is stored, which is what the renders draw.
+        await reload().catch(() => {});
+        throw e;
+      }
     },
-    [container, show],
+    [container, show, reload],
   );
   return { color, change, reload };
 }

@@ -347,10 +347,10 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   const nextFrame = () => {
     if (frameColor.color === '') notifier.changeNextFrame();
     else
-      frameColor.change('').then(
-        () => notifier.changeNextFrame(),
-        (e: unknown) => LogUtils.e('Error storing the frame colour', e, stackOf(e)),
-      );
+      frameColor
+        .change('')
+        .catch((e: unknown) => LogUtils.e('Error storing the frame colour', e, stackOf(e)))
+        .finally(() => notifier.changeNextFrame());
   };
 
   const save = () => {
