@@ -104,6 +104,8 @@ export const RENDER_SETTINGS = {
   panorama: setting.bool('render.panorama', false),
   /** With `panorama`, one device on the seam after the Nth screenshot (see `PANORAMA_SEAM_RANGE`); 0 for none. */
   panoramaSeam: setting.int('render.panoramaSeam', 0),
+  /** The frame's body in this colour (a colour text, drawn opaque); "" for the frame's own colours. */
+  frameColor: setting.text('render.frameColor', ''),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

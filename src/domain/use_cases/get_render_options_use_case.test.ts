@@ -168,4 +168,28 @@ describe('GetRenderOptionsUseCase', () => {
     expect((await u.genRenderOptions()).glassReflection).toBe(true);
     expect((await u.genExportRenderOptions(RenderLook.none)).glassReflection).toBe(true);
   });
+
+  it.each([
+    ['nothing stored (the frame’s own colours)', undefined, undefined],
+    ['""', '', undefined],
+    ['an opaque colour', '#FF2E7D32', '#FF2E7D32'],
+    ['six digits', '#1565c0', '#1565c0'],
+    ['a text that is no colour', 'teal', undefined],
+  ])('draws the frame in a custom colour only when one is stored: %s', async (_what, stored, expected) => {
+    const u = useCase(stored === undefined ? {} : { 'render.frameColor': stored });
+    for (const options of [
+      await u.genRenderOptions(),
+      await u.genExportRenderOptions(RenderLook.none),
+      await u.genRenderOptions(look({ title: 'Hi' })),
+    ])
+      expect(options.frameColor).toBe(expected);
+  });
+
+  it('says so when the stored frame colour is no colour text, and keeps the payload of before', async () => {
+    const u = useCase({ 'render.frameColor': 'teal', 'render.landscapeScreenshots': 'crop' });
+    expect(encodeRenderOptions(await u.genRenderOptions())).toEqual(new Uint8Array(0));
+    expect(loggedMessages('error').join('\n')).toContain(
+      'the frame colour setting "teal" is not a colour text',
+    );
+  });
 });

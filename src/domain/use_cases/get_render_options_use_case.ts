@@ -2,8 +2,8 @@
 // configuration (see common/protos/render_options.proto), composed here for
 // every road an image takes: previews, the saved export and the export view.
 // They come from the settings (orientation, caption style, gradient, shadow,
-// device placement, fit, tilt) and from what the studio chose (the caption's texts
-// and those of the rest of its set, a picked gradient);
+// device placement, fit, tilt, a custom frame colour) and from what the studio
+// chose (the caption's texts and those of the rest of its set, a picked gradient);
 // beyond the orientation every default adds nothing, so the picture stays what
 // the configuration alone draws.
 import { CaptionPlacement, Orientation, OutputFormat, type RenderOptionsInit } from '@/bindings';
@@ -162,6 +162,8 @@ export class GetRenderOptionsUseCase {
     if (await this.renderSettings.read(RENDER_SETTINGS.glassReflection)) options.glassReflection = true;
     const tilt = tiltOptions(await this.genDeviceTilt());
     if (tilt) options.tilt = tilt;
+    const frameColor = await this.genFrameColor();
+    if (frameColor) options.frameColor = frameColor;
     return options;
   }
 
@@ -172,6 +174,16 @@ export class GetRenderOptionsUseCase {
       yaw: clamp(await s.read(RENDER_SETTINGS.deviceYaw), DEVICE_YAW_RANGE),
       pitch: clamp(await s.read(RENDER_SETTINGS.devicePitch), DEVICE_PITCH_RANGE),
     };
+  }
+
+  /** The frame's custom body colour; "" for the frame's own colours (also for a stored text that is no colour). */
+  async genFrameColor(): Promise<string> {
+    const color = (await this.renderSettings.read(RENDER_SETTINGS.frameColor)).trim();
+    if (color === '' || COLOR_TEXT.test(color)) return color;
+    LogUtils.e(
+      `Error: the frame colour setting "${color}" is not a colour text; drawing the frame's own colours`,
+    );
+    return '';
   }
 
   /** The device's placement of the settings, as shares; stored values out of range are brought into it. */

@@ -51,6 +51,7 @@ import { useNavigator } from '@/router/use_navigator';
 import { showMenuPage } from '@/ui/menu/menu_page';
 import { showCaptionEditor } from './caption/caption_editor_sheet';
 import { cssColorToHex } from './css_color';
+import { FrameColorButton, showFrameColorPicker, useFrameColor } from './frame_color_switch';
 import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
 import { batchSaverFor } from './batch_saver';
@@ -205,7 +206,16 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   useEffect(() => notifier.addRenderErrorListener(showRenderError), [notifier, showRenderError]);
 
   // Back from a settings screen, the menu or a dialog: what they changed shows at once.
-  useOnTopAgain(() => notifier.refresh().catch(showRenderError));
+  const frameColor = useFrameColor();
+  useOnTopAgain(() => {
+    notifier.refresh().catch(showRenderError);
+    frameColor.reload().then(
+      (changed) => {
+        if (changed) notifier.refreshLook();
+      },
+      (e: unknown) => LogUtils.e('Error reading the frame colour', e, stackOf(e)),
+    );
+  });
 
   const [viewState, viewNotifier] = useNotifier(studioViewProvider);
   const exportView = viewState.valueOrNull === 'export';
@@ -324,6 +334,23 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         },
       },
     });
+  };
+
+  const openFrameColorPicker = () =>
+    showFrameColorPicker(
+      navigator,
+      frameColor,
+      { title: tr.studio.frame_color_picker_title, ownColors: tr.studio.frame_own_colors },
+      () => notifier.refreshLook(),
+    );
+  // One of the model's own frames: a custom colour goes off first, so the frame renders in its own.
+  const nextFrame = () => {
+    if (frameColor.color === '') notifier.changeNextFrame();
+    else
+      frameColor
+        .change('')
+        .catch((e: unknown) => LogUtils.e('Error storing the frame colour', e, stackOf(e)))
+        .finally(() => notifier.changeNextFrame());
   };
 
   const save = () => {
@@ -550,13 +577,12 @@ export default function StudioPage({ title, model }: StudioPageProps) {
             <TitleIcon color={captioned ? 'primary' : undefined} />
           </IconButton>
           {data && data.frames.length >= 2 && (
-            <IconButton
-              aria-label={tr.a11y.shuffle}
-              data-testid="studio-shuffle"
-              onClick={() => notifier.changeNextFrame()}
-            >
+            <IconButton aria-label={tr.a11y.shuffle} data-testid="studio-shuffle" onClick={nextFrame}>
               <Shuffle />
             </IconButton>
+          )}
+          {data && data.frames.length >= 1 && (
+            <FrameColorButton color={frameColor.color} onClick={openFrameColorPicker} />
           )}
           <IconButton
             aria-label={tr.studio.export_view}

@@ -177,6 +177,42 @@ describe('showColorPickerDialog', () => {
   });
 });
 
+describe('the clear action', () => {
+  it.each([
+    ['without one', undefined, 0],
+    ['with one', 'Frame’s own colours', 1],
+  ])('is offered only to pickers that ask for it: %s', (_what, label, count) => {
+    const { navigator, renderTop } = dialogRecorder();
+    showColorPickerDialog(navigator, {
+      initialColor: lightBlue,
+      onColor: vi.fn(),
+      routeName: '/studio/frame_color_picker',
+      title: 'Frame Color',
+      clear: label === undefined ? undefined : { label, onClear: vi.fn() },
+    });
+    renderTop();
+    expect(screen.queryAllByTestId('color-picker-clear')).toHaveLength(count);
+  });
+
+  it('hands over no colour, then closes', () => {
+    const { navigator, opened, renderTop } = dialogRecorder();
+    const onColor = vi.fn();
+    const onClear = vi.fn(() => expect(opened[0].closed).toBe(false));
+    showColorPickerDialog(navigator, {
+      initialColor: lightBlue,
+      onColor,
+      routeName: '/studio/frame_color_picker',
+      title: 'Frame Color',
+      clear: { label: 'Frame’s own colours', onClear },
+    });
+    renderTop();
+    fireEvent.click(screen.getByRole('button', { name: 'Frame’s own colours' }));
+    expect(onClear).toHaveBeenCalledTimes(1);
+    expect(onColor).not.toHaveBeenCalled();
+    expect(opened[0].closed).toBe(true);
+  });
+});
+
 describe('palette data', () => {
   it('has the 18 primaries in palette order with ten shades each', () => {
     expect(PRIMARY_FAMILIES.map((f) => f.name)).toEqual([

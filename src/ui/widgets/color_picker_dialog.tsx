@@ -48,6 +48,13 @@ export interface ColorPickerDialogOptions {
   colorWheel?: boolean;
   /** Offer a gradient page too (a background's picker). */
   gradient?: GradientPageOptions;
+  /** An action beside "Confirm" that picks no colour (a frame's own colours, say); it closes the dialog. */
+  clear?: ClearActionOptions;
+}
+
+interface ClearActionOptions {
+  label: string;
+  onClear: () => void;
 }
 
 interface GradientPageOptions {
@@ -74,6 +81,7 @@ export function showColorPickerDialog(navigator: AppNavigator, options: ColorPic
     tonalPalette = true,
     colorWheel = true,
     gradient,
+    clear,
   } = options;
   void navigator.showDialog<void>({
     name: routeName,
@@ -92,6 +100,15 @@ export function showColorPickerDialog(navigator: AppNavigator, options: ColorPic
           gradient?.onGradient(chosen);
           close();
         }}
+        clear={
+          clear && {
+            label: clear.label,
+            onClear: () => {
+              clear.onClear();
+              close();
+            },
+          }
+        }
       />
     ),
   });
@@ -138,6 +155,7 @@ interface BodyProps {
   gradient?: GradientPageOptions & { navigator: AppNavigator };
   onConfirm: (color: Color) => void;
   onConfirmGradient?: (gradient: GradientStops) => void;
+  clear?: ClearActionOptions;
 }
 
 function ColorPickerDialogBody({
@@ -148,6 +166,7 @@ function ColorPickerDialogBody({
   gradient,
   onConfirm,
   onConfirmGradient,
+  clear,
 }: BodyProps) {
   const tr = useTranslations();
   const initialArgb = useMemo(() => argbOf(initialColor), [initialColor]);
@@ -319,6 +338,11 @@ function ColorPickerDialogBody({
         )}
       </DialogContent>
       <DialogActions>
+        {clear && (
+          <Button data-testid="color-picker-clear" onClick={clear.onClear}>
+            {clear.label}
+          </Button>
+        )}
         <Button
           onClick={() =>
             page === 'gradient' && pendingGradient
