@@ -5,7 +5,7 @@
 // the command line's --store-size offer these names.
 //
 // Where the figures come from:
-// - App Store: the screenshot specifications page of App Store Connect Help.
+// - App Store: the screenshot sizes page of App Store Connect Help.
 //   Each display class takes a short list of exact sizes, portrait or landscape,
 //   PNG or JPEG without an alpha channel, 1 to 10 screenshots per size and
 //   language: 6.9" iPhone 1320 x 2868, 1290 x 2796 or 1260 x 2736; 6.5" iPhone

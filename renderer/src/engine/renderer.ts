@@ -60,7 +60,7 @@ import {
   panoramaPart,
   seamShift,
 } from './panorama';
-import { fillQuad, mapPoint, type PlacedLayer, tiltAngles, tiltMap, warpLayer } from './perspective';
+import { fillQuad, mapPoint, type PlacedLayer, tiltAngles, tiltMap, warpLayer } from './device_tilt';
 import { type Turn, turnFor } from '../../../common/device_turn';
 import { recolouredFrame } from './frame_color';
 import { drawGlassReflection } from './glass_reflection';

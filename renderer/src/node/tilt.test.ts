@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RenderOptionsInit } from '../../../common/wire/render_options';
-import { VIEW_DISTANCE } from '../engine/perspective';
+import { VIEW_DISTANCE } from '../engine/device_tilt';
 import { createNodeRenderer } from './node_host';
 import {
   FRAME_BODY,
