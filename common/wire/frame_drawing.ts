@@ -4,8 +4,8 @@
 // problem the measurements have.
 
 import { dataRecordOf } from '../record';
-import { BincodeDeserializer, BincodeSerializer } from './bincode';
-import { type FieldsOf, fieldsText, readFields, type WireFieldTable, writeFields } from './wire_fields';
+import { decodeFieldMessage as decode, encodeFieldMessage as encode } from './field_message';
+import { type FieldsOf, fieldsText, type WireFieldTable } from './wire_fields';
 
 const REQUEST_FIELDS = [
   ['id', 'u32'],
@@ -31,23 +31,6 @@ const ANSWER_FIELDS = [
   ['height', 'u32'],
   ['radius', 'u32'],
 ] as const satisfies WireFieldTable;
-
-function encode<T extends WireFieldTable>(table: T, values: FieldsOf<T>): Uint8Array {
-  const s = new BincodeSerializer();
-  s.increaseContainerDepth();
-  writeFields(s, table, values);
-  s.decreaseContainerDepth();
-  return s.bytes();
-}
-
-function decode<T extends WireFieldTable>(table: T, bytes: Uint8Array): FieldsOf<T> {
-  const d = new BincodeDeserializer(bytes);
-  d.increaseContainerDepth();
-  const values = readFields(d, table);
-  d.decreaseContainerDepth();
-  d.checkAllRead();
-  return values;
-}
 
 export type DrawFrameRequestFields = FieldsOf<typeof REQUEST_FIELDS>;
 

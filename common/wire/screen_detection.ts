@@ -3,8 +3,8 @@
 // or says that none was found.
 
 import { dataRecordOf } from '../record';
-import { BincodeDeserializer, BincodeSerializer } from './bincode';
-import { type FieldsOf, fieldsText, readFields, type WireFieldTable, writeFields } from './wire_fields';
+import { decodeFieldMessage as decode, encodeFieldMessage as encode } from './field_message';
+import { type FieldsOf, fieldsText, type WireFieldTable } from './wire_fields';
 
 const REQUEST_FIELDS = [
   ['id', 'u32'],
@@ -20,23 +20,6 @@ const ANSWER_FIELDS = [
   ['height', 'u32'],
   ['radius', 'u32'],
 ] as const satisfies WireFieldTable;
-
-function encode<T extends WireFieldTable>(table: T, values: FieldsOf<T>): Uint8Array {
-  const s = new BincodeSerializer();
-  s.increaseContainerDepth();
-  writeFields(s, table, values);
-  s.decreaseContainerDepth();
-  return s.bytes();
-}
-
-function decode<T extends WireFieldTable>(table: T, bytes: Uint8Array): FieldsOf<T> {
-  const d = new BincodeDeserializer(bytes);
-  d.increaseContainerDepth();
-  const values = readFields(d, table);
-  d.decreaseContainerDepth();
-  d.checkAllRead();
-  return values;
-}
 
 /** A screen rectangle in pixels of its frame image: where the screenshot goes. */
 export interface ScreenRect {
