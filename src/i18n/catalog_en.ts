@@ -450,6 +450,11 @@ export const en = {
         `No bundled font has ${scripts}: those letters are drawn with the system's fonts, maybe as boxes.`,
     },
     // The export view: what Save writes.
+    // The studio's sheet with the device's turn and lean (the Basic Settings' rows).
+    perspective: {
+      title: 'Perspective',
+      done: 'Done',
+    },
     export_view: 'Export view',
     // The store listing's 1024 x 500 banner, saved from the export view.
     save_feature_graphic: 'Save feature graphic',

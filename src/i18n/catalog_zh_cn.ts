@@ -434,6 +434,11 @@ export const zhCn: Catalog = {
         `内置字体不含${scripts}：这些文字将用系统字体绘制，可能显示为方框。`,
     },
     // The export view: what Save writes.
+    // The studio's sheet with the device's turn and lean (the Basic Settings' rows).
+    perspective: {
+      title: '透视',
+      done: '完成',
+    },
     export_view: '导出预览',
     save_feature_graphic: '保存置顶大图',
     too_large: ({ size, limit }: { size: string; limit: string }) =>

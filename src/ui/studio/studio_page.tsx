@@ -52,6 +52,7 @@ import { showMenuPage } from '@/ui/menu/menu_page';
 import { showCaptionEditor } from './caption/caption_editor_sheet';
 import { cssColorToHex } from './css_color';
 import { FrameColorButton, showFrameColorPicker, useFrameColor } from './frame_color_switch';
+import { PerspectiveButton } from './perspective_switch';
 import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
 import { batchSaverFor } from './batch_saver';
@@ -584,6 +585,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           {data && data.frames.length >= 1 && (
             <FrameColorButton color={frameColor.color} onClick={openFrameColorPicker} />
           )}
+          {data && <PerspectiveButton studio={notifier} setSize={data.screenshots.size} />}
           <IconButton
             aria-label={tr.studio.export_view}
             aria-pressed={exportView}
