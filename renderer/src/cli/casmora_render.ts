@@ -97,6 +97,12 @@ function removeOnSignal(work: () => string): () => void {
 const settingsOf = (...layers: Array<Partial<RenderSettings>>): RenderSettings =>
   Object.assign({}, DEFAULT_SETTINGS, ...layers);
 
+/** The command line's panorama over the manifest's: what it gives replaces, the rest stays. */
+function withPanorama(settings: RenderSettings, given: CliArgs['panorama']): RenderSettings {
+  if (!given) return settings;
+  return { ...settings, panorama: { background: '', seam: 0, ...settings.panorama, ...given } };
+}
+
 /**
  * The stores refuse images with an alpha channel, so a store size is drawn on an
  * opaque background: a see-through one is made opaque (white when it is fully
@@ -132,6 +138,8 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
     throw new UsageError('--out writes one mockup; give --out-dir for several templates or screenshots');
   if (args.frames && args.frames.length > 1)
     throw new UsageError('--out writes one mockup; give --out-dir for several frames');
+  if (args.panorama)
+    throw new UsageError('--panorama lays a set of screenshots side by side: give --out-dir and several screenshots');
   const screenshot = resolve(args.screenshots[0]);
   if ((await stat(screenshot).catch(() => null))?.isDirectory())
     throw new UsageError(`--screenshot ${screenshot} is a folder; give --out-dir to render its images`);
@@ -246,7 +254,11 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     languages !== null,
     args.name === undefined && manifest?.name !== undefined ? `${manifest.path}: name` : '--name',
   );
-  const settings = storeBackground(sizes, settingsOf(manifest?.settings ?? {}, args.settings), io);
+  const settings = storeBackground(
+    sizes,
+    withPanorama(settingsOf(manifest?.settings ?? {}, args.settings), args.panorama),
+    io,
+  );
 
   const found = await jobsModule.screenshotFiles(sources, manifest?.base ?? process.cwd());
   const { hidden } = found;

@@ -162,6 +162,15 @@ ${PLACEMENT_LINES}
                        the screen (the default), fit shows it whole with the colour of
                        its edges around it
 ${TILT_LINES}
+Set
+  --panorama           a batch's screenshots laid side by side as one picture: the
+                       gradient (or the picture below) runs on from each mockup to the
+                       next, in the order the screenshots come
+  --panorama-background IMAGE
+                       a picture laid across the whole set (implies --panorama)
+  --seam N             one device standing on the seam left of screenshot N (from 0:
+                       1 to the screenshots less one), half on each image, showing
+                       screenshot N-1 (implies --panorama; default none)
 Extras
   --shadow [SOFTNESS]  a soft shadow under the device; SOFTNESS from 0 to 0.5 (default 0.04)
   --badge IMAGE        badge image for the upper right corner
@@ -219,6 +228,9 @@ export const OPTIONS = {
   tilt: { type: 'string' },
   yaw: { type: 'string' },
   pitch: { type: 'string' },
+  panorama: { type: 'boolean' },
+  'panorama-background': { type: 'string' },
+  seam: { type: 'string' },
   fast: { type: 'boolean' },
   'feature-graphic': { type: 'boolean' },
   quality: { type: 'string' },
@@ -260,6 +272,11 @@ export interface CliArgs {
   storeSize?: string;
   /** Only the settings given on the command line, so a manifest's stay where these are silent. */
   settings: Partial<RenderSettings>;
+  /**
+   * `--panorama`, `--panorama-background` and `--seam`: only what was given, so a
+   * manifest's panorama keeps the rest; null when none was given.
+   */
+  panorama: { background?: string; seam?: number } | null;
   /** `--title` and `--subtitle`; null when neither was given. */
   caption: CaptionText | null;
   /** Only the caption's look given on the command line (it overrides the manifest's). */
@@ -462,6 +479,18 @@ export function parseCliArgs(
       throw new UsageError(`--${row.flag} must be a number of degrees from ${min} to ${max}, got "${text}"`);
     settings[row.name] = n;
   }
+  const seam = wholeNumber(values.seam, 'seam', 1, 1_000_000);
+  const panorama =
+    values.panorama || values['panorama-background'] !== undefined || seam !== undefined
+      ? {
+          ...(values['panorama-background'] !== undefined
+            ? { background: resolve(values['panorama-background']) }
+            : {}),
+          ...(seam !== undefined ? { seam } : {}),
+        }
+      : null;
+  if (values['panorama-background']?.trim() === '')
+    throw new UsageError('--panorama-background needs a picture file');
   if (values.bleed !== undefined) {
     if (!(BLEED_NAMES as readonly string[]).includes(values.bleed))
       throw new UsageError(`--bleed must be one of ${BLEED_NAMES.join(', ')}, got "${values.bleed}"`);
@@ -555,6 +584,7 @@ export function parseCliArgs(
     height: wholeNumber(values.height, 'height', ...RANGES.height),
     storeSize,
     settings,
+    panorama,
     caption,
     captionStyle,
     featureGraphic: values['feature-graphic'] ?? false,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pixelAt, readPixels, screenshotPng, templateFileBytes } from '../node/test_fixtures';
-import { main } from './casmora_render';
+import { main, USAGE } from './casmora_render';
 
 let dir: string;
 const quiet = (lines: string[]) => ({
@@ -128,6 +128,96 @@ describe("a manifest's panorama", () => {
       expect(worst(column(set[i], set[i].width - 1), column(set[i + 1], 0))).toBeLessThanOrEqual(3);
       expect(worst(column(set[i], 0), column(set[i], set[i].width - 1))).toBeGreaterThan(30);
     }
+  });
+
+  it('--panorama, --panorama-background and --seam lay a batch out as the manifest does', async () => {
+    const shots = ['a', 'b', 'c'].map((n) => join(dir, `${n}.png`));
+    const base = ['--template', join(dir, 'phone.mod'), '--frame', '0', '--width', '600', '--height', '800'];
+    const batch = async (name: string, extra: string[]) => {
+      const lines: string[] = [];
+      const out = join(dir, name);
+      const code = await main([...base, '--screenshot', ...shots, '--out-dir', out, ...extra], quiet(lines));
+      expect(code, lines.join('\n')).toBe(0);
+      return Promise.all(['a', 'b', 'c'].map((n) => readPixels(join(out, `${n}-0.png`))));
+    };
+    const gradient = ['--gradient', '#FFD50000,#FF2962FF@90'];
+    const [plain, flags] = await Promise.all([
+      batch('flag-plain', gradient),
+      batch('flag-pano', [...gradient, '--panorama']),
+    ]);
+    // Without the flag each image restarts the gradient; with it the set joins.
+    expect(worst(column(plain[0], plain[0].width - 1), column(plain[1], 0))).toBeGreaterThan(30);
+    for (const i of [0, 1])
+      expect(worst(column(flags[i], flags[i].width - 1), column(flags[i + 1], 0))).toBeLessThanOrEqual(3);
+
+    // The picture and the seam from flags draw what the manifest's panorama draws.
+    const manifest = join(dir, 'pano-flags.json');
+    await writeFile(
+      manifest,
+      JSON.stringify({
+        templates: ['phone.mod'],
+        frames: [0],
+        screenshots: ['a.png', 'b.png', 'c.png'],
+        sizes: [{ width: 600, height: 800 }],
+        render: { panorama: { background: 'picture.png', seam: 1 } },
+      }),
+    );
+    expect(await main(['--manifest', manifest, '--out-dir', join(dir, 'pano-m')], quiet([]))).toBe(0);
+    const fromManifest = await Promise.all(
+      ['a', 'b', 'c'].map((n) => readPixels(join(dir, 'pano-m', `${n}-0.png`))),
+    );
+    const fromFlags = await batch('flag-picture', [
+      '--panorama-background',
+      join(dir, 'picture.png'),
+      '--seam',
+      '1',
+    ]);
+    for (const i of [0, 1, 2]) expect(same(fromFlags[i], fromManifest[i]), `image ${i}`).toBe(true);
+    // A flag over the manifest changes only its own field: the manifest's picture stays.
+    const seamOnly = join(dir, 'pano-seam-only');
+    expect(await main(['--manifest', manifest, '--out-dir', seamOnly, '--seam', '2'], quiet([]))).toBe(0);
+    const moved = await batch('flag-picture-2', [
+      '--panorama-background',
+      join(dir, 'picture.png'),
+      '--seam',
+      '2',
+    ]);
+    for (const [i, n] of ['a', 'b', 'c'].entries())
+      expect(same(await readPixels(join(seamOnly, `${n}-0.png`)), moved[i]), `image ${i}`).toBe(true);
+    expect(same(moved[1], fromManifest[1])).toBe(false);
+  });
+
+  it.each([
+    [['--seam', '0'], '--seam'],
+    [['--seam', 'x'], '--seam'],
+    [['--panorama-background', ''], '--panorama-background'],
+    [['--seam', '3'], 'seam'],
+  ])('refuses %j in a batch, naming it', async (extra, named) => {
+    const lines: string[] = [];
+    const shots = ['a', 'b', 'c'].map((n) => join(dir, `${n}.png`));
+    const code = await main(
+      [
+        '--template',
+        join(dir, 'phone.mod'),
+        '--screenshot',
+        ...shots,
+        '--out-dir',
+        join(dir, 'never'),
+        ...extra,
+      ],
+      quiet(lines),
+    );
+    expect(code).toBe(2);
+    expect(lines.join('\n')).toContain(named);
+  });
+
+  it('refuses --panorama for one mockup, and names it in --help', async () => {
+    const lines: string[] = [];
+    const args = ['--template', join(dir, 'phone.mod'), '--screenshot', join(dir, 'shot.png')];
+    expect(await main([...args, '--out', join(dir, 'one.png'), '--panorama'], quiet(lines))).toBe(2);
+    expect(lines.join('\n')).toContain('--out-dir');
+    for (const flag of ['--panorama ', '--panorama-background IMAGE', '--seam N'])
+      expect(USAGE).toContain(flag);
   });
 
   it('refuses a seam outside the set', async () => {
