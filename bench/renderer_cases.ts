@@ -20,11 +20,13 @@ export interface WorkerCase {
   readonly export: boolean;
   readonly targetMs: number;
   /**
-   * Drawn with LOOK_OPTIONS (caption, gradient, shadow) and measured against the
-   * case of this name without them; sharp and ImageMagick draw no captions, so
-   * they sit this case out.
+   * Drawn with `look` (by default LOOK_OPTIONS: caption, gradient, shadow) and
+   * measured against the case of this name without it, in the same run; sharp
+   * and ImageMagick draw no captions, no perspective and no panorama, so they
+   * sit these cases out.
    */
   readonly lookOf?: string;
+  readonly look?: { readonly name: string; readonly options: RenderOptionsInit };
 }
 
 /** A store listing's look: a headline and subtitle, a two-colour gradient and the device shadow. */
@@ -37,6 +39,18 @@ export const LOOK_OPTIONS: RenderOptionsInit = {
   backgroundGradient: { colors: ['#FF6750A4', '#FF21005D'], angle: 160 },
   shadow: {},
 };
+
+/** The options a case with `lookOf` is drawn with. */
+export function lookOptionsOf(c: WorkerCase): RenderOptionsInit {
+  return c.look?.options ?? LOOK_OPTIONS;
+}
+
+/** What a case with `lookOf` adds, in words. */
+export function lookNameOf(c: WorkerCase): string {
+  return c.look?.name ?? 'caption, gradient and shadow';
+}
+
+const PANORAMA_GRADIENT = { colors: ['#FF0D47A1', '#FF26C6DA', '#FFFFEB3B'], angle: 100 };
 
 const TRANSPARENT = '#00000000';
 const OPAQUE_BLUE = '#FF2196F3';
@@ -73,6 +87,45 @@ export const WORKER_CASES: readonly WorkerCase[] = [
     targetMs: 50,
     lookOf: 'warm preview, background change (JPEG)',
   },
+  // The device turned in perspective, and one image of a set laid out as one picture.
+  {
+    ...preview,
+    name: 'warm preview, background change, tilt 20°,8° (JPEG)',
+    background: 'vary',
+    targetMs: 50,
+    lookOf: 'warm preview, background change (JPEG)',
+    look: { name: 'tilt', options: { tilt: { yaw: 20, pitch: 8 } } },
+  },
+  {
+    ...preview,
+    name: 'warm preview, background change, tilt 20°,8° with shadow (JPEG)',
+    background: 'vary',
+    targetMs: 50,
+    lookOf: 'warm preview, background change (JPEG)',
+    look: { name: 'tilt and shadow', options: { tilt: { yaw: 20, pitch: 8 }, shadow: {} } },
+  },
+  {
+    ...preview,
+    name: 'warm preview, panorama image 2 of 3, gradient (JPEG)',
+    background: 'vary',
+    targetMs: 50,
+    lookOf: 'warm preview, background change (JPEG)',
+    look: {
+      name: 'the panorama',
+      options: { backgroundGradient: PANORAMA_GRADIENT, panorama: { index: 1, count: 3 } },
+    },
+  },
+  {
+    ...preview,
+    name: 'warm preview, panorama image 1 of 3, device on its seam (JPEG)',
+    background: 'vary',
+    targetMs: 50,
+    lookOf: 'warm preview, background change (JPEG)',
+    look: {
+      name: 'the panorama and the seam device',
+      options: { backgroundGradient: PANORAMA_GRADIENT, panorama: { index: 0, count: 3, seam: 1 } },
+    },
+  },
   { ...preview, name: 'cold preview blur', cold: true, blur: true, background: TRANSPARENT, targetMs: 200 },
   {
     ...preview,
@@ -89,6 +142,16 @@ export const WORKER_CASES: readonly WorkerCase[] = [
     export: true,
     background: TRANSPARENT,
     targetMs: 700,
+  },
+  {
+    ...preview,
+    name: 'export 2048 wide blur, badge and logo, tilt 20°,8°',
+    blur: true,
+    export: true,
+    background: TRANSPARENT,
+    targetMs: 700,
+    lookOf: 'export 2048 wide blur, badge and logo',
+    look: { name: 'tilt', options: { tilt: { yaw: 20, pitch: 8 } } },
   },
 ];
 

@@ -31,6 +31,7 @@ import {
   BLUR_SIGMA,
   backgroundOf,
   EXPORT_WIDTH,
+  lookNameOf,
   PHONE_PREVIEW,
   screenshotIndex,
   WORKER_CASES,
@@ -166,12 +167,12 @@ export async function runWorkerLatencyBench(
         results.push({
           name: `chromium worker: ${label}`,
           ms,
-          baseline: { name: 'the same without them', ms: plainMs },
+          baseline: { name: `the same without ${lookNameOf(c)}`, ms: plainMs },
           targetMs: c.targetMs,
         });
         log(
           `chromium worker ${label}: ${ms.toFixed(0)} ms, peak ${ours[i].peakMiB.toFixed(0)} MiB | ` +
-            `without caption, gradient and shadow: ${plainMs.toFixed(0)} ms (ratio ${(ms / plainMs).toFixed(2)})`,
+            `without ${lookNameOf(c)}: ${plainMs.toFixed(0)} ms (ratio ${(ms / plainMs).toFixed(2)})`,
         );
         continue;
       }

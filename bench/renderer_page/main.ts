@@ -11,7 +11,7 @@ import {
   BLUR_SIGMA,
   backgroundOf,
   EXPORT_WIDTH,
-  LOOK_OPTIONS,
+  lookOptionsOf,
   PHONE_PREVIEW,
   screenshotIndex,
   WORKER_CASES,
@@ -126,7 +126,7 @@ async function runCase(index: number, run: number): Promise<number> {
       customLogoPosition: 'bottom-right',
     });
   }
-  const options = c.lookOf ? LOOK_OPTIONS : {};
+  const options = c.lookOf ? lookOptionsOf(c) : {};
   if (!c.cold && !c.export) {
     // What the studio shows just before a switch: the same screenshot, the other frame or another
     // colour. Without it the cases between would have pushed this screenshot's drawn copy out, and
