@@ -63,6 +63,7 @@ import {
 import { fillQuad, mapPoint, type PlacedLayer, tiltAngles, tiltMap, warpLayer } from './device_tilt';
 import { type Turn, turnFor } from '../../../common/device_turn';
 import { recolouredFrame } from './frame_color';
+import { ADDRESS_WEIGHT, type Box, withAddress } from './address_bar';
 import { drawGlassReflection } from './glass_reflection';
 import { turnedFrame, turnedScreen } from './orientation';
 import type { EncodeMode, EngineCanvas, EngineContext2D, EngineImage, RendererHost } from './types';
@@ -590,18 +591,26 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   }
 
   /**
-   * The frame image as it is drawn: its body in `color` (none when empty) and
-   * turned a quarter, kept beside the decoded image it came from.
+   * The frame image as it is drawn: its body in `color` (none when empty), the
+   * `address` in a browser window's address field above `screen` (none when
+   * empty), and turned a quarter, kept beside the decoded image it came from.
    */
-  private turnedFrame(path: string, frame: Img, turn: Turn, color: string): EngineImage {
-    if (turn === 'none' && color === '') return frame;
-    const key = `${this.keyOf.get(frame) ?? path}|${turn}|${color}`;
+  private turnedFrame(
+    path: string,
+    frame: Img,
+    turn: Turn,
+    color: string,
+    address: { text: string; screen: Box },
+  ): EngineImage {
+    if (turn === 'none' && color === '' && address.text === '') return frame;
+    const key = `${this.keyOf.get(frame) ?? path}|${turn}|${color}|${address.text}`;
     const cached = this.turned.get(key);
     if (cached) return cached;
     const create = (w: number, h: number) => this.host.createCanvas(w, h);
     let image: EngineImage;
     try {
-      image = turnedFrame(recolouredFrame(frame, color, create), turn, create);
+      const body = recolouredFrame(frame, color, create);
+      image = turnedFrame(withAddress(body, frame, address.screen, address.text, create), turn, create);
     } catch (error) {
       throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
     }
@@ -804,7 +813,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       radius: r.templateRadius,
     };
     const turn = turnFor(options.orientation, template, screenshot);
-    const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor);
+    await this.addressFontsReady(options);
+    const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor, {
+      text: options.address,
+      screen: template,
+    });
     const placed = placedDeviceLayout(
       caption ? areaBeside(content, caption) : content,
       content,
@@ -923,7 +936,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       }
     }
     const frameKey = this.keyOf.get(frame);
-    const frameLayer = shown && frameKey !== undefined ? `${frameKey}|${turn}|${options.frameColor}` : null;
+    const frameLayer =
+      shown && frameKey !== undefined ? `${frameKey}|${turn}|${options.frameColor}|${options.address}` : null;
     this.drawLayer(dctx, layerKey(frameLayer), layout.frame, (c) => drawAt(c, device, layout.frame));
     if (flat && tilt) this.drawTurned(ctx, flat, layout, tilt, options, unit, { x: 0, y: 0, w: W, h: H });
     if (clipped) ctx.restore();
@@ -984,7 +998,11 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       radius: r.templateRadius,
     };
     const turn = turnFor(options.orientation, template, screenshot);
-    const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor);
+    await this.addressFontsReady(options);
+    const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor, {
+      text: options.address,
+      screen: template,
+    });
     const screen = turnedScreen(template, frame, turn);
     const title = feature.title.trim();
     if (title) await this.host.loadCaptionFonts?.(title, [FEATURE_TITLE_WEIGHT]);
@@ -1049,6 +1067,14 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     } catch (error) {
       throw new RenderRefusedError(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /** The caption fonts for a browser window's address, waited for as a caption's are. */
+  private async addressFontsReady(options: RenderOptions): Promise<void> {
+    const text = options.address.trim();
+    if (text === '') return;
+    const wait = this.options.captionFontWaitMs ?? CAPTION_FONT_WAIT_MS;
+    await this.captionFontsReady(text, [ADDRESS_WEIGHT], options.displayOnly ? wait.preview : wait.saved);
   }
 
   /** Waits for the caption fonts a while, never longer, and never fails: a font that is not there is said in the log. */
