@@ -25,6 +25,7 @@ import { MANIFEST_HELP } from './manifest_help';
 import { didYouMean } from './nearest_name';
 import {
   ORIENTATION_NAMES,
+  hasControlCharacters,
   type OrientationName,
   parseGradientOption,
   RANGES,
@@ -150,6 +151,8 @@ Device
   --frame-color COLOR  the device's body in this colour, its shading kept (default: the
                        frame image's own colours)
   --glass-reflection   a soft reflection across the cover glass, over the screenshot
+  --address TEXT       the text a browser window's address field shows (the app's
+                       address, say); frames without an address field draw no text
 Layout
   --layout L           a common layout: ${LAYOUT_PRESET_IDS.join(', ')} (centered: the device
                        as large as the room beside the caption allows; large: larger,
@@ -218,6 +221,7 @@ export const OPTIONS = {
   'frame-color': { type: 'string' },
   'caption-highlight': { type: 'string' },
   'glass-reflection': { type: 'boolean' },
+  address: { type: 'string' },
   shadow: { type: 'string' },
   orientation: { type: 'string' },
   layout: { type: 'string' },
@@ -427,6 +431,11 @@ export function parseCliArgs(
   if (values['frame-color'] !== undefined)
     settings.frameColor = colorOption(values['frame-color'], 'frame-color');
   if (values['glass-reflection']) settings.glassReflection = true;
+  if (values.address !== undefined) {
+    if (hasControlCharacters(values.address))
+      throw new UsageError('--address must be one line of text, without control characters');
+    settings.address = values.address;
+  }
   if (values.gradient !== undefined) {
     try {
       settings.gradient = parseGradientOption(values.gradient);

@@ -41,6 +41,7 @@ import {
 import { STORE_SIZES } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
 import {
+  hasControlCharacters,
   ORIENTATION_NAMES,
   parseGradientOption,
   RANGES,
@@ -175,6 +176,11 @@ const render = z.strictObject({
   background: color.optional(),
   frameColor: color.optional(),
   glassReflection: z.boolean().optional(),
+  address: z
+    .string()
+    .max(500)
+    .refine((text) => !hasControlCharacters(text), 'must be one line of text')
+    .optional(),
   palette: z.boolean().optional(),
   blur: z.boolean().optional(),
   sigma: z

@@ -44,7 +44,8 @@ is refused. renderer/README.md ("Manifest") has a whole example.
                 in perspective, in degrees from -30 to 30), "panorama" (true: the
                 screenshots side by side as one picture, the gradient running across
                 them all; or { "background": a picture laid across them, "seam": N, one
-                device on the seam left of screenshot N from 0, showing screenshot N-1 })
+                device on the seam left of screenshot N from 0, showing screenshot N-1 }),
+                "address" (a browser window's address field)
   featureGraphic
                 true, or { "title", "icon" }: the Play feature graphic (1024 x 500)
                 beside the set, its title the caption's by default

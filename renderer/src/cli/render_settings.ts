@@ -87,6 +87,8 @@ export interface RenderSettings {
    * on its own.
    */
   panorama: { background: string; seam: number } | null;
+  /** The text a browser window's address field shows; empty leaves the field empty. */
+  address: string;
 }
 
 export const DEFAULT_SETTINGS: RenderSettings = {
@@ -115,6 +117,7 @@ export const DEFAULT_SETTINGS: RenderSettings = {
   yaw: 0,
   pitch: 0,
   panorama: null,
+  address: '',
 };
 
 /** Inclusive ranges of the numbers; all but sigma are whole numbers. */
@@ -229,7 +232,12 @@ export function opaqueForStore(s: RenderSettings): RenderSettings {
   return { ...s, background: opaqueColor(s.background), gradient };
 }
 
-/** What a request of these settings carries beyond its fixed fields: orientation, gradient, shadow, placement, fit, tilt, frame colour. */
+/** Whether `text` holds a control character (a line break, a tab): an address is one line. */
+export function hasControlCharacters(text: string): boolean {
+  return [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+}
+
+/** What a request of these settings carries beyond its fixed fields: orientation, gradient, shadow, placement, fit, tilt, frame colour, address. */
 export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   const options: RenderOptionsInit = { orientation: ORIENTATIONS[s.orientation] };
   if (s.gradient) options.backgroundGradient = { colors: [...s.gradient.colors], angle: s.gradient.angle };
@@ -239,6 +247,7 @@ export function settingsOptions(s: RenderSettings): RenderOptionsInit {
   if (placement) options.placement = placement;
   if (s.fit !== 'fill') options.fit = SCREENSHOT_FITS[s.fit];
   if (s.glassReflection) options.glassReflection = true;
+  if (s.address.trim()) options.address = s.address.trim();
   const tilt = tiltOptions(s);
   if (tilt) options.tilt = tilt;
   return options;
