@@ -455,6 +455,13 @@ export const en = {
       title: 'Perspective',
       done: 'Done',
     },
+    // A browser window template's address bar sheet.
+    address: {
+      title: 'Address Bar',
+      field: 'Address',
+      hint: "Shown in the browser window's address bar, in every mockup",
+      done: 'Done',
+    },
     export_view: 'Export view',
     // The store listing's 1024 x 500 banner, saved from the export view.
     save_feature_graphic: 'Save feature graphic',

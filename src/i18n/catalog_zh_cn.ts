@@ -439,6 +439,13 @@ export const zhCn: Catalog = {
       title: '透视',
       done: '完成',
     },
+    // A browser window template's address bar sheet.
+    address: {
+      title: '地址栏',
+      field: '网址',
+      hint: '显示在浏览器窗口的地址栏中，每张样图都有',
+      done: '完成',
+    },
     export_view: '导出预览',
     save_feature_graphic: '保存置顶大图',
     too_large: ({ size, limit }: { size: string; limit: string }) =>

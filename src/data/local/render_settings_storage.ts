@@ -41,6 +41,15 @@ export const DEVICE_YAW_RANGE = { min: YAW_ROW.range[0], max: YAW_ROW.range[1] }
 export const DEVICE_PITCH_RANGE = { min: PITCH_ROW.range[0], max: PITCH_ROW.range[1] } as const;
 /** The seams a device may stand on: 0 for none, N for the one after the set's Nth screenshot. */
 export const PANORAMA_SEAM_RANGE = { min: 0, max: 9 } as const;
+
+/** The longest address a browser window's field is asked to show. */
+export const ADDRESS_MAX_LENGTH = 200;
+
+/** An address as it is drawn: one line (control characters become spaces), trimmed, at most `ADDRESS_MAX_LENGTH` long. */
+export function oneLineAddress(text: string): string {
+  const line = [...text].map((c) => (c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f ? ' ' : c)).join('');
+  return [...line.trim()].slice(0, ADDRESS_MAX_LENGTH).join('').trim();
+}
 /** The edges the device may run off, and the screenshot fits, in the order the settings list them. */
 export const DEVICE_BLEEDS = BLEED_NAMES;
 export const SCREENSHOT_FITS = SCREENSHOT_FIT_NAMES;
@@ -106,6 +115,8 @@ export const RENDER_SETTINGS = {
   panoramaSeam: setting.int('render.panoramaSeam', 0),
   /** The frame's body in this colour (a colour text, drawn opaque); "" for the frame's own colours. */
   frameColor: setting.text('render.frameColor', ''),
+  /** The text a browser window frame's address field shows (the app's address); "" leaves it empty. */
+  address: setting.text('render.address', ''),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

@@ -185,6 +185,18 @@ describe('GetRenderOptionsUseCase', () => {
       expect(options.frameColor).toBe(expected);
   });
 
+  it.each([
+    ['nothing stored', undefined, undefined],
+    ['only spaces', '   ', undefined],
+    ['an address', ' casmora.app/get ', 'casmora.app/get'],
+    ['two lines', 'casmora.app\n/get', 'casmora.app /get'],
+    ['a very long one', `a.app/${'x'.repeat(300)}`, `a.app/${'x'.repeat(194)}`],
+  ])('asks for a browser window address only when one is stored: %s', async (_what, stored, expected) => {
+    const u = useCase(stored === undefined ? {} : { 'render.address': stored });
+    for (const options of [await u.genRenderOptions(), await u.genExportRenderOptions(RenderLook.none)])
+      expect(options.address).toBe(expected);
+  });
+
   it('says so when the stored frame colour is no colour text, and keeps the payload of before', async () => {
     const u = useCase({ 'render.frameColor': 'teal', 'render.landscapeScreenshots': 'crop' });
     expect(encodeRenderOptions(await u.genRenderOptions())).toEqual(new Uint8Array(0));

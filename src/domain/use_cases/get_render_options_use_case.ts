@@ -27,6 +27,7 @@ import {
   PANORAMA_SEAM_RANGE,
   RENDER_SETTINGS,
   SCREENSHOT_FITS as FIT_NAMES,
+  oneLineAddress,
 } from '@/data/local/render_settings_storage';
 import type { SettingsAccess } from '@/data/local/settings_store';
 import { RenderLook } from '../models/render_look';
@@ -164,7 +165,15 @@ export class GetRenderOptionsUseCase {
     if (tilt) options.tilt = tilt;
     const frameColor = await this.genFrameColor();
     if (frameColor) options.frameColor = frameColor;
+    const address = await this.genAddress();
+    if (address) options.address = address;
     return options;
+  }
+
+  /** A browser window's address, one line of at most `ADDRESS_MAX_LENGTH` characters; "" for none. */
+  async genAddress(): Promise<string> {
+    const stored = await this.renderSettings.read(RENDER_SETTINGS.address);
+    return oneLineAddress(stored);
   }
 
   /** The device's turn in perspective of the settings, in degrees; stored values out of range are brought into it. */

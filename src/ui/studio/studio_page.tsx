@@ -52,6 +52,7 @@ import { showMenuPage } from '@/ui/menu/menu_page';
 import { showCaptionEditor } from './caption/caption_editor_sheet';
 import { cssColorToHex } from './css_color';
 import { FrameColorButton, showFrameColorPicker, useFrameColor } from './frame_color_switch';
+import { AddressButton } from './address_switch';
 import { PerspectiveButton } from './perspective_switch';
 import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
@@ -488,6 +489,8 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           )}
           <Typography component="h1">{title}</Typography>
           <Box sx={{ flex: 1 }} />
+          {data && <AddressButton studio={notifier} model={data.model} />}
+          {data && <PerspectiveButton studio={notifier} setSize={data.screenshots.size} />}
           {!isMain && data && (
             <IconButton
               edge="end"
@@ -585,7 +588,6 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           {data && data.frames.length >= 1 && (
             <FrameColorButton color={frameColor.color} onClick={openFrameColorPicker} />
           )}
-          {data && <PerspectiveButton studio={notifier} setSize={data.screenshots.size} />}
           <IconButton
             aria-label={tr.studio.export_view}
             aria-pressed={exportView}
