@@ -90,10 +90,8 @@ describe("a manifest's panorama", () => {
   const worst = (a: number[][], b: number[][]) =>
     Math.max(...a.map((px, i) => Math.max(...px.map((v, k) => Math.abs(v - b[i][k])))));
 
-  it.each([
-    ['a gradient', { panorama: true, gradient: '#FFD50000,#FF2962FF@90' }],
-    ['a picture and a device on a seam', { panorama: { background: 'picture.png', seam: 1 } }],
-  ])('lays the screenshots side by side as one picture: %s', async (what, render) => {
+  // Three screenshots and a picture for every case below.
+  beforeAll(async () => {
     await Promise.all(
       ['a', 'b', 'c'].map((n, i) =>
         writeFile(join(dir, `${n}.png`), screenshotPng(260, 520, ['#e91e63', '#43a047', '#ffb300'][i])),
@@ -108,6 +106,12 @@ describe("a manifest's panorama", () => {
     ctx.fillStyle = g;
     ctx.fillRect(0, 0, 900, 400);
     await writeFile(join(dir, 'picture.png'), c.toBuffer('image/png'));
+  });
+
+  it.each([
+    ['a gradient', { panorama: true, gradient: '#FFD50000,#FF2962FF@90' }],
+    ['a picture and a device on a seam', { panorama: { background: 'picture.png', seam: 1 } }],
+  ])('lays the screenshots side by side as one picture: %s', async (what, render) => {
     const manifest = join(dir, `pano-${what.length}.json`);
     await writeFile(
       manifest,
