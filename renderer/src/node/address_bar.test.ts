@@ -79,6 +79,32 @@ describe('the address field of a browser window', () => {
     expect(box.h).toBe(FIELD.h);
   });
 
+  /**
+   * A 400 x 200 frame: a toolbar band above a transparent screen at y 60, with
+   * one `field` drawn in it, and the rows above `clear` left transparent.
+   */
+  const banded = (field: { x: number; y: number; w: number; h: number }, clear = 0) => {
+    const c = new Canvas(400, 200);
+    const ctx = c.getContext('2d');
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 400, 60);
+    ctx.fillStyle = '#d0d3d8';
+    ctx.fillRect(field.x, field.y, field.w, field.h);
+    ctx.clearRect(0, 0, 400, clear);
+    return ctx.getImageData(0, 0, 400, 200);
+  };
+  const SCREEN = { x: 0, y: 60, w: 400, h: 140 };
+
+  it.each([
+    ['a wide field inside the band', { x: 60, y: 20, w: 280, h: 24 }, 0, { x: 60, y: 20, w: 280, h: 24 }],
+    ['a narrow one (a camera, a notch)', { x: 170, y: 20, w: 60, h: 24 }, 0, null],
+    ['one with nothing above it (a rim)', { x: 0, y: 10, w: 400, h: 30 }, 10, null],
+    ['one reaching the top edge', { x: 60, y: 0, w: 280, h: 30 }, 0, null],
+    ['one too thin for text (a line)', { x: 60, y: 30, w: 280, h: 3 }, 0, null],
+  ])('in a band above the screen: %s', (_, field, clear, expected) => {
+    expect(findAddressField(banded(field, clear) as never, SCREEN)).toEqual(expected);
+  });
+
   it('is not found in a phone frame', () => {
     const art = drawFrame(PHONE, DARK, create);
     const pixels = art.canvas.getContext('2d').getImageData(0, 0, art.canvas.width, art.canvas.height);
