@@ -25,12 +25,13 @@ const SWITCHES_PER_PICK = 2;
 // image cache kept every decoded preview: 980 MiB at the end, growth 660 MiB.
 const MAX_END_MIB = 480;
 const MAX_GROWTH_MIB = 150;
-// Before garbage collection, what a phone meets: 347-405 MiB here (alone and
-// within the whole suite on a loaded machine), 370-385 MiB in the studio bench
-// (target 400). While previews were shown on "bitmaprenderer" canvases, which
-// let go of their pixels only when collected, and the renderer kept twice the
-// decoded images, it was 496-602 MiB.
-const MAX_SETTLED_MIB = 450;
+// Before garbage collection, what a phone meets: 338-369 MiB here (five runs,
+// two at once, load average 25-56 on 15 cores). While the renderer kept every
+// frame of the template decoded (about 17 MB each) beside the copies previews
+// draw them from, it was 406-450 MiB; while previews were shown on
+// "bitmaprenderer" canvases, which let go of their pixels only when collected,
+// and the renderer kept twice the decoded images, 496-602 MiB.
+const MAX_SETTLED_MIB = 400;
 
 test.use({
   viewport: { width: 412, height: 915 },

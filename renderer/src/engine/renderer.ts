@@ -887,10 +887,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     const primary =
       screenshot && backgroundNeedsPrimary ? await this.primaryColor(shotPath, screenshot) : null;
     // A host that computes the colour on another thread starts now, alongside the drawing;
-    // otherwise it is computed once the encoder has the pixels.
+    // otherwise it is computed once the encoder has the pixels. A shown preview's is
+    // computed once it is handed over: sampling reads the screenshot's pixels on this
+    // thread, which would hold the preview up.
     const report = this.options.reportPrimaryColor ?? true;
     const early =
-      screenshot && primary === null && report && this.host.primaryColorOfPixels
+      screenshot && primary === null && report && this.host.primaryColorOfPixels && !shown
         ? this.primaryColor(shotPath, screenshot)
         : null;
     early?.catch(() => {});
