@@ -244,6 +244,11 @@ function layerPlace(key: string, bounds: Rect) {
   return { x0, y0, width, height, copyKey };
 }
 
+/** The key of a frame's layer copies: the decoded frame's cache key, its turn and body colour. */
+function frameLayerKey(key: string, turn: Turn, color: string): string {
+  return `${key}|${turn}|${color}`;
+}
+
 /** The frame layer of the last shown preview drawn flat and as it is (not turned, not recoloured). */
 interface ShownFrameLayer {
   readonly templatePath: string;
@@ -519,7 +524,9 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
         continue;
       }
       const key = fileKey(path, stat);
-      const copyKey = shownFrame ? layerPlace(`${key}|none|`, shownFrame.bounds).copyKey : null;
+      const copyKey = shownFrame
+        ? layerPlace(frameLayerKey(key, 'none', ''), shownFrame.bounds).copyKey
+        : null;
       if (copyKey !== null ? this.copies.has(copyKey) : this.images.has(key)) continue;
       const done = this.loadImage(path, 'Frame image', FRAME_FORMATS, true).then(
         (frame) => {
@@ -538,7 +545,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   /** The copy a shown preview would make of `frame` drawn within `bounds`; the decoded frame then goes. */
   private copyFrameAhead(key: string, frame: Img, bounds: Rect): void {
     const toImage = this.host.toImage;
-    const { x0, y0, width, height, copyKey } = layerPlace(`${key}|none|`, bounds);
+    const { x0, y0, width, height, copyKey } = layerPlace(frameLayerKey(key, 'none', ''), bounds);
     if (!toImage || width <= 0 || height <= 0 || this.copies.has(copyKey)) return;
     const canvas = this.host.createCanvas(width, height);
     const ctx = canvas.getContext('2d');
@@ -1051,7 +1058,8 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       }
     }
     const frameKey = this.keyOf.get(frame);
-    const frameLayer = shown && frameKey !== undefined ? `${frameKey}|${turn}|${options.frameColor}` : null;
+    const frameLayer =
+      shown && frameKey !== undefined ? frameLayerKey(frameKey, turn, options.frameColor) : null;
     const asItIs = frameLayer !== null && !flat && turn === 'none' && options.frameColor === '';
     if (asItIs) {
       this.shownFrame = {
