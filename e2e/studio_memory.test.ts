@@ -6,7 +6,7 @@
 // the page and its workers, within a bound and not grown much since the first pick.
 import { expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { appScreenshots } from './app_screenshots';
+import { appScreenshots, LARGE_PHONE_VIEW } from './app_screenshots';
 import { collectGarbage, pageHeapMiB, pageProcessMemory } from './process_memory';
 import {
   catalogModel,
@@ -25,12 +25,14 @@ const SWITCHES_PER_PICK = 2;
 // image cache kept every decoded preview: 980 MiB at the end, growth 660 MiB.
 const MAX_END_MIB = 480;
 const MAX_GROWTH_MIB = 150;
-// Before garbage collection, what a phone meets: 347-405 MiB here (alone and
-// within the whole suite on a loaded machine), 370-385 MiB in the studio bench
-// (target 400). While previews were shown on "bitmaprenderer" canvases, which
-// let go of their pixels only when collected, and the renderer kept twice the
-// decoded images, it was 496-602 MiB.
-const MAX_SETTLED_MIB = 450;
+// Before garbage collection, what a phone meets: 337-369 MiB here with 1290 x
+// 2796 screenshots (five runs, two at once, load average 25-56 on 15 cores).
+// While the renderer kept every frame of the template decoded (about 17 MB
+// each) beside the copies previews draw them from, it was 397-423 MiB here and
+// 406-450 MiB in the studio bench; while previews were shown on
+// "bitmaprenderer" canvases, which let go of their pixels only when collected,
+// and the renderer kept twice the decoded images, 496-602 MiB.
+const MAX_SETTLED_MIB = 400;
 
 test.use({
   viewport: { width: 412, height: 915 },
@@ -40,7 +42,8 @@ test.use({
 
 test('50 picks and 100 frame switches keep the page process within its bound', async ({ page, browser }) => {
   test.setTimeout(900_000);
-  const shots = await appScreenshots(browser, 4);
+  // App screenshots as a 6.7" phone saves them (1290 x 2796), as the studio bench uses.
+  const shots = await appScreenshots(browser, 4, LARGE_PHONE_VIEW);
   const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
   await installCurrentTemplate(page, model, { [prefKey('model.isFirstLaunch')]: 'false' });
   await page.goto('/');

@@ -27,6 +27,15 @@ export const FRAME_DRAWN_MESSAGE = 'FrameDrawn';
  */
 export const PREVIEW_IMAGE_MESSAGE = 'PreviewImage';
 
+/**
+ * A screenshot being copied into the app's file system, offered to the renderer
+ * before its copy is whole: the message bytes are the copy's path (UTF-8), the
+ * fourth item the file (a Blob) it is written from. The renderer may decode it
+ * meanwhile and take that decode for the path's first render; it reads nothing
+ * else of it, and the copy is checked as any input when the render comes.
+ */
+export const SCREENSHOT_FILE_MESSAGE = 'ScreenshotFile';
+
 export type PortMessage =
   | [name: string, message: Uint8Array | null, payload: Uint8Array | null]
   | [name: string, message: Uint8Array | null, payload: Uint8Array | null, image: object];

@@ -150,6 +150,36 @@ describe('rendering through the worker', () => {
     expect(shown.every((v, i) => Math.abs(v - [124, 77, 255, 255][i]) <= 4)).toBe(true);
   });
 
+  it('takes the decode of a screenshot offered while its copy is written for that path only', async () => {
+    const solid = (color: string) =>
+      png(200, 200, (ctx) => {
+        ctx.fillStyle = color;
+        ctx.fillRect(0, 0, 200, 200);
+      });
+    const centre = async (screenshotPath: string) => {
+      const e = event({ screenshotPath });
+      const answer = link.waitForResult(e.outputPath);
+      await link.sendToRenderer(e);
+      return (await pixels((await answer).renderedImagePath)).at(300, 300);
+    };
+    const green = await solid('#00c853');
+    // Offered for one path, another path rendered first: that one is drawn from its own file,
+    // and the offered path from the offer (here on purpose not what its copy holds).
+    link.offerScreenshotFile?.(`${dir}/offered.png`, green);
+    await fs.writeFile(`${dir}/offered.png`, await solid('#7c4dff'));
+    expect(await centre(`${dir}/shot.png`)).toEqual([233, 30, 99, 255]);
+    expect(await centre(`${dir}/offered.png`)).toEqual([0, 200, 83, 255]);
+    // An offer that does not decode leaves the copy to be decoded.
+    link.offerScreenshotFile?.(`${dir}/offered_bad.png`, new Blob([new Uint8Array([1, 2, 3])]));
+    await fs.writeFile(`${dir}/offered_bad.png`, await solid('#7c4dff'));
+    expect(await centre(`${dir}/offered_bad.png`)).toEqual([124, 77, 255, 255]);
+    // A newer offer lets the older go: the older path's copy is decoded.
+    link.offerScreenshotFile?.(`${dir}/older.png`, green);
+    link.offerScreenshotFile?.(`${dir}/newer.png`, await solid('#ffc107'));
+    await fs.writeFile(`${dir}/older.png`, await solid('#e91e63'));
+    expect(await centre(`${dir}/older.png`)).toEqual([233, 30, 99, 255]);
+  });
+
   it('fails the waiting render with "RenderError" for a missing screenshot and a 0 x 0 request', async () => {
     const missing = event({ screenshotPath: `${dir}/nope.png` });
     const empty = event({ previewWidth: 0, previewHeight: 0 });

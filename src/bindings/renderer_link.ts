@@ -19,6 +19,7 @@ import {
   FRAME_DRAWN_MESSAGE,
   type PortMessage,
   PREVIEW_IMAGE_MESSAGE,
+  SCREENSHOT_FILE_MESSAGE,
   RENDER_ERROR_MESSAGE,
   RENDER_EVENT_MESSAGE,
   RENDER_RESULT_MESSAGE,
@@ -64,6 +65,12 @@ export interface RendererLink {
    * then the image; `waitForResult` says when it is whole). Rejects like `waitForResult`.
    */
   waitForImage(outputPath: string, options?: WaitForResultOptions): Promise<ImageBitmap | null>;
+  /**
+   * Offers the file a screenshot's copy at `path` is being written from, so the
+   * renderer can decode it while the copy is written; its first render of `path`
+   * then takes that decode. Only a hint: nothing waits for it.
+   */
+  offerScreenshotFile?(path: string, file: Blob): void;
   /**
    * Where the screen is in the frame image at `imagePath`: the largest see-through
    * area enclosed by the frame's body, or null when there is none or the image cannot be read.
@@ -399,6 +406,11 @@ export class PortRendererLink extends RendererLinkBase {
     const { encodeRenderOptions } = await renderOptionsCodec();
     const payload = encodeRenderOptions(options);
     this.port.postMessage([RENDER_EVENT_MESSAGE, bytes, payload], [bytes.buffer, payload.buffer]);
+  }
+
+  offerScreenshotFile(path: string, file: Blob): void {
+    const bytes = new TextEncoder().encode(path);
+    this.port.postMessage([SCREENSHOT_FILE_MESSAGE, bytes, null, file], [bytes.buffer]);
   }
 
   detectScreen(imagePath: string): Promise<ScreenRect | null> {

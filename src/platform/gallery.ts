@@ -67,13 +67,17 @@ let counter = 0;
 export type PickedCleanUp = (newCopy: string) => Promise<void>;
 
 /** Copies an image file into the picked folder, untrimmed, and returns the copy's path. */
-async function copyIntoPicked(file: File | Blob): Promise<string> {
+async function copyIntoPicked(
+  file: File | Blob,
+  onCopying?: (path: string, file: File | Blob) => void,
+): Promise<string> {
   const name = file instanceof File ? file.name : '';
   const ext = imageExtension({ name, type: file.type });
   if (!ext) throw new NotAnImageError(name);
   counter += 1;
   const unique = `${Date.now()}_${counter}_${Math.random().toString(36).slice(2, 8)}`;
   const path = `${PICKED_DIR}/${unique}.${ext}`;
+  onCopying?.(path, file);
   await fileSystem().writeFile(path, file, { createParents: true });
   return path;
 }
@@ -104,12 +108,16 @@ export interface ImportedImages {
  * trimmed here: a batch may be larger than what a trim keeps, so the caller
  * trims once it holds the copies.
  */
-export async function importImageFiles(files: ReadonlyArray<File>): Promise<ImportedImages> {
+export async function importImageFiles(
+  files: ReadonlyArray<File>,
+  /** Told of each copy as its writing begins: its path and the file it is written from. */
+  onCopying?: (path: string, file: File | Blob) => void,
+): Promise<ImportedImages> {
   const imported: ImportedImage[] = [];
   const refused: Array<{ name: string; error: unknown }> = [];
   for (const file of files) {
     try {
-      imported.push({ path: await copyIntoPicked(file), name: file.name });
+      imported.push({ path: await copyIntoPicked(file, onCopying), name: file.name });
     } catch (error) {
       refused.push({ name: file.name, error });
     }

@@ -90,8 +90,28 @@ const FORMAT_NAMES: Record<string, string> = {
 const HEAD_BYTES = 256 * 1024;
 /** Files of handed-over previews written at once; the next preview waits for the oldest beyond this. */
 export const MAX_FILES_IN_FLIGHT = 2;
-/** Pixels kept in copies of drawn layers: a screenshot and three frames at a phone's preview size. */
-const PREVIEW_COPY_PIXELS = 2 ** 23;
+/**
+ * Pixels kept in copies of drawn layers: a screenshot and three frames at a
+ * phone's preview size (about 2.2 and 2.5 million pixels each at 412 x 915 CSS
+ * pixels and a device scale of 2.625).
+ */
+const PREVIEW_COPY_PIXELS = 10.5 * 2 ** 20;
+
+/**
+ * Stands in for a frame image that is not decoded while its layer is drawn from a
+ * copy: it has the frame's size, and a draw that would need its pixels stops
+ * with `NeedsDecodedFrame` (the preview is then drawn from the decoded frame).
+ */
+interface FrameStandIn extends EngineImage {
+  readonly standIn: true;
+}
+
+function isStandIn(image: EngineImage | null): image is FrameStandIn {
+  return (image as Partial<FrameStandIn> | null)?.standIn === true;
+}
+
+/** A shown preview's frame layer has no copy: the preview is drawn again from the decoded frame. */
+class NeedsDecodedFrame extends Error {}
 
 /** A request the renderer cannot carry out; its message is what the app is told. */
 class RenderRefusedError extends Error {
@@ -207,6 +227,35 @@ interface CopyJob {
   readonly width: number;
   readonly height: number;
   readonly draw: (ctx: EngineContext2D) => void;
+  /**
+   * The cache key of a decoded frame the layer is drawn from: once the copy is
+   * made, previews draw the frame from it, so the decoded frame is let go.
+   */
+  readonly frameKey?: string;
+}
+
+/** Where a layer drawn within `bounds` lies on the pixel grid, and the key of its copy. */
+function layerPlace(key: string, bounds: Rect) {
+  const x0 = Math.floor(bounds.x);
+  const y0 = Math.floor(bounds.y);
+  const width = Math.ceil(bounds.x + bounds.w) - x0;
+  const height = Math.ceil(bounds.y + bounds.h) - y0;
+  // The place within the pixel and the size: a layer moved by whole pixels is the same copy.
+  const copyKey = `${key}\u0000${bounds.x - x0},${bounds.y - y0},${bounds.w},${bounds.h}`;
+  return { x0, y0, width, height, copyKey };
+}
+
+/** The key of a frame's layer copies: the decoded frame's cache key, its turn, body colour and address text. */
+function frameLayerKey(key: string, turn: Turn, color: string, address = ''): string {
+  return `${key}|${turn}|${color}|${address}`;
+}
+
+/** The frame layer of the last shown preview drawn flat and as it is (not turned, not recoloured). */
+interface ShownFrameLayer {
+  readonly templatePath: string;
+  readonly bounds: Rect;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** What the render thread leaves behind when it goes on to the next request. */
@@ -251,6 +300,10 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   private readonly screenshotKeys = new Set<string>();
   /** The cache key each loaded image was loaded under, so its colour needs no second look at the file. */
   private readonly keyOf = new WeakMap<object, string>();
+  /** Sizes of decoded images by cache key, which stay when the pixels go. */
+  private readonly sizes = new LruCache<{ width: number; height: number }>(16);
+  /** The frame layer of the last shown preview, which the template's other frames are copied for ahead. */
+  private shownFrame: ShownFrameLayer | null = null;
 
   constructor(
     private readonly host: RendererHost<Img>,
@@ -448,6 +501,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       ctx.imageSmoothingQuality = 'high';
       job.draw(ctx);
       this.copies.set(key, toImage.call(this.host, canvas));
+      if (job.frameKey !== undefined) this.images.delete(job.frameKey);
     }
     this.copyJobs.clear();
   }
@@ -455,8 +509,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
   /**
    * Decodes the frame's siblings into the cache, one at a time and only while no
    * request waits; the numbers stop at the first missing above the frame's own.
+   * Where the last shown preview drew its frame from a copy, a sibling of the same
+   * size gets its copy at the same place instead, and its decoded pixels go: a
+   * switch to it then draws it as a switch to a frame already shown does.
    */
   private async prefetchFrames(templatePath: string): Promise<void> {
+    const shownFrame = this.shownFrame?.templatePath === templatePath ? this.shownFrame : null;
     for (const { path, above } of siblingFramePaths(templatePath)) {
       // Requests that came in meanwhile are counted once their messages have been taken.
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -466,9 +524,16 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
         if (above) return;
         continue;
       }
-      if (this.images.has(fileKey(path, stat))) continue;
+      const key = fileKey(path, stat);
+      const copyKey = shownFrame
+        ? layerPlace(frameLayerKey(key, 'none', ''), shownFrame.bounds).copyKey
+        : null;
+      if (copyKey !== null ? this.copies.has(copyKey) : this.images.has(key)) continue;
       const done = this.loadImage(path, 'Frame image', FRAME_FORMATS, true).then(
-        () => undefined,
+        (frame) => {
+          if (shownFrame && frame.width === shownFrame.width && frame.height === shownFrame.height)
+            this.copyFrameAhead(key, frame, shownFrame.bounds);
+        },
         // Drawn or refused when a request asks for it.
         () => undefined,
       );
@@ -476,6 +541,29 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       await done;
       this.prefetching.delete(path);
     }
+  }
+
+  /** The copy a shown preview would make of `frame` drawn within `bounds`; the decoded frame then goes. */
+  private copyFrameAhead(key: string, frame: Img, bounds: Rect): void {
+    const toImage = this.host.toImage;
+    const { x0, y0, width, height, copyKey } = layerPlace(frameLayerKey(key, 'none', ''), bounds);
+    if (!toImage || width <= 0 || height <= 0 || this.copies.has(copyKey)) return;
+    const canvas = this.host.createCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.translate(-x0, -y0);
+    drawAt(ctx, frame, bounds);
+    this.copies.set(copyKey, toImage.call(this.host, canvas));
+    const decoded = this.images.get(key);
+    if (!decoded) return;
+    this.images.delete(key);
+    // Freed at once while no render runs (one that starts for this frame waits for this);
+    // otherwise after the render in progress, as any image that leaves the cache.
+    if (this.active > 0 || this.waiting > 0) return;
+    const at = this.evicted.indexOf(decoded);
+    if (at >= 0) this.evicted.splice(at, 1);
+    this.host.release?.(decoded);
   }
 
   /**
@@ -489,23 +577,21 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     key: string | null,
     bounds: Rect,
     draw: (ctx: EngineContext2D) => void,
+    frameKey?: string,
   ): void {
-    const x0 = Math.floor(bounds.x);
-    const y0 = Math.floor(bounds.y);
-    const width = Math.ceil(bounds.x + bounds.w) - x0;
-    const height = Math.ceil(bounds.y + bounds.h) - y0;
+    const { x0, y0, width, height, copyKey } = layerPlace(key ?? '', bounds);
     if (key === null || !this.host.toImage || width <= 0 || height <= 0) {
       draw(ctx);
       return;
     }
-    // The place within the pixel and the size: a layer moved by whole pixels is the same copy.
-    const copyKey = `${key}\u0000${bounds.x - x0},${bounds.y - y0},${bounds.w},${bounds.h}`;
     const copy = this.copies.get(copyKey);
     if (copy) {
       ctx.save();
       ctx.imageSmoothingEnabled = false;
       ctx.drawImage(copy, x0, y0, copy.width, copy.height);
       ctx.restore();
+      // Previews draw the frame from its copy: the decoded frame goes (a saved image decodes it again).
+      if (frameKey !== undefined) this.images.delete(frameKey);
       return;
     }
     draw(ctx);
@@ -516,6 +602,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
         c.translate(-x0, -y0);
         draw(c);
       },
+      frameKey,
     });
   }
 
@@ -670,7 +757,31 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     }
     this.images.set(key, image);
     this.keyOf.set(image, key);
+    this.sizes.set(key, { width: image.width, height: image.height });
     return image;
+  }
+
+  /**
+   * The frame image for a shown preview that may draw its frame from a copy: the
+   * decoded image when it is at hand, else a stand-in of its size when it was
+   * decoded before (its header was checked then), else decoded now.
+   */
+  private async frameOf(path: string, standIn: boolean): Promise<Img> {
+    if (standIn) {
+      await this.writing.get(path);
+      await this.prefetching.get(path);
+      const stat = await this.host.stat(path);
+      if (stat) {
+        const key = fileKey(path, stat);
+        const size = this.images.has(key) ? undefined : this.sizes.get(key);
+        if (size) {
+          const image: FrameStandIn = { width: size.width, height: size.height, standIn: true };
+          this.keyOf.set(image, key);
+          return image as unknown as Img;
+        }
+      }
+    }
+    return this.loadImage(path, 'Frame image', FRAME_FORMATS);
   }
 
   private async headerSize(
@@ -717,6 +828,28 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     options: RenderOptions = renderOptions(),
     shown = false,
   ): Promise<DrawnMockup> {
+    // A frame drawn flat and as it is may come from its copy, without its decoded pixels.
+    const standIn =
+      shown &&
+      !options.shadow &&
+      options.frameColor === '' &&
+      options.address === '' &&
+      tiltAngles(options.tilt) === null;
+    if (!standIn) return this.drawOnce(r, options, shown, false);
+    try {
+      return await this.drawOnce(r, options, shown, true);
+    } catch (error) {
+      if (!(error instanceof NeedsDecodedFrame)) throw error;
+      return this.drawOnce(r, options, shown, false);
+    }
+  }
+
+  private async drawOnce(
+    r: RenderRequest,
+    options: RenderOptions,
+    shown: boolean,
+    standIn: boolean,
+  ): Promise<DrawnMockup> {
     const W = r.previewWidth;
     const H = r.previewHeight;
     if (!(W > 0 && H > 0)) throw new RenderRefusedError(`Output size ${W}x${H} is empty`);
@@ -752,7 +885,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     const load = (path: string, what: string, formats = IMAGE_FORMATS) =>
       path ? this.loadImage(path, what, formats) : Promise.resolve(null);
     const loaded = await Promise.allSettled([
-      load(r.templatePath, 'Frame image', FRAME_FORMATS),
+      this.frameOf(r.templatePath, standIn),
       load(shotPath, 'Screenshot'),
       load(shotPath ? '' : r.logoPath, 'Studio logo'),
       load(r.watermarkPath, 'Badge'),
@@ -774,10 +907,12 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     const primary =
       screenshot && backgroundNeedsPrimary ? await this.primaryColor(shotPath, screenshot) : null;
     // A host that computes the colour on another thread starts now, alongside the drawing;
-    // otherwise it is computed once the encoder has the pixels.
+    // otherwise it is computed once the encoder has the pixels. A shown preview's is
+    // computed once it is handed over: sampling reads the screenshot's pixels on this
+    // thread, which would hold the preview up.
     const report = this.options.reportPrimaryColor ?? true;
     const early =
-      screenshot && primary === null && report && this.host.primaryColorOfPixels
+      screenshot && primary === null && report && this.host.primaryColorOfPixels && !shown
         ? this.primaryColor(shotPath, screenshot)
         : null;
     early?.catch(() => {});
@@ -814,6 +949,10 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     };
     const turn = turnFor(options.orientation, template, screenshot);
     await this.addressFontsReady(options);
+    if (turn !== 'none' && isStandIn(frame)) {
+      this.host.releaseCanvas?.(canvas);
+      throw new NeedsDecodedFrame();
+    }
     const device = this.turnedFrame(r.templatePath, frame, turn, options.frameColor, {
       text: options.address,
       screen: template,
@@ -937,8 +1076,32 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     }
     const frameKey = this.keyOf.get(frame);
     const frameLayer =
-      shown && frameKey !== undefined ? `${frameKey}|${turn}|${options.frameColor}|${options.address}` : null;
-    this.drawLayer(dctx, layerKey(frameLayer), layout.frame, (c) => drawAt(c, device, layout.frame));
+      shown && frameKey !== undefined
+        ? frameLayerKey(frameKey, turn, options.frameColor, options.address)
+        : null;
+    const asItIs =
+      frameLayer !== null && !flat && turn === 'none' && options.frameColor === '' && options.address === '';
+    if (asItIs) {
+      this.shownFrame = {
+        templatePath: r.templatePath,
+        bounds: layout.frame,
+        width: frame.width,
+        height: frame.height,
+      };
+    }
+    this.drawLayer(
+      dctx,
+      layerKey(frameLayer),
+      layout.frame,
+      (c) => {
+        if (isStandIn(device)) {
+          this.host.releaseCanvas?.(canvas);
+          throw new NeedsDecodedFrame();
+        }
+        drawAt(c, device, layout.frame);
+      },
+      asItIs ? frameKey : undefined,
+    );
     if (flat && tilt) this.drawTurned(ctx, flat, layout, tilt, options, unit, { x: 0, y: 0, w: W, h: H });
     if (clipped) ctx.restore();
     if (caption) drawCaption(ctx, caption);

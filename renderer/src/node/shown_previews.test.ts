@@ -3,15 +3,23 @@
 // writes held until the test lets them go): the order of answers, what waits
 // for a file, failures, how many files are written at once, and the copies of
 // large images that shown previews draw from.
-import { mkdtemp } from 'node:fs/promises';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import type { Image } from '@napi-rs/canvas';
+import { Canvas, type Image } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_FILES_IN_FLIGHT, MockupRenderer, type RenderOutcome } from '../engine/renderer';
 import type { EngineCanvas, EngineImage } from '../engine/types';
 import { NodeRendererHost } from './node_host';
-import { FRAME_BODY, type FixtureSet, pixelAt, readPixels, request, writeFixtures } from './test_fixtures';
+import {
+  FRAME_BODY,
+  type FixtureSet,
+  pixelAt,
+  readPixels,
+  request,
+  SMALL_FRAME,
+  writeFixtures,
+} from './test_fixtures';
 
 type Rgba = [number, number, number, number];
 const PINK: Rgba = [233, 30, 99, 255];
@@ -20,6 +28,20 @@ const near = (a: Rgba, b: Rgba, tol = 3) => a.every((v, i) => Math.abs(v - b[i])
 
 let f: FixtureSet;
 let dir: string;
+
+/** The fixture's 300 x 600 frame with its body in `body`. */
+function colouredFrame(body: Rgba): Buffer {
+  const c = new Canvas(SMALL_FRAME.width, SMALL_FRAME.height);
+  const ctx = c.getContext('2d');
+  ctx.fillStyle = `rgb(${body.slice(0, 3).join(',')})`;
+  ctx.fillRect(0, 0, SMALL_FRAME.width, SMALL_FRAME.height);
+  ctx.globalCompositeOperation = 'destination-out';
+  const s = SMALL_FRAME.screen;
+  ctx.beginPath();
+  ctx.roundRect(s.x, s.y, s.w, s.h, s.radius);
+  ctx.fill();
+  return c.toBuffer('image/png');
+}
 
 beforeAll(async () => {
   f = await writeFixtures();
@@ -244,6 +266,67 @@ describe('copies of large images for shown previews', () => {
     }
     expect(drawnInto(1)).toEqual(['260x520', '300x600']);
     expect(copies).toHaveLength(4);
+  });
+
+  it("copies the template's other frames ahead and lets their decoded pixels go; a switch draws the copy, a Save decodes the frame again", async () => {
+    const { host, held, copies } = copyingHost();
+    const decode = vi.spyOn(host, 'decode');
+    const released: string[] = [];
+    const decodedPaths = () => decode.mock.calls.map(([path]) => basename(path));
+    Object.assign(host, { release: (img: EngineImage) => released.push(`${img.width}x${img.height}`) });
+    // Three frames of one template, the same size, each body its own colour.
+    await mkdir(join(dir, 'model'), { recursive: true });
+    const bodies: Rgba[] = [
+      [200, 30, 30, 255],
+      [30, 200, 30, 255],
+      [30, 30, 200, 255],
+    ];
+    const frames = bodies.map((_, i) => join(dir, 'model', `frame_${i}.png`));
+    for (const [i, body] of bodies.entries()) await writeFile(frames[i], colouredFrame(body));
+    const renderer = new MockupRenderer(host, { prefetchFrames: true });
+    const renderShown = async (name: string, templatePath: string) => {
+      const outcome = renderer.render(shownAt(name, { ...small, templatePath }), { displayOnly: true });
+      await vi.waitFor(() => expect(held.has(name)).toBe(true));
+      await held.get(name)!.write();
+      return outcome;
+    };
+
+    expect((await renderShown('f0.png', frames[0])).ok).toBe(true);
+    // The screenshot and the frame shown, then both others decoded ahead, each copied and let go.
+    await vi.waitFor(() => expect(decodedPaths()).toHaveLength(4));
+    await vi.waitFor(() => expect(copies).toHaveLength(4));
+    await vi.waitFor(() => expect(released.filter((s) => s === '300x600')).toHaveLength(3));
+
+    for (const [name, i] of [
+      ['f2.png', 2],
+      ['f1.png', 1],
+      ['f0-again.png', 0],
+    ] as const) {
+      expect((await renderShown(name, frames[i])).ok).toBe(true);
+      // Drawn from the copy: nothing decoded again, and the body is this frame's.
+      expect(decodedPaths()).toHaveLength(4);
+      expect(near(pixelAt(await readPixels(join(dir, name)), 4, 150), bodies[i], 40)).toBe(true);
+    }
+    // The same pixels as a renderer with no copies draws.
+    const plain = new MockupRenderer(new NodeRendererHost());
+    expect((await plain.render(shownAt('f1-plain.png', { ...small, templatePath: frames[1] }))).ok).toBe(
+      true,
+    );
+    const [copied, drawn] = [
+      await readPixels(join(dir, 'f1.png')),
+      await readPixels(join(dir, 'f1-plain.png')),
+    ];
+    let difference = 0;
+    for (let i = 0; i < copied.data.length; i++)
+      difference = Math.max(difference, Math.abs(copied.data[i] - drawn.data[i]));
+    expect(difference).toBeLessThanOrEqual(1);
+
+    // A saved image draws the decoded frame: it is decoded again.
+    expect((await renderer.render(shownAt('saved.png', { ...small, templatePath: frames[1] }))).ok).toBe(
+      true,
+    );
+    expect(decodedPaths().slice(4)).toEqual(['frame_1.png']);
+    expect(near(pixelAt(await readPixels(join(dir, 'saved.png')), 4, 150), bodies[1], 40)).toBe(true);
   });
 
   it('leaves the copies for later while a request waits: it goes first, from the originals', async () => {

@@ -26,6 +26,7 @@ import {
   RENDER_RESULT_MESSAGE,
   RENDERER_READY_MESSAGE,
   SCREEN_DETECTED_MESSAGE,
+  SCREENSHOT_FILE_MESSAGE,
   readPortMessage,
 } from '../../../common/wire/port_protocol';
 import { OpfsFileSystem } from '../../../common/file_system/opfs_file_system';
@@ -65,6 +66,11 @@ scope.addEventListener('message', (event: MessageEvent) => {
   }
   if (triple?.name === DRAW_FRAME_MESSAGE) {
     void drawFrame(triple.message);
+    return;
+  }
+  if (triple?.name === SCREENSHOT_FILE_MESSAGE) {
+    if (triple.image instanceof Blob) host.decodeAhead(new TextDecoder().decode(triple.message), triple.image);
+    else log('ignored a screenshot file message without its file');
     return;
   }
   if (!triple || triple.name !== RENDER_EVENT_MESSAGE) {

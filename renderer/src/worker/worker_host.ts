@@ -20,6 +20,9 @@ export type PostPreviewImage = (outputPath: string, image: ImageBitmap) => void;
  */
 const PNG_THREADS = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 2));
 
+/** How every input is decoded: upright by its orientation tag, as the canvas draws it. */
+const DECODE_OPTIONS: ImageBitmapOptions = { imageOrientation: 'from-image', premultiplyAlpha: 'default' };
+
 export class WorkerRendererHost implements RendererHost<ImageBitmap> {
   private readonly pngEncoder = new PngStripPool(PNG_THREADS);
   constructor(
@@ -67,10 +70,42 @@ export class WorkerRendererHost implements RendererHost<ImageBitmap> {
     return new Uint8Array(await file.slice(0, bytes).arrayBuffer());
   }
 
+  /** The decode of a screenshot's file begun while its copy at the path was being written (one at a time). */
+  private ahead: { path: string; image: Promise<ImageBitmap> } | null = null;
+
+  /**
+   * Starts decoding `file`, which the copy at `path` is being written from; the
+   * next decode of `path` takes it. A newer offer lets an unused one go.
+   */
+  decodeAhead(path: string, file: Blob): void {
+    this.dropAhead();
+    const image = createImageBitmap(file, DECODE_OPTIONS);
+    image.catch(() => {});
+    this.ahead = { path, image };
+  }
+
+  private dropAhead(): void {
+    const unused = this.ahead;
+    this.ahead = null;
+    unused?.image.then(
+      (image) => image.close(),
+      () => {},
+    );
+  }
+
   async decode(path: string): Promise<ImageBitmap> {
     const looked = this.looked.get(path);
     this.looked.delete(path);
-    const options: ImageBitmapOptions = { imageOrientation: 'from-image', premultiplyAlpha: 'default' };
+    const options = DECODE_OPTIONS;
+    if (this.ahead?.path === path) {
+      const { image } = this.ahead;
+      this.ahead = null;
+      try {
+        return await image;
+      } catch {
+        // Decoded from the copy instead, which says what is wrong with it.
+      }
+    }
     if (looked) {
       try {
         return await createImageBitmap(looked, options);

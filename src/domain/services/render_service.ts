@@ -22,6 +22,21 @@ import type { RenderConfig } from '@/domain/models/render_config';
 import { fileSystem } from '@/platform/file_system_provider';
 import { type PreviewImageSource, PreviewImages } from './preview_images';
 
+/**
+ * Lets the renderer decode a screenshot from the file its copy at `path` is
+ * being written from, while it is written (the first of a pick, which is the one
+ * rendered next). Without a renderer yet, the copy is decoded when it renders.
+ */
+export function offerScreenshotFile(path: string, file: Blob): void {
+  let link: RendererLink;
+  try {
+    link = rendererLink();
+  } catch {
+    return;
+  }
+  link.offerScreenshotFile?.(path, file);
+}
+
 export interface RenderServiceOptions {
   /** Receives the primary colour of each screenshot image that is shown or exported. */
   onScreenshotColor?: (color: string) => void;

@@ -45,6 +45,7 @@ import { AppErrorView } from '@/core/widgets/app_error_view';
 import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
 import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
+import { offerScreenshotFile } from '@/domain/services/render_service';
 import { importImageFiles, pickScreenshotFiles } from '@/platform/gallery';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
@@ -238,7 +239,12 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   const takeFiles = useCallback(
     async (files: File[], placement: ScreenshotPlacement) => {
       if (files.length === 0) return;
-      const { imported, refused } = await importImageFiles(files);
+      // The first copy is the one rendered: the renderer may decode it while it is written.
+      let offered = false;
+      const { imported, refused } = await importImageFiles(files, (path, file) => {
+        if (!offered) offerScreenshotFile(path, file);
+        offered = true;
+      });
       if (refused.length > 0) {
         for (const r of refused) LogUtils.e('Error taking in a screenshot', r.error, stackOf(r.error));
         const text =
