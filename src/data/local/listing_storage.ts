@@ -82,15 +82,25 @@ export class ListingStorage {
     });
   }
 
+  /** A fresh name in a listing's folder for a screenshot picked as `pickedName` (its extension kept). */
+  fileNameFor(pickedName: string): string {
+    return `shot-${newId()}${extensionOf(pickedName)}`;
+  }
+
   /**
    * Copies the picked screenshot at `source` into the listing's folder under a
-   * fresh name (keeping its extension); returns that name.
+   * fresh name; returns that name.
    */
   async copyIn(id: string, source: string, pickedName: string): Promise<string> {
-    const name = `shot-${newId()}${extensionOf(pickedName) || extensionOf(source)}`;
+    const name = this.fileNameFor(pickedName || source);
+    await this.copyInAs(id, source, name);
+    return name;
+  }
+
+  /** Copies the file at `source` into the listing's folder as `name`. */
+  async copyInAs(id: string, source: string, name: string): Promise<void> {
     const bytes = await this.#fs.readFile(source);
     await this.#fs.writeFile(await FileUtils.getListingMediaPath(id, name), bytes, { createParents: true });
-    return name;
   }
 
   /** Where the listing's file `name` is. */

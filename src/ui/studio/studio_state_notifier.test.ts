@@ -35,6 +35,7 @@ import { AppLocale, setCurrentLocale } from '@/i18n';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
+import { listingSessionProvider } from './listing_session';
 import { studioSteateProvider } from './studio_providers';
 import { FileSystemError } from '@common/file_system/file_system_error';
 import type { BatchSaver } from './batch_saver';
@@ -1272,14 +1273,52 @@ describe('the screenshot set', () => {
     expect(link.sent).toHaveLength(2);
   });
 
-  it('a new template starts the studio afresh, without the set', async () => {
+  it('a new template keeps the set and its captions, and shows the first screenshot with its own', async () => {
     const s = await studioWith('a.png', 'b.png');
+    s.updateCaption('Alpha', 'one');
+    link.answer(await link.waitForSent(3));
     void s.loadCurrentModel(other);
-    const placeholder = await link.waitForSent(3);
+    const placeholder = await link.waitForSent(4);
     expect(placeholder.screenshotPath).toBe('');
     link.answer(placeholder);
-    await vi.waitFor(() => expect(s.state.valueOrNull?.model).toEqual(other));
-    expect(setOf(s)).toEqual([]);
+    const first = await link.waitForSent(5);
+    expect(first.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(first);
+    await vi.waitFor(() => expect(shown(s)).toBe(first.outputPath));
+    expect(s.state.valueOrNull?.model).toEqual(other);
+    expect(setOf(s)).toEqual(['[a.png]', 'b.png']);
+    expect(s.look.title).toBe('Alpha');
+  });
+
+  it('a reload opens the listing again from its own copies: order and captions stay', async () => {
+    const fs = testFileSystem();
+    for (const name of ['a.png', 'b.png', 'c.png'])
+      await fs.writeFile(`/cache/picked/${name}`, pngHeader(100, 200), { createParents: true });
+    const s = await studioWith('a.png', 'b.png', 'c.png');
+    s.updateCaption('Alpha', '');
+    link.answer(await link.waitForSent(3));
+    s.moveScreenshot(0, 2);
+    await container.read(listingSessionProvider).settled();
+    container.dispose();
+    for (const name of ['a.png', 'b.png', 'c.png']) await fs.remove(`/cache/picked/${name}`);
+
+    container = new Container({ overrides: [override(modelRepositoryProvider, () => repo)] });
+    const before = link.sent.length;
+    const again = studio(mainModel);
+    await ready(again);
+    // The placeholder first, then the listing's first screenshot.
+    const first = await link.waitForSent(before + 2);
+    expect(first.screenshotPath).toMatch(/^\/documents\/listings\/[0-9a-f-]+\/shot-[0-9a-f-]+\.png$/);
+    link.answer(first);
+    await vi.waitFor(() => expect(shown(again)).toBe(first.outputPath));
+    expect(setOf(again)).toEqual(['[b.png]', 'c.png', 'a.png']);
+    const paths = again.screenshots.entries.map((e) => e.path);
+    expect(new Set(paths).size).toBe(3);
+    for (const p of paths) expect(await fs.exists(p)).toBe(true);
+    const sent = link.sent.length;
+    again.selectScreenshot(2);
+    link.answer(await link.waitForSent(sent + 1));
+    await vi.waitFor(() => expect(again.look.title).toBe('Alpha'));
   });
 
   it("the set's copies outlast the picked folder's trim while they are in it", async () => {

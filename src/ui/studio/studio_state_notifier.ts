@@ -32,11 +32,13 @@ import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_opti
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
+import { type DeviceClass, deviceClassOf, type SlotGaps } from '@common/listing';
 import { PLAY_FEATURE_GRAPHIC, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
 import { type BatchControl, type BatchOutcome, runBatch } from './screenshot_batch';
+import { type ListingSession, listingSessionProvider } from './listing_session';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
 import { type CaptionTexts, type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
@@ -94,6 +96,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #uiSettings: UISettingsStorage;
   readonly #exportSettings: ExportSettingsStorage;
   readonly #repository: ModelRepository;
+  /** The listing the set and its captions are a view of. */
+  readonly #listing: ListingSession;
 
   /** The template in use; null until loaded or when there is none. */
   #model: Model | null = null;
@@ -150,6 +154,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#exportSettings = exportSettings;
     this.#repository = ref.read(modelRepositoryProvider);
     this.#options = ref.read(getRenderOptionsUseCaseProvider);
+    this.#listing = ref.read(listingSessionProvider);
     this.#renderer = new RenderService({
       onScreenshotColor: (color) => {
         this.#screenshotColor = color;
@@ -310,7 +315,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       if (!isLatest()) return;
       this.#config.replace(config);
       // A load starts the studio afresh: the screenshots picked before are not shown any more.
-      this.#setScreenshots(ScreenshotSet.empty);
+      this.#setScreenshots(ScreenshotSet.empty, { sync: false });
       this.#fromSettings = config;
       this.#gradientFromSettings = await this.#settingsGradient();
 
@@ -334,6 +339,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
             }),
           ),
         );
+        await this.#openListing(model, index, isLatest);
       }
     } catch (e) {
       LogUtils.e('loadCurrentModel', e, stackOf(e));
@@ -474,6 +480,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const look = this.#config.look;
     if (look.title === title && look.subtitle === subtitle) return;
     this.#config.setCaption(title, subtitle);
+    this.#syncListing(this.#screenshots, this.#screenshots);
     this.refreshLook();
   }
 
@@ -691,7 +698,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   /** Replaces the set, holds the copies that came in, lets go of those that left, and publishes it. */
-  #setScreenshots(next: ScreenshotSet): void {
+  #setScreenshots(next: ScreenshotSet, { sync = true }: { sync?: boolean } = {}): void {
+    if (sync) this.#syncListing(this.#screenshots, next);
     const paths = new Set(next.entries.map((e) => e.path));
     for (const [path, release] of this.#heldScreenshots) {
       if (paths.has(path)) continue;
@@ -706,6 +714,78 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (data && this.mounted && !data.screenshots.equals(next)) {
       this.setState(AsyncValue.data(data.copyWith({ screenshots: next })));
     }
+  }
+
+  /** The device class of the template in use (a phone before one is loaded). */
+  #deviceClass(): DeviceClass {
+    const m = this.#model;
+    return m ? deviceClassOf(m.name, m.screenW, m.screenH) : 'phone';
+  }
+
+  #syncListing(before: ScreenshotSet, next: ScreenshotSet): void {
+    this.#listing.sync(before, next, this.#deviceClass(), (path) => this.#config.captionOf(path));
+  }
+
+  /**
+   * After a load: the listing takes the template in as a target of its device
+   * class (when it has none), and its view in the shown language on that class
+   * becomes the set, its first screenshot shown.
+   */
+  async #openListing(model: Model, frame: number, isLatest: () => boolean): Promise<void> {
+    try {
+      await this.#listing.open();
+      const store = await this.#exportSettings.getExportStoreSize();
+      const deviceClass = deviceClassOf(model.name, model.screenW, model.screenH);
+      this.#listing.addTarget({ modelFile: model.file, frame, deviceClass, size: store ? { store } : null });
+      if (!this.mounted || !isLatest()) return;
+      await this.#showListingView(0);
+    } catch (e) {
+      LogUtils.e('openListing', e, stackOf(e));
+    }
+  }
+
+  /** Shows the listing's view for the template in use, with the entry at `selected` on screen. */
+  async #showListingView(selected: number): Promise<void> {
+    const view = await this.#listing.view(this.#deviceClass());
+    const current = this.#config.current;
+    if (!this.mounted || !current) return;
+    this.#config.restoreTexts(view.captions);
+    const set = view.set.select(Math.min(selected, view.set.size - 1));
+    this.#setScreenshots(set, { sync: false });
+    const shown = set.selectedEntry;
+    if (!shown) return;
+    const config = current.copyWith({
+      screenshotPath: shown.path,
+      previewWidth: this.#previewWidth,
+      previewHeight: this.#previewHeight,
+    });
+    this.#tryPreview(config, () => this.#giveBack(shown, null));
+  }
+
+  /** The language the listing is shown in, and those it can be switched to. */
+  get language(): string {
+    return this.#listing.language;
+  }
+
+  get languages(): string[] {
+    return this.#listing.languages;
+  }
+
+  /** Calls `listener` when the language shown or the slots' marks may have changed; returns the way to stop. */
+  onListingChanged(listener: () => void): () => void {
+    return this.#listing.onChanged(listener);
+  }
+
+  /** Shows the listing in `language`: its screenshots and captions, the selected slot staying on screen. */
+  async showLanguage(language: string): Promise<void> {
+    if (language === this.#listing.language) return;
+    this.#listing.setLanguage(language);
+    await this.#showListingView(Math.max(0, this.#screenshots.selected));
+  }
+
+  /** What the slot of the screenshot at `path` lacks in the language and device class shown. */
+  gapsOf(path: string): SlotGaps | null {
+    return this.#listing.gapsOf(path, this.#deviceClass());
   }
 
   /** Renders an entry of the set with the configuration on screen; the selection already points at it. */
