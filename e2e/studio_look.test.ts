@@ -225,7 +225,7 @@ test.describe('caption texts and another current device', () => {
   const redPixels = async (page: Page, image: Uint8Array) =>
     (await colourBoxes(page, image, [RED], 60))[0].count;
 
-  test('a caption stays on its screenshot: after another device is made current, the studio and the new screenshots have none, and Save all carries only their own', async ({
+  test('a caption stays on its screenshot: after another device is made current, the set is still there and each screenshot has its own caption', async ({
     page,
   }) => {
     await page.route('**/catalog/popup_config.json', (route) => route.fulfill({ status: 404, body: '' }));
@@ -238,7 +238,7 @@ test.describe('caption texts and another current device', () => {
     await page.goto('/');
     let shown = await waitForNewPreview(page, null);
     const fills = ['#00c853', '#2962ff', '#00bfa5', '#6200ea'];
-    const [a, b, c, d] = fills.map((f) => makeScreenshot(1080, 2400, f, f));
+    const [a, b] = fills.slice(0, 2).map((f) => makeScreenshot(1080, 2400, f, f));
 
     // Both screenshots of a set get a caption of their own.
     await pickMany(page, [a, b]);
@@ -267,33 +267,24 @@ test.describe('caption texts and another current device', () => {
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
 
-    // The placeholder of the new device: no caption, nothing in the editor.
+    // The new device shows the same set: each screenshot keeps its own caption.
     shown = await waitForNewPreview(page, shown);
-    await expect(page.getByTestId('studio-screenshot-strip')).toHaveCount(0);
-    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
-    await expect(page.getByTestId('studio-caption')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByTestId('studio-screenshot-strip')).toBeVisible();
+    await expect(thumbnail(page, 0)).toBeVisible();
+    await expect(thumbnail(page, 1)).toBeVisible();
+    await expect(thumbnail(page, 0)).toHaveAttribute('aria-selected', 'true');
+    // The placeholder of the new device may show first, without a caption; then the set's first screenshot.
+    if ((await redPixels(page, await readPreviewFile(page, shown))) === 0)
+      shown = await waitForNewPreview(page, shown);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBeGreaterThan(300);
     await openCaptionEditor(page);
-    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('');
-    await closeCaptionEditor(page);
-
-    // New screenshots start without texts; only the second gets one.
-    await pickMany(page, [c, d]);
-    shown = await waitForNewPreview(page, shown);
-    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
-    await openCaptionEditor(page);
-    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('');
+    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('Track your runs');
     await closeCaptionEditor(page);
     await thumbnail(page, 1).click();
     shown = await waitForNewPreview(page, shown);
-    await caption(page, 'Only the second', shown);
-
-    const download = page.waitForEvent('download');
-    await page.getByTestId('studio-save-all').click();
-    const zip = unzipSync(new Uint8Array(readFileSync(await (await download).path())));
-    const names = Object.keys(zip);
-    expect(names).toHaveLength(2);
-    expect(await redPixels(page, zip[names[0]])).toBe(0);
-    expect(await redPixels(page, zip[names[1]])).toBeGreaterThan(300);
+    await openCaptionEditor(page);
+    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('Plan your week');
+    await closeCaptionEditor(page);
   });
 });
 

@@ -487,6 +487,13 @@ export const en = {
     // One image or file that failed, by the name it was picked under.
     failed_item: ({ name, error }: { name: string; error: string }) => `${name}: ${error}`,
   },
+  // The listing behind the studio: the language it is shown in, and what a slot lacks there.
+  listing: {
+    language: ({ name }: { name: string }) => `Listing language: ${name}`,
+    language_menu: 'Show the listing in',
+    missing_translation: 'No caption in this language',
+    missing_screenshot: 'No screenshot of its own for this language and device',
+  },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).
   errors: {

@@ -469,6 +469,13 @@ export const zhCn: Catalog = {
     // One image or file that failed, by the name it was picked under.
     failed_item: ({ name, error }: { name: string; error: string }) => `${name}：${error}`,
   },
+  // The listing behind the studio: the language it is shown in, and what a slot lacks there.
+  listing: {
+    language: ({ name }: { name: string }) => `商店页面语言：${name}`,
+    language_menu: '商店页面显示语言',
+    missing_translation: '此语言没有说明文字',
+    missing_screenshot: '此语言和设备没有自己的截图',
+  },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).
   errors: {

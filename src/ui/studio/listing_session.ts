@@ -150,6 +150,13 @@ export class ListingSession {
     return listing.gapsOf(slot, this.language, deviceClass);
   }
 
+  /** The caption in the shown language of the slot behind the screenshot at `path`; null when it is no slot's. */
+  captionOfPath(path: string): CaptionTexts | null {
+    const id = this.#slotOfPath.get(path);
+    const slot = id ? this.#listing?.slots.find((s) => s.id === id) : undefined;
+    return slot && this.#listing ? this.#listing.captionOf(slot, this.language) : null;
+  }
+
   /**
    * The studio's set (and the captions of its entries in the shown language)
    * as the listing's slots. `before` is the set the change started from: a new
@@ -178,6 +185,7 @@ export class ListingSession {
     for (const [i, entry] of set.entries.entries()) {
       let id = this.#slotOfPath.get(entry.path);
       let slot = id ? byId.get(id) : undefined;
+      let takenOver = false;
       if (!slot) {
         const file = this.#storage.fileNameFor(entry.name || entry.path);
         copies.push({ file, source: entry.path });
@@ -186,6 +194,8 @@ export class ListingSession {
         const leftId = left && !kept.has(left.path) ? this.#slotOfPath.get(left.path) : undefined;
         const taken = leftId ? byId.get(leftId) : undefined;
         if (taken && !defaultView) {
+          // The slot keeps its captions: the studio takes them for the new screenshot.
+          takenOver = true;
           slot = {
             ...taken,
             screenshots: { ...taken.screenshots, [`${language}/${deviceClass}`]: file },
@@ -206,7 +216,7 @@ export class ListingSession {
       }
       const texts = captionOf(entry.path);
       const had = slot.captions[language];
-      if (texts.title !== '' || texts.subtitle !== '' || had)
+      if (!takenOver && (texts.title !== '' || texts.subtitle !== '' || had))
         slot = {
           ...slot,
           captions: { ...slot.captions, [language]: { title: texts.title, subtitle: texts.subtitle } },

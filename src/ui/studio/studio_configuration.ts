@@ -121,6 +121,11 @@ export class StudioConfiguration {
     for (const [path, t] of texts) this.#texts.set(path, { title: t.title, subtitle: t.subtitle });
   }
 
+  /** The caption texts the screenshot at `path` starts with when it is shown. */
+  setCaptionOf(path: string, texts: CaptionTexts): void {
+    this.#texts.set(path, { title: texts.title, subtitle: texts.subtitle });
+  }
+
   /** The caption's texts of the screenshot at `path` (empty when it has none). */
   captionOf(path: string): CaptionTexts {
     return this.#texts.get(path) ?? { title: '', subtitle: '' };

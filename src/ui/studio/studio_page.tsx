@@ -56,6 +56,7 @@ import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
 import { batchSaverFor } from './batch_saver';
 import { runSaveAllFlow } from './save_all_flow';
+import { ListingLanguageSwitch, useListingChanges } from './listing_language_switch';
 import { ScreenshotStrip } from './screenshot_strip';
 import { studioSteateProvider, studioViewProvider } from './studio_providers';
 import { mainModel } from './studio_state';
@@ -204,6 +205,8 @@ export default function StudioPage({ title, model }: StudioPageProps) {
   );
 
   useEffect(() => notifier.addRenderErrorListener(showRenderError), [notifier, showRenderError]);
+  // The thumbnails' marks follow the listing.
+  useListingChanges(notifier);
 
   // Back from a settings screen, the menu or a dialog: what they changed shows at once.
   const frameColor = useFrameColor();
@@ -487,6 +490,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           )}
           <Typography component="h1">{title}</Typography>
           <Box sx={{ flex: 1 }} />
+          {data && <ListingLanguageSwitch notifier={notifier} onError={showRenderError} />}
           {!isMain && data && (
             <IconButton
               edge="end"
@@ -537,6 +541,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           onSaveAll={saveAll}
           onDropFiles={(files) => takeFilesReporting(files, 'append')}
           parts={exportView ? data.setParts : undefined}
+          gapsOf={(path) => notifier.gapsOf(path)}
         />
       )}
       <AppBar

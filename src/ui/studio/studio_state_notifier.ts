@@ -377,6 +377,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const before = this.#screenshots;
     const replaced = placement === 'replaceSelected' ? before.selectedEntry : null;
     this.#setScreenshots(placement === 'append' ? before.append(added) : before.replaceSelected(added));
+    // A screenshot that took over a slot of the listing (in another language or device) shows its caption.
+    for (const a of added) {
+      const texts = this.#listing.captionOfPath(a.path);
+      if (texts && (texts.title !== '' || texts.subtitle !== '')) this.#config.setCaptionOf(a.path, texts);
+    }
 
     const shown = added[0];
     const index = this.#currentFrameIndex;
