@@ -1,8 +1,6 @@
 // Captions, gradient backgrounds and the device shadow, from the screens that set
 // them to the pixels of the preview and of the saved PNG, through the real renderer.
-import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { unzipSync } from 'fflate';
 import { brightnessUnder, colourBoxes, distance, type Rgb, rgbOf, saveMockup } from './look_support';
 import { appDialog, backToStudio, openBasicSettings, openPremiumSettings } from './settings_helpers';
 import {
