@@ -129,7 +129,7 @@ export async function shownPath(page: Page): Promise<string> {
  * `path`) is whole, and returns its path: a preview is shown from the pixels the
  * renderer hands over before it writes the file.
  */
-async function writtenPreviewPath(page: Page, path?: string): Promise<string> {
+export async function writtenPreviewPath(page: Page, path?: string): Promise<string> {
   const layer = path
     ? page.locator(`[data-testid^="studio-preview-"][data-path="${path}"]`)
     : previewImage(page);
