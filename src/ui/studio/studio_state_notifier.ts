@@ -23,17 +23,16 @@ import type { RenderConfig } from '@/domain/models/render_config';
 import { RenderLook } from '@/domain/models/render_look';
 import type { GradientStops } from '@common/gradient_text';
 import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
-import { readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
-import { exportViewConfig } from '@/domain/use_cases/export_view_config';
 import { readScreenshotCrops } from '@/domain/use_cases/screenshot_crop';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { PreviewImageSource } from '@/domain/services/preview_images';
 import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
+import { RenderRequests } from '@/domain/services/render_request';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { type DeviceClass, deviceClassOf, type SlotGaps } from '@common/listing';
-import { PLAY_FEATURE_GRAPHIC, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
+import { PLAY_FEATURE_GRAPHIC } from '@common/store_sizes';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
@@ -108,6 +107,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   #previewHeight = 0;
   readonly #config = new StudioConfiguration();
   readonly #renderer: RenderService;
+  /** Composes what each render asks for. */
+  readonly #requests: RenderRequests;
   /** The primary colour of the screenshot shown; null while the placeholder is. */
   #screenshotColor: string | null = null;
   /** A render of look changes (caption typing) under way, and whether another change came meanwhile. */
@@ -155,6 +156,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#repository = ref.read(modelRepositoryProvider);
     this.#options = ref.read(getRenderOptionsUseCaseProvider);
     this.#listing = ref.read(listingSessionProvider);
+    this.#requests = new RenderRequests({ configs: useCase, options: this.#options, exportSettings });
     this.#renderer = new RenderService({
       onScreenshotColor: (color) => {
         this.#screenshotColor = color;
@@ -570,17 +572,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
 
-    const options = await this.#withFileSizeLimit(
-      await this.#options.genExportRenderOptions(
-        this.#config.look,
-        this.#setCaptions(),
-        this.#setPlace(config.screenshotPath),
-      ),
-      jpegIfTooLarge,
+    const exported = await this.#requests.exported(
+      {
+        config,
+        look: this.#config.look,
+        set: this.#setCaptions(),
+        place: this.#setPlace(config.screenshotPath),
+      },
+      { jpegIfTooLarge },
     );
-    const path = await this.#renderer
-      .exportImage(await this.#exportConfig(config, options), options)
-      .catch(tooLargeToUser);
+    const path = await this.#renderer.exportImage(exported.config, exported.options).catch(tooLargeToUser);
 
     let saved: boolean;
     try {
@@ -661,16 +662,17 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
         nameOf: (entry) => entry.name || fileNameOf(entry.path),
         saveOne: async (entry, index) => {
           const shot = config.copyWith({ screenshotPath: entry.path });
-          const options = await this.#withFileSizeLimit(
-            await this.#options.genExportRenderOptions(
-              look.copyWith(this.#config.captionOf(entry.path)),
-              setCaptions,
-              { index, paths },
-            ),
-            false,
+          const exported = await this.#requests.exported(
+            {
+              config: shot,
+              look: look.copyWith(this.#config.captionOf(entry.path)),
+              set: setCaptions,
+              place: { index, paths },
+            },
+            { jpegIfTooLarge: false },
           );
           const path = await this.#batchRenderer
-            .exportImage(await this.#exportConfig(shot, options), options)
+            .exportImage(exported.config, exported.options)
             .catch(tooLargeToUser);
           try {
             await saver.save(path, index, entry.name);
@@ -692,15 +694,6 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   // ---- Private steps ----
-
-  /** The export's options within the chosen store size's file-size limit, if its store has one. */
-  async #withFileSizeLimit(options: RenderOptionsInit, jpegIfTooLarge: boolean): Promise<RenderOptionsInit> {
-    const store = storeSizeNamed(await this.#exportSettings.getExportStoreSize())?.store;
-    const maxBytes = store ? STORE_FILE_SIZE_LIMITS[store] : null;
-    if (!maxBytes) return options;
-    // The album names the file from its content, so a JPEG keeps the render folder's name.
-    return { ...options, output: { ...options.output, maxBytes, jpegIfTooLarge, keepPath: true } };
-  }
 
   /** Replaces the set, holds the copies that came in, lets go of those that left, and publishes it. */
   #setScreenshots(next: ScreenshotSet, { sync = true }: { sync?: boolean } = {}): void {
@@ -887,17 +880,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
    */
   async #screenRequest(config: RenderConfig, look: RenderLook): Promise<[RenderConfig, RenderOptionsInit]> {
     const set = this.#setCaptions();
-    if ((await this.#uiSettings.getStudioView()) === 'export') {
-      const options = await this.#options.genExportRenderOptions(
-        look,
-        set,
-        this.#setPlace(config.screenshotPath),
-      );
-      const exported = await this.#exportConfig(config, options);
-      return [exportViewConfig(exported, config.previewWidth, config.previewHeight), options];
-    }
-    const options = await this.#options.genRenderOptions(look, set);
-    return [options.caption ? await this.#useCase.genCaptionPreviewRenderConfig(config) : config, options];
+    const request =
+      (await this.#uiSettings.getStudioView()) === 'export'
+        ? await this.#requests.exportView(
+            { config, look, set, place: this.#setPlace(config.screenshotPath) },
+            config.previewWidth,
+            config.previewHeight,
+          )
+        : await this.#requests.devicePreview({ config, look, set });
+    return [request.config, request.options];
   }
 
   async #preview(config: RenderConfig, options: RenderOptionsInit): Promise<string> {
@@ -918,12 +909,6 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!last?.config.equals(config)) return false;
     const bytes = encodeRenderOptions(options);
     return bytes.length === last.options.length && bytes.every((b, i) => b === last.options[i]);
-  }
-
-  /** The configuration Save renders for `config`: at the export canvas size, with badge, logo and padding. */
-  async #exportConfig(config: RenderConfig, options: RenderOptionsInit): Promise<RenderConfig> {
-    const size = await readExportCanvasSize(config, this.#exportSettings, options);
-    return this.#useCase.genExprotRenderConfig(config, size.width, size.height);
   }
 
   /** The background gradient of the settings alone, as text to compare ("" for none). */
@@ -982,14 +967,17 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       const parts: SetPart[] = [];
       try {
         for (const [index, entry] of entries.entries()) {
-          const options = await this.#options.genExportRenderOptions(
-            look.copyWith(this.#config.captionOf(entry.path)),
-            setCaptions,
-            { index, paths },
+          const { config: small, options } = await this.#requests.exportView(
+            {
+              config: config.copyWith({ screenshotPath: entry.path }),
+              look: look.copyWith(this.#config.captionOf(entry.path)),
+              set: setCaptions,
+              place: { index, paths },
+            },
+            SET_PART_SIDE,
+            SET_PART_SIDE,
           );
-          const exported = await this.#exportConfig(config.copyWith({ screenshotPath: entry.path }), options);
           if (run !== this.#partsRun) return drop(parts);
-          const small = exportViewConfig(exported, SET_PART_SIDE, SET_PART_SIDE);
           const path = await this.#partsRenderer.exportImage(small, options);
           parts.push({ path, width: small.previewWidth, height: small.previewHeight });
         }
