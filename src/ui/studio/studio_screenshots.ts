@@ -1,0 +1,299 @@
+// The screenshot set of a studio, as a view of the listing: the screenshots
+// picked, dropped or pasted, their order and selection, the copies held while
+// they are in the set, and the listing's language and slots they stand for.
+import { templateFieldsOf } from '@/bindings';
+import { stackOf } from '@/core/graph';
+import { FileUtils } from '@/core/utils/file_utils';
+import { LogUtils } from '@/core/utils/log_utils';
+import type { Frame } from '@/data/entities/frame';
+import type { Model } from '@/data/entities/model';
+import type { ExportSettingsStorage } from '@/data/local/export_settings_storage';
+import type { RenderConfig } from '@/domain/models/render_config';
+import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
+import type { SetPlace } from '@/domain/use_cases/get_render_options_use_case';
+import { type DeviceClass, deviceClassOf, type SlotGaps } from '@common/listing';
+import type { ListingSession } from './listing_session';
+import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
+import type { CaptionTexts, StudioConfiguration } from './studio_configuration';
+import type { StudioHost } from './studio_host';
+import type { StudioLook } from './studio_look';
+import type { StudioRenderRoad } from './studio_render_road';
+
+/** A screenshot as the screen hands it over: its copy on the app's file system and the name it was picked under. */
+export interface PickedScreenshot {
+  readonly path: string;
+  readonly name: string;
+}
+
+/**
+ * Where picked screenshots go in the set: in place of the one on screen (a pick
+ * on the preview), or after the last one (adding to the set).
+ */
+export type ScreenshotPlacement = 'replaceSelected' | 'append';
+
+/** `config` with the template fields of `frame`. */
+export function withFrame(config: RenderConfig, frame: Frame): RenderConfig {
+  return config.copyWith(templateFieldsOf(frame.imagePath, frame));
+}
+
+/** What the set needs of its studio beyond the state: the template, its frame and the preview's size. */
+export interface ScreenshotSetHost extends StudioHost {
+  /** The template in use; null until loaded or when there is none. */
+  readonly model: Model | null;
+  readonly currentFrameIndex: number;
+  readonly previewSize: { width: number; height: number };
+  /** The frame on screen; throws "No frames" before the template has loaded. */
+  currentFrame(): Frame;
+  /** Resolves once the screen has said how large the preview is. */
+  previewSizeKnown(): Promise<void>;
+}
+
+export interface StudioScreenshotsSources {
+  readonly studio: ScreenshotSetHost;
+  readonly config: StudioConfiguration;
+  readonly listing: ListingSession;
+  readonly look: Pick<StudioLook, 'settingsGradient' | 'builtFromSettings'>;
+  readonly road: Pick<StudioRenderRoad, 'tryPreview'>;
+  readonly useCase: Pick<GetRenderConfigUseCase, 'genPreviewRenderConfig'>;
+  readonly exportSettings: Pick<ExportSettingsStorage, 'getExportStoreSize'>;
+}
+
+export class StudioScreenshots {
+  readonly #studio: ScreenshotSetHost;
+  readonly #config: StudioConfiguration;
+  /** The listing the set and its captions are a view of. */
+  readonly #listing: ListingSession;
+  readonly #look: Pick<StudioLook, 'settingsGradient' | 'builtFromSettings'>;
+  readonly #road: Pick<StudioRenderRoad, 'tryPreview'>;
+  readonly #useCase: Pick<GetRenderConfigUseCase, 'genPreviewRenderConfig'>;
+  readonly #exportSettings: Pick<ExportSettingsStorage, 'getExportStoreSize'>;
+  /** Mirrored in the state; kept here as well so that it is known while the state is loading. */
+  #screenshots = ScreenshotSet.empty;
+  /** The picked copies the set holds, each kept from the picked folder's trim while it is in the set. */
+  readonly #heldScreenshots = new Map<string, () => void>();
+
+  constructor(sources: StudioScreenshotsSources) {
+    this.#studio = sources.studio;
+    this.#config = sources.config;
+    this.#listing = sources.listing;
+    this.#look = sources.look;
+    this.#road = sources.road;
+    this.#useCase = sources.useCase;
+    this.#exportSettings = sources.exportSettings;
+  }
+
+  dispose(): void {
+    for (const release of this.#heldScreenshots.values()) release();
+    this.#heldScreenshots.clear();
+  }
+
+  get set(): ScreenshotSet {
+    return this.#screenshots;
+  }
+
+  /**
+   * Screenshots picked, dropped or pasted, in their order: they go into the set
+   * (`placement`) and the first of them is rendered. Should its render fail, it
+   * leaves the set again and the screenshot it replaced comes back.
+   */
+  async takeScreenshots(
+    picked: readonly PickedScreenshot[],
+    placement: ScreenshotPlacement = 'replaceSelected',
+  ): Promise<void> {
+    if (picked.length === 0) return;
+    const frame = this.#studio.currentFrame();
+    const added = picked.map((p) => new StudioScreenshot({ path: p.path, name: p.name }));
+    const before = this.#screenshots;
+    const replaced = placement === 'replaceSelected' ? before.selectedEntry : null;
+    this.replace(placement === 'append' ? before.append(added) : before.replaceSelected(added));
+    // A screenshot that took over a slot of the listing (in another language or device) shows its caption.
+    for (const a of added) {
+      const texts = this.#listing.captionOfPath(a.path);
+      if (texts && (texts.title !== '' || texts.subtitle !== '')) this.#config.setCaptionOf(a.path, texts);
+    }
+
+    const shown = added[0];
+    const index = this.#studio.currentFrameIndex;
+    await this.#studio.previewSizeKnown();
+    const gradient = await this.#look.settingsGradient();
+    let config = await this.#useCase.genPreviewRenderConfig(
+      frame,
+      shown.path,
+      '',
+      '',
+      this.#studio.previewSize.width,
+      this.#studio.previewSize.height,
+    );
+    this.#look.builtFromSettings(config, gradient);
+    // A frame switch while the configuration was being built wins: keep its frame.
+    if (index !== this.#studio.currentFrameIndex) config = withFrame(config, this.#studio.currentFrame());
+    this.#road.tryPreview(config, () => this.#giveBack(shown, replaced));
+  }
+
+  /**
+   * Shows the screenshot at `index` of the set, with the frame and colours on
+   * screen. Should its render fail, the preview and the selection stay where they were.
+   */
+  selectScreenshot(index: number): void {
+    const set = this.#screenshots;
+    const entry = set.entries[index];
+    const current = this.#config.current;
+    if (!entry || index === set.selected || !current) return;
+    this.replace(set.select(index));
+    this.#showEntry(entry, current);
+  }
+
+  /**
+   * Takes the screenshot at `index` out of the set; the last one stays. When it
+   * was on screen, the one after it (or before it, at the end) is shown.
+   */
+  removeScreenshot(index: number): void {
+    const set = this.#screenshots;
+    if (set.size < 2 || !set.entries[index]) return;
+    const next = set.remove(index);
+    this.replace(next);
+    const current = this.#config.current;
+    const shown = next.selectedEntry;
+    if (index === set.selected && shown && current) this.#showEntry(shown, current);
+  }
+
+  /** Moves the screenshot at `from` to `to` in the set's order; nothing is rendered. */
+  moveScreenshot(from: number, to: number): void {
+    this.replace(this.#screenshots.move(from, to));
+  }
+
+  /** Replaces the set, holds the copies that came in, lets go of those that left, and publishes it. */
+  replace(next: ScreenshotSet, { sync = true }: { sync?: boolean } = {}): void {
+    if (sync) this.syncListing(this.#screenshots, next);
+    const paths = new Set(next.entries.map((e) => e.path));
+    for (const [path, release] of this.#heldScreenshots) {
+      if (paths.has(path)) continue;
+      release();
+      this.#heldScreenshots.delete(path);
+    }
+    for (const path of paths) {
+      if (!this.#heldScreenshots.has(path)) this.#heldScreenshots.set(path, FileUtils.holdFile(path));
+    }
+    this.#screenshots = next;
+    const data = this.#studio.state.valueOrNull;
+    if (data && this.#studio.mounted && !data.screenshots.equals(next)) {
+      this.#studio.publish(data.copyWith({ screenshots: next }));
+    }
+  }
+
+  /** The device class of the template in use (a phone before one is loaded). */
+  #deviceClass(): DeviceClass {
+    const m = this.#studio.model;
+    return m ? deviceClassOf(m.name, m.screenW, m.screenH) : 'phone';
+  }
+
+  syncListing(before: ScreenshotSet, next: ScreenshotSet): void {
+    this.#listing.sync(before, next, this.#deviceClass(), (path) => this.#config.captionOf(path));
+  }
+
+  /**
+   * After a load: the listing takes the template in as a target of its device
+   * class (when it has none), and its view in the shown language on that class
+   * becomes the set, its first screenshot shown.
+   */
+  async openListing(model: Model, frame: number, isLatest: () => boolean): Promise<void> {
+    try {
+      await this.#listing.open();
+      const store = await this.#exportSettings.getExportStoreSize();
+      const deviceClass = deviceClassOf(model.name, model.screenW, model.screenH);
+      this.#listing.addTarget({ modelFile: model.file, frame, deviceClass, size: store ? { store } : null });
+      if (!this.#studio.mounted || !isLatest()) return;
+      await this.#showListingView(0);
+    } catch (e) {
+      LogUtils.e('openListing', e, stackOf(e));
+    }
+  }
+
+  /** Shows the listing's view for the template in use, with the entry at `selected` on screen. */
+  async #showListingView(selected: number): Promise<void> {
+    const view = await this.#listing.view(this.#deviceClass());
+    const current = this.#config.current;
+    if (!this.#studio.mounted || !current) return;
+    this.#config.restoreTexts(view.captions);
+    const set = view.set.select(Math.min(selected, view.set.size - 1));
+    this.replace(set, { sync: false });
+    const shown = set.selectedEntry;
+    if (!shown) return;
+    const config = current.copyWith({
+      screenshotPath: shown.path,
+      previewWidth: this.#studio.previewSize.width,
+      previewHeight: this.#studio.previewSize.height,
+    });
+    this.#road.tryPreview(config, () => this.#giveBack(shown, null));
+  }
+
+  /** The language the listing is shown in, and those it can be switched to. */
+  get language(): string {
+    return this.#listing.language;
+  }
+
+  get languages(): string[] {
+    return this.#listing.languages;
+  }
+
+  /** Calls `listener` when the language shown or the slots' marks may have changed; returns the way to stop. */
+  onListingChanged(listener: () => void): () => void {
+    return this.#listing.onChanged(listener);
+  }
+
+  /** Shows the listing in `language`: its screenshots and captions, the selected slot staying on screen. */
+  async showLanguage(language: string): Promise<void> {
+    if (language === this.#listing.language) return;
+    this.#listing.setLanguage(language);
+    await this.#showListingView(Math.max(0, this.#screenshots.selected));
+  }
+
+  /** What the slot of the screenshot at `path` lacks in the language and device class shown. */
+  gapsOf(path: string): SlotGaps | null {
+    return this.#listing.gapsOf(path, this.#deviceClass());
+  }
+
+  /** Renders an entry of the set with the configuration on screen; the selection already points at it. */
+  #showEntry(entry: StudioScreenshot, current: RenderConfig): void {
+    const config = current.copyWith({
+      screenshotPath: entry.path,
+      previewWidth: this.#studio.previewSize.width,
+      previewHeight: this.#studio.previewSize.height,
+    });
+    this.#road.tryPreview(config, () => {});
+  }
+
+  /** A picked screenshot that did not render leaves the set; the one it replaced, if any, comes back. */
+  #giveBack(rejected: StudioScreenshot, replaced: StudioScreenshot | null): void {
+    const set = this.#screenshots;
+    const at = set.indexOfPath(rejected.path);
+    if (at < 0) return;
+    const back = replaced !== null && set.indexOfPath(replaced.path) < 0;
+    this.replace(back ? set.replaceAt(at, replaced) : set.remove(at));
+  }
+
+  /** Selects the entry of the screenshot in the current configuration, if the set has it. */
+  followConfiguration(): void {
+    const path = this.#config.current?.screenshotPath;
+    const at = path ? this.#screenshots.indexOfPath(path) : -1;
+    if (at >= 0) this.replace(this.#screenshots.select(at));
+  }
+
+  /**
+   * The caption texts of the whole set and of the screenshot on screen: every
+   * image of the set sizes its caption band for the tallest of them.
+   */
+  setCaptions(): CaptionTexts[] {
+    const look = this.#config.look;
+    return [
+      ...this.#screenshots.entries.map((e) => this.#config.captionOf(e.path)),
+      { title: look.title, subtitle: look.subtitle },
+    ];
+  }
+
+  /** The place of the screenshot at `path` in the set, for an image that is one part of the set's picture. */
+  setPlace(path: string): SetPlace {
+    const paths = this.#screenshots.entries.map((e) => e.path);
+    return { index: paths.indexOf(path), paths };
+  }
+}
