@@ -43,7 +43,10 @@ const onScreen = new RenderConfig({
 });
 
 const look = new RenderLook({ title: 'Fast', subtitle: '', backgroundGradient: null });
-const setTexts: SetCaptionTexts[] = [{ title: 'Fast', subtitle: '' }, { title: 'Two lines', subtitle: 'below' }];
+const setTexts: SetCaptionTexts[] = [
+  { title: 'Fast', subtitle: '' },
+  { title: 'Two lines', subtitle: 'below' },
+];
 const place: SetPlace = { index: 1, paths: ['/cache/picked/z.png', '/cache/picked/a.png'] };
 
 /** The two use cases and the export settings, as far as a composition reads them; every call is kept. */
@@ -133,16 +136,25 @@ describe('the export', () => {
     ['app-store-iphone-6.9', true, undefined],
     ['google-play-phone', false, { maxBytes: 8 * 1024 * 1024, jpegIfTooLarge: false, keepPath: true }],
     ['google-play-tablet-10', true, { maxBytes: 8 * 1024 * 1024, jpegIfTooLarge: true, keepPath: true }],
-  ] as const)('at store size %s (JPEG allowed: %s) keeps within its store file-size limit', async (store, jpeg, output) => {
-    sources.storeSize = store;
-    const request = await requests.exported({ config: onScreen, look, set: setTexts }, { jpegIfTooLarge: jpeg });
-    expect(request.options.output).toEqual(output);
-  });
+  ] as const)(
+    'at store size %s (JPEG allowed: %s) keeps within its store file-size limit',
+    async (store, jpeg, output) => {
+      sources.storeSize = store;
+      const request = await requests.exported(
+        { config: onScreen, look, set: setTexts },
+        { jpegIfTooLarge: jpeg },
+      );
+      expect(request.options.output).toEqual(output);
+    },
+  );
 
   it('a file-size limit keeps the output format the settings chose', async () => {
     sources.storeSize = 'google-play-phone';
     sources.exportOutput = { format: OutputFormat.JPEG, quality: 0.9 };
-    const request = await requests.exported({ config: onScreen, look, set: setTexts }, { jpegIfTooLarge: false });
+    const request = await requests.exported(
+      { config: onScreen, look, set: setTexts },
+      { jpegIfTooLarge: false },
+    );
     expect(request.options.output).toEqual({
       format: OutputFormat.JPEG,
       quality: 0.9,
@@ -172,7 +184,11 @@ describe('the export view', () => {
     [[320, 320], [160, 320], 6],
     [[2000, 5000], [2000, 4000], 80],
   ] as const)('fits the export into %j: %j, padding %d', async (area, size, padding) => {
-    const request = await requests.exportView({ config: onScreen, look, set: setTexts, place }, area[0], area[1]);
+    const request = await requests.exportView(
+      { config: onScreen, look, set: setTexts, place },
+      area[0],
+      area[1],
+    );
     expect([request.config.previewWidth, request.config.previewHeight]).toEqual(size);
     expect(request.config.exportPadding).toBe(padding);
     expect(request.config.watermarkPath).toBe('/badge.png');

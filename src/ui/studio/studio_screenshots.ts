@@ -36,8 +36,8 @@ export function withFrame(config: RenderConfig, frame: Frame): RenderConfig {
   return config.copyWith(templateFieldsOf(frame.imagePath, frame));
 }
 
-/** What the set needs of its studio beyond the state: the template, its frame and the preview's size. */
-export interface ScreenshotSetHost extends StudioHost {
+/** What the set needs of the template on screen: the template, its frame and the preview's size. */
+export interface SetTemplate {
   /** The template in use; null until loaded or when there is none. */
   readonly model: Model | null;
   readonly currentFrameIndex: number;
@@ -49,7 +49,8 @@ export interface ScreenshotSetHost extends StudioHost {
 }
 
 export interface StudioScreenshotsSources {
-  readonly studio: ScreenshotSetHost;
+  readonly studio: StudioHost;
+  readonly template: SetTemplate;
   readonly config: StudioConfiguration;
   readonly listing: ListingSession;
   readonly look: Pick<StudioLook, 'settingsGradient' | 'builtFromSettings'>;
@@ -59,7 +60,8 @@ export interface StudioScreenshotsSources {
 }
 
 export class StudioScreenshots {
-  readonly #studio: ScreenshotSetHost;
+  readonly #studio: StudioHost;
+  readonly #template: SetTemplate;
   readonly #config: StudioConfiguration;
   /** The listing the set and its captions are a view of. */
   readonly #listing: ListingSession;
@@ -74,6 +76,7 @@ export class StudioScreenshots {
 
   constructor(sources: StudioScreenshotsSources) {
     this.#studio = sources.studio;
+    this.#template = sources.template;
     this.#config = sources.config;
     this.#listing = sources.listing;
     this.#look = sources.look;
@@ -101,7 +104,7 @@ export class StudioScreenshots {
     placement: ScreenshotPlacement = 'replaceSelected',
   ): Promise<void> {
     if (picked.length === 0) return;
-    const frame = this.#studio.currentFrame();
+    const frame = this.#template.currentFrame();
     const added = picked.map((p) => new StudioScreenshot({ path: p.path, name: p.name }));
     const before = this.#screenshots;
     const replaced = placement === 'replaceSelected' ? before.selectedEntry : null;
@@ -113,20 +116,20 @@ export class StudioScreenshots {
     }
 
     const shown = added[0];
-    const index = this.#studio.currentFrameIndex;
-    await this.#studio.previewSizeKnown();
+    const index = this.#template.currentFrameIndex;
+    await this.#template.previewSizeKnown();
     const gradient = await this.#look.settingsGradient();
     let config = await this.#useCase.genPreviewRenderConfig(
       frame,
       shown.path,
       '',
       '',
-      this.#studio.previewSize.width,
-      this.#studio.previewSize.height,
+      this.#template.previewSize.width,
+      this.#template.previewSize.height,
     );
     this.#look.builtFromSettings(config, gradient);
     // A frame switch while the configuration was being built wins: keep its frame.
-    if (index !== this.#studio.currentFrameIndex) config = withFrame(config, this.#studio.currentFrame());
+    if (index !== this.#template.currentFrameIndex) config = withFrame(config, this.#template.currentFrame());
     this.#road.tryPreview(config, () => this.#giveBack(shown, replaced));
   }
 
@@ -183,7 +186,7 @@ export class StudioScreenshots {
 
   /** The device class of the template in use (a phone before one is loaded). */
   #deviceClass(): DeviceClass {
-    const m = this.#studio.model;
+    const m = this.#template.model;
     return m ? deviceClassOf(m.name, m.screenW, m.screenH) : 'phone';
   }
 
@@ -221,8 +224,8 @@ export class StudioScreenshots {
     if (!shown) return;
     const config = current.copyWith({
       screenshotPath: shown.path,
-      previewWidth: this.#studio.previewSize.width,
-      previewHeight: this.#studio.previewSize.height,
+      previewWidth: this.#template.previewSize.width,
+      previewHeight: this.#template.previewSize.height,
     });
     this.#road.tryPreview(config, () => this.#giveBack(shown, null));
   }
@@ -257,8 +260,8 @@ export class StudioScreenshots {
   #showEntry(entry: StudioScreenshot, current: RenderConfig): void {
     const config = current.copyWith({
       screenshotPath: entry.path,
-      previewWidth: this.#studio.previewSize.width,
-      previewHeight: this.#studio.previewSize.height,
+      previewWidth: this.#template.previewSize.width,
+      previewHeight: this.#template.previewSize.height,
     });
     this.#road.tryPreview(config, () => {});
   }

@@ -1,19 +1,13 @@
-// The controller behind a studio screen: loads a template, keeps the render
-// configuration of what is on screen, and follows the frames and the stored
-// settings. What it holds beyond that has its own part: the screenshot set
-// (a view of the listing), the look, the road of the previews and that of the
-// saves; the operations the screen calls on those are handed on to them.
-import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
-import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
+// The controller behind a studio screen. What it holds has its own part: the
+// template with its frames and the preview's size, the screenshot set (a view
+// of the listing), the look, the road of the previews and that of the saves;
+// the operations the screen calls are handed on to them.
 import { AsyncValue, type Ref, StateNotifier, stackOf } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
-import type { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
-import type { PrepareData } from '@/data/entities/prepare_data';
 import type { ExportSettingsStorage } from '@/data/local/export_settings_storage';
 import type { UISettingsStorage } from '@/data/local/ui_settings_storage';
 import { modelRepositoryProvider } from '@/data/providers/model_providers';
-import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import type { RenderLook } from '@/domain/models/render_look';
 import type { GradientStops } from '@common/gradient_text';
@@ -21,76 +15,35 @@ import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { PreviewImageSource } from '@/domain/services/preview_images';
 import { RenderRequests } from '@/domain/services/render_request';
-import { translations } from '@/i18n';
-import { isFileSystemError } from '@common/file_system/file_system_error';
 import type { SlotGaps } from '@common/listing';
 import { appStateProvider } from '@/ui/app/app_state';
 import type { BatchSaver } from './batch_saver';
 import type { BatchControl, BatchOutcome } from './screenshot_batch';
 import { listingSessionProvider } from './listing_session';
-import { ScreenshotSet } from './screenshot_set';
+import type { ScreenshotSet } from './screenshot_set';
 import { StudioConfiguration } from './studio_configuration';
+import type { StudioHost } from './studio_host';
 import { StudioLook } from './studio_look';
 import { type RenderErrorListener, StudioRenderRoad } from './studio_render_road';
 import { fileNameOf, StudioSaves } from './studio_saves';
-import {
-  type PickedScreenshot,
-  type ScreenshotPlacement,
-  StudioScreenshots,
-  withFrame,
-} from './studio_screenshots';
-import { mainModel, StudioState } from './studio_state';
+import { type PickedScreenshot, type ScreenshotPlacement, StudioScreenshots } from './studio_screenshots';
+import { mainModel, type StudioState } from './studio_state';
+import { type StudioModels, StudioTemplate } from './studio_template';
 
 export type { PickedScreenshot, RenderErrorListener, ScreenshotPlacement };
-
-/** What the studio asks of the template repository. */
-export type StudioModels = Pick<
-  ModelRepository,
-  | 'getCurrentModel'
-  | 'saveCurrentModel'
-  | 'onCurrentModelChanged'
-  | 'getCurrentFrameIndex'
-  | 'saveCurrentFrameIndex'
-  | 'getFrames'
-  | 'prepareData'
->;
-
-function defaultModelNotFound(): ErrorInfoWapperException {
-  const tr = translations().studio;
-  return new ErrorInfoWapperException(
-    PhonelinkEraseOutlined,
-    tr.default_model_not_found_title,
-    tr.default_model_not_found_description,
-    // The first screen after the guide: an invitation to pick a device, not an alarm.
-    true,
-  );
-}
 
 export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> {
   readonly #ref: Ref;
   readonly key: Model;
-  readonly #useCase: GetRenderConfigUseCase;
   readonly #uiSettings: UISettingsStorage;
-  readonly #repository: StudioModels;
-
-  /** The template in use; null until loaded or when there is none. */
-  #model: Model | null = null;
-  #currentFrameIndex = 0;
-  #isDarkTheme = false;
-  #pageBackgroundColor: string | null = null;
-  #previewWidth = 0;
-  #previewHeight = 0;
   readonly #config = new StudioConfiguration();
+  readonly #template: StudioTemplate;
   readonly #look: StudioLook;
   readonly #set: StudioScreenshots;
   readonly #road: StudioRenderRoad;
   readonly #saves: StudioSaves;
   /** The primary colour of the screenshot shown; null while the placeholder is. */
   #screenshotColor: string | null = null;
-
-  /** Loads are numbered so that only the latest one publishes. */
-  #loadGeneration = 0;
-  #sizeWaiters: Array<() => void> = [];
   readonly #stopFollowingCurrentModel: (() => void) | null = null;
 
   constructor(
@@ -103,36 +56,36 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     super(AsyncValue.loading());
     this.#ref = ref;
     this.key = key;
-    this.#useCase = useCase;
     this.#uiSettings = uiSettings;
-    this.#repository = ref.read(modelRepositoryProvider);
+    const repository: StudioModels = ref.read(modelRepositoryProvider);
     const options = ref.read(getRenderOptionsUseCaseProvider);
     const requests = new RenderRequests({ configs: useCase, options, exportSettings });
     const config = this.#config;
-    const screenshots = () => this.#set;
     // The parts see the state through the controller: only it publishes.
     const studio = this;
-    const host = {
+    const host: StudioHost & { setState(next: AsyncValue<StudioState>): void } = {
       get mounted() {
         return studio.mounted;
       },
       get state() {
         return studio.state;
       },
-      publish: (next: StudioState) => this.setState(AsyncValue.data(next)),
-      get model() {
-        return studio.#model;
-      },
-      get currentFrameIndex() {
-        return studio.#currentFrameIndex;
-      },
-      get previewSize() {
-        return studio.previewSize;
-      },
-      currentFrame: () => this.#getCurrentFrame(),
-      previewSizeKnown: () => this.#previewSizeKnown(),
+      setState: (next) => this.setState(next),
+      publish: (next) => this.setState(AsyncValue.data(next)),
     };
+    const screenshots = () => this.#set;
+    const road = () => this.#road;
     this.#look = new StudioLook(config, options);
+    const template = new StudioTemplate({
+      studio: host,
+      repository,
+      useCase,
+      config,
+      look: this.#look,
+      road,
+      set: screenshots,
+    });
+    this.#template = template;
     this.#road = new StudioRenderRoad({
       studio: host,
       config,
@@ -146,6 +99,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     });
     this.#set = new StudioScreenshots({
       studio: host,
+      template,
       config,
       listing: ref.read(listingSessionProvider),
       look: this.#look,
@@ -164,7 +118,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     });
     // The main studio follows the current template wherever it is chosen.
     if (key.equals(mainModel)) {
-      this.#stopFollowingCurrentModel = this.#repository.onCurrentModelChanged((model) => {
+      this.#stopFollowingCurrentModel = repository.onCurrentModelChanged((model) => {
         void this.loadCurrentModel(model);
       });
     }
@@ -183,19 +137,16 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   /** The theme the screen is drawn in; the placeholder render uses both. */
   updateTheme(isDark: boolean, pageBackgroundColor: string | null): void {
-    this.#isDarkTheme = isDark;
-    this.#pageBackgroundColor = pageBackgroundColor;
+    this.#template.updateTheme(isDark, pageBackgroundColor);
   }
 
   /** The preview area's size in device pixels, at every layout. */
   updatePreviewSize(width: number, height: number): void {
-    this.#previewWidth = Math.max(0, Math.trunc(width));
-    this.#previewHeight = Math.max(0, Math.trunc(height));
-    if (this.#hasPreviewSize()) for (const wake of this.#sizeWaiters.splice(0)) wake();
+    this.#template.updatePreviewSize(width, height);
   }
 
   get previewSize(): { width: number; height: number } {
-    return { width: this.#previewWidth, height: this.#previewHeight };
+    return this.#template.previewSize;
   }
 
   /** The pixels of the previews, handed over before their files are written, for the screen to show. */
@@ -209,7 +160,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   get currentFrameIndex(): number {
-    return this.#currentFrameIndex;
+    return this.#template.currentFrameIndex;
   }
 
   /** Whether the caption of the preview shown did not fit even at its smallest size and lost its end. */
@@ -249,85 +200,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   // ---- Operations ----
 
-  async loadCurrentModel(key: Model): Promise<void> {
-    const generation = ++this.#loadGeneration;
-    const isLatest = () => generation === this.#loadGeneration;
-    if (this.mounted) this.setState(AsyncValue.loading());
-    try {
-      const model = key.equals(mainModel) ? ((await this.#repository.getCurrentModel()) ?? null) : key;
-      if (isLatest()) this.#model = model;
-      LogUtils.d(`loadCurrentModel: ${model === null ? 'null' : model.toString()}`);
-      if (!model) throw defaultModelNotFound();
-
-      let frames: Frame[];
-      try {
-        frames = await this.#repository.getFrames(model);
-      } catch (e) {
-        // The current template's files were removed (from the device list, say):
-        // for the user that is no default device, not an unknown failure.
-        if (key.equals(mainModel) && isFileSystemError(e, 'NotFound')) throw defaultModelNotFound();
-        throw e;
-      }
-      if (frames.length === 0) throw defaultModelNotFound();
-
-      let index = await this.#repository.getCurrentFrameIndex(model);
-      if (!(index >= 0 && index < frames.length)) index = 0;
-      if (isLatest()) this.#currentFrameIndex = index;
-
-      const prepareData = await this.#repository.prepareData();
-
-      // Nothing is sent while the screen has not yet said how large the preview is.
-      await this.#previewSizeKnown();
-      const config = await this.#useCase.genPreviewRenderConfig(
-        frames[index],
-        '',
-        this.#placeholderLogoPath(prepareData),
-        this.#placeholderLogoBackground(),
-        this.#previewWidth,
-        this.#previewHeight,
-      );
-      if (!isLatest()) return;
-      this.#config.replace(config);
-      // A load starts the studio afresh: the screenshots picked before are not shown any more.
-      this.#set.replace(ScreenshotSet.empty, { sync: false });
-      await this.#look.builtAfresh(config);
-
-      const request = await this.#road.screenRequest(config, this.#config.look);
-      // A screen closed while the load ran wants no image: the renderer has better work.
-      if (!this.mounted || !isLatest()) return;
-      const imagePath = await this.#road.preview(...request);
-
-      const current = await this.#repository.getCurrentModel();
-      const isCurrent = current != null && current.file === model.file;
-      if (!isLatest()) return;
-      if (this.mounted) {
-        this.setState(
-          AsyncValue.data(
-            new StudioState({
-              model,
-              frames,
-              renderedImagePath: imagePath,
-              isCurrent,
-              screenshots: this.#set.set,
-            }),
-          ),
-        );
-        await this.#set.openListing(model, index, isLatest);
-      }
-    } catch (e) {
-      LogUtils.e('loadCurrentModel', e, stackOf(e));
-      if (this.mounted && isLatest()) this.setState(AsyncValue.error(e, stackOf(e)));
-    }
+  loadCurrentModel(key: Model): Promise<void> {
+    return this.#template.loadCurrentModel(key);
   }
 
   /** Makes `model` the current template and shows it in the main studio at once. */
-  async updateCurrentModel(model: Model): Promise<void> {
-    const data = this.state.valueOrNull;
-    if (!data) return;
-    // The repository tells the main studio, which shows the template at once.
-    this.#repository.saveCurrentModel(model).catch((e) => LogUtils.e('updateCurrentModel', e, stackOf(e)));
-    LogUtils.d(`updateCurrentModel: ${data.toString()}`);
-    this.setState(AsyncValue.data(data.copyWith({ isCurrent: true })));
+  updateCurrentModel(model: Model): Promise<void> {
+    return this.#template.updateCurrentModel(model);
   }
 
   /** A screenshot picked on the preview: it takes the place of the one on screen and is rendered. */
@@ -383,21 +262,9 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     return this.#set.gapsOf(path);
   }
 
+  /** Shows the template's next frame (after the last, the first) and stores it. */
   changeNextFrame(): void {
-    const n = this.state.valueOrNull?.frames.length ?? 0;
-    this.#currentFrameIndex += 1;
-    if (this.#currentFrameIndex >= n) this.#currentFrameIndex = 0;
-    LogUtils.d(`changeNextFrame: ${this.#currentFrameIndex}`);
-    const model = this.#model;
-    if (model) {
-      this.#repository
-        .saveCurrentFrameIndex(model, this.#currentFrameIndex)
-        .catch((e) => LogUtils.e('changeNextFrame', e, stackOf(e)));
-    }
-    if (!this.#config.current) return;
-    const frame = this.#getCurrentFrame();
-    this.#config.update((config) => withFrame(config, frame));
-    this.#road.startUpdateRender();
+    this.#template.changeNextFrame();
   }
 
   /** Changes the configuration only; the caller follows with `updateRender`. */
@@ -428,32 +295,9 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     return this.#road.updateRender();
   }
 
-  /**
-   * The screen is on top again (a settings screen, the menu or a dialog above
-   * it closed): renders again with what is stored now, if that changes the
-   * picture. A setting changed since the configuration was built replaces what
-   * the studio had for it (a background colour chosen here, say); the others
-   * stay as the studio has them.
-   */
-  async refresh(): Promise<void> {
-    const current = this.#config.current;
-    if (!this.state.valueOrNull || !current) return;
-    const placeholder = current.screenshotPath === '';
-    // The placeholder's logo and its field follow the theme, which a settings screen may have changed.
-    const prepareData = placeholder ? await this.#repository.prepareData() : null;
-    const fresh = await this.#useCase.genPreviewRenderConfig(
-      this.#getCurrentFrame(),
-      current.screenshotPath,
-      prepareData ? this.#placeholderLogoPath(prepareData) : current.logoPath,
-      prepareData ? this.#placeholderLogoBackground() : current.logoBackgroundColor,
-      current.previewWidth,
-      current.previewHeight,
-    );
-    await this.#look.followStoredSettings(fresh);
-
-    const config = this.#config.current;
-    if (!config) return;
-    await this.#road.refreshShown(config);
+  /** The screen is on top again: renders again with what is stored now, if that changes the picture. */
+  refresh(): Promise<void> {
+    return this.#template.refresh();
   }
 
   /** Renders the export and saves it to the album, within the store's file-size limit. */
@@ -473,24 +317,6 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   // ---- Private steps ----
 
-  #placeholderLogoPath(prepareData: PrepareData): string {
-    return this.#isDarkTheme ? prepareData.logoPathByDark : prepareData.logoPathByLight;
-  }
-
-  #placeholderLogoBackground(): string {
-    return this.#pageBackgroundColor ?? '#FF000000';
-  }
-
-  #getCurrentFrame(): Frame {
-    const frames = this.state.valueOrNull?.frames;
-    if (!frames || frames.length === 0) throw new Error('No frames');
-    LogUtils.d(`>> _getCurrentFrame: ${this.#currentFrameIndex} , ${frames.length}`);
-    if (!(this.#currentFrameIndex >= 0 && this.#currentFrameIndex < frames.length))
-      this.#currentFrameIndex = 0;
-    LogUtils.d(`<< _getCurrentFrame: ${this.#currentFrameIndex} , ${frames.length}`);
-    return frames[this.#currentFrameIndex];
-  }
-
   async #updateThemeColor(color: string): Promise<void> {
     try {
       if (!this.mounted) return;
@@ -500,14 +326,5 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     } catch (e) {
       LogUtils.e('updateThemeColor', e, stackOf(e));
     }
-  }
-
-  #hasPreviewSize(): boolean {
-    return this.#previewWidth > 0 && this.#previewHeight > 0;
-  }
-
-  #previewSizeKnown(): Promise<void> {
-    if (this.#hasPreviewSize()) return Promise.resolve();
-    return new Promise((resolve) => this.#sizeWaiters.push(resolve));
   }
 }
