@@ -48,11 +48,26 @@ export interface SetTemplate {
   previewSizeKnown(): Promise<void>;
 }
 
+/** What the set asks of the listing it is a view of. */
+export type SetListing = Pick<
+  ListingSession,
+  | 'open'
+  | 'addTarget'
+  | 'view'
+  | 'sync'
+  | 'captionOfPath'
+  | 'gapsOf'
+  | 'language'
+  | 'languages'
+  | 'setLanguage'
+  | 'onChanged'
+>;
+
 export interface StudioScreenshotsSources {
   readonly studio: StudioHost;
   readonly template: SetTemplate;
   readonly config: StudioConfiguration;
-  readonly listing: ListingSession;
+  readonly listing: SetListing;
   readonly look: Pick<StudioLook, 'settingsGradient' | 'builtFromSettings'>;
   readonly road: Pick<StudioRenderRoad, 'tryPreview'>;
   readonly useCase: Pick<GetRenderConfigUseCase, 'genPreviewRenderConfig'>;
@@ -64,7 +79,7 @@ export class StudioScreenshots {
   readonly #template: SetTemplate;
   readonly #config: StudioConfiguration;
   /** The listing the set and its captions are a view of. */
-  readonly #listing: ListingSession;
+  readonly #listing: SetListing;
   readonly #look: Pick<StudioLook, 'settingsGradient' | 'builtFromSettings'>;
   readonly #road: Pick<StudioRenderRoad, 'tryPreview'>;
   readonly #useCase: Pick<GetRenderConfigUseCase, 'genPreviewRenderConfig'>;
