@@ -56,6 +56,7 @@ class Sources {
   caption = false;
   /** What the export's options carry besides the orientation (a JPEG choice, say). */
   exportOutput: RenderOptionsInit['output'] | undefined;
+  customLogo: string | null = '/documents/logo.png';
 
   readonly value: RenderRequestSources = {
     configs: {
@@ -83,6 +84,8 @@ class Sources {
       getFullScreenSize: async () => null,
       getExportWidth: async () => 'none',
       getExportStoreSize: async () => this.storeSize,
+      isCustomLogoEnabled: async () => this.customLogo !== null,
+      getCustomLogoPath: async () => this.customLogo ?? '/documents/old_logo.png',
     },
     fs: testFileSystem,
   };
@@ -194,4 +197,40 @@ describe('the export view', () => {
     expect(request.config.watermarkPath).toBe('/badge.png');
     expect(sources.calls[0]).toBe('exportOptions Fast 2 1');
   });
+});
+
+describe('the feature graphic', () => {
+  it.each([
+    // custom logo (null: off), the icon
+    ['/documents/logo.png', '/documents/logo.png'],
+    [null, ''],
+  ])(
+    'is 1024 x 500 without padding, badge or logo; the title and logo %s as its icon',
+    async (logo, icon) => {
+      sources.customLogo = logo;
+      sources.caption = true;
+      const withLogo = onScreen.copyWith({
+        watermarkPath: '/badge.png',
+        customLogoPath: '/logo.png',
+        customLogoPosition: 'top',
+      });
+      const spaced = look.copyWith({ title: '  Fast  ' });
+      const request = await requests.featureGraphic(
+        { config: withLogo, look: spaced },
+        '/cache/picked/b.png',
+      );
+      const c = request.config;
+      expect([c.previewWidth, c.previewHeight, c.exportPadding]).toEqual([1024, 500, 0]);
+      expect([c.watermarkPath, c.customLogoPath, c.customLogoPosition]).toEqual(['', '', '']);
+      expect(c.screenshotPath).toBe(onScreen.screenshotPath);
+      // The title is drawn as the graphic's own, not as a caption.
+      expect(request.options.caption).toBeUndefined();
+      expect(request.options.featureGraphic).toEqual({
+        title: 'Fast',
+        iconPath: icon,
+        secondScreenshotPath: '/cache/picked/b.png',
+      });
+      expect(sources.calls).toEqual(['renderOptions   Fast   undefined']);
+    },
+  );
 });

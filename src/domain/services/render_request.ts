@@ -1,11 +1,12 @@
 // What one render asks the renderer for: the render configuration and the
 // render options of a picture, put together from the configuration on screen,
 // the studio's look and the set it belongs to. The preview of the device view,
-// the export view, the strip's small parts of a set's picture, Save and Save
-// all each ask here, so a picture is composed the same way wherever it is drawn.
+// the export view, the strip's small parts of a set's picture, Save, Save
+// all and the feature graphic each ask here, so a picture is composed the same way wherever it is drawn.
 import type { RenderOptionsInit } from '@/bindings';
 import type { FileSystem } from '@common/file_system/file_system';
-import { STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
+import { PLAY_FEATURE_GRAPHIC, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
+import type { ExportSettingsStorage } from '@/data/local/export_settings_storage';
 import type { RenderConfig } from '@/domain/models/render_config';
 import type { RenderLook } from '@/domain/models/render_look';
 import { type ExportCanvasSettings, readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
@@ -45,7 +46,8 @@ export interface FileSizeLimitChoice {
 export interface RenderRequestSources {
   readonly configs: Pick<GetRenderConfigUseCase, 'genCaptionPreviewRenderConfig' | 'genExprotRenderConfig'>;
   readonly options: Pick<GetRenderOptionsUseCase, 'genRenderOptions' | 'genExportRenderOptions'>;
-  readonly exportSettings: ExportCanvasSettings;
+  readonly exportSettings: ExportCanvasSettings &
+    Pick<ExportSettingsStorage, 'isCustomLogoEnabled' | 'getCustomLogoPath'>;
   /** Where the frame images are read for the export canvas size; the app's file system by default. */
   readonly fs?: () => FileSystem;
 }
@@ -93,6 +95,30 @@ export class RenderRequests {
       config: await this.#sources.configs.genExprotRenderConfig(config, size.width, size.height),
       options,
     };
+  }
+
+  /**
+   * The listing's feature graphic (1024 x 500, opaque): the screenshot of
+   * `config` in front, `secondScreenshotPath` behind it, the caption's title
+   * and the custom logo as the icon, on the export's background.
+   */
+  async featureGraphic(
+    { config, look }: Pick<RenderSubject, 'config' | 'look'>,
+    secondScreenshotPath: string,
+  ): Promise<RenderRequest> {
+    const { caption: _caption, ...options } = await this.#sources.options.genRenderOptions(look);
+    const settings = this.#sources.exportSettings;
+    const icon = (await settings.isCustomLogoEnabled()) ? await settings.getCustomLogoPath() : '';
+    options.featureGraphic = { title: look.title.trim(), iconPath: icon, secondScreenshotPath };
+    const banner = config.copyWith({
+      previewWidth: PLAY_FEATURE_GRAPHIC.width,
+      previewHeight: PLAY_FEATURE_GRAPHIC.height,
+      exportPadding: 0,
+      watermarkPath: '',
+      customLogoPath: '',
+      customLogoPosition: '',
+    });
+    return { config: banner, options };
   }
 
   /** The export's options within the chosen store size's file-size limit, if its store has one. */

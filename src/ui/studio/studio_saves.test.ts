@@ -74,6 +74,16 @@ class Requests {
     });
     return { config: subject.config.copyWith({ previewWidth: 1000, previewHeight: 2000 }), options: {} };
   }
+  async featureGraphic(
+    subject: Pick<RenderSubject, 'config' | 'look'>,
+    second: string,
+  ): Promise<RenderRequest> {
+    this.asked.push({
+      path: subject.config.screenshotPath,
+      title: `graphic ${subject.look.title} ${second}`,
+    });
+    return { config: subject.config.copyWith({ previewWidth: 1024, previewHeight: 500 }), options: {} };
+  }
 }
 
 /** Save's renderer: what it was asked to draw; a refusal to give instead of an image. */
@@ -128,11 +138,6 @@ beforeEach(() => {
     },
     config: configuration,
     requests,
-    options: { genRenderOptions: async () => ({ caption: { title: 'Fast' } }) as RenderOptionsInit },
-    exportSettings: {
-      isCustomLogoEnabled: async () => true,
-      getCustomLogoPath: async () => '/documents/logo.png',
-    },
     screenshots: () => ({
       set,
       setCaptions: () => set.entries.map((e) => configuration.captionOf(e.path)),
@@ -207,19 +212,25 @@ describe('Save', () => {
 });
 
 describe('the feature graphic', () => {
-  it('is 1024 x 500 without padding, badge or logo, the title and logo as its icon, the set’s next screenshot behind', async () => {
-    configuration.setCaption(' Fast ', '');
+  it('is drawn with the screenshot on screen and the set’s next one behind it, and stored in the album', async () => {
+    configuration.setCaption('Fast', '');
     await saves.saveFeatureGraphic();
-    const { config: banner, options } = renderer.drawn[0];
-    expect([banner.previewWidth, banner.previewHeight, banner.exportPadding]).toEqual([1024, 500, 0]);
-    expect([banner.watermarkPath, banner.customLogoPath, banner.customLogoPosition]).toEqual(['', '', '']);
-    expect(options.caption).toBeUndefined();
-    expect(options.featureGraphic).toEqual({
-      title: 'Fast',
-      iconPath: '/documents/logo.png',
-      secondScreenshotPath: paths[0],
-    });
+    expect(requests.asked).toEqual([{ path: paths[1], title: `graphic Fast ${paths[0]}` }]);
+    expect(renderer.drawn[0].config.previewWidth).toBe(1024);
     expect(album).toEqual(['/cache/r/export_1.png']);
+  });
+
+  it('of a set of one has nothing behind it', async () => {
+    set = new ScreenshotSet({ entries: [new StudioScreenshot({ path: paths[1], name: 'b' })], selected: 0 });
+    await saves.saveFeatureGraphic();
+    expect(requests.asked[0].title).toBe('graphic  ');
+  });
+
+  it('an album that refuses it says so', async () => {
+    albumAnswer = false;
+    await expect(saves.saveFeatureGraphic()).rejects.toEqual(
+      new MessageException(translations().errors.messages.album_failed),
+    );
   });
 });
 

@@ -8,13 +8,10 @@ import { MessageException } from '@/core/exceptions/message_exception';
 import { stackOf } from '@/core/graph';
 import { AlbumPermissionDeniedError, ImageSaver } from '@/core/utils/image_saver';
 import { LogUtils } from '@/core/utils/log_utils';
-import type { ExportSettingsStorage } from '@/data/local/export_settings_storage';
 import type { RenderRequests } from '@/domain/services/render_request';
 import { RenderService } from '@/domain/services/render_service';
-import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
 import { translations } from '@/i18n';
 import { tooLargePng } from '@common/file_size_limit';
-import { PLAY_FEATURE_GRAPHIC } from '@common/store_sizes';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
 import type { RoadSet } from './studio_render_road';
@@ -41,9 +38,7 @@ function tooLargeToUser(e: unknown): never {
 export interface StudioSavesSources {
   readonly studio: Pick<StudioHost, 'state'>;
   readonly config: StudioConfiguration;
-  readonly requests: Pick<RenderRequests, 'exported'>;
-  readonly options: Pick<GetRenderOptionsUseCase, 'genRenderOptions'>;
-  readonly exportSettings: Pick<ExportSettingsStorage, 'isCustomLogoEnabled' | 'getCustomLogoPath'>;
+  readonly requests: Pick<RenderRequests, 'exported' | 'featureGraphic'>;
   readonly screenshots: () => Pick<RoadSet, 'set' | 'setCaptions' | 'setPlace'>;
   /** Renders Save's image: the preview's renderer, whose colour themes the app. */
   readonly renderer: Pick<RenderService, 'exportImage'>;
@@ -52,9 +47,7 @@ export interface StudioSavesSources {
 export class StudioSaves {
   readonly #studio: Pick<StudioHost, 'state'>;
   readonly #config: StudioConfiguration;
-  readonly #requests: Pick<RenderRequests, 'exported'>;
-  readonly #options: Pick<GetRenderOptionsUseCase, 'genRenderOptions'>;
-  readonly #exportSettings: Pick<ExportSettingsStorage, 'isCustomLogoEnabled' | 'getCustomLogoPath'>;
+  readonly #requests: Pick<RenderRequests, 'exported' | 'featureGraphic'>;
   readonly #screenshots: () => Pick<RoadSet, 'set' | 'setCaptions' | 'setPlace'>;
   readonly #renderer: Pick<RenderService, 'exportImage'>;
   /** Renders the images of a Save all: their colours are not the preview's, so they leave the theme alone. */
@@ -64,8 +57,6 @@ export class StudioSaves {
     this.#studio = sources.studio;
     this.#config = sources.config;
     this.#requests = sources.requests;
-    this.#options = sources.options;
-    this.#exportSettings = sources.exportSettings;
     this.#screenshots = sources.screenshots;
     this.#renderer = sources.renderer;
   }
@@ -125,22 +116,9 @@ export class StudioSaves {
     if (!this.#studio.state.valueOrNull || !config)
       throw new MessageException(tr.save_failed_tips.noRenderImage);
     if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
-    const look = this.#config.look;
-    const { caption: _caption, ...options } = await this.#options.genRenderOptions(look);
-    const icon = (await this.#exportSettings.isCustomLogoEnabled())
-      ? await this.#exportSettings.getCustomLogoPath()
-      : '';
     const second = this.#screenshots().set.entries.find((e) => e.path !== config.screenshotPath)?.path ?? '';
-    options.featureGraphic = { title: look.title.trim(), iconPath: icon, secondScreenshotPath: second };
-    const banner = config.copyWith({
-      previewWidth: PLAY_FEATURE_GRAPHIC.width,
-      previewHeight: PLAY_FEATURE_GRAPHIC.height,
-      exportPadding: 0,
-      watermarkPath: '',
-      customLogoPath: '',
-      customLogoPosition: '',
-    });
-    const path = await this.#renderer.exportImage(banner, options);
+    const banner = await this.#requests.featureGraphic({ config, look: this.#config.look }, second);
+    const path = await this.#renderer.exportImage(banner.config, banner.options);
     let saved: boolean;
     try {
       saved = await ImageSaver.saveImageToAlbum(path);

@@ -111,8 +111,6 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       studio: host,
       config,
       requests,
-      options,
-      exportSettings,
       screenshots,
       renderer: this.#road.renderer,
     });
