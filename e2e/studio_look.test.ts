@@ -1,6 +1,8 @@
 // Captions, gradient backgrounds and the device shadow, from the screens that set
 // them to the pixels of the preview and of the saved PNG, through the real renderer.
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { unzipSync } from 'fflate';
 import { brightnessUnder, colourBoxes, distance, type Rgb, rgbOf, saveMockup } from './look_support';
 import { appDialog, backToStudio, openBasicSettings, openPremiumSettings } from './settings_helpers';
 import {
@@ -223,7 +225,7 @@ test.describe('caption texts and another current device', () => {
   const redPixels = async (page: Page, image: Uint8Array) =>
     (await colourBoxes(page, image, [RED], 60))[0].count;
 
-  test('a caption stays on its screenshot: after another device is made current, the set is still there and each screenshot has its own caption', async ({
+  test('a caption stays on its screenshot: after another device is made current the set keeps its captions, new screenshots start without any, and Save all carries only their own', async ({
     page,
   }) => {
     await page.route('**/catalog/popup_config.json', (route) => route.fulfill({ status: 404, body: '' }));
@@ -236,7 +238,7 @@ test.describe('caption texts and another current device', () => {
     await page.goto('/');
     let shown = await waitForNewPreview(page, null);
     const fills = ['#00c853', '#2962ff', '#00bfa5', '#6200ea'];
-    const [a, b] = fills.slice(0, 2).map((f) => makeScreenshot(1080, 2400, f, f));
+    const [a, b, c, d] = fills.map((f) => makeScreenshot(1080, 2400, f, f));
 
     // Both screenshots of a set get a caption of their own.
     await pickMany(page, [a, b]);
@@ -267,7 +269,7 @@ test.describe('caption texts and another current device', () => {
 
     // The new device shows the same set: each screenshot keeps its own caption.
     shown = await waitForNewPreview(page, shown);
-    await expect(page.getByTestId('studio-screenshot-strip')).toBeVisible();
+    await expect(topPage(page).getByTestId('studio-screenshot-strip')).toBeVisible();
     await expect(thumbnail(page, 0)).toBeVisible();
     await expect(thumbnail(page, 1)).toBeVisible();
     await expect(thumbnail(page, 0)).toHaveAttribute('aria-selected', 'true');
@@ -283,6 +285,30 @@ test.describe('caption texts and another current device', () => {
     await openCaptionEditor(page);
     await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('Plan your week');
     await closeCaptionEditor(page);
+
+    // New screenshots picked over the second take its place as new slots, without texts; only the second new one gets one.
+    await pickMany(page, [c, d]);
+    shown = await waitForNewPreview(page, shown);
+    await expect(thumbnail(page, 1)).toHaveAttribute('aria-selected', 'true');
+    await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(3);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
+    await openCaptionEditor(page);
+    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('');
+    await closeCaptionEditor(page);
+    await thumbnail(page, 2).click();
+    shown = await waitForNewPreview(page, shown);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
+    shown = await caption(page, 'Only the second', shown);
+
+    const download = page.waitForEvent('download');
+    await topPage(page).getByTestId('studio-save-all').click();
+    const zip = unzipSync(new Uint8Array(readFileSync(await (await download).path())));
+    const names = Object.keys(zip).sort();
+    expect(names).toHaveLength(3);
+    // In the set's order: the first screenshot with its own caption, then the two new ones.
+    expect(await redPixels(page, zip[names[0]])).toBeGreaterThan(300);
+    expect(await redPixels(page, zip[names[1]])).toBe(0);
+    expect(await redPixels(page, zip[names[2]])).toBeGreaterThan(300);
   });
 });
 

@@ -36,6 +36,12 @@ export function startLanguages(deviceLanguage: string): string[] {
   return [...new Set([listingLanguageOf(deviceLanguage), ...READY_LANGUAGES])];
 }
 
+/** A screenshot picked over the one at `replaced`, on screen when it was picked. */
+export interface TakeOver {
+  readonly path: string;
+  readonly replaced: string;
+}
+
 /** One view of the listing, as a studio holds it. */
 export interface ListingView {
   readonly set: ScreenshotSet;
@@ -52,6 +58,8 @@ export class ListingSession {
   #language: string | null = null;
   /** Which slot each screenshot path of a view stands for. */
   readonly #slotOfPath = new Map<string, string>();
+  /** The slots the last view showed (and those made since); a sync leaves the others alone. */
+  readonly #shownSlots = new Set<string>();
   /** The path each of the listing's files is shown under (a picked copy until it is copied in). */
   readonly #pathOfFile = new Map<string, string>();
   #queue: Promise<void> = Promise.resolve();
@@ -130,11 +138,13 @@ export class ListingSession {
     const entries: StudioScreenshot[] = [];
     const captions = new Map<string, CaptionTexts>();
     this.#slotOfPath.clear();
+    this.#shownSlots.clear();
     for (const slot of listing.slots) {
       const file = listing.screenshotOf(slot, language, deviceClass);
       if (!file) continue;
       const path = this.#pathOfFile.get(file) ?? (await this.#storage.pathOf(listing.id, file));
       this.#slotOfPath.set(path, slot.id);
+      this.#shownSlots.add(slot.id);
       entries.push(new StudioScreenshot({ path, name: slot.name }));
       captions.set(path, listing.captionOf(slot, language));
     }
@@ -159,73 +169,76 @@ export class ListingSession {
 
   /**
    * The studio's set (and the captions of its entries in the shown language)
-   * as the listing's slots. `before` is the set the change started from: a new
-   * screenshot in the place of one that left takes over that slot outside the
-   * default view; anywhere else it is a new slot.
+   * as the listing's slots. A screenshot the set did not hold before is a new
+   * slot without captions in any language, except for `takeOver`: a screenshot
+   * picked over the one of a slot while another language or device class than
+   * the default one is shown becomes that slot's own screenshot there, and the
+   * slot keeps its captions. Slots the view does not show stay where they are.
    */
   sync(
-    before: ScreenshotSet,
     set: ScreenshotSet,
     deviceClass: DeviceClass,
     captionOf: (path: string) => CaptionTexts,
+    takeOver?: TakeOver,
   ): void {
     const listing = this.#listing;
     if (!listing) {
       // Picked before the listing was open: taken in once it is.
-      void this.open().then(() => this.sync(before, set, deviceClass, captionOf));
+      void this.open().then(() => this.sync(set, deviceClass, captionOf, takeOver));
       return;
     }
     const language = this.language;
-    const defaultView =
-      language === listing.languages[0] && deviceClass === (listing.targets[0]?.deviceClass ?? 'phone');
+    const defaultView = this.#isDefaultView(listing, deviceClass);
     const byId = new Map(listing.slots.map((s) => [s.id, s]));
-    const kept = new Set(set.entries.map((e) => e.path));
+    const taken = takeOver && !defaultView ? this.#slotOfPath.get(takeOver.replaced) : undefined;
     const slots: ListingSlot[] = [];
     const copies: Array<{ file: string; source: string }> = [];
-    for (const [i, entry] of set.entries.entries()) {
-      let id = this.#slotOfPath.get(entry.path);
+    for (const entry of set.entries) {
+      const id = this.#slotOfPath.get(entry.path);
       let slot = id ? byId.get(id) : undefined;
-      let takenOver = false;
       if (!slot) {
         const file = this.#storage.fileNameFor(entry.name || entry.path);
         copies.push({ file, source: entry.path });
         this.#pathOfFile.set(file, entry.path);
-        const left = before.entries[i];
-        const leftId = left && !kept.has(left.path) ? this.#slotOfPath.get(left.path) : undefined;
-        const taken = leftId ? byId.get(leftId) : undefined;
-        if (taken && !defaultView) {
+        const own = taken && entry.path === takeOver?.path ? byId.get(taken) : undefined;
+        if (own) {
           // The slot keeps its captions: the studio takes them for the new screenshot.
-          takenOver = true;
-          slot = {
-            ...taken,
-            screenshots: { ...taken.screenshots, [`${language}/${deviceClass}`]: file },
-          };
+          slot = { ...own, screenshots: { ...own.screenshots, [`${language}/${deviceClass}`]: file } };
         } else {
-          slot = {
-            id: crypto.randomUUID(),
-            screenshot: file,
-            name: entry.name,
-            screenshots: {},
-            captions: {},
-          };
+          slot = { id: crypto.randomUUID(), screenshot: file, name: entry.name, screenshots: {}, captions: {} };
           // Outside the default view the slot's screenshot is that view's too, so its mark stays off.
           if (!defaultView) slot = { ...slot, screenshots: { [`${language}/${deviceClass}`]: file } };
         }
-        id = slot.id;
-        this.#slotOfPath.set(entry.path, id);
+        this.#slotOfPath.set(entry.path, slot.id);
+        this.#shownSlots.add(slot.id);
+        slots.push(slot);
+        continue;
       }
       const texts = captionOf(entry.path);
       const had = slot.captions[language];
-      if (!takenOver && (texts.title !== '' || texts.subtitle !== '' || had))
+      if (texts.title !== '' || texts.subtitle !== '' || had)
         slot = {
           ...slot,
           captions: { ...slot.captions, [language]: { title: texts.title, subtitle: texts.subtitle } },
         };
       slots.push(slot);
     }
+    // A slot the view did not show (none of its screenshots is for it) is not the set's to drop.
+    const placed = new Set(slots.map((s) => s.id));
+    for (const [at, slot] of listing.slots.entries()) {
+      if (this.#shownSlots.has(slot.id) || placed.has(slot.id)) continue;
+      slots.splice(Math.min(at, slots.length), 0, slot);
+    }
     const next = listing.withSlots(slots);
     if (copies.length === 0 && JSON.stringify(next.json) === JSON.stringify(listing.json)) return;
     this.#commit(next, copies);
+  }
+
+  /** The first language on the first target's device class: where a slot's default screenshot is shown. */
+  #isDefaultView(listing: Listing, deviceClass: DeviceClass): boolean {
+    return (
+      this.language === listing.languages[0] && deviceClass === (listing.targets[0]?.deviceClass ?? 'phone')
+    );
   }
 
   /** Waits for every store asked for so far (tests, and a page about to close). */

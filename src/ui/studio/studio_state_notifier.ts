@@ -38,7 +38,7 @@ import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
 import { type BatchControl, type BatchOutcome, runBatch } from './screenshot_batch';
-import { type ListingSession, listingSessionProvider } from './listing_session';
+import { type ListingSession, listingSessionProvider, type TakeOver } from './listing_session';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
 import { type CaptionTexts, type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
@@ -376,12 +376,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const added = picked.map((p) => new StudioScreenshot({ path: p.path, name: p.name }));
     const before = this.#screenshots;
     const replaced = placement === 'replaceSelected' ? before.selectedEntry : null;
-    this.#setScreenshots(placement === 'append' ? before.append(added) : before.replaceSelected(added));
+    this.#setScreenshots(placement === 'append' ? before.append(added) : before.replaceSelected(added), {
+      takeOver: replaced ? { path: added[0].path, replaced: replaced.path } : undefined,
+    });
     // A screenshot that took over a slot of the listing (in another language or device) shows its caption.
-    for (const a of added) {
-      const texts = this.#listing.captionOfPath(a.path);
-      if (texts && (texts.title !== '' || texts.subtitle !== '')) this.#config.setCaptionOf(a.path, texts);
-    }
+    const texts = this.#listing.captionOfPath(added[0].path);
+    if (texts && (texts.title !== '' || texts.subtitle !== '')) this.#config.setCaptionOf(added[0].path, texts);
 
     const shown = added[0];
     const index = this.#currentFrameIndex;
@@ -400,6 +400,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     // A frame switch while the configuration was being built wins: keep its frame.
     if (index !== this.#currentFrameIndex) config = this.#withFrame(config, this.#getCurrentFrame());
     this.#tryPreview(config, () => this.#giveBack(shown, replaced));
+    // Texts typed on the placeholder went to the first new screenshot: the listing keeps them.
+    this.#syncListing(this.#screenshots);
   }
 
   /**
@@ -485,7 +487,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const look = this.#config.look;
     if (look.title === title && look.subtitle === subtitle) return;
     this.#config.setCaption(title, subtitle);
-    this.#syncListing(this.#screenshots, this.#screenshots);
+    this.#syncListing(this.#screenshots);
     this.refreshLook();
   }
 
@@ -703,8 +705,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   /** Replaces the set, holds the copies that came in, lets go of those that left, and publishes it. */
-  #setScreenshots(next: ScreenshotSet, { sync = true }: { sync?: boolean } = {}): void {
-    if (sync) this.#syncListing(this.#screenshots, next);
+  #setScreenshots(
+    next: ScreenshotSet,
+    { sync = true, takeOver }: { sync?: boolean; takeOver?: TakeOver } = {},
+  ): void {
+    if (sync) this.#syncListing(next, takeOver);
     const paths = new Set(next.entries.map((e) => e.path));
     for (const [path, release] of this.#heldScreenshots) {
       if (paths.has(path)) continue;
@@ -727,8 +732,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     return m ? deviceClassOf(m.name, m.screenW, m.screenH) : 'phone';
   }
 
-  #syncListing(before: ScreenshotSet, next: ScreenshotSet): void {
-    this.#listing.sync(before, next, this.#deviceClass(), (path) => this.#config.captionOf(path));
+  #syncListing(next: ScreenshotSet, takeOver?: TakeOver): void {
+    this.#listing.sync(next, this.#deviceClass(), (path) => this.#config.captionOf(path), takeOver);
   }
 
   /**
