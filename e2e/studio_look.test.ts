@@ -12,8 +12,10 @@ import {
   pickScreenshot,
   prefKey,
   readPreviewFile,
+  recordPreviews,
   regionMean,
   shownPath,
+  shownPreviews,
   topPage,
   waitForNewPreview,
 } from './studio_support';
@@ -235,6 +237,7 @@ test.describe('caption texts and another current device', () => {
       [prefKey('render.captionColor')]: JSON.stringify('#FFFF0000'),
       'casmora.test.deviceInfo': JSON.stringify({ manufacturer: 'Nokia' }),
     });
+    await recordPreviews(page);
     await page.goto('/');
     let shown = await waitForNewPreview(page, null);
     const fills = ['#00c853', '#2962ff', '#00bfa5', '#6200ea'];
@@ -249,6 +252,8 @@ test.describe('caption texts and another current device', () => {
     shown = await caption(page, 'Plan your week', shown);
     expect(await redPixels(page, await readPreviewFile(page, shown))).toBeGreaterThan(300);
 
+    const mainRoute = await topPage(page).getAttribute('data-route');
+    const shownBefore = (await shownPreviews(page)).filter((p) => p.route === mainRoute).length;
     // Device List → Show → star → back twice: Pixel 9 is the current device now.
     await page.getByTestId('studio-menu').click();
     await page.getByTestId('menu-sheet').getByText('Device List', { exact: true }).click();
@@ -273,9 +278,10 @@ test.describe('caption texts and another current device', () => {
     await expect(thumbnail(page, 0)).toBeVisible();
     await expect(thumbnail(page, 1)).toBeVisible();
     await expect(thumbnail(page, 0)).toHaveAttribute('aria-selected', 'true');
-    // The placeholder of the new device may show first, without a caption; then the set's first screenshot.
-    if ((await redPixels(page, await readPreviewFile(page, shown))) === 0)
-      shown = await waitForNewPreview(page, shown);
+    // The new device's first preview is the set's first screenshot with its caption: no placeholder before it.
+    const route = await topPage(page).getAttribute('data-route');
+    const onNewDevice = (await shownPreviews(page)).filter((p) => p.route === route).slice(shownBefore);
+    expect(onNewDevice[0]?.path).toBe(shown);
     expect(await redPixels(page, await readPreviewFile(page, shown))).toBeGreaterThan(300);
     await openCaptionEditor(page);
     await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('Track your runs');

@@ -36,6 +36,7 @@ import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import { listingSessionProvider } from './listing_session';
+import { ScreenshotSet } from './screenshot_set';
 import { studioSteateProvider } from './studio_providers';
 import { FileSystemError } from '@common/file_system/file_system_error';
 import type { BatchSaver } from './batch_saver';
@@ -632,6 +633,10 @@ describe('overlapping renders', () => {
     // A screenshot render still waiting when a placeholder render (a reload) starts.
     s.changeNextFrame();
     const screenshotRender = await link.waitForSent(3);
+    // An empty listing: the reload renders the placeholder.
+    container
+      .read(listingSessionProvider)
+      .sync(ScreenshotSet.empty, 'phone', () => ({ title: '', subtitle: '' }));
     void s.loadCurrentModel(pixel);
     const placeholderRender = await link.waitForSent(4);
     expect(placeholderRender.screenshotPath).toBe('');
@@ -1278,13 +1283,13 @@ describe('the screenshot set', () => {
     s.updateCaption('Alpha', 'one');
     link.answer(await link.waitForSent(3));
     void s.loadCurrentModel(other);
-    const placeholder = await link.waitForSent(4);
-    expect(placeholder.screenshotPath).toBe('');
-    link.answer(placeholder);
-    const first = await link.waitForSent(5);
+    // The first render of the new template is the set's first screenshot, with its caption: no placeholder.
+    const first = await link.waitForSent(4);
     expect(first.screenshotPath).toBe('/cache/picked/a.png');
     link.answer(first);
     await vi.waitFor(() => expect(shown(s)).toBe(first.outputPath));
+    await settle();
+    expect(link.sent.map((e) => e.screenshotPath).filter((p) => p === '')).toHaveLength(1);
     expect(s.state.valueOrNull?.model).toEqual(other);
     expect(setOf(s)).toEqual(['[a.png]', 'b.png']);
     expect(s.look.title).toBe('Alpha');
@@ -1305,11 +1310,11 @@ describe('the screenshot set', () => {
     container = new Container({ overrides: [override(modelRepositoryProvider, () => repo)] });
     const before = link.sent.length;
     const again = studio(mainModel);
-    await ready(again);
-    // The placeholder first, then the listing's first screenshot.
-    const first = await link.waitForSent(before + 2);
+    // The listing's first screenshot is the studio's first render: no placeholder before it.
+    const first = await link.waitForSent(before + 1);
     expect(first.screenshotPath).toMatch(/^\/documents\/listings\/[0-9a-f-]+\/shot-[0-9a-f-]+\.png$/);
     link.answer(first);
+    await loaded(again);
     await vi.waitFor(() => expect(shown(again)).toBe(first.outputPath));
     expect(setOf(again)).toEqual(['[b.png]', 'c.png', 'a.png']);
     const paths = again.screenshots.entries.map((e) => e.path);

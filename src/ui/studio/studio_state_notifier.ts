@@ -319,10 +319,25 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       this.#fromSettings = config;
       this.#gradientFromSettings = await this.#settingsGradient();
 
-      const request = await this.#screenRequest(config, this.#config.look);
+      // The listing opens before the first preview: its first screenshot is what shows first.
+      const first = await this.#openListing(model, index, isLatest);
+      if (!isLatest()) return;
+      const shownConfig = first ? config.copyWith({ screenshotPath: first.path }) : config;
+      const trial = first ? this.#config.tryScreenshot(shownConfig) : null;
+      const request = await this.#screenRequest(shownConfig, this.#config.look);
       // A screen closed while the load ran wants no image: the renderer has better work.
       if (!this.mounted || !isLatest()) return;
-      const imagePath = await this.#preview(...request);
+      let imagePath: string;
+      try {
+        imagePath = await this.#preview(...request);
+        if (trial) this.#config.accept(trial);
+      } catch (e) {
+        if (!trial) throw e;
+        // The listing's screenshot does not render: the placeholder shows, the listing keeps its slot.
+        LogUtils.e('loadCurrentModel: the listing', e, stackOf(e));
+        this.#config.reject(trial);
+        imagePath = await this.#preview(...(await this.#screenRequest(config, this.#config.look)));
+      }
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -339,7 +354,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
             }),
           ),
         );
-        await this.#openListing(model, index, isLatest);
+        if (first) this.#showSetParts(shownConfig, request[1]);
       }
     } catch (e) {
       LogUtils.e('loadCurrentModel', e, stackOf(e));
@@ -737,20 +752,25 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   }
 
   /**
-   * After a load: the listing takes the template in as a target of its device
-   * class (when it has none), and its view in the shown language on that class
-   * becomes the set, its first screenshot shown.
+   * At a load, before the first preview: the listing takes the template in as
+   * a target of its device class (when it has none), and its view in the shown
+   * language on that class becomes the set with its captions. Returns the
+   * screenshot to show first; null for none (the placeholder shows).
    */
-  async #openListing(model: Model, frame: number, isLatest: () => boolean): Promise<void> {
+  async #openListing(model: Model, frame: number, isLatest: () => boolean): Promise<StudioScreenshot | null> {
     try {
       await this.#listing.open();
       const store = await this.#exportSettings.getExportStoreSize();
       const deviceClass = deviceClassOf(model.name, model.screenW, model.screenH);
       this.#listing.addTarget({ modelFile: model.file, frame, deviceClass, size: store ? { store } : null });
-      if (!this.mounted || !isLatest()) return;
-      await this.#showListingView(0);
+      const view = await this.#listing.view(deviceClass);
+      if (!isLatest()) return null;
+      this.#config.restoreTexts(view.captions);
+      this.#setScreenshots(view.set, { sync: false });
+      return view.set.selectedEntry;
     } catch (e) {
       LogUtils.e('openListing', e, stackOf(e));
+      return null;
     }
   }
 
