@@ -58,11 +58,10 @@ export class ListingSession {
   #language: string | null = null;
   /** Which slot each screenshot path of a view stands for. */
   readonly #slotOfPath = new Map<string, string>();
-  /** The slots the last view showed (and those made since); a sync leaves the others alone. */
-  readonly #shownSlots = new Set<string>();
   /** The path each of the listing's files is shown under (a picked copy until it is copied in). */
   readonly #pathOfFile = new Map<string, string>();
   #queue: Promise<void> = Promise.resolve();
+  #revision = 0;
   readonly #listeners = new Set<() => void>();
 
   constructor(storage: ListingStorage, deviceLanguage: () => string) {
@@ -137,14 +136,12 @@ export class ListingSession {
     const language = this.language;
     const entries: StudioScreenshot[] = [];
     const captions = new Map<string, CaptionTexts>();
-    this.#slotOfPath.clear();
-    this.#shownSlots.clear();
+    // Paths are never reused, so what another studio's set still holds keeps its slot.
     for (const slot of listing.slots) {
       const file = listing.screenshotOf(slot, language, deviceClass);
       if (!file) continue;
       const path = this.#pathOfFile.get(file) ?? (await this.#storage.pathOf(listing.id, file));
       this.#slotOfPath.set(path, slot.id);
-      this.#shownSlots.add(slot.id);
       entries.push(new StudioScreenshot({ path, name: slot.name }));
       captions.set(path, listing.captionOf(slot, language));
     }
@@ -210,8 +207,7 @@ export class ListingSession {
           if (!defaultView) slot = { ...slot, screenshots: { [`${language}/${deviceClass}`]: file } };
         }
         this.#slotOfPath.set(entry.path, slot.id);
-        this.#shownSlots.add(slot.id);
-        slots.push(slot);
+          slots.push(slot);
         continue;
       }
       const texts = captionOf(entry.path);
@@ -223,10 +219,10 @@ export class ListingSession {
         };
       slots.push(slot);
     }
-    // A slot the view did not show (none of its screenshots is for it) is not the set's to drop.
+    // A slot a view does not show (it has no screenshot there) is not the set's to drop.
     const placed = new Set(slots.map((s) => s.id));
     for (const [at, slot] of listing.slots.entries()) {
-      if (this.#shownSlots.has(slot.id) || placed.has(slot.id)) continue;
+      if (placed.has(slot.id) || listing.screenshotOf(slot, language, deviceClass) !== '') continue;
       slots.splice(Math.min(at, slots.length), 0, slot);
     }
     const next = listing.withSlots(slots);
@@ -246,8 +242,14 @@ export class ListingSession {
     return this.#queue;
   }
 
+  /** Counts the listing's changes, so a studio can tell whether another one changed it since it looked. */
+  get revision(): number {
+    return this.#revision;
+  }
+
   #commit(next: Listing, copies: ReadonlyArray<{ file: string; source: string }> = []): void {
     this.#listing = next;
+    this.#revision += 1;
     for (const l of [...this.#listeners]) l();
     const id = next.id;
     this.#queue = this.#queue.then(async () => {

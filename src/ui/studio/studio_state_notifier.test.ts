@@ -1295,6 +1295,61 @@ describe('the screenshot set', () => {
     expect(s.look.title).toBe('Alpha');
   });
 
+  it("a device's own studio shares the listing: what it picks shows in the main studio when that is on top again", async () => {
+    const main = await studioWith('a.png', 'b.png');
+    const own = studio(other);
+    // The device's studio opens on the listing: its first screenshot first.
+    const first = await link.waitForSent(3);
+    expect(first.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(first);
+    await loaded(own);
+    expect(setOf(own)).toEqual(['[a.png]', 'b.png']);
+    await own.takeScreenshots(picked('c.png'), 'append');
+    link.answer(await link.waitForSent(4));
+    await vi.waitFor(() => expect(setOf(own)).toEqual(['a.png', 'b.png', '[c.png]']));
+    expect(setOf(main)).toEqual(['[a.png]', 'b.png']);
+
+    const refreshed = main.refresh();
+    link.answer(await link.waitForSent(5));
+    await refreshed;
+    expect(setOf(main)).toEqual(['[a.png]', 'b.png', 'c.png']);
+    // Nothing changed since: the next time on top renders nothing more.
+    await main.refresh();
+    await settle();
+    expect(link.sent).toHaveLength(5);
+  });
+
+  it('a tablet made current joins the listing as its tablet target and shows its slots; a second phone adds none', async () => {
+    const tablet = new Model({
+      name: 'iPad Pro 13',
+      screenW: 2064,
+      screenH: 2752,
+      icon: '',
+      file: 'custom/iPad/model.mod',
+      hashsum: '',
+    });
+    repo.frames.set(tablet.file, framesOf(tablet, 1));
+    for (const f of framesOf(tablet, 1))
+      await testFileSystem().writeFile(f.imagePath, pngHeader(1000, 2000), { createParents: true });
+    const s = await studioWith('a.png', 'b.png');
+    const session = container.read(listingSessionProvider);
+    void s.loadCurrentModel(other);
+    link.answer(await link.waitForSent(3));
+    await vi.waitFor(() => expect(s.state.valueOrNull?.model).toEqual(other));
+    void s.loadCurrentModel(tablet);
+    const first = await link.waitForSent(4);
+    expect(first.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(first);
+    await vi.waitFor(() => expect(s.state.valueOrNull?.model).toEqual(tablet));
+    expect(setOf(s)).toEqual(['[a.png]', 'b.png']);
+    expect(session.listing?.targets.map((t) => [t.deviceClass, t.modelFile])).toEqual([
+      ['phone', pixel.file],
+      ['tablet', tablet.file],
+    ]);
+    // On the tablet each slot shows its phone screenshot, marked as having none of its own.
+    expect(s.gapsOf('/cache/picked/a.png')).toEqual({ translation: false, screenshot: true });
+  });
+
   it('a reload opens the listing again from its own copies: order and captions stay', async () => {
     const fs = testFileSystem();
     for (const name of ['a.png', 'b.png', 'c.png'])

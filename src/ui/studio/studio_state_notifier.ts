@@ -98,6 +98,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #repository: ModelRepository;
   /** The listing the set and its captions are a view of. */
   readonly #listing: ListingSession;
+  /** The listing's revision this studio's set last followed. */
+  #listingSeen = -1;
 
   /** The template in use; null until loaded or when there is none. */
   #model: Model | null = null;
@@ -544,6 +546,9 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
    * stay as the studio has them.
    */
   async refresh(): Promise<void> {
+    // Another studio changed the listing meanwhile: this one shows it as it is now.
+    if (this.state.valueOrNull && this.#listing.revision !== this.#listingSeen)
+      await this.#showListingView(Math.max(0, this.#screenshots.selected));
     const current = this.#config.current;
     if (!this.state.valueOrNull || !current) return;
     const placeholder = current.screenshotPath === '';
@@ -749,6 +754,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
 
   #syncListing(next: ScreenshotSet, takeOver?: TakeOver): void {
     this.#listing.sync(next, this.#deviceClass(), (path) => this.#config.captionOf(path), takeOver);
+    this.#listingSeen = this.#listing.revision;
   }
 
   /**
@@ -765,6 +771,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       this.#listing.addTarget({ modelFile: model.file, frame, deviceClass, size: store ? { store } : null });
       const view = await this.#listing.view(deviceClass);
       if (!isLatest()) return null;
+      this.#listingSeen = this.#listing.revision;
       this.#config.restoreTexts(view.captions);
       this.#setScreenshots(view.set, { sync: false });
       return view.set.selectedEntry;
@@ -779,6 +786,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const view = await this.#listing.view(this.#deviceClass());
     const current = this.#config.current;
     if (!this.mounted || !current) return;
+    this.#listingSeen = this.#listing.revision;
     this.#config.restoreTexts(view.captions);
     const set = view.set.select(Math.min(selected, view.set.size - 1));
     this.#setScreenshots(set, { sync: false });
