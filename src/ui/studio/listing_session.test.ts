@@ -95,3 +95,43 @@ describe('the languages of a new listing', () => {
     expect(startLanguages(device)).toEqual(languages);
   });
 });
+
+describe('ListingSession: the list of listings', () => {
+  it('renames the open listing in place, so its next change keeps the name', async () => {
+    const { session, shot } = await sessionWithTwoSlots();
+    const id = session.listing?.id ?? '';
+    await session.rename(id, 'Shop');
+    session.sync(new ScreenshotSet({ entries: [shot('a')], selected: 0 }), 'phone', () => NONE);
+    await session.settled();
+    expect((await session.listAll()).map((l) => [l.name, l.slots])).toEqual([['Shop', 1]]);
+  });
+
+  it('deleting the open listing opens the one written last, or a new one; studios see a new revision', async () => {
+    const { session } = await sessionWithTwoSlots();
+    const first = session.listing?.id ?? '';
+    const copy = await session.duplicate(first, 'Copy');
+    expect(session.listing?.id).toBe(first);
+    const seen = session.revision;
+    await session.remove(first);
+    expect(session.listing?.id).toBe(copy.id);
+    expect(session.revision).toBeGreaterThan(seen);
+    expect((await session.view('phone')).set.size).toBe(2);
+    await session.remove(copy.id);
+    const fresh = session.listing;
+    expect(fresh?.id).not.toBe(copy.id);
+    expect(fresh?.slots).toEqual([]);
+    expect((await session.listAll()).map((l) => l.id)).toEqual([fresh?.id]);
+  });
+
+  it('opening another listing shows it in its first language', async () => {
+    const { session } = await sessionWithTwoSlots();
+    const first = session.listing?.id ?? '';
+    const copy = await session.duplicate(first, 'Copy');
+    session.setLanguage('zh-Hans');
+    await session.openListing(copy.id);
+    expect(session.listing?.id).toBe(copy.id);
+    expect(session.language).toBe('en');
+    await expect(session.openListing('gone')).rejects.toThrow();
+    expect(session.listing?.id).toBe(copy.id);
+  });
+});

@@ -7,8 +7,8 @@
 // change, one store after another.
 import { LogUtils } from '@/core/utils/log_utils';
 import { provider, stackOf } from '@/core/graph';
-import { ListingStorage } from '@/data/local/listing_storage';
-import { isFileSystemError } from '@common/file_system/file_system_error';
+import { ListingStorage, type ListingSummary } from '@/data/local/listing_storage';
+import { FileSystemError, isFileSystemError } from '@common/file_system/file_system_error';
 import {
   type CaptionTexts,
   type DeviceClass,
@@ -202,12 +202,18 @@ export class ListingSession {
           // The slot keeps its captions: the studio takes them for the new screenshot.
           slot = { ...own, screenshots: { ...own.screenshots, [`${language}/${deviceClass}`]: file } };
         } else {
-          slot = { id: crypto.randomUUID(), screenshot: file, name: entry.name, screenshots: {}, captions: {} };
+          slot = {
+            id: crypto.randomUUID(),
+            screenshot: file,
+            name: entry.name,
+            screenshots: {},
+            captions: {},
+          };
           // Outside the default view the slot's screenshot is that view's too, so its mark stays off.
           if (!defaultView) slot = { ...slot, screenshots: { [`${language}/${deviceClass}`]: file } };
         }
         this.#slotOfPath.set(entry.path, slot.id);
-          slots.push(slot);
+        slots.push(slot);
         continue;
       }
       const texts = captionOf(entry.path);
@@ -235,6 +241,72 @@ export class ListingSession {
     return (
       this.language === listing.languages[0] && deviceClass === (listing.targets[0]?.deviceClass ?? 'phone')
     );
+  }
+
+  /** The stored listings, once every store asked for so far is done. */
+  async listAll(): Promise<ListingSummary[]> {
+    await this.open();
+    return this.#serialRun(() => this.#storage.list());
+  }
+
+  /** Makes the stored listing `id` the open one (the studios show it when on top again). */
+  async openListing(id: string): Promise<void> {
+    await this.open();
+    await this.#serialRun(async () => {
+      const listing = await this.#storage.open(id);
+      if (!listing) throw new FileSystemError('NotFound', id);
+      await this.#storage.setCurrent(id);
+      this.#switchTo(listing);
+    });
+  }
+
+  /** Gives the listing `id` the name `name`; the open one is renamed in place. */
+  async rename(id: string, name: string): Promise<void> {
+    await this.open();
+    if (this.#listing?.id === id) {
+      this.#commit(this.#listing.withName(name));
+      return this.settled();
+    }
+    await this.#serialRun(() => this.#storage.rename(id, name));
+  }
+
+  /** A copy of the listing `id` named `name`, stored beside it; the open one stays open. */
+  async duplicate(id: string, name: string): Promise<Listing> {
+    await this.open();
+    return this.#serialRun(() => this.#storage.duplicate(id, name));
+  }
+
+  /** Deletes the listing `id`. When it is the open one, the listing written last opens, or a new one. */
+  async remove(id: string): Promise<void> {
+    await this.open();
+    await this.#serialRun(async () => {
+      await this.#storage.remove(id);
+      if (this.#listing?.id !== id) return;
+      const [next] = await this.#storage.list();
+      const listing =
+        (next ? await this.#storage.open(next.id) : null) ??
+        (await this.#storage.create(startLanguages(this.#deviceLanguage())));
+      await this.#storage.setCurrent(listing.id);
+      this.#switchTo(listing);
+    });
+  }
+
+  #switchTo(listing: Listing): void {
+    this.#listing = listing;
+    this.#opening = Promise.resolve(listing);
+    this.#language = listing.languages[0];
+    this.#revision += 1;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  /** Runs `run` after every store asked for so far, before any asked for later. */
+  #serialRun<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.#queue.then(run);
+    this.#queue = next.then(
+      () => {},
+      () => {},
+    );
+    return next;
   }
 
   /** Waits for every store asked for so far (tests, and a page about to close). */

@@ -32,7 +32,7 @@ import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_opti
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
 import { isFileSystemError } from '@common/file_system/file_system_error';
-import { type DeviceClass, deviceClassOf, type SlotGaps } from '@common/listing';
+import { type DeviceClass, deviceClassOf, type ListingTarget, type SlotGaps } from '@common/listing';
 import { PLAY_FEATURE_GRAPHIC, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
@@ -398,7 +398,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     });
     // A screenshot that took over a slot of the listing (in another language or device) shows its caption.
     const texts = this.#listing.captionOfPath(added[0].path);
-    if (texts && (texts.title !== '' || texts.subtitle !== '')) this.#config.setCaptionOf(added[0].path, texts);
+    if (texts && (texts.title !== '' || texts.subtitle !== ''))
+      this.#config.setCaptionOf(added[0].path, texts);
 
     const shown = added[0];
     const index = this.#currentFrameIndex;
@@ -547,8 +548,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
    */
   async refresh(): Promise<void> {
     // Another studio changed the listing meanwhile: this one shows it as it is now.
-    if (this.state.valueOrNull && this.#listing.revision !== this.#listingSeen)
+    if (this.state.valueOrNull && this.#listing.revision !== this.#listingSeen) {
+      const model = this.#model;
+      // Another listing opened: it takes this template in as a target of its device class, as at a load.
+      if (model) this.#listing.addTarget(await this.#targetOf(model, this.#currentFrameIndex));
       await this.#showListingView(Math.max(0, this.#screenshots.selected));
+    }
     const current = this.#config.current;
     if (!this.state.valueOrNull || !current) return;
     const placeholder = current.screenshotPath === '';
@@ -766,10 +771,9 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   async #openListing(model: Model, frame: number, isLatest: () => boolean): Promise<StudioScreenshot | null> {
     try {
       await this.#listing.open();
-      const store = await this.#exportSettings.getExportStoreSize();
-      const deviceClass = deviceClassOf(model.name, model.screenW, model.screenH);
-      this.#listing.addTarget({ modelFile: model.file, frame, deviceClass, size: store ? { store } : null });
-      const view = await this.#listing.view(deviceClass);
+      const target = await this.#targetOf(model, frame);
+      this.#listing.addTarget(target);
+      const view = await this.#listing.view(target.deviceClass);
       if (!isLatest()) return null;
       this.#listingSeen = this.#listing.revision;
       this.#config.restoreTexts(view.captions);
@@ -779,6 +783,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       LogUtils.e('openListing', e, stackOf(e));
       return null;
     }
+  }
+
+  /** `model` as a target of the listing: its device class, and the store size Save uses. */
+  async #targetOf(model: Model, frame: number): Promise<ListingTarget> {
+    const store = await this.#exportSettings.getExportStoreSize();
+    const deviceClass = deviceClassOf(model.name, model.screenW, model.screenH);
+    return { modelFile: model.file, frame, deviceClass, size: store ? { store } : null };
   }
 
   /** Shows the listing's view for the template in use, with the entry at `selected` on screen. */
