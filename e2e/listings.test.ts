@@ -119,4 +119,16 @@ test('listings: rename, duplicate, delete after asking, and open one as the stud
   await openListings(page);
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toHaveAttribute('data-open', 'true');
+
+  // A new listing: the studio starts on an empty one, the other is kept.
+  await topPage(page).getByTestId('listing-new').click();
+  await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
+  await expect(page.locator('[data-phase]:not([data-phase="active"])')).toHaveCount(0);
+  await topPage(page).getByTestId('studio-save').click();
+  await expect(page.getByText('No screenshot to save, please select a screenshot first')).toBeVisible();
+  await openListings(page);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(row(page, 'Untitled listing')).toHaveAttribute('data-open', 'true');
+  await expect(row(page, 'Untitled listing')).toContainText('0 screenshots');
+  await expect(row(page, 'Summer sale')).toHaveAttribute('data-open', 'false');
 });

@@ -503,6 +503,7 @@ export const en = {
     open_now: 'Open in the studio',
     open_failed: 'The listing could not be opened. Nothing was changed.',
     change_failed: 'The listing could not be changed. Nothing was lost.',
+    new_listing: 'New listing',
     rename: 'Rename',
     duplicate: 'Duplicate',
     delete: 'Delete',

@@ -484,6 +484,7 @@ export const zhCn: Catalog = {
     open_now: '在工作室中打开',
     open_failed: '无法打开此商店页面，未做任何更改。',
     change_failed: '无法更改此商店页面，没有丢失任何内容。',
+    new_listing: '新建商店页面',
     rename: '重命名',
     duplicate: '复制',
     delete: '删除',

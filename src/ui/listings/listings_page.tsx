@@ -1,5 +1,6 @@
-// The listings kept on the device: open one as the studio's document, rename,
-// duplicate or delete one (a delete asks first).
+// The listings kept on the device: open one as the studio's document, start a
+// new one, rename, duplicate or delete one (a delete asks first).
+import AddIcon from '@mui/icons-material/Add';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
@@ -12,6 +13,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -66,15 +68,16 @@ export default function ListingsPage() {
     );
   };
 
+  // Back to the studio, which shows the open listing: past the menu this screen was opened from.
+  const backToStudio = () => {
+    navigator.pop();
+    navigator.pop();
+  };
   const open = (l: ListingSummary) => {
-    session.openListing(l.id).then(
-      () => {
-        // Back to the studio, which shows the listing: past the menu this screen was opened from.
-        navigator.pop();
-        navigator.pop();
-      },
-      (e: unknown) => failed('open', e, tr.open_failed),
-    );
+    session.openListing(l.id).then(backToStudio, (e: unknown) => failed('open', e, tr.open_failed));
+  };
+  const createNew = () => {
+    session.createNew().then(backToStudio, (e: unknown) => failed('create', e, tr.change_failed));
   };
   const rename = async (l: ListingSummary) => {
     const name = await askName(navigator, catalog, nameOf(l));
@@ -98,7 +101,7 @@ export default function ListingsPage() {
           <CircularProgress aria-label={tr.title} />
         </Box>
       ) : (
-        <List sx={{ flex: 1, overflowY: 'auto' }} data-testid="listing-list">
+        <List sx={{ flex: 1, overflowY: 'auto', pb: 12 }} data-testid="listing-list">
           {items.map((l) => (
             <ListingRow
               key={l.id}
@@ -113,6 +116,17 @@ export default function ListingsPage() {
           ))}
         </List>
       )}
+      <Fab
+        variant="extended"
+        color="primary"
+        data-message-inset
+        data-testid="listing-new"
+        onClick={createNew}
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        {tr.new_listing}
+      </Fab>
     </Box>
   );
 }

@@ -123,6 +123,19 @@ describe('ListingSession: the list of listings', () => {
     expect((await session.listAll()).map((l) => l.id)).toEqual([fresh?.id]);
   });
 
+  it('a new listing is empty and open; the one before is kept as it was', async () => {
+    const { session } = await sessionWithTwoSlots();
+    const before = session.listing?.id;
+    await session.createNew();
+    expect(session.listing?.id).not.toBe(before);
+    expect((await session.view('phone')).set.size).toBe(0);
+    const listed = await session.listAll();
+    expect(listed.map((l) => [l.id === before, l.slots]).sort()).toEqual([
+      [false, 0],
+      [true, 2],
+    ]);
+  });
+
   it('opening another listing shows it in its first language', async () => {
     const { session } = await sessionWithTwoSlots();
     const first = session.listing?.id ?? '';

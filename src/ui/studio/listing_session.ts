@@ -260,6 +260,14 @@ export class ListingSession {
     });
   }
 
+  /** A new, empty listing in the device's languages, made the open one. */
+  async createNew(): Promise<void> {
+    await this.open();
+    await this.#serialRun(async () => {
+      this.#switchTo(await this.#storage.create(startLanguages(this.#deviceLanguage())));
+    });
+  }
+
   /** Gives the listing `id` the name `name`; the open one is renamed in place. */
   async rename(id: string, name: string): Promise<void> {
     await this.open();

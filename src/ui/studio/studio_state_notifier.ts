@@ -802,13 +802,36 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const set = view.set.select(Math.min(selected, view.set.size - 1));
     this.#setScreenshots(set, { sync: false });
     const shown = set.selectedEntry;
-    if (!shown) return;
+    if (!shown) {
+      // An empty listing (a new one, say): the placeholder, as after a load, and nothing left to save.
+      if (current.screenshotPath !== '') await this.#showPlaceholder();
+      return;
+    }
     const config = current.copyWith({
       screenshotPath: shown.path,
       previewWidth: this.#previewWidth,
       previewHeight: this.#previewHeight,
     });
     this.#tryPreview(config, () => this.#giveBack(shown, null));
+  }
+
+  /** Shows the placeholder of the template in use, as a load does, without caption texts. */
+  async #showPlaceholder(): Promise<void> {
+    const prepareData = await this.#repository.prepareData();
+    const config = await this.#useCase.genPreviewRenderConfig(
+      this.#getCurrentFrame(),
+      '',
+      this.#placeholderLogoPath(prepareData),
+      this.#placeholderLogoBackground(),
+      this.#previewWidth,
+      this.#previewHeight,
+    );
+    if (!this.mounted) return;
+    this.#config.replace(config);
+    this.#fromSettings = config;
+    const [shown, options] = await this.#screenRequest(config, this.#config.look);
+    this.#updateRenderedImagePath(await this.#preview(shown, options));
+    this.#showSetParts(config, options);
   }
 
   /** The language the listing is shown in, and those it can be switched to. */
