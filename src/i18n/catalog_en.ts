@@ -501,6 +501,7 @@ export const en = {
     summary: ({ count, languages }: { count: number; languages: string }) =>
       `${count === 1 ? '1 screenshot' : `${count} screenshots`} · ${languages}`,
     open_now: 'Open in the studio',
+    list_failed: 'The listings could not be read. Nothing was changed.',
     open_failed: 'The listing could not be opened. Nothing was changed.',
     change_failed: 'The listing could not be changed. Nothing was lost.',
     new_listing: 'New listing',

@@ -482,6 +482,7 @@ export const zhCn: Catalog = {
     untitled: '未命名商店页面',
     summary: ({ count, languages }: { count: number; languages: string }) => `${count} 张截图 · ${languages}`,
     open_now: '在工作室中打开',
+    list_failed: '无法读取商店页面列表，未做任何更改。',
     open_failed: '无法打开此商店页面，未做任何更改。',
     change_failed: '无法更改此商店页面，没有丢失任何内容。',
     new_listing: '新建商店页面',

@@ -47,9 +47,10 @@ export default function ListingsPage() {
   const reload = useCallback(() => {
     session.listAll().then(setItems, (e: unknown) => {
       LogUtils.e('listings: list', e, stackOf(e));
+      navigator.showMessage(tr.list_failed, { severity: 'error' });
       setItems([]);
     });
-  }, [session]);
+  }, [session, navigator, tr]);
   useEffect(reload, [reload]);
 
   const nameOf = (l: ListingSummary) => l.name.trim() || tr.untitled;
