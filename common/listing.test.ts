@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviceClassOf, Listing, ListingFormatError, type ListingSlot } from './listing';
+import { DEVICE_CLASSES, deviceClassOf, Listing, ListingFormatError, type ListingSlot } from './listing';
 
 function slot(id: string, fields: Partial<ListingSlot> = {}): ListingSlot {
   return { id, screenshot: `${id}.png`, name: `${id}.png`, screenshots: {}, captions: {}, ...fields };
@@ -103,5 +103,6 @@ describe('Listing', () => {
     ['Pixel 9', 1080, 2424, 'phone'],
   ] as const)('takes %s for a %s', (name, w, h, kind) => {
     expect(deviceClassOf(name, w, h)).toBe(kind);
+    expect(DEVICE_CLASSES).toContain(kind);
   });
 });

@@ -195,6 +195,11 @@ export class Listing {
     return this.json.targets[0]?.deviceClass ?? 'phone';
   }
 
+  /** With `name` as the listing's name (how the list of listings shows it). */
+  withName(name: string): Listing {
+    return name === this.json.name ? this : this.#with({ name });
+  }
+
   withLanguage(language: string): Listing {
     if (this.json.languages.includes(language)) return this;
     return this.#with({ languages: [...this.json.languages, language] });

@@ -9,7 +9,9 @@ import {
   pickScreenshot,
   prefKey,
   readPreviewFile,
+  recordPreviews,
   shownPath,
+  shownPreviews,
   topPage,
   waitForNewPreview,
 } from './studio_support';
@@ -19,7 +21,7 @@ test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
 const RED: Rgb = [255, 0, 0];
 const SCREENS = [
   { title: 'Activity', accent: '#e53935' },
-  { title: 'Calendar', accent: '#1e88e5' },
+  { title: 'Calendar', accent: '#8e24aa' },
   { title: 'Wallet', accent: '#43a047' },
   { title: '日历', accent: '#fdd835' },
 ];
@@ -34,11 +36,17 @@ async function names(page: Page): Promise<string[]> {
   );
 }
 
+async function red(page: Page, path: string): Promise<number> {
+  return (await colourBoxes(page, await readPreviewFile(page, path), [RED], 60))[0].count;
+}
+
+/** Which of `screens` the preview at `path` shows at its centre; -1 when its centre is none of theirs (a placeholder). */
 async function accent(page: Page, path: string, screens: readonly SetScreenshot[]): Promise<number> {
-  return nearest(
-    await centreColour(await readPreviewFile(page, path)),
-    screens.map((s) => hexRgb(s.accent)),
-  );
+  const centre = await centreColour(await readPreviewFile(page, path));
+  const accents = screens.map((s) => hexRgb(s.accent));
+  const i = nearest(centre, accents);
+  const off = Math.hypot(...centre.map((v, k) => v - accents[i][k]));
+  return off < 60 ? i : -1;
 }
 
 /** Selects the thumbnail at `index` (unless it is selected) and waits for its preview. */
@@ -78,7 +86,33 @@ async function showLanguage(page: Page, tag: string): Promise<void> {
   await waitForNewPreview(page, before);
 }
 
-test('the listing: three screenshots captioned in English and Chinese and one Chinese screenshot outlast a reload', async ({
+/** Device List → Show Pixel 9 → star → back twice: Pixel 9 is the current device; the main studio is on top again. */
+async function makePixel9Current(page: Page): Promise<void> {
+  await topPage(page).getByTestId('studio-menu').click();
+  await page.getByTestId('menu-sheet').getByText('Device List', { exact: true }).click();
+  const pixel9 = page.locator('[data-testid="model-row"][data-model="Pixel 9"]').filter({ visible: true });
+  await pixel9.getByRole('button', { name: 'Download', exact: true }).click();
+  await pixel9.getByRole('button', { name: 'Show', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Pixel 9', exact: true })).toBeVisible();
+  const star = topPage(page).getByTestId('studio-star');
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Device List' })).toBeVisible();
+  await page.goBack();
+  const menu = page.getByTestId('menu-sheet');
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+}
+
+/** The previews the main studio showed since the page loaded. */
+async function mainPreviews(page: Page): Promise<string[]> {
+  const route = await topPage(page).getAttribute('data-route');
+  return (await shownPreviews(page)).filter((s) => s.route === route).map((s) => s.path);
+}
+
+test('the listing: three screenshots captioned in English and Chinese and one Chinese screenshot outlast another current device and a reload', async ({
   page,
   browser,
 }) => {
@@ -86,12 +120,16 @@ test('the listing: three screenshots captioned in English and Chinese and one Ch
   test.setTimeout(180_000);
   const screens = await setScreenshots(browser, SCREENS);
   const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+  await page.route('**/catalog/popup_config.json', (route) => route.fulfill({ status: 404, body: '' }));
   await installCurrentTemplate(page, model, {
     [prefKey('model.isFirstLaunch')]: 'false',
     [prefKey('render.captionColor')]: JSON.stringify('#FFFF0000'),
   });
+  await recordPreviews(page);
   await page.goto('/');
   const placeholder = await waitForNewPreview(page, null);
+  expect(await red(page, placeholder)).toBe(0);
+  expect(await accent(page, placeholder, screens)).toBe(-1);
 
   const chooser = page.waitForEvent('filechooser');
   await topPage(page).getByTestId('studio-preview').click();
@@ -126,22 +164,40 @@ test('the listing: three screenshots captioned in English and Chinese and one Ch
   expect(await captionTitle(page)).toBe('中文 2');
   await expect(topPage(page).getByTestId('studio-thumbnail-gap')).toHaveCount(2);
 
-  expect(await names(page)).toEqual([
+  const order = [
     'Screenshot 1 of 3: activity',
     `Screenshot 2 of 3: ${screens[3].name.split('.')[0]}`,
     'Screenshot 3 of 3: wallet',
-  ]);
+  ];
+  expect(await names(page)).toEqual(order);
+  const slotNames = [order[0], 'Screenshot 2 of 3: calendar', order[2]];
 
-  // A reload: the listing opens again in its first language.
-  await page.reload();
-  const reloaded = await waitForNewPreview(page, null);
+  // Another device made current: the main studio shows the listing on it, in the language shown, first slot first.
+  const shownBefore = (await mainPreviews(page)).length;
+  await makePixel9Current(page);
   await expect(thumbnails(page)).toHaveCount(3);
-  const shown = await waitForNewPreview(page, reloaded);
-  // The placeholder drawn first carries no caption.
-  const [redOnPlaceholder] = await colourBoxes(page, await readPreviewFile(page, reloaded), [RED], 60);
-  expect(redOnPlaceholder.count).toBe(0);
-  expect(await accent(page, shown, screens)).toBe(0);
+  await expect(thumbnails(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(topPage(page).getByTestId('studio-language')).toHaveAttribute('data-language', 'zh-Hans');
+  // A slot is named by its first screenshot's name.
+  expect(await names(page)).toEqual(slotNames);
+  await expect.poll(async () => (await mainPreviews(page)).length).toBeGreaterThan(shownBefore);
+  // Its first preview is the listing's first screenshot with its caption, never a placeholder.
+  const onPixel9 = (await mainPreviews(page))[shownBefore];
+  expect(await accent(page, onPixel9, screens)).toBe(0);
+  expect(await red(page, onPixel9)).toBeGreaterThan(300);
+  expect(await captionTitle(page)).toBe('中文 1');
+  await select(page, 1);
+  expect(await accent(page, await shownPath(page), screens)).toBe(3);
+
+  // A reload: the listing opens again in its first language, its first screenshot the first preview shown.
+  await page.reload();
+  await waitForNewPreview(page, null);
+  await expect(thumbnails(page)).toHaveCount(3);
+  const [first] = await mainPreviews(page);
+  expect(await accent(page, first, screens)).toBe(0);
+  expect(await red(page, first)).toBeGreaterThan(300);
   expect(await captionTitle(page)).toBe('EN 1');
+  expect(await names(page)).toEqual(slotNames);
   await select(page, 1);
   expect(await accent(page, await shownPath(page), screens)).toBe(1);
   expect(await captionTitle(page)).toBe('EN 2');

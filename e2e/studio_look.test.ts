@@ -1,6 +1,8 @@
 // Captions, gradient backgrounds and the device shadow, from the screens that set
 // them to the pixels of the preview and of the saved PNG, through the real renderer.
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { unzipSync } from 'fflate';
 import { brightnessUnder, colourBoxes, distance, type Rgb, rgbOf, saveMockup } from './look_support';
 import { appDialog, backToStudio, openBasicSettings, openPremiumSettings } from './settings_helpers';
 import {
@@ -10,8 +12,10 @@ import {
   pickScreenshot,
   prefKey,
   readPreviewFile,
+  recordPreviews,
   regionMean,
   shownPath,
+  shownPreviews,
   topPage,
   waitForNewPreview,
 } from './studio_support';
@@ -223,7 +227,7 @@ test.describe('caption texts and another current device', () => {
   const redPixels = async (page: Page, image: Uint8Array) =>
     (await colourBoxes(page, image, [RED], 60))[0].count;
 
-  test('a caption stays on its screenshot: after another device is made current, the set is still there and each screenshot has its own caption', async ({
+  test('a caption stays on its screenshot: after another device is made current the set keeps its captions, new screenshots start without any, and Save all carries only their own', async ({
     page,
   }) => {
     await page.route('**/catalog/popup_config.json', (route) => route.fulfill({ status: 404, body: '' }));
@@ -233,10 +237,11 @@ test.describe('caption texts and another current device', () => {
       [prefKey('render.captionColor')]: JSON.stringify('#FFFF0000'),
       'casmora.test.deviceInfo': JSON.stringify({ manufacturer: 'Nokia' }),
     });
+    await recordPreviews(page);
     await page.goto('/');
     let shown = await waitForNewPreview(page, null);
     const fills = ['#00c853', '#2962ff', '#00bfa5', '#6200ea'];
-    const [a, b] = fills.slice(0, 2).map((f) => makeScreenshot(1080, 2400, f, f));
+    const [a, b, c, d] = fills.map((f) => makeScreenshot(1080, 2400, f, f));
 
     // Both screenshots of a set get a caption of their own.
     await pickMany(page, [a, b]);
@@ -247,6 +252,8 @@ test.describe('caption texts and another current device', () => {
     shown = await caption(page, 'Plan your week', shown);
     expect(await redPixels(page, await readPreviewFile(page, shown))).toBeGreaterThan(300);
 
+    const mainRoute = await topPage(page).getAttribute('data-route');
+    const shownBefore = (await shownPreviews(page)).filter((p) => p.route === mainRoute).length;
     // Device List → Show → star → back twice: Pixel 9 is the current device now.
     await page.getByTestId('studio-menu').click();
     await page.getByTestId('menu-sheet').getByText('Device List', { exact: true }).click();
@@ -267,13 +274,14 @@ test.describe('caption texts and another current device', () => {
 
     // The new device shows the same set: each screenshot keeps its own caption.
     shown = await waitForNewPreview(page, shown);
-    await expect(page.getByTestId('studio-screenshot-strip')).toBeVisible();
+    await expect(topPage(page).getByTestId('studio-screenshot-strip')).toBeVisible();
     await expect(thumbnail(page, 0)).toBeVisible();
     await expect(thumbnail(page, 1)).toBeVisible();
     await expect(thumbnail(page, 0)).toHaveAttribute('aria-selected', 'true');
-    // The placeholder of the new device may show first, without a caption; then the set's first screenshot.
-    if ((await redPixels(page, await readPreviewFile(page, shown))) === 0)
-      shown = await waitForNewPreview(page, shown);
+    // The new device's first preview is the set's first screenshot with its caption: no placeholder before it.
+    const route = await topPage(page).getAttribute('data-route');
+    const onNewDevice = (await shownPreviews(page)).filter((p) => p.route === route).slice(shownBefore);
+    expect(onNewDevice[0]?.path).toBe(shown);
     expect(await redPixels(page, await readPreviewFile(page, shown))).toBeGreaterThan(300);
     await openCaptionEditor(page);
     await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('Track your runs');
@@ -283,6 +291,30 @@ test.describe('caption texts and another current device', () => {
     await openCaptionEditor(page);
     await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('Plan your week');
     await closeCaptionEditor(page);
+
+    // New screenshots picked over the second take its place as new slots, without texts; only the second new one gets one.
+    await pickMany(page, [c, d]);
+    shown = await waitForNewPreview(page, shown);
+    await expect(thumbnail(page, 1)).toHaveAttribute('aria-selected', 'true');
+    await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(3);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
+    await openCaptionEditor(page);
+    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('');
+    await closeCaptionEditor(page);
+    await thumbnail(page, 2).click();
+    shown = await waitForNewPreview(page, shown);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
+    shown = await caption(page, 'Only the second', shown);
+
+    const download = page.waitForEvent('download');
+    await topPage(page).getByTestId('studio-save-all').click();
+    const zip = unzipSync(new Uint8Array(readFileSync(await (await download).path())));
+    const names = Object.keys(zip).sort();
+    expect(names).toHaveLength(3);
+    // In the set's order: the first screenshot with its own caption, then the two new ones.
+    expect(await redPixels(page, zip[names[0]])).toBeGreaterThan(300);
+    expect(await redPixels(page, zip[names[1]])).toBe(0);
+    expect(await redPixels(page, zip[names[2]])).toBeGreaterThan(300);
   });
 });
 

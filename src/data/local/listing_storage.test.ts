@@ -85,3 +85,102 @@ describe('ListingStorage', () => {
     expect(names).not.toContain(dropped);
   });
 });
+
+describe('ListingStorage: the list of listings', () => {
+  /** A stored listing "Shop" with two screenshots, and a second, empty one. */
+  async function twoListings(fs = new MemoryFileSystem()) {
+    const storage = new ListingStorage(fs);
+    const shop = await storage.create(['en', 'zh-Hans'], 'Shop');
+    const a = await storage.copyIn(shop.id, await withShot(fs, '/cache/picked/a.png', [1]), 'a.png');
+    const b = await storage.copyIn(shop.id, await withShot(fs, '/cache/picked/b.png', [2]), 'b.png');
+    const full = shop.withSlots([
+      { id: 's1', screenshot: a, name: 'a.png', screenshots: { 'zh-Hans/phone': b }, captions: {} },
+    ]);
+    await storage.save(full);
+    const other = await storage.create(['en'], 'Other');
+    return { fs, storage, shop: full, other, files: [a, b] };
+  }
+
+  const names = async (storage: ListingStorage) => (await storage.list()).map((l) => l.name).sort();
+
+  it('lists every whole listing, with its slots and languages; a folder without a document is none', async () => {
+    const { fs, storage, shop } = await twoListings();
+    await fs.writeFile('/documents/listings/cut-short/shot-x.png', new Uint8Array([1]), {
+      createParents: true,
+    });
+    const listed = await storage.list();
+    expect(listed.map((l) => [l.name, l.slots, l.languages])).toEqual(
+      expect.arrayContaining([
+        ['Shop', 1, ['en', 'zh-Hans']],
+        ['Other', 0, ['en']],
+      ]),
+    );
+    expect(listed).toHaveLength(2);
+    expect(listed.find((l) => l.name === 'Shop')?.id).toBe(shop.id);
+  });
+
+  it('renames: the name is stored, the rest of the document stays', async () => {
+    const { fs, storage, shop } = await twoListings();
+    await storage.rename(shop.id, 'Shop 2.0');
+    expect((await new ListingStorage(fs).open(shop.id))?.toJson()).toEqual({
+      ...shop.toJson(),
+      name: 'Shop 2.0',
+    });
+  });
+
+  it('duplicates: a new listing with its own copies of the screenshots; the original is untouched', async () => {
+    const { fs, storage, shop, files } = await twoListings();
+    const copy = await storage.duplicate(shop.id, 'Shop (copy)');
+    expect(copy.id).not.toBe(shop.id);
+    expect(copy.toJson()).toEqual({ ...shop.toJson(), id: copy.id, name: 'Shop (copy)' });
+    for (const [i, f] of files.entries())
+      expect([...(await fs.readFile(`/documents/listings/${copy.id}/${f}`))]).toEqual([i + 1]);
+    // Deleting the copy takes none of the original's screenshots with it.
+    await storage.remove(copy.id);
+    for (const f of files) expect(await fs.exists(`/documents/listings/${shop.id}/${f}`)).toBe(true);
+    expect((await storage.open(shop.id))?.toJson()).toEqual(shop.toJson());
+  });
+
+  it('deletes: the listing is gone from the list, its folder with it', async () => {
+    const { fs, storage, shop } = await twoListings();
+    await storage.remove(shop.id);
+    expect(await names(storage)).toEqual(['Other']);
+    expect(await fs.exists(`/documents/listings/${shop.id}`)).toBe(false);
+    expect(await storage.open(shop.id)).toBeNull();
+  });
+
+  // Room for `room` more bytes: a rename's document does not fit; a duplicate's first screenshot does, its second not.
+  it.each<[string, number, (s: ListingStorage, id: string) => Promise<unknown>]>([
+    ['a rename that does not fit', 600, (s, id) => s.rename(id, 'x'.repeat(6000))],
+    ['a duplicate that does not fit', 1, (s, id) => s.duplicate(id, 'Shop (copy)')],
+  ])('%s loses nothing and leaves no piece behind', async (_, room, run) => {
+    const { fs, storage, shop } = await twoListings();
+    const before = await fs.list('/documents/listings');
+    fs.setCapacity(fs.usedBytes() + room);
+    await expect(run(storage, shop.id)).rejects.toMatchObject({ code: 'StorageFull' });
+    fs.setCapacity(null);
+    expect(await names(storage)).toEqual(['Other', 'Shop']);
+    expect((await storage.open(shop.id))?.toJson()).toEqual(shop.toJson());
+    expect((await fs.list('/documents/listings')).map((e) => e.name).sort()).toEqual(
+      before.map((e) => e.name).sort(),
+    );
+  });
+
+  it('a delete whose document cannot be removed removes nothing', async () => {
+    const { fs, storage, shop, files } = await twoListings();
+    const failing = new Proxy(fs, {
+      get(target, key) {
+        if (key === 'remove')
+          return async (path: string, options?: { recursive?: boolean }) => {
+            if (path.endsWith('/listing.json')) throw new Error('locked');
+            return target.remove(path, options);
+          };
+        const v = Reflect.get(target, key, target);
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+    });
+    await expect(new ListingStorage(failing).remove(shop.id)).rejects.toThrow('locked');
+    expect((await storage.open(shop.id))?.toJson()).toEqual(shop.toJson());
+    for (const f of files) expect(await fs.exists(`/documents/listings/${shop.id}/${f}`)).toBe(true);
+  });
+});

@@ -7,8 +7,8 @@
 // change, one store after another.
 import { LogUtils } from '@/core/utils/log_utils';
 import { provider, stackOf } from '@/core/graph';
-import { ListingStorage } from '@/data/local/listing_storage';
-import { isFileSystemError } from '@common/file_system/file_system_error';
+import { ListingStorage, type ListingSummary } from '@/data/local/listing_storage';
+import { FileSystemError, isFileSystemError } from '@common/file_system/file_system_error';
 import {
   type CaptionTexts,
   type DeviceClass,
@@ -36,6 +36,12 @@ export function startLanguages(deviceLanguage: string): string[] {
   return [...new Set([listingLanguageOf(deviceLanguage), ...READY_LANGUAGES])];
 }
 
+/** A screenshot picked over the one at `replaced`, on screen when it was picked. */
+export interface TakeOver {
+  readonly path: string;
+  readonly replaced: string;
+}
+
 /** One view of the listing, as a studio holds it. */
 export interface ListingView {
   readonly set: ScreenshotSet;
@@ -55,6 +61,7 @@ export class ListingSession {
   /** The path each of the listing's files is shown under (a picked copy until it is copied in). */
   readonly #pathOfFile = new Map<string, string>();
   #queue: Promise<void> = Promise.resolve();
+  #revision = 0;
   readonly #listeners = new Set<() => void>();
 
   constructor(storage: ListingStorage, deviceLanguage: () => string) {
@@ -129,7 +136,7 @@ export class ListingSession {
     const language = this.language;
     const entries: StudioScreenshot[] = [];
     const captions = new Map<string, CaptionTexts>();
-    this.#slotOfPath.clear();
+    // Paths are never reused, so what another studio's set still holds keeps its slot.
     for (const slot of listing.slots) {
       const file = listing.screenshotOf(slot, language, deviceClass);
       if (!file) continue;
@@ -159,47 +166,41 @@ export class ListingSession {
 
   /**
    * The studio's set (and the captions of its entries in the shown language)
-   * as the listing's slots. `before` is the set the change started from: a new
-   * screenshot in the place of one that left takes over that slot outside the
-   * default view; anywhere else it is a new slot.
+   * as the listing's slots. A screenshot the set did not hold before is a new
+   * slot without captions in any language, except for `takeOver`: a screenshot
+   * picked over the one of a slot while another language or device class than
+   * the default one is shown becomes that slot's own screenshot there, and the
+   * slot keeps its captions. Slots the view does not show stay where they are.
    */
   sync(
-    before: ScreenshotSet,
     set: ScreenshotSet,
     deviceClass: DeviceClass,
     captionOf: (path: string) => CaptionTexts,
+    takeOver?: TakeOver,
   ): void {
     const listing = this.#listing;
     if (!listing) {
       // Picked before the listing was open: taken in once it is.
-      void this.open().then(() => this.sync(before, set, deviceClass, captionOf));
+      void this.open().then(() => this.sync(set, deviceClass, captionOf, takeOver));
       return;
     }
     const language = this.language;
-    const defaultView =
-      language === listing.languages[0] && deviceClass === (listing.targets[0]?.deviceClass ?? 'phone');
+    const defaultView = this.#isDefaultView(listing, deviceClass);
     const byId = new Map(listing.slots.map((s) => [s.id, s]));
-    const kept = new Set(set.entries.map((e) => e.path));
+    const taken = takeOver && !defaultView ? this.#slotOfPath.get(takeOver.replaced) : undefined;
     const slots: ListingSlot[] = [];
     const copies: Array<{ file: string; source: string }> = [];
-    for (const [i, entry] of set.entries.entries()) {
-      let id = this.#slotOfPath.get(entry.path);
+    for (const entry of set.entries) {
+      const id = this.#slotOfPath.get(entry.path);
       let slot = id ? byId.get(id) : undefined;
-      let takenOver = false;
       if (!slot) {
         const file = this.#storage.fileNameFor(entry.name || entry.path);
         copies.push({ file, source: entry.path });
         this.#pathOfFile.set(file, entry.path);
-        const left = before.entries[i];
-        const leftId = left && !kept.has(left.path) ? this.#slotOfPath.get(left.path) : undefined;
-        const taken = leftId ? byId.get(leftId) : undefined;
-        if (taken && !defaultView) {
+        const own = taken && entry.path === takeOver?.path ? byId.get(taken) : undefined;
+        if (own) {
           // The slot keeps its captions: the studio takes them for the new screenshot.
-          takenOver = true;
-          slot = {
-            ...taken,
-            screenshots: { ...taken.screenshots, [`${language}/${deviceClass}`]: file },
-          };
+          slot = { ...own, screenshots: { ...own.screenshots, [`${language}/${deviceClass}`]: file } };
         } else {
           slot = {
             id: crypto.randomUUID(),
@@ -211,21 +212,109 @@ export class ListingSession {
           // Outside the default view the slot's screenshot is that view's too, so its mark stays off.
           if (!defaultView) slot = { ...slot, screenshots: { [`${language}/${deviceClass}`]: file } };
         }
-        id = slot.id;
-        this.#slotOfPath.set(entry.path, id);
+        this.#slotOfPath.set(entry.path, slot.id);
+        slots.push(slot);
+        continue;
       }
       const texts = captionOf(entry.path);
       const had = slot.captions[language];
-      if (!takenOver && (texts.title !== '' || texts.subtitle !== '' || had))
+      if (texts.title !== '' || texts.subtitle !== '' || had)
         slot = {
           ...slot,
           captions: { ...slot.captions, [language]: { title: texts.title, subtitle: texts.subtitle } },
         };
       slots.push(slot);
     }
+    // A slot a view does not show (it has no screenshot there) is not the set's to drop.
+    const placed = new Set(slots.map((s) => s.id));
+    for (const [at, slot] of listing.slots.entries()) {
+      if (placed.has(slot.id) || listing.screenshotOf(slot, language, deviceClass) !== '') continue;
+      slots.splice(Math.min(at, slots.length), 0, slot);
+    }
     const next = listing.withSlots(slots);
     if (copies.length === 0 && JSON.stringify(next.json) === JSON.stringify(listing.json)) return;
     this.#commit(next, copies);
+  }
+
+  /** The first language on the first target's device class: where a slot's default screenshot is shown. */
+  #isDefaultView(listing: Listing, deviceClass: DeviceClass): boolean {
+    return (
+      this.language === listing.languages[0] && deviceClass === (listing.targets[0]?.deviceClass ?? 'phone')
+    );
+  }
+
+  /** The stored listings, once every store asked for so far is done. */
+  async listAll(): Promise<ListingSummary[]> {
+    await this.open();
+    return this.#serialRun(() => this.#storage.list());
+  }
+
+  /** Makes the stored listing `id` the open one (the studios show it when on top again). */
+  async openListing(id: string): Promise<void> {
+    await this.open();
+    await this.#serialRun(async () => {
+      const listing = await this.#storage.open(id);
+      if (!listing) throw new FileSystemError('NotFound', id);
+      await this.#storage.setCurrent(id);
+      this.#switchTo(listing);
+    });
+  }
+
+  /** A new, empty listing in the device's languages, made the open one. */
+  async createNew(): Promise<void> {
+    await this.open();
+    await this.#serialRun(async () => {
+      this.#switchTo(await this.#storage.create(startLanguages(this.#deviceLanguage())));
+    });
+  }
+
+  /** Gives the listing `id` the name `name`; the open one is renamed in place. */
+  async rename(id: string, name: string): Promise<void> {
+    await this.open();
+    if (this.#listing?.id === id) {
+      this.#commit(this.#listing.withName(name));
+      return this.settled();
+    }
+    await this.#serialRun(() => this.#storage.rename(id, name));
+  }
+
+  /** A copy of the listing `id` named `name`, stored beside it; the open one stays open. */
+  async duplicate(id: string, name: string): Promise<Listing> {
+    await this.open();
+    return this.#serialRun(() => this.#storage.duplicate(id, name));
+  }
+
+  /** Deletes the listing `id`. When it is the open one, the listing written last opens, or a new one. */
+  async remove(id: string): Promise<void> {
+    await this.open();
+    await this.#serialRun(async () => {
+      await this.#storage.remove(id);
+      if (this.#listing?.id !== id) return;
+      const [next] = await this.#storage.list();
+      const listing =
+        (next ? await this.#storage.open(next.id) : null) ??
+        (await this.#storage.create(startLanguages(this.#deviceLanguage())));
+      await this.#storage.setCurrent(listing.id);
+      this.#switchTo(listing);
+    });
+  }
+
+  #switchTo(listing: Listing): void {
+    this.#listing = listing;
+    this.#opening = Promise.resolve(listing);
+    this.#language = listing.languages[0];
+    this.#revision += 1;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  /** Runs `run` after every store asked for so far, before any asked for later. */
+  #serialRun<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.#queue.then(run);
+    this.#queue = next.then(
+      () => {},
+      () => {},
+    );
+    return next;
   }
 
   /** Waits for every store asked for so far (tests, and a page about to close). */
@@ -233,8 +322,14 @@ export class ListingSession {
     return this.#queue;
   }
 
+  /** Counts the listing's changes, so a studio can tell whether another one changed it since it looked. */
+  get revision(): number {
+    return this.#revision;
+  }
+
   #commit(next: Listing, copies: ReadonlyArray<{ file: string; source: string }> = []): void {
     this.#listing = next;
+    this.#revision += 1;
     for (const l of [...this.#listeners]) l();
     const id = next.id;
     this.#queue = this.#queue.then(async () => {

@@ -85,10 +85,13 @@ export class StudioLook {
     return stops ? JSON.stringify(stops) : '';
   }
 
-  /** Notes what the settings gave for a configuration just built: its fields and their gradient (`settingsGradient`). */
-  builtFromSettings(config: RenderConfig, gradient: string): void {
+  /**
+   * Notes what the settings gave for a configuration just built: its fields and
+   * their gradient (`settingsGradient`); without one, the gradient noted before stays.
+   */
+  builtFromSettings(config: RenderConfig, gradient?: string): void {
     this.#fromSettings = config;
-    this.#gradientFromSettings = gradient;
+    if (gradient !== undefined) this.#gradientFromSettings = gradient;
   }
 
   /** Notes a configuration just built from the settings, and reads their gradient. */

@@ -152,7 +152,7 @@ export class StudioRenderRoad {
     const [shown, options] = await this.screenRequest(config, this.#config.look);
     if (this.#isShown(shown, options)) return;
     this.#updateRenderedImagePath(await this.preview(shown, options));
-    this.#showSetParts(config, options);
+    this.showSetParts(config, options);
   }
 
   /**
@@ -177,6 +177,11 @@ export class StudioRenderRoad {
     );
   }
 
+  /** Renders `config` with the look on screen and shows it. */
+  show(config: RenderConfig): Promise<void> {
+    return this.#showPreview(config, this.#config.look);
+  }
+
   startUpdateRender(): void {
     this.reportFailure(this.updateRender());
   }
@@ -194,7 +199,7 @@ export class StudioRenderRoad {
   async #showPreview(config: RenderConfig, look: RenderLook): Promise<void> {
     const [shown, options] = await this.screenRequest(config, look);
     this.#updateRenderedImagePath(await this.preview(shown, options));
-    this.#showSetParts(config, options);
+    this.showSetParts(config, options);
   }
 
   /**
@@ -255,7 +260,7 @@ export class StudioRenderRoad {
    * joined; otherwise the strip shows the screenshots. Never fails: without
    * parts the strip shows the screenshots.
    */
-  #showSetParts(config: RenderConfig, shownOptions: RenderOptionsInit): void {
+  showSetParts(config: RenderConfig, shownOptions: RenderOptionsInit): void {
     const run = ++this.#partsRun;
     const drop = (parts: readonly SetPart[]) => {
       for (const p of parts) this.#partsRenderer.discardImage(p.path);

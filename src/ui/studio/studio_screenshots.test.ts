@@ -84,6 +84,10 @@ class Template implements SetTemplate {
   previewSizeKnown() {
     return this.sizeKnown;
   }
+  placeholders = 0;
+  async showPlaceholder() {
+    this.placeholders += 1;
+  }
 }
 
 /** The listing as far as the set asks it: its view, the slots' captions, and what was synced. */
@@ -94,6 +98,7 @@ class Listing implements SetListing {
   readonly targets: ListingTarget[] = [];
   readonly slotCaptions = new Map<string, CaptionTexts>();
   views: Record<string, ListingView> = {};
+  revision = 0;
   async open() {
     return null as never;
   }
@@ -105,7 +110,7 @@ class Listing implements SetListing {
     if (!view) throw new Error(`no view for ${this.language} ${deviceClass}`);
     return view;
   }
-  sync(_before: ScreenshotSet, set: ScreenshotSet, deviceClass: DeviceClass) {
+  sync(set: ScreenshotSet, deviceClass: DeviceClass) {
     this.synced.push({ paths: set.entries.map((e) => e.path), deviceClass });
   }
   captionOfPath(path: string) {
@@ -315,14 +320,16 @@ describe('the listing view', () => {
     captions: new Map(names.map((n) => [`/documents/listing/${n}`, { title: `${n} title`, subtitle: '' }])),
   });
 
-  it('a load takes the template in as a target of its class and shows the view’s first screenshot with its caption', async () => {
+  it('a load takes the template in as a target of its class and gives the view’s first screenshot to show, with its caption', async () => {
     listing.views['en-US tablet'] = viewOf('one.png', 'two.png');
-    await set.openListing(tablet, 1, () => true);
+    const first = await set.openListing(tablet, 1, () => true);
     expect(listing.targets).toEqual([
       { modelFile: tablet.file, frame: 1, deviceClass: 'tablet', size: { store: 'google-play-tablet-10' } },
     ]);
     expect(paths()).toEqual(['one.png', 'two.png']);
-    expect(road.last.config.screenshotPath).toBe('/documents/listing/one.png');
+    // The load renders it first: nothing is tried before.
+    expect(first?.path).toBe('/documents/listing/one.png');
+    expect(road.tried).toEqual([]);
     expect(configuration.captionOf('/documents/listing/two.png').title).toBe('two.png title');
     // Shown from the listing, not written back to it.
     expect(listing.synced).toEqual([]);
@@ -330,7 +337,7 @@ describe('the listing view', () => {
 
   it('a load overtaken by a newer one shows nothing', async () => {
     listing.views['en-US tablet'] = viewOf('one.png');
-    await set.openListing(tablet, 0, () => false);
+    expect(await set.openListing(tablet, 0, () => false)).toBeNull();
     expect(set.set.size).toBe(0);
     expect(road.tried).toEqual([]);
   });

@@ -11,8 +11,8 @@ import type { ExportSettingsStorage } from '@/data/local/export_settings_storage
 import type { RenderConfig } from '@/domain/models/render_config';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { SetPlace } from '@/domain/use_cases/get_render_options_use_case';
-import { type DeviceClass, deviceClassOf, type SlotGaps } from '@common/listing';
-import type { ListingSession } from './listing_session';
+import { type DeviceClass, deviceClassOf, type ListingTarget, type SlotGaps } from '@common/listing';
+import type { ListingSession, TakeOver } from './listing_session';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import type { CaptionTexts, StudioConfiguration } from './studio_configuration';
 import type { StudioHost } from './studio_host';
@@ -46,6 +46,8 @@ export interface SetTemplate {
   currentFrame(): Frame;
   /** Resolves once the screen has said how large the preview is. */
   previewSizeKnown(): Promise<void>;
+  /** Shows the placeholder of the template in use, as a load does, without caption texts. */
+  showPlaceholder(): Promise<void>;
 }
 
 /** What the set asks of the listing it is a view of. */
@@ -61,6 +63,7 @@ export type SetListing = Pick<
   | 'languages'
   | 'setLanguage'
   | 'onChanged'
+  | 'revision'
 >;
 
 export interface StudioScreenshotsSources {
@@ -88,6 +91,8 @@ export class StudioScreenshots {
   #screenshots = ScreenshotSet.empty;
   /** The picked copies the set holds, each kept from the picked folder's trim while it is in the set. */
   readonly #heldScreenshots = new Map<string, () => void>();
+  /** The listing's revision this set last followed. */
+  #listingSeen = -1;
 
   constructor(sources: StudioScreenshotsSources) {
     this.#studio = sources.studio;
@@ -123,12 +128,13 @@ export class StudioScreenshots {
     const added = picked.map((p) => new StudioScreenshot({ path: p.path, name: p.name }));
     const before = this.#screenshots;
     const replaced = placement === 'replaceSelected' ? before.selectedEntry : null;
-    this.replace(placement === 'append' ? before.append(added) : before.replaceSelected(added));
+    this.replace(placement === 'append' ? before.append(added) : before.replaceSelected(added), {
+      takeOver: replaced ? { path: added[0].path, replaced: replaced.path } : undefined,
+    });
     // A screenshot that took over a slot of the listing (in another language or device) shows its caption.
-    for (const a of added) {
-      const texts = this.#listing.captionOfPath(a.path);
-      if (texts && (texts.title !== '' || texts.subtitle !== '')) this.#config.setCaptionOf(a.path, texts);
-    }
+    const texts = this.#listing.captionOfPath(added[0].path);
+    if (texts && (texts.title !== '' || texts.subtitle !== ''))
+      this.#config.setCaptionOf(added[0].path, texts);
 
     const shown = added[0];
     const index = this.#template.currentFrameIndex;
@@ -146,6 +152,8 @@ export class StudioScreenshots {
     // A frame switch while the configuration was being built wins: keep its frame.
     if (index !== this.#template.currentFrameIndex) config = withFrame(config, this.#template.currentFrame());
     this.#road.tryPreview(config, () => this.#giveBack(shown, replaced));
+    // Texts typed on the placeholder went to the first new screenshot: the listing keeps them.
+    this.syncListing(this.#screenshots);
   }
 
   /**
@@ -181,8 +189,11 @@ export class StudioScreenshots {
   }
 
   /** Replaces the set, holds the copies that came in, lets go of those that left, and publishes it. */
-  replace(next: ScreenshotSet, { sync = true }: { sync?: boolean } = {}): void {
-    if (sync) this.syncListing(this.#screenshots, next);
+  replace(
+    next: ScreenshotSet,
+    { sync = true, takeOver }: { sync?: boolean; takeOver?: TakeOver } = {},
+  ): void {
+    if (sync) this.syncListing(next, takeOver);
     const paths = new Set(next.entries.map((e) => e.path));
     for (const [path, release] of this.#heldScreenshots) {
       if (paths.has(path)) continue;
@@ -205,26 +216,51 @@ export class StudioScreenshots {
     return m ? deviceClassOf(m.name, m.screenW, m.screenH) : 'phone';
   }
 
-  syncListing(before: ScreenshotSet, next: ScreenshotSet): void {
-    this.#listing.sync(before, next, this.#deviceClass(), (path) => this.#config.captionOf(path));
+  /** The set (and its captions) as the listing's slots; `takeOver` is a pick over the screenshot on screen. */
+  syncListing(next: ScreenshotSet, takeOver?: TakeOver): void {
+    this.#listing.sync(next, this.#deviceClass(), (path) => this.#config.captionOf(path), takeOver);
+    this.#listingSeen = this.#listing.revision;
   }
 
   /**
-   * After a load: the listing takes the template in as a target of its device
-   * class (when it has none), and its view in the shown language on that class
-   * becomes the set, its first screenshot shown.
+   * At a load, before the first preview: the listing takes the template in as
+   * a target of its device class (when it has none), and its view in the shown
+   * language on that class becomes the set with its captions. Returns the
+   * screenshot to show first; null for none (the placeholder shows).
    */
-  async openListing(model: Model, frame: number, isLatest: () => boolean): Promise<void> {
+  async openListing(model: Model, frame: number, isLatest: () => boolean): Promise<StudioScreenshot | null> {
     try {
       await this.#listing.open();
-      const store = await this.#exportSettings.getExportStoreSize();
-      const deviceClass = deviceClassOf(model.name, model.screenW, model.screenH);
-      this.#listing.addTarget({ modelFile: model.file, frame, deviceClass, size: store ? { store } : null });
-      if (!this.#studio.mounted || !isLatest()) return;
-      await this.#showListingView(0);
+      const target = await this.#targetOf(model, frame);
+      this.#listing.addTarget(target);
+      const view = await this.#listing.view(target.deviceClass);
+      if (!isLatest()) return null;
+      this.#listingSeen = this.#listing.revision;
+      this.#config.restoreTexts(view.captions);
+      this.replace(view.set, { sync: false });
+      return view.set.selectedEntry;
     } catch (e) {
       LogUtils.e('openListing', e, stackOf(e));
+      return null;
     }
+  }
+
+  /**
+   * The screen is on top again: when another studio changed the listing
+   * meanwhile, this one shows it as it is now. Another listing opened takes
+   * `model` in as a target of its device class, as at a load.
+   */
+  async followListing(model: Model | null, frame: number): Promise<void> {
+    if (this.#listing.revision === this.#listingSeen) return;
+    if (model) this.#listing.addTarget(await this.#targetOf(model, frame));
+    await this.#showListingView(Math.max(0, this.#screenshots.selected));
+  }
+
+  /** `model` as a target of the listing: its device class, and the store size Save uses. */
+  async #targetOf(model: Model, frame: number): Promise<ListingTarget> {
+    const store = await this.#exportSettings.getExportStoreSize();
+    const deviceClass = deviceClassOf(model.name, model.screenW, model.screenH);
+    return { modelFile: model.file, frame, deviceClass, size: store ? { store } : null };
   }
 
   /** Shows the listing's view for the template in use, with the entry at `selected` on screen. */
@@ -232,11 +268,16 @@ export class StudioScreenshots {
     const view = await this.#listing.view(this.#deviceClass());
     const current = this.#config.current;
     if (!this.#studio.mounted || !current) return;
+    this.#listingSeen = this.#listing.revision;
     this.#config.restoreTexts(view.captions);
     const set = view.set.select(Math.min(selected, view.set.size - 1));
     this.replace(set, { sync: false });
     const shown = set.selectedEntry;
-    if (!shown) return;
+    if (!shown) {
+      // An empty listing (a new one, say): the placeholder, as after a load, and nothing left to save.
+      if (current.screenshotPath !== '') await this.#template.showPlaceholder();
+      return;
+    }
     const config = current.copyWith({
       screenshotPath: shown.path,
       previewWidth: this.#template.previewSize.width,

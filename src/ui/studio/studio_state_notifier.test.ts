@@ -36,6 +36,7 @@ import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import { listingSessionProvider } from './listing_session';
+import { ScreenshotSet } from './screenshot_set';
 import { studioSteateProvider } from './studio_providers';
 import { FileSystemError } from '@common/file_system/file_system_error';
 import type { BatchSaver } from './batch_saver';
@@ -632,6 +633,10 @@ describe('overlapping renders', () => {
     // A screenshot render still waiting when a placeholder render (a reload) starts.
     s.changeNextFrame();
     const screenshotRender = await link.waitForSent(3);
+    // An empty listing: the reload renders the placeholder.
+    container
+      .read(listingSessionProvider)
+      .sync(ScreenshotSet.empty, 'phone', () => ({ title: '', subtitle: '' }));
     void s.loadCurrentModel(pixel);
     const placeholderRender = await link.waitForSent(4);
     expect(placeholderRender.screenshotPath).toBe('');
@@ -1278,16 +1283,71 @@ describe('the screenshot set', () => {
     s.updateCaption('Alpha', 'one');
     link.answer(await link.waitForSent(3));
     void s.loadCurrentModel(other);
-    const placeholder = await link.waitForSent(4);
-    expect(placeholder.screenshotPath).toBe('');
-    link.answer(placeholder);
-    const first = await link.waitForSent(5);
+    // The first render of the new template is the set's first screenshot, with its caption: no placeholder.
+    const first = await link.waitForSent(4);
     expect(first.screenshotPath).toBe('/cache/picked/a.png');
     link.answer(first);
     await vi.waitFor(() => expect(shown(s)).toBe(first.outputPath));
+    await settle();
+    expect(link.sent.map((e) => e.screenshotPath).filter((p) => p === '')).toHaveLength(1);
     expect(s.state.valueOrNull?.model).toEqual(other);
     expect(setOf(s)).toEqual(['[a.png]', 'b.png']);
     expect(s.look.title).toBe('Alpha');
+  });
+
+  it("a device's own studio shares the listing: what it picks shows in the main studio when that is on top again", async () => {
+    const main = await studioWith('a.png', 'b.png');
+    const own = studio(other);
+    // The device's studio opens on the listing: its first screenshot first.
+    const first = await link.waitForSent(3);
+    expect(first.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(first);
+    await loaded(own);
+    expect(setOf(own)).toEqual(['[a.png]', 'b.png']);
+    await own.takeScreenshots(picked('c.png'), 'append');
+    link.answer(await link.waitForSent(4));
+    await vi.waitFor(() => expect(setOf(own)).toEqual(['a.png', 'b.png', '[c.png]']));
+    expect(setOf(main)).toEqual(['[a.png]', 'b.png']);
+
+    const refreshed = main.refresh();
+    link.answer(await link.waitForSent(5));
+    await refreshed;
+    expect(setOf(main)).toEqual(['[a.png]', 'b.png', 'c.png']);
+    // Nothing changed since: the next time on top renders nothing more.
+    await main.refresh();
+    await settle();
+    expect(link.sent).toHaveLength(5);
+  });
+
+  it('a tablet made current joins the listing as its tablet target and shows its slots; a second phone adds none', async () => {
+    const tablet = new Model({
+      name: 'iPad Pro 13',
+      screenW: 2064,
+      screenH: 2752,
+      icon: '',
+      file: 'custom/iPad/model.mod',
+      hashsum: '',
+    });
+    repo.frames.set(tablet.file, framesOf(tablet, 1));
+    for (const f of framesOf(tablet, 1))
+      await testFileSystem().writeFile(f.imagePath, pngHeader(1000, 2000), { createParents: true });
+    const s = await studioWith('a.png', 'b.png');
+    const session = container.read(listingSessionProvider);
+    void s.loadCurrentModel(other);
+    link.answer(await link.waitForSent(3));
+    await vi.waitFor(() => expect(s.state.valueOrNull?.model).toEqual(other));
+    void s.loadCurrentModel(tablet);
+    const first = await link.waitForSent(4);
+    expect(first.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(first);
+    await vi.waitFor(() => expect(s.state.valueOrNull?.model).toEqual(tablet));
+    expect(setOf(s)).toEqual(['[a.png]', 'b.png']);
+    expect(session.listing?.targets.map((t) => [t.deviceClass, t.modelFile])).toEqual([
+      ['phone', pixel.file],
+      ['tablet', tablet.file],
+    ]);
+    // On the tablet each slot shows its phone screenshot, marked as having none of its own.
+    expect(s.gapsOf('/cache/picked/a.png')).toEqual({ translation: false, screenshot: true });
   });
 
   it('a reload opens the listing again from its own copies: order and captions stay', async () => {
@@ -1305,11 +1365,11 @@ describe('the screenshot set', () => {
     container = new Container({ overrides: [override(modelRepositoryProvider, () => repo)] });
     const before = link.sent.length;
     const again = studio(mainModel);
-    await ready(again);
-    // The placeholder first, then the listing's first screenshot.
-    const first = await link.waitForSent(before + 2);
+    // The listing's first screenshot is the studio's first render: no placeholder before it.
+    const first = await link.waitForSent(before + 1);
     expect(first.screenshotPath).toMatch(/^\/documents\/listings\/[0-9a-f-]+\/shot-[0-9a-f-]+\.png$/);
     link.answer(first);
+    await loaded(again);
     await vi.waitFor(() => expect(shown(again)).toBe(first.outputPath));
     expect(setOf(again)).toEqual(['[b.png]', 'c.png', 'a.png']);
     const paths = again.screenshots.entries.map((e) => e.path);

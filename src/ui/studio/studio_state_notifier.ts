@@ -280,7 +280,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const look = this.#config.look;
     if (look.title === title && look.subtitle === subtitle) return;
     this.#config.setCaption(title, subtitle);
-    this.#set.syncListing(this.#set.set, this.#set.set);
+    this.#set.syncListing(this.#set.set);
     this.refreshLook();
   }
 

@@ -155,6 +155,9 @@ beforeEach(() => {
       builtAfresh: async (config) => {
         log.push(`built ${config.templatePath}`);
       },
+      builtFromSettings: (config) => {
+        log.push(`built from settings ${config.templatePath}`);
+      },
       followStoredSettings: async (fresh) => {
         log.push(`follow ${fresh.logoPath}`);
       },
@@ -169,12 +172,20 @@ beforeEach(() => {
         log.push(`refresh ${config.templatePath}`);
       },
       startUpdateRender: () => log.push('render'),
+      show: async (config) => {
+        log.push(`show ${config.templatePath} ${config.logoPath}`);
+      },
+      showSetParts: () => log.push('set parts'),
     }),
     set: () => ({
       set: ScreenshotSet.empty,
       replace: () => log.push('set emptied'),
       openListing: async (model, frame) => {
         log.push(`listing ${model.name} ${frame}`);
+        return null;
+      },
+      followListing: async () => {
+        log.push('follow listing');
       },
     }),
   });
@@ -188,7 +199,7 @@ async function loaded(): Promise<StudioState> {
 }
 
 describe('loading', () => {
-  it('draws the placeholder at the preview size on the page colour at the stored frame, then opens the listing', async () => {
+  it('opens the listing, then (without a screenshot in it) draws the placeholder at the preview size on the page colour at the stored frame', async () => {
     repository.frameIndex.set(pixel.file, 2);
     template.updateTheme(false, '#FFFEF7FF');
     const loading = template.loadCurrentModel(mainModel);
@@ -205,8 +216,8 @@ describe('loading', () => {
     expect(log).toEqual([
       'set emptied',
       `built ${framesOf(pixel, 3)[2].imagePath}`,
-      `preview ${framesOf(pixel, 3)[2].imagePath} /documents/.mod/logo_light.png #FFFEF7FF`,
       'listing Pixel 9 2',
+      `preview ${framesOf(pixel, 3)[2].imagePath} /documents/.mod/logo_light.png #FFFEF7FF`,
     ]);
     expect(template.currentFrameIndex).toBe(2);
     expect(template.model).toBe(pixel);
@@ -217,7 +228,7 @@ describe('loading', () => {
     template.updateTheme(true, null);
     template.updatePreviewSize(600, 900);
     await template.loadCurrentModel(mainModel);
-    expect(log[2]).toBe(`preview ${framesOf(pixel, 3)[0].imagePath} /documents/.mod/logo_dark.png #FF000000`);
+    expect(log[3]).toBe(`preview ${framesOf(pixel, 3)[0].imagePath} /documents/.mod/logo_dark.png #FF000000`);
     expect(template.currentFrameIndex).toBe(0);
   });
 
@@ -286,6 +297,7 @@ describe('after the load', () => {
     template.updateTheme(true, '#FF101010');
     await template.refresh();
     expect(log).toEqual([
+      'follow listing',
       'follow /documents/.mod/logo_dark.png',
       `refresh ${framesOf(pixel, 3)[0].imagePath}`,
     ]);

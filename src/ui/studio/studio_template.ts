@@ -1,5 +1,5 @@
-// The template a studio shows: its load (the placeholder first, then the
-// listing's screenshots), its frames and the one on screen, the preview's size
+// The template a studio shows: its load (the listing's first screenshot, or
+// the placeholder without one), its frames and the one on screen, the preview's size
 // and theme, and what a return to the screen brings from the stored settings.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
@@ -42,12 +42,12 @@ export interface StudioTemplateSources {
   readonly repository: StudioModels;
   readonly useCase: Pick<GetRenderConfigUseCase, 'genPreviewRenderConfig'>;
   readonly config: StudioConfiguration;
-  readonly look: Pick<StudioLook, 'builtAfresh' | 'followStoredSettings'>;
+  readonly look: Pick<StudioLook, 'builtAfresh' | 'builtFromSettings' | 'followStoredSettings'>;
   readonly road: () => Pick<
     StudioRenderRoad,
-    'screenRequest' | 'preview' | 'refreshShown' | 'startUpdateRender'
+    'screenRequest' | 'preview' | 'refreshShown' | 'startUpdateRender' | 'show' | 'showSetParts'
   >;
-  readonly set: () => Pick<StudioScreenshots, 'replace' | 'set' | 'openListing'>;
+  readonly set: () => Pick<StudioScreenshots, 'replace' | 'set' | 'openListing' | 'followListing'>;
 }
 
 function defaultModelNotFound(): ErrorInfoWapperException {
@@ -66,7 +66,7 @@ export class StudioTemplate {
   readonly #repository: StudioModels;
   readonly #useCase: Pick<GetRenderConfigUseCase, 'genPreviewRenderConfig'>;
   readonly #config: StudioConfiguration;
-  readonly #look: Pick<StudioLook, 'builtAfresh' | 'followStoredSettings'>;
+  readonly #look: StudioTemplateSources['look'];
   readonly #road: StudioTemplateSources['road'];
   readonly #set: StudioTemplateSources['set'];
   /** The template in use; null until loaded or when there is none. */
@@ -159,10 +159,27 @@ export class StudioTemplate {
       this.#set().replace(ScreenshotSet.empty, { sync: false });
       await this.#look.builtAfresh(config);
 
-      const request = await this.#road().screenRequest(config, this.#config.look);
+      // The listing opens before the first preview: its first screenshot is what shows first.
+      const first = await this.#set().openListing(model, index, isLatest);
+      if (!isLatest()) return;
+      const shownConfig = first ? config.copyWith({ screenshotPath: first.path }) : config;
+      const trial = first ? this.#config.tryScreenshot(shownConfig) : null;
+      const request = await this.#road().screenRequest(shownConfig, this.#config.look);
       // A screen closed while the load ran wants no image: the renderer has better work.
       if (!this.#studio.mounted || !isLatest()) return;
-      const imagePath = await this.#road().preview(...request);
+      let imagePath: string;
+      try {
+        imagePath = await this.#road().preview(...request);
+        if (trial) this.#config.accept(trial);
+      } catch (e) {
+        if (!trial) throw e;
+        // The listing's screenshot does not render: the placeholder shows, the listing keeps its slot.
+        LogUtils.e('loadCurrentModel: the listing', e, stackOf(e));
+        this.#config.reject(trial);
+        imagePath = await this.#road().preview(
+          ...(await this.#road().screenRequest(config, this.#config.look)),
+        );
+      }
 
       const current = await this.#repository.getCurrentModel();
       const isCurrent = current != null && current.file === model.file;
@@ -179,7 +196,7 @@ export class StudioTemplate {
             }),
           ),
         );
-        await this.#set().openListing(model, index, isLatest);
+        if (first) this.#road().showSetParts(shownConfig, request[1]);
       }
     } catch (e) {
       LogUtils.e('loadCurrentModel', e, stackOf(e));
@@ -222,6 +239,8 @@ export class StudioTemplate {
    * stay as the studio has them.
    */
   async refresh(): Promise<void> {
+    // Another studio changed the listing meanwhile: this one shows it as it is now.
+    if (this.#studio.state.valueOrNull) await this.#set().followListing(this.#model, this.#currentFrameIndex);
     const current = this.#config.current;
     if (!this.#studio.state.valueOrNull || !current) return;
     const placeholder = current.screenshotPath === '';
@@ -240,6 +259,23 @@ export class StudioTemplate {
     const config = this.#config.current;
     if (!config) return;
     await this.#road().refreshShown(config);
+  }
+
+  /** Shows the placeholder of the template in use, as a load does, without caption texts. */
+  async showPlaceholder(): Promise<void> {
+    const prepareData = await this.#repository.prepareData();
+    const config = await this.#useCase.genPreviewRenderConfig(
+      this.currentFrame(),
+      '',
+      this.#placeholderLogoPath(prepareData),
+      this.#placeholderLogoBackground(),
+      this.#previewWidth,
+      this.#previewHeight,
+    );
+    if (!this.#studio.mounted) return;
+    this.#config.replace(config);
+    this.#look.builtFromSettings(config);
+    await this.#road().show(config);
   }
 
   #placeholderLogoPath(prepareData: PrepareData): string {
