@@ -42,9 +42,8 @@ async function settled(page: Page): Promise<void> {
         () =>
           document
             .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
       ),
     )
     .toBe(0);
@@ -219,6 +218,24 @@ const screens: Screen[] = [
       await editorWithFrame(page);
       await topPage(page).getByRole('button', { name: 'Save' }).click();
       await expect(topPage(page).getByTestId('custom-device-list').getByText('Audit Phone')).toBeVisible();
+    },
+  },
+  {
+    name: 'listings',
+    open: async (page) => {
+      await studioWithScreenshot(page);
+      await page.getByTestId('studio-menu').click();
+      await page.getByTestId('menu-sheet').getByText('Listings', { exact: true }).click();
+      await expect(topPage(page).getByTestId('listing-row')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'listings-delete-dialog',
+    open: async (page) => {
+      await fromMenu(page, 'Listings', 'Listings');
+      await topPage(page).getByTestId('listing-more').click();
+      await page.getByTestId('listing-delete').click();
+      await expect(page.getByRole('dialog', { name: 'Delete this listing?' })).toBeVisible();
     },
   },
   { name: 'about', open: (page) => fromMenu(page, 'About', 'About') },

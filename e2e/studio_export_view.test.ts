@@ -26,6 +26,7 @@ import {
   saveExport,
   shownPath,
   waitForNewPreview,
+  writtenPreviewPath,
 } from './studio_support';
 
 const GREY = '#9e9e9e';
@@ -302,10 +303,15 @@ test('the chosen view is remembered, and the device view comes back at the previ
   // The placeholder too is laid out as the export would be: square.
   const square = await imageSize(await readPreviewFile(page, placeholder));
   expect(square.width).toBe(square.height);
+  // The listing opens again: its screenshot, in the export view as well.
+  await expect(page.getByTestId('studio-hint')).toHaveCount(0);
+  const restored = await writtenPreviewPath(page);
+  const restoredSize = await imageSize(await readPreviewFile(page, restored));
+  expect(restoredSize.width).toBe(restoredSize.height);
 
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
-  const back = await waitForNewPreview(page, placeholder);
+  const back = await waitForNewPreview(page, restored);
   expect(await imageSize(await readPreviewFile(page, back))).toEqual(area);
   expect(
     await page.getByTestId('studio-preview-image').evaluate((el) => getComputedStyle(el).backgroundImage),
@@ -328,6 +334,12 @@ test('the empty studio says how to get a store-ready image and leads to the sett
   await (await chooser).setFiles(makeScreenshot(1080, 2400));
   await expect(page.getByTestId('studio-store-tip')).toHaveCount(0);
 
+  // A studio with no listing yet (its stored listing gone) is empty again.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle('documents');
+    await docs.removeEntry('listings', { recursive: true });
+  });
   await page.goto('/');
   await waitForNewPreview(page, null);
   await page.getByRole('button', { name: 'Basic Settings', exact: true }).click();

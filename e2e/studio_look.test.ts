@@ -12,8 +12,10 @@ import {
   pickScreenshot,
   prefKey,
   readPreviewFile,
+  recordPreviews,
   regionMean,
   shownPath,
+  shownPreviews,
   topPage,
   waitForNewPreview,
 } from './studio_support';
@@ -225,7 +227,7 @@ test.describe('caption texts and another current device', () => {
   const redPixels = async (page: Page, image: Uint8Array) =>
     (await colourBoxes(page, image, [RED], 60))[0].count;
 
-  test('a caption stays on its screenshot: after another device is made current, the studio and the new screenshots have none, and Save all carries only their own', async ({
+  test('a caption stays on its screenshot: after another device is made current the set keeps its captions, new screenshots start without any, and Save all carries only their own', async ({
     page,
   }) => {
     await page.route('**/catalog/popup_config.json', (route) => route.fulfill({ status: 404, body: '' }));
@@ -235,6 +237,7 @@ test.describe('caption texts and another current device', () => {
       [prefKey('render.captionColor')]: JSON.stringify('#FFFF0000'),
       'casmora.test.deviceInfo': JSON.stringify({ manufacturer: 'Nokia' }),
     });
+    await recordPreviews(page);
     await page.goto('/');
     let shown = await waitForNewPreview(page, null);
     const fills = ['#00c853', '#2962ff', '#00bfa5', '#6200ea'];
@@ -249,6 +252,8 @@ test.describe('caption texts and another current device', () => {
     shown = await caption(page, 'Plan your week', shown);
     expect(await redPixels(page, await readPreviewFile(page, shown))).toBeGreaterThan(300);
 
+    const mainRoute = await topPage(page).getAttribute('data-route');
+    const shownBefore = (await shownPreviews(page)).filter((p) => p.route === mainRoute).length;
     // Device List → Show → star → back twice: Pixel 9 is the current device now.
     await page.getByTestId('studio-menu').click();
     await page.getByTestId('menu-sheet').getByText('Device List', { exact: true }).click();
@@ -267,33 +272,49 @@ test.describe('caption texts and another current device', () => {
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
 
-    // The placeholder of the new device: no caption, nothing in the editor.
+    // The new device shows the same set: each screenshot keeps its own caption.
     shown = await waitForNewPreview(page, shown);
-    await expect(page.getByTestId('studio-screenshot-strip')).toHaveCount(0);
-    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
-    await expect(page.getByTestId('studio-caption')).toHaveAttribute('aria-pressed', 'false');
+    await expect(topPage(page).getByTestId('studio-screenshot-strip')).toBeVisible();
+    await expect(thumbnail(page, 0)).toBeVisible();
+    await expect(thumbnail(page, 1)).toBeVisible();
+    await expect(thumbnail(page, 0)).toHaveAttribute('aria-selected', 'true');
+    // The new device's first preview is the set's first screenshot with its caption: no placeholder before it.
+    const route = await topPage(page).getAttribute('data-route');
+    const onNewDevice = (await shownPreviews(page)).filter((p) => p.route === route).slice(shownBefore);
+    expect(onNewDevice[0]?.path).toBe(shown);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBeGreaterThan(300);
     await openCaptionEditor(page);
-    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('');
-    await closeCaptionEditor(page);
-
-    // New screenshots start without texts; only the second gets one.
-    await pickMany(page, [c, d]);
-    shown = await waitForNewPreview(page, shown);
-    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
-    await openCaptionEditor(page);
-    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('');
+    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('Track your runs');
     await closeCaptionEditor(page);
     await thumbnail(page, 1).click();
     shown = await waitForNewPreview(page, shown);
-    await caption(page, 'Only the second', shown);
+    await openCaptionEditor(page);
+    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('Plan your week');
+    await closeCaptionEditor(page);
+
+    // New screenshots picked over the second take its place as new slots, without texts; only the second new one gets one.
+    await pickMany(page, [c, d]);
+    shown = await waitForNewPreview(page, shown);
+    await expect(thumbnail(page, 1)).toHaveAttribute('aria-selected', 'true');
+    await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(3);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
+    await openCaptionEditor(page);
+    await expect(captionEditor(page).getByTestId('caption-title')).toHaveValue('');
+    await closeCaptionEditor(page);
+    await thumbnail(page, 2).click();
+    shown = await waitForNewPreview(page, shown);
+    expect(await redPixels(page, await readPreviewFile(page, shown))).toBe(0);
+    shown = await caption(page, 'Only the second', shown);
 
     const download = page.waitForEvent('download');
-    await page.getByTestId('studio-save-all').click();
+    await topPage(page).getByTestId('studio-save-all').click();
     const zip = unzipSync(new Uint8Array(readFileSync(await (await download).path())));
-    const names = Object.keys(zip);
-    expect(names).toHaveLength(2);
-    expect(await redPixels(page, zip[names[0]])).toBe(0);
-    expect(await redPixels(page, zip[names[1]])).toBeGreaterThan(300);
+    const names = Object.keys(zip).sort();
+    expect(names).toHaveLength(3);
+    // In the set's order: the first screenshot with its own caption, then the two new ones.
+    expect(await redPixels(page, zip[names[0]])).toBeGreaterThan(300);
+    expect(await redPixels(page, zip[names[1]])).toBe(0);
+    expect(await redPixels(page, zip[names[2]])).toBeGreaterThan(300);
   });
 });
 

@@ -129,7 +129,7 @@ export async function shownPath(page: Page): Promise<string> {
  * `path`) is whole, and returns its path: a preview is shown from the pixels the
  * renderer hands over before it writes the file.
  */
-async function writtenPreviewPath(page: Page, path?: string): Promise<string> {
+export async function writtenPreviewPath(page: Page, path?: string): Promise<string> {
   const layer = path
     ? page.locator(`[data-testid^="studio-preview-"][data-path="${path}"]`)
     : previewImage(page);
@@ -356,4 +356,40 @@ export async function saveExport(page: Page): Promise<Uint8Array> {
   await page.keyboard.press('Escape');
   await expect(message).toBeHidden();
   return new Uint8Array(readFileSync(await file.path()));
+}
+
+/**
+ * From the next page load on, keeps every image path the studio previews show,
+ * in the order shown, with the route of the page showing it; read them with
+ * `shownPreviews`.
+ */
+export async function recordPreviews(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Array<{ route: string; path: string }> = [];
+    (window as unknown as { __shownPreviews: typeof seen }).__shownPreviews = seen;
+    const note = (el: Element) => {
+      const path = el.getAttribute('data-path');
+      if (!path || el.getAttribute('data-testid') !== 'studio-preview-image') return;
+      const route = el.closest('[data-route]')?.getAttribute('data-route') ?? '';
+      const last = seen.findLast((s) => s.route === route);
+      if (last?.path !== path) seen.push({ route, path });
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target instanceof Element) note(r.target);
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          note(n);
+          for (const el of n.querySelectorAll('[data-testid="studio-preview-image"]')) note(el);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-path', 'data-testid'] });
+  });
+}
+
+/** The preview paths shown since the page loaded (see `recordPreviews`), oldest first. */
+export async function shownPreviews(page: Page): Promise<Array<{ route: string; path: string }>> {
+  return page.evaluate(
+    () => (window as unknown as { __shownPreviews?: Array<{ route: string; path: string }> }).__shownPreviews ?? [],
+  );
 }

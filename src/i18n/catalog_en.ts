@@ -67,7 +67,7 @@ export const en = {
   menu: [
     {
       title: 'Templates',
-      items: ['Device List', 'Device Customization'],
+      items: ['Device List', 'Device Customization', 'Listings'],
     },
     {
       title: 'Settings',
@@ -498,6 +498,38 @@ export const en = {
     stopped: ({ saved, total }: { saved: number; total: number }) => `Stopped: ${saved} of ${total} saved.`,
     // One image or file that failed, by the name it was picked under.
     failed_item: ({ name, error }: { name: string; error: string }) => `${name}: ${error}`,
+  },
+  // The listing behind the studio: the language it is shown in, and what a slot lacks there.
+  listing: {
+    language: ({ name }: { name: string }) => `Listing language: ${name}`,
+    language_menu: 'Show the listing in',
+    missing_translation: 'No caption in this language',
+    missing_screenshot: 'No screenshot of its own for this language and device',
+  },
+  // The list of the listings kept on the device, reached from the menu.
+  listings: {
+    title: 'Listings',
+    untitled: 'Untitled listing',
+    summary: ({ count, languages }: { count: number; languages: string }) =>
+      `${count === 1 ? '1 screenshot' : `${count} screenshots`} · ${languages}`,
+    open_now: 'Open in the studio',
+    list_failed: 'The listings could not be read. Nothing was changed.',
+    open_failed: 'The listing could not be opened. Nothing was changed.',
+    change_failed: 'The listing could not be changed. Nothing was lost.',
+    new_listing: 'New listing',
+    rename: 'Rename',
+    duplicate: 'Duplicate',
+    delete: 'Delete',
+    cancel: 'Cancel',
+    save: 'Save',
+    rename_title: 'Rename listing',
+    name_label: 'Name',
+    copy_name: ({ name }: { name: string }) => `${name} (copy)`,
+    delete_confirm_title: 'Delete this listing?',
+    delete_confirm_content: ({ name }: { name: string }) =>
+      `"${name}", its captions and the screenshots kept with it are deleted from this device.`,
+    duplicated: ({ name }: { name: string }) => `Made "${name}"`,
+    deleted: ({ name }: { name: string }) => `Deleted "${name}"`,
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

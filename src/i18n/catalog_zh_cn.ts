@@ -63,7 +63,7 @@ export const zhCn: Catalog = {
   menu: [
     {
       title: '模版',
-      items: ['机型列表', '机型自定义'],
+      items: ['机型列表', '机型自定义', '商店页面'],
     },
     {
       title: '设置',
@@ -480,6 +480,37 @@ export const zhCn: Catalog = {
       `已停止：已保存 ${saved} / ${total} 张。`,
     // One image or file that failed, by the name it was picked under.
     failed_item: ({ name, error }: { name: string; error: string }) => `${name}：${error}`,
+  },
+  // The listing behind the studio: the language it is shown in, and what a slot lacks there.
+  listing: {
+    language: ({ name }: { name: string }) => `商店页面语言：${name}`,
+    language_menu: '商店页面显示语言',
+    missing_translation: '此语言没有说明文字',
+    missing_screenshot: '此语言和设备没有自己的截图',
+  },
+  // The list of the listings kept on the device, reached from the menu.
+  listings: {
+    title: '商店页面',
+    untitled: '未命名商店页面',
+    summary: ({ count, languages }: { count: number; languages: string }) => `${count} 张截图 · ${languages}`,
+    open_now: '在工作室中打开',
+    list_failed: '无法读取商店页面列表，未做任何更改。',
+    open_failed: '无法打开此商店页面，未做任何更改。',
+    change_failed: '无法更改此商店页面，没有丢失任何内容。',
+    new_listing: '新建商店页面',
+    rename: '重命名',
+    duplicate: '复制',
+    delete: '删除',
+    cancel: '取消',
+    save: '保存',
+    rename_title: '重命名商店页面',
+    name_label: '名称',
+    copy_name: ({ name }: { name: string }) => `${name}（副本）`,
+    delete_confirm_title: '删除此商店页面？',
+    delete_confirm_content: ({ name }: { name: string }) =>
+      `“${name}”及其说明文字和随之保存的截图将从此设备上删除。`,
+    duplicated: ({ name }: { name: string }) => `已创建“${name}”`,
+    deleted: ({ name }: { name: string }) => `已删除“${name}”`,
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

@@ -135,6 +135,35 @@ export class FileUtils {
     return target;
   }
 
+  /** The folder of every listing, beside the templates under the documents (never in the render cache). */
+  static async getListingsDir(): Promise<string> {
+    return joinPath(await FileUtils.getDocumentsDir(), 'listings');
+  }
+
+  /** The folder of the listing `id`: its document and the screenshots copied in. */
+  static async getListingDir(id: string): Promise<string> {
+    // An id is made by the app, but it comes back from stored files: it must name one folder.
+    if (!/^[a-z0-9-]{1,64}$/.test(id)) throw new Error(`Refused listing id "${id}"`);
+    return joinPath(await FileUtils.getListingsDir(), id);
+  }
+
+  /** The listing's document in its folder. */
+  static async getListingFilePath(id: string): Promise<string> {
+    return joinPath(await FileUtils.getListingDir(id), 'listing.json');
+  }
+
+  /** A file of the listing's folder, named by the document (a plain name, never a path). */
+  static async getListingMediaPath(id: string, name: string): Promise<string> {
+    if (name === '' || name.includes('/') || name.includes('\\') || name.startsWith('.'))
+      throw new Error(`Refused listing file name "${name}"`);
+    return joinPath(await FileUtils.getListingDir(id), name);
+  }
+
+  /** Which listing the studio opens at start. */
+  static async getCurrentListingFilePath(): Promise<string> {
+    return joinPath(await FileUtils.getListingsDir(), 'current.json');
+  }
+
   static async getRenderCacheDir(): Promise<string> {
     return joinPath(await FileUtils.getTemporaryDir(), 'renderCache');
   }

@@ -18,6 +18,7 @@ describe('routerProvider', () => {
       ['/template/device_list', 'slideUp'],
       ['/template/device_custom_list', 'slideUp'],
       ['/template/device_custom_edit', 'slideUp'],
+      ['/listings', 'slideUp'],
     ]);
     expect(router.isKnownPath('/template/device_custom_edit')).toBe(true);
   });

@@ -31,6 +31,7 @@ const AboutPage = new LazyPage(() => import('@/ui/help/about_page'));
 const SettingsBasicPage = new LazyPage(() => import('@/ui/settings/basic/settings_basic_page'));
 const SettingsPremiumPage = new LazyPage(() => import('@/ui/settings/premium/settings_premium_page'));
 const DeviceListPagerPage = new LazyPage(() => import('@/ui/template/device_list/device_list_pager_page'));
+const ListingsPage = new LazyPage(() => import('@/ui/listings/listings_page'));
 const DeviceCustomListPage = new LazyPage(
   () => import('@/ui/template/device_custom_list/device_custom_list_page'),
 );
@@ -55,6 +56,7 @@ export const routeTable: readonly RouteDef[] = [
   lazyRoute('/template/device_custom_edit', 'slideUp', DeviceCustomEditPage, (extra) => ({
     model: modelExtra(extra),
   })),
+  lazyRoute('/listings', 'slideUp', ListingsPage, () => ({})),
 ];
 
 /**

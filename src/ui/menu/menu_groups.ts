@@ -1,5 +1,6 @@
 // The menu's entries. Built from the catalogue the first time the menu opens and
 // kept for the rest of the run, so a later language change shows after a restart.
+import CollectionsOutlined from '@mui/icons-material/CollectionsOutlined';
 import DiamondOutlined from '@mui/icons-material/DiamondOutlined';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -35,6 +36,7 @@ function buildMenuGroups(catalog: Catalog): readonly MenuGroup[] {
       items: [
         { title: templates.items[0], icon: PhoneAndroidOutlined, action: push('/template/device_list') },
         { title: templates.items[1], icon: SmartphoneOutlined, action: push('/template/device_custom_list') },
+        { title: templates.items[2], icon: CollectionsOutlined, action: push('/listings') },
       ],
     },
     {

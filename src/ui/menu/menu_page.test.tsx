@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe('menu', () => {
-  it('opens as the "/menu_page" sheet with three titled groups of two rows', () => {
+  it('opens as the "/menu_page" sheet with three titled groups (three rows under Templates, two under the others)', () => {
     const { nav, sheets } = fakeNavigator();
     showMenuPage(nav);
     expect(sheets).toHaveLength(1);
@@ -40,6 +40,7 @@ describe('menu', () => {
     expect(rows).toEqual([
       'Device List',
       'Device Customization',
+      'Listings',
       'Basic Settings',
       'Premium Settings',
       'Guide',
@@ -50,6 +51,7 @@ describe('menu', () => {
   it.each([
     ['Device List', '/template/device_list'],
     ['Device Customization', '/template/device_custom_list'],
+    ['Listings', '/listings'],
     ['Basic Settings', '/settings/basic'],
     ['Premium Settings', '/settings/premium'],
     ['Guide', '/help/guide'],

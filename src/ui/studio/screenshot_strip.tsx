@@ -14,6 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { type DragEvent, type KeyboardEvent, useEffect, useRef } from 'react';
 import { useTranslations } from '@/i18n';
+import type { SlotGaps } from '@common/listing';
 import type { ScreenshotSet } from './screenshot_set';
 import type { SetPart } from './studio_state';
 import { ScreenshotThumbnail } from './screenshot_thumbnail';
@@ -37,6 +38,8 @@ export interface ScreenshotStripProps {
    * the set joined. Ignored unless there is one for every screenshot.
    */
   parts?: readonly SetPart[];
+  /** What the listing's slot behind a thumbnail lacks in the language and device shown. */
+  gapsOf?: (path: string) => SlotGaps | null;
 }
 
 export function ScreenshotStrip({
@@ -48,8 +51,10 @@ export function ScreenshotStrip({
   onSaveAll,
   onDropFiles,
   parts,
+  gapsOf,
 }: ScreenshotStripProps) {
   const tr = useTranslations().screenshot_set;
+  const trListing = useTranslations().listing;
   const listRef = useRef<HTMLDivElement | null>(null);
   const selected = set.selected;
   const total = set.size;
@@ -115,12 +120,18 @@ export function ScreenshotStrip({
         >
           {set.entries.map((entry, index) => {
             const isSelected = index === selected;
+            const gaps = gapsOf?.(entry.path);
+            const gapTexts = [
+              gaps?.translation ? trListing.missing_translation : null,
+              gaps?.screenshot ? trListing.missing_screenshot : null,
+            ].filter((t): t is string => t !== null);
+            const label = tr.thumbnail({ number: index + 1, total, name: entry.name });
             return (
               <ButtonBase
                 key={entry.path}
                 role="option"
                 aria-selected={isSelected}
-                aria-label={tr.thumbnail({ number: index + 1, total, name: entry.name })}
+                aria-label={gapTexts.length > 0 ? `${label}. ${gapTexts.join('. ')}` : label}
                 tabIndex={isSelected ? 0 : -1}
                 data-index={index}
                 data-testid="studio-thumbnail"
@@ -145,6 +156,27 @@ export function ScreenshotStrip({
                 }}
               >
                 <ScreenshotThumbnail path={joined?.[index].path ?? entry.path} height={THUMB_HEIGHT} />
+                {gapTexts.length > 0 && (
+                  <Box
+                    component="span"
+                    aria-hidden
+                    title={gapTexts.join('\n')}
+                    data-testid="studio-thumbnail-gap"
+                    data-translation={gaps?.translation ? 'missing' : 'present'}
+                    data-screenshot={gaps?.screenshot ? 'missing' : 'present'}
+                    sx={{
+                      position: 'absolute',
+                      right: 3,
+                      top: 3,
+                      width: 12,
+                      height: 12,
+                      borderRadius: '50%',
+                      bgcolor: 'warning.main',
+                      border: '2px solid',
+                      borderColor: 'background.paper',
+                    }}
+                  />
+                )}
                 <Box
                   component="span"
                   aria-hidden

@@ -112,6 +112,20 @@ export class StudioConfiguration {
     return trial;
   }
 
+  /**
+   * The caption texts of the screenshots by path, in place of those kept so
+   * far (the listing shown in another language, or opened again).
+   */
+  restoreTexts(texts: ReadonlyMap<string, CaptionTexts>): void {
+    this.#texts.clear();
+    for (const [path, t] of texts) this.#texts.set(path, { title: t.title, subtitle: t.subtitle });
+  }
+
+  /** The caption texts the screenshot at `path` starts with when it is shown. */
+  setCaptionOf(path: string, texts: CaptionTexts): void {
+    this.#texts.set(path, { title: texts.title, subtitle: texts.subtitle });
+  }
+
   /** The caption's texts of the screenshot at `path` (empty when it has none). */
   captionOf(path: string): CaptionTexts {
     return this.#texts.get(path) ?? { title: '', subtitle: '' };

@@ -35,6 +35,8 @@ import { AppLocale, setCurrentLocale } from '@/i18n';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
+import { listingSessionProvider } from './listing_session';
+import { ScreenshotSet } from './screenshot_set';
 import { studioSteateProvider } from './studio_providers';
 import { FileSystemError } from '@common/file_system/file_system_error';
 import type { BatchSaver } from './batch_saver';
@@ -631,6 +633,10 @@ describe('overlapping renders', () => {
     // A screenshot render still waiting when a placeholder render (a reload) starts.
     s.changeNextFrame();
     const screenshotRender = await link.waitForSent(3);
+    // An empty listing: the reload renders the placeholder.
+    container
+      .read(listingSessionProvider)
+      .sync(ScreenshotSet.empty, 'phone', () => ({ title: '', subtitle: '' }));
     void s.loadCurrentModel(pixel);
     const placeholderRender = await link.waitForSent(4);
     expect(placeholderRender.screenshotPath).toBe('');
@@ -1272,14 +1278,107 @@ describe('the screenshot set', () => {
     expect(link.sent).toHaveLength(2);
   });
 
-  it('a new template starts the studio afresh, without the set', async () => {
+  it('a new template keeps the set and its captions, and shows the first screenshot with its own', async () => {
     const s = await studioWith('a.png', 'b.png');
+    s.updateCaption('Alpha', 'one');
+    link.answer(await link.waitForSent(3));
     void s.loadCurrentModel(other);
-    const placeholder = await link.waitForSent(3);
-    expect(placeholder.screenshotPath).toBe('');
-    link.answer(placeholder);
+    // The first render of the new template is the set's first screenshot, with its caption: no placeholder.
+    const first = await link.waitForSent(4);
+    expect(first.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(first);
+    await vi.waitFor(() => expect(shown(s)).toBe(first.outputPath));
+    await settle();
+    expect(link.sent.map((e) => e.screenshotPath).filter((p) => p === '')).toHaveLength(1);
+    expect(s.state.valueOrNull?.model).toEqual(other);
+    expect(setOf(s)).toEqual(['[a.png]', 'b.png']);
+    expect(s.look.title).toBe('Alpha');
+  });
+
+  it("a device's own studio shares the listing: what it picks shows in the main studio when that is on top again", async () => {
+    const main = await studioWith('a.png', 'b.png');
+    const own = studio(other);
+    // The device's studio opens on the listing: its first screenshot first.
+    const first = await link.waitForSent(3);
+    expect(first.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(first);
+    await loaded(own);
+    expect(setOf(own)).toEqual(['[a.png]', 'b.png']);
+    await own.takeScreenshots(picked('c.png'), 'append');
+    link.answer(await link.waitForSent(4));
+    await vi.waitFor(() => expect(setOf(own)).toEqual(['a.png', 'b.png', '[c.png]']));
+    expect(setOf(main)).toEqual(['[a.png]', 'b.png']);
+
+    const refreshed = main.refresh();
+    link.answer(await link.waitForSent(5));
+    await refreshed;
+    expect(setOf(main)).toEqual(['[a.png]', 'b.png', 'c.png']);
+    // Nothing changed since: the next time on top renders nothing more.
+    await main.refresh();
+    await settle();
+    expect(link.sent).toHaveLength(5);
+  });
+
+  it('a tablet made current joins the listing as its tablet target and shows its slots; a second phone adds none', async () => {
+    const tablet = new Model({
+      name: 'iPad Pro 13',
+      screenW: 2064,
+      screenH: 2752,
+      icon: '',
+      file: 'custom/iPad/model.mod',
+      hashsum: '',
+    });
+    repo.frames.set(tablet.file, framesOf(tablet, 1));
+    for (const f of framesOf(tablet, 1))
+      await testFileSystem().writeFile(f.imagePath, pngHeader(1000, 2000), { createParents: true });
+    const s = await studioWith('a.png', 'b.png');
+    const session = container.read(listingSessionProvider);
+    void s.loadCurrentModel(other);
+    link.answer(await link.waitForSent(3));
     await vi.waitFor(() => expect(s.state.valueOrNull?.model).toEqual(other));
-    expect(setOf(s)).toEqual([]);
+    void s.loadCurrentModel(tablet);
+    const first = await link.waitForSent(4);
+    expect(first.screenshotPath).toBe('/cache/picked/a.png');
+    link.answer(first);
+    await vi.waitFor(() => expect(s.state.valueOrNull?.model).toEqual(tablet));
+    expect(setOf(s)).toEqual(['[a.png]', 'b.png']);
+    expect(session.listing?.targets.map((t) => [t.deviceClass, t.modelFile])).toEqual([
+      ['phone', pixel.file],
+      ['tablet', tablet.file],
+    ]);
+    // On the tablet each slot shows its phone screenshot, marked as having none of its own.
+    expect(s.gapsOf('/cache/picked/a.png')).toEqual({ translation: false, screenshot: true });
+  });
+
+  it('a reload opens the listing again from its own copies: order and captions stay', async () => {
+    const fs = testFileSystem();
+    for (const name of ['a.png', 'b.png', 'c.png'])
+      await fs.writeFile(`/cache/picked/${name}`, pngHeader(100, 200), { createParents: true });
+    const s = await studioWith('a.png', 'b.png', 'c.png');
+    s.updateCaption('Alpha', '');
+    link.answer(await link.waitForSent(3));
+    s.moveScreenshot(0, 2);
+    await container.read(listingSessionProvider).settled();
+    container.dispose();
+    for (const name of ['a.png', 'b.png', 'c.png']) await fs.remove(`/cache/picked/${name}`);
+
+    container = new Container({ overrides: [override(modelRepositoryProvider, () => repo)] });
+    const before = link.sent.length;
+    const again = studio(mainModel);
+    // The listing's first screenshot is the studio's first render: no placeholder before it.
+    const first = await link.waitForSent(before + 1);
+    expect(first.screenshotPath).toMatch(/^\/documents\/listings\/[0-9a-f-]+\/shot-[0-9a-f-]+\.png$/);
+    link.answer(first);
+    await loaded(again);
+    await vi.waitFor(() => expect(shown(again)).toBe(first.outputPath));
+    expect(setOf(again)).toEqual(['[b.png]', 'c.png', 'a.png']);
+    const paths = again.screenshots.entries.map((e) => e.path);
+    expect(new Set(paths).size).toBe(3);
+    for (const p of paths) expect(await fs.exists(p)).toBe(true);
+    const sent = link.sent.length;
+    again.selectScreenshot(2);
+    link.answer(await link.waitForSent(sent + 1));
+    await vi.waitFor(() => expect(again.look.title).toBe('Alpha'));
   });
 
   it("the set's copies outlast the picked folder's trim while they are in it", async () => {
