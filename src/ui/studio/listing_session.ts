@@ -18,18 +18,8 @@ import {
   READY_LANGUAGES,
   type SlotGaps,
 } from '@common/listing';
+import { listingLanguageOf } from '@common/listing_language';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
-
-/** The language tag a listing uses for a device or app language ("zh-CN" is simplified Chinese). */
-export function listingLanguageOf(tag: string): string {
-  const lower = tag.toLowerCase();
-  if (lower === 'zh' || lower.startsWith('zh-hans') || lower === 'zh-cn' || lower === 'zh-sg')
-    return 'zh-Hans';
-  if (lower.startsWith('zh-hant') || lower === 'zh-tw' || lower === 'zh-hk' || lower === 'zh-mo')
-    return 'zh-Hant';
-  const primary = lower.split('-')[0];
-  return /^[a-z]{2,8}$/.test(primary) ? primary : 'en';
-}
 
 /** The languages a new listing starts with: the device's first, then those ready. */
 export function startLanguages(deviceLanguage: string): string[] {
