@@ -21,7 +21,7 @@ export interface ImportFile {
 }
 
 /** Why a file is left out. */
-export type ImportRefusal =
+type ImportRefusal =
   /** Not an image file (a text, a system file). */
   | 'notImage'
   /** An image that is no screenshot: a store's icon, feature graphic or banner. */
@@ -37,7 +37,9 @@ export type ImportRefusal =
   /** Another file fills the same slot, language and device class (`detail` names it, or its device). */
   | 'duplicate'
   /** The file could not be read or written (set when a plan is carried out). */
-  | 'unreadable';
+  | 'unreadable'
+  /** No room was left on the device to copy it in (set when a plan is carried out). */
+  | 'noRoom';
 
 export interface RefusedFile {
   readonly path: string;
@@ -54,7 +56,7 @@ export interface PlannedFile {
   readonly device: string;
 }
 
-export interface PlannedSlot {
+interface PlannedSlot {
   /** The name the files share once device and language are taken off ("01_Home"). */
   readonly name: string;
   readonly files: readonly PlannedFile[];

@@ -56,6 +56,7 @@ import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
 import { batchSaverFor } from './batch_saver';
 import { runSaveAllFlow } from './save_all_flow';
+import { ImportFolderButton } from './import_folder';
 import { ListingLanguageSwitch, useListingChanges } from './listing_language_switch';
 import { ScreenshotStrip } from './screenshot_strip';
 import { studioSteateProvider, studioViewProvider } from './studio_providers';
@@ -488,6 +489,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
               <ArrowBack />
             </IconButton>
           )}
+          {data && <ImportFolderButton notifier={notifier} onError={showPickError} edge={isMain} />}
           <Typography component="h1">{title}</Typography>
           <Box sx={{ flex: 1 }} />
           {data && <ListingLanguageSwitch notifier={notifier} onError={showRenderError} />}

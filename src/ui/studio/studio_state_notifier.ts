@@ -31,6 +31,7 @@ import type { PreviewImageSource } from '@/domain/services/preview_images';
 import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
 import { RenderService } from '@/domain/services/render_service';
 import { translations } from '@/i18n';
+import type { FolderFile } from '@/platform/gallery';
 import { isFileSystemError } from '@common/file_system/file_system_error';
 import { type DeviceClass, deviceClassOf, type SlotGaps } from '@common/listing';
 import { PLAY_FEATURE_GRAPHIC, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
@@ -38,7 +39,7 @@ import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
 import { type BatchControl, type BatchOutcome, runBatch } from './screenshot_batch';
-import { type ListingSession, listingSessionProvider } from './listing_session';
+import { type FolderImport, type ListingSession, listingSessionProvider } from './listing_session';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
 import { type CaptionTexts, type ScreenshotTrial, StudioConfiguration } from './studio_configuration';
@@ -786,6 +787,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (language === this.#listing.language) return;
     this.#listing.setLanguage(language);
     await this.#showListingView(Math.max(0, this.#screenshots.selected));
+  }
+
+  /** Takes a picked folder's files into the listing and shows it again from its first slot. */
+  async importFolder(files: ReadonlyArray<FolderFile>): Promise<FolderImport> {
+    const outcome = await this.#listing.importFiles(files);
+    if (outcome.slots.length > 0) await this.#showListingView(0);
+    return outcome;
   }
 
   /** What the slot of the screenshot at `path` lacks in the language and device class shown. */
