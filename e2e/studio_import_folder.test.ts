@@ -10,6 +10,7 @@ import {
   nearest,
   prefKey,
   readPreviewFile,
+  shownPath,
   topPage,
   waitForNewPreview,
 } from './studio_support';
@@ -73,19 +74,12 @@ test('a folder laid out per language with device names in the file names fills t
 
   const accents = SCREENS.map((s) => hexRgb(s.accent));
   const accentShown = async () => nearest(await centreColour(await readPreviewFile(page)), accents);
-  const first = await waitForNewPreview(page, placeholder);
+  await waitForNewPreview(page, placeholder);
   await expect(thumbnails(page)).toHaveCount(2);
   const labels = () => thumbnails(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   const LABELS = ['Screenshot 1 of 2: Pixel 9 Pro-01_Home.png', 'Screenshot 2 of 2: Pixel 9 Pro-02_List.png'];
   expect(await labels()).toEqual(LABELS);
   expect(await accentShown()).toBe(0);
-
-  // The Chinese view shows the Chinese screenshots, with no slot marked as lacking its own.
-  await topPage(page).getByTestId('studio-language').click();
-  await page.getByTestId('studio-language-zh-Hans').click();
-  await waitForNewPreview(page, first);
-  expect(await accentShown()).toBe(2);
-  await expect(topPage(page).getByTestId('studio-thumbnail-gap')).toHaveCount(0);
 
   // Stored: a reload opens the same two slots, the first shown.
   await page.reload();
@@ -93,4 +87,12 @@ test('a folder laid out per language with device names in the file names fills t
   await expect(thumbnails(page).first()).toHaveAttribute('aria-selected', 'true');
   expect(await labels()).toEqual(LABELS);
   await expect.poll(accentShown).toBe(0);
+
+  // The Chinese view shows the Chinese screenshots, with no slot marked as lacking its own.
+  const english = await shownPath(page);
+  await topPage(page).getByTestId('studio-language').click();
+  await page.getByTestId('studio-language-zh-Hans').click();
+  await waitForNewPreview(page, english);
+  expect(await accentShown()).toBe(2);
+  await expect(topPage(page).getByTestId('studio-thumbnail-gap')).toHaveCount(0);
 });
