@@ -397,8 +397,8 @@ export function planImport(files: readonly ImportFile[], defaults: ImportDefault
   };
 }
 
-/** What a plan is planned against: the listing's first language and its first target's device class. */
-export function importDefaultsOf(listing: Listing): ImportDefaults {
+/** The listing's default view: its first language on its first target's device class. */
+function defaultViewOf(listing: Listing): ImportDefaults {
   return { language: listing.languages[0], deviceClass: listing.targets[0]?.deviceClass ?? 'phone' };
 }
 
@@ -422,7 +422,7 @@ export function applyImport(
   stored: ReadonlyMap<string, string>,
   newId: () => string,
 ): Listing {
-  const { language: firstLanguage, deviceClass: defaultClass } = importDefaultsOf(listing);
+  const { language: firstLanguage, deviceClass: defaultClass } = defaultViewOf(listing);
   const rank = (f: PlannedFile): number[] => [
     f.language === firstLanguage ? 0 : 1,
     f.deviceClass === defaultClass ? 0 : f.deviceClass === 'phone' ? 1 : 2,

@@ -11,12 +11,15 @@ describe('ListingSession.importFiles', () => {
   it('copies the planned screenshots into the listing, which opens again with them', async () => {
     const fs = new MemoryFileSystem();
     const session = new ListingSession(new ListingStorage(fs), () => 'en-US');
-    const outcome = await session.importFiles([
-      { path: 'shots/en-US/iPhone 15-01_Home.png', data: png(10, 1) },
-      { path: 'shots/zh-Hans/iPhone 15-01_Home.png', data: png(10, 2) },
-      { path: 'shots/en-US/iPhone 15-02_List.png', data: png(10, 3) },
-      { path: 'shots/notes.txt', data: new Blob(['x']) },
-    ]);
+    const outcome = await session.importFiles(
+      [
+        { path: 'shots/en-US/iPhone 15-01_Home.png', data: png(10, 1) },
+        { path: 'shots/zh-Hans/iPhone 15-01_Home.png', data: png(10, 2) },
+        { path: 'shots/en-US/iPhone 15-02_List.png', data: png(10, 3) },
+        { path: 'shots/notes.txt', data: new Blob(['x']) },
+      ],
+      'phone',
+    );
     expect(outcome.slots.map((s) => [s.number, s.name, s.added, s.files.length])).toEqual([
       [1, '01_Home', true, 2],
       [2, '02_List', true, 1],
@@ -41,16 +44,32 @@ describe('ListingSession.importFiles', () => {
     await session.open();
     await session.settled();
     fs.setCapacity(fs.usedBytes() + 3000);
-    const outcome = await session.importFiles([
-      { path: 'f/01.png', data: png(1000, 1) },
-      { path: 'f/02.png', data: png(5000, 2) },
-      { path: 'f/03.png', data: png(10, 3) },
-    ]);
+    const outcome = await session.importFiles(
+      [
+        { path: 'f/01.png', data: png(1000, 1) },
+        { path: 'f/02.png', data: png(5000, 2) },
+        { path: 'f/03.png', data: png(10, 3) },
+      ],
+      'phone',
+    );
     expect(outcome.slots.map((s) => s.name)).toEqual(['01']);
     expect(outcome.refused.map((r) => [r.path, r.reason])).toEqual([
       ['f/02.png', 'noRoom'],
       ['f/03.png', 'noRoom'],
     ]);
     expect(session.listing?.slots).toHaveLength(1);
+  });
+
+  it('takes files of no language or device for the view shown', async () => {
+    const session = new ListingSession(new ListingStorage(new MemoryFileSystem()), () => 'en');
+    await session.open();
+    session.setLanguage('zh-Hans');
+    const outcome = await session.importFiles([{ path: 'flat/01.png', data: png(10, 1) }], 'tablet');
+    expect(outcome.slots[0].files).toEqual([
+      { path: 'flat/01.png', language: 'zh-Hans', deviceClass: 'tablet', device: '' },
+    ]);
+    const [slot] = session.listing?.slots ?? [];
+    expect(Object.keys(slot.screenshots)).toEqual(['zh-Hans/tablet']);
+    expect(slot.screenshot).toBe(slot.screenshots['zh-Hans/tablet']);
   });
 });

@@ -19,13 +19,7 @@ import {
   READY_LANGUAGES,
   type SlotGaps,
 } from '@common/listing';
-import {
-  applyImport,
-  importDefaultsOf,
-  type PlannedFile,
-  planImport,
-  type RefusedFile,
-} from '@common/listing_import';
+import { applyImport, type PlannedFile, planImport, type RefusedFile } from '@common/listing_import';
 import { listingLanguageOf } from '@common/listing_language';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 
@@ -245,16 +239,19 @@ export class ListingSession {
   /**
    * Takes in the files of a picked folder: plans where each goes, copies the
    * planned ones into the listing's folder and stores the listing with them.
-   * A file that cannot be copied in is refused and the others go on.
+   * A file with no language or device of its own is taken for the view it is
+   * imported in (the shown language on `deviceClass`). A file that cannot be
+   * copied in is refused and the others go on.
    */
   async importFiles(
     files: ReadonlyArray<{ readonly path: string; readonly data: Blob }>,
+    deviceClass: DeviceClass,
   ): Promise<FolderImport> {
     await this.open();
     const opened = this.#listing ?? (await this.open());
     const plan = planImport(
       files.map((f) => ({ path: f.path, size: f.data.size })),
-      importDefaultsOf(opened),
+      { language: this.language, deviceClass },
     );
     const dataOf = new Map(files.map((f) => [f.path, f.data]));
     const stored = new Map<string, string>();

@@ -789,9 +789,12 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     await this.#showListingView(Math.max(0, this.#screenshots.selected));
   }
 
-  /** Takes a picked folder's files into the listing and shows it again from its first slot. */
+  /**
+   * Takes a picked folder's files into the listing (those of no language or
+   * device of their own as the shown view's) and shows it again from its first slot.
+   */
   async importFolder(files: ReadonlyArray<FolderFile>): Promise<FolderImport> {
-    const outcome = await this.#listing.importFiles(files);
+    const outcome = await this.#listing.importFiles(files, this.#deviceClass());
     if (outcome.slots.length > 0) await this.#showListingView(0);
     return outcome;
   }
