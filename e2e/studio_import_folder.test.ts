@@ -63,6 +63,7 @@ test('a folder laid out per language with device names in the file names fills t
   await expect(page.getByRole('dialog')).toHaveAccessibleName('4 screenshots imported');
   const slots = summary.getByTestId('import-summary-slot');
   await expect(slots).toHaveText([/^Slot 1: 01_Home.*English: Phone.*Chinese.*: Phone$/, /^Slot 2: 02_List/]);
+  await expect(slots.first()).toHaveAttribute('data-added', 'true');
   const refused = summary.getByTestId('import-summary-refused').locator('[data-path]');
   await expect(refused).toHaveCount(2);
   expect(await refused.evaluateAll((els) => els.map((e) => [e.dataset.path, e.dataset.reason]))).toEqual([
@@ -95,4 +96,16 @@ test('a folder laid out per language with device names in the file names fills t
   await waitForNewPreview(page, english);
   expect(await accentShown()).toBe(2);
   await expect(topPage(page).getByTestId('studio-thumbnail-gap')).toHaveCount(0);
+
+  // The same folder again fills the same two slots: none is added.
+  const again = page.waitForEvent('filechooser');
+  await topPage(page).getByTestId('studio-import-folder').click();
+  await (await again).setFiles(root);
+  await expect(slots).toHaveCount(2);
+  await expect(slots.first()).toHaveAttribute('data-added', 'false');
+  await expect(slots.last()).toHaveAttribute('data-added', 'false');
+  await page.getByTestId('import-summary-done').click();
+  await expect(summary).toHaveCount(0);
+  await expect(thumbnails(page)).toHaveCount(2);
+  expect(await labels()).toEqual(LABELS);
 });

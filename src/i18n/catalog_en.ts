@@ -500,6 +500,8 @@ export const en = {
     nothing: 'No screenshots were found in the folder.',
     slot: ({ number, name }: { number: number; name: string }) =>
       name === '' ? `Slot ${number}` : `Slot ${number}: ${name}`,
+    // After a slot the import added past the listing's own.
+    new_slot: 'new',
     placed: ({ language, devices }: { language: string; devices: string }) => `${language}: ${devices}`,
     refused_title: ({ count }: { count: number }) => `Left out (${count})`,
     refused_item: ({ path, reason }: { path: string; reason: string }) => `${path}: ${reason}`,

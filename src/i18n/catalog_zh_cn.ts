@@ -477,6 +477,8 @@ export const zhCn: Catalog = {
     nothing: '文件夹中没有找到截图。',
     slot: ({ number, name }: { number: number; name: string }) =>
       name === '' ? `第 ${number} 张` : `第 ${number} 张：${name}`,
+    // After a slot the import added past the listing's own.
+    new_slot: '新增',
     placed: ({ language, devices }: { language: string; devices: string }) => `${language}：${devices}`,
     refused_title: ({ count }: { count: number }) => `未导入（${count}）`,
     refused_item: ({ path, reason }: { path: string; reason: string }) => `${path}：${reason}`,

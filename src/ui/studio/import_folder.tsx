@@ -81,9 +81,20 @@ function ImportSummary({ outcome, onClose }: { outcome: FolderImport; onClose: (
       <DialogContent data-testid="import-summary" sx={{ minWidth: 280 }}>
         {outcome.slots.length === 0 && <Typography variant="body2">{tr.nothing}</Typography>}
         {outcome.slots.map((slot) => (
-          <Box key={slot.number} data-testid="import-summary-slot" data-slot={slot.number} sx={{ mb: 1 }}>
+          <Box
+            key={slot.number}
+            data-testid="import-summary-slot"
+            data-slot={slot.number}
+            data-added={slot.added}
+            sx={{ mb: 1 }}
+          >
             <Typography variant="subtitle2" component="p">
               {tr.slot({ number: slot.number, name: slot.name })}
+              {slot.added && (
+                <Typography component="span" variant="caption" sx={{ ml: 1, color: 'primary.main' }}>
+                  {tr.new_slot}
+                </Typography>
+              )}
             </Typography>
             {placedLines(slot, tr, uiTag).map((line) => (
               <Typography key={line.language} variant="body2" data-language={line.language}>
