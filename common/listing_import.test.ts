@@ -60,11 +60,14 @@ describe('planImport', () => {
         'android/en-US/title.txt',
         'android/zh-CN/images/phoneScreenshots/01_home_1614172891234.png',
         'android/zh-CN/images/phoneScreenshots/02_list_1614172899999.png',
-        'android/images/phoneScreenshots/3.png',
+        'android/xx/images/phoneScreenshots/3.png',
+        'images/phoneScreenshots/3.png',
       ],
       slots: [
         '1: android/en-US/images/phoneScreenshots/1_en-US.png=en/phone, android/en-US/images/tenInchScreenshots/1_en-US.png=en/tablet, android/en-US/images/wearScreenshots/1_en-US.png=en/watch, android/zh-CN/images/phoneScreenshots/01_home_1614172891234.png=zh-Hans/phone',
         '2: android/en-US/images/phoneScreenshots/2_en-US.png=en/phone, android/zh-CN/images/phoneScreenshots/02_list_1614172899999.png=zh-Hans/phone',
+        // The picked folder is the images folder itself: the default language.
+        '3: images/phoneScreenshots/3.png=en/phone',
       ],
       languages: ['en', 'zh-Hans'],
       refused: [
@@ -73,7 +76,7 @@ describe('planImport', () => {
         'android/en-US/images/sevenInchScreenshots/1_en-US.png: duplicate tenInchScreenshots',
         'android/en-US/images/tvScreenshots/1_en-US.png: noDeviceClass tvScreenshots',
         'android/en-US/title.txt: notImage',
-        'android/images/phoneScreenshots/3.png: unknownLanguage android',
+        'android/xx/images/phoneScreenshots/3.png: unknownLanguage xx',
       ],
     },
     {

@@ -204,12 +204,13 @@ function read(file: ImportFile): Reading {
     const kind = dirs[images + 1]?.toLowerCase();
     const store = STORE_FOLDERS.findIndex((s) => s.folder === kind);
     if (store < 0) return { path, reason: 'notScreenshot', detail: '' };
+    // The language folder above; the picked folder's own name only when it is one.
     const lang = dirs[images - 1];
-    if (lang === undefined || !isLanguage(lang))
-      return { path, reason: 'unknownLanguage', detail: lang ?? '' };
+    if (lang !== undefined && !isLanguage(lang) && images - 1 > 0)
+      return { path, reason: 'unknownLanguage', detail: lang };
     const cls = STORE_FOLDERS[store].deviceClass;
     if (!cls) return { path, reason: 'noDeviceClass', detail: dirs[images + 1] };
-    rawLanguage = lang;
+    rawLanguage = lang !== undefined && isLanguage(lang) ? lang : null;
     deviceClass = cls;
     device = dirs[images + 1];
     deviceRank = store;
