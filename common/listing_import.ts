@@ -71,6 +71,24 @@ export interface ImportPlan {
   readonly refused: readonly RefusedFile[];
 }
 
+/**
+ * Whether the first bytes of a file are those of an image format the import
+ * takes (PNG, JPEG, WebP, GIF, BMP, AVIF): a file named ".png" that is none is
+ * refused before it is copied in.
+ */
+export function startsLikeImage(head: Uint8Array): boolean {
+  const at = (offset: number, text: string) =>
+    [...text].every((c, i) => head[offset + i] === c.charCodeAt(0));
+  return (
+    (head[0] === 0x89 && at(1, 'PNG')) ||
+    (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) ||
+    (at(0, 'RIFF') && at(8, 'WEBP')) ||
+    at(0, 'GIF8') ||
+    at(0, 'BM') ||
+    (at(4, 'ftyp') && (at(8, 'avif') || at(8, 'avis')))
+  );
+}
+
 /** What a file without a language or device of its own is taken as. */
 export interface ImportDefaults {
   readonly language: string;

@@ -3,8 +3,13 @@ import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { ListingStorage } from '@/data/local/listing_storage';
 import { ListingSession } from './listing_session';
 
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** A file that starts as a PNG does, `fill` after its signature. */
 function png(size: number, fill: number): Blob {
-  return new Blob([new Uint8Array(size).fill(fill)], { type: 'image/png' });
+  const bytes = new Uint8Array(size).fill(fill);
+  bytes.set(PNG_SIGNATURE);
+  return new Blob([bytes], { type: 'image/png' });
 }
 
 describe('ListingSession.importFiles', () => {
@@ -17,6 +22,7 @@ describe('ListingSession.importFiles', () => {
         { path: 'shots/zh-Hans/iPhone 15-01_Home.png', data: png(10, 2) },
         { path: 'shots/en-US/iPhone 15-02_List.png', data: png(10, 3) },
         { path: 'shots/notes.txt', data: new Blob(['x']) },
+        { path: 'shots/en-US/iPhone 15-03_Fake.png', data: new Blob(['<html></html>']) },
       ],
       'phone',
     );
@@ -24,7 +30,10 @@ describe('ListingSession.importFiles', () => {
       [1, '01_Home', true, 2],
       [2, '02_List', true, 1],
     ]);
-    expect(outcome.refused).toEqual([{ path: 'shots/notes.txt', reason: 'notImage', detail: '' }]);
+    expect(outcome.refused).toEqual([
+      { path: 'shots/en-US/iPhone 15-03_Fake.png', reason: 'notImage', detail: '' },
+      { path: 'shots/notes.txt', reason: 'notImage', detail: '' },
+    ]);
 
     const again = await new ListingStorage(fs).openCurrent();
     expect(again?.toJson()).toEqual(session.listing?.toJson());
@@ -33,9 +42,9 @@ describe('ListingSession.importFiles', () => {
     const bytesOf = async (file: string) => [
       ...(await fs.readFile(await new ListingStorage(fs).pathOf(again.id, file))),
     ];
-    expect((await bytesOf(again.screenshotOf(home, 'en', 'phone')))[0]).toBe(1);
-    expect((await bytesOf(again.screenshotOf(home, 'zh-Hans', 'phone')))[0]).toBe(2);
-    expect((await bytesOf(again.screenshotOf(list, 'en', 'phone')))[0]).toBe(3);
+    expect((await bytesOf(again.screenshotOf(home, 'en', 'phone')))[9]).toBe(1);
+    expect((await bytesOf(again.screenshotOf(home, 'zh-Hans', 'phone')))[9]).toBe(2);
+    expect((await bytesOf(again.screenshotOf(list, 'en', 'phone')))[9]).toBe(3);
   });
 
   it('refuses what does not fit on the device and keeps what did', async () => {

@@ -19,7 +19,13 @@ import {
   READY_LANGUAGES,
   type SlotGaps,
 } from '@common/listing';
-import { applyImport, type PlannedFile, planImport, type RefusedFile } from '@common/listing_import';
+import {
+  applyImport,
+  type PlannedFile,
+  planImport,
+  type RefusedFile,
+  startsLikeImage,
+} from '@common/listing_import';
 import { listingLanguageOf } from '@common/listing_language';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 
@@ -265,6 +271,10 @@ export class ListingSession {
       }
       const name = this.#storage.fileNameFor(f.path);
       try {
+        if (!startsLikeImage(new Uint8Array(await data.slice(0, 16).arrayBuffer()))) {
+          failed.push({ path: f.path, reason: 'notImage', detail: '' });
+          continue;
+        }
         await this.#storage.writeIn(opened.id, name, data);
         stored.set(f.path, name);
       } catch (e) {
