@@ -499,6 +499,40 @@ export const en = {
     // One image or file that failed, by the name it was picked under.
     failed_item: ({ name, error }: { name: string; error: string }) => `${name}: ${error}`,
   },
+  // A picked folder of screenshots taken into the listing, and the summary of what went where.
+  listing_import: {
+    action: 'Import folder',
+    importing: 'Importing screenshots...',
+    title: ({ count }: { count: number }) =>
+      count === 0
+        ? 'Nothing imported'
+        : count === 1
+          ? '1 screenshot imported'
+          : `${count} screenshots imported`,
+    nothing: 'No screenshots were found in the folder.',
+    slot: ({ number, name }: { number: number; name: string }) =>
+      name === '' ? `Slot ${number}` : `Slot ${number}: ${name}`,
+    // After a slot the import added past the listing's own.
+    new_slot: 'new',
+    placed: ({ language, devices }: { language: string; devices: string }) => `${language}: ${devices}`,
+    refused_title: ({ count }: { count: number }) => `Left out (${count})`,
+    refused_item: ({ path, reason }: { path: string; reason: string }) => `${path}: ${reason}`,
+    not_image: 'not an image',
+    not_screenshot: 'not a screenshot (an icon or graphic)',
+    empty: 'the file is empty',
+    framed: 'already in a device frame',
+    unknown_language: ({ folder }: { folder: string }) => `"${folder}" is not a known language`,
+    no_device_class: ({ device }: { device: string }) => `the listing keeps no screenshots for ${device}`,
+    duplicate: ({ other }: { other: string }) => `its place is taken by ${other}`,
+    unreadable: 'the file could not be read',
+    no_room: 'no room left on the device',
+    phone: 'Phone',
+    tablet: 'Tablet',
+    watch: 'Watch',
+    laptop: 'Laptop',
+    browser: 'Browser',
+    done: 'Done',
+  },
   // The listing behind the studio: the language it is shown in, and what a slot lacks there.
   listing: {
     language: ({ name }: { name: string }) => `Listing language: ${name}`,

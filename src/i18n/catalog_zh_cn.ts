@@ -481,6 +481,35 @@ export const zhCn: Catalog = {
     // One image or file that failed, by the name it was picked under.
     failed_item: ({ name, error }: { name: string; error: string }) => `${name}：${error}`,
   },
+  // A picked folder of screenshots taken into the listing, and the summary of what went where.
+  listing_import: {
+    action: '导入文件夹',
+    importing: '正在导入截图...',
+    title: ({ count }: { count: number }) => (count === 0 ? '没有导入截图' : `已导入 ${count} 张截图`),
+    nothing: '文件夹中没有找到截图。',
+    slot: ({ number, name }: { number: number; name: string }) =>
+      name === '' ? `第 ${number} 张` : `第 ${number} 张：${name}`,
+    // After a slot the import added past the listing's own.
+    new_slot: '新增',
+    placed: ({ language, devices }: { language: string; devices: string }) => `${language}：${devices}`,
+    refused_title: ({ count }: { count: number }) => `未导入（${count}）`,
+    refused_item: ({ path, reason }: { path: string; reason: string }) => `${path}：${reason}`,
+    not_image: '不是图片',
+    not_screenshot: '不是截图（图标或宣传图）',
+    empty: '文件是空的',
+    framed: '已带设备外框',
+    unknown_language: ({ folder }: { folder: string }) => `“${folder}”不是已知的语言`,
+    no_device_class: ({ device }: { device: string }) => `商店页面不保存 ${device} 的截图`,
+    duplicate: ({ other }: { other: string }) => `位置已被 ${other} 占用`,
+    unreadable: '无法读取该文件',
+    no_room: '设备存储空间不足',
+    phone: '手机',
+    tablet: '平板',
+    watch: '手表',
+    laptop: '笔记本电脑',
+    browser: '浏览器',
+    done: '完成',
+  },
   // The listing behind the studio: the language it is shown in, and what a slot lacks there.
   listing: {
     language: ({ name }: { name: string }) => `商店页面语言：${name}`,

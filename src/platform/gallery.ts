@@ -3,7 +3,7 @@
 // What happens to older copies is the caller's to say (the app trims the folder
 // with `FileUtils.cleanFile`), so this adapter needs nothing of the layers above.
 import { fileSystem } from '@/platform/file_system_provider';
-import { pickImage, pickImages } from '@/platform/pickers';
+import { pickFolder, pickImage, pickImages } from '@/platform/pickers';
 
 export const PICKED_DIR = '/cache/picked';
 
@@ -128,6 +128,18 @@ export async function importImageFiles(
 /** Opens the gallery picker for one image or several; the files picked, none when the user cancelled. */
 export function pickScreenshotFiles(): Promise<File[]> {
   return pickImages();
+}
+
+/** A file of a picked folder: its path from the folder's own name on, and its bytes. */
+export interface FolderFile {
+  readonly path: string;
+  readonly data: Blob;
+}
+
+/** Opens the folder picker; the files in the folder and its subfolders, none when the user cancelled. */
+export async function pickScreenshotFolder(): Promise<FolderFile[]> {
+  const files = await pickFolder();
+  return files.map((f) => ({ path: f.webkitRelativePath || f.name, data: f }));
 }
 
 /** Opens the gallery picker; the path of the copied image, or null when the user cancelled. */

@@ -7,6 +7,8 @@ export interface PickOptions {
   accept?: string;
   /** Whether the user may pick several files at once. */
   multiple?: boolean;
+  /** Whether the user picks a folder: every file in it and its subfolders, each with its path from it. */
+  directory?: boolean;
 }
 
 /** Test hook: when set, pickers return what it gives instead of opening a dialog. */
@@ -28,6 +30,7 @@ function openFileInput(options: PickOptions): Promise<File[]> {
     input.type = 'file';
     if (options.accept) input.accept = options.accept;
     input.multiple = options.multiple === true;
+    if (options.directory) input.webkitdirectory = true;
     input.style.display = 'none';
     let settled = false;
     const finish = (files: File[]) => {
@@ -65,4 +68,14 @@ export function pickImage(): Promise<File | null> {
 /** Lets the user pick one image or several from the gallery; none when cancelled. */
 export function pickImages(): Promise<File[]> {
   return pickFiles({ accept: 'image/*' });
+}
+
+/**
+ * Lets the user pick a folder; every file in it, each with its path from the
+ * folder's own name on in `webkitRelativePath`; none when cancelled. On Android
+ * the WebView hands the input to the system picker, which may give files
+ * without their folders: they are then read as one flat folder.
+ */
+export function pickFolder(): Promise<File[]> {
+  return pickFiles({ directory: true });
 }

@@ -203,6 +203,11 @@ export class ListingStorage {
     await this.#fs.writeFile(await FileUtils.getListingMediaPath(id, name), bytes, { createParents: true });
   }
 
+  /** Writes `data` (a file picked outside the app) into the listing's folder as `name`. */
+  async writeIn(id: string, name: string, data: Blob | Uint8Array): Promise<void> {
+    await this.#fs.writeFile(await FileUtils.getListingMediaPath(id, name), data, { createParents: true });
+  }
+
   /** Where the listing's file `name` is. */
   pathOf(id: string, name: string): Promise<string> {
     return FileUtils.getListingMediaPath(id, name);

@@ -9,7 +9,7 @@ import { useLocale, useTranslations } from '@/i18n';
 import type { StudioStateNotifier } from './studio_state_notifier';
 
 /** The language's own name in the interface's language, or its tag where none is known. */
-function languageName(tag: string, uiTag: string): string {
+export function languageName(tag: string, uiTag: string): string {
   try {
     return new Intl.DisplayNames([uiTag], { type: 'language' }).of(tag) ?? tag;
   } catch {

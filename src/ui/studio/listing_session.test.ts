@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { ListingStorage } from '@/data/local/listing_storage';
 import type { DeviceClass } from '@common/listing';
-import { ListingSession, listingLanguageOf, startLanguages } from './listing_session';
+import { listingLanguageOf } from '@common/listing_language';
+import { ListingSession, startLanguages } from './listing_session';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import type { CaptionTexts } from './studio_configuration';
 

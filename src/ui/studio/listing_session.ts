@@ -5,6 +5,7 @@
 // the view when it replaced one outside the default view), copies picked
 // screenshots into the listing's folder and stores the document after each
 // change, one store after another.
+import { isStorageFull } from '@/core/exceptions/storage_full';
 import { LogUtils } from '@/core/utils/log_utils';
 import { provider, stackOf } from '@/core/graph';
 import { ListingStorage, type ListingSummary } from '@/data/local/listing_storage';
@@ -18,22 +19,35 @@ import {
   READY_LANGUAGES,
   type SlotGaps,
 } from '@common/listing';
+import {
+  applyImport,
+  type PlannedFile,
+  planImport,
+  type RefusedFile,
+  startsLikeImage,
+} from '@common/listing_import';
+import { listingLanguageOf } from '@common/listing_language';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
-
-/** The language tag a listing uses for a device or app language ("zh-CN" is simplified Chinese). */
-export function listingLanguageOf(tag: string): string {
-  const lower = tag.toLowerCase();
-  if (lower === 'zh' || lower.startsWith('zh-hans') || lower === 'zh-cn' || lower === 'zh-sg')
-    return 'zh-Hans';
-  if (lower.startsWith('zh-hant') || lower === 'zh-tw' || lower === 'zh-hk' || lower === 'zh-mo')
-    return 'zh-Hant';
-  const primary = lower.split('-')[0];
-  return /^[a-z]{2,8}$/.test(primary) ? primary : 'en';
-}
 
 /** The languages a new listing starts with: the device's first, then those ready. */
 export function startLanguages(deviceLanguage: string): string[] {
   return [...new Set([listingLanguageOf(deviceLanguage), ...READY_LANGUAGES])];
+}
+
+/** A slot an import filled, and with what. */
+interface ImportedSlot {
+  /** Its place in the listing, from 1. */
+  readonly number: number;
+  readonly name: string;
+  readonly files: readonly PlannedFile[];
+  /** Whether the import made it (past the listing's slots before). */
+  readonly added: boolean;
+}
+
+/** What a folder import did: the slots it filled, in order, and the files it left out. */
+export interface FolderImport {
+  readonly slots: readonly ImportedSlot[];
+  readonly refused: readonly RefusedFile[];
 }
 
 /** A screenshot picked over the one at `replaced`, on screen when it was picked. */
@@ -315,6 +329,65 @@ export class ListingSession {
       () => {},
     );
     return next;
+  }
+
+  /**
+   * Takes in the files of a picked folder: plans where each goes, copies the
+   * planned ones into the listing's folder and stores the listing with them.
+   * A file with no language or device of its own is taken for the view it is
+   * imported in (the shown language on `deviceClass`). A file that cannot be
+   * copied in is refused and the others go on.
+   */
+  async importFiles(
+    files: ReadonlyArray<{ readonly path: string; readonly data: Blob }>,
+    deviceClass: DeviceClass,
+  ): Promise<FolderImport> {
+    await this.open();
+    const opened = this.#listing ?? (await this.open());
+    const plan = planImport(
+      files.map((f) => ({ path: f.path, size: f.data.size })),
+      { language: this.language, deviceClass },
+    );
+    const dataOf = new Map(files.map((f) => [f.path, f.data]));
+    const stored = new Map<string, string>();
+    const failed: RefusedFile[] = [];
+    let full = false;
+    for (const f of plan.slots.flatMap((s) => s.files)) {
+      const data = dataOf.get(f.path);
+      if (!data || full) {
+        failed.push({ path: f.path, reason: full ? 'noRoom' : 'unreadable', detail: '' });
+        continue;
+      }
+      const name = this.#storage.fileNameFor(f.path);
+      try {
+        if (!startsLikeImage(new Uint8Array(await data.slice(0, 16).arrayBuffer()))) {
+          failed.push({ path: f.path, reason: 'notImage', detail: '' });
+          continue;
+        }
+        await this.#storage.writeIn(opened.id, name, data);
+        stored.set(f.path, name);
+      } catch (e) {
+        full = isStorageFull(e);
+        LogUtils.e('Error copying in an imported screenshot', e, stackOf(e));
+        failed.push({ path: f.path, reason: full ? 'noRoom' : 'unreadable', detail: '' });
+      }
+    }
+    // Whatever changed while the files were copied in stays: the import goes onto the listing as it is now.
+    const current = this.#listing ?? opened;
+    const first = current.slots.length;
+    const next = applyImport(current, plan, stored, () => crypto.randomUUID());
+    if (stored.size > 0) this.#commit(next);
+    await this.settled();
+    let position = 0;
+    const placed: ImportedSlot[] = [];
+    for (const s of plan.slots) {
+      const files = s.files.filter((f) => stored.has(f.path));
+      if (files.length === 0) continue;
+      position++;
+      placed.push({ number: position, name: s.name, files, added: position > first });
+    }
+    const refused = [...plan.refused, ...failed].sort((a, b) => a.path.localeCompare(b.path));
+    return { slots: placed, refused };
   }
 
   /** Waits for every store asked for so far (tests, and a page about to close). */

@@ -106,6 +106,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         navigator={navigator}
         notifier={notifier}
         showRenderError={showRenderError}
+        showPickError={intake.showPickError}
       />
       <StudioPreviewArea
         title={title}

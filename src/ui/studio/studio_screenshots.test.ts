@@ -125,6 +125,10 @@ class Listing implements SetListing {
   onChanged() {
     return () => {};
   }
+  /** An import that took nothing in: the set stays as it is. */
+  async importFiles() {
+    return { slots: [], refused: [] };
+  }
 }
 
 /** The preview road: each screenshot put on trial, and the way to have it rejected. */

@@ -12,7 +12,8 @@ import type { RenderConfig } from '@/domain/models/render_config';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { SetPlace } from '@/domain/use_cases/get_render_options_use_case';
 import { type DeviceClass, deviceClassOf, type ListingTarget, type SlotGaps } from '@common/listing';
-import type { ListingSession, TakeOver } from './listing_session';
+import type { FolderFile } from '@/platform/gallery';
+import type { FolderImport, ListingSession, TakeOver } from './listing_session';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import type { CaptionTexts, StudioConfiguration } from './studio_configuration';
 import type { StudioHost } from './studio_host';
@@ -64,6 +65,7 @@ export type SetListing = Pick<
   | 'setLanguage'
   | 'onChanged'
   | 'revision'
+  | 'importFiles'
 >;
 
 export interface StudioScreenshotsSources {
@@ -310,6 +312,16 @@ export class StudioScreenshots {
   /** What the slot of the screenshot at `path` lacks in the language and device class shown. */
   gapsOf(path: string): SlotGaps | null {
     return this.#listing.gapsOf(path, this.#deviceClass());
+  }
+
+  /**
+   * Takes a picked folder's files into the listing (those of no language or
+   * device of their own as the shown view's) and shows it again from its first slot.
+   */
+  async importFolder(files: ReadonlyArray<FolderFile>): Promise<FolderImport> {
+    const outcome = await this.#listing.importFiles(files, this.#deviceClass());
+    if (outcome.slots.length > 0) await this.#showListingView(0);
+    return outcome;
   }
 
   /** Renders an entry of the set with the configuration on screen; the selection already points at it. */

@@ -16,10 +16,11 @@ import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_confi
 import type { PreviewImageSource } from '@/domain/services/preview_images';
 import { RenderRequests } from '@/domain/services/render_request';
 import type { SlotGaps } from '@common/listing';
+import type { FolderFile } from '@/platform/gallery';
 import { appStateProvider } from '@/ui/app/app_state';
 import type { BatchSaver } from './batch_saver';
 import type { BatchControl, BatchOutcome } from './screenshot_batch';
-import { listingSessionProvider } from './listing_session';
+import { type FolderImport, listingSessionProvider } from './listing_session';
 import type { ScreenshotSet } from './screenshot_set';
 import { StudioConfiguration } from './studio_configuration';
 import type { StudioHost } from './studio_host';
@@ -258,6 +259,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   /** What the slot of the screenshot at `path` lacks in the language and device class shown. */
   gapsOf(path: string): SlotGaps | null {
     return this.#set.gapsOf(path);
+  }
+
+  /** Takes a picked folder's screenshots into the listing and shows it from its first slot. */
+  importFolder(files: ReadonlyArray<FolderFile>): Promise<FolderImport> {
+    return this.#set.importFolder(files);
   }
 
   /** Shows the template's next frame (after the last, the first) and stores it. */

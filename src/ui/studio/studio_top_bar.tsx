@@ -1,4 +1,4 @@
-// The studio's top bar: back (on a template's own studio), the title, the
+// The studio's top bar: back (on a template's own studio), the folder import, the title, the
 // listing's language, the address bar's text (browser windows), the
 // perspective and, on a template's own studio, the star that makes it current.
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -13,6 +13,7 @@ import type { Model } from '@/data/entities/model';
 import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { AddressButton } from './address_switch';
+import { ImportFolderButton } from './import_folder';
 import { ListingLanguageSwitch } from './listing_language_switch';
 import { PerspectiveButton } from './perspective_switch';
 import type { StudioState } from './studio_state';
@@ -26,6 +27,7 @@ export interface StudioTopBarProps {
   navigator: AppNavigator;
   notifier: StudioStateNotifier;
   showRenderError: (e: unknown) => void;
+  showPickError: (e: unknown) => void;
 }
 
 export function StudioTopBar({
@@ -36,6 +38,7 @@ export function StudioTopBar({
   navigator,
   notifier,
   showRenderError,
+  showPickError,
 }: StudioTopBarProps) {
   const tr = useTranslations();
   return (
@@ -54,6 +57,7 @@ export function StudioTopBar({
             <ArrowBack />
           </IconButton>
         )}
+        {data && <ImportFolderButton notifier={notifier} onError={showPickError} edge={isMain} />}
         <Typography component="h1">{title}</Typography>
         <Box sx={{ flex: 1 }} />
         {data && <ListingLanguageSwitch notifier={notifier} onError={showRenderError} />}

@@ -21,6 +21,8 @@ export interface ScreenshotIntake {
   takeFilesReporting(files: File[], placement: ScreenshotPlacement): void;
   onDragOver(e: DragEvent): void;
   onDrop(e: DragEvent): void;
+  /** Shows why screenshots could not be taken in. */
+  showPickError(e: unknown): void;
 }
 
 export function useScreenshotIntake(
@@ -110,7 +112,7 @@ export function useScreenshotIntake(
     takeFilesReporting(files, 'replaceSelected');
   };
 
-  return { pick, takeFilesReporting, onDragOver, onDrop };
+  return { pick, takeFilesReporting, onDragOver, onDrop, showPickError };
 }
 
 /** Whether the element's centre is not covered by another page, dialog or sheet. */
