@@ -23,7 +23,7 @@ export interface StoreImage {
 export type CheckStatus = 'pass' | 'warn' | 'fail';
 
 /** What a line found, for a screen to say in its own words: one code per outcome of a rule. */
-export type CheckCode =
+type CheckCode =
   | 'format-other'
   | 'alpha-fail'
   | 'alpha-pass'

@@ -18,7 +18,7 @@ export interface PreviewImages {
 }
 
 /** How many screenshots the App Store's search result shows. */
-export const SEARCH_RESULT_SHOTS = 3;
+const SEARCH_RESULT_SHOTS = 3;
 
 const byLanguage = <T extends StoreImage>(images: readonly T[], language: string) =>
   images.filter((i) => i.language === language);

@@ -9,6 +9,7 @@ import Shuffle from '@mui/icons-material/Shuffle';
 import Star from '@mui/icons-material/Star';
 import TitleIcon from '@mui/icons-material/Title';
 import ViewCarouselOutlined from '@mui/icons-material/ViewCarouselOutlined';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import StarBorder from '@mui/icons-material/StarBorder';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -58,6 +59,7 @@ import { batchSaverFor } from './batch_saver';
 import { runSaveAllFlow } from './save_all_flow';
 import { ListingLanguageSwitch, useListingChanges } from './listing_language_switch';
 import { ScreenshotStrip } from './screenshot_strip';
+import { StoreOpaqueNote } from './store_check/store_opaque_note';
 import { studioSteateProvider, studioViewProvider } from './studio_providers';
 import { mainModel } from './studio_state';
 import type { ScreenshotPlacement, StudioStateNotifier } from './studio_state_notifier';
@@ -525,6 +527,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         >
           {body}
           {crop.cropped && data && <CropNote />}
+          {exportView && data && <StoreOpaqueNote imagePath={data.renderedImagePath} />}
           {showHint && (
             <EmptyStudioHint hintId={hintId} onSettings={() => void navigator.push('/settings/basic')} />
           )}
@@ -608,6 +611,20 @@ export default function StudioPage({ title, model }: StudioPageProps) {
               onClick={saveFeatureGraphic}
             >
               <ViewCarouselOutlined />
+            </IconButton>
+          )}
+          {exportView && (
+            <IconButton
+              aria-label={tr.store_check.open}
+              data-testid="studio-store-check"
+              onClick={() =>
+                void import('./store_check/store_check_page').then(
+                  (m) => m.openStoreCheck(navigator, notifier),
+                  (e: unknown) => showFailure(navigator, 'render', e, 'Error opening the store check'),
+                )
+              }
+            >
+              <FactCheckOutlined />
             </IconButton>
           )}
           <Box sx={{ flex: 1 }} />

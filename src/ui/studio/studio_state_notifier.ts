@@ -604,6 +604,20 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
    * the custom logo as the icon, on the export's background.
    */
   async saveFeatureGraphic(): Promise<void> {
+    const path = await this.renderFeatureGraphic();
+    let saved: boolean;
+    try {
+      saved = await ImageSaver.saveImageToAlbum(path);
+    } catch (e) {
+      LogUtils.e('saveFeatureGraphic', e, stackOf(e));
+      throw new MessageException(failureMessage('saveImage', e));
+    }
+    if (!saved) throw new MessageException(translations().errors.messages.album_failed);
+    LogUtils.d(`saveFeatureGraphic: ${path}`);
+  }
+
+  /** Renders the feature graphic Save feature graphic saves; resolves with the image's path. */
+  async renderFeatureGraphic(): Promise<string> {
     const tr = translations().studio;
     const config = this.#config.current;
     if (!this.state.valueOrNull || !config) throw new MessageException(tr.save_failed_tips.noRenderImage);
@@ -623,16 +637,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       customLogoPath: '',
       customLogoPosition: '',
     });
-    const path = await this.#renderer.exportImage(banner, options);
-    let saved: boolean;
-    try {
-      saved = await ImageSaver.saveImageToAlbum(path);
-    } catch (e) {
-      LogUtils.e('saveFeatureGraphic', e, stackOf(e));
-      throw new MessageException(failureMessage('saveImage', e));
-    }
-    if (!saved) throw new MessageException(translations().errors.messages.album_failed);
-    LogUtils.d(`saveFeatureGraphic: ${path}`);
+    return this.#renderer.exportImage(banner, options);
   }
 
   /**
