@@ -82,6 +82,9 @@ export interface StorePreviewColours {
   /** Google Play's green. */
   readonly play: string;
   readonly line: string;
+  /** The App Store's Get button: its text on its pill, legible at 4.5:1. */
+  readonly getFg: string;
+  readonly getBg: string;
 }
 
 /** The stores' own colours, as their pages show them in light and dark. */
@@ -94,6 +97,8 @@ export const STORE_PREVIEW_COLOURS: Readonly<Record<'light' | 'dark', StorePrevi
     accent: '#007aff',
     play: '#01875f',
     line: '#d1d1d6',
+    getFg: '#0062cc',
+    getBg: '#eeeef3',
   },
   dark: {
     bg: '#000000',
@@ -103,5 +108,7 @@ export const STORE_PREVIEW_COLOURS: Readonly<Record<'light' | 'dark', StorePrevi
     accent: '#0a84ff',
     play: '#a8dab5',
     line: '#38383a',
+    getFg: '#409cff',
+    getBg: '#2c2c2e',
   },
 };

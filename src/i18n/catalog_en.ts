@@ -560,7 +560,8 @@ export const en = {
         `${width} × ${height} is not a size the store takes for ${slot}.`,
       size_pass: ({ width, height, slot }: { width: number; height: number; slot: string }) =>
         `${width} × ${height}, accepted for ${slot}.`,
-      recommended_miss: 'Uploads, but misses the 9:16 or 16:9 shape (1080 to 7680 px) recommended for large screens.',
+      recommended_miss:
+        'Uploads, but misses the 9:16 or 16:9 shape (1080 to 7680 px) recommended for large screens.',
       count_fail: ({ count, min, max }: { count: number; min: number; max: number }) =>
         `${count} images: the store takes ${min} to ${max}.`,
       count_pass: ({ count, min, max }: { count: number; min: number; max: number }) =>

@@ -27,7 +27,7 @@ function imageHref(pagePath: string, dir: string, image: StoreImage): string {
 }
 
 const vars = (c: StorePreviewColours) =>
-  `--bg: ${c.bg}; --card: ${c.card}; --fg: ${c.fg}; --muted: ${c.muted}; --accent: ${c.accent}; --play: ${c.play}; --line: ${c.line};`;
+  `--bg: ${c.bg}; --card: ${c.card}; --fg: ${c.fg}; --muted: ${c.muted}; --accent: ${c.accent}; --play: ${c.play}; --line: ${c.line}; --get-fg: ${c.getFg}; --get-bg: ${c.getBg};`;
 const LIGHT = vars(STORE_PREVIEW_COLOURS.light);
 const DARK = vars(STORE_PREVIEW_COLOURS.dark);
 const [padBlock, padInline] = M.phonePadding;
@@ -52,7 +52,7 @@ section h2 { font-size: 15px; color: var(--muted); font-weight: 600; margin: 0 0
 .name { flex: 1; min-width: 0; }
 .name b { display: block; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .name span { color: var(--muted); font-size: 13px; }
-.get { background: var(--line); color: var(--accent); border: 0; font-weight: 700; padding: 4px 18px; }
+.get { background: var(--get-bg); color: var(--get-fg); border: 0; font-weight: 700; padding: 4px 18px; }
 .install { background: var(--play); color: var(--card); border: 0; width: 100%; border-radius: 20px; padding: 8px; font-weight: 600; margin-bottom: 12px; }
 .search-shots { display: flex; gap: ${M.searchShotGap}px; }
 .search-shots img { flex: 1; min-width: 0; width: 0; border-radius: ${M.searchShotRadius}px; border: 1px solid var(--line); }

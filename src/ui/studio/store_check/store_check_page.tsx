@@ -232,7 +232,12 @@ function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
                   {tr.no_store_size}
                 </Typography>
               )}
-              <Typography data-testid="store-check-summary" variant="subtitle1" sx={{ px: 2, pt: 2 }}>
+              <Typography
+                data-testid="store-check-summary"
+                variant="subtitle1"
+                component="p"
+                sx={{ px: 2, pt: 2 }}
+              >
                 {tr.summary({ failed: counts('fail'), warned: counts('warn'), passed: counts('pass') })}
               </Typography>
               <List dense>

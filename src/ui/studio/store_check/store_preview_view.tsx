@@ -231,7 +231,7 @@ function AppRow({
       {apple && (
         <Box
           aria-hidden
-          sx={{ bgcolor: c.line, color: c.accent, fontWeight: 700, px: 2.25, py: 0.5, borderRadius: '16px' }}
+          sx={{ bgcolor: c.getBg, color: c.getFg, fontWeight: 700, px: 2.25, py: 0.5, borderRadius: '16px' }}
         >
           {texts.get}
         </Box>
