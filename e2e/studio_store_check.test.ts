@@ -137,3 +137,27 @@ test('at an iPhone size the search result shows the first three side by side', a
   expect(boxes[0]!.x).toBeLessThan(boxes[1]!.x);
   expect(boxes[1]!.x).toBeLessThan(boxes[2]!.x);
 });
+
+test('the export view says a store size is drawn opaque when the export asks for transparency', async ({
+  page,
+}) => {
+  const [file] = await setScreenshots(page.context().browser()!, SCREENS.slice(0, 1));
+  const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+  await installCurrentTemplate(page, model, {
+    [prefKey('model.isFirstLaunch')]: 'false',
+    [prefKey('export.storeSize')]: JSON.stringify('google-play-phone'),
+    [prefKey('export.exportWithTransparentBackground')]: 'true',
+  });
+  await page.goto('/');
+  const placeholder = await waitForNewPreview(page, null);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('studio-preview').click();
+  await (await chooser).setFiles(file.path);
+  const shown = await waitForNewPreview(page, placeholder);
+  await expect(topPage(page).getByTestId('studio-store-opaque-note')).toHaveCount(0);
+  await page.getByTestId('studio-export-view').click();
+  await waitForNewPreview(page, shown);
+  await expect(topPage(page).getByTestId('studio-store-opaque-note')).toHaveText(
+    "At a store size the image is opaque: the stores take no transparency, so it is drawn on the render settings' background.",
+  );
+});

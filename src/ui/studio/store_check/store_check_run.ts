@@ -25,7 +25,7 @@ const MIME: Record<ImageFacts['format'], string> = {
 };
 
 /** The image `data` as the check sees it, named `name`, filed under `slot` (if known) for `language`. */
-export function renderedStoreImage(
+function renderedStoreImage(
   data: Uint8Array<ArrayBuffer>,
   name: string,
   language: string,
