@@ -511,6 +511,7 @@ export const en = {
       `Rendering the images Save all would write: ${done} of ${total}`,
     rendering_feature_graphic: 'Rendering the feature graphic...',
     cancel: 'Cancel',
+    stopping: 'Stopping after this image...',
     cancelled: 'Check stopped. Nothing was saved.',
     run_again: 'Check again',
     nothing_to_check: 'Add a screenshot first: the check looks at the images Save all would write.',

@@ -490,6 +490,7 @@ export const zhCn: Catalog = {
       `正在渲染“全部保存”会写出的图片：${done} / ${total}`,
     rendering_feature_graphic: '正在渲染置顶大图...',
     cancel: '取消',
+    stopping: '正在停止，完成当前图片后结束...',
     cancelled: '检查已停止，未保存任何图片。',
     run_again: '再次检查',
     nothing_to_check: '请先添加截图：检查的是“全部保存”会写出的图片。',

@@ -692,7 +692,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     );
     await saver.finish();
     LogUtils.d(`saveAll: ${outcome.saved} of ${outcome.total} saved`);
-    if (outcome.saved > 0) AnalyticsUtils.logWidgetClick();
+    if (outcome.saved > 0 && !saver.looksOnly) AnalyticsUtils.logWidgetClick();
     return outcome;
   }
 

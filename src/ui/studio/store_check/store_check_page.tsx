@@ -89,7 +89,7 @@ const STATUS_COLOUR: Record<CheckStatus, 'success' | 'warning' | 'error'> = {
   fail: 'error',
 };
 
-function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
+export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
   const tr = useTranslations().store_check;
   const container = useContainer();
   const theme = useTheme();
@@ -104,12 +104,14 @@ function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
   const [tab, setTab] = useState<'check' | 'preview'>('check');
   const [run, setRun] = useState(0);
   const stop = useRef(false);
+  const [stopping, setStopping] = useState(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `run` counts the presses of Check again, each a new run
   useEffect(() => {
     // Each run stops when the page goes or a new run starts.
     let stopped = false;
     stop.current = false;
+    setStopping(false);
     const shouldStop = () => stopped || stop.current;
     void (async () => {
       try {
@@ -170,12 +172,18 @@ function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
         <Button
           data-testid="store-check-cancel"
           variant="outlined"
+          disabled={stopping}
           onClick={() => {
             stop.current = true;
+            setStopping(true);
           }}
         >
           {tr.cancel}
         </Button>
+        {/* Room kept for the line, so that nothing moves when it appears. */}
+        <Typography variant="body2" sx={{ mt: 1.5, minHeight: '1.5em', color: 'text.secondary' }}>
+          {stopping ? tr.stopping : ''}
+        </Typography>
       </Box>
     );
   } else if (phase.kind === 'cancelled' || phase.kind === 'failed') {

@@ -38,6 +38,7 @@ function renderedStoreImage(
 /** Keeps each image of a Save all in memory, under the name Save all's archive gives it. */
 class StoreCheckCollector implements BatchSaver {
   readonly images: RenderedStoreImage[] = [];
+  readonly looksOnly = true;
 
   constructor(
     readonly total: number,
