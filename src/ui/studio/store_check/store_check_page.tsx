@@ -46,6 +46,7 @@ type Phase =
   | { readonly kind: 'rendering'; readonly done: number; readonly total: number; readonly feature: boolean }
   | { readonly kind: 'done'; readonly render: StoreCheckRender }
   | { readonly kind: 'cancelled' }
+  | { readonly kind: 'empty' }
   | { readonly kind: 'failed'; readonly message: string };
 
 interface ShownLine {
@@ -121,7 +122,7 @@ export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
         setStoreSized(size !== null);
         setStore((chosen) => chosen ?? size?.store ?? 'app-store');
         if (studio.screenshots.size === 0) {
-          setPhase({ kind: 'failed', message: tr.nothing_to_check });
+          setPhase({ kind: 'empty' });
           return;
         }
         const total = studio.screenshots.size;
@@ -143,7 +144,7 @@ export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
     return () => {
       stopped = true;
     };
-  }, [container, studio, run, tr]);
+  }, [container, studio, run]);
 
   const lines = useMemo(
     () => (phase.kind === 'done' && store ? shownLines(phase.render, store, tr) : []),
@@ -186,11 +187,15 @@ export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
         </Typography>
       </Box>
     );
-  } else if (phase.kind === 'cancelled' || phase.kind === 'failed') {
+  } else if (phase.kind !== 'done') {
     body = (
       <Box data-testid="store-check-stopped" sx={{ p: 3 }}>
         <Typography variant="body1" role="status" sx={{ mb: 2 }}>
-          {phase.kind === 'cancelled' ? tr.cancelled : phase.message}
+          {phase.kind === 'cancelled'
+            ? tr.cancelled
+            : phase.kind === 'empty'
+              ? tr.nothing_to_check
+              : phase.message}
         </Typography>
         {studio.screenshots.size > 0 && (
           <Button variant="outlined" onClick={() => setRun((n) => n + 1)}>
