@@ -65,7 +65,7 @@ async function studioWithScreenshot(page: Page): Promise<void> {
   await waitForNewPreview(page, before);
 }
 
-/** The store check of one screenshot at Google Play's phone size, its report shown. */
+/** The store check of two screenshots at Google Play's phone size, its report shown. */
 async function storeCheckOf(page: Page) {
   await withoutPopups(page.context());
   const model = await catalogModel(page, 'google', 'Pixel 9');
@@ -75,7 +75,10 @@ async function storeCheckOf(page: Page) {
   });
   await page.goto('/');
   const placeholder = await waitForNewPreview(page, null);
-  await pickScreenshot(page, makeScreenshot(1080, 2424));
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).getByTestId('studio-preview').click();
+  await (await chooser).setFiles([makeScreenshot(1080, 2424), makeScreenshot(1080, 2424, '#00796b')]);
+  await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(2);
   const shown = await waitForNewPreview(page, placeholder);
   await page.getByTestId('studio-export-view').click();
   await waitForNewPreview(page, shown);
@@ -183,7 +186,7 @@ const screens: Screen[] = [
     open: async (page) => {
       const screen = await storeCheckOf(page);
       await screen.getByRole('tab', { name: 'Store preview' }).click();
-      await expect(screen.getByTestId('store-preview-carousel').getByRole('img')).toHaveCount(1);
+      await expect(screen.getByTestId('store-preview-carousel').getByRole('img')).toHaveCount(2);
     },
   },
   {

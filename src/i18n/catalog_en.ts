@@ -584,6 +584,7 @@ export const en = {
       install: 'Install',
       screenshot: ({ number }: { number: number }) => `Screenshot ${number}`,
       feature_graphic: 'Feature graphic',
+      carousel: 'Screenshots',
       no_iphone: 'No iPhone screenshots at this store size.',
       no_feature_graphic: 'No feature graphic.',
       no_phone: 'No phone screenshots at this store size.',

@@ -560,6 +560,7 @@ export const zhCn: Catalog = {
       install: '安装',
       screenshot: ({ number }: { number: number }) => `截图 ${number}`,
       feature_graphic: '置顶大图',
+      carousel: '截图',
       no_iphone: '此商店尺寸没有 iPhone 截图。',
       no_feature_graphic: '没有置顶大图。',
       no_phone: '此商店尺寸没有手机截图。',

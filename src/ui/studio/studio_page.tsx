@@ -9,7 +9,6 @@ import Shuffle from '@mui/icons-material/Shuffle';
 import Star from '@mui/icons-material/Star';
 import TitleIcon from '@mui/icons-material/Title';
 import ViewCarouselOutlined from '@mui/icons-material/ViewCarouselOutlined';
-import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import StarBorder from '@mui/icons-material/StarBorder';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -411,6 +410,13 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     });
   };
 
+  // The store check is its own chunk, loaded when first opened.
+  const openStoreCheckPage = () =>
+    void import('./store_check/store_check_page').then(
+      (m) => m.openStoreCheck(navigator, notifier),
+      (e: unknown) => showFailure(navigator, 'render', e, 'Error opening the store check'),
+    );
+
   // Until a screenshot is picked the preview shows the placeholder: say that tapping it adds one.
   const showHint = data !== undefined && notifier.renderConfig?.screenshotPath === '';
   let body: ReactNode;
@@ -542,6 +548,8 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           onRemove={(index) => notifier.removeScreenshot(index)}
           onAdd={() => pick('append')}
           onSaveAll={saveAll}
+          onStoreCheck={exportView ? openStoreCheckPage : undefined}
+          storeCheckLabel={tr.store_check.open}
           onDropFiles={(files) => takeFilesReporting(files, 'append')}
           parts={exportView ? data.setParts : undefined}
           gapsOf={(path) => notifier.gapsOf(path)}
@@ -611,20 +619,6 @@ export default function StudioPage({ title, model }: StudioPageProps) {
               onClick={saveFeatureGraphic}
             >
               <ViewCarouselOutlined />
-            </IconButton>
-          )}
-          {exportView && (
-            <IconButton
-              aria-label={tr.store_check.open}
-              data-testid="studio-store-check"
-              onClick={() =>
-                void import('./store_check/store_check_page').then(
-                  (m) => m.openStoreCheck(navigator, notifier),
-                  (e: unknown) => showFailure(navigator, 'render', e, 'Error opening the store check'),
-                )
-              }
-            >
-              <FactCheckOutlined />
             </IconButton>
           )}
           <Box sx={{ flex: 1 }} />

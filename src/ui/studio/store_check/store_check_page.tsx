@@ -235,6 +235,8 @@ export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
         <Box
           id="store-check-panel"
           role="tabpanel"
+          // Scrolled by keys too: the report has nothing else to take the focus.
+          tabIndex={0}
           aria-labelledby={`store-check-tab-${tab}`}
           sx={{ flex: 1, overflowY: 'auto' }}
         >

@@ -151,6 +151,10 @@ export function StorePreviewView({ apple, google, appName, initialTheme }: Store
             {shown.play.length ? (
               <Box
                 data-testid="store-preview-carousel"
+                role="group"
+                aria-label={tr.carousel}
+                // Scrolled sideways by keys too.
+                tabIndex={0}
                 sx={{
                   display: 'flex',
                   gap: `${M.carouselGap}px`,
