@@ -3,7 +3,7 @@
 // count per language. The command line checks a folder with it; the facts of an
 // image (size, format, alpha, bytes) are read by the caller.
 
-import { STORE_FILE_SIZE_LIMITS, STORE_SLOTS, type Store, type StoreSlot } from './store_sizes';
+import { STORE_FILE_SIZE_LIMITS, STORE_SIZES, STORE_SLOTS, type Store, type StoreSlot } from './store_sizes';
 
 export interface StoreImage {
   /** How the report names it: a path relative to the checked folder. */
@@ -20,15 +20,35 @@ export interface StoreImage {
   readonly slot?: string;
 }
 
-type CheckStatus = 'pass' | 'warn' | 'fail';
+export type CheckStatus = 'pass' | 'warn' | 'fail';
 
-interface CheckLine {
+/** What a line found, for a screen to say in its own words: one code per outcome of a rule. */
+type CheckCode =
+  | 'format-other'
+  | 'alpha-fail'
+  | 'alpha-pass'
+  | 'file-size-over'
+  | 'file-size-within'
+  | 'size-unknown'
+  | 'size-fail'
+  | 'size-pass'
+  | 'recommended-miss'
+  | 'count-fail'
+  | 'count-pass'
+  | 'promotion'
+  | 'required-met'
+  | 'required-missing';
+
+export interface CheckLine {
   readonly status: CheckStatus;
   /** What is checked: "size", "format", "alpha", "file-size", "count", "required", "promotion", "recommended". */
   readonly rule: string;
   /** The image, or the group ("phone", "iphone-6.9") with its language, the line is about. */
   readonly subject: string;
   readonly message: string;
+  readonly code: CheckCode;
+  /** The figures of `message`: sizes in pixels, bytes, counts, the group's `slot` and `language`. */
+  readonly params: Readonly<Record<string, string | number>>;
 }
 
 export interface CheckReport {
@@ -54,19 +74,40 @@ export function slotBySize(store: Store, image: StoreImage): StoreSlot | undefin
   return slots.find((s) => s.rule.refusal(image.width, image.height) === null);
 }
 
+/**
+ * The group a store size's images are filed under: for the App Store the one its
+ * size fits, for Google Play its device's (Play takes phones' and tablets' images
+ * by the same rule, so only the size's own name says which). Undefined for
+ * "none" and names not in the table.
+ */
+export function slotOfStoreSize(name: string): StoreSlot | undefined {
+  const size = STORE_SIZES.find((s) => s.name === name);
+  if (!size) return undefined;
+  const slots = STORE_SLOTS.filter((s) => s.store === size.store);
+  if (size.store === 'app-store') return slots.find((s) => s.rule.refusal(size.width, size.height) === null);
+  const id = size.name.replace(/^google-play-/, '').replace(/-(qhd|9x16)$/, '');
+  return slots.find((s) => s.id === id);
+}
+
 const groupName = (slot: string, language: string) => (language ? `${slot} (${language})` : slot);
 
 /** Every rule of `store` over `images`, one line each; failures make the check fail. */
 export function checkStoreImages(store: Store, images: readonly StoreImage[]): CheckReport {
   const lines: CheckLine[] = [];
-  const line = (status: CheckStatus, rule: string, subject: string, message: string) =>
-    lines.push({ status, rule, subject, message });
+  const line = (
+    status: CheckStatus,
+    rule: string,
+    subject: string,
+    message: string,
+    code: CheckCode,
+    params: Record<string, string | number> = {},
+  ) => lines.push({ status, rule, subject, message, code, params });
   const limit = STORE_FILE_SIZE_LIMITS[store];
   const groups = new Map<string, { slot: StoreSlot; language: string; images: StoreImage[] }>();
 
   for (const image of images) {
     if (image.format === 'other') {
-      line('fail', 'format', image.name, 'not a PNG or JPEG file');
+      line('fail', 'format', image.name, 'not a PNG or JPEG file', 'format-other');
       continue;
     }
     line(
@@ -74,6 +115,7 @@ export function checkStoreImages(store: Store, images: readonly StoreImage[]): C
       'alpha',
       image.name,
       image.alpha ? 'has an alpha channel: the store takes opaque images only' : 'opaque (no alpha channel)',
+      image.alpha ? 'alpha-fail' : 'alpha-pass',
     );
     if (limit !== null)
       line(
@@ -81,6 +123,8 @@ export function checkStoreImages(store: Store, images: readonly StoreImage[]): C
         'file-size',
         image.name,
         `${mib(image.bytes)} ${image.bytes > limit ? 'is over' : 'is within'} the store's ${mib(limit)}`,
+        image.bytes > limit ? 'file-size-over' : 'file-size-within',
+        { bytes: image.bytes, limit },
       );
     const named = image.slot ? STORE_SLOTS.find((s) => s.store === store && s.id === image.slot) : undefined;
     const slot = named ?? slotBySize(store, image);
@@ -90,6 +134,8 @@ export function checkStoreImages(store: Store, images: readonly StoreImage[]): C
         'size',
         image.name,
         `${image.width} x ${image.height} is no size this store takes for screenshots`,
+        'size-unknown',
+        { width: image.width, height: image.height },
       );
       continue;
     }
@@ -99,6 +145,8 @@ export function checkStoreImages(store: Store, images: readonly StoreImage[]): C
       'size',
       image.name,
       refusal ?? `${image.width} x ${image.height} for ${slot.id}`,
+      refusal ? 'size-fail' : 'size-pass',
+      { width: image.width, height: image.height, slot: slot.id },
     );
     const advice = slot.recommended?.refusal(image.width, image.height);
     if (slot.recommended && advice)
@@ -107,6 +155,8 @@ export function checkStoreImages(store: Store, images: readonly StoreImage[]): C
         'recommended',
         image.name,
         `uploads, but misses the recommended ${slot.recommended.description}`,
+        'recommended-miss',
+        { slot: slot.id },
       );
     const key = `${slot.id}\u0000${image.language}`;
     const group = groups.get(key) ?? { slot, language: image.language, images: [] };
@@ -118,13 +168,17 @@ export function checkStoreImages(store: Store, images: readonly StoreImage[]): C
     const n = inGroup.length;
     const subject = groupName(slot.id, language);
     const counted = `${n} image${n === 1 ? '' : 's'} (the store takes ${slot.min} to ${slot.max})`;
-    line(n < slot.min || n > slot.max ? 'fail' : 'pass', 'count', subject, counted);
+    const params = { slot: slot.id, language, count: n, min: slot.min, max: slot.max };
+    const refused = n < slot.min || n > slot.max;
+    line(refused ? 'fail' : 'pass', 'count', subject, counted, refused ? 'count-fail' : 'count-pass', params);
     if (slot.promotionMin && n >= slot.min && n < slot.promotionMin)
       line(
         'warn',
         'promotion',
         subject,
         `at least ${slot.promotionMin} are needed to be shown in promotions`,
+        'promotion',
+        { ...params, min: slot.promotionMin },
       );
   }
 
@@ -141,6 +195,8 @@ export function checkStoreImages(store: Store, images: readonly StoreImage[]): C
         'required',
         groupName(need, language),
         met ? `has ${ids.join(' or ')} images` : `missing: the store needs ${ids.join(' or ')} images`,
+        met ? 'required-met' : 'required-missing',
+        { slot: need, language, slots: ids.join(' ') },
       );
     }
   }

@@ -64,6 +64,29 @@ async function studioWithScreenshot(page: Page): Promise<void> {
   await waitForNewPreview(page, before);
 }
 
+/** The store check of two screenshots at Google Play's phone size, its report shown. */
+async function storeCheckOf(page: Page) {
+  await withoutPopups(page.context());
+  const model = await catalogModel(page, 'google', 'Pixel 9');
+  await installCurrentTemplate(page, model, {
+    ...noOnboarding,
+    [prefKey('export.storeSize')]: JSON.stringify('google-play-phone'),
+  });
+  await page.goto('/');
+  const placeholder = await waitForNewPreview(page, null);
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).getByTestId('studio-preview').click();
+  await (await chooser).setFiles([makeScreenshot(1080, 2424), makeScreenshot(1080, 2424, '#00796b')]);
+  await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(2);
+  const shown = await waitForNewPreview(page, placeholder);
+  await page.getByTestId('studio-export-view').click();
+  await waitForNewPreview(page, shown);
+  await topPage(page).getByTestId('studio-store-check').click();
+  const screen = topPage(page);
+  await expect(screen.getByTestId('store-check-report')).toBeVisible({ timeout: 60_000 });
+  return screen;
+}
+
 async function fromMenu(page: Page, item: string, heading: string): Promise<void> {
   await withoutPopups(page.context());
   await skipOnboarding(page, noOnboarding);
@@ -149,6 +172,20 @@ const screens: Screen[] = [
       const before = await previewImage(page).getAttribute('data-path');
       await page.getByTestId('studio-export-view').click();
       await waitForNewPreview(page, before);
+    },
+  },
+  {
+    name: 'store-check',
+    open: async (page) => {
+      await storeCheckOf(page);
+    },
+  },
+  {
+    name: 'store-preview',
+    open: async (page) => {
+      const screen = await storeCheckOf(page);
+      await screen.getByRole('tab', { name: 'Store preview' }).click();
+      await expect(screen.getByTestId('store-preview-carousel').getByRole('img')).toHaveCount(2);
     },
   },
   {

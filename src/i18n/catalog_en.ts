@@ -479,6 +479,9 @@ export const en = {
     store_ready_tip:
       'Store-ready: choose a Store Size, about 100 px of Export Padding and a background colour',
     store_ready_action: 'Basic Settings',
+    // The export view at a store size with the transparent export setting on.
+    store_opaque_note:
+      "At a store size the image is opaque: the stores take no transparency, so it is drawn on the render settings' background.",
   },
   // Several screenshots in the studio: the strip under the preview and Save all.
   screenshot_set: {
@@ -564,6 +567,99 @@ export const en = {
       `"${name}", its captions and the screenshots kept with it are deleted from this device.`,
     duplicated: ({ name }: { name: string }) => `Made "${name}"`,
     deleted: ({ name }: { name: string }) => `Deleted "${name}"`,
+  },
+  // The store check before upload (from the export view): the images Save all
+  // would write, checked against the store's rules, and the listing as the stores show it.
+  store_check: {
+    title: 'Store check',
+    open: 'Store check',
+    tabs_label: 'Store check views',
+    tab_check: 'Check',
+    tab_preview: 'Store preview',
+    store_label: 'Store',
+    stores: { app_store: 'App Store', google_play: 'Google Play' },
+    rendering: ({ done, total }: { done: number; total: number }) =>
+      `Rendering the images Save all would write: ${done} of ${total}`,
+    rendering_feature_graphic: 'Rendering the feature graphic...',
+    cancel: 'Cancel',
+    stopping: 'Stopping after this image...',
+    cancelled: 'Check stopped. Nothing was saved.',
+    run_again: 'Check again',
+    nothing_to_check: 'Add a screenshot first: the check looks at the images Save all would write.',
+    summary: ({ failed, warned, passed }: { failed: number; warned: number; passed: number }) =>
+      `${failed} failed, ${warned} warnings, ${passed} passed`,
+    no_store_size:
+      'No store size is chosen: the images are checked at the export size. Choose a Store Size in Basic Settings.',
+    status: { pass: 'Passed', warn: 'Warning', fail: 'Failed' },
+    rules: {
+      format: 'Format',
+      alpha: 'Transparency',
+      file_size: 'File size',
+      size: 'Size',
+      recommended: 'Recommended shape',
+      count: 'Number of images',
+      promotion: 'Promotion',
+      required: 'Required images',
+      render: 'Rendering',
+    },
+    // The groups the stores file images under.
+    slots: {
+      iphone_6_9: 'iPhone 6.9"',
+      iphone_6_5: 'iPhone 6.5"',
+      iphone: 'iPhone',
+      ipad_13: 'iPad 13"',
+      watch: 'Apple Watch',
+      feature_graphic: 'Feature graphic',
+      phone: 'Phone',
+      tablet_7: '7" tablet',
+      tablet_10: '10" tablet',
+      chromebook: 'Chromebook',
+      wear_os: 'Wear OS',
+    },
+    group: ({ slot, language }: { slot: string; language: string }) =>
+      language === '' ? slot : `${slot} (${language})`,
+    lines: {
+      format_other: 'Not a PNG or JPEG file.',
+      alpha_fail: 'Has an alpha channel: the store takes opaque images only.',
+      alpha_pass: 'Opaque (no alpha channel).',
+      file_size_over: ({ size, limit }: { size: string; limit: string }) =>
+        `${size} MB is over the store's ${limit} MB limit.`,
+      file_size_within: ({ size, limit }: { size: string; limit: string }) =>
+        `${size} MB is within the store's ${limit} MB limit.`,
+      size_unknown: ({ width, height }: { width: number; height: number }) =>
+        `${width} × ${height} is no size this store takes.`,
+      size_fail: ({ width, height, slot }: { width: number; height: number; slot: string }) =>
+        `${width} × ${height} is not a size the store takes for ${slot}.`,
+      size_pass: ({ width, height, slot }: { width: number; height: number; slot: string }) =>
+        `${width} × ${height}, accepted for ${slot}.`,
+      recommended_miss:
+        'Uploads, but misses the 9:16 or 16:9 shape (1080 to 7680 px) recommended for large screens.',
+      count_fail: ({ count, min, max }: { count: number; min: number; max: number }) =>
+        `${count} images: the store takes ${min} to ${max}.`,
+      count_pass: ({ count, min, max }: { count: number; min: number; max: number }) =>
+        `${count} images (the store takes ${min} to ${max}).`,
+      promotion: ({ min }: { min: number }) => `At least ${min} are needed to be shown in promotions.`,
+      required_met: 'Present.',
+      required_missing: ({ slots }: { slots: string }) => `Missing: the store needs ${slots} images.`,
+      render_failed: ({ error }: { error: string }) => `Could not be rendered: ${error}`,
+    },
+    preview: {
+      theme_label: 'Store page theme',
+      light: 'Light',
+      dark: 'Dark',
+      app_store: 'App Store: search result',
+      google_play: 'Google Play: the listing',
+      app_name: 'Your app',
+      app_kind: 'App',
+      get: 'Get',
+      install: 'Install',
+      screenshot: ({ number }: { number: number }) => `Screenshot ${number}`,
+      feature_graphic: 'Feature graphic',
+      carousel: 'Screenshots',
+      no_iphone: 'No iPhone screenshots at this store size.',
+      no_feature_graphic: 'No feature graphic.',
+      no_phone: 'No phone screenshots at this store size.',
+    },
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

@@ -460,6 +460,7 @@ export const zhCn: Catalog = {
     // The empty studio's way to a store-ready image.
     store_ready_tip: '上架商店：选择商店尺寸、约 100 px 的导出内边距和背景色',
     store_ready_action: '基础设置',
+    store_opaque_note: '商店尺寸的图片不透明：商店不接受透明图片，因此使用渲染设置的背景绘制。',
   },
   // Several screenshots in the studio: the strip under the preview and Save all.
   screenshot_set: {
@@ -540,6 +541,95 @@ export const zhCn: Catalog = {
       `“${name}”及其说明文字和随之保存的截图将从此设备上删除。`,
     duplicated: ({ name }: { name: string }) => `已创建“${name}”`,
     deleted: ({ name }: { name: string }) => `已删除“${name}”`,
+  },
+  // 上传前的商店检查（从导出视图进入）：检查“全部保存”会写出的图片，并按商店的样子预览。
+  store_check: {
+    title: '商店检查',
+    open: '商店检查',
+    tabs_label: '商店检查视图',
+    tab_check: '检查',
+    tab_preview: '商店预览',
+    store_label: '商店',
+    stores: { app_store: 'App Store', google_play: 'Google Play' },
+    rendering: ({ done, total }: { done: number; total: number }) =>
+      `正在渲染“全部保存”会写出的图片：${done} / ${total}`,
+    rendering_feature_graphic: '正在渲染置顶大图...',
+    cancel: '取消',
+    stopping: '正在停止，完成当前图片后结束...',
+    cancelled: '检查已停止，未保存任何图片。',
+    run_again: '再次检查',
+    nothing_to_check: '请先添加截图：检查的是“全部保存”会写出的图片。',
+    summary: ({ failed, warned, passed }: { failed: number; warned: number; passed: number }) =>
+      `${failed} 项未通过，${warned} 项警告，${passed} 项通过`,
+    no_store_size: '未选择商店尺寸：图片按导出尺寸检查。请在基础设置中选择商店尺寸。',
+    status: { pass: '通过', warn: '警告', fail: '未通过' },
+    rules: {
+      format: '格式',
+      alpha: '透明度',
+      file_size: '文件大小',
+      size: '尺寸',
+      recommended: '推荐比例',
+      count: '图片数量',
+      promotion: '推广',
+      required: '必需图片',
+      render: '渲染',
+    },
+    slots: {
+      iphone_6_9: 'iPhone 6.9"',
+      iphone_6_5: 'iPhone 6.5"',
+      iphone: 'iPhone',
+      ipad_13: 'iPad 13"',
+      watch: 'Apple Watch',
+      feature_graphic: '置顶大图',
+      phone: '手机',
+      tablet_7: '7 英寸平板',
+      tablet_10: '10 英寸平板',
+      chromebook: 'Chromebook',
+      wear_os: 'Wear OS',
+    },
+    group: ({ slot, language }: { slot: string; language: string }) =>
+      language === '' ? slot : `${slot}（${language}）`,
+    lines: {
+      format_other: '不是 PNG 或 JPEG 文件。',
+      alpha_fail: '带有透明通道：商店只接受不透明的图片。',
+      alpha_pass: '不透明（无透明通道）。',
+      file_size_over: ({ size, limit }: { size: string; limit: string }) =>
+        `${size} MB，超过商店 ${limit} MB 的上限。`,
+      file_size_within: ({ size, limit }: { size: string; limit: string }) =>
+        `${size} MB，在商店 ${limit} MB 的上限之内。`,
+      size_unknown: ({ width, height }: { width: number; height: number }) =>
+        `${width} × ${height} 不是此商店接受的尺寸。`,
+      size_fail: ({ width, height, slot }: { width: number; height: number; slot: string }) =>
+        `${width} × ${height} 不是商店为${slot}接受的尺寸。`,
+      size_pass: ({ width, height, slot }: { width: number; height: number; slot: string }) =>
+        `${width} × ${height}，可用于${slot}。`,
+      recommended_miss: '可以上传，但不符合大屏幕推荐的 9:16 或 16:9 比例（1080 至 7680 px）。',
+      count_fail: ({ count, min, max }: { count: number; min: number; max: number }) =>
+        `${count} 张图片：商店接受 ${min} 至 ${max} 张。`,
+      count_pass: ({ count, min, max }: { count: number; min: number; max: number }) =>
+        `${count} 张图片（商店接受 ${min} 至 ${max} 张）。`,
+      promotion: ({ min }: { min: number }) => `至少需要 ${min} 张才能在推广中展示。`,
+      required_met: '已提供。',
+      required_missing: ({ slots }: { slots: string }) => `缺少：商店需要${slots}图片。`,
+      render_failed: ({ error }: { error: string }) => `无法渲染：${error}`,
+    },
+    preview: {
+      theme_label: '商店页面主题',
+      light: '浅色',
+      dark: '深色',
+      app_store: 'App Store：搜索结果',
+      google_play: 'Google Play：商品详情',
+      app_name: '你的应用',
+      app_kind: '应用',
+      get: '获取',
+      install: '安装',
+      screenshot: ({ number }: { number: number }) => `截图 ${number}`,
+      feature_graphic: '置顶大图',
+      carousel: '截图',
+      no_iphone: '此商店尺寸没有 iPhone 截图。',
+      no_feature_graphic: '没有置顶大图。',
+      no_phone: '此商店尺寸没有手机截图。',
+    },
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

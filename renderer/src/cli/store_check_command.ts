@@ -7,12 +7,13 @@
 import { mkdir, open, readdir, rename, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
-import { imageSize } from 'image-size';
+import { IMAGE_FACTS_HEAD_BYTES, imageFacts } from '../../../common/image_facts';
 import { checkStoreImages, type StoreImage, storeReportText } from '../../../common/store_check';
 import type { Store } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
 import type { CliIo } from './progress';
-import { previewImages, storePreviewHtml } from './store_preview';
+import { previewImages } from '../../../common/store_preview_layout';
+import { storePreviewHtml } from './store_preview';
 
 const CHECK_USAGE = `Usage: casmora-render check DIR --store app-store|google-play [--json REPORT.json]
                             [--preview PAGE.html [--app-name NAME]]
@@ -48,30 +49,6 @@ function isLanguageTag(segment: string): boolean {
   }
 }
 
-/** What the first bytes of an image file say: its format, size and whether it has an alpha channel. */
-function imageFacts(head: Uint8Array): Pick<StoreImage, 'format' | 'width' | 'height' | 'alpha'> {
-  const png = head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47;
-  const jpeg = head[0] === 0xff && head[1] === 0xd8;
-  if (!png && !jpeg) return { format: 'other', width: 0, height: 0, alpha: false };
-  const { width = 0, height = 0 } = imageSize(head);
-  return { format: png ? 'png' : 'jpeg', width, height, alpha: png && pngHasAlpha(head) };
-}
-
-/** Colour types 4 and 6 carry alpha; the others do when a tRNS chunk comes before the pixels. */
-function pngHasAlpha(head: Uint8Array): boolean {
-  const colourType = head[25];
-  if (colourType === 4 || colourType === 6) return true;
-  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
-  for (let at = 8; at + 8 <= head.length; ) {
-    const length = view.getUint32(at);
-    const type = String.fromCharCode(head[at + 4], head[at + 5], head[at + 6], head[at + 7]);
-    if (type === 'tRNS') return true;
-    if (type === 'IDAT' || type === 'IEND') return false;
-    at += 12 + length;
-  }
-  return false;
-}
-
 async function readHead(path: string, bytes: number): Promise<Uint8Array> {
   const file = await open(path, 'r');
   try {
@@ -104,8 +81,7 @@ async function readStoreImages(dir: string, store: Store): Promise<StoreImage[]>
     const folder = segments.map((s) => PLAY_FOLDERS[s]).find(Boolean);
     const feature = basename(path, extname(path)) === 'featureGraphic' ? 'feature-graphic' : undefined;
     const slot = store === 'google-play' ? (feature ?? folder) : undefined;
-    // JPEG keeps its size after the metadata, which may be long; a PNG says it in its first bytes.
-    const facts = imageFacts(await readHead(path, 512 * 1024));
+    const facts = imageFacts(await readHead(path, IMAGE_FACTS_HEAD_BYTES));
     images.push({ name, language, slot, bytes: (await stat(path)).size, ...facts });
   }
   return images;

@@ -6,49 +6,13 @@
 // paths and loads nothing from the network.
 
 import { dirname, join, relative, sep } from 'node:path';
-import { slotBySize, type StoreImage } from '../../../common/store_check';
-import { STORE_SLOTS } from '../../../common/store_sizes';
-
-export interface PreviewImages {
-  /** The App Store's iPhone screenshots of one language, in order. */
-  readonly appStore: readonly StoreImage[];
-  /** Google Play's feature graphic, if the folder has one. */
-  readonly featureGraphic: StoreImage | null;
-  /** Google Play's phone screenshots of that language, in order. */
-  readonly play: readonly StoreImage[];
-}
-
-/** How many screenshots the App Store's search result shows. */
-const SEARCH_RESULT_SHOTS = 3;
-
-const byLanguage = (images: readonly StoreImage[], language: string) =>
-  images.filter((i) => i.language === language);
-
-/**
- * The images each store's page shows, from the folder read once for each store
- * (`apple`, `google`, as `readStoreImages` gives them): the first language
- * that has any, in the folder's order.
- */
-export function previewImages(apple: readonly StoreImage[], google: readonly StoreImage[]): PreviewImages {
-  const iphone = new Set(STORE_SLOTS.filter((s) => s.requiredGroup === 'iphone').map((s) => s.id));
-  const appStore = apple.filter(
-    (i) => i.format !== 'other' && iphone.has(slotBySize('app-store', i)?.id ?? ''),
-  );
-  const slotOf = (i: StoreImage) => i.slot ?? slotBySize('google-play', i)?.id;
-  const features = google.filter((i) => i.format !== 'other' && slotOf(i) === 'feature-graphic');
-  // Images in Play's own folders when there are some; else those of any size but Apple's.
-  const filed = google.filter((i) => i.format !== 'other' && i.slot === 'phone');
-  const apples = new Set(appStore.map((i) => i.name));
-  const phones = filed.length
-    ? filed
-    : google.filter((i) => i.format !== 'other' && slotOf(i) === 'phone' && !apples.has(i.name));
-  const language = [...appStore, ...phones, ...features][0]?.language ?? '';
-  return {
-    appStore: byLanguage(appStore, language).slice(0, SEARCH_RESULT_SHOTS),
-    featureGraphic: byLanguage(features, language)[0] ?? features[0] ?? null,
-    play: byLanguage(phones, language),
-  };
-}
+import type { StoreImage } from '../../../common/store_check';
+import {
+  type PreviewImages,
+  STORE_PREVIEW_COLOURS,
+  STORE_PREVIEW_MEASURES as M,
+  type StorePreviewColours,
+} from '../../../common/store_preview_layout';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -62,11 +26,17 @@ function imageHref(pagePath: string, dir: string, image: StoreImage): string {
   return path.split(sep).map(encodeURIComponent).join('/');
 }
 
+const vars = (c: StorePreviewColours) =>
+  `--bg: ${c.bg}; --card: ${c.card}; --fg: ${c.fg}; --muted: ${c.muted}; --accent: ${c.accent}; --play: ${c.play}; --line: ${c.line}; --get-fg: ${c.getFg}; --get-bg: ${c.getBg};`;
+const LIGHT = vars(STORE_PREVIEW_COLOURS.light);
+const DARK = vars(STORE_PREVIEW_COLOURS.dark);
+const [padBlock, padInline] = M.phonePadding;
+
 const STYLE = `
-:root { color-scheme: light; --bg: #f2f2f7; --card: #ffffff; --fg: #000000; --muted: #6e6e73; --accent: #007aff; --play: #01875f; --line: #d1d1d6; }
-:root[data-theme="dark"] { color-scheme: dark; --bg: #000000; --card: #1c1c1e; --fg: #ffffff; --muted: #98989d; --accent: #0a84ff; --play: #a8dab5; --line: #38383a; }
+:root { color-scheme: light; ${LIGHT} }
+:root[data-theme="dark"] { color-scheme: dark; ${DARK} }
 @media (prefers-color-scheme: dark) {
-  :root:not([data-theme="light"]) { color-scheme: dark; --bg: #000000; --card: #1c1c1e; --fg: #ffffff; --muted: #98989d; --accent: #0a84ff; --play: #a8dab5; --line: #38383a; }
+  :root:not([data-theme="light"]) { color-scheme: dark; ${DARK} }
 }
 * { box-sizing: border-box; }
 body { margin: 0; padding: 24px; background: var(--bg); color: var(--fg); font: 15px/1.35 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -75,20 +45,20 @@ header h1 { font-size: 20px; margin: 0; flex: 1; }
 button { font: inherit; padding: 6px 14px; border-radius: 16px; border: 1px solid var(--line); background: var(--card); color: var(--fg); cursor: pointer; }
 main { display: flex; flex-wrap: wrap; gap: 32px; align-items: flex-start; }
 section h2 { font-size: 15px; color: var(--muted); font-weight: 600; margin: 0 0 8px; }
-.phone { width: 390px; background: var(--card); border: 1px solid var(--line); border-radius: 40px; padding: 20px 16px; overflow: hidden; }
+.phone { width: ${M.phoneWidth}px; background: var(--card); border: 1px solid var(--line); border-radius: ${M.phoneRadius}px; padding: ${padBlock}px ${padInline}px; overflow: hidden; }
 .app { display: flex; align-items: center; gap: 12px; margin: 8px 0 12px; }
-.icon { width: 56px; height: 56px; border-radius: 13px; background: var(--accent); color: #fff; display: grid; place-items: center; font-weight: 700; font-size: 24px; flex: none; }
-.play .icon { border-radius: 12px; background: var(--play); color: var(--card); }
+.icon { width: ${M.iconSize}px; height: ${M.iconSize}px; border-radius: ${M.appStoreIconRadius}px; background: var(--accent); color: #fff; display: grid; place-items: center; font-weight: 700; font-size: 24px; flex: none; }
+.play .icon { border-radius: ${M.playIconRadius}px; background: var(--play); color: var(--card); }
 .name { flex: 1; min-width: 0; }
 .name b { display: block; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .name span { color: var(--muted); font-size: 13px; }
-.get { background: var(--line); color: var(--accent); border: 0; font-weight: 700; padding: 4px 18px; }
+.get { background: var(--get-bg); color: var(--get-fg); border: 0; font-weight: 700; padding: 4px 18px; }
 .install { background: var(--play); color: var(--card); border: 0; width: 100%; border-radius: 20px; padding: 8px; font-weight: 600; margin-bottom: 12px; }
-.search-shots { display: flex; gap: 6px; }
-.search-shots img { flex: 1; min-width: 0; width: 0; border-radius: 10px; border: 1px solid var(--line); }
-.feature { width: calc(100% + 32px); margin: -20px -16px 0; display: block; aspect-ratio: 1024 / 500; object-fit: cover; }
-.carousel { display: flex; gap: 8px; overflow-x: auto; scroll-snap-type: x mandatory; padding-bottom: 8px; }
-.carousel img { height: 220px; border-radius: 8px; scroll-snap-align: start; flex: none; border: 1px solid var(--line); }
+.search-shots { display: flex; gap: ${M.searchShotGap}px; }
+.search-shots img { flex: 1; min-width: 0; width: 0; border-radius: ${M.searchShotRadius}px; border: 1px solid var(--line); }
+.feature { width: calc(100% + ${2 * padInline}px); margin: -${padBlock}px -${padInline}px 0; display: block; aspect-ratio: ${M.featureAspect[0]} / ${M.featureAspect[1]}; object-fit: cover; }
+.carousel { display: flex; gap: ${M.carouselGap}px; overflow-x: auto; scroll-snap-type: x mandatory; padding-bottom: 8px; }
+.carousel img { height: ${M.carouselHeight}px; border-radius: ${M.carouselRadius}px; scroll-snap-align: start; flex: none; border: 1px solid var(--line); }
 .missing { color: var(--muted); font-style: italic; padding: 24px 0; }
 `;
 

@@ -18,6 +18,8 @@ export interface BatchSaver {
   save(imagePath: string, index: number, name: string): Promise<void>;
   /** After the last image: hands over what was kept, if anything. */
   finish(): Promise<void>;
+  /** Only looks at the images (the store check): nothing is saved, so it counts as no save. */
+  readonly looksOnly?: boolean;
 }
 
 /** Each image into the photo album, as a single save does. */

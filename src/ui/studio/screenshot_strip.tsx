@@ -7,6 +7,7 @@ import Add from '@mui/icons-material/Add';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import SaveAlt from '@mui/icons-material/SaveAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,6 +31,10 @@ export interface ScreenshotStripProps {
   onRemove: (index: number) => void;
   onAdd: () => void;
   onSaveAll: () => void;
+  /** Opens the store check of what Save all would write; the button shows only when given. */
+  onStoreCheck?: () => void;
+  /** The store check button's name. */
+  storeCheckLabel?: string;
   /** Image files dropped on the strip: they are added to the set. */
   onDropFiles: (files: File[]) => void;
   /**
@@ -49,6 +54,8 @@ export function ScreenshotStrip({
   onRemove,
   onAdd,
   onSaveAll,
+  onStoreCheck,
+  storeCheckLabel,
   onDropFiles,
   parts,
   gapsOf,
@@ -243,6 +250,11 @@ export function ScreenshotStrip({
           <DeleteOutline />
         </IconButton>
         <Box sx={{ flex: 1 }} />
+        {onStoreCheck && (
+          <IconButton aria-label={storeCheckLabel} data-testid="studio-store-check" onClick={onStoreCheck}>
+            <FactCheckOutlined />
+          </IconButton>
+        )}
         <Button
           variant="outlined"
           startIcon={<SaveAlt />}

@@ -9,6 +9,7 @@ import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_ex
 import { stackOf, useContainer, useNotifier } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Model } from '@/data/entities/model';
+import { useTranslations } from '@/i18n';
 import { useNavigator } from '@/router/use_navigator';
 import { showFailure } from '@/ui/errors/failure_text';
 import { cssColorToHex } from './css_color';
@@ -84,9 +85,16 @@ export default function StudioPage({ title, model }: StudioPageProps) {
       showFailure(navigator, 'loadTemplate', loadError);
   }, [loadError, navigator]);
 
+  const tr = useTranslations();
   const hasData = data !== undefined;
   const intake = useScreenshotIntake(navigator, notifier, hasData, previewRef);
   const { save, saveFeatureGraphic, saveAll } = useStudioSaves(navigator, notifier, data);
+  // The store check is its own chunk, loaded when first opened.
+  const openStoreCheckPage = () =>
+    void import('./store_check/store_check_page').then(
+      (m) => m.openStoreCheck(navigator, notifier),
+      (e: unknown) => showFailure(navigator, 'render', e, 'Error opening the store check'),
+    );
 
   const screen = (
     <Box
@@ -126,6 +134,8 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           onRemove={(index) => notifier.removeScreenshot(index)}
           onAdd={() => intake.pick('append')}
           onSaveAll={saveAll}
+          onStoreCheck={exportView ? openStoreCheckPage : undefined}
+          storeCheckLabel={tr.store_check.open}
           onDropFiles={(files) => intake.takeFilesReporting(files, 'append')}
           parts={exportView ? data.setParts : undefined}
           gapsOf={(path) => notifier.gapsOf(path)}

@@ -13,6 +13,7 @@ import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { showFailure } from '@/ui/errors/failure_text';
 import { PreviewImage } from './preview_image';
+import { StoreOpaqueNote } from './store_check/store_opaque_note';
 import type { StudioState } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
 import type { ScreenshotIntake } from './use_screenshot_intake';
@@ -141,6 +142,7 @@ export function StudioPreviewArea({
       >
         {body}
         {crop.cropped && data && <CropNote />}
+        {exportView && data && <StoreOpaqueNote imagePath={data.renderedImagePath} />}
         {showHint && (
           <EmptyStudioHint hintId={hintId} onSettings={() => void navigator.push('/settings/basic')} />
         )}

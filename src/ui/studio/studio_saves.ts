@@ -111,14 +111,7 @@ export class StudioSaves {
    * the custom logo as the icon, on the export's background.
    */
   async saveFeatureGraphic(): Promise<void> {
-    const tr = translations().studio;
-    const config = this.#config.current;
-    if (!this.#studio.state.valueOrNull || !config)
-      throw new MessageException(tr.save_failed_tips.noRenderImage);
-    if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
-    const second = this.#screenshots().set.entries.find((e) => e.path !== config.screenshotPath)?.path ?? '';
-    const banner = await this.#requests.featureGraphic({ config, look: this.#config.look }, second);
-    const path = await this.#renderer.exportImage(banner.config, banner.options);
+    const path = await this.renderFeatureGraphic();
     let saved: boolean;
     try {
       saved = await ImageSaver.saveImageToAlbum(path);
@@ -128,6 +121,18 @@ export class StudioSaves {
     }
     if (!saved) throw new MessageException(translations().errors.messages.album_failed);
     LogUtils.d(`saveFeatureGraphic: ${path}`);
+  }
+
+  /** Renders the feature graphic Save feature graphic saves; resolves with the image's path. */
+  async renderFeatureGraphic(): Promise<string> {
+    const tr = translations().studio;
+    const config = this.#config.current;
+    if (!this.#studio.state.valueOrNull || !config)
+      throw new MessageException(tr.save_failed_tips.noRenderImage);
+    if (config.screenshotPath === '') throw new MessageException(tr.save_failed_tips.noScreenshot);
+    const second = this.#screenshots().set.entries.find((e) => e.path !== config.screenshotPath)?.path ?? '';
+    const banner = await this.#requests.featureGraphic({ config, look: this.#config.look }, second);
+    return this.#renderer.exportImage(banner.config, banner.options);
   }
 
   /**
@@ -184,7 +189,7 @@ export class StudioSaves {
     );
     await saver.finish();
     LogUtils.d(`saveAll: ${outcome.saved} of ${outcome.total} saved`);
-    if (outcome.saved > 0) AnalyticsUtils.logWidgetClick();
+    if (outcome.saved > 0 && !saver.looksOnly) AnalyticsUtils.logWidgetClick();
     return outcome;
   }
 }

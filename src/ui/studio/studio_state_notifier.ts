@@ -314,6 +314,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     return this.#saves.saveFeatureGraphic();
   }
 
+  /** Renders the feature graphic Save feature graphic saves; resolves with the image's path. */
+  renderFeatureGraphic(): Promise<string> {
+    return this.#saves.renderFeatureGraphic();
+  }
+
   /** Renders every screenshot of the set, in its order, and hands each image to `saver`. */
   saveAll(saver: BatchSaver, control: BatchControl = {}): Promise<BatchOutcome> {
     return this.#saves.saveAll(saver, control);
