@@ -46,7 +46,7 @@ const LOCALES: Readonly<Record<string, { readonly ios: string; readonly android:
 };
 
 /** The locale folder `store`'s upload tool reads for the listing language `language`. */
-export function uploadLocale(store: Store, language: string): string {
+function uploadLocale(store: Store, language: string): string {
   const known = LOCALES[language];
   if (!known) return language;
   return store === 'app-store' ? known.ios : known.android;

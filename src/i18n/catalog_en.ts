@@ -493,6 +493,12 @@ export const en = {
     language_menu: 'Show the listing in',
     missing_translation: 'No caption in this language',
     missing_screenshot: 'No screenshot of its own for this language and device',
+    // Save all of a listing in several languages or on several devices: what to save.
+    save_scope_title: 'Save all of the listing',
+    save_scope_all: ({ count }: { count: number }) => `Every language and device (${count} images)`,
+    save_scope_language: ({ name, count }: { name: string; count: number }) =>
+      `Only ${name} (${count} images)`,
+    save_scope_target: ({ count }: { count: number }) => `Only this device (${count} images)`,
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

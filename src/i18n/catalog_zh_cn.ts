@@ -475,6 +475,11 @@ export const zhCn: Catalog = {
     language_menu: '商店页面显示语言',
     missing_translation: '此语言没有说明文字',
     missing_screenshot: '此语言和设备没有自己的截图',
+    // Save all of a listing in several languages or on several devices: what to save.
+    save_scope_title: '全部保存商店页面',
+    save_scope_all: ({ count }: { count: number }) => `所有语言和设备（${count} 张）`,
+    save_scope_language: ({ name, count }: { name: string; count: number }) => `仅${name}（${count} 张）`,
+    save_scope_target: ({ count }: { count: number }) => `仅此设备（${count} 张）`,
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

@@ -228,6 +228,12 @@ export class ListingSession {
     this.#commit(next, copies);
   }
 
+  /** Where the listing's file `file` is read from now: a picked copy until it is copied in, then the listing's own. */
+  async pathOfFile(file: string): Promise<string> {
+    const listing = this.#listing ?? (await this.open());
+    return this.#pathOfFile.get(file) ?? this.#storage.pathOf(listing.id, file);
+  }
+
   /** Waits for every store asked for so far (tests, and a page about to close). */
   settled(): Promise<void> {
     return this.#queue;

@@ -55,6 +55,7 @@ import { FrameColorButton, showFrameColorPicker, useFrameColor } from './frame_c
 import { PopupListener } from './popup/popup_listener';
 import { PreviewImage } from './preview_image';
 import { batchSaverFor } from './batch_saver';
+import { runListingSaveAllFlow } from './listing_save_all_flow';
 import { runSaveAllFlow } from './save_all_flow';
 import { ListingLanguageSwitch, useListingChanges } from './listing_language_switch';
 import { ScreenshotStrip } from './screenshot_strip';
@@ -400,13 +401,20 @@ export default function StudioPage({ title, model }: StudioPageProps) {
     if (savingAll.current) return;
     savingAll.current = true;
     const name = data?.model.name ?? '';
-    runSaveAllFlow(navigator, notifier, batchSaverFor(name, notifier.screenshots.size), {
+    const texts = {
       screenshot_set: tr.screenshot_set,
       dialog: tr.dialog,
-      saveFailed: (error) => tr.studio.save_failed({ error }),
-    }).finally(() => {
-      savingAll.current = false;
-    });
+      saveFailed: (error: string) => tr.studio.save_failed({ error }),
+    };
+    runListingSaveAllFlow(navigator, notifier, { ...texts, listing: tr.listing })
+      .then((done) =>
+        done
+          ? undefined
+          : runSaveAllFlow(navigator, notifier, batchSaverFor(name, notifier.screenshots.size), texts),
+      )
+      .finally(() => {
+        savingAll.current = false;
+      });
   };
 
   // Until a screenshot is picked the preview shows the placeholder: say that tapping it adds one.

@@ -38,6 +38,7 @@ import { appStateProvider } from '@/ui/app/app_state';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
 import { type BatchControl, type BatchOutcome, runBatch } from './screenshot_batch';
+import { ListingSaveAll } from './listing_save_all';
 import { type ListingSession, listingSessionProvider } from './listing_session';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
 import { storedSettingsChanges, withStoredSettingsChanges } from './stored_settings_changes';
@@ -689,6 +690,26 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     LogUtils.d(`saveAll: ${outcome.saved} of ${outcome.total} saved`);
     if (outcome.saved > 0) AnalyticsUtils.logWidgetClick();
     return outcome;
+  }
+
+  /** Save all of the whole listing behind the studio, with the look and the template on screen; null before one is shown. */
+  listingSaveAll(): ListingSaveAll | null {
+    const config = this.#config.current;
+    const model = this.#model;
+    if (!this.state.valueOrNull || !config || !model) return null;
+    return new ListingSaveAll({
+      session: this.#listing,
+      config,
+      modelFile: model.file,
+      look: this.#config.look,
+      deviceClass: this.#deviceClass(),
+      useCase: this.#useCase,
+      options: this.#options,
+      exportSettings: this.#exportSettings,
+      repository: this.#repository,
+      renderer: this.#batchRenderer,
+      tooLarge: tooLargeToUser,
+    });
   }
 
   // ---- Private steps ----
