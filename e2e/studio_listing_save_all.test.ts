@@ -1,0 +1,152 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { colourBoxes, type Rgb } from './look_support';
+import { centreColour, type SetScreenshot, setScreenshots } from './set_screenshots';
+import {
+  catalogModel,
+  hexRgb,
+  installCurrentTemplate,
+  nearest,
+  pngSize,
+  prefKey,
+  topPage,
+  waitForNewPreview,
+} from './studio_support';
+
+test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+
+const RED: Rgb = [255, 0, 0];
+const LISTING_ID = 'e2e-listing';
+const SCREENS = [
+  { title: 'Activity', accent: '#1e88e5' },
+  { title: 'Calendar', accent: '#43a047' },
+  { title: 'Kalender', accent: '#fdd835' },
+];
+
+/** Writes files into the app's file system (OPFS) before the app starts. */
+async function putAppFiles(page: Page, files: Record<string, Uint8Array>): Promise<void> {
+  const encoded = Object.fromEntries(
+    Object.entries(files).map(([path, bytes]) => [path, Buffer.from(bytes).toString('base64')]),
+  );
+  await page.evaluate(async (files) => {
+    for (const [path, base64] of Object.entries(files)) {
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.replace(/^\//, '').split('/');
+      const name = parts.pop()!;
+      for (const p of parts) dir = await dir.getDirectoryHandle(p, { create: true });
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await w.close();
+    }
+  }, encoded);
+}
+
+const text = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+
+async function accentAt(png: Uint8Array, screens: readonly SetScreenshot[]): Promise<number> {
+  return nearest(
+    await centreColour(png),
+    screens.map((s) => hexRgb(s.accent)),
+  );
+}
+
+test('a listing in two languages on two devices saves every slot of each into one ZIP in the upload layout', async ({
+  page,
+  browser,
+}) => {
+  // Eight store-sized renders on a shared machine.
+  test.setTimeout(180_000);
+  const screens = await setScreenshots(browser, SCREENS);
+  const pixel = await catalogModel(page, 'google', 'Pixel 9 Pro');
+  const ipad = await catalogModel(page, 'apple', 'iPad mini');
+  await installCurrentTemplate(page, pixel, {
+    [prefKey('model.isFirstLaunch')]: 'false',
+    [prefKey('render.captionColor')]: JSON.stringify('#FFFF0000'),
+  });
+  const ipadTemplate = await (await page.request.get(`/catalog${ipad.file}`)).body();
+  const dir = `/documents/listings/${LISTING_ID}`;
+  // Captions of growing length, so that each image shows which one it carries.
+  const listing = {
+    version: 1,
+    id: LISTING_ID,
+    name: '',
+    languages: ['en', 'zh-Hans'],
+    slots: [
+      {
+        id: 's1',
+        screenshot: 'shot-a.png',
+        name: 'activity.png',
+        screenshots: {},
+        captions: { en: { title: 'I', subtitle: '' }, 'zh-Hans': { title: '日历日历', subtitle: '' } },
+      },
+      {
+        id: 's2',
+        screenshot: 'shot-b.png',
+        name: 'calendar.png',
+        // The Chinese phone listing has a screenshot of its own for this slot.
+        screenshots: { 'zh-Hans/phone': 'shot-c.png' },
+        captions: {
+          en: { title: 'WW WW', subtitle: '' },
+          'zh-Hans': { title: '日历日历日历日历', subtitle: '' },
+        },
+      },
+    ],
+    targets: [
+      { modelFile: pixel.file, frame: 0, deviceClass: 'phone', size: { store: 'google-play-phone' } },
+      { modelFile: ipad.file, frame: 0, deviceClass: 'tablet', size: { store: 'app-store-ipad-13' } },
+    ],
+    look: { from: 'settings' },
+  };
+  await putAppFiles(page, {
+    [`/documents/.mod${ipad.file}`]: new Uint8Array(ipadTemplate),
+    [`${dir}/shot-a.png`]: readFileSync(screens[0].path),
+    [`${dir}/shot-b.png`]: readFileSync(screens[1].path),
+    [`${dir}/shot-c.png`]: readFileSync(screens[2].path),
+    [`${dir}/listing.json`]: text(listing),
+    '/documents/listings/current.json': text({ id: LISTING_ID }),
+  });
+
+  await page.goto('/');
+  const placeholder = await waitForNewPreview(page, null);
+  await waitForNewPreview(page, placeholder);
+  await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(2);
+
+  await topPage(page).getByTestId('studio-save-all').click();
+  await expect(page.getByTestId('save-all-scope-all')).toHaveText('Every language and device (8 images)');
+  await expect(page.getByTestId('save-all-scope-language')).toHaveText('Only English (4 images)');
+  await expect(page.getByTestId('save-all-scope-target')).toHaveText('Only this device (4 images)');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('save-all-scope-all').click();
+  const file = await download;
+  await expect(page.getByText('Saved all 8')).toBeVisible();
+  expect(file.suggestedFilename()).toBe('Casmora listing.zip');
+  const entries = unzipSync(new Uint8Array(readFileSync(await file.path())));
+
+  const phone = (locale: string) => `android/${locale}/images/phoneScreenshots`;
+  const expected = [
+    // [path, size, screenshot shown, caption rank]
+    [`${phone('en-US')}/01_activity.png`, [1080, 1920], 0, 0],
+    [`${phone('en-US')}/02_calendar.png`, [1080, 1920], 1, 1],
+    [`${phone('zh-CN')}/01_activity.png`, [1080, 1920], 0, 2],
+    [`${phone('zh-CN')}/02_calendar.png`, [1080, 1920], 2, 3],
+    ['ios/en-US/ipad_01_activity.png', [2064, 2752], 0, 0],
+    ['ios/en-US/ipad_02_calendar.png', [2064, 2752], 1, 1],
+    ['ios/zh-Hans/ipad_01_activity.png', [2064, 2752], 0, 2],
+    ['ios/zh-Hans/ipad_02_calendar.png', [2064, 2752], 1, 3],
+  ] as const;
+  expect(Object.keys(entries).sort()).toEqual(expected.map(([path]) => path).sort());
+  const captionPixels: number[] = [];
+  for (const [path, [width, height], screenshot] of expected) {
+    const png = entries[path];
+    expect(pngSize(png), path).toEqual({ width, height });
+    expect(await accentAt(png, screens), path).toBe(screenshot);
+    const [red] = await colourBoxes(page, png, [RED], 60);
+    captionPixels.push(red.count);
+  }
+  // Each device's four images carry their own captions: the longer the text, the more of its colour.
+  for (const device of [captionPixels.slice(0, 4), captionPixels.slice(4)]) {
+    expect(device[0]).toBeGreaterThan(0);
+    for (let i = 1; i < 4; i++) expect(device[i], `caption ${i}`).toBeGreaterThan(device[i - 1]);
+  }
+});
