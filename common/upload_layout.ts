@@ -4,7 +4,7 @@
 // images' sizes and orders them by file name), fastlane supply takes Google
 // Play ones from `<locale>/images/<type>Screenshots/`. The archive holds the
 // two side by side, under `ios/` and `android/`.
-import type { DeviceClass } from './listing';
+import type { CaptionTexts, DeviceClass } from './listing';
 import type { Store } from './store_sizes';
 import { storeSizeNamed } from './store_sizes';
 
@@ -122,4 +122,88 @@ export function storeOfTarget(target: { readonly modelFile: string; readonly siz
   return /(^|[/_\s-])(apple|iphone|ipad|ipod|macbook|imac)/i.test(target.modelFile)
     ? 'app-store'
     : 'google-play';
+}
+
+/** A slot as the app's listing and a listing package both keep it. */
+export interface LayoutSlot {
+  readonly name: string;
+  /** The default screenshot; "" for none. */
+  readonly screenshot: string;
+  /** Own screenshots by "<language>/<device class>". */
+  readonly screenshots: Readonly<Record<string, string>>;
+  readonly captions: Readonly<Record<string, CaptionTexts>>;
+}
+
+export interface LayoutTarget {
+  readonly deviceClass: DeviceClass;
+}
+
+/** One image of a listing: its slot in a language on a target, and where it goes. */
+export interface ListingImage<S extends LayoutSlot, T extends LayoutTarget> {
+  readonly slot: S;
+  readonly language: string;
+  readonly target: T;
+  /** The slot's screenshot in that language on the target's device class. */
+  readonly file: string;
+  /** The slot's place among those shown in that language on that device class, and their files in order. */
+  readonly index: number;
+  readonly files: readonly string[];
+  /** The caption texts of those slots in that language, in order (the set's band is sized for the tallest). */
+  readonly setCaptions: readonly CaptionTexts[];
+  readonly caption: CaptionTexts;
+  /** Where the image goes in the archive or output folder. */
+  readonly path: string;
+}
+
+const NO_TEXTS: CaptionTexts = { title: '', subtitle: '' };
+
+/**
+ * Every image of a listing, in the order both the app and the command line
+ * make them: by target, then language, then slot. A slot without a screenshot
+ * in a language on a device class is left out there.
+ */
+export function listingImages<S extends LayoutSlot, T extends LayoutTarget>(
+  languages: readonly string[],
+  slots: readonly S[],
+  targets: readonly T[],
+  placeOf: (target: T) => { store: Store; storeSize: string | null },
+  extension: 'png' | 'jpg' = 'png',
+): ListingImage<S, T>[] {
+  const images: ListingImage<S, T>[] = [];
+  for (const target of targets) {
+    const { store, storeSize } = placeOf(target);
+    for (const language of languages) {
+      const shown = slots
+        .map((slot) => ({
+          slot,
+          file: slot.screenshots[`${language}/${target.deviceClass}`] ?? slot.screenshot,
+        }))
+        .filter((s) => s.file !== '');
+      const files = shown.map((s) => s.file);
+      const setCaptions = shown.map((s) => s.slot.captions[language] ?? NO_TEXTS);
+      for (const [index, { slot, file }] of shown.entries()) {
+        const path = uploadPath({
+          store,
+          language,
+          deviceClass: target.deviceClass,
+          storeSize,
+          index,
+          total: shown.length,
+          slotName: slot.name,
+        });
+        images.push({
+          slot,
+          language,
+          target,
+          file,
+          index,
+          files,
+          setCaptions,
+          caption: setCaptions[index],
+          path: extension === 'png' ? path : path.replace(/\.png$/, '.jpg'),
+        });
+      }
+    }
+  }
+  return images;
 }

@@ -20,7 +20,7 @@ import { stackOf } from '@/core/graph';
 import { saveFile } from '@/platform/file_saver';
 import type { DeviceClass, Listing, ListingSlot, ListingTarget } from '@common/listing';
 import { NO_STORE_SIZE, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
-import { storeOfTarget, uploadPath } from '@common/upload_layout';
+import { type ListingImage, listingImages, storeOfTarget } from '@common/upload_layout';
 import { ZipDownloadBatchSaver } from './batch_saver';
 import type { ListingSession } from './listing_session';
 import { type BatchControl, type BatchOutcome, runBatch } from './screenshot_batch';
@@ -29,36 +29,13 @@ import { type BatchControl, type BatchOutcome, runBatch } from './screenshot_bat
 export type ListingSaveScope = 'all' | 'language' | 'target';
 
 /** One image of a listing Save all. */
-export interface ListingImageJob {
-  readonly slot: ListingSlot;
-  readonly language: string;
-  readonly target: ListingTarget;
-  /** The slot's screenshot in that language on the target's device class (a file of the listing's folder). */
-  readonly file: string;
-  /** The slot's place among the slots shown in that language on that device class, and how many there are. */
-  readonly index: number;
-  readonly count: number;
-  /** The files of those slots, in order: the set this image is one part of. */
-  readonly files: readonly string[];
-  /** Where the image goes in the archive. */
-  readonly archivePath: string;
-}
-
-function targetsOf(listing: Listing, scope: ListingSaveScope, deviceClass: DeviceClass): ListingTarget[] {
-  const all = [...listing.targets];
-  if (scope !== 'target') return all;
-  return all.filter((t) => t.deviceClass === deviceClass);
-}
+type ListingImageJob = ListingImage<ListingSlot, ListingTarget>;
 
 function storeSizeOf(target: ListingTarget): string | null {
   return target.size && 'store' in target.size ? target.size.store : null;
 }
 
-/**
- * The images a listing Save all makes, in the order it makes them: by target,
- * then language, then slot. A slot without a screenshot in a language on a
- * device class is left out there (it is not shown there either).
- */
+/** The images a listing Save all of `scope` makes, in the order it makes them. */
 function listingImageJobs(
   listing: Listing,
   scope: ListingSaveScope,
@@ -66,38 +43,15 @@ function listingImageJobs(
   extension: 'png' | 'jpg' = 'png',
 ): ListingImageJob[] {
   const languages = scope === 'language' ? [shown.language] : [...listing.languages];
-  const jobs: ListingImageJob[] = [];
-  for (const target of targetsOf(listing, scope, shown.deviceClass)) {
-    const store = storeOfTarget(target);
-    for (const language of languages) {
-      const shownSlots = listing.slots
-        .map((slot) => ({ slot, file: listing.screenshotOf(slot, language, target.deviceClass) }))
-        .filter((s) => s.file !== '');
-      const files = shownSlots.map((s) => s.file);
-      for (const [index, { slot, file }] of shownSlots.entries()) {
-        const path = uploadPath({
-          store,
-          language,
-          deviceClass: target.deviceClass,
-          storeSize: storeSizeOf(target),
-          index,
-          total: shownSlots.length,
-          slotName: slot.name,
-        });
-        jobs.push({
-          slot,
-          language,
-          target,
-          file,
-          index,
-          count: shownSlots.length,
-          files,
-          archivePath: extension === 'png' ? path : path.replace(/\.png$/, '.jpg'),
-        });
-      }
-    }
-  }
-  return jobs;
+  const targets =
+    scope === 'target' ? listing.targets.filter((t) => t.deviceClass === shown.deviceClass) : listing.targets;
+  return listingImages(
+    languages,
+    listing.slots,
+    targets,
+    (t) => ({ store: storeOfTarget(t), storeSize: storeSizeOf(t) }),
+    extension,
+  );
 }
 
 /** Whether a Save all is one of the whole listing: it has more than one target, or texts or screenshots in more than one language. */
@@ -230,16 +184,16 @@ export class ListingSaveAll {
     const outcome = await runBatch(
       {
         items: jobs,
-        nameOf: (job) => job.archivePath,
+        nameOf: (job) => job.path,
         saveOne: async (job, index) => {
-          const path = await this.#render(listing, job, frames);
+          const path = await this.#render(job, frames);
           try {
-            await saver.save(path, index, job.archivePath);
+            await saver.save(path, index, job.path);
           } finally {
             d.renderer.discardImage(path);
           }
         },
-        onFailure: (job, e) => LogUtils.e(`saveListing: ${job.archivePath}`, e, stackOf(e)),
+        onFailure: (job, e) => LogUtils.e(`saveListing: ${job.path}`, e, stackOf(e)),
       },
       control,
     );
@@ -248,7 +202,7 @@ export class ListingSaveAll {
     return outcome;
   }
 
-  async #render(listing: Listing, job: ListingImageJob, frames: TargetFrames): Promise<string> {
+  async #render(job: ListingImageJob, frames: TargetFrames): Promise<string> {
     const d = this.#deps;
     const paths = await Promise.all(job.files.map((f) => d.session.pathOfFile(f)));
     const screenshotPath = paths[job.index];
@@ -258,14 +212,10 @@ export class ListingSaveAll {
       const frame = await frames.frameOf(job.target);
       config = config.copyWith(templateFieldsOf(frame.imagePath, frame));
     }
-    const captions = listing.slots
-      .filter((s) => listing.screenshotOf(s, job.language, job.target.deviceClass) !== '')
-      .map((s) => listing.captionOf(s, job.language));
-    let options = await d.options.genExportRenderOptions(
-      d.look.copyWith(listing.captionOf(job.slot, job.language)),
-      captions,
-      { index: job.index, paths },
-    );
+    let options = await d.options.genExportRenderOptions(d.look.copyWith(job.caption), job.setCaptions, {
+      index: job.index,
+      paths,
+    });
     options = this.#withFileSizeLimit(options, job.target);
     const settings = targetCanvasSettings(d.exportSettings, job.target);
     const size = await readExportCanvasSize(config, settings, options);
