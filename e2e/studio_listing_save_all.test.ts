@@ -1,4 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { colourBoxes, type Rgb } from './look_support';
@@ -44,6 +49,46 @@ async function putAppFiles(page: Page, files: Record<string, Uint8Array>): Promi
 
 const text = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 
+/** The peak signal-to-noise ratio of two images of one size, over their RGB channels, in dB. */
+async function psnr(a: Uint8Array, b: Uint8Array): Promise<number> {
+  const pixels = async (png: Uint8Array) => {
+    const image = await loadImage(Buffer.from(png));
+    const ctx = createCanvas(image.width, image.height).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    return ctx.getImageData(0, 0, image.width, image.height).data;
+  };
+  const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
+  let sum = 0;
+  for (let i = 0; i < pa.length; i++) {
+    if (i % 4 === 3) continue;
+    sum += (pa[i] - pb[i]) ** 2;
+  }
+  const mse = sum / ((pa.length / 4) * 3);
+  return mse === 0 ? Number.POSITIVE_INFINITY : 10 * Math.log10((255 * 255) / mse);
+}
+
+const BIN = fileURLToPath(new URL('../renderer/bin/casmora-render.mjs', import.meta.url));
+
+/** The command line as a user runs it, in a process of its own. */
+function casmoraRender(args: string[]): Promise<{ code: number; stderr: string }> {
+  return new Promise((done) => {
+    execFile(process.execPath, [BIN, ...args], (error, _stdout, stderr) => {
+      done({ code: error ? (typeof error.code === 'number' ? error.code : 1) : 0, stderr });
+    });
+  });
+}
+
+/** Every file under `dir`, by its path inside it with "/" between the pieces. */
+function filesUnder(dir: string): Record<string, Uint8Array> {
+  const out: Record<string, Uint8Array> = {};
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true }))
+    if (entry.isFile()) {
+      const path = join(entry.parentPath, entry.name);
+      out[relative(dir, path).split('\\').join('/')] = new Uint8Array(readFileSync(path));
+    }
+  return out;
+}
+
 async function accentAt(png: Uint8Array, screens: readonly SetScreenshot[]): Promise<number> {
   return nearest(
     await centreColour(png),
@@ -51,7 +96,7 @@ async function accentAt(png: Uint8Array, screens: readonly SetScreenshot[]): Pro
   );
 }
 
-test('a listing in two languages on two devices saves every slot of each into one ZIP in the upload layout', async ({
+test('a listing in two languages on two devices saves every slot of each into one ZIP in the upload layout, and its package renders the same on the command line', async ({
   page,
   browser,
 }) => {
@@ -148,5 +193,25 @@ test('a listing in two languages on two devices saves every slot of each into on
   for (const device of [captionPixels.slice(0, 4), captionPixels.slice(4)]) {
     expect(device[0]).toBeGreaterThan(0);
     for (let i = 1; i < 4; i++) expect(device[i], `caption ${i}`).toBeGreaterThan(device[i - 1]);
+  }
+
+  // The listing as a package: the command line draws the same files, the same pixels.
+  await topPage(page).getByTestId('studio-language').click();
+  const packageDownload = page.waitForEvent('download');
+  await page.getByTestId('studio-listing-export').click();
+  const packageFile = await packageDownload;
+  expect(packageFile.suggestedFilename()).toBe('Casmora listing package.zip');
+  const work = mkdtempSync(join(tmpdir(), 'casmora-listing-e2e-'));
+  const zipPath = join(work, 'listing.zip');
+  writeFileSync(zipPath, readFileSync(await packageFile.path()));
+  const rendered = await casmoraRender(['--manifest', zipPath, '--out-dir', join(work, 'out'), '--quiet']);
+  expect(rendered.stderr).toBe('');
+  expect(rendered.code).toBe(0);
+  const cli = filesUnder(join(work, 'out'));
+  expect(Object.keys(cli).sort()).toEqual(Object.keys(entries).sort());
+  for (const [path, png] of Object.entries(entries)) {
+    expect(pngSize(cli[path]), path).toEqual(pngSize(png));
+    const db = await psnr(cli[path], png);
+    expect(db, path).toBeGreaterThanOrEqual(40);
   }
 });

@@ -499,6 +499,8 @@ export const en = {
     save_scope_language: ({ name, count }: { name: string; count: number }) =>
       `Only ${name} (${count} images)`,
     save_scope_target: ({ count }: { count: number }) => `Only this device (${count} images)`,
+    export_package: 'Export listing package',
+    import_package: 'Open listing package',
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

@@ -480,6 +480,8 @@ export const zhCn: Catalog = {
     save_scope_all: ({ count }: { count: number }) => `所有语言和设备（${count} 张）`,
     save_scope_language: ({ name, count }: { name: string; count: number }) => `仅${name}（${count} 张）`,
     save_scope_target: ({ count }: { count: number }) => `仅此设备（${count} 张）`,
+    export_package: '导出商店页面包',
+    import_package: '打开商店页面包',
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

@@ -68,7 +68,10 @@ export function isListingSaveAll(listing: Listing | null): boolean {
 }
 
 /** The export settings as a target sees them: its own store size, or aspect ratio and width, over the stored ones. */
-function targetCanvasSettings(settings: ExportSettingsStorage, target: ListingTarget): ExportCanvasSettings {
+export function targetCanvasSettings(
+  settings: ExportSettingsStorage,
+  target: ListingTarget,
+): ExportCanvasSettings {
   const size = target.size;
   return {
     getExportAspectRatio: () =>
@@ -91,6 +94,8 @@ export interface ListingSaveAllDeps {
   /** The configuration on screen, and the template it is drawn on. */
   readonly config: RenderConfig;
   readonly modelFile: string;
+  /** The frame shown of that template. */
+  readonly frame: number;
   readonly look: RenderLook;
   readonly deviceClass: DeviceClass;
   readonly useCase: GetRenderConfigUseCase;
@@ -111,7 +116,7 @@ function listingSaver(total: number): ZipDownloadBatchSaver {
 }
 
 /** The frames of each target's template, read once per run. */
-class TargetFrames {
+export class TargetFrames {
   readonly #repository: ModelRepository;
   readonly #read = new Map<string, Promise<Frame[]>>();
 
@@ -145,6 +150,11 @@ export class ListingSaveAll {
 
   constructor(deps: ListingSaveAllDeps) {
     this.#deps = deps;
+  }
+
+  /** What it draws with: the listing package takes the same look. */
+  get deps(): ListingSaveAllDeps {
+    return this.#deps;
   }
 
   get listing(): Listing | null {

@@ -701,6 +701,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
       session: this.#listing,
       config,
       modelFile: model.file,
+      frame: this.#currentFrameIndex,
       look: this.#config.look,
       deviceClass: this.#deviceClass(),
       useCase: this.#useCase,
