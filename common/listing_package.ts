@@ -47,6 +47,8 @@ const STORE_SIZE_NAMES = STORE_SIZES.map((s) => s.name) as [string, ...string[]]
 const targetSchema = z.strictObject({
   /** The template's `.mod` file. */
   template: packagePath,
+  /** Where the app keeps the template (`Model.file`), so that a package opened in the app finds it again. */
+  modelFile: z.string().min(1).max(500).optional(),
   frame: z.int().min(0),
   deviceClass: z.enum(DEVICE_CLASSES),
   /** The store the images are uploaded to: it decides their folder. */

@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
-import { unzipSync } from 'fflate';
+import { unzipSync, zipSync } from 'fflate';
 import { colourBoxes, type Rgb } from './look_support';
 import { centreColour, type SetScreenshot, setScreenshots } from './set_screenshots';
 import {
@@ -15,6 +15,8 @@ import {
   nearest,
   pngSize,
   prefKey,
+  readPreviewFile,
+  shownPath,
   topPage,
   waitForNewPreview,
 } from './studio_support';
@@ -214,4 +216,122 @@ test('a listing in two languages on two devices saves every slot of each into on
     const db = await psnr(cli[path], png);
     expect(db, path).toBeGreaterThanOrEqual(40);
   }
+});
+
+test('a listing package opens as the studio listing, bringing the template the app lacks; a broken one changes nothing', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const screens = await setScreenshots(browser, SCREENS);
+  const pixel = await catalogModel(page, 'google', 'Pixel 9 Pro');
+  const ipad = await catalogModel(page, 'apple', 'iPad mini');
+  await installCurrentTemplate(page, pixel, { [prefKey('model.isFirstLaunch')]: 'false' });
+  const template = async (file: string) =>
+    new Uint8Array(await (await page.request.get(`/catalog${file}`)).body());
+  const look = {
+    backgroundColor: '#FFFFFFFF',
+    palette: false,
+    blur: false,
+    overlay: false,
+    sigma: 50,
+    opacity: 20,
+    padding: 0,
+    badge: '',
+    logo: '',
+    logoPosition: '',
+    options: {},
+  };
+  const manifest = {
+    format: 'casmora-listing',
+    version: 1,
+    name: '',
+    languages: ['en', 'zh-Hans'],
+    slots: [
+      {
+        name: 'activity.png',
+        screenshot: 'shots/a.png',
+        screenshots: {},
+        captions: { 'zh-Hans': { title: '日历', subtitle: '' } },
+      },
+      {
+        name: 'calendar.png',
+        screenshot: 'shots/b.png',
+        screenshots: { 'en/tablet': 'shots/c.png' },
+        captions: {},
+      },
+    ],
+    targets: [
+      {
+        template: 'p.mod',
+        modelFile: pixel.file,
+        frame: 0,
+        deviceClass: 'phone',
+        store: 'google-play',
+        size: { store: 'google-play-phone' },
+      },
+      {
+        template: 'i.mod',
+        modelFile: ipad.file,
+        frame: 0,
+        deviceClass: 'tablet',
+        store: 'app-store',
+        size: { store: 'app-store-ipad-13' },
+      },
+    ],
+    look,
+  };
+  const zip = zipSync({
+    'listing.json': new TextEncoder().encode(JSON.stringify(manifest)),
+    'p.mod': await template(pixel.file),
+    'i.mod': await template(ipad.file),
+    'shots/a.png': new Uint8Array(readFileSync(screens[0].path)),
+    'shots/b.png': new Uint8Array(readFileSync(screens[1].path)),
+    'shots/c.png': new Uint8Array(readFileSync(screens[2].path)),
+  });
+  await page.goto('/');
+  await waitForNewPreview(page, null);
+
+  const open = async (name: string, buffer: Buffer) => {
+    await topPage(page).getByTestId('studio-language').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('studio-listing-import').click();
+    await (await chooser).setFiles({ name, mimeType: 'application/zip', buffer });
+  };
+  await open('broken.zip', Buffer.from('not a zip'));
+  await expect(
+    page.getByText(
+      'broken.zip cannot be opened as a listing package (not a ZIP archive). Nothing was changed.',
+    ),
+  ).toBeVisible();
+  await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(0);
+
+  const before = await shownPath(page);
+  await open('listing.zip', Buffer.from(zip));
+  await waitForNewPreview(page, before);
+  await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(2);
+  expect(await accentAt(await readPreviewFile(page), screens)).toBe(0);
+
+  await topPage(page).getByTestId('studio-save-all').click();
+  await expect(page.getByTestId('save-all-scope-all')).toHaveText('Every language and device (8 images)');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('save-all-scope-all').click();
+  const entries = unzipSync(new Uint8Array(readFileSync(await (await download).path())));
+  const names = Object.keys(entries).sort();
+  expect(names).toEqual(
+    [
+      'android/en-US/images/phoneScreenshots/01_activity.png',
+      'android/en-US/images/phoneScreenshots/02_calendar.png',
+      'android/zh-CN/images/phoneScreenshots/01_activity.png',
+      'android/zh-CN/images/phoneScreenshots/02_calendar.png',
+      'ios/en-US/ipad_01_activity.png',
+      'ios/en-US/ipad_02_calendar.png',
+      'ios/zh-Hans/ipad_01_activity.png',
+      'ios/zh-Hans/ipad_02_calendar.png',
+    ].sort(),
+  );
+  // The iPad's English calendar is its own screenshot, drawn on the template the package brought.
+  expect(pngSize(entries['ios/en-US/ipad_02_calendar.png'])).toEqual({ width: 2064, height: 2752 });
+  expect(await accentAt(entries['ios/en-US/ipad_02_calendar.png'], screens)).toBe(2);
+  expect(await accentAt(entries['ios/zh-Hans/ipad_02_calendar.png'], screens)).toBe(1);
 });

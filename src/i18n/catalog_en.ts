@@ -501,6 +501,8 @@ export const en = {
     save_scope_target: ({ count }: { count: number }) => `Only this device (${count} images)`,
     export_package: 'Export listing package',
     import_package: 'Open listing package',
+    import_failed: ({ name, reason }: { name: string; reason: string }) =>
+      `${name} cannot be opened as a listing package (${reason}). Nothing was changed.`,
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

@@ -482,6 +482,8 @@ export const zhCn: Catalog = {
     save_scope_target: ({ count }: { count: number }) => `仅此设备（${count} 张）`,
     export_package: '导出商店页面包',
     import_package: '打开商店页面包',
+    import_failed: ({ name, reason }: { name: string; reason: string }) =>
+      `无法将 ${name} 作为商店页面包打开（${reason}），未做任何更改。`,
   },
   // What the user is told when something fails: the error views, the start-up
   // failure page and the message bars (what failed and what to do).

@@ -79,6 +79,7 @@ async function listingPackageArchive(
     await put(template, await FileUtils.getModFilePath(target.modelFile));
     targets.push({
       template,
+      modelFile: target.modelFile,
       frame: target.modelFile === d.modelFile ? d.frame : target.frame,
       deviceClass: target.deviceClass,
       store: storeOfTarget(target),

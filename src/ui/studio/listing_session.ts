@@ -228,6 +228,16 @@ export class ListingSession {
     this.#commit(next, copies);
   }
 
+  /** Makes `listing` (stored already, an opened package say) the open one, shown in its first language. */
+  replace(listing: Listing): void {
+    this.#opening = Promise.resolve(listing);
+    this.#listing = listing;
+    this.#language = listing.languages[0];
+    this.#slotOfPath.clear();
+    this.#pathOfFile.clear();
+    for (const l of [...this.#listeners]) l();
+  }
+
   /** Where the listing's file `file` is read from now: a picked copy until it is copied in, then the listing's own. */
   async pathOfFile(file: string): Promise<string> {
     const listing = this.#listing ?? (await this.open());
