@@ -49,5 +49,10 @@ is refused. renderer/README.md ("Manifest") has a whole example.
                 true, or { "title", "icon" }: the Play feature graphic (1024 x 500)
                 beside the set, its title the caption's by default
 
+A listing package (--manifest LISTING.zip, as the app exports it) or its bare
+manifest ("format": "casmora-listing") is drawn whole instead: every slot in every
+language on every target, into the upload layout (renderer/README.md, "Listing
+packages"; its schema is common/listing_package.schema.json).
+
 The file is UTF-8 text (a byte-order mark is accepted).
 `;
