@@ -335,3 +335,82 @@ test('a listing package opens as the studio listing, bringing the template the a
   expect(await accentAt(entries['ios/en-US/ipad_02_calendar.png'], screens)).toBe(2);
   expect(await accentAt(entries['ios/zh-Hans/ipad_02_calendar.png'], screens)).toBe(1);
 });
+
+test('captions from a strings file: its keys caption the slots by order, a broken file is named with its line', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const screens = await setScreenshots(browser, SCREENS.slice(0, 2));
+  const pixel = await catalogModel(page, 'google', 'Pixel 9 Pro');
+  await installCurrentTemplate(page, pixel, { [prefKey('model.isFirstLaunch')]: 'false' });
+  const dir = `/documents/listings/${LISTING_ID}`;
+  const slot = (id: string, file: string, name: string) => ({
+    id,
+    screenshot: file,
+    name,
+    screenshots: {},
+    captions: {},
+  });
+  await putAppFiles(page, {
+    [`${dir}/shot-a.png`]: readFileSync(screens[0].path),
+    [`${dir}/shot-b.png`]: readFileSync(screens[1].path),
+    [`${dir}/listing.json`]: text({
+      version: 1,
+      id: LISTING_ID,
+      name: '',
+      languages: ['en', 'zh-Hans'],
+      slots: [slot('s1', 'shot-a.png', 'activity.png'), slot('s2', 'shot-b.png', 'calendar.png')],
+      targets: [{ modelFile: pixel.file, frame: 0, deviceClass: 'phone', size: null }],
+      look: { from: 'settings' },
+    }),
+    '/documents/listings/current.json': text({ id: LISTING_ID }),
+  });
+  await page.goto('/');
+  const placeholder = await waitForNewPreview(page, null);
+  await waitForNewPreview(page, placeholder);
+  await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(2);
+
+  const importFile = async (name: string, body: string) => {
+    await topPage(page).getByTestId('studio-caption').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('caption-import').click();
+    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(body) });
+  };
+  await importFile('broken.json', '{\n  "shot_1": "Track",\n  "shot_2": \n}');
+  await expect(
+    page.getByText(/^Captions not imported: broken\.json, line 4: .+\. Nothing was changed\.$/),
+  ).toBeVisible();
+  await page.getByTestId('caption-done').click();
+  await expect(page.getByTestId('caption-editor')).toHaveCount(0);
+
+  const before = await shownPath(page);
+  await importFile(
+    'app_zh.arb',
+    JSON.stringify({
+      '@@locale': 'zh_CN',
+      shot_title_1: '记录习惯',
+      shot_title_2: '与朋友分享',
+      app_name: '习惯',
+    }),
+  );
+  await expect(page.getByText('Captions of 2 screenshots imported (zh-Hans)')).toBeVisible();
+  await expect(page.getByTestId('caption-editor')).toHaveCount(0);
+  await waitForNewPreview(page, before);
+
+  // The Chinese listing has them, slot by slot; the English one is as it was.
+  await topPage(page).getByTestId('studio-language').click();
+  await page.getByTestId('studio-language-zh-Hans').click();
+  await expect(topPage(page).getByTestId('studio-language')).toHaveAttribute('data-language', 'zh-Hans');
+  const titles: string[] = [];
+  for (const i of [0, 1]) {
+    const thumb = topPage(page).getByTestId('studio-thumbnail').nth(i);
+    await thumb.click();
+    await expect(thumb).toHaveAttribute('aria-selected', 'true');
+    await topPage(page).getByTestId('studio-caption').click();
+    titles.push(await page.getByTestId('caption-title').inputValue());
+    await page.getByTestId('caption-done').click();
+    await expect(page.getByTestId('caption-editor')).toHaveCount(0);
+  }
+  expect(titles).toEqual(['记录习惯', '与朋友分享']);
+});

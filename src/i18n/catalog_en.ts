@@ -448,6 +448,13 @@ export const en = {
       note: 'The texts belong to this screenshot; position, size and color stay for the next ones.',
       no_font: ({ scripts }: { scripts: string }) =>
         `No bundled font has ${scripts}: those letters are drawn with the system's fonts, maybe as boxes.`,
+      import_button: 'Import from strings file',
+      import_no_slots: 'Add screenshots first: a strings file captions the screenshots of the listing.',
+      import_where: ({ file, line }: { file: string; line: number }) => `${file}, line ${line}`,
+      import_failed: ({ where, reason }: { where: string; reason: string }) =>
+        `Captions not imported: ${where}: ${reason}. Nothing was changed.`,
+      imported: ({ count, languages }: { count: number; languages: string }) =>
+        `Captions of ${count} screenshots imported (${languages})`,
     },
     // The export view: what Save writes.
     export_view: 'Export view',

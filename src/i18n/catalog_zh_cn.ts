@@ -432,6 +432,13 @@ export const zhCn: Catalog = {
       note: '文字只属于这张截图；位置、字号和颜色会留给之后的截图。',
       no_font: ({ scripts }: { scripts: string }) =>
         `内置字体不含${scripts}：这些文字将用系统字体绘制，可能显示为方框。`,
+      import_button: '从字符串文件导入',
+      import_no_slots: '请先添加截图：字符串文件为商店页面的截图添加说明文字。',
+      import_where: ({ file, line }: { file: string; line: number }) => `${file} 第 ${line} 行`,
+      import_failed: ({ where, reason }: { where: string; reason: string }) =>
+        `未导入说明文字：${where}：${reason}。未做任何更改。`,
+      imported: ({ count, languages }: { count: number; languages: string }) =>
+        `已导入 ${count} 张截图的说明文字（${languages}）`,
     },
     // The export view: what Save writes.
     export_view: '导出预览',

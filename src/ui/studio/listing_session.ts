@@ -238,6 +238,18 @@ export class ListingSession {
     for (const l of [...this.#listeners]) l();
   }
 
+  /** Sets the captions of the listing's slots in order, in each language given (which the listing takes in). */
+  setCaptionsInOrder(byLanguage: ReadonlyMap<string, readonly CaptionTexts[]>): void {
+    let next = this.#listing;
+    if (!next) return;
+    for (const [language, texts] of byLanguage) {
+      next = next.withLanguage(language);
+      for (const [i, slot] of next.slots.entries())
+        if (texts[i]) next = next.withCaption(slot.id, language, texts[i]);
+    }
+    this.#commit(next);
+  }
+
   /** Where the listing's file `file` is read from now: a picked copy until it is copied in, then the listing's own. */
   async pathOfFile(file: string): Promise<string> {
     const listing = this.#listing ?? (await this.open());
