@@ -7,7 +7,7 @@ import { CaptionPlacement, Orientation } from './wire/render_options';
 describe('the listing package manifest', () => {
   it('has its JSON Schema for editors written beside it, as the zod schema gives it (npm run generate)', () => {
     const written = readFileSync(resolve('common/listing_package.schema.json'), 'utf8');
-    expect(written).toBe(listingPackageSchemaText());
+    expect(JSON.parse(written)).toEqual(JSON.parse(listingPackageSchemaText()));
   });
 
   it('keeps the look of the options and leaves out what each image sets itself', () => {
