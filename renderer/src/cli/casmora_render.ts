@@ -257,11 +257,15 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     ? manifestModule.orderedCaptions(manifest, found.screenshots)
     : found.screenshots;
   const frames: TemplateFrame[] = [];
-  const targetFrames: Array<{ frames: TemplateFrame[]; sizes: SizeChoice[] }> = [];
+  const targetFrames: Array<{ frames: TemplateFrame[]; sizes: SizeChoice[]; deviceClass?: string }> = [];
   for (const t of targets) {
     const own = await templateFrames(t.path, args.frames ?? t.frames, 'all', work);
     frames.push(...own);
-    targetFrames.push({ frames: own, sizes: t.sizes });
+    targetFrames.push({
+      frames: own,
+      sizes: t.sizes,
+      ...('deviceClass' in t ? { deviceClass: t.deviceClass } : {}),
+    });
   }
   const all = jobsModule.batchJobs({
     screenshots,
@@ -276,7 +280,12 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     settings,
   });
   const inputs: Array<[string, string]> = [
-    ...screenshots.map((s): [string, string] => ['--screenshot', s.path]),
+    ...screenshots.flatMap(
+      (s): Array<[string, string]> => [
+        ['--screenshot', s.path],
+        ...Object.values(s.own ?? {}).map((o): [string, string] => ['--screenshot', o.path]),
+      ],
+    ),
     ...templates.map((t): [string, string] => ['--template', t.path]),
   ];
   if (settings.badge) inputs.push(['--badge', settings.badge]);
