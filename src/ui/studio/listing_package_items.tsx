@@ -15,7 +15,7 @@ import type { StudioStateNotifier } from './studio_state_notifier';
  * that cannot be opened fails with the user's sentence and changes nothing.
  */
 async function openListingPackage(notifier: StudioStateNotifier, tr: Catalog['listing']): Promise<void> {
-  const session = notifier.listingSaveAll()?.deps.session;
+  const session = notifier.listingActions()?.deps.session;
   if (!session) return;
   const file = await pickFile({ accept: '.zip,application/zip' });
   if (!file) return;
@@ -45,7 +45,7 @@ export function listingPackageItems({
 }) {
   const exportPackage = () => {
     close();
-    const batch = notifier.listingSaveAll();
+    const batch = notifier.listingActions();
     if (batch) saveListingPackage(batch.deps).catch(onError);
   };
   const openPackage = () => {

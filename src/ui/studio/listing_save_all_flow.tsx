@@ -77,7 +77,7 @@ export async function runListingSaveAllFlow(
   notifier: StudioStateNotifier,
   texts: ListingSaveAllTexts,
 ): Promise<boolean> {
-  const batch = notifier.listingSaveAll();
+  const batch = notifier.listingActions();
   if (!batch || !isListingSaveAll(batch.listing)) return false;
   const scope = await navigator.showDialog<ListingSaveScope>({
     name: '/studio/save_all_scope',

@@ -692,8 +692,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     return outcome;
   }
 
-  /** Save all of the whole listing behind the studio, with the look and the template on screen; null before one is shown. */
-  listingSaveAll(): ListingSaveAll | null {
+  /**
+   * The listing behind the studio with the look and the template on screen: its
+   * Save all, and what its package and caption import work with; null before one is shown.
+   */
+  listingActions(): ListingSaveAll | null {
     const config = this.#config.current;
     const model = this.#model;
     if (!this.state.valueOrNull || !config || !model) return null;

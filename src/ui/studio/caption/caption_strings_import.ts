@@ -18,7 +18,7 @@ export async function importCaptionStrings(
   studio: StudioStateNotifier,
   tr: Catalog['studio']['caption'],
 ): Promise<string | null> {
-  const session = studio.listingSaveAll()?.deps.session;
+  const session = studio.listingActions()?.deps.session;
   const listing = session?.listing;
   if (!session || !listing || listing.slots.length === 0) throw new MessageException(tr.import_no_slots);
   const file = await pickFile({ accept: STRINGS_FILES });
