@@ -32,7 +32,7 @@ export function listingLanguageOf(tag: string): string {
 }
 
 /** The languages a new listing starts with: the device's first, then those ready. */
-export function startLanguages(deviceLanguage: string): string[] {
+function startLanguages(deviceLanguage: string): string[] {
   return [...new Set([listingLanguageOf(deviceLanguage), ...READY_LANGUAGES])];
 }
 
