@@ -87,7 +87,6 @@ async function listingPackageArchive(
     });
   }
   const manifest: ListingPackage = {
-    $schema: 'https://casmora.app/schema/listing_package.schema.json',
     format: LISTING_PACKAGE_FORMAT,
     version: 1,
     name: listing.json.name,
