@@ -21,7 +21,7 @@ export interface CaptionTexts {
 const NO_CAPTION: CaptionTexts = Object.freeze({ title: '', subtitle: '' });
 
 /** A BCP 47-shaped tag: letters and digits in pieces of up to eight, joined by "-". */
-const languageTag = z
+export const languageTag = z
   .string()
   .regex(/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/, 'must be a language tag such as "en" or "zh-Hans"');
 
@@ -31,7 +31,7 @@ const fileName = z
   .regex(/^[A-Za-z0-9_][A-Za-z0-9_.-]{0,120}$/, 'must be a plain file name')
   .refine((name) => !name.includes('..'), 'must be a plain file name');
 
-const screenshotKey = z.string().refine((key) => {
+export const screenshotKey = z.string().refine((key) => {
   const at = key.lastIndexOf('/');
   return (
     at > 0 &&
@@ -40,7 +40,7 @@ const screenshotKey = z.string().refine((key) => {
   );
 }, 'must be "<language>/<device class>"');
 
-const captionSchema = z.strictObject({ title: z.string(), subtitle: z.string() });
+export const captionSchema = z.strictObject({ title: z.string(), subtitle: z.string() });
 
 const slotSchema = z.strictObject({
   id: z.string().min(1),

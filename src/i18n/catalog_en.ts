@@ -448,6 +448,13 @@ export const en = {
       note: 'The texts belong to this screenshot; position, size and color stay for the next ones.',
       no_font: ({ scripts }: { scripts: string }) =>
         `No bundled font has ${scripts}: those letters are drawn with the system's fonts, maybe as boxes.`,
+      import_button: 'Import from strings file',
+      import_no_slots: 'Add screenshots first: a strings file captions the screenshots of the listing.',
+      import_where: ({ file, line }: { file: string; line: number }) => `${file}, line ${line}`,
+      import_failed: ({ where, reason }: { where: string; reason: string }) =>
+        `Captions not imported: ${where}: ${reason}. Nothing was changed.`,
+      imported: ({ count, languages }: { count: number; languages: string }) =>
+        `Captions of ${count} screenshots imported (${languages})`,
     },
     // The export view: what Save writes.
     // The studio's sheet with the device's turn and lean (the Basic Settings' rows).
@@ -542,6 +549,16 @@ export const en = {
     language_menu: 'Show the listing in',
     missing_translation: 'No caption in this language',
     missing_screenshot: 'No screenshot of its own for this language and device',
+    // Save all of a listing in several languages or on several devices: what to save.
+    save_scope_title: 'Save all of the listing',
+    save_scope_all: ({ count }: { count: number }) => `Every language and device (${count} images)`,
+    save_scope_language: ({ name, count }: { name: string; count: number }) =>
+      `Only ${name} (${count} images)`,
+    save_scope_target: ({ count }: { count: number }) => `Only this device (${count} images)`,
+    export_package: 'Export listing package',
+    import_package: 'Open listing package',
+    import_failed: ({ name, reason }: { name: string; reason: string }) =>
+      `${name} cannot be opened as a listing package (${reason}). Nothing was changed.`,
   },
   // The list of the listings kept on the device, reached from the menu.
   listings: {

@@ -432,6 +432,13 @@ export const zhCn: Catalog = {
       note: '文字只属于这张截图；位置、字号和颜色会留给之后的截图。',
       no_font: ({ scripts }: { scripts: string }) =>
         `内置字体不含${scripts}：这些文字将用系统字体绘制，可能显示为方框。`,
+      import_button: '从字符串文件导入',
+      import_no_slots: '请先添加截图：字符串文件为商店页面的截图添加说明文字。',
+      import_where: ({ file, line }: { file: string; line: number }) => `${file} 第 ${line} 行`,
+      import_failed: ({ where, reason }: { where: string; reason: string }) =>
+        `未导入说明文字：${where}：${reason}。未做任何更改。`,
+      imported: ({ count, languages }: { count: number; languages: string }) =>
+        `已导入 ${count} 张截图的说明文字（${languages}）`,
     },
     // The export view: what Save writes.
     // The studio's sheet with the device's turn and lean (the Basic Settings' rows).
@@ -517,6 +524,15 @@ export const zhCn: Catalog = {
     language_menu: '商店页面显示语言',
     missing_translation: '此语言没有说明文字',
     missing_screenshot: '此语言和设备没有自己的截图',
+    // Save all of a listing in several languages or on several devices: what to save.
+    save_scope_title: '全部保存商店页面',
+    save_scope_all: ({ count }: { count: number }) => `所有语言和设备（${count} 张）`,
+    save_scope_language: ({ name, count }: { name: string; count: number }) => `仅${name}（${count} 张）`,
+    save_scope_target: ({ count }: { count: number }) => `仅此设备（${count} 张）`,
+    export_package: '导出商店页面包',
+    import_package: '打开商店页面包',
+    import_failed: ({ name, reason }: { name: string; reason: string }) =>
+      `无法将 ${name} 作为商店页面包打开（${reason}），未做任何更改。`,
   },
   // The list of the listings kept on the device, reached from the menu.
   listings: {

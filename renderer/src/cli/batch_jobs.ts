@@ -31,6 +31,8 @@ export interface Screenshot {
   captions?: Record<string, CaptionText>;
   /** Its size from its header, which decides whether the device turns; null when unreadable. */
   size: { width: number; height: number } | null;
+  /** Its own screenshots by "<language>/<device class>", drawn there in its place (under its name). */
+  own?: Record<string, { path: string; size: { width: number; height: number } | null }>;
 }
 
 /** An image's size from its header; null when it is missing or not an image (its render then says which). */
@@ -88,9 +90,30 @@ export async function screenshotFiles(
   const files = new Map<string, Screenshot>();
   const hidden: string[] = [];
   for (const entry of entries) {
-    const { source, captions } = typeof entry === 'string' ? { source: entry, captions: undefined } : entry;
-    for (const path of await filesOf(source, base, hidden))
-      if (!files.has(path)) files.set(path, { path, captions, size: await imageHeaderSize(path) });
+    const { source, captions, own } =
+      typeof entry === 'string' ? { source: entry, captions: undefined, own: undefined } : entry;
+    const paths = await filesOf(source, base, hidden);
+    if (own && paths.length !== 1)
+      throw new UsageError(
+        `"${source}" has screenshots of its own for languages and devices: it must name one file`,
+      );
+    const ownFiles = own
+      ? Object.fromEntries(
+          await Promise.all(
+            Object.entries(own).map(
+              async ([key, path]) => [key, { path, size: await imageHeaderSize(path) }] as const,
+            ),
+          ),
+        )
+      : undefined;
+    for (const path of paths)
+      if (!files.has(path))
+        files.set(path, {
+          path,
+          captions,
+          size: await imageHeaderSize(path),
+          ...(ownFiles ? { own: ownFiles } : {}),
+        });
   }
   // A hidden file named on its own is drawn, so not skipped.
   return { screenshots: [...files.values()], hidden: [...new Set(hidden)].filter((f) => !files.has(f)) };
@@ -186,7 +209,12 @@ export interface BatchInputs {
   frames: readonly TemplateFrame[];
   sizes: readonly SizeChoice[];
   /** Frames each drawn at their own sizes, in place of `frames` x `sizes`. */
-  targets?: ReadonlyArray<{ frames: readonly TemplateFrame[]; sizes: readonly SizeChoice[] }>;
+  targets?: ReadonlyArray<{
+    frames: readonly TemplateFrame[];
+    sizes: readonly SizeChoice[];
+    /** Picks a screenshot's own one of this kind of device, in each language. */
+    deviceClass?: string;
+  }>;
   outDir: string;
   pattern: string;
   settings: RenderSettings;
@@ -231,7 +259,13 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
   const shotLabels = distinctNames(b.screenshots.map((s) => s.path));
   const targets = b.targets ?? [{ frames: b.frames, sizes: b.sizes }];
   const pairs = targets.flatMap((t) =>
-    t.frames.flatMap((frame) => t.sizes.map((wanted) => ({ frame, wanted }))),
+    t.frames.flatMap((frame) =>
+      t.sizes.map((wanted) => ({
+        frame,
+        wanted,
+        deviceClass: 'deviceClass' in t ? t.deviceClass : undefined,
+      })),
+    ),
   );
   const templateLabels = distinctNames([...new Set(pairs.map((p) => p.frame.templatePath))]);
   const templateLabel = (f: TemplateFrame) =>
@@ -252,8 +286,11 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
         ...captionOptions(captionOf(screenshot, lang), b.captionStyle, set),
         ...(across ? { panorama: across(s) } : {}),
       };
-      for (const { frame, wanted } of pairs) {
-        const device = deviceImageSize(frame, b.settings.orientation, screenshot.size);
+      for (const { frame, wanted, deviceClass } of pairs) {
+        // A screenshot of its own for this language and kind of device is drawn in its place, under its name.
+        const shot =
+          (lang !== null && deviceClass && screenshot.own?.[`${lang}/${deviceClass}`]) || screenshot;
+        const device = deviceImageSize(frame, b.settings.orientation, shot.size);
         const size = outputSize(device, wanted);
         const file = outputName(b.pattern, {
           name,
@@ -274,7 +311,7 @@ export function batchJobs(b: BatchInputs): RenderJob[] {
           label:
             `${shotLabels.get(screenshot.path)}${lang === null ? '' : ` (${lang})`} in ${templateLabel(frame)} ` +
             `frame ${frame.index} at ${size.width}x${size.height}`,
-          request: renderRequest(outputPath, screenshot.path, frame, size, b.settings),
+          request: renderRequest(outputPath, shot.path, frame, size, b.settings),
           options: { ...options, output: outputOptions(outputPath, wanted, b.settings) },
           error: frame.error,
         });

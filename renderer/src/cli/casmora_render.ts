@@ -209,6 +209,9 @@ async function renderOne(args: CliArgs, io: CliIo, work: string): Promise<CliRes
 }
 
 async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
+  const listingPackage = await import('./listing_package_run');
+  if (args.manifest && (await listingPackage.isListingPackagePath(args.manifest)))
+    return runListingPackage(args, io, work, listingPackage);
   const [manifestModule, jobsModule, { templateFrames }, { runJobs, batchThreads }, progress] =
     await Promise.all([
       import('./manifest'),
@@ -266,11 +269,15 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     ? manifestModule.orderedCaptions(manifest, found.screenshots)
     : found.screenshots;
   const frames: TemplateFrame[] = [];
-  const targetFrames: Array<{ frames: TemplateFrame[]; sizes: SizeChoice[] }> = [];
+  const targetFrames: Array<{ frames: TemplateFrame[]; sizes: SizeChoice[]; deviceClass?: string }> = [];
   for (const t of targets) {
     const own = await templateFrames(t.path, args.frames ?? t.frames, 'all', work);
     frames.push(...own);
-    targetFrames.push({ frames: own, sizes: t.sizes });
+    targetFrames.push({
+      frames: own,
+      sizes: t.sizes,
+      ...('deviceClass' in t ? { deviceClass: t.deviceClass } : {}),
+    });
   }
   const all = jobsModule.batchJobs({
     screenshots,
@@ -285,7 +292,12 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     settings,
   });
   const inputs: Array<[string, string]> = [
-    ...screenshots.map((s): [string, string] => ['--screenshot', s.path]),
+    ...screenshots.flatMap(
+      (s): Array<[string, string]> => [
+        ['--screenshot', s.path],
+        ...Object.values(s.own ?? {}).map((o): [string, string] => ['--screenshot', o.path]),
+      ],
+    ),
     ...templates.map((t): [string, string] => ['--template', t.path]),
   ];
   if (settings.badge) inputs.push(['--badge', settings.badge]);
@@ -345,6 +357,53 @@ async function runBatch(args: CliArgs, io: CliIo, work: string): Promise<void> {
     const appName = args.appName ?? (features[0]?.options?.featureGraphic?.title || undefined);
     await writeStorePreview(outDir, args.preview, appName, args.quiet ? { ...io, log: () => {} } : io);
   }
+}
+
+/** A listing package or bare listing manifest: its images in the upload layout, sliced by `--shard`. */
+async function runListingPackage(
+  args: CliArgs,
+  io: CliIo,
+  work: string,
+  listingPackage: typeof import('./listing_package_run'),
+): Promise<void> {
+  const [jobsModule, { runJobs, batchThreads }, progress] = await Promise.all([
+    import('./batch_jobs'),
+    import('./batch_runner'),
+    import('./progress'),
+  ]);
+  const manifest = args.manifest as string;
+  if (args.templates.length > 0 || args.screenshots.length > 0)
+    throw new UsageError(
+      'A listing package holds its templates and screenshots; give neither --template nor --screenshot',
+    );
+  if (!args.outDir) throw new UsageError('--out-dir is required to render a listing package');
+  const opened = await listingPackage.openListingPackage(manifest, work);
+  const all = await listingPackage.listingPackageJobs(opened, args.outDir, work);
+  await jobsModule.checkOutputs(all, [['--manifest', manifest]]);
+  const jobs = args.shard ? jobsModule.shardOf(all, args.shard) : all;
+  if (jobs.length === 0) {
+    if (!args.quiet)
+      io.log(
+        args.shard
+          ? `Nothing to do: shard ${args.shard.index}/${args.shard.count} of ${all.length} mockups is empty.`
+          : 'Nothing to do: the listing has no screenshots.',
+      );
+    return;
+  }
+  const started = performance.now();
+  const bar = progress.startProgress(jobs.length, io, args.quiet);
+  const largest = Math.max(...jobs.map((j) => j.request.previewWidth * j.request.previewHeight));
+  const threads = batchThreads(jobs.length, args.jobs ?? availableParallelism(), largest);
+  let results: Awaited<ReturnType<typeof runJobs>>;
+  try {
+    results = await runJobs(jobs, threads, false, (r) => bar.done(r));
+  } finally {
+    bar.stop();
+  }
+  const lines = progress.summary(results, (performance.now() - started) / 1000, []);
+  const failed = results.filter((r) => !r.ok).length;
+  if (!args.quiet || failed > 0) for (const line of lines) (failed > 0 ? io.error : io.log)(line);
+  if (failed > 0) throw new BatchFailedError(`${failed} of ${results.length} mockups failed`);
 }
 
 async function renderFeatureGraphic(

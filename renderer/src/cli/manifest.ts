@@ -38,6 +38,7 @@ import {
   StringsFileError,
   sameLanguage,
 } from '../../../common/strings_files/read_strings_file';
+import { DEVICE_CLASSES, type DeviceClass } from '../../../common/listing';
 import { STORE_SIZES } from '../../../common/store_sizes';
 import { UsageError } from './cli_args';
 import {
@@ -250,7 +251,25 @@ const target = z.strictObject({
   template: path,
   frames: frames.optional(),
   sizes,
+  /** The kind of device, which picks a screenshot's own one of it ("screenshots" of an entry). */
+  deviceClass: z.enum(DEVICE_CLASSES, { error: `must be one of ${DEVICE_CLASSES.join(', ')}` }).optional(),
 });
+
+/** A screenshot's own ones by "<language>/<device class>", drawn there in its place. */
+const ownScreenshots = z.record(
+  z.string().refine(
+    (k) => {
+      const at = k.lastIndexOf('/');
+      return (
+        at > 0 &&
+        language.safeParse(k.slice(0, at)).success &&
+        (DEVICE_CLASSES as readonly string[]).includes(k.slice(at + 1))
+      );
+    },
+    { error: `must be "<language>/<device class>" (${DEVICE_CLASSES.join(', ')})` },
+  ),
+  path,
+);
 
 export const manifestSchema = z
   .strictObject({
@@ -261,7 +280,12 @@ export const manifestSchema = z
     /** Frames of every template that names none; by default all of them. */
     frames: frames.optional(),
     screenshots: z
-      .array(entry({ captions: screenshotCaptions.optional() }, ' and "captions"'))
+      .array(
+        entry(
+          { captions: screenshotCaptions.optional(), screenshots: ownScreenshots.optional() },
+          ' and "captions" or "screenshots"',
+        ),
+      )
       .min(1, 'must list a screenshot, folder or glob'),
     /** The languages drawn, one mockup each; by default those the captions have. */
     languages: z.array(language).min(1, 'must list a language').optional(),
@@ -313,6 +337,8 @@ export interface ScreenshotEntry {
   captions?: Record<string, CaptionText>;
   /** Keys of a strings file, until the manifest is read (then they are `captions`). */
   captionKeys?: CaptionKeys & { from?: StringsFrom };
+  /** Its own screenshots by "<language>/<device class>" (absolute paths), drawn there in its place. */
+  own?: Record<string, string>;
 }
 
 /** Captions by the order of the keys: the n-th screenshot file takes the n-th key of each prefix. */
@@ -329,6 +355,7 @@ interface Target {
   path: string;
   frames: number[] | null;
   sizes: SizeChoice[] | null;
+  deviceClass?: DeviceClass;
 }
 
 export interface Manifest {
@@ -378,16 +405,26 @@ export function parseManifest(json: unknown, manifestPath: string): Manifest {
   }
   const m = result.data;
   const base = dirname(manifestPath);
-  const screenshots: ScreenshotEntry[] = m.screenshots.map((s) =>
-    s.captions && isKeys(s.captions)
+  const screenshots: ScreenshotEntry[] = m.screenshots.map((s) => ({
+    ...(s.captions && isKeys(s.captions)
       ? { source: s.path, captionKeys: s.captions }
-      : { source: s.path, captions: s.captions },
-  );
+      : { source: s.path, captions: s.captions }),
+    ...(s.screenshots
+      ? {
+          own: Object.fromEntries(Object.entries(s.screenshots).map(([k, p]) => [k, resolve(base, p)])),
+        }
+      : {}),
+  }));
   const keyed = m.captions !== undefined || screenshots.some((s) => s.captionKeys);
   const languages = m.languages ?? (keyed ? null : captionLanguages(screenshots));
   if (!keyed) checkEveryLanguage(screenshots, languages, manifestPath);
   const targets: Target[] = m.targets
-    ? m.targets.map((t) => ({ path: resolve(base, t.template), frames: t.frames ?? null, sizes: t.sizes }))
+    ? m.targets.map((t) => ({
+        path: resolve(base, t.template),
+        frames: t.frames ?? null,
+        sizes: t.sizes,
+        ...(t.deviceClass ? { deviceClass: t.deviceClass } : {}),
+      }))
     : (m.templates ?? []).map((t) => ({
         path: resolve(base, t.path),
         frames: t.frames ?? m.frames ?? null,
@@ -573,7 +610,7 @@ async function withCaptionStrings(
         `screenshots[${i}] (${s.source})`,
         fromLabel(found.from),
       );
-      return { source: s.source, captions };
+      return { ...s, captionKeys: undefined, captions };
     } catch (error) {
       if (error instanceof MissingCaptionKey) throw new ManifestError(`${m.path}: ${error.message}`);
       throw error;

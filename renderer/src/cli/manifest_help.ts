@@ -11,7 +11,9 @@ is refused. renderer/README.md ("Manifest") has a whole example.
   screenshots   a list of files, folders (their images) or globs ("shots/*.png"), each a
                 path or { "path", "captions": { LANG: { "title", "subtitle" } } }, or with
                 keys of a strings file: "captions": { "from", "title": KEY, "subtitle": KEY }
-                ("from" as below; without it, the one of "captions")
+                ("from" as below; without it, the one of "captions"); a file may have its
+                own "screenshots": { "LANG/CLASS": PATH } drawn in its place in that
+                language by the targets of that "deviceClass", under its name
   captions      captions from strings files (.xcstrings, .strings, strings.xml, .arb, JSON):
                 "from" is one file (an .xcstrings holds every language), a list of files
                 (each naming its language by its folder, "zh-Hans.lproj", "values-zh-rCN",
@@ -32,7 +34,8 @@ is refused. renderer/README.md ("Manifest") has a whole example.
                 [N, ...], "sizes": [...] } ("frames" optional, "sizes" as above), e.g. an
                 iPhone at { "store": "app-store-iphone-6.9" } and a Pixel at
                 { "store": "google-play-phone" }; --store-size, --width and --height
-                replace the sizes of every target
+                replace the sizes of every target; "deviceClass" (phone, tablet, watch,
+                laptop, browser) picks the screenshots' own ones of that kind of device
   outDir        the output folder (--out-dir overrides it)
   name          the file name pattern, as --name takes it
   render        drawing settings, as the options of the same names take them:
@@ -49,6 +52,11 @@ is refused. renderer/README.md ("Manifest") has a whole example.
   featureGraphic
                 true, or { "title", "icon" }: the Play feature graphic (1024 x 500)
                 beside the set, its title the caption's by default
+
+A listing package (--manifest LISTING.zip, as the app exports it) or its bare
+manifest ("format": "casmora-listing") is drawn whole instead: every slot in every
+language on every target, into the upload layout (renderer/README.md, "Listing
+packages"; its schema is common/listing_package.schema.json).
 
 The file is UTF-8 text (a byte-order mark is accepted).
 `;

@@ -53,22 +53,32 @@ export function zipArchiveName(templateName: string): string {
   return `${name}.zip`;
 }
 
+/** How an archive names its entries and where it goes once done; a download of `zipEntryName`s by default. */
+export interface ZipArchiveOptions {
+  /** The entry's name (a path inside the archive) for the `index`-th image, picked as `name`. */
+  readonly entryName?: (index: number, name: string) => string;
+  /** Hands the finished archive over; a download when not given. */
+  readonly handOver?: (archive: Blob, archiveName: string) => void | Promise<void>;
+}
+
 /** Every image into one ZIP archive, downloaded at the end when it holds any. */
 export class ZipDownloadBatchSaver implements BatchSaver {
   readonly #writer = new ZipBlobWriter();
   readonly #archiveName: string;
-  readonly #total: number;
+  readonly #entryName: (index: number, name: string) => string;
+  readonly #handOver: (archive: Blob, archiveName: string) => void | Promise<void>;
 
-  constructor(templateName: string, total: number) {
+  constructor(templateName: string, total: number, options: ZipArchiveOptions = {}) {
     this.#archiveName = zipArchiveName(templateName);
-    this.#total = total;
+    this.#entryName = options.entryName ?? ((index, name) => zipEntryName(index, total, name));
+    this.#handOver = options.handOver ?? downloadBlob;
   }
 
   async save(imagePath: string, index: number, name: string): Promise<void> {
     const file = await fileSystem().getFile(imagePath);
     // Read whole before it goes in, so that an image that cannot be read leaves no half file in the archive.
     const bytes = new Uint8Array(await file.arrayBuffer());
-    await this.#writer.add(zipEntryName(index, this.#total, name), bytes);
+    await this.#writer.add(this.#entryName(index, name), bytes);
   }
 
   async finish(): Promise<void> {
@@ -76,7 +86,7 @@ export class ZipDownloadBatchSaver implements BatchSaver {
     const archive = this.#writer.finish();
     // Ending the archive and handing it to the browser each take a few milliseconds: in tasks of their own.
     await nextTask();
-    downloadBlob(archive, this.#archiveName);
+    await this.#handOver(archive, this.#archiveName);
   }
 }
 

@@ -6,6 +6,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useReducer, useState } from 'react';
 import { useLocale, useTranslations } from '@/i18n';
+import { listingPackageItems } from './listing_package_items';
 import type { StudioStateNotifier } from './studio_state_notifier';
 
 /** The language's own name in the interface's language, or its tag where none is known. */
@@ -71,6 +72,7 @@ export function ListingLanguageSwitch({
             {languageName(tag, uiTag)} ({tag})
           </MenuItem>
         ))}
+        {listingPackageItems({ notifier, tr, close: () => setAnchor(null), onError })}
       </Menu>
     </>
   );

@@ -390,6 +390,31 @@ export class ListingSession {
     return { slots: placed, refused };
   }
 
+  /** Makes `listing` (stored already, an opened package say) the open one, shown in its first language. */
+  replace(listing: Listing): void {
+    this.#slotOfPath.clear();
+    this.#pathOfFile.clear();
+    this.#switchTo(listing);
+  }
+
+  /** Sets the captions of the listing's slots in order, in each language given (which the listing takes in). */
+  setCaptionsInOrder(byLanguage: ReadonlyMap<string, readonly CaptionTexts[]>): void {
+    let next = this.#listing;
+    if (!next) return;
+    for (const [language, texts] of byLanguage) {
+      next = next.withLanguage(language);
+      for (const [i, slot] of next.slots.entries())
+        if (texts[i]) next = next.withCaption(slot.id, language, texts[i]);
+    }
+    this.#commit(next);
+  }
+
+  /** Where the listing's file `file` is read from now: a picked copy until it is copied in, then the listing's own. */
+  async pathOfFile(file: string): Promise<string> {
+    const listing = this.#listing ?? (await this.open());
+    return this.#pathOfFile.get(file) ?? this.#storage.pathOf(listing.id, file);
+  }
+
   /** Waits for every store asked for so far (tests, and a page about to close). */
   settled(): Promise<void> {
     return this.#queue;

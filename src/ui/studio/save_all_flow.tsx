@@ -14,7 +14,7 @@ import type { Catalog } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { failureMessage } from '@/ui/errors/failure_text';
 import type { BatchSaver } from './batch_saver';
-import type { BatchOutcome } from './screenshot_batch';
+import type { BatchControl, BatchOutcome } from './screenshot_batch';
 import type { StudioStateNotifier } from './studio_state_notifier';
 
 export type SaveAllTexts = Pick<Catalog, 'screenshot_set' | 'dialog'> & {
@@ -103,14 +103,27 @@ export function saveAllMessage(
   return { text: [head, ...names].join(' '), failed: failures.length > 0 || saved === 0 };
 }
 
-/** Shows the "/studio/save_all" dialog, saves the set, reports the outcome and closes the dialog. */
+/** A batch of some other kind than the studio's set (a whole listing): how many images, and the run itself. */
+export interface SaveAllBatch {
+  readonly total: number;
+  readonly run: (control: BatchControl) => Promise<BatchOutcome>;
+}
+
+/**
+ * Shows the "/studio/save_all" dialog, saves the set into `work` (or runs the
+ * batch `work` is), reports the outcome and closes the dialog.
+ */
 export async function runSaveAllFlow(
   navigator: AppNavigator,
   notifier: StudioStateNotifier,
-  saver: BatchSaver,
+  work: BatchSaver | SaveAllBatch,
   texts: SaveAllTexts,
 ): Promise<void> {
-  const progress = new SaveAllProgress(notifier.screenshots.size);
+  const batch: SaveAllBatch =
+    'run' in work
+      ? work
+      : { total: notifier.screenshots.size, run: (control) => notifier.saveAll(work, control) };
+  const progress = new SaveAllProgress(batch.total);
   // Drawing the dialog in a task of its own keeps the press's task (its ripple) short.
   await nextTask();
   let close: (() => void) | null = null;
@@ -132,7 +145,7 @@ export async function runSaveAllFlow(
   let text: string;
   let severity: 'info' | 'error' = 'info';
   try {
-    const outcome = await notifier.saveAll(saver, {
+    const outcome = await batch.run({
       onProgress: ({ done }) => progress.update({ done }),
       shouldStop: () => progress.stopping,
     });

@@ -14,6 +14,7 @@ import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { failureMessage } from '@/ui/errors/failure_text';
 import { batchSaverFor } from './batch_saver';
+import { runListingSaveAllFlow } from './listing_save_all_flow';
 import { runSaveAllFlow } from './save_all_flow';
 import type { StudioState } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
@@ -147,13 +148,21 @@ export function useStudioSaves(
     if (savingAll.current) return;
     savingAll.current = true;
     const name = data?.model.name ?? '';
-    runSaveAllFlow(navigator, notifier, batchSaverFor(name, notifier.screenshots.size), {
+    const texts = {
       screenshot_set: tr.screenshot_set,
       dialog: tr.dialog,
-      saveFailed: (error) => tr.studio.save_failed({ error }),
-    }).finally(() => {
-      savingAll.current = false;
-    });
+      saveFailed: (error: string) => tr.studio.save_failed({ error }),
+    };
+    // A listing of several languages or targets saves as one; otherwise the set does, as it always has.
+    runListingSaveAllFlow(navigator, notifier, { ...texts, listing: tr.listing })
+      .then((done) =>
+        done
+          ? undefined
+          : runSaveAllFlow(navigator, notifier, batchSaverFor(name, notifier.screenshots.size), texts),
+      )
+      .finally(() => {
+        savingAll.current = false;
+      });
   };
 
   return { save, saveFeatureGraphic, saveAll };

@@ -25,7 +25,7 @@ export function fileNameOf(path: string): string {
 }
 
 /** A render refused for its file size becomes the user's sentence, with the sizes to ask about JPEG. */
-function tooLargeToUser(e: unknown): never {
+export function tooLargeToUser(e: unknown): never {
   const over = e instanceof RenderFailedError ? tooLargePng(e.message) : null;
   if (!over) throw e;
   throw new FileTooLargeException(
@@ -59,6 +59,11 @@ export class StudioSaves {
     this.#requests = sources.requests;
     this.#screenshots = sources.screenshots;
     this.#renderer = sources.renderer;
+  }
+
+  /** The renderer Save all draws with, one image after another. */
+  get batchRenderer(): RenderService {
+    return this.#batchRenderer;
   }
 
   dispose(): void {

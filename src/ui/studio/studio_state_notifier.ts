@@ -15,7 +15,7 @@ import { getRenderOptionsUseCaseProvider } from '@/domain/domain_providers';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { PreviewImageSource } from '@/domain/services/preview_images';
 import { RenderRequests } from '@/domain/services/render_request';
-import type { SlotGaps } from '@common/listing';
+import { deviceClassOf, type SlotGaps } from '@common/listing';
 import type { FolderFile } from '@/platform/gallery';
 import { appStateProvider } from '@/ui/app/app_state';
 import type { BatchSaver } from './batch_saver';
@@ -26,7 +26,8 @@ import { StudioConfiguration } from './studio_configuration';
 import type { StudioHost } from './studio_host';
 import { StudioLook } from './studio_look';
 import { type RenderErrorListener, StudioRenderRoad } from './studio_render_road';
-import { fileNameOf, StudioSaves } from './studio_saves';
+import { fileNameOf, StudioSaves, tooLargeToUser } from './studio_saves';
+import { ListingSaveAll, type ListingSaveAllDeps } from './listing_save_all';
 import { type PickedScreenshot, type ScreenshotPlacement, StudioScreenshots } from './studio_screenshots';
 import { mainModel, type StudioState } from './studio_state';
 import { type StudioModels, StudioTemplate } from './studio_template';
@@ -43,6 +44,11 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #set: StudioScreenshots;
   readonly #road: StudioRenderRoad;
   readonly #saves: StudioSaves;
+  /** What a listing Save all draws with besides the studio's parts. */
+  readonly #listingSources: Pick<
+    ListingSaveAllDeps,
+    'session' | 'useCase' | 'options' | 'exportSettings' | 'repository'
+  >;
   /** The primary colour of the screenshot shown; null while the placeholder is. */
   #screenshotColor: string | null = null;
   readonly #stopFollowingCurrentModel: (() => void) | null = null;
@@ -58,8 +64,15 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#ref = ref;
     this.key = key;
     this.#uiSettings = uiSettings;
-    const repository: StudioModels = ref.read(modelRepositoryProvider);
+    const repository = ref.read(modelRepositoryProvider);
     const options = ref.read(getRenderOptionsUseCaseProvider);
+    this.#listingSources = {
+      session: ref.read(listingSessionProvider),
+      useCase,
+      options,
+      exportSettings,
+      repository,
+    };
     const requests = new RenderRequests({ configs: useCase, options, exportSettings });
     const config = this.#config;
     // The parts see the state through the controller: only it publishes.
@@ -77,9 +90,10 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const screenshots = () => this.#set;
     const road = () => this.#road;
     this.#look = new StudioLook(config, options);
+    const models: StudioModels = repository;
     const template = new StudioTemplate({
       studio: host,
-      repository,
+      repository: models,
       useCase,
       config,
       look: this.#look,
@@ -317,6 +331,26 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   /** Renders the feature graphic Save feature graphic saves; resolves with the image's path. */
   renderFeatureGraphic(): Promise<string> {
     return this.#saves.renderFeatureGraphic();
+  }
+
+  /**
+   * The listing behind the studio with the look and the template on screen: its
+   * Save all, and what its package and caption import work with; null before one is shown.
+   */
+  listingActions(): ListingSaveAll | null {
+    const config = this.#config.current;
+    const model = this.#template.model;
+    if (!this.state.valueOrNull || !config || !model) return null;
+    return new ListingSaveAll({
+      ...this.#listingSources,
+      config,
+      modelFile: model.file,
+      frame: this.#template.currentFrameIndex,
+      look: this.#config.look,
+      deviceClass: deviceClassOf(model.name, model.screenW, model.screenH),
+      renderer: this.#saves.batchRenderer,
+      tooLarge: tooLargeToUser,
+    });
   }
 
   /** Renders every screenshot of the set, in its order, and hands each image to `saver`. */

@@ -22,6 +22,7 @@ import type { AppNavigator } from '@/router/navigator';
 import { showColorPickerDialog } from '@/ui/widgets/color_picker_dialog';
 import type { StudioStateNotifier } from '../studio_state_notifier';
 import { captionStyleProvider } from './caption_providers';
+import { CaptionStringsButton } from './caption_strings_button';
 import type { CaptionStyle, CaptionStyleFields } from './caption_style';
 
 const CAPTION_EDITOR_ROUTE = '/studio/caption_editor';
@@ -158,6 +159,7 @@ function CaptionEditorSheet({ studio, navigator, onDone }: SheetProps) {
             {t.no_font({ scripts: scriptNames(unbundled, locale.languageTag) })}
           </Typography>
         )}
+        <CaptionStringsButton studio={studio} navigator={navigator} onDone={onDone} />
         {style && <StyleRows style={style} onChange={changeStyle} navigator={navigator} />}
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
           {t.note}
