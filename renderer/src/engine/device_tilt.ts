@@ -249,4 +249,3 @@ export function fillQuad(ctx: EngineContext2D, q: Quad): void {
   ctx.closePath();
   ctx.fill();
 }
-
