@@ -24,6 +24,7 @@ import {
   SCREENSHOT_FIT_NAMES,
 } from '../../../common/device_placement';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
+import { CAPTION_ROWS, rangeWords } from '../../../common/render_option_rows';
 import {
   type CaptionKeys,
   captionsFromKeys,
@@ -150,8 +151,12 @@ const captionsFrom = z.strictObject({
 
 const captionStyle = z.strictObject({
   placement: z.enum(['top', 'bottom'], { error: 'must be "top" or "bottom"' }).optional(),
-  size: z.number().gt(0).max(0.5, 'must be a share of the smaller side, above 0 and at most 0.5').optional(),
-  weight: wholeIn([100, 900]).optional(),
+  [CAPTION_ROWS.size.manifestKey]: z
+    .number()
+    .gt(CAPTION_ROWS.size.range[0])
+    .max(CAPTION_ROWS.size.range[1], `must be a share of the smaller side, ${rangeWords(CAPTION_ROWS.size)}`)
+    .optional(),
+  [CAPTION_ROWS.weight.manifestKey]: wholeIn(CAPTION_ROWS.weight.range).optional(),
   color: z
     .union([z.literal('auto'), color], { error: 'must be "auto" or a colour text, #RRGGBB or #AARRGGBB' })
     .optional(),

@@ -1,6 +1,11 @@
 // What `casmora-render --help manifest` prints: every field of a batch manifest.
 // Plain text, so the help answers without loading the manifest's checks.
 
+import { CAPTION_ROWS, SHADOW_ROWS } from '../../../common/render_option_rows';
+
+const SIZE = CAPTION_ROWS.size;
+const WEIGHT = CAPTION_ROWS.weight;
+
 export const MANIFEST_HELP = `A manifest (--manifest SET.json) is a JSON object; paths in it are taken from its
 folder, command line options override its settings, and a field it does not know
 is refused. renderer/README.md ("Manifest") has a whole example.
@@ -21,8 +26,8 @@ is refused. renderer/README.md ("Manifest") has a whole example.
   languages     language tags ("en", "zh-CN"), one mockup each (default: those the
                 captions and strings files name); every captioned screenshot has a
                 caption in each
-  caption       how captions are drawn: "placement" ("top" or "bottom"), "size" (a share
-                of the smaller side, up to 0.5), "weight" (100 to 900), "color"
+  caption       how captions are drawn: "placement" ("top" or "bottom"), "${SIZE.manifestKey}" (a share
+                of the smaller side, up to ${SIZE.range[1]}), "${WEIGHT.manifestKey}" (${WEIGHT.range[0]} to ${WEIGHT.range[1]}), "color"
                 ("#RRGGBB", "#AARRGGBB" or "auto"), "align" ("center", "start" or
                 "end"), "highlight" (the colour of words between asterisks)
   sizes         a list of output sizes: { "width", "height" } in pixels (one alone keeps
@@ -38,7 +43,7 @@ is refused. renderer/README.md ("Manifest") has a whole example.
   render        drawing settings, as the options of the same names take them:
                 "background", "palette", "blur", "sigma", "overlay", "opacity",
                 "padding", "badge", "logo", "logoPosition", "orientation", "fast",
-                "gradient", "shadow" (true, false or a softness), "frameColor",
+                "gradient", "${SHADOW_ROWS.softness.manifestKey}" (true, false or a softness), "frameColor",
                 "layout", "scale", "offset", "bleed", "fit", "quality" (JPEG, 1 to 100),
                 "jpegIfTooLarge", "glassReflection", "yaw", "pitch" (the device turned
                 in perspective, in degrees from -30 to 30), "panorama" (true: the

@@ -2,7 +2,7 @@
 
 import type { Argb } from '../../../common/color_text';
 
-export { type Argb, isColorText, parseColorText } from '../../../common/color_text';
+export { type Argb, parseColorText } from '../../../common/color_text';
 
 export function cssColor(c: Argb): string {
   return `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a / 255})`;
