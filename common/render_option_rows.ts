@@ -39,6 +39,8 @@ export interface NumberOptionRow {
   readonly aboveMin?: boolean;
   /** Only whole numbers. */
   readonly whole?: boolean;
+  /** What a check calls the number when it is out of range ("a share of the smaller side"). */
+  readonly noun?: string;
   /** What the engine draws when the field is unset. */
   readonly default: number;
   readonly setting?: StoredNumber;
@@ -68,6 +70,7 @@ export const CAPTION_ROWS = {
     unit: "the title's size as a share of the image's smaller side (the subtitle is 55 % of it)",
     range: [0, 0.5],
     aboveMin: true,
+    noun: 'a share of the smaller side',
     default: 0.075,
     setting: { key: 'render.captionSize', scale: 1000, range: { min: 40, max: 140 } },
     manifestKey: 'size',
@@ -231,6 +234,26 @@ export const OPTION_ROWS = {
     manifestKey: 'panorama',
   },
 } as const satisfies Record<string, OtherOptionRow>;
+
+/** The rows of a table that the app stores as settings. */
+export type StoredRowName<T extends Record<string, NumberOptionRow>> = {
+  [K in keyof T]: T[K] extends { setting: StoredNumber } ? K : never;
+}[keyof T] &
+  string;
+
+/** The rows of a table that the app stores, with their names. */
+export function storedRows<T extends Record<string, NumberOptionRow>>(
+  rows: T,
+): ReadonlyArray<readonly [StoredRowName<T>, NumberOptionRow & { setting: StoredNumber }]> {
+  return Object.entries(rows).flatMap(([name, row]) =>
+    row.setting ? [[name as StoredRowName<T>, row as NumberOptionRow & { setting: StoredNumber }] as const] : [],
+  );
+}
+
+/** Whether a value is within a row's range at its lower end (the upper one is the engine's to mind). */
+export function aboveLowerEnd(row: NumberOptionRow, value: number): boolean {
+  return row.aboveMin ? value > row.range[0] : value >= row.range[0];
+}
 
 /** The stored whole number of a row's default. */
 export function storedDefault(row: NumberOptionRow & { setting: StoredNumber }): number {

@@ -10,10 +10,13 @@ import {
   CAPTION_ROWS,
   CAPTION_TEXT_ROWS,
   OPTION_ROWS,
+  type NumberOptionRow,
   SHADOW_ROWS,
+  type StoredRowName,
   storedDefault,
+  storedRows,
 } from '@common/render_option_rows';
-import { setting } from './setting';
+import { type Setting, setting } from './setting';
 import { type SettingsAccess, SettingsStore } from './settings_store';
 
 /**
@@ -54,6 +57,31 @@ export const PANORAMA_SEAM_RANGE = { min: 0, max: 9 } as const;
 export const DEVICE_BLEEDS = BLEED_NAMES;
 export const SCREENSHOT_FITS = SCREENSHOT_FIT_NAMES;
 
+type NumberSettings<P extends string, T extends Record<string, NumberOptionRow>> = {
+  readonly [K in StoredRowName<T> as `${P}${Capitalize<K>}`]: Setting<number>;
+};
+
+/** The name in `RENDER_SETTINGS` of a row's setting: "caption" and "size" make `captionSize`. */
+export function numberSettingName<P extends string, K extends string>(
+  prefix: P,
+  row: K,
+): `${P}${Capitalize<K>}` {
+  return `${prefix}${row[0].toUpperCase()}${row.slice(1)}` as `${P}${Capitalize<K>}`;
+}
+
+/** A setting for each number of `rows` the app stores, named `prefix` and the row's name. */
+function numberSettings<P extends string, T extends Record<string, NumberOptionRow>>(
+  prefix: P,
+  rows: T,
+): NumberSettings<P, T> {
+  return Object.fromEntries(
+    storedRows(rows).map(([name, row]) => [
+      numberSettingName(prefix, name),
+      setting.int(row.setting.key, storedDefault(row)),
+    ]),
+  ) as NumberSettings<P, T>;
+}
+
 export const RENDER_SETTINGS = {
   /** "#" and eight hexadecimal digits (alpha first) or six (opaque). */
   backgroundColor: setting.text('render.backgroundColor', '#FFFFFFFF'),
@@ -79,8 +107,8 @@ export const RENDER_SETTINGS = {
     CAPTION_TEXT_ROWS.placement.setting.key,
     CAPTION_TEXT_ROWS.placement.setting.default satisfies CaptionPlacementText,
   ),
-  /** The title's size in thousandths of the image's shorter side. */
-  captionSize: setting.int(CAPTION_ROWS.size.setting.key, storedDefault(CAPTION_ROWS.size)),
+  /** The caption's numbers: `captionSize`, the title's size in thousandths of the image's shorter side. */
+  ...numberSettings('caption', CAPTION_ROWS),
   /**
    * A colour text, or "auto": dark or light, whichever reads better on what is
    * under the caption (on white, the dark the caption always had).
@@ -99,12 +127,11 @@ export const RENDER_SETTINGS = {
     OPTION_ROWS.backgroundGradient.setting.default,
   ),
   deviceShadow: setting.bool(OPTION_ROWS.shadow.setting.key, OPTION_ROWS.shadow.setting.default),
-  /** Thousandths of the image's shorter side. */
-  deviceShadowSoftness: setting.int(SHADOW_ROWS.softness.setting.key, storedDefault(SHADOW_ROWS.softness)),
-  /** How far down the shadow falls, in thousandths of the image's shorter side. */
-  deviceShadowOffset: setting.int(SHADOW_ROWS.offset.setting.key, storedDefault(SHADOW_ROWS.offset)),
-  /** A percentage. */
-  deviceShadowOpacity: setting.int(SHADOW_ROWS.opacity.setting.key, storedDefault(SHADOW_ROWS.opacity)),
+  /**
+   * The shadow's numbers: `deviceShadowSoftness` and `deviceShadowOffset` (how far
+   * down it falls) in thousandths of the image's shorter side, `deviceShadowOpacity` a percentage.
+   */
+  ...numberSettings('deviceShadow', SHADOW_ROWS),
 
   // Where the device goes and how a screenshot of another shape meets its screen.
   /** The device's height in thousandths of the image's; 0 for as large as the room beside the caption allows. */

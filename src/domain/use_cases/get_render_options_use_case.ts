@@ -17,7 +17,7 @@ import {
 } from '@common/device_placement';
 import { isColorText } from '@common/color_text';
 import { EXPORT_SETTINGS } from '@/data/local/export_settings_storage';
-import { CAPTION_ROWS, fromStored, SHADOW_ROWS } from '@common/render_option_rows';
+import { aboveLowerEnd, CAPTION_ROWS, fromStored, SHADOW_ROWS, storedRows } from '@common/render_option_rows';
 import { type GradientStops, parseGradientText } from '@common/gradient_text';
 import { LogUtils } from '@/core/utils/log_utils';
 import {
@@ -26,6 +26,7 @@ import {
   DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
   DEVICE_YAW_RANGE,
+  numberSettingName,
   PANORAMA_SEAM_RANGE,
   RENDER_SETTINGS,
   SCREENSHOT_FITS as FIT_NAMES,
@@ -53,6 +54,7 @@ const trimmed = (t: SetCaptionTexts): SetCaptionTexts => ({
 });
 const sameTexts = (a: SetCaptionTexts, b: SetCaptionTexts) =>
   a.title === b.title && a.subtitle === b.subtitle;
+const CAPTION_NUMBERS = storedRows(CAPTION_ROWS);
 const SOFTNESS = SHADOW_ROWS.softness;
 const OPACITY = SHADOW_ROWS.opacity;
 const clamp = (n: number, { min, max }: { min: number; max: number }) => Math.min(max, Math.max(min, n));
@@ -218,7 +220,6 @@ export class GetRenderOptionsUseCase {
     const placement = PLACEMENTS[await s.read(RENDER_SETTINGS.captionPlacement)];
     // "none", or a value this version does not know: the texts are kept but not drawn.
     if (placement === undefined) return null;
-    const size = await s.read(RENDER_SETTINGS.captionSize);
     let color = await s.read(RENDER_SETTINGS.captionColor);
     if (color !== AUTO_CAPTION_COLOR && !isColorText(color)) {
       // A broken stored colour must not make every render fail: the renderer's own colour is used.
@@ -231,7 +232,11 @@ export class GetRenderOptionsUseCase {
       placement,
       color,
     };
-    if (size > 0) caption.size = fromStored(CAPTION_ROWS.size, size);
+    // A stored number below its row's range (a size of 0) leaves the renderer's own.
+    for (const [name, row] of CAPTION_NUMBERS) {
+      const value = fromStored(row, await s.read(RENDER_SETTINGS[numberSettingName('caption', name)]));
+      if (aboveLowerEnd(row, value)) caption[name] = value;
+    }
     if (await s.read(RENDER_SETTINGS.captionHighlight)) {
       const highlight = await s.read(RENDER_SETTINGS.captionHighlightColor);
       if (isColorText(highlight)) caption.highlightColor = highlight;
