@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PLACEMENT_ROWS, TILT_ROWS } from './device_placement';
+import { file_render_options } from './protos/gen/render_options_pb';
 import {
   CAPTION_ROWS,
   CAPTION_TEXT_ROWS,
@@ -59,6 +60,18 @@ describe('option rows and render_options.proto', () => {
       expect(fields, `no message ${row.proto.message}`).toBeDefined();
       expect(fields?.get(row.proto.field), `${row.proto.message}.${row.proto.field}`).toBe(row.proto.number);
       expect(camel(row.proto.field)).toBe(row.name);
+    },
+  );
+
+  it.each(ROWS.map(([table, row]) => [table, row.name, row] as const))(
+    '%s row %s is its field in the generated code too',
+    (_, __, row) => {
+      const message = file_render_options.messages.find((m) => m.name === row.proto.message);
+      const field = message?.fields.find((f) => f.number === row.proto.number);
+      expect(field?.name, `${row.proto.message} = ${row.proto.number} (npm run generate?)`).toBe(
+        row.proto.field,
+      );
+      expect(field?.localName).toBe(row.name);
     },
   );
 
