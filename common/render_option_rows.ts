@@ -246,13 +246,19 @@ export function storedRows<T extends Record<string, NumberOptionRow>>(
   rows: T,
 ): ReadonlyArray<readonly [StoredRowName<T>, NumberOptionRow & { setting: StoredNumber }]> {
   return Object.entries(rows).flatMap(([name, row]) =>
-    row.setting ? [[name as StoredRowName<T>, row as NumberOptionRow & { setting: StoredNumber }] as const] : [],
+    row.setting
+      ? [[name as StoredRowName<T>, row as NumberOptionRow & { setting: StoredNumber }] as const]
+      : [],
   );
 }
 
-/** Whether a value is within a row's range at its lower end (the upper one is the engine's to mind). */
-export function aboveLowerEnd(row: NumberOptionRow, value: number): boolean {
-  return row.aboveMin ? value > row.range[0] : value >= row.range[0];
+/**
+ * Whether a stored value is drawn as it is: one at the low end of its row's
+ * range or below (a size of 0, no spacing) leaves the option unset, so the
+ * renderer's own is drawn and the request stays as it was without the option.
+ */
+export function overLowEnd(row: NumberOptionRow, value: number): boolean {
+  return value > row.range[0];
 }
 
 /** The stored whole number of a row's default. */

@@ -17,7 +17,7 @@ import {
 } from '@common/device_placement';
 import { isColorText } from '@common/color_text';
 import { EXPORT_SETTINGS } from '@/data/local/export_settings_storage';
-import { aboveLowerEnd, CAPTION_ROWS, fromStored, SHADOW_ROWS, storedRows } from '@common/render_option_rows';
+import { overLowEnd, CAPTION_ROWS, fromStored, SHADOW_ROWS, storedRows } from '@common/render_option_rows';
 import { type GradientStops, parseGradientText } from '@common/gradient_text';
 import { LogUtils } from '@/core/utils/log_utils';
 import {
@@ -232,10 +232,10 @@ export class GetRenderOptionsUseCase {
       placement,
       color,
     };
-    // A stored number below its row's range (a size of 0) leaves the renderer's own.
+    // A stored number at its row's low end or below (a size of 0) leaves the renderer's own.
     for (const [name, row] of CAPTION_NUMBERS) {
       const value = fromStored(row, await s.read(RENDER_SETTINGS[numberSettingName('caption', name)]));
-      if (aboveLowerEnd(row, value)) caption[name] = value;
+      if (overLowEnd(row, value)) caption[name] = value;
     }
     if (await s.read(RENDER_SETTINGS.captionHighlight)) {
       const highlight = await s.read(RENDER_SETTINGS.captionHighlightColor);
