@@ -249,3 +249,4 @@ export function fillQuad(ctx: EngineContext2D, q: Quad): void {
   ctx.closePath();
   ctx.fill();
 }
+
