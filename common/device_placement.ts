@@ -4,6 +4,7 @@
 // command line's flags and manifest keys, and the layout presets made of them.
 // Every default draws the picture the app drew before it had them.
 
+import type { ProtoField } from './render_option_rows';
 import { Bleed, ScreenshotFit } from './wire/render_options';
 
 /** The edges the device may run off, by the name settings and the command line use. */
@@ -22,6 +23,8 @@ export const SCREENSHOT_FIT_NAMES = Object.keys(SCREENSHOT_FITS) as [
 export interface PlacementRow {
   /** The field of `DevicePlacementValues`. */
   readonly name: 'scale' | 'offset';
+  /** Its field of the options record's `DevicePlacement`. */
+  readonly proto: ProtoField;
   /** What the number is, for help texts. */
   readonly unit: string;
   /** Inclusive, as the command line takes it (a share). */
@@ -37,6 +40,7 @@ export interface PlacementRow {
 export const PLACEMENT_ROWS: readonly PlacementRow[] = [
   {
     name: 'scale',
+    proto: { message: 'DevicePlacement', field: 'scale', number: 1 },
     unit: "the device's height as a share of the image's (0: as large as the room beside the caption allows)",
     range: [0, 1.5],
     default: 0,
@@ -46,6 +50,7 @@ export const PLACEMENT_ROWS: readonly PlacementRow[] = [
   },
   {
     name: 'offset',
+    proto: { message: 'DevicePlacement', field: 'offset', number: 2 },
     unit: "a move down (up when negative) as a share of the image's height",
     range: [-0.5, 0.5],
     default: 0,
@@ -58,6 +63,8 @@ export const PLACEMENT_ROWS: readonly PlacementRow[] = [
 /** The device turned in perspective: the turn about its upright axis and about its level one, in degrees. */
 export interface TiltRow {
   readonly name: 'yaw' | 'pitch';
+  /** Its field of the options record's `Tilt`. */
+  readonly proto: ProtoField;
   readonly unit: string;
   readonly range: readonly [number, number];
   readonly default: number;
@@ -70,6 +77,7 @@ export interface TiltRow {
 export const TILT_ROWS: readonly TiltRow[] = [
   {
     name: 'yaw',
+    proto: { message: 'Tilt', field: 'yaw', number: 1 },
     unit: 'degrees the device turns sideways (its right edge away when positive)',
     range: [-30, 30],
     default: 0,
@@ -79,6 +87,7 @@ export const TILT_ROWS: readonly TiltRow[] = [
   },
   {
     name: 'pitch',
+    proto: { message: 'Tilt', field: 'pitch', number: 2 },
     unit: 'degrees the device leans back (its top edge away when positive)',
     range: [-30, 30],
     default: 0,
@@ -107,7 +116,7 @@ export function placementRow(name: PlacementRow['name']): PlacementRow {
   return row;
 }
 
-export const PLACEMENT_SETTING_KEYS = { bleed: 'render.deviceBleed', fit: 'render.screenshotFit' } as const;
+export const PLACEMENT_SETTING_KEYS = { bleed: 'render.deviceBleed' } as const;
 
 export interface DevicePlacementValues {
   readonly scale: number;

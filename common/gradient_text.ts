@@ -7,6 +7,8 @@
 // `SCREENSHOT_STOPS`, which the renderer replaces with the screenshot's primary
 // colour or a tone of it, so one setting suits every screenshot.
 
+import { isColorText } from './color_text';
+
 /** Stops the renderer takes from the screenshot: its primary colour, and a darker and a lighter tone of it. */
 const SCREENSHOT_STOPS = ['primary', 'primary-dark', 'primary-light'] as const;
 export type ScreenshotStop = (typeof SCREENSHOT_STOPS)[number];
@@ -32,7 +34,6 @@ export class GradientTextError extends Error {
   }
 }
 
-const COLOR_TEXT = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const ANGLE_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 export function isScreenshotStop(text: string): text is ScreenshotStop {
@@ -60,7 +61,7 @@ export function parseGradientText(text: string): GradientStops {
     );
   }
   for (const color of colors) {
-    if (!COLOR_TEXT.test(color) && !isScreenshotStop(color)) {
+    if (!isColorText(color) && !isScreenshotStop(color)) {
       throw new GradientTextError(
         `"${color}" is not a gradient colour: use #RRGGBB, #AARRGGBB or one of ${SCREENSHOT_STOPS.join(', ')}`,
       );

@@ -7,6 +7,7 @@ import { stat } from 'node:fs/promises';
 import { basename, extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import { imageSizeFromFile } from 'image-size/fromFile';
 import { glob, isDynamicPattern } from 'tinyglobby';
+import { CAPTION_ROWS } from '../../../common/render_option_rows';
 import { CaptionPlacement, type RenderOptionsInit, TextAlign } from '../../../common/wire/render_options';
 import { UsageError } from './cli_args';
 import type { CaptionStyle, CaptionText, ScreenshotEntry } from './manifest';
@@ -149,6 +150,15 @@ export function checkNamePattern(pattern: string, hasLanguages: boolean, what = 
   }
 }
 
+type CaptionNumberName = (typeof CAPTION_ROWS)[keyof typeof CAPTION_ROWS]['name'];
+
+/** The caption's numbers of a style (by manifest key) under the engine's field names; unset stays unset. */
+function captionNumbers(style: CaptionStyle): Partial<Record<CaptionNumberName, number>> {
+  const numbers: Partial<Record<CaptionNumberName, number>> = {};
+  for (const row of Object.values(CAPTION_ROWS)) numbers[row.name] = style[row.manifestKey];
+  return numbers;
+}
+
 /**
  * The engine's caption option for one screenshot in one language; none without
  * a text. With the captions of its set (`set`), the caption band is sized for
@@ -172,8 +182,7 @@ export function captionOptions(
       title: text?.title ?? '',
       subtitle: text?.subtitle ?? '',
       placement: style.placement === 'bottom' ? CaptionPlacement.BOTTOM : CaptionPlacement.TOP,
-      size: style.size,
-      weight: style.weight,
+      ...captionNumbers(style),
       // Unset, the command line picks dark or light text from the background.
       color: style.color ?? 'auto',
       highlightColor: style.highlight ?? '',

@@ -15,6 +15,7 @@ import {
   type ScreenshotFitName,
 } from '../../../common/device_placement';
 import { GRADIENT_PRESETS } from '../../../common/gradient_presets';
+import { rangeWords, SHADOW_ROWS } from '../../../common/render_option_rows';
 import { parseColorText } from '../engine/color';
 import { isLogoPosition, LOGO_POSITIONS } from '../../../common/logo_positions';
 import { STORE_SIZES, storeSizeNamed } from '../../../common/store_sizes';
@@ -62,6 +63,10 @@ const TILT_LINES = [
     ),
   ),
 ].join('\n');
+
+const SHADOW_ROW = SHADOW_ROWS.softness;
+// One line, as it always was, a little wider than the wrapped ones.
+const SHADOW_LINE = `  ${`--${SHADOW_ROW.flag} [SOFTNESS]`.padEnd(21)}a soft shadow under the device; SOFTNESS ${rangeWords(SHADOW_ROW)} (default ${SHADOW_ROW.default})`;
 
 const STORE_SIZE_LINES = STORE_SIZES.map(
   (s) => `                       ${s.name} (${s.width}x${s.height})`,
@@ -175,7 +180,7 @@ Set
                        1 to the screenshots less one), half on each image, showing
                        screenshot N-1 (implies --panorama; default none)
 Extras
-  --shadow [SOFTNESS]  a soft shadow under the device; SOFTNESS from 0 to 0.5 (default 0.04)
+${SHADOW_LINE}
   --badge IMAGE        badge image for the upper right corner
   --logo IMAGE         your logo
   --logo-position POS  ${LOGO_POSITIONS.join(', ')} (default bottom-right)
@@ -444,7 +449,7 @@ export function parseCliArgs(
     }
   }
   if (values.shadow !== undefined) {
-    const [min, max] = RANGES.shadowSoftness;
+    const [min, max] = SHADOW_ROW.range;
     const softness = values.shadow === '' ? undefined : Number(values.shadow);
     if (softness !== undefined && (!Number.isFinite(softness) || softness < min || softness > max))
       throw new UsageError(

@@ -24,6 +24,7 @@ import {
   SCREENSHOT_FIT_NAMES,
 } from '../../../common/device_placement';
 import { LOGO_POSITIONS } from '../../../common/logo_positions';
+import { CAPTION_ROWS, type NumberOptionRow, rangeWords } from '../../../common/render_option_rows';
 import {
   type CaptionKeys,
   captionsFromKeys,
@@ -150,10 +151,24 @@ const captionsFrom = z.strictObject({
   subtitlePrefix: key.optional(),
 });
 
+/** A number as its row takes it; out of range, the row's words say what it must be. */
+const rowNumber = (row: NumberOptionRow): z.ZodType<number> => {
+  if (row.whole) return wholeIn(row.range);
+  const [min, max] = row.range;
+  const from = row.aboveMin ? z.number().gt(min) : z.number().min(min);
+  return from.max(max, `must be ${row.noun ?? 'a number'}, ${rangeWords(row)}`);
+};
+
+type CaptionNumberKey = (typeof CAPTION_ROWS)[keyof typeof CAPTION_ROWS]['manifestKey'];
+
+/** The caption's numbers ("size", "weight"), each by its row. */
+const CAPTION_NUMBERS = Object.fromEntries(
+  Object.values(CAPTION_ROWS).map((row) => [row.manifestKey, rowNumber(row).optional()]),
+) as Record<CaptionNumberKey, z.ZodOptional<z.ZodType<number>>>;
+
 const captionStyle = z.strictObject({
   placement: z.enum(['top', 'bottom'], { error: 'must be "top" or "bottom"' }).optional(),
-  size: z.number().gt(0).max(0.5, 'must be a share of the smaller side, above 0 and at most 0.5').optional(),
-  weight: wholeIn([100, 900]).optional(),
+  ...CAPTION_NUMBERS,
   color: z
     .union([z.literal('auto'), color], { error: 'must be "auto" or a colour text, #RRGGBB or #AARRGGBB' })
     .optional(),

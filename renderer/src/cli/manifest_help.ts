@@ -1,6 +1,33 @@
 // What `casmora-render --help manifest` prints: every field of a batch manifest.
 // Plain text, so the help answers without loading the manifest's checks.
 
+import { CAPTION_ROWS, type NumberOptionRow, SHADOW_ROWS } from '../../../common/render_option_rows';
+
+/** A field's text under its name, wrapped to the width of the others. */
+function entry(name: string, text: string): string {
+  const lines: string[] = [];
+  let line = `  ${name}`.padEnd(15);
+  for (const word of text.split(' ')) {
+    if (line.length > 16 && line.length + 1 + word.length > 88) {
+      lines.push(line);
+      line = ' '.repeat(16) + word;
+    } else line += ` ${word}`;
+  }
+  return [...lines, line].join('\n');
+}
+
+const CAPTION_NUMBERS = Object.values<NumberOptionRow>(CAPTION_ROWS).map(
+  (r) =>
+    `"${r.manifestKey}" (${r.whole ? `${r.range[0]} to ${r.range[1]}` : `${r.noun}, up to ${r.range[1]}`})`,
+);
+
+const CAPTION_LINES = entry(
+  'caption',
+  `how captions are drawn: "placement" ("top" or "bottom"), ${CAPTION_NUMBERS.join(', ')}, "color" ` +
+    '("#RRGGBB", "#AARRGGBB" or "auto"), "align" ("center", "start" or "end"), "highlight" (the colour ' +
+    'of words between asterisks)',
+);
+
 export const MANIFEST_HELP = `A manifest (--manifest SET.json) is a JSON object; paths in it are taken from its
 folder, command line options override its settings, and a field it does not know
 is refused. renderer/README.md ("Manifest") has a whole example.
@@ -23,10 +50,7 @@ is refused. renderer/README.md ("Manifest") has a whole example.
   languages     language tags ("en", "zh-CN"), one mockup each (default: those the
                 captions and strings files name); every captioned screenshot has a
                 caption in each
-  caption       how captions are drawn: "placement" ("top" or "bottom"), "size" (a share
-                of the smaller side, up to 0.5), "weight" (100 to 900), "color"
-                ("#RRGGBB", "#AARRGGBB" or "auto"), "align" ("center", "start" or
-                "end"), "highlight" (the colour of words between asterisks)
+${CAPTION_LINES}
   sizes         a list of output sizes: { "width", "height" } in pixels (one alone keeps
                 the device's proportions) or { "store": NAME } (the names of --store-size)
   targets       in place of "templates", "frames" and "sizes" (every template at every
@@ -41,7 +65,7 @@ is refused. renderer/README.md ("Manifest") has a whole example.
   render        drawing settings, as the options of the same names take them:
                 "background", "palette", "blur", "sigma", "overlay", "opacity",
                 "padding", "badge", "logo", "logoPosition", "orientation", "fast",
-                "gradient", "shadow" (true, false or a softness), "frameColor",
+                "gradient", "${SHADOW_ROWS.softness.manifestKey}" (true, false or a softness), "frameColor",
                 "layout", "scale", "offset", "bleed", "fit", "quality" (JPEG, 1 to 100),
                 "jpegIfTooLarge", "glassReflection", "yaw", "pitch" (the device turned
                 in perspective, in degrees from -30 to 30), "panorama" (true: the

@@ -16,6 +16,7 @@ import {
   isScreenshotStop,
   parseGradientText,
 } from '../../../common/gradient_text';
+import { SHADOW_ROWS } from '../../../common/render_option_rows';
 import { templateFieldsOf } from '../../../common/wire/render_event';
 import { Orientation, OutputFormat, type RenderOptionsInit } from '../../../common/wire/render_options';
 import type { LogoPosition } from '../../../common/logo_positions';
@@ -130,7 +131,7 @@ export const RANGES = {
   jobs: [1, 1024],
   quality: [1, 100],
   /** The shadow's softness, a share of the output's smaller side. */
-  shadowSoftness: [0, 0.5],
+  shadowSoftness: SHADOW_ROWS.softness.range,
 } as const;
 
 /**

@@ -5,6 +5,7 @@
 // cut with an ellipsis. The band is taken from the device's area: the device
 // moves to make room.
 
+import { CAPTION_ROWS, DEFAULT_CAPTION_COLOR } from '../../../common/render_option_rows';
 import type { Caption } from '../../../common/wire/render_options';
 import { CaptionPlacement, TextAlign } from '../../../common/wire/render_options';
 import { BreakableText, ELLIPSIS, type LineSpan } from './caption_breaking';
@@ -14,9 +15,8 @@ import { type Argb, cssColor, parseColorText } from './color';
 import type { Rect } from './layout';
 import type { EngineContext2D } from './types';
 
-const DEFAULT_CAPTION_SIZE = 0.075;
-const DEFAULT_CAPTION_WEIGHT = 700;
-export const DEFAULT_CAPTION_COLOR = '#FF202124';
+const DEFAULT_CAPTION_SIZE = CAPTION_ROWS.size.default;
+const DEFAULT_CAPTION_WEIGHT = CAPTION_ROWS.weight.default;
 /** The subtitle's size and weight, against the title's. */
 const SUBTITLE_SHARE = 0.55;
 export const SUBTITLE_WEIGHT = 400;

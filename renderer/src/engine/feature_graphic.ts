@@ -4,7 +4,8 @@
 // bottom edge. The store takes no transparency here, so it is always opaque.
 
 import type { Shadow } from '../../../common/wire/render_options';
-import { DEFAULT_CAPTION_COLOR, fontOf, wrapText } from './caption';
+import { DEFAULT_CAPTION_COLOR } from '../../../common/render_option_rows';
+import { fontOf, wrapText } from './caption';
 import { type Argb, cssColor, parseColorText } from './color';
 import { coverSource, deviceLayoutIn, fitCentered, type Rect } from './layout';
 import { drawDeviceShadow } from './shadow';

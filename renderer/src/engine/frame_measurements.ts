@@ -2,6 +2,7 @@
 // body in millimetres, the display's corner radius, the front camera's shape and
 // the body colour. Drawn by the same code as the catalogue's frames, so the
 // screen rectangle in the image is exactly the screen the measurements give.
+import { isColorText } from '../../../common/color_text';
 import type { CreateCanvas, FrameArt } from './frame_art';
 import { drawFrame, frontViewMm } from './frame_art';
 import type { BodyColour, CameraShape, DeviceDesign } from './frame_design';
@@ -48,7 +49,8 @@ export function measurementProblem(m: FrameMeasurements): MeasurementProblem | n
   if (!isBetween(m.bodyW, 5, 1000) || !isBetween(m.bodyH, 5, 1000)) return 'bodySize';
   if (!isWhole(m.screenRadius, 0, Math.floor(Math.min(m.screenW, m.screenH) / 2))) return 'radius';
   if (!(m.camera in CAMERAS)) return 'camera';
-  if (!/^#[0-9a-fA-F]{6}$/.test(m.colour)) return 'colour';
+  // An opaque colour: "#RRGGBB" only.
+  if (!isColorText(m.colour) || m.colour.length !== 7) return 'colour';
   try {
     designOf(m);
   } catch {

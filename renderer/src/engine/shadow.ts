@@ -2,13 +2,14 @@
 // screen, which the frame leaves see-through) cast downward and blurred, so it
 // follows the body's shape rather than the image's rectangle.
 
+import { SHADOW_ROWS } from '../../../common/render_option_rows';
 import type { Shadow } from '../../../common/wire/render_options';
 import type { DeviceLayout, Rect } from './layout';
 import type { EngineCanvas, EngineContext2D, EngineImage } from './types';
 
-const DEFAULT_SHADOW_SOFTNESS = 0.04;
-const DEFAULT_SHADOW_OFFSET = 0.02;
-const DEFAULT_SHADOW_OPACITY = 0.35;
+const DEFAULT_SHADOW_SOFTNESS = SHADOW_ROWS.softness.default;
+const DEFAULT_SHADOW_OFFSET = SHADOW_ROWS.offset.default;
+const DEFAULT_SHADOW_OPACITY = SHADOW_ROWS.opacity.default;
 
 /** Far enough that the caster itself is drawn off the canvas and only its shadow lands. */
 const AWAY = 100_000;

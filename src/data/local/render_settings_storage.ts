@@ -6,7 +6,17 @@ import {
   SCREENSHOT_FIT_NAMES,
   tiltRow,
 } from '@common/device_placement';
-import { setting } from './setting';
+import {
+  CAPTION_ROWS,
+  CAPTION_TEXT_ROWS,
+  OPTION_ROWS,
+  type NumberOptionRow,
+  SHADOW_ROWS,
+  type StoredRowName,
+  storedDefault,
+  storedRows,
+} from '@common/render_option_rows';
+import { type Setting, setting } from './setting';
 import { type SettingsAccess, SettingsStore } from './settings_store';
 
 /**
@@ -22,10 +32,12 @@ export const CAPTION_PLACEMENTS = ['top', 'bottom', 'none'] as const;
 export type CaptionPlacementText = (typeof CAPTION_PLACEMENTS)[number];
 
 /** The caption's title size the editor offers, in thousandths of the image's shorter side. */
-export const CAPTION_SIZE_RANGE = { min: 40, max: 140 } as const;
+export const CAPTION_SIZE_RANGE = CAPTION_ROWS.size.setting.range;
 /** The shadow's softness and offset the settings offer, in thousandths of the image's shorter side. */
-export const SHADOW_SOFTNESS_RANGE = { min: 0, max: 120 } as const;
-export const SHADOW_OFFSET_RANGE = { min: 0, max: 80 } as const;
+export const SHADOW_SOFTNESS_RANGE = SHADOW_ROWS.softness.setting.range;
+export const SHADOW_OFFSET_RANGE = SHADOW_ROWS.offset.setting.range;
+/** The shadow's opacity the settings offer, a percentage. */
+export const SHADOW_OPACITY_RANGE = SHADOW_ROWS.opacity.setting.range;
 
 const SCALE_ROW = placementRow('scale');
 const OFFSET_ROW = placementRow('offset');
@@ -54,6 +66,31 @@ export function oneLineAddress(text: string): string {
 export const DEVICE_BLEEDS = BLEED_NAMES;
 export const SCREENSHOT_FITS = SCREENSHOT_FIT_NAMES;
 
+type NumberSettings<P extends string, T extends Record<string, NumberOptionRow>> = {
+  readonly [K in StoredRowName<T> as `${P}${Capitalize<K>}`]: Setting<number>;
+};
+
+/** The name in `RENDER_SETTINGS` of a row's setting: "caption" and "size" make `captionSize`. */
+export function numberSettingName<P extends string, K extends string>(
+  prefix: P,
+  row: K,
+): `${P}${Capitalize<K>}` {
+  return `${prefix}${row[0].toUpperCase()}${row.slice(1)}` as `${P}${Capitalize<K>}`;
+}
+
+/** A setting for each number of `rows` the app stores, named `prefix` and the row's name. */
+function numberSettings<P extends string, T extends Record<string, NumberOptionRow>>(
+  prefix: P,
+  rows: T,
+): NumberSettings<P, T> {
+  return Object.fromEntries(
+    storedRows(rows).map(([name, row]) => [
+      numberSettingName(prefix, name),
+      setting.int(row.setting.key, storedDefault(row)),
+    ]),
+  ) as NumberSettings<P, T>;
+}
+
 export const RENDER_SETTINGS = {
   /** "#" and eight hexadecimal digits (alpha first) or six (opaque). */
   backgroundColor: setting.text('render.backgroundColor', '#FFFFFFFF'),
@@ -67,32 +104,43 @@ export const RENDER_SETTINGS = {
     20,
   ),
   /** One of `LANDSCAPE_SCREENSHOTS`. */
-  landscapeScreenshots: setting.text('render.landscapeScreenshots', 'rotate' satisfies LandscapeScreenshots),
+  landscapeScreenshots: setting.text(
+    OPTION_ROWS.orientation.setting.key,
+    OPTION_ROWS.orientation.setting.default satisfies LandscapeScreenshots,
+  ),
 
   // The look beyond the background: caption style, gradient, device shadow. Each
   // default draws what the app drew before it had them.
   /** One of `CAPTION_PLACEMENTS`; the texts themselves belong to the studio's screenshot. */
-  captionPlacement: setting.text('render.captionPlacement', 'top' satisfies CaptionPlacementText),
-  /** The title's size in thousandths of the image's shorter side. */
-  captionSize: setting.int('render.captionSize', 75),
+  captionPlacement: setting.text(
+    CAPTION_TEXT_ROWS.placement.setting.key,
+    CAPTION_TEXT_ROWS.placement.setting.default satisfies CaptionPlacementText,
+  ),
+  /** The caption's numbers: `captionSize`, the title's size in thousandths of the image's shorter side. */
+  ...numberSettings('caption', CAPTION_ROWS),
   /**
    * A colour text, or "auto": dark or light, whichever reads better on what is
    * under the caption (on white, the dark the caption always had).
    */
-  captionColor: setting.text('render.captionColor', 'auto'),
+  captionColor: setting.text(CAPTION_TEXT_ROWS.color.setting.key, CAPTION_TEXT_ROWS.color.setting.default),
   /** Whether words between asterisks are drawn in `captionHighlightColor` (without the asterisks). */
   captionHighlight: setting.bool('render.captionHighlight', false),
   /** A colour text. */
-  captionHighlightColor: setting.text('render.captionHighlightColor', '#FF1A73E8'),
+  captionHighlightColor: setting.text(
+    CAPTION_TEXT_ROWS.highlightColor.setting.key,
+    CAPTION_TEXT_ROWS.highlightColor.setting.default,
+  ),
   /** A gradient text (common/gradient_text.ts), "" for none: then `backgroundColor` fills. */
-  backgroundGradient: setting.text('render.backgroundGradient', ''),
-  deviceShadow: setting.bool('render.deviceShadow', false),
-  /** Thousandths of the image's shorter side. */
-  deviceShadowSoftness: setting.int('render.deviceShadowSoftness', 40),
-  /** How far down the shadow falls, in thousandths of the image's shorter side. */
-  deviceShadowOffset: setting.int('render.deviceShadowOffset', 20),
-  /** A percentage. */
-  deviceShadowOpacity: setting.int('render.deviceShadowOpacity', 35),
+  backgroundGradient: setting.text(
+    OPTION_ROWS.backgroundGradient.setting.key,
+    OPTION_ROWS.backgroundGradient.setting.default,
+  ),
+  deviceShadow: setting.bool(OPTION_ROWS.shadow.setting.key, OPTION_ROWS.shadow.setting.default),
+  /**
+   * The shadow's numbers: `deviceShadowSoftness` and `deviceShadowOffset` (how far
+   * down it falls) in thousandths of the image's shorter side, `deviceShadowOpacity` a percentage.
+   */
+  ...numberSettings('deviceShadow', SHADOW_ROWS),
 
   // Where the device goes and how a screenshot of another shape meets its screen.
   /** The device's height in thousandths of the image's; 0 for as large as the room beside the caption allows. */
@@ -102,21 +150,24 @@ export const RENDER_SETTINGS = {
   /** One of `DEVICE_BLEEDS`. */
   deviceBleed: setting.text(PLACEMENT_SETTING_KEYS.bleed, 'none'),
   /** One of `SCREENSHOT_FITS`. */
-  screenshotFit: setting.text(PLACEMENT_SETTING_KEYS.fit, 'fill'),
+  screenshotFit: setting.text(OPTION_ROWS.fit.setting.key, OPTION_ROWS.fit.setting.default),
   /** A reflection across the cover glass, over the screenshot. */
-  glassReflection: setting.bool('render.glassReflection', false),
+  glassReflection: setting.bool(
+    OPTION_ROWS.glassReflection.setting.key,
+    OPTION_ROWS.glassReflection.setting.default,
+  ),
   /** Whole degrees the device turns sideways in perspective (its right edge away when positive). */
   deviceYaw: setting.int(YAW_ROW.settingKey, YAW_ROW.default),
   /** Whole degrees the device leans back in perspective (its top edge away when positive). */
   devicePitch: setting.int(PITCH_ROW.settingKey, PITCH_ROW.default),
   /** The set's images are one picture side by side: the background runs across them all. */
-  panorama: setting.bool('render.panorama', false),
+  panorama: setting.bool(OPTION_ROWS.panorama.setting.key, OPTION_ROWS.panorama.setting.default),
   /** With `panorama`, one device on the seam after the Nth screenshot (see `PANORAMA_SEAM_RANGE`); 0 for none. */
   panoramaSeam: setting.int('render.panoramaSeam', 0),
   /** The frame's body in this colour (a colour text, drawn opaque); "" for the frame's own colours. */
-  frameColor: setting.text('render.frameColor', ''),
+  frameColor: setting.text(OPTION_ROWS.frameColor.setting.key, OPTION_ROWS.frameColor.setting.default),
   /** The text a browser window frame's address field shows (the app's address); "" leaves it empty. */
-  address: setting.text('render.address', ''),
+  address: setting.text(OPTION_ROWS.address.setting.key, OPTION_ROWS.address.setting.default),
 };
 
 export interface RenderSettingsStorage extends SettingsAccess {

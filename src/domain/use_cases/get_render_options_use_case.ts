@@ -15,7 +15,9 @@ import {
   type ScreenshotFitName,
   tiltOptions,
 } from '@common/device_placement';
+import { isColorText } from '@common/color_text';
 import { EXPORT_SETTINGS } from '@/data/local/export_settings_storage';
+import { overLowEnd, CAPTION_ROWS, fromStored, SHADOW_ROWS, storedRows } from '@common/render_option_rows';
 import { type GradientStops, parseGradientText } from '@common/gradient_text';
 import { LogUtils } from '@/core/utils/log_utils';
 import {
@@ -24,6 +26,7 @@ import {
   DEVICE_PITCH_RANGE,
   DEVICE_SCALE_RANGE,
   DEVICE_YAW_RANGE,
+  numberSettingName,
   PANORAMA_SEAM_RANGE,
   RENDER_SETTINGS,
   SCREENSHOT_FITS as FIT_NAMES,
@@ -33,7 +36,6 @@ import type { SettingsAccess } from '@/data/local/settings_store';
 import { RenderLook } from '../models/render_look';
 import { isTransparentExport, type TransparentExportSettings } from './transparent_export';
 
-const COLOR_TEXT = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 /** The caption colour that the renderer picks, dark or light, from what is under the caption. */
 const AUTO_CAPTION_COLOR = 'auto';
 const PLACEMENTS: Record<string, CaptionPlacement> = {
@@ -53,6 +55,9 @@ const trimmed = (t: SetCaptionTexts): SetCaptionTexts => ({
 });
 const sameTexts = (a: SetCaptionTexts, b: SetCaptionTexts) =>
   a.title === b.title && a.subtitle === b.subtitle;
+const CAPTION_NUMBERS = storedRows(CAPTION_ROWS);
+const SOFTNESS = SHADOW_ROWS.softness;
+const OPACITY = SHADOW_ROWS.opacity;
 const clamp = (n: number, { min, max }: { min: number; max: number }) => Math.min(max, Math.max(min, n));
 
 /** How the device meets a screenshot of the other orientation; anything but "crop" turns it. */
@@ -188,7 +193,7 @@ export class GetRenderOptionsUseCase {
   /** The frame's custom body colour; "" for the frame's own colours (also for a stored text that is no colour). */
   async genFrameColor(): Promise<string> {
     const color = (await this.renderSettings.read(RENDER_SETTINGS.frameColor)).trim();
-    if (color === '' || COLOR_TEXT.test(color)) return color;
+    if (color === '' || isColorText(color)) return color;
     LogUtils.e(
       `Error: the frame colour setting "${color}" is not a colour text; drawing the frame's own colours`,
     );
@@ -224,9 +229,8 @@ export class GetRenderOptionsUseCase {
     const placement = PLACEMENTS[await s.read(RENDER_SETTINGS.captionPlacement)];
     // "none", or a value this version does not know: the texts are kept but not drawn.
     if (placement === undefined) return null;
-    const size = await s.read(RENDER_SETTINGS.captionSize);
     let color = await s.read(RENDER_SETTINGS.captionColor);
-    if (color !== AUTO_CAPTION_COLOR && !COLOR_TEXT.test(color)) {
+    if (color !== AUTO_CAPTION_COLOR && !isColorText(color)) {
       // A broken stored colour must not make every render fail: the renderer's own colour is used.
       LogUtils.e(`Error: the caption colour setting "${color}" is not a colour text; using the default`);
       color = '';
@@ -237,10 +241,14 @@ export class GetRenderOptionsUseCase {
       placement,
       color,
     };
-    if (size > 0) caption.size = size / 1000;
+    // A stored number at its row's low end or below (a size of 0) leaves the renderer's own.
+    for (const [name, row] of CAPTION_NUMBERS) {
+      const value = fromStored(row, await s.read(RENDER_SETTINGS[numberSettingName('caption', name)]));
+      if (overLowEnd(row, value)) caption[name] = value;
+    }
     if (await s.read(RENDER_SETTINGS.captionHighlight)) {
       const highlight = await s.read(RENDER_SETTINGS.captionHighlightColor);
-      if (COLOR_TEXT.test(highlight)) caption.highlightColor = highlight;
+      if (isColorText(highlight)) caption.highlightColor = highlight;
       else
         LogUtils.e(
           `Error: the caption highlight colour setting "${highlight}" is not a colour text; no highlight`,
@@ -266,9 +274,15 @@ export class GetRenderOptionsUseCase {
     const s = this.renderSettings;
     if (!(await s.read(RENDER_SETTINGS.deviceShadow))) return null;
     return {
-      softness: Math.max(0, await s.read(RENDER_SETTINGS.deviceShadowSoftness)) / 1000,
-      offset: (await s.read(RENDER_SETTINGS.deviceShadowOffset)) / 1000,
-      opacity: Math.min(100, Math.max(0, await s.read(RENDER_SETTINGS.deviceShadowOpacity))) / 100,
+      softness: fromStored(
+        SOFTNESS,
+        Math.max(SOFTNESS.setting.range.min, await s.read(RENDER_SETTINGS.deviceShadowSoftness)),
+      ),
+      offset: fromStored(SHADOW_ROWS.offset, await s.read(RENDER_SETTINGS.deviceShadowOffset)),
+      opacity: fromStored(
+        OPACITY,
+        clamp(await s.read(RENDER_SETTINGS.deviceShadowOpacity), OPACITY.setting.range),
+      ),
     };
   }
 }

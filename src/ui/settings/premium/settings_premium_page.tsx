@@ -26,7 +26,11 @@ import {
 } from '@/ui/settings/widgets/settings_list';
 import { SliderListTile } from '@/ui/settings/widgets/slider_list_tile';
 import { LOGO_POSITIONS } from '@common/logo_positions';
-import { SHADOW_OFFSET_RANGE, SHADOW_SOFTNESS_RANGE } from '@/data/local/render_settings_storage';
+import {
+  SHADOW_OFFSET_RANGE,
+  SHADOW_OPACITY_RANGE,
+  SHADOW_SOFTNESS_RANGE,
+} from '@/data/local/render_settings_storage';
 import { copyPickedLogo, removeReplacedLogo } from './custom_logo';
 import { premiumStateProvider } from './premium_providers';
 import { logoPositionTextKey, type PremiumState, roundSliderValue } from './premium_state';
@@ -147,8 +151,8 @@ function PremiumSettingsList({ state, notifier }: { state: PremiumState; notifie
           title={t.render.shadow_opacity.title}
           subtitle={t.render.shadow_opacity.subtitle}
           value={state.deviceShadowOpacity}
-          min={0}
-          max={100}
+          min={SHADOW_OPACITY_RANGE.min}
+          max={SHADOW_OPACITY_RANGE.max}
           labelFormatter={(v) => `${roundSliderValue(v)} %`}
           onChanged={(v) => notifier.setDeviceShadowOpacity(roundSliderValue(v))}
           contentPadding={ROW_PADDING}
