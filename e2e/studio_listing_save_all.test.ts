@@ -155,8 +155,8 @@ test('a listing in two languages on two devices saves every slot of each into on
   });
 
   await page.goto('/');
-  const placeholder = await waitForNewPreview(page, null);
-  await waitForNewPreview(page, placeholder);
+  // The stored listing opens before the first preview: its first screenshot is what shows first.
+  await waitForNewPreview(page, null);
   await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(2);
 
   await topPage(page).getByTestId('studio-save-all').click();
@@ -367,8 +367,8 @@ test('captions from a strings file: its keys caption the slots by order, a broke
     '/documents/listings/current.json': text({ id: LISTING_ID }),
   });
   await page.goto('/');
-  const placeholder = await waitForNewPreview(page, null);
-  await waitForNewPreview(page, placeholder);
+  // The stored listing opens before the first preview: its first screenshot is what shows first.
+  await waitForNewPreview(page, null);
   await expect(topPage(page).getByTestId('studio-thumbnail')).toHaveCount(2);
 
   const importFile = async (name: string, body: string) => {
