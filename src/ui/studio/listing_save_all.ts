@@ -4,7 +4,7 @@
 // template and at the target's size, with the caption of its language. The
 // images go into one archive laid out as the store upload tools read it.
 import { Capacitor } from '@capacitor/core';
-import { OutputFormat, type RenderOptionsInit, templateFieldsOf } from '@/bindings';
+import { OutputFormat, templateFieldsOf } from '@/bindings';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
@@ -13,13 +13,14 @@ import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { RenderConfig } from '@/domain/models/render_config';
 import type { RenderLook } from '@/domain/models/render_look';
 import type { RenderService } from '@/domain/services/render_service';
-import { type ExportCanvasSettings, readExportCanvasSize } from '@/domain/use_cases/export_canvas_size';
+import type { ExportCanvasSettings } from '@/domain/use_cases/export_canvas_size';
+import { RenderRequests } from '@/domain/services/render_request';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { GetRenderOptionsUseCase } from '@/domain/use_cases/get_render_options_use_case';
 import { stackOf } from '@/core/graph';
 import { saveFile } from '@/platform/file_saver';
 import type { DeviceClass, Listing, ListingSlot, ListingTarget } from '@common/listing';
-import { NO_STORE_SIZE, STORE_FILE_SIZE_LIMITS, storeSizeNamed } from '@common/store_sizes';
+import { NO_STORE_SIZE, storeSizeNamed } from '@common/store_sizes';
 import { type ListingImage, listingImages, storeOfTarget } from '@common/upload_layout';
 import { ZipDownloadBatchSaver } from './batch_saver';
 import type { ListingSession } from './listing_session';
@@ -222,23 +223,25 @@ export class ListingSaveAll {
       const frame = await frames.frameOf(job.target);
       config = config.copyWith(templateFieldsOf(frame.imagePath, frame));
     }
-    let options = await d.options.genExportRenderOptions(d.look.copyWith(job.caption), job.setCaptions, {
-      index: job.index,
-      paths,
+    // Composed as Save composes it, with the target's size and its store's file-size limit.
+    const requests = new RenderRequests({
+      configs: d.useCase,
+      options: d.options,
+      exportSettings: {
+        ...targetCanvasSettings(d.exportSettings, job.target),
+        isCustomLogoEnabled: () => d.exportSettings.isCustomLogoEnabled(),
+        getCustomLogoPath: () => d.exportSettings.getCustomLogoPath(),
+      },
     });
-    options = this.#withFileSizeLimit(options, job.target);
-    const settings = targetCanvasSettings(d.exportSettings, job.target);
-    const size = await readExportCanvasSize(config, settings, options);
-    const exported = await d.useCase.genExprotRenderConfig(config, size.width, size.height);
+    const { config: exported, options } = await requests.exported(
+      {
+        config,
+        look: d.look.copyWith(job.caption),
+        set: job.setCaptions,
+        place: { index: job.index, paths },
+      },
+      { jpegIfTooLarge: false },
+    );
     return d.renderer.exportImage(exported, options).catch(d.tooLarge);
-  }
-
-  /** The options within the file-size limit of the target's store, where its store size has one. */
-  #withFileSizeLimit(options: RenderOptionsInit, target: ListingTarget): RenderOptionsInit {
-    const name = storeSizeOf(target);
-    const store = name ? storeSizeNamed(name)?.store : undefined;
-    const maxBytes = store ? STORE_FILE_SIZE_LIMITS[store] : null;
-    if (!maxBytes) return options;
-    return { ...options, output: { ...options.output, maxBytes, jpegIfTooLarge: false, keepPath: true } };
   }
 }
