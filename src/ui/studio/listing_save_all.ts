@@ -32,6 +32,13 @@ export type ListingSaveScope = 'all' | 'language' | 'target';
 /** One image of a listing Save all. */
 type ListingImageJob = ListingImage<ListingSlot, ListingTarget>;
 
+/** A rendered image handed to a caller instead of the archive: its file, valid until the call settles, and its place. */
+export interface ListingRenderedImage {
+  readonly imagePath: string;
+  readonly job: ListingImageJob;
+  readonly storeSize: string | null;
+}
+
 function storeSizeOf(target: ListingTarget): string | null {
   return target.size && 'store' in target.size ? target.size.store : null;
 }
@@ -180,9 +187,14 @@ export class ListingSaveAll {
   /**
    * Draws every image of `scope` one at a time and puts it into one archive at
    * its place in the upload layout. A failing image is reported by its place
-   * and the others go on; `control` may stop after the image under way.
+   * and the others go on; `control` may stop after the image under way. With
+   * `handOver`, each image goes to it instead and no archive is made.
    */
-  async run(scope: ListingSaveScope, control: BatchControl = {}): Promise<BatchOutcome> {
+  async run(
+    scope: ListingSaveScope,
+    control: BatchControl = {},
+    handOver?: (image: ListingRenderedImage) => Promise<void>,
+  ): Promise<BatchOutcome> {
     const d = this.#deps;
     // Screenshots just picked are copied into the listing's folder first.
     await d.session.settled();
@@ -190,7 +202,7 @@ export class ListingSaveAll {
     if (!listing) throw new Error('No listing is open');
     const jpeg = (await d.options.genExportRenderOptions(d.look)).output?.format === OutputFormat.JPEG;
     const jobs = listingImageJobs(listing, scope, this.#shown(), jpeg ? 'jpg' : 'png');
-    const saver = listingSaver(jobs.length);
+    const saver = handOver ? null : listingSaver(jobs.length);
     const frames = new TargetFrames(d.repository);
     const outcome = await runBatch(
       {
@@ -199,7 +211,8 @@ export class ListingSaveAll {
         saveOne: async (job, index) => {
           const path = await this.#render(job, frames);
           try {
-            await saver.save(path, index, job.path);
+            if (saver) await saver.save(path, index, job.path);
+            else await handOver?.({ imagePath: path, job, storeSize: storeSizeOf(job.target) });
           } finally {
             d.renderer.discardImage(path);
           }
@@ -208,7 +221,7 @@ export class ListingSaveAll {
       },
       control,
     );
-    await saver.finish();
+    await saver?.finish();
     LogUtils.d(`saveListing: ${outcome.saved} of ${outcome.total} saved`);
     return outcome;
   }

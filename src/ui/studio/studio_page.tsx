@@ -152,6 +152,7 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         toggleView={toggleView}
         save={save}
         saveFeatureGraphic={saveFeatureGraphic}
+        openStoreCheck={openStoreCheckPage}
       />
     </Box>
   );

@@ -29,7 +29,13 @@ import type { AppNavigator } from '@/router/navigator';
 import { failureMessage } from '@/ui/errors/failure_text';
 import { AppTopBar } from '@/ui/widgets/app_top_bar';
 import { checkLineText } from './check_line_text';
-import { renderForStoreCheck, type StoreCheckRender, type StoreCheckStudio } from './store_check_run';
+import {
+  type RenderedStoreImage,
+  renderForStoreCheck,
+  type StoreCheckRender,
+  type StoreCheckStudio,
+  storeCheckTotal,
+} from './store_check_run';
 import { StorePreviewView } from './store_preview_view';
 
 /** Opens the store check over the studio whose set it checks. */
@@ -58,15 +64,24 @@ interface ShownLine {
 
 const ORDER: Record<CheckStatus, number> = { fail: 0, warn: 1, pass: 2 };
 
+/** Where a listing's images for each store go in the upload layout. */
+const STORE_FOLDER: Record<Store, string> = { 'app-store': 'ios', 'google-play': 'android' };
+const other = (store: Store): Store => (store === 'app-store' ? 'google-play' : 'app-store');
+
+/** The images checked against `store`: a listing's own for that store, or the whole set (and Play's feature graphic). */
+function imagesFor(render: StoreCheckRender, store: Store): readonly RenderedStoreImage[] {
+  const images = render.images.filter((i) => i.store === undefined || i.store === store);
+  return store === 'google-play' && render.featureGraphic ? [...images, render.featureGraphic] : images;
+}
+
 /** The check's lines for `store` in the user's words, failures first; screenshots that did not render fail too. */
 function shownLines(render: StoreCheckRender, store: Store, tr: Catalog['store_check']): ShownLine[] {
-  const images =
-    store === 'google-play' && render.featureGraphic
-      ? [...render.images, render.featureGraphic]
-      : render.images;
+  const images = imagesFor(render, store);
   const report = checkStoreImages(store, images);
   const lines: ShownLine[] = report.lines.map((l) => ({ status: l.status, ...checkLineText(l, tr) }));
-  const unrendered = render.outcome.failures.map((f) => ({ name: f.name, error: f.error }));
+  const unrendered = render.outcome.failures
+    .filter((f) => !f.name.startsWith(`${STORE_FOLDER[other(store)]}/`))
+    .map((f) => ({ name: f.name, error: f.error }));
   if (store === 'google-play' && render.featureError !== undefined)
     unrendered.push({ name: tr.slots.feature_graphic, error: render.featureError });
   for (const { name, error } of unrendered)
@@ -97,7 +112,7 @@ export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
   const [phase, setPhase] = useState<Phase>({
     kind: 'rendering',
     done: 0,
-    total: studio.screenshots.size,
+    total: storeCheckTotal(studio),
     feature: false,
   });
   const [store, setStore] = useState<Store | null>(null);
@@ -121,11 +136,11 @@ export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
         if (stopped) return;
         setStoreSized(size !== null);
         setStore((chosen) => chosen ?? size?.store ?? 'app-store');
-        if (studio.screenshots.size === 0) {
+        const total = storeCheckTotal(studio);
+        if (total === 0) {
           setPhase({ kind: 'empty' });
           return;
         }
-        const total = studio.screenshots.size;
         setPhase({ kind: 'rendering', done: 0, total, feature: false });
         const render = await renderForStoreCheck(studio, slotOfStoreSize(sizeName)?.id, true, {
           onProgress: ({ done }) => {
@@ -197,7 +212,7 @@ export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
               ? tr.nothing_to_check
               : phase.message}
         </Typography>
-        {studio.screenshots.size > 0 && (
+        {storeCheckTotal(studio) > 0 && (
           <Button variant="outlined" onClick={() => setRun((n) => n + 1)}>
             {tr.run_again}
           </Button>
@@ -206,11 +221,11 @@ export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
     );
   } else {
     const render = phase.render;
-    const apple = store === 'app-store' ? render.images : [];
-    const google =
-      store === 'google-play'
-        ? [...render.images, ...(render.featureGraphic ? [render.featureGraphic] : [])]
-        : [];
+    // A listing's preview shows the language on screen, as a shopper there sees it.
+    const shown = (list: readonly RenderedStoreImage[]) =>
+      list.filter((i) => i.store === undefined || i.language === studio.language);
+    const apple = store === 'app-store' ? shown(imagesFor(render, store)) : [];
+    const google = store === 'google-play' ? shown(imagesFor(render, store)) : [];
     body = (
       <>
         <Tabs

@@ -3,16 +3,21 @@
 // (for Google Play) the feature graphic. Each is read back for the facts the
 // stores' rules ask about: format, size, alpha channel and file size.
 import { type ImageFacts, imageFacts } from '@common/image_facts';
-import type { StoreImage } from '@common/store_check';
+import { type StoreImage, slotOfStoreSize } from '@common/store_check';
+import type { Store } from '@common/store_sizes';
+import { storeOfTarget } from '@common/upload_layout';
 import { fileSystem } from '@/platform/file_system_provider';
 import type { BatchSaver } from '../batch_saver';
 import { zipEntryName } from '../batch_saver';
+import { isListingSaveAll, type ListingSaveAll } from '../listing_save_all';
 import type { BatchControl, BatchOutcome } from '../screenshot_batch';
 
 /** A checked image with its bytes, for the store preview to show. */
 export interface RenderedStoreImage extends StoreImage {
   readonly data: Uint8Array<ArrayBuffer>;
   readonly type: string;
+  /** The store it is for, when it comes from a listing's targets; the chosen store otherwise. */
+  readonly store?: Store;
 }
 
 /** The name the feature graphic goes by, as upload tools name it. */
@@ -70,6 +75,19 @@ export interface StoreCheckStudio {
   readonly screenshots: { readonly size: number };
   saveAll(saver: BatchSaver, control?: BatchControl): Promise<BatchOutcome>;
   renderFeatureGraphic(): Promise<string>;
+  /** The listing behind the studio, whose own Save all a listing of several targets or languages is checked by. */
+  listingActions?(): ListingSaveAll | null;
+}
+
+/** The listing Save all a check goes through, when the studio shows a listing of several targets or languages. */
+function listingOf(studio: StoreCheckStudio): ListingSaveAll | null {
+  const listing = studio.listingActions?.() ?? null;
+  return listing && isListingSaveAll(listing.listing) ? listing : null;
+}
+
+/** How many images a check renders before the feature graphic. */
+export function storeCheckTotal(studio: StoreCheckStudio): number {
+  return listingOf(studio)?.count('all') ?? studio.screenshots.size;
 }
 
 export interface StoreCheckRender {
@@ -94,6 +112,8 @@ export async function renderForStoreCheck(
   withFeatureGraphic: boolean,
   control: BatchControl & { shouldStop: () => boolean },
 ): Promise<StoreCheckRender> {
+  const listing = listingOf(studio);
+  if (listing) return renderListingForStoreCheck(studio, listing, withFeatureGraphic, control);
   const collector = new StoreCheckCollector(studio.screenshots.size, studio.language, slot);
   const outcome = await studio.saveAll(collector, control);
   const images = collector.images.filter(Boolean);
@@ -103,6 +123,49 @@ export async function renderForStoreCheck(
     const data = await readWhole(await studio.renderFeatureGraphic());
     const featureGraphic = renderedStoreImage(data, FEATURE_GRAPHIC_NAME, studio.language, 'feature-graphic');
     return { images, featureGraphic, outcome, stopped: control.shouldStop() };
+  } catch (featureError) {
+    return { images, featureGraphic: null, outcome, stopped: control.shouldStop(), featureError };
+  }
+}
+
+/**
+ * Renders every image the listing Save all would write, each filed under its
+ * target's store, store group and language; Google Play's languages each get
+ * the feature graphic, as the upload layout puts one in each.
+ */
+async function renderListingForStoreCheck(
+  studio: StoreCheckStudio,
+  listing: ListingSaveAll,
+  withFeatureGraphic: boolean,
+  control: BatchControl & { shouldStop: () => boolean },
+): Promise<StoreCheckRender> {
+  const images: RenderedStoreImage[] = [];
+  const outcome = await listing.run('all', control, async ({ imagePath, job, storeSize }) => {
+    const data = await readWhole(imagePath);
+    const slot = storeSize ? slotOfStoreSize(storeSize)?.id : undefined;
+    const store = storeOfTarget(job.target);
+    images.push({ ...renderedStoreImage(data, job.path, job.language, slot), store });
+  });
+  const stopped = outcome.stopped && control.shouldStop();
+  // "android/<locale>/images/…": one feature graphic per Play locale, in the listing's language.
+  const playLocales = new Map<string, string>();
+  for (const image of images)
+    if (image.store === 'google-play') playLocales.set(image.name.split('/')[1], image.language);
+  if (!withFeatureGraphic || stopped || playLocales.size === 0)
+    return { images, featureGraphic: null, outcome, stopped };
+  try {
+    const data = await readWhole(await studio.renderFeatureGraphic());
+    for (const [locale, language] of playLocales)
+      images.push({
+        ...renderedStoreImage(
+          data,
+          `android/${locale}/images/${FEATURE_GRAPHIC_NAME}`,
+          language,
+          'feature-graphic',
+        ),
+        store: 'google-play',
+      });
+    return { images, featureGraphic: null, outcome, stopped: control.shouldStop() };
   } catch (featureError) {
     return { images, featureGraphic: null, outcome, stopped: control.shouldStop(), featureError };
   }
