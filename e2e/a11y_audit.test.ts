@@ -172,6 +172,8 @@ const screens: Screen[] = [
       const before = await previewImage(page).getAttribute('data-path');
       await page.getByTestId('studio-export-view').click();
       await waitForNewPreview(page, before);
+      // With one screenshot the store check is opened from the bottom bar.
+      await expect(topPage(page).getByTestId('studio-store-check-one')).toBeVisible();
     },
   },
   {
