@@ -88,8 +88,6 @@ test('the store check over a listing of a Play phone and an iPad shows each stor
   await waitForNewPreview(page, first);
   await topPage(page).getByTestId('studio-store-check').click();
   const screen = topPage(page);
-  // Two slots on two targets: four images before the feature graphic.
-  await expect(screen.getByText(/Rendering the images Save all would write: \d of 4/)).toBeVisible();
   const report = screen.getByTestId('store-check-report');
   await expect(report).toBeVisible({ timeout: 150_000 });
 

@@ -3,7 +3,10 @@ import { MemoryFileSystem } from '@common/file_system/memory_file_system';
 import { setFileSystem } from '@/platform/file_system_provider';
 import type { BatchSaver } from '../batch_saver';
 import { type BatchControl, runBatch } from '../screenshot_batch';
-import { renderForStoreCheck, type StoreCheckStudio } from './store_check_run';
+import { checkStoreImages } from '@common/store_check';
+import { listingImages, storeOfTarget } from '@common/upload_layout';
+import type { ListingRenderedImage, ListingSaveAll } from '../listing_save_all';
+import { renderForStoreCheck, type StoreCheckStudio, storeCheckTotal } from './store_check_run';
 
 /** An RGB PNG's signature and header: enough for the check's facts. */
 function pngHead(width: number, height: number): Uint8Array {
@@ -137,5 +140,83 @@ describe('renderForStoreCheck', () => {
     expect(render.images).toHaveLength(3);
     expect(render.featureGraphic).toBeNull();
     expect(render.featureError).toBeDefined();
+  });
+});
+
+describe('renderForStoreCheck over a listing', () => {
+  /** A listing of a Play phone and an iPad in two languages, its Save all handing over header-only PNGs of each target's size. */
+  async function listingStudio(): Promise<StoreCheckStudio> {
+    const slot = (name: string) => ({ name, screenshot: `${name}.png`, screenshots: {}, captions: {} });
+    const listing = {
+      languages: ['en', 'zh-Hans'],
+      slots: [slot('home'), slot('search')],
+      targets: [
+        { modelFile: '/pixel.mod', frame: 0, deviceClass: 'phone', size: { store: 'google-play-phone' } },
+        { modelFile: '/ipad.mod', frame: 0, deviceClass: 'tablet', size: { store: 'app-store-ipad-13' } },
+      ],
+    } as const;
+    const size = { 'google-play-phone': [1080, 1920], 'app-store-ipad-13': [2064, 2752] } as const;
+    for (const [name, [w, h]] of Object.entries(size))
+      await fs.writeFile(`/cache/render/${name}.png`, pngHead(w, h), { createParents: true });
+    await fs.writeFile('/cache/render/feature.png', pngHead(1024, 500), { createParents: true });
+    const jobs = listingImages(listing.languages, listing.slots, listing.targets, (t) => ({
+      store: storeOfTarget(t),
+      storeSize: t.size.store,
+    }));
+    const actions = {
+      listing,
+      count: () => jobs.length,
+      run: (
+        _scope: string,
+        control: BatchControl,
+        handOver: (image: ListingRenderedImage) => Promise<void>,
+      ) =>
+        runBatch(
+          {
+            items: jobs,
+            nameOf: (job) => job.path,
+            saveOne: (job) =>
+              handOver({
+                imagePath: `/cache/render/${job.target.size.store}.png`,
+                job: job as unknown as ListingRenderedImage['job'],
+                storeSize: job.target.size.store,
+              }),
+          },
+          control,
+        ),
+    } as unknown as ListingSaveAll;
+    return {
+      language: 'en',
+      screenshots: { size: 2 },
+      saveAll: () => Promise.reject(new Error('the single-device Save all is not the listing check')),
+      renderFeatureGraphic: async () => '/cache/render/feature.png',
+      listingActions: () => actions,
+    };
+  }
+
+  it('checks every image of the listing Save all under its own store, group and language, with a feature graphic per Play language', async () => {
+    const studio = await listingStudio();
+    expect(storeCheckTotal(studio)).toBe(8);
+    const render = await renderForStoreCheck(studio, 'phone', true, { shouldStop: () => false });
+    const seen = render.images.map((i) => [i.store, i.name, i.language, i.slot, `${i.width}x${i.height}`]);
+    expect(seen).toEqual([
+      ['google-play', 'android/en-US/images/phoneScreenshots/01_home.png', 'en', 'phone', '1080x1920'],
+      ['google-play', 'android/en-US/images/phoneScreenshots/02_search.png', 'en', 'phone', '1080x1920'],
+      ['google-play', 'android/zh-CN/images/phoneScreenshots/01_home.png', 'zh-Hans', 'phone', '1080x1920'],
+      ['google-play', 'android/zh-CN/images/phoneScreenshots/02_search.png', 'zh-Hans', 'phone', '1080x1920'],
+      ['app-store', 'ios/en-US/ipad_01_home.png', 'en', 'ipad-13', '2064x2752'],
+      ['app-store', 'ios/en-US/ipad_02_search.png', 'en', 'ipad-13', '2064x2752'],
+      ['app-store', 'ios/zh-Hans/ipad_01_home.png', 'zh-Hans', 'ipad-13', '2064x2752'],
+      ['app-store', 'ios/zh-Hans/ipad_02_search.png', 'zh-Hans', 'ipad-13', '2064x2752'],
+      ['google-play', 'android/en-US/images/featureGraphic.png', 'en', 'feature-graphic', '1024x500'],
+      ['google-play', 'android/zh-CN/images/featureGraphic.png', 'zh-Hans', 'feature-graphic', '1024x500'],
+    ]);
+    expect(render.featureGraphic).toBeNull();
+    // Google Play's images alone pass Play's check in both languages.
+    const play = checkStoreImages(
+      'google-play',
+      render.images.filter((i) => i.store === 'google-play'),
+    );
+    expect(play.failed).toBe(0);
   });
 });
