@@ -161,3 +161,44 @@ test('the export view says a store size is drawn opaque when the export asks for
     "At a store size the image is opaque: the stores take no transparency, so it is drawn on the render settings' background.",
   );
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('with one screenshot the export view offers the store check above the bar, over that one image', async ({
+    page,
+  }) => {
+    const [file] = await setScreenshots(page.context().browser()!, SCREENS.slice(0, 1));
+    const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+    await installCurrentTemplate(page, model, {
+      [prefKey('model.isFirstLaunch')]: 'false',
+      [prefKey('export.storeSize')]: JSON.stringify('google-play-phone'),
+    });
+    await page.goto('/');
+    const placeholder = await waitForNewPreview(page, null);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('studio-preview').click();
+    await (await chooser).setFiles(file.path);
+    const shown = await waitForNewPreview(page, placeholder);
+    // Outside the export view, as beside Save all, there is no store check.
+    await expect(topPage(page).getByTestId('studio-save')).toBeVisible();
+    await expect(topPage(page).getByTestId('studio-store-check-one')).toHaveCount(0);
+    await page.getByTestId('studio-export-view').click();
+    await waitForNewPreview(page, shown);
+    await expect(topPage(page).getByTestId('studio-screenshot-strip')).toHaveCount(0);
+    const entry = topPage(page).getByRole('button', { name: 'Store check' });
+    // The whole bar stays on screen with the entry in it.
+    for (const control of [entry, topPage(page).getByTestId('studio-save')]) {
+      const box = (await control.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    await page.screenshot({ path: `${shots}/one-screenshot.png`, animations: 'disabled' });
+    await entry.click();
+    const screen = topPage(page);
+    const report = screen.getByTestId('store-check-report');
+    await expect(report).toBeVisible({ timeout: 60_000 });
+    const lines = await lineTexts(report);
+    expect(lines).toContain('pass Size · 01-activity.png: 1080 × 1920, accepted for Phone.');
+    expect(lines.some((l) => /^fail Number of images · Phone.*1 image/.test(l))).toBe(true);
+  });
+});

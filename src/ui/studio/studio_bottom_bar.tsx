@@ -1,7 +1,6 @@
 // The studio's bottom controls: the menu (on the main studio), the background
 // colour or gradient, the caption, the frame switch and its colour, the export
 // view and its feature graphic, and Save.
-import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import AspectRatioOutlined from '@mui/icons-material/AspectRatioOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
@@ -45,8 +44,6 @@ export interface StudioBottomBarProps {
   toggleView: () => void;
   save: () => void;
   saveFeatureGraphic: () => void;
-  /** Opens the store check; shown here while the screenshot strip, which carries it from two screenshots, is hidden. */
-  openStoreCheck?: () => void;
 }
 
 export function StudioBottomBar({
@@ -60,7 +57,6 @@ export function StudioBottomBar({
   toggleView,
   save,
   saveFeatureGraphic,
-  openStoreCheck,
 }: StudioBottomBarProps) {
   const tr = useTranslations();
   const theme = useTheme();
@@ -181,15 +177,6 @@ export function StudioBottomBar({
             onClick={saveFeatureGraphic}
           >
             <ViewCarouselOutlined />
-          </IconButton>
-        )}
-        {exportView && openStoreCheck && data && data.screenshots.size < 2 && (
-          <IconButton
-            aria-label={tr.store_check.open}
-            data-testid="studio-store-check-one"
-            onClick={openStoreCheck}
-          >
-            <FactCheckOutlined />
           </IconButton>
         )}
         <Box sx={{ flex: 1 }} />

@@ -2,7 +2,9 @@
 // background colour or gradient, caption, the export view, save, and (on the main studio) the menu.
 // Its regions are their own components: the top bar, the preview area, the
 // strip, the bottom controls, and the saving flows.
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
@@ -141,6 +143,20 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           gapsOf={(path) => notifier.gapsOf(path)}
         />
       )}
+      {/* With one screenshot the store check sits where the strip puts it, above the bar. */}
+      {exportView && data && data.screenshots.size < 2 && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 1 }}>
+          <Button
+            variant="outlined"
+            startIcon={<FactCheckOutlined />}
+            data-testid="studio-store-check-one"
+            onClick={openStoreCheckPage}
+            sx={{ borderRadius: 5 }}
+          >
+            {tr.store_check.open}
+          </Button>
+        </Box>
+      )}
       <StudioBottomBar
         isMain={isMain}
         data={data}
@@ -152,7 +168,6 @@ export default function StudioPage({ title, model }: StudioPageProps) {
         toggleView={toggleView}
         save={save}
         saveFeatureGraphic={saveFeatureGraphic}
-        openStoreCheck={openStoreCheckPage}
       />
     </Box>
   );
