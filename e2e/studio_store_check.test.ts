@@ -187,7 +187,7 @@ test.describe('on a narrow phone', () => {
     await waitForNewPreview(page, shown);
     await expect(topPage(page).getByTestId('studio-screenshot-strip')).toHaveCount(0);
     const entry = topPage(page).getByRole('button', { name: 'Store check' });
-    // The whole bar stays on screen with the entry in it.
+    // The entry and Save both stay on screen.
     for (const control of [entry, topPage(page).getByTestId('studio-save')]) {
       const box = (await control.boundingBox())!;
       expect(box.x + box.width).toBeLessThanOrEqual(360);

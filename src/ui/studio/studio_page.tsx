@@ -143,15 +143,24 @@ export default function StudioPage({ title, model }: StudioPageProps) {
           gapsOf={(path) => notifier.gapsOf(path)}
         />
       )}
-      {/* With one screenshot the store check sits where the strip puts it, above the bar. */}
+      {/* With one screenshot the store check floats over the preview's lower corner, where
+          the strip puts it from two: the preview keeps its size between the two views. */}
       {exportView && data && data.screenshots.size < 2 && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 1 }}>
+        <Box sx={{ position: 'relative', height: 0 }}>
           <Button
             variant="outlined"
+            size="small"
             startIcon={<FactCheckOutlined />}
             data-testid="studio-store-check-one"
             onClick={openStoreCheckPage}
-            sx={{ borderRadius: 5 }}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 12,
+              borderRadius: 5,
+              bgcolor: 'background.paper',
+              '&:hover': { bgcolor: 'background.paper' },
+            }}
           >
             {tr.store_check.open}
           </Button>
