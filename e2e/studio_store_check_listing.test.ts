@@ -91,6 +91,9 @@ test('the store check over a listing of a Play phone and an iPad shows each stor
   const report = screen.getByTestId('store-check-report');
   await expect(report).toBeVisible({ timeout: 150_000 });
 
+  // No store size is chosen in the settings, and none is needed: the targets have theirs.
+  await expect(report.getByTestId('store-check-summary')).toBeVisible();
+  await expect(report.getByText(/No store size is chosen/)).toHaveCount(0);
   const phone = 'android/en-US/images/phoneScreenshots';
   await screen.getByTestId('store-check-google-play').click();
   const play = await lineTexts(report);

@@ -257,7 +257,8 @@ export function StoreCheckPage({ studio }: { studio: StoreCheckStudio }) {
         >
           {tab === 'check' ? (
             <Box data-testid="store-check-report" sx={{ pb: 2 }}>
-              {!storeSized && (
+              {/* A listing's targets have sizes of their own. */}
+              {!storeSized && !render.listing && (
                 <Typography variant="body2" sx={{ px: 2, pt: 2, color: 'text.secondary' }}>
                   {tr.no_store_size}
                 </Typography>

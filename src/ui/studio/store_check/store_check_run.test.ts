@@ -212,6 +212,7 @@ describe('renderForStoreCheck over a listing', () => {
       ['google-play', 'android/zh-CN/images/featureGraphic.png', 'zh-Hans', 'feature-graphic', '1024x500'],
     ]);
     expect(render.featureGraphic).toBeNull();
+    expect(render.listing).toBe(true);
     // Google Play's images alone pass Play's check in both languages.
     const play = checkStoreImages(
       'google-play',

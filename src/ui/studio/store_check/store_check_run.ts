@@ -99,6 +99,8 @@ export interface StoreCheckRender {
   readonly stopped: boolean;
   /** Why the feature graphic could not be drawn, if it was asked for and failed. */
   readonly featureError?: unknown;
+  /** Drawn by the listing Save all, each target at its own size. */
+  readonly listing?: boolean;
 }
 
 /**
@@ -152,7 +154,7 @@ async function renderListingForStoreCheck(
   for (const image of images)
     if (image.store === 'google-play') playLocales.set(image.name.split('/')[1], image.language);
   if (!withFeatureGraphic || stopped || playLocales.size === 0)
-    return { images, featureGraphic: null, outcome, stopped };
+    return { images, featureGraphic: null, outcome, stopped, listing: true };
   try {
     const data = await readWhole(await studio.renderFeatureGraphic());
     for (const [locale, language] of playLocales)
@@ -165,8 +167,9 @@ async function renderListingForStoreCheck(
         ),
         store: 'google-play',
       });
-    return { images, featureGraphic: null, outcome, stopped: control.shouldStop() };
+    return { images, featureGraphic: null, outcome, stopped: control.shouldStop(), listing: true };
   } catch (featureError) {
-    return { images, featureGraphic: null, outcome, stopped: control.shouldStop(), featureError };
+    const stoppedNow = control.shouldStop();
+    return { images, featureGraphic: null, outcome, stopped: stoppedNow, featureError, listing: true };
   }
 }
