@@ -38,7 +38,7 @@ describe('isListingSaveAll', () => {
     ['two targets', [phone, tablet], [slot()], true],
   ])('%s: %s', (_, targets, slots, expected) => {
     let listing = Listing.create('l1', ['en', 'zh-Hans']).withSlots(slots);
-    for (const t of targets) listing = listing.withTargetOfClass(t);
+    for (const t of targets) listing = listing.withTarget(t);
     expect(isListingSaveAll(listing)).toBe(expected);
   });
 });

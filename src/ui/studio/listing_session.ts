@@ -136,10 +136,10 @@ export class ListingSession {
     this.#commit(this.#listing.withLanguage(language));
   }
 
-  /** Makes sure the listing has a target of `target`'s device class. */
+  /** Makes sure the listing has a target of `target`'s device class for its store (the store size's, else the brand's). */
   addTarget(target: ListingTarget): void {
     if (!this.#listing) return;
-    const next = this.#listing.withTargetOfClass(target);
+    const next = this.#listing.withTarget(target);
     if (next !== this.#listing) this.#commit(next);
   }
 
