@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICE_CLASSES, deviceClassOf, Listing, ListingFormatError, type ListingSlot } from './listing';
+import {
+  DEVICE_CLASSES,
+  deviceClassOf,
+  Listing,
+  ListingFormatError,
+  type ListingSlot,
+  type ListingTarget,
+} from './listing';
 
 function slot(id: string, fields: Partial<ListingSlot> = {}): ListingSlot {
   return { id, screenshot: `${id}.png`, name: `${id}.png`, screenshots: {}, captions: {}, ...fields };
@@ -85,17 +92,34 @@ describe('Listing', () => {
     },
   );
 
-  const pixel = { modelFile: 'google/pixel/model.mod', frame: 0, deviceClass: 'phone' as const, size: null };
-  const sized = (t: typeof phone, store: string) => ({ ...t, size: { store } });
+  const pixel: ListingTarget = {
+    modelFile: 'google/pixel/model.mod',
+    frame: 0,
+    deviceClass: 'phone',
+    size: null,
+  };
+  const sized = (t: ListingTarget, store: string): ListingTarget => ({ ...t, size: { store } });
   it.each([
     // [what, targets made current in turn, model files the listing ends with]
-    ['a second template of a class and store', [{ ...phone, modelFile: 'apple/iphone-2/model.mod' }], [phone]],
+    [
+      'a second template of a class and store',
+      [{ ...phone, modelFile: 'apple/iphone-2/model.mod' }],
+      [phone],
+    ],
     ['a tablet beside the phone', [tablet], [phone, tablet]],
     ['a phone of the other store, by brand', [pixel], [phone, pixel]],
-    ['a phone of the other store, by store size', [sized(phone, 'google-play-phone')], [phone, sized(phone, 'google-play-phone')]],
+    [
+      'a phone of the other store, by store size',
+      [sized(phone, 'google-play-phone')],
+      [phone, sized(phone, 'google-play-phone')],
+    ],
     ['another size of the same store', [sized(phone, 'app-store-iphone-6.5')], [phone]],
     ['a Play phone, then a second one', [pixel, sized(pixel, 'google-play-phone-qhd')], [phone, pixel]],
-    ['a Play tablet by store size beside an iPad', [tablet, sized(tablet, 'google-play-tablet-10')], [phone, tablet, sized(tablet, 'google-play-tablet-10')]],
+    [
+      'a Play tablet by store size beside an iPad',
+      [tablet, sized(tablet, 'google-play-tablet-10')],
+      [phone, tablet, sized(tablet, 'google-play-tablet-10')],
+    ],
   ] as const)('making current %s', (_what, current, expected) => {
     let l = listing();
     for (const t of current) l = l.withTarget(t);
