@@ -253,7 +253,8 @@ export class Listing {
   targetLike(target: Pick<ListingTarget, 'modelFile' | 'deviceClass' | 'size'>): ListingTarget | null {
     const store = storeOfTarget(target);
     return (
-      this.json.targets.find((t) => t.deviceClass === target.deviceClass && storeOfTarget(t) === store) ?? null
+      this.json.targets.find((t) => t.deviceClass === target.deviceClass && storeOfTarget(t) === store) ??
+      null
     );
   }
 

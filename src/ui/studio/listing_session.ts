@@ -143,6 +143,25 @@ export class ListingSession {
     if (next !== this.#listing) this.#commit(next);
   }
 
+  /** Adds `target` as it is (one the listing's targets section made for a chosen store size). */
+  addTargetAsIs(target: ListingTarget): void {
+    if (this.#listing) this.#commit(this.#listing.withAddedTarget(target));
+  }
+
+  /** Sets the target at `index` to `size`. */
+  setTargetSize(index: number, size: ListingTarget['size']): void {
+    if (!this.#listing) return;
+    const next = this.#listing.withTargetSize(index, size);
+    if (next !== this.#listing) this.#commit(next);
+  }
+
+  /** Removes the target at `index`. */
+  removeTarget(index: number): void {
+    if (!this.#listing) return;
+    const next = this.#listing.withoutTarget(index);
+    if (next !== this.#listing) this.#commit(next);
+  }
+
   /** The listing in the shown language on `deviceClass`, as a set (the first slot selected) and its captions. */
   async view(deviceClass: DeviceClass): Promise<ListingView> {
     await this.open();
