@@ -9,10 +9,10 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { useEffect, useId, useReducer, useState } from 'react';
 import { stackOf, useContainer } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
@@ -80,33 +80,36 @@ export function ListingTargetsSection() {
   };
 
   return (
-    <List
-      aria-labelledby={headingId}
-      data-testid="listing-targets"
-      subheader={
-        <ListSubheader id={headingId} component="h2" sx={{ bgcolor: 'background.default' }}>
-          {tr.targets_title}
-        </ListSubheader>
-      }
-    >
-      {listing.targets.length === 0 && (
-        <ListItem>
-          <ListItemText secondary={tr.targets_empty} />
-        </ListItem>
-      )}
-      {listing.targets.map((target, index) => (
-        <TargetRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: a target is known by its place in the listing
-          key={index}
-          index={index}
-          catalog={catalog}
-          template={templateLabel(target.modelFile)}
-          size={storeSizeOfTarget(target)}
-          choices={sizesFor(target.deviceClass).filter((s) => sizeIsFree(listing, index, s))}
-          onSize={(size) => session.setTargetSize(index, { store: size.name })}
-          onRemove={() => session.removeTarget(index)}
-        />
-      ))}
+    <Box component="section" aria-labelledby={headingId} data-testid="listing-targets">
+      <Typography
+        id={headingId}
+        component="h2"
+        variant="subtitle2"
+        color="text.secondary"
+        sx={{ px: 2, pt: 2 }}
+      >
+        {tr.targets_title}
+      </Typography>
+      <List>
+        {listing.targets.length === 0 && (
+          <ListItem>
+            <ListItemText secondary={tr.targets_empty} />
+          </ListItem>
+        )}
+        {listing.targets.map((target, index) => (
+          <TargetRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: a target is known by its place in the listing
+            key={index}
+            index={index}
+            catalog={catalog}
+            template={templateLabel(target.modelFile)}
+            size={storeSizeOfTarget(target)}
+            choices={sizesFor(target.deviceClass).filter((s) => sizeIsFree(listing, index, s))}
+            onSize={(size) => session.setTargetSize(index, { store: size.name })}
+            onRemove={() => session.removeTarget(index)}
+          />
+        ))}
+      </List>
       <Box sx={{ px: 2, py: 1 }}>
         <Button
           startIcon={<AddIcon />}
@@ -131,7 +134,7 @@ export function ListingTargetsSection() {
           </MenuItem>
         ))}
       </Menu>
-    </List>
+    </Box>
   );
 }
 
