@@ -128,6 +128,8 @@ test('targets set on the Listings screen: two phone targets of two stores and a 
   await expect(page.locator('[data-phase]:not([data-phase="active"])')).toHaveCount(0);
   await topPage(page).getByTestId('studio-save-all').click();
   await expect(page.getByTestId('save-all-scope-all')).toHaveText('Every language and device (6 images)');
+  // The device shown is the Pixel's target alone, not the iPhone's beside it.
+  await expect(page.getByTestId('save-all-scope-target')).toHaveText('Only this device (2 images)');
   const download = page.waitForEvent('download');
   await page.getByTestId('save-all-scope-all').click();
   const file = await download;
