@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DEVICE_CLASSES, deviceClassOf, Listing, ListingFormatError, type ListingSlot } from './listing';
+import {
+  DEVICE_CLASSES,
+  deviceClassOf,
+  Listing,
+  ListingFormatError,
+  type ListingSlot,
+  type ListingTarget,
+} from './listing';
 
 function slot(id: string, fields: Partial<ListingSlot> = {}): ListingSlot {
   return { id, screenshot: `${id}.png`, name: `${id}.png`, screenshots: {}, captions: {}, ...fields };
@@ -9,7 +16,7 @@ const phone = { modelFile: 'apple/iphone/model.mod', frame: 0, deviceClass: 'pho
 const tablet = { modelFile: 'apple/ipad/model.mod', frame: 0, deviceClass: 'tablet' as const, size: null };
 
 function listing(...slots: ListingSlot[]): Listing {
-  return Listing.create('a1', ['en', 'zh-Hans']).withTargetOfClass(phone).withSlots(slots);
+  return Listing.create('a1', ['en', 'zh-Hans']).withTarget(phone).withSlots(slots);
 }
 
 describe('Listing', () => {
@@ -85,11 +92,50 @@ describe('Listing', () => {
     },
   );
 
-  it('adds a target only for a device class it lacks', () => {
-    const l = listing()
-      .withTargetOfClass({ ...phone, modelFile: 'other/model.mod' })
-      .withTargetOfClass(tablet);
-    expect(l.targets.map((t) => t.modelFile)).toEqual([phone.modelFile, tablet.modelFile]);
+  const pixel: ListingTarget = {
+    modelFile: 'google/pixel/model.mod',
+    frame: 0,
+    deviceClass: 'phone',
+    size: null,
+  };
+  const sized = (t: ListingTarget, store: string): ListingTarget => ({ ...t, size: { store } });
+  it.each([
+    // [what, targets made current in turn, model files the listing ends with]
+    [
+      'a second template of a class and store',
+      [{ ...phone, modelFile: 'apple/iphone-2/model.mod' }],
+      [phone],
+    ],
+    ['a tablet beside the phone', [tablet], [phone, tablet]],
+    ['a phone of the other store, by brand', [pixel], [phone, pixel]],
+    [
+      'a phone of the other store, by store size',
+      [sized(phone, 'google-play-phone')],
+      [phone, sized(phone, 'google-play-phone')],
+    ],
+    ['another size of the same store', [sized(phone, 'app-store-iphone-6.5')], [phone]],
+    ['a Play phone, then a second one', [pixel, sized(pixel, 'google-play-phone-qhd')], [phone, pixel]],
+    [
+      'a Play tablet by store size beside an iPad',
+      [tablet, sized(tablet, 'google-play-tablet-10')],
+      [phone, tablet, sized(tablet, 'google-play-tablet-10')],
+    ],
+  ] as const)('making current %s', (_what, current, expected) => {
+    let l = listing();
+    for (const t of current) l = l.withTarget(t);
+    expect(l.targets).toEqual(expected);
+  });
+
+  it('changes and removes targets by place, and an old listing opens unchanged', () => {
+    const old = listing().withTarget(tablet).toJson();
+    const l = Listing.fromJson(JSON.parse(JSON.stringify(old)));
+    expect(l.toJson()).toEqual(old);
+    const changed = l.withTargetSize(1, { store: 'google-play-tablet-7' });
+    expect(changed.targets[1]).toEqual(sized(tablet, 'google-play-tablet-7'));
+    expect(changed.targetLike({ ...pixel, deviceClass: 'tablet' })).toEqual(changed.targets[1]);
+    expect(changed.withTargetSize(5, null)).toBe(changed);
+    expect(changed.withoutTarget(0).targets).toEqual([changed.targets[1]]);
+    expect(changed.withAddedTarget(phone).targets).toHaveLength(3);
   });
 
   it.each([

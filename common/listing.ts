@@ -5,6 +5,7 @@
 // what its look follows. Screenshots are named by their file names inside the
 // listing's own folder; where that folder is, the app's file layout decides.
 import { z } from 'zod';
+import { storeOfTarget } from './upload_layout';
 
 /** The kinds of device a listing keeps screenshots apart for. */
 export const DEVICE_CLASSES = ['phone', 'tablet', 'watch', 'laptop', 'browser'] as const;
@@ -236,10 +237,42 @@ export class Listing {
     );
   }
 
-  /** With `target` added, unless the listing has a target of its device class already. */
-  withTargetOfClass(target: ListingTarget): Listing {
-    if (this.json.targets.some((t) => t.deviceClass === target.deviceClass)) return this;
+  /**
+   * With `target` added, unless the listing has a target of its device class
+   * for the same store already (a phone for the App Store and one for Google
+   * Play are two targets; a second Google Play phone is none).
+   */
+  withTarget(target: ListingTarget): Listing {
+    const store = storeOfTarget(target);
+    if (this.json.targets.some((t) => t.deviceClass === target.deviceClass && storeOfTarget(t) === store))
+      return this;
     return this.#with({ targets: [...this.json.targets, target] });
+  }
+
+  /** The target of `target`'s device class and store; null for none. */
+  targetLike(target: Pick<ListingTarget, 'modelFile' | 'deviceClass' | 'size'>): ListingTarget | null {
+    const store = storeOfTarget(target);
+    return (
+      this.json.targets.find((t) => t.deviceClass === target.deviceClass && storeOfTarget(t) === store) ??
+      null
+    );
+  }
+
+  /** With `target` added as it is (the listing's targets section adds one of a chosen store size). */
+  withAddedTarget(target: ListingTarget): Listing {
+    return this.#with({ targets: [...this.json.targets, target] });
+  }
+
+  /** With the target at `index` for `size`; an index past the targets changes nothing. */
+  withTargetSize(index: number, size: ListingTarget['size']): Listing {
+    if (!this.json.targets[index]) return this;
+    return this.#with({ targets: this.json.targets.map((t, i) => (i === index ? { ...t, size } : t)) });
+  }
+
+  /** Without the target at `index`. */
+  withoutTarget(index: number): Listing {
+    if (!this.json.targets[index]) return this;
+    return this.#with({ targets: this.json.targets.filter((_, i) => i !== index) });
   }
 
   #with(change: Partial<ListingJson>): Listing {

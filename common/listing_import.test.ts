@@ -159,7 +159,7 @@ describe('applyImport', () => {
 
   it('fills the slots in order, the default view as default, and adds the languages', () => {
     const start = Listing.create('l1', ['en'])
-      .withTargetOfClass(phone)
+      .withTarget(phone)
       .withSlots([
         {
           id: 'old',

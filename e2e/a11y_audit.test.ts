@@ -269,6 +269,18 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'listings-target-sizes',
+    open: async (page) => {
+      await studioWithScreenshot(page);
+      await page.getByTestId('studio-menu').click();
+      await page.getByTestId('menu-sheet').getByText('Listings', { exact: true }).click();
+      // The studio's device is the listing's target.
+      await expect(topPage(page).getByTestId('listing-target')).toHaveCount(1);
+      await topPage(page).getByTestId('listing-target-add').click();
+      await expect(page.getByTestId('listing-target-size').first()).toBeVisible();
+    },
+  },
+  {
     name: 'listings-delete-dialog',
     open: async (page) => {
       await fromMenu(page, 'Listings', 'Listings');

@@ -584,6 +584,16 @@ export const en = {
       `"${name}", its captions and the screenshots kept with it are deleted from this device.`,
     duplicated: ({ name }: { name: string }) => `Made "${name}"`,
     deleted: ({ name }: { name: string }) => `Deleted "${name}"`,
+    targets_title: 'Targets',
+    targets_empty: 'No targets yet. Make a device current in the studio, or add a store size.',
+    add_target: 'Add target',
+    target_template: 'Template',
+    target_size: 'Store size',
+    export_size: 'Export size',
+    remove_target: ({ name }: { name: string }) => `Remove target ${name}`,
+    target_added: ({ size }: { size: string }) => `Added ${size}`,
+    no_template: ({ size }: { size: string }) =>
+      `No template for ${size} is on this device. Download one from Templates first.`,
   },
   // The store check before upload (from the export view): the images Save all
   // would write, checked against the store's rules, and the listing as the stores show it.

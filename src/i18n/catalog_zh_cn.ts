@@ -557,6 +557,15 @@ export const zhCn: Catalog = {
       `“${name}”及其说明文字和随之保存的截图将从此设备上删除。`,
     duplicated: ({ name }: { name: string }) => `已创建“${name}”`,
     deleted: ({ name }: { name: string }) => `已删除“${name}”`,
+    targets_title: '目标',
+    targets_empty: '还没有目标。请在工作室中选用一台设备，或添加一个商店尺寸。',
+    add_target: '添加目标',
+    target_template: '模板',
+    target_size: '商店尺寸',
+    export_size: '导出尺寸',
+    remove_target: ({ name }: { name: string }) => `移除目标 ${name}`,
+    target_added: ({ size }: { size: string }) => `已添加 ${size}`,
+    no_template: ({ size }: { size: string }) => `此设备上没有适用于 ${size} 的模板。请先在模板中下载一个。`,
   },
   // 上传前的商店检查（从导出视图进入）：检查“全部保存”会写出的图片，并按商店的样子预览。
   store_check: {

@@ -107,7 +107,7 @@ export async function importListingPackage(
     const path = await FileUtils.getModFilePath(modelFile);
     // A template the app has is kept as it is; the package brings the ones it lacks.
     if (!(await fs.exists(path))) await fs.writeFile(path, need(t.template), { createParents: true });
-    next = next.withTargetOfClass({
+    next = next.withTarget({
       modelFile,
       frame: t.frame,
       deviceClass: t.deviceClass,

@@ -1,5 +1,6 @@
 // The listings kept on the device: open one as the studio's document, start a
-// new one, rename, duplicate or delete one (a delete asks first).
+// new one, rename, duplicate or delete one (a delete asks first); the open
+// listing's targets are set below the list.
 import AddIcon from '@mui/icons-material/Add';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
@@ -33,6 +34,7 @@ import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { listingSessionProvider } from '@/ui/studio/listing_session';
 import { AppTopBar } from '@/ui/widgets/app_top_bar';
+import { ListingTargetsSection } from './listing_targets_section';
 
 /** The longest name a listing is given. */
 const NAME_MAX = 120;
@@ -102,20 +104,23 @@ export default function ListingsPage() {
           <CircularProgress aria-label={tr.title} />
         </Box>
       ) : (
-        <List sx={{ flex: 1, overflowY: 'auto', pb: 12 }} data-testid="listing-list">
-          {items.map((l) => (
-            <ListingRow
-              key={l.id}
-              listing={l}
-              name={nameOf(l)}
-              isOpen={l.id === openId}
-              onOpen={() => open(l)}
-              onRename={() => void rename(l)}
-              onDuplicate={() => duplicate(l)}
-              onDelete={() => void remove(l)}
-            />
-          ))}
-        </List>
+        <Box sx={{ flex: 1, overflowY: 'auto', pb: 12 }}>
+          <List data-testid="listing-list">
+            {items.map((l) => (
+              <ListingRow
+                key={l.id}
+                listing={l}
+                name={nameOf(l)}
+                isOpen={l.id === openId}
+                onOpen={() => open(l)}
+                onRename={() => void rename(l)}
+                onDuplicate={() => duplicate(l)}
+                onDelete={() => void remove(l)}
+              />
+            ))}
+          </List>
+          <ListingTargetsSection />
+        </Box>
       )}
       <Fab
         variant="extended"

@@ -44,15 +44,17 @@ function storeSizeOf(target: ListingTarget): string | null {
 }
 
 /** The images a listing Save all of `scope` makes, in the order it makes them. */
-function listingImageJobs(
+export function listingImageJobs(
   listing: Listing,
   scope: ListingSaveScope,
-  shown: { readonly language: string; readonly deviceClass: DeviceClass },
+  shown: { readonly language: string; readonly deviceClass: DeviceClass; readonly modelFile: string },
   extension: 'png' | 'jpg' = 'png',
 ): ListingImageJob[] {
   const languages = scope === 'language' ? [shown.language] : [...listing.languages];
-  const targets =
-    scope === 'target' ? listing.targets.filter((t) => t.deviceClass === shown.deviceClass) : listing.targets;
+  // The device shown: the targets on its template, else (none is) those of its class.
+  const ofClass = listing.targets.filter((t) => t.deviceClass === shown.deviceClass);
+  const onShown = ofClass.filter((t) => t.modelFile === shown.modelFile);
+  const targets = scope === 'target' ? (onShown.length > 0 ? onShown : ofClass) : listing.targets;
   return listingImages(
     languages,
     listing.slots,
@@ -180,8 +182,9 @@ export class ListingSaveAll {
     return listing ? listingImageJobs(listing, scope, this.#shown()).length : 0;
   }
 
-  #shown(): { language: string; deviceClass: DeviceClass } {
-    return { language: this.#deps.session.language, deviceClass: this.#deps.deviceClass };
+  #shown(): { language: string; deviceClass: DeviceClass; modelFile: string } {
+    const d = this.#deps;
+    return { language: d.session.language, deviceClass: d.deviceClass, modelFile: d.modelFile };
   }
 
   /**

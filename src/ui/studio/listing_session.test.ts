@@ -149,3 +149,37 @@ describe('ListingSession: the list of listings', () => {
     expect(session.listing?.id).toBe(copy.id);
   });
 });
+
+describe('ListingSession: the targets', () => {
+  it('keeps a phone target per store as devices are made current, and stores targets added, resized and removed', async () => {
+    const fs = new MemoryFileSystem();
+    const storage = new ListingStorage(fs);
+    const session = new ListingSession(storage, () => 'en-US');
+    await session.open();
+    const iphone = {
+      modelFile: '/apple/iphone/iphone.mod',
+      frame: 0,
+      deviceClass: 'phone' as const,
+      size: null,
+    };
+    const pixel = {
+      modelFile: '/google/pixel/pixel.mod',
+      frame: 1,
+      deviceClass: 'phone' as const,
+      size: null,
+    };
+    session.addTarget(pixel);
+    session.addTarget(iphone);
+    session.addTarget({ ...pixel, modelFile: '/google/pixel-2/pixel-2.mod' });
+    expect(session.listing?.targets.map((t) => t.modelFile)).toEqual([pixel.modelFile, iphone.modelFile]);
+    session.addTargetAsIs({ ...pixel, deviceClass: 'tablet', size: { store: 'google-play-tablet-10' } });
+    session.setTargetSize(1, { store: 'app-store-iphone-6.5' });
+    session.removeTarget(0);
+    await session.settled();
+    const stored = await storage.open(session.listing?.id ?? '');
+    expect(stored?.targets).toEqual([
+      { ...iphone, size: { store: 'app-store-iphone-6.5' } },
+      { ...pixel, deviceClass: 'tablet', size: { store: 'google-play-tablet-10' } },
+    ]);
+  });
+});

@@ -136,10 +136,29 @@ export class ListingSession {
     this.#commit(this.#listing.withLanguage(language));
   }
 
-  /** Makes sure the listing has a target of `target`'s device class. */
+  /** Makes sure the listing has a target of `target`'s device class for its store (the store size's, else the brand's). */
   addTarget(target: ListingTarget): void {
     if (!this.#listing) return;
-    const next = this.#listing.withTargetOfClass(target);
+    const next = this.#listing.withTarget(target);
+    if (next !== this.#listing) this.#commit(next);
+  }
+
+  /** Adds `target` as it is (one the listing's targets section made for a chosen store size). */
+  addTargetAsIs(target: ListingTarget): void {
+    if (this.#listing) this.#commit(this.#listing.withAddedTarget(target));
+  }
+
+  /** Sets the target at `index` to `size`. */
+  setTargetSize(index: number, size: ListingTarget['size']): void {
+    if (!this.#listing) return;
+    const next = this.#listing.withTargetSize(index, size);
+    if (next !== this.#listing) this.#commit(next);
+  }
+
+  /** Removes the target at `index`. */
+  removeTarget(index: number): void {
+    if (!this.#listing) return;
+    const next = this.#listing.withoutTarget(index);
     if (next !== this.#listing) this.#commit(next);
   }
 

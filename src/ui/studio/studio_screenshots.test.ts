@@ -339,6 +339,20 @@ describe('the listing view', () => {
     expect(listing.synced).toEqual([]);
   });
 
+  it('a store size of another device class is not the target’s', async () => {
+    const phone = new Model({
+      ...tablet.toJson(),
+      name: 'Phone',
+      screenW: 1080,
+      screenH: 2400,
+      file: '/x/p/p.mod',
+    });
+    await set.openListing(phone, 0, () => true);
+    expect(listing.targets).toEqual([
+      { modelFile: '/x/p/p.mod', frame: 0, deviceClass: 'phone', size: { store: 'none' } },
+    ]);
+  });
+
   it('a load overtaken by a newer one shows nothing', async () => {
     listing.views['en-US tablet'] = viewOf('one.png');
     expect(await set.openListing(tablet, 0, () => false)).toBeNull();

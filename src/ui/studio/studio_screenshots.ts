@@ -12,6 +12,7 @@ import type { RenderConfig } from '@/domain/models/render_config';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import type { SetPlace } from '@/domain/use_cases/get_render_options_use_case';
 import { type DeviceClass, deviceClassOf, type ListingTarget, type SlotGaps } from '@common/listing';
+import { NO_STORE_SIZE, storeSizeNamed } from '@common/store_sizes';
 import type { FolderFile } from '@/platform/gallery';
 import type { FolderImport, ListingSession, TakeOver } from './listing_session';
 import { ScreenshotSet, StudioScreenshot } from './screenshot_set';
@@ -258,11 +259,23 @@ export class StudioScreenshots {
     await this.#showListingView(Math.max(0, this.#screenshots.selected));
   }
 
-  /** `model` as a target of the listing: its device class, and the store size Save uses. */
+  /**
+   * `model` as a target of the listing: its device class, and the store size
+   * Save uses when that size is for a device of its class (a phone size left
+   * set from another device leaves a tablet without a store size).
+   */
   async #targetOf(model: Model, frame: number): Promise<ListingTarget> {
     const store = await this.#exportSettings.getExportStoreSize();
     const deviceClass = deviceClassOf(model.name, model.screenW, model.screenH);
-    return { modelFile: model.file, frame, deviceClass, size: store ? { store } : null };
+    const named = storeSizeNamed(store);
+    const otherClass =
+      named !== null && (named.deviceClass === 'chromebook' ? 'laptop' : named.deviceClass) !== deviceClass;
+    return {
+      modelFile: model.file,
+      frame,
+      deviceClass,
+      size: store ? { store: otherClass ? NO_STORE_SIZE : store } : null,
+    };
   }
 
   /** Shows the listing's view for the template in use, with the entry at `selected` on screen. */
