@@ -25,6 +25,16 @@ export interface StoredNumber {
   readonly scale: number;
   /** What the settings' sliders offer, in stored units. */
   readonly range: { readonly min: number; readonly max: number };
+  /** The sliders' step, in stored units; 1 when unset. */
+  readonly step?: number;
+}
+
+/** What an app slider offers for a number, in stored units, and where it starts. */
+export interface SliderRange {
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  readonly default: number;
 }
 
 export interface NumberOptionRow {
@@ -72,7 +82,7 @@ export const CAPTION_ROWS = {
     aboveMin: true,
     noun: 'a share of the smaller side',
     default: 0.075,
-    setting: { key: 'render.captionSize', scale: 1000, range: { min: 40, max: 140 } },
+    setting: { key: 'render.captionSize', scale: 1000, range: { min: 40, max: 140 }, step: 5 },
     manifestKey: 'size',
   },
   weight: {
@@ -272,6 +282,12 @@ export function overLowEnd(row: NumberOptionRow, value: number): boolean {
 /** The stored whole number of a row's default. */
 export function storedDefault(row: NumberOptionRow & { setting: StoredNumber }): number {
   return Math.round(row.default * row.setting.scale);
+}
+
+/** The slider of a stored row: its setting's range and step, and its default in stored units. */
+export function settingSlider(row: NumberOptionRow & { setting: StoredNumber }): SliderRange {
+  const { min, max } = row.setting.range;
+  return { min, max, step: row.setting.step ?? 1, default: storedDefault(row) };
 }
 
 /** The value the engine takes for a stored whole number of a row. */

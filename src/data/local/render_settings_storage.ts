@@ -12,6 +12,8 @@ import {
   OPTION_ROWS,
   type NumberOptionRow,
   SHADOW_ROWS,
+  type SliderRange,
+  settingSlider,
   type StoredRowName,
   storedDefault,
   storedRows,
@@ -32,25 +34,37 @@ export const CAPTION_PLACEMENTS = ['top', 'bottom', 'none'] as const;
 export type CaptionPlacementText = (typeof CAPTION_PLACEMENTS)[number];
 
 /** The caption's title size the editor offers, in thousandths of the image's shorter side. */
-export const CAPTION_SIZE_RANGE = CAPTION_ROWS.size.setting.range;
+export const CAPTION_SIZE_RANGE = settingSlider(CAPTION_ROWS.size);
 /** The shadow's softness and offset the settings offer, in thousandths of the image's shorter side. */
-export const SHADOW_SOFTNESS_RANGE = SHADOW_ROWS.softness.setting.range;
-export const SHADOW_OFFSET_RANGE = SHADOW_ROWS.offset.setting.range;
+export const SHADOW_SOFTNESS_RANGE = settingSlider(SHADOW_ROWS.softness);
+export const SHADOW_OFFSET_RANGE = settingSlider(SHADOW_ROWS.offset);
 /** The shadow's opacity the settings offer, a percentage. */
-export const SHADOW_OPACITY_RANGE = SHADOW_ROWS.opacity.setting.range;
+export const SHADOW_OPACITY_RANGE = settingSlider(SHADOW_ROWS.opacity);
 
 const SCALE_ROW = placementRow('scale');
 const OFFSET_ROW = placementRow('offset');
 const YAW_ROW = tiltRow('yaw');
 const PITCH_ROW = tiltRow('pitch');
-const thousandths = (range: readonly [number, number]) =>
-  ({ min: Math.round(range[0] * 1000), max: Math.round(range[1] * 1000) }) as const;
+/** A placement row's slider: its range and default in thousandths, a step of one. */
+const thousandths = (row: { range: readonly [number, number]; default: number }): SliderRange => ({
+  min: Math.round(row.range[0] * 1000),
+  max: Math.round(row.range[1] * 1000),
+  step: 1,
+  default: Math.round(row.default * 1000),
+});
+/** A tilt row's slider, in whole degrees. */
+const wholeDegrees = (row: { range: readonly [number, number]; default: number }): SliderRange => ({
+  min: row.range[0],
+  max: row.range[1],
+  step: 1,
+  default: row.default,
+});
 /** The device's scale and vertical offset the settings offer, in thousandths (of the image's height). */
-export const DEVICE_SCALE_RANGE = thousandths(SCALE_ROW.range);
-export const DEVICE_OFFSET_RANGE = thousandths(OFFSET_ROW.range);
+export const DEVICE_SCALE_RANGE = thousandths(SCALE_ROW);
+export const DEVICE_OFFSET_RANGE = thousandths(OFFSET_ROW);
 /** The device's turns in perspective the settings offer, in whole degrees. */
-export const DEVICE_YAW_RANGE = { min: YAW_ROW.range[0], max: YAW_ROW.range[1] } as const;
-export const DEVICE_PITCH_RANGE = { min: PITCH_ROW.range[0], max: PITCH_ROW.range[1] } as const;
+export const DEVICE_YAW_RANGE = wholeDegrees(YAW_ROW);
+export const DEVICE_PITCH_RANGE = wholeDegrees(PITCH_ROW);
 /** The seams a device may stand on: 0 for none, N for the one after the set's Nth screenshot. */
 export const PANORAMA_SEAM_RANGE = { min: 0, max: 9 } as const;
 
@@ -144,9 +158,9 @@ export const RENDER_SETTINGS = {
 
   // Where the device goes and how a screenshot of another shape meets its screen.
   /** The device's height in thousandths of the image's; 0 for as large as the room beside the caption allows. */
-  deviceScale: setting.int(SCALE_ROW.settingKey, Math.round(SCALE_ROW.default * 1000)),
+  deviceScale: setting.int(SCALE_ROW.settingKey, DEVICE_SCALE_RANGE.default),
   /** A move down (up when negative), in thousandths of the image's height. */
-  deviceOffset: setting.int(OFFSET_ROW.settingKey, Math.round(OFFSET_ROW.default * 1000)),
+  deviceOffset: setting.int(OFFSET_ROW.settingKey, DEVICE_OFFSET_RANGE.default),
   /** One of `DEVICE_BLEEDS`. */
   deviceBleed: setting.text(PLACEMENT_SETTING_KEYS.bleed, 'none'),
   /** One of `SCREENSHOT_FITS`. */

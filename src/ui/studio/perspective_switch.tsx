@@ -15,6 +15,7 @@ import { useLayoutEffect } from 'react';
 import { useContainer, useNotifier } from '@/core/graph';
 import { DEVICE_PITCH_RANGE, DEVICE_YAW_RANGE } from '@/data/local/render_settings_storage';
 import { useTranslations } from '@/i18n';
+import type { SliderRange } from '@common/render_option_rows';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { layoutSettingsProvider } from '@/ui/settings/basic/basic_providers';
@@ -118,7 +119,7 @@ function PerspectiveSheet({
                 (v) => notifier.updateDevicePitch(v),
               ],
             ] as const satisfies ReadonlyArray<
-              readonly [string, string, number, { min: number; max: number }, (v: number) => void]
+              readonly [string, string, number, SliderRange, (v: number) => void]
             >
           ).map(([name, title, current, range, update]) => (
             <Stack key={name} direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
@@ -127,7 +128,7 @@ function PerspectiveSheet({
                 size="small"
                 min={range.min}
                 max={range.max}
-                step={1}
+                step={range.step}
                 value={current}
                 aria-label={title}
                 data-testid={`studio-perspective-${name}`}

@@ -24,13 +24,13 @@ import { Frame } from '@/data/entities/frame';
 import { Model } from '@/data/entities/model';
 import { PrepareData } from '@/data/entities/prepare_data';
 import { RENDER_SETTINGS } from '@/data/local/render_settings_storage';
-import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import {
   exportSettingsStorageProvider,
   renderSettingsStorageProvider,
   uiSettingsStorageProvider,
 } from '@/data/providers/settings_providers';
-import type { ModelRepository } from '@/data/repositories/model_repository';
+import { getRenderConfigUseCaseProvider } from '@/domain/domain_providers';
+import { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import { AppLocale, setCurrentLocale } from '@/i18n';
 import { loggedEvents, loggedMessages, testFileSystem } from '@/test';
 import { appStateProvider } from '@/ui/app/app_state';
@@ -42,6 +42,7 @@ import { FileSystemError } from '@common/file_system/file_system_error';
 import type { BatchSaver } from './batch_saver';
 import { mainModel, StudioState } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
+import { type StudioModels, studioModelsProvider } from './studio_template';
 
 // ---- Fixtures ----
 
@@ -94,7 +95,7 @@ const prepareData = new PrepareData({
 });
 
 /** The repository as the studio sees it: a current template, frames per template, stored indexes. */
-class FakeRepository implements ModelRepository {
+class FakeRepository implements StudioModels {
   current: Model | null = null;
   readonly frames = new Map<string, Frame[]>();
   readonly frameIndex = new Map<string, number>();
@@ -135,39 +136,25 @@ class FakeRepository implements ModelRepository {
     this.prepareDataCalls++;
     return prepareData;
   }
-  getBrands(): never {
-    throw new Error('not used by the studio');
-  }
-  getModels(): never {
-    throw new Error('not used by the studio');
-  }
-  getDownloadStatus(): never {
-    throw new Error('not used by the studio');
-  }
-  downloadModel(): never {
-    throw new Error('not used by the studio');
-  }
-  deleteModelLocalFile(): never {
-    throw new Error('not used by the studio');
-  }
-  getCustomDeviceModel(): never {
-    throw new Error('not used by the studio');
-  }
-  saveCustomDeviceModel(): never {
-    throw new Error('not used by the studio');
-  }
-  deleteCustomDeviceModel(): never {
-    throw new Error('not used by the studio');
-  }
-  importCustomDeviceModel(): never {
-    throw new Error('not used by the studio');
-  }
-  exportCustomDeviceModel(): never {
-    throw new Error('not used by the studio');
-  }
 }
 
 // ---- Harness ----
+
+/** The fake as the studio's templates and as the render configuration's source of the template's data. */
+function withFakeRepository() {
+  return [
+    override(studioModelsProvider, () => repo),
+    override(
+      getRenderConfigUseCaseProvider,
+      (ref) =>
+        new GetRenderConfigUseCase(
+          ref.read(renderSettingsStorageProvider),
+          ref.read(exportSettingsStorageProvider),
+          repo,
+        ),
+    ),
+  ];
+}
 
 let link: FakeRendererLink;
 let repo: FakeRepository;
@@ -186,7 +173,7 @@ beforeEach(async () => {
     for (const f of framesOf(m, n))
       await testFileSystem().writeFile(f.imagePath, pngHeader(1000, 2000), { createParents: true });
   }
-  container = new Container({ overrides: [override(modelRepositoryProvider, () => repo)] });
+  container = new Container({ overrides: withFakeRepository() });
   analytics = [];
   setAnalyticsClient({
     init: async () => {},
@@ -1362,7 +1349,7 @@ describe('the screenshot set', () => {
     container.dispose();
     for (const name of ['a.png', 'b.png', 'c.png']) await fs.remove(`/cache/picked/${name}`);
 
-    container = new Container({ overrides: [override(modelRepositoryProvider, () => repo)] });
+    container = new Container({ overrides: withFakeRepository() });
     const before = link.sent.length;
     const again = studio(mainModel);
     // The listing's first screenshot is the studio's first render: no placeholder before it.

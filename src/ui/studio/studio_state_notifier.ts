@@ -30,7 +30,7 @@ import { fileNameOf, StudioSaves, tooLargeToUser } from './studio_saves';
 import { ListingSaveAll, type ListingSaveAllDeps } from './listing_save_all';
 import { type PickedScreenshot, type ScreenshotPlacement, StudioScreenshots } from './studio_screenshots';
 import { mainModel, type StudioState } from './studio_state';
-import { type StudioModels, StudioTemplate } from './studio_template';
+import { StudioTemplate, studioModelsProvider } from './studio_template';
 
 export type { PickedScreenshot, RenderErrorListener, ScreenshotPlacement };
 
@@ -45,10 +45,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
   readonly #road: StudioRenderRoad;
   readonly #saves: StudioSaves;
   /** What a listing Save all draws with besides the studio's parts. */
-  readonly #listingSources: Pick<
-    ListingSaveAllDeps,
-    'session' | 'useCase' | 'options' | 'exportSettings' | 'repository'
-  >;
+  readonly #listingSources: Pick<ListingSaveAllDeps, 'session' | 'useCase' | 'options' | 'exportSettings'>;
   /** The primary colour of the screenshot shown; null while the placeholder is. */
   #screenshotColor: string | null = null;
   readonly #stopFollowingCurrentModel: (() => void) | null = null;
@@ -64,14 +61,13 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     this.#ref = ref;
     this.key = key;
     this.#uiSettings = uiSettings;
-    const repository = ref.read(modelRepositoryProvider);
+    const models = ref.read(studioModelsProvider);
     const options = ref.read(getRenderOptionsUseCaseProvider);
     this.#listingSources = {
       session: ref.read(listingSessionProvider),
       useCase,
       options,
       exportSettings,
-      repository,
     };
     const requests = new RenderRequests({ configs: useCase, options, exportSettings });
     const config = this.#config;
@@ -90,7 +86,6 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     const screenshots = () => this.#set;
     const road = () => this.#road;
     this.#look = new StudioLook(config, options);
-    const models: StudioModels = repository;
     const template = new StudioTemplate({
       studio: host,
       repository: models,
@@ -131,7 +126,7 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     });
     // The main studio follows the current template wherever it is chosen.
     if (key.equals(mainModel)) {
-      this.#stopFollowingCurrentModel = repository.onCurrentModelChanged((model) => {
+      this.#stopFollowingCurrentModel = models.onCurrentModelChanged((model) => {
         void this.loadCurrentModel(model);
       });
     }
@@ -343,6 +338,8 @@ export class StudioStateNotifier extends StateNotifier<AsyncValue<StudioState>> 
     if (!this.state.valueOrNull || !config || !model) return null;
     return new ListingSaveAll({
       ...this.#listingSources,
+      // The listing's Save all reads the frames of each of its targets' templates.
+      repository: this.#ref.read(modelRepositoryProvider),
       config,
       modelFile: model.file,
       frame: this.#template.currentFrameIndex,

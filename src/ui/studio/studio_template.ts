@@ -3,11 +3,12 @@
 // and theme, and what a return to the screen brings from the stored settings.
 import PhonelinkEraseOutlined from '@mui/icons-material/PhonelinkEraseOutlined';
 import { ErrorInfoWapperException } from '@/core/exceptions/error_info_wapper_exception';
-import { AsyncValue, stackOf } from '@/core/graph';
+import { AsyncValue, provider, stackOf } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
 import type { Frame } from '@/data/entities/frame';
 import type { Model } from '@/data/entities/model';
 import type { PrepareData } from '@/data/entities/prepare_data';
+import { modelRepositoryProvider } from '@/data/providers/model_providers';
 import type { ModelRepository } from '@/data/repositories/model_repository';
 import type { GetRenderConfigUseCase } from '@/domain/use_cases/get_render_config_use_case';
 import { translations } from '@/i18n';
@@ -31,6 +32,11 @@ export type StudioModels = Pick<
   | 'getFrames'
   | 'prepareData'
 >;
+
+/** The template repository as the studios see it. */
+export const studioModelsProvider = provider<StudioModels>('studioModelsProvider', (ref) =>
+  ref.read(modelRepositoryProvider),
+);
 
 /** The template part publishes the whole state: loading, failed or loaded. */
 export interface TemplateHost extends StudioHost {

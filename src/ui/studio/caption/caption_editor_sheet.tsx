@@ -211,7 +211,7 @@ function StyleRows({ style, navigator, onChange }: StyleRowsProps) {
           size="small"
           min={CAPTION_SIZE_RANGE.min}
           max={CAPTION_SIZE_RANGE.max}
-          step={5}
+          step={CAPTION_SIZE_RANGE.step}
           value={style.size}
           aria-label={t.size}
           onChange={(_, v) => onChange('size', Array.isArray(v) ? v[0] : v)}
