@@ -29,7 +29,7 @@ const MAX_GROWTH_MIB = 150;
 // 2796 screenshots (five runs, two at once, load average 25-56 on 15 cores)
 // before the listing document; with it (every pick copied into the listing's
 // folder, now streamed from file to file rather than read whole into the page),
-// 333-406 MiB in 23 runs (load average 25-48 on 15 cores), 316-380 MiB after a
+// 333-406 MiB in 18 runs (load average 25-48 on 15 cores), 316-380 MiB after a
 // collection: a run now and then keeps some 40 MiB more outside the JavaScript
 // heap (the page heap is 10 MiB), and it does so with no listing copies at all.
 // While the renderer kept every frame of the template decoded (about 17 MB
