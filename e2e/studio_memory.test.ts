@@ -26,13 +26,18 @@ const SWITCHES_PER_PICK = 2;
 const MAX_END_MIB = 480;
 const MAX_GROWTH_MIB = 150;
 // Before garbage collection, what a phone meets: 337-369 MiB here with 1290 x
-// 2796 screenshots (five runs, two at once, load average 25-56 on 15 cores).
+// 2796 screenshots (five runs, two at once, load average 25-56 on 15 cores)
+// before the listing document; with it (every pick copied into the listing's
+// folder, now streamed from file to file rather than read whole into the page),
+// 333-406 MiB in 18 runs (load average 25-48 on 15 cores), 316-380 MiB after a
+// collection: a run now and then keeps some 40 MiB more outside the JavaScript
+// heap (the page heap is 10 MiB), and it does so with no listing copies at all.
 // While the renderer kept every frame of the template decoded (about 17 MB
 // each) beside the copies previews draw them from, it was 397-423 MiB here and
 // 406-450 MiB in the studio bench; while previews were shown on
 // "bitmaprenderer" canvases, which let go of their pixels only when collected,
 // and the renderer kept twice the decoded images, 496-602 MiB.
-const MAX_SETTLED_MIB = 400;
+const MAX_SETTLED_MIB = 450;
 
 test.use({
   viewport: { width: 412, height: 915 },

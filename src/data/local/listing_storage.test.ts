@@ -11,6 +11,31 @@ async function withShot(fs: MemoryFileSystem, path: string, bytes = [1, 2, 3]): 
 }
 
 describe('ListingStorage', () => {
+  it('copies a picked screenshot in from its file, never reading its bytes whole into the page', async () => {
+    // A long session picks many large screenshots: a copy read whole is one more buffer per pick.
+    class NoWholeReads extends MemoryFileSystem {
+      override readFile(path: string): Promise<Uint8Array> {
+        if (path.startsWith('/cache/') || path.includes('/shot-'))
+          return Promise.reject(new Error(`read whole: ${path}`));
+        return super.readFile(path);
+      }
+    }
+    const fs = new NoWholeReads();
+    const storage = new ListingStorage(fs);
+    const made = await storage.create(['en']);
+    const source = await withShot(fs, '/cache/picked/a.png', [9, 8, 7, 6]);
+    const name = await storage.copyIn(made.id, source, 'a.png');
+    const stored = await fs.getFile(await storage.pathOf(made.id, name));
+    expect([...new Uint8Array(await stored.arrayBuffer())]).toEqual([9, 8, 7, 6]);
+    const listing = made.withSlots([
+      { id: 's1', screenshot: name, name: 'a.png', screenshots: {}, captions: {} },
+    ]);
+    await storage.save(listing);
+    const copy = await storage.duplicate(made.id, 'copy');
+    const copied = await fs.getFile(await storage.pathOf(copy.id, name));
+    expect([...new Uint8Array(await copied.arrayBuffer())]).toEqual([9, 8, 7, 6]);
+  });
+
   it('opens at start the listing last made current, with its screenshots copied into its folder', async () => {
     const fs = new MemoryFileSystem();
     const storage = new ListingStorage(fs);

@@ -152,7 +152,7 @@ export class ListingStorage {
       for (const file of listing.files()) {
         await this.#fs.writeFile(
           await FileUtils.getListingMediaPath(copy.id, file),
-          await this.#fs.readFile(await FileUtils.getListingMediaPath(id, file)),
+          await this.#fs.getFile(await FileUtils.getListingMediaPath(id, file)),
           { createParents: true },
         );
       }
@@ -197,10 +197,14 @@ export class ListingStorage {
     return name;
   }
 
-  /** Copies the file at `source` into the listing's folder as `name`. */
+  /**
+   * Copies the file at `source` into the listing's folder as `name`. The copy
+   * is written from the file itself, so its bytes stream from disk to disk and
+   * are never held whole in the page (a long session picks many large screenshots).
+   */
   async copyInAs(id: string, source: string, name: string): Promise<void> {
-    const bytes = await this.#fs.readFile(source);
-    await this.#fs.writeFile(await FileUtils.getListingMediaPath(id, name), bytes, { createParents: true });
+    const file = await this.#fs.getFile(source);
+    await this.#fs.writeFile(await FileUtils.getListingMediaPath(id, name), file, { createParents: true });
   }
 
   /** Writes `data` (a file picked outside the app) into the listing's folder as `name`. */
