@@ -15,7 +15,7 @@ import type { AppNavigator } from '@/router/navigator';
 import { AddressButton } from './address_switch';
 import { ImportFolderButton } from './import_folder';
 import { ListingLanguageSwitch } from './listing_language_switch';
-import { PerspectiveButton } from './perspective_switch';
+import { PerspectiveButton } from './tilt_switch';
 import type { StudioState } from './studio_state';
 import type { StudioStateNotifier } from './studio_state_notifier';
 
