@@ -4,12 +4,8 @@
 // preview, Save, Save all and the export view draw it; "" leaves the field
 // empty, as the frame has it. Other templates show no button.
 import LinkIcon from '@mui/icons-material/Link';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/graph';
 import { LogUtils } from '@/core/utils/log_utils';
@@ -20,6 +16,7 @@ import { useTranslations } from '@/i18n';
 import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import type { StudioStateNotifier } from './studio_state_notifier';
+import { StudioSheet } from './studio_sheet';
 
 const ADDRESS_ROUTE = '/studio/address';
 const ADDRESS_TITLE_ID = 'studio-address-title';
@@ -91,39 +88,14 @@ function AddressSheet({ studio, onDone }: { studio: StudioStateNotifier; onDone:
       );
   };
   return (
-    <Box
-      component="section"
-      aria-label={t.title}
-      data-testid="studio-address-sheet"
-      sx={{
-        px: 2.5,
-        pt: 1,
-        pb: 'calc(16px + env(safe-area-inset-bottom))',
-        width: 1,
-        maxWidth: 560,
-        mx: 'auto',
-      }}
+    <StudioSheet
+      title={t.title}
+      titleId={ADDRESS_TITLE_ID}
+      testId="studio-address-sheet"
+      doneLabel={t.done}
+      doneTestId="studio-address-done"
+      onDone={onDone}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'm3.onSurfaceVariant',
-          opacity: 0.4,
-          mx: 'auto',
-          mb: 1,
-        }}
-      />
-      <Stack direction="row" sx={{ alignItems: 'center', mb: 1.5 }}>
-        <Typography id={ADDRESS_TITLE_ID} component="h2" variant="h6" sx={{ flex: 1, fontSize: 18 }}>
-          {t.title}
-        </Typography>
-        <Button onClick={onDone} data-testid="studio-address-done">
-          {t.done}
-        </Button>
-      </Stack>
       {text !== null && (
         <TextField
           fullWidth
@@ -147,6 +119,6 @@ function AddressSheet({ studio, onDone }: { studio: StudioStateNotifier; onDone:
           }}
         />
       )}
-    </Box>
+    </StudioSheet>
   );
 }

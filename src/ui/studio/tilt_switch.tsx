@@ -4,8 +4,6 @@
 // written through the same controller, so both places show the same values;
 // every change redraws the preview above at once.
 import ThreeDRotation from '@mui/icons-material/ThreeDRotation';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
@@ -20,6 +18,7 @@ import type { AppNavigator } from '@/router/navigator';
 import { useNavigator } from '@/router/use_navigator';
 import { layoutSettingsProvider } from '@/ui/settings/basic/basic_providers';
 import type { StudioStateNotifier } from './studio_state_notifier';
+import { StudioSheet } from './studio_sheet';
 
 const PERSPECTIVE_ROUTE = '/studio/perspective';
 /** The sheet's heading, which names it. */
@@ -73,39 +72,14 @@ function PerspectiveSheet({
   const label = { width: 112, flexShrink: 0, fontSize: 14 } as const;
   const value = { width: 44, textAlign: 'end', flexShrink: 0, fontVariantNumeric: 'tabular-nums' } as const;
   return (
-    <Box
-      component="section"
-      aria-label={tr.studio.perspective.title}
-      data-testid="studio-perspective-sheet"
-      sx={{
-        px: 2.5,
-        pt: 1,
-        pb: 'calc(16px + env(safe-area-inset-bottom))',
-        width: 1,
-        maxWidth: 560,
-        mx: 'auto',
-      }}
+    <StudioSheet
+      title={tr.studio.perspective.title}
+      titleId={PERSPECTIVE_TITLE_ID}
+      testId="studio-perspective-sheet"
+      doneLabel={tr.studio.perspective.done}
+      doneTestId="studio-perspective-done"
+      onDone={onDone}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'm3.onSurfaceVariant',
-          opacity: 0.4,
-          mx: 'auto',
-          mb: 1,
-        }}
-      />
-      <Stack direction="row" sx={{ alignItems: 'center', mb: 1.5 }}>
-        <Typography id={PERSPECTIVE_TITLE_ID} component="h2" variant="h6" sx={{ flex: 1, fontSize: 18 }}>
-          {tr.studio.perspective.title}
-        </Typography>
-        <Button onClick={onDone} data-testid="studio-perspective-done">
-          {tr.studio.perspective.done}
-        </Button>
-      </Stack>
       {s && (
         <Stack spacing={1.5}>
           {(
@@ -164,6 +138,6 @@ function PerspectiveSheet({
           )}
         </Stack>
       )}
-    </Box>
+    </StudioSheet>
   );
 }

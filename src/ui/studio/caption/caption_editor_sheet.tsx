@@ -1,9 +1,3 @@
-// The caption editor: a sheet over the studio with the screenshot's title and
-// subtitle, and the caption's position, size and colour. Every change shows in
-// the preview above it at once; the texts stay with the screenshot, the rest is
-// stored for the next ones.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
@@ -24,6 +18,7 @@ import type { StudioStateNotifier } from '../studio_state_notifier';
 import { captionStyleProvider } from './caption_providers';
 import { CaptionStringsButton } from './caption_strings_button';
 import type { CaptionStyle, CaptionStyleFields } from './caption_style';
+import { StudioSheet } from '../studio_sheet';
 
 const CAPTION_EDITOR_ROUTE = '/studio/caption_editor';
 const CAPTION_COLOR_PICKER_ROUTE = '/studio/caption_color_picker';
@@ -85,39 +80,14 @@ function CaptionEditorSheet({ studio, navigator, onDone }: SheetProps) {
   const unbundled = scriptsWithoutCaptionFont(`${title}\n${subtitle}`);
 
   return (
-    <Box
-      component="section"
-      aria-label={t.title}
-      data-testid="caption-editor"
-      sx={{
-        px: 2.5,
-        pt: 1,
-        pb: 'calc(16px + env(safe-area-inset-bottom))',
-        width: 1,
-        maxWidth: 560,
-        mx: 'auto',
-      }}
+    <StudioSheet
+      title={t.title}
+      titleId={CAPTION_TITLE_ID}
+      testId="caption-editor"
+      doneLabel={t.done}
+      doneTestId="caption-done"
+      onDone={onDone}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'm3.onSurfaceVariant',
-          opacity: 0.4,
-          mx: 'auto',
-          mb: 1,
-        }}
-      />
-      <Stack direction="row" sx={{ alignItems: 'center', mb: 1.5 }}>
-        <Typography id={CAPTION_TITLE_ID} component="h2" variant="h6" sx={{ flex: 1, fontSize: 18 }}>
-          {t.title}
-        </Typography>
-        <Button onClick={onDone} data-testid="caption-done">
-          {t.done}
-        </Button>
-      </Stack>
       <Stack spacing={1.5}>
         <TextField
           label={t.title_field}
@@ -165,7 +135,7 @@ function CaptionEditorSheet({ studio, navigator, onDone }: SheetProps) {
           {t.note}
         </Typography>
       </Stack>
-    </Box>
+    </StudioSheet>
   );
 }
 
