@@ -11,6 +11,7 @@ import {
   installCurrentTemplate,
   pngSize,
   prefKey,
+  putAppFiles,
   topPage,
   waitForNewPreview,
 } from './studio_support';
@@ -18,24 +19,6 @@ import {
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
 
 const LISTING_ID = 'e2e-targets';
-
-/** Writes files into the app's file system (OPFS) before the app starts. */
-async function putAppFiles(page: Page, files: Record<string, Uint8Array>): Promise<void> {
-  const encoded = Object.fromEntries(
-    Object.entries(files).map(([path, bytes]) => [path, Buffer.from(bytes).toString('base64')]),
-  );
-  await page.evaluate(async (files) => {
-    for (const [path, base64] of Object.entries(files)) {
-      let dir = await navigator.storage.getDirectory();
-      const parts = path.replace(/^\//, '').split('/');
-      const name = parts.pop()!;
-      for (const p of parts) dir = await dir.getDirectoryHandle(p, { create: true });
-      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await w.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      await w.close();
-    }
-  }, encoded);
-}
 
 const targets = (page: Page) => topPage(page).getByTestId('listing-target');
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { unzipSync, zipSync } from 'fflate';
 import { colourBoxes, type Rgb } from './look_support';
 import { centreColour, type SetScreenshot, setScreenshots } from './set_screenshots';
@@ -15,6 +15,7 @@ import {
   nearest,
   pngSize,
   prefKey,
+  putAppFiles,
   readPreviewFile,
   shownPath,
   topPage,
@@ -30,24 +31,6 @@ const SCREENS = [
   { title: 'Calendar', accent: '#43a047' },
   { title: 'Kalender', accent: '#fdd835' },
 ];
-
-/** Writes files into the app's file system (OPFS) before the app starts. */
-async function putAppFiles(page: Page, files: Record<string, Uint8Array>): Promise<void> {
-  const encoded = Object.fromEntries(
-    Object.entries(files).map(([path, bytes]) => [path, Buffer.from(bytes).toString('base64')]),
-  );
-  await page.evaluate(async (files) => {
-    for (const [path, base64] of Object.entries(files)) {
-      let dir = await navigator.storage.getDirectory();
-      const parts = path.replace(/^\//, '').split('/');
-      const name = parts.pop()!;
-      for (const p of parts) dir = await dir.getDirectoryHandle(p, { create: true });
-      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await w.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      await w.close();
-    }
-  }, encoded);
-}
 
 const text = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 

@@ -2,31 +2,20 @@
 // Save all would write, and checks the Play phone images against Google Play
 // and the iPad images against the App Store, each by its place in the upload layout.
 import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { setScreenshots } from './set_screenshots';
-import { catalogModel, installCurrentTemplate, prefKey, topPage, waitForNewPreview } from './studio_support';
+import {
+  catalogModel,
+  installCurrentTemplate,
+  prefKey,
+  putAppFiles,
+  topPage,
+  waitForNewPreview,
+} from './studio_support';
 
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
 
 const LISTING_ID = 'e2e-check-listing';
-
-/** Writes files into the app's file system (OPFS) before the app starts. */
-async function putAppFiles(page: Page, files: Record<string, Uint8Array>): Promise<void> {
-  const encoded = Object.fromEntries(
-    Object.entries(files).map(([path, bytes]) => [path, Buffer.from(bytes).toString('base64')]),
-  );
-  await page.evaluate(async (files) => {
-    for (const [path, base64] of Object.entries(files)) {
-      let dir = await navigator.storage.getDirectory();
-      const parts = path.replace(/^\//, '').split('/');
-      const name = parts.pop()!;
-      for (const p of parts) dir = await dir.getDirectoryHandle(p, { create: true });
-      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await w.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      await w.close();
-    }
-  }, encoded);
-}
 
 const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 

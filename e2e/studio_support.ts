@@ -383,13 +383,38 @@ export async function recordPreviews(page: Page): Promise<void> {
           for (const el of n.querySelectorAll('[data-testid="studio-preview-image"]')) note(el);
         }
       }
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-path', 'data-testid'] });
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-path', 'data-testid'],
+    });
   });
 }
 
 /** The preview paths shown since the page loaded (see `recordPreviews`), oldest first. */
 export async function shownPreviews(page: Page): Promise<Array<{ route: string; path: string }>> {
   return page.evaluate(
-    () => (window as unknown as { __shownPreviews?: Array<{ route: string; path: string }> }).__shownPreviews ?? [],
+    () =>
+      (window as unknown as { __shownPreviews?: Array<{ route: string; path: string }> }).__shownPreviews ??
+      [],
   );
+}
+
+/** Writes files into the app's file system (OPFS) before the app starts. */
+export async function putAppFiles(page: Page, files: Record<string, Uint8Array>): Promise<void> {
+  const encoded = Object.fromEntries(
+    Object.entries(files).map(([path, bytes]) => [path, Buffer.from(bytes).toString('base64')]),
+  );
+  await page.evaluate(async (files) => {
+    for (const [path, base64] of Object.entries(files)) {
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.replace(/^\//, '').split('/');
+      const name = parts.pop()!;
+      for (const p of parts) dir = await dir.getDirectoryHandle(p, { create: true });
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await w.close();
+    }
+  }, encoded);
 }
