@@ -72,8 +72,14 @@ const listingSchema = z.strictObject({
   languages: z.array(languageTag).min(1),
   slots: z.array(slotSchema),
   targets: z.array(targetSchema),
-  /** What the look is taken from: the render settings stored today. */
-  look: z.strictObject({ from: z.literal('settings') }),
+  /**
+   * What the look is taken from: the stored settings while the listing is open;
+   * `snapshot` keeps them (setting key to stored value) for when it is opened again.
+   */
+  look: z.strictObject({
+    from: z.literal('settings'),
+    snapshot: z.record(z.string().min(1), z.union([z.string(), z.int(), z.boolean()])).optional(),
+  }),
 });
 
 export type ListingJson = z.infer<typeof listingSchema>;
@@ -194,6 +200,16 @@ export class Listing {
   /** The device class the slots' default screenshots are for: the first target's. */
   #defaultClass(): DeviceClass {
     return this.json.targets[0]?.deviceClass ?? 'phone';
+  }
+
+  /** The look kept for when the listing is opened again; null when it keeps none (it takes the settings as they are). */
+  get lookSnapshot(): Readonly<Record<string, string | number | boolean>> | null {
+    return this.json.look.snapshot ?? null;
+  }
+
+  /** With `snapshot` as the look kept for when it is opened again. */
+  withLookSnapshot(snapshot: Readonly<Record<string, string | number | boolean>>): Listing {
+    return this.#with({ look: { from: 'settings', snapshot: { ...snapshot } } });
   }
 
   /** With `name` as the listing's name (how the list of listings shows it). */

@@ -27,7 +27,7 @@ async function openListingPackage(notifier: StudioStateNotifier, tr: Catalog['li
       throw new MessageException(tr.import_failed({ name: file.name, reason: e.reason }));
     throw e;
   }
-  session.replace(listing);
+  await session.replace(listing);
   await notifier.loadCurrentModel(notifier.key);
 }
 

@@ -8,7 +8,12 @@
 import { isStorageFull } from '@/core/exceptions/storage_full';
 import { LogUtils } from '@/core/utils/log_utils';
 import { provider, stackOf } from '@/core/graph';
+import { ListingLook } from '@/data/local/listing_look';
 import { ListingStorage, type ListingSummary } from '@/data/local/listing_storage';
+import {
+  exportSettingsStorageProvider,
+  renderSettingsStorageProvider,
+} from '@/data/providers/settings_providers';
 import { FileSystemError, isFileSystemError } from '@common/file_system/file_system_error';
 import {
   type CaptionTexts,
@@ -66,6 +71,8 @@ export interface ListingView {
 export class ListingSession {
   readonly #storage: ListingStorage;
   readonly #deviceLanguage: () => string;
+  /** The stored settings as a look: the open listing's; null where the session keeps none (tests). */
+  readonly #look: ListingLook | null;
   #listing: Listing | null = null;
   #opening: Promise<Listing> | null = null;
   /** The language shown; null until a listing is open (its first language then). */
@@ -78,9 +85,10 @@ export class ListingSession {
   #revision = 0;
   readonly #listeners = new Set<() => void>();
 
-  constructor(storage: ListingStorage, deviceLanguage: () => string) {
+  constructor(storage: ListingStorage, deviceLanguage: () => string, look: ListingLook | null = null) {
     this.#storage = storage;
     this.#deviceLanguage = deviceLanguage;
+    this.#look = look;
   }
 
   /** The open listing: the one opened last, or a new one. */
@@ -288,7 +296,9 @@ export class ListingSession {
     await this.#serialRun(async () => {
       const listing = await this.#storage.open(id);
       if (!listing) throw new FileSystemError('NotFound', id);
+      await this.#keepLook();
       await this.#storage.setCurrent(id);
+      await this.#takeLook(listing);
       this.#switchTo(listing);
     });
   }
@@ -297,7 +307,9 @@ export class ListingSession {
   async createNew(): Promise<void> {
     await this.open();
     await this.#serialRun(async () => {
-      this.#switchTo(await this.#storage.create(startLanguages(this.#deviceLanguage())));
+      const listing = await this.#storage.create(startLanguages(this.#deviceLanguage()));
+      await this.#keepLook();
+      this.#switchTo(listing);
     });
   }
 
@@ -314,7 +326,11 @@ export class ListingSession {
   /** A copy of the listing `id` named `name`, stored beside it; the open one stays open. */
   async duplicate(id: string, name: string): Promise<Listing> {
     await this.open();
-    return this.#serialRun(() => this.#storage.duplicate(id, name));
+    return this.#serialRun(async () => {
+      // The open listing's look is the settings as they are now: the copy takes those.
+      if (this.#listing?.id === id) await this.#keepLook();
+      return this.#storage.duplicate(id, name);
+    });
   }
 
   /** Deletes the listing `id`. When it is the open one, the listing written last opens, or a new one. */
@@ -328,8 +344,27 @@ export class ListingSession {
         (next ? await this.#storage.open(next.id) : null) ??
         (await this.#storage.create(startLanguages(this.#deviceLanguage())));
       await this.#storage.setCurrent(listing.id);
+      await this.#takeLook(listing);
       this.#switchTo(listing);
     });
+  }
+
+  /**
+   * Keeps the stored settings in the open listing's document as its look. Runs
+   * in the store queue; the listing in memory takes the snapshot too.
+   */
+  async #keepLook(): Promise<void> {
+    const listing = this.#listing;
+    if (!listing || !this.#look) return;
+    const kept = listing.withLookSnapshot(await this.#look.read());
+    await this.#storage.save(kept);
+    if (this.#listing === listing) this.#listing = kept;
+  }
+
+  /** Makes the look `listing` keeps the stored settings; one that keeps none takes them as they are. */
+  async #takeLook(listing: Listing): Promise<void> {
+    const snapshot = listing.lookSnapshot;
+    if (snapshot && this.#look) await this.#look.write(snapshot);
   }
 
   #switchTo(listing: Listing): void {
@@ -409,11 +444,18 @@ export class ListingSession {
     return { slots: placed, refused };
   }
 
-  /** Makes `listing` (stored already, an opened package say) the open one, shown in its first language. */
-  replace(listing: Listing): void {
-    this.#slotOfPath.clear();
-    this.#pathOfFile.clear();
-    this.#switchTo(listing);
+  /**
+   * Makes `listing` (stored already, an opened package say) the open one, shown
+   * in its first language; the outgoing listing keeps its look first.
+   */
+  async replace(listing: Listing): Promise<void> {
+    await this.#serialRun(async () => {
+      await this.#keepLook();
+      await this.#takeLook(listing);
+      this.#slotOfPath.clear();
+      this.#pathOfFile.clear();
+      this.#switchTo(listing);
+    });
   }
 
   /** Sets the captions of the listing's slots in order, in each language given (which the listing takes in). */
@@ -473,5 +515,10 @@ export class ListingSession {
 /** The open listing, shared by every studio for the app's whole run. */
 export const listingSessionProvider = provider(
   'listingSessionProvider',
-  () => new ListingSession(new ListingStorage(), () => globalThis.navigator?.language ?? 'en'),
+  (ref) =>
+    new ListingSession(
+      new ListingStorage(),
+      () => globalThis.navigator?.language ?? 'en',
+      new ListingLook(ref.read(renderSettingsStorageProvider), ref.read(exportSettingsStorageProvider)),
+    ),
 );
