@@ -1,6 +1,8 @@
 // The Listings screen, reached from the menu: the listings kept on the device,
 // each opened as the studio's document, renamed, duplicated or deleted.
 import { expect, type Page, test } from '@playwright/test';
+import { distance, rgbOf } from './look_support';
+import { appDialog, backToStudio, openBasicSettings } from './settings_helpers';
 import { withoutPopups } from './shell_helpers';
 import {
   catalogModel,
@@ -8,6 +10,8 @@ import {
   makeScreenshot,
   pickScreenshot,
   prefKey,
+  readPreviewFile,
+  regionMean,
   shownPath,
   topPage,
   waitForNewPreview,
@@ -131,4 +135,60 @@ test('listings: rename, duplicate, delete after asking, and open one as the stud
   await expect(row(page, 'Untitled listing')).toHaveAttribute('data-open', 'true');
   await expect(row(page, 'Untitled listing')).toContainText('0 screenshots');
   await expect(row(page, 'Summer sale')).toHaveAttribute('data-open', 'false');
+});
+
+/** Stores `palette` as the background colour in Basic Settings; the studio's preview follows. */
+async function pickBackground(page: Page, palette: string): Promise<void> {
+  const shown = await shownPath(page);
+  await openBasicSettings(page, { from: 'here' });
+  await page.getByRole('button').filter({ hasText: 'Background Color' }).click();
+  const dialog = appDialog(page);
+  await dialog.getByRole('button', { name: palette }).click();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toBeHidden();
+  await backToStudio(page);
+  await waitForNewPreview(page, shown);
+}
+
+/** The colour of the preview's top left corner, where only the background is. */
+async function cornerColour(page: Page): Promise<readonly number[]> {
+  const preview = await readPreviewFile(page);
+  return regionMean(page, preview, { x0: 0, y0: 0, x1: 0.015, y1: 0.01 });
+}
+
+test('listings: each keeps its own background colour', async ({ page }) => {
+  await withoutPopups(page.context());
+  const model = await catalogModel(page, 'google', 'Pixel 9 Pro');
+  await installCurrentTemplate(page, model, { [prefKey('model.isFirstLaunch')]: 'false' });
+  await page.goto('/');
+  const placeholder = await waitForNewPreview(page, null);
+  await pickScreenshot(page, makeScreenshot(1080, 2400, '#00c853', '#00c853'));
+  await waitForNewPreview(page, placeholder);
+  await pickBackground(page, '#fff44336');
+  expect(distance(await cornerColour(page), rgbOf('#f44336'))).toBeLessThan(12);
+
+  await openListings(page);
+  await rowAction(page, 'Untitled listing', 'rename');
+  const dialog = page.getByRole('dialog', { name: 'Rename listing' });
+  await dialog.getByTestId('listing-name').fill('Red');
+  await dialog.getByTestId('listing-rename-save').click();
+  await expect(dialog).toHaveCount(0);
+
+  // A new listing starts from the look on screen; blue is its own.
+  await topPage(page).getByTestId('listing-new').click();
+  await expect(page.getByTestId('menu-sheet')).toHaveCount(0);
+  await expect(page.locator('[data-phase]:not([data-phase="active"])')).toHaveCount(0);
+  const empty = await waitForNewPreview(page, null);
+  await pickScreenshot(page, makeScreenshot(1080, 2400, '#00c853', '#00c853'));
+  await waitForNewPreview(page, empty);
+  expect(distance(await cornerColour(page), rgbOf('#f44336'))).toBeLessThan(12);
+  await pickBackground(page, '#ff2196f3');
+  expect(distance(await cornerColour(page), rgbOf('#2196f3'))).toBeLessThan(12);
+
+  await openListings(page);
+  await openListing(page, 'Red');
+  expect(distance(await cornerColour(page), rgbOf('#f44336'))).toBeLessThan(12);
+  await openListings(page);
+  await openListing(page, 'Untitled listing');
+  expect(distance(await cornerColour(page), rgbOf('#2196f3'))).toBeLessThan(12);
 });
