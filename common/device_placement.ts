@@ -20,21 +20,24 @@ export const SCREENSHOT_FIT_NAMES = Object.keys(SCREENSHOT_FITS) as [
   ...ScreenshotFitName[],
 ];
 
-export interface PlacementRow {
-  /** The field of `DevicePlacementValues`. */
-  readonly name: 'scale' | 'offset';
-  /** Its field of the options record's `DevicePlacement`. */
+/** A number of the device's placement or tilt, as the app, the engine and the command line take it. */
+interface PlacementNumberRow<Name extends string> {
+  /** The field of the engine's values. */
+  readonly name: Name;
+  /** Its field of the options record (`DevicePlacement` or `Tilt`). */
   readonly proto: ProtoField;
   /** What the number is, for help texts. */
   readonly unit: string;
-  /** Inclusive, as the command line takes it (a share). */
+  /** Inclusive, as the command line takes it. */
   readonly range: readonly [number, number];
   readonly default: number;
-  /** The app's setting stores it in thousandths. */
+  /** The app's setting: placement numbers in thousandths, tilt in whole degrees. */
   readonly settingKey: string;
   readonly flag: string;
   readonly manifestKey: string;
 }
+
+export type PlacementRow = PlacementNumberRow<'scale' | 'offset'>;
 
 /** The number rows; the bleed and the fit are choices of the names above. */
 export const PLACEMENT_ROWS: readonly PlacementRow[] = [
@@ -61,18 +64,7 @@ export const PLACEMENT_ROWS: readonly PlacementRow[] = [
 ];
 
 /** The device turned in perspective: the turn about its upright axis and about its level one, in degrees. */
-export interface TiltRow {
-  readonly name: 'yaw' | 'pitch';
-  /** Its field of the options record's `Tilt`. */
-  readonly proto: ProtoField;
-  readonly unit: string;
-  readonly range: readonly [number, number];
-  readonly default: number;
-  /** The app's setting stores whole degrees. */
-  readonly settingKey: string;
-  readonly flag: string;
-  readonly manifestKey: string;
-}
+export type TiltRow = PlacementNumberRow<'yaw' | 'pitch'>;
 
 export const TILT_ROWS: readonly TiltRow[] = [
   {
