@@ -110,6 +110,11 @@ function isStandIn(image: EngineImage | null): image is FrameStandIn {
   return (image as Partial<FrameStandIn> | null)?.standIn === true;
 }
 
+/** Whether the frame is drawn with its own pixels: no body colour and no address text drawn into it. */
+function frameAsDecoded(options: RenderOptions): boolean {
+  return options.frameColor === '' && options.address === '';
+}
+
 /** A shown preview's frame layer has no copy: the preview is drawn again from the decoded frame. */
 class NeedsDecodedFrame extends Error {}
 
@@ -829,12 +834,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
     shown = false,
   ): Promise<DrawnMockup> {
     // A frame drawn flat and as it is may come from its copy, without its decoded pixels.
-    const standIn =
-      shown &&
-      !options.shadow &&
-      options.frameColor === '' &&
-      options.address === '' &&
-      tiltAngles(options.tilt) === null;
+    const standIn = shown && !options.shadow && frameAsDecoded(options) && tiltAngles(options.tilt) === null;
     if (!standIn) return this.drawOnce(r, options, shown, false);
     try {
       return await this.drawOnce(r, options, shown, true);
@@ -1079,8 +1079,7 @@ export class MockupRenderer<Img extends EngineImage = EngineImage> {
       shown && frameKey !== undefined
         ? frameLayerKey(frameKey, turn, options.frameColor, options.address)
         : null;
-    const asItIs =
-      frameLayer !== null && !flat && turn === 'none' && options.frameColor === '' && options.address === '';
+    const asItIs = frameLayer !== null && !flat && turn === 'none' && frameAsDecoded(options);
     if (asItIs) {
       this.shownFrame = {
         templatePath: r.templatePath,
